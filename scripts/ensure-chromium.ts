@@ -1,0 +1,38 @@
+/**
+ * Makes sure the end-to-end tests have a Chromium and Chinese fonts. Absent
+ * and running as root on Debian, installs Debian's packages; otherwise stops
+ * with a message that says what to install.
+ */
+import { execFileSync, execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { findChromium } from './chromium';
+
+function hasPackage(name: string): boolean {
+  try {
+    execFileSync('dpkg', ['-s', name], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const isDebian = existsSync('/etc/debian_version');
+const isRoot = process.getuid?.() === 0;
+const missing: string[] = [];
+if (!findChromium()) missing.push('chromium');
+if (isDebian && !hasPackage('fonts-wqy-microhei')) missing.push('fonts-wqy-microhei');
+
+if (missing.length) {
+  if (isDebian && isRoot) {
+    console.log(`installing ${missing.join(' ')} from Debian's packages ...`);
+    execSync('apt-get update -qq', { stdio: 'inherit' });
+    execSync(`DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`, { stdio: 'inherit' });
+  } else if (missing.includes('chromium')) {
+    console.error('The end-to-end tests need Chromium. Install it (Debian: apt-get install chromium fonts-wqy-microhei) or set CHROMIUM_PATH to its executable.');
+    process.exit(1);
+  }
+}
+if (!findChromium()) {
+  console.error('Chromium is still not found; set CHROMIUM_PATH to its executable.');
+  process.exit(1);
+}

@@ -1,0 +1,692 @@
+/**
+ * The device page: it owns the screen (a phone-sized frame on a desktop, the
+ * whole viewport on a phone), the stack of windows with their overlays and
+ * frame groups, the notices, the channels, the credential store and the back
+ * key. Pages reach it only through the kit, as `window.top.__deviceHost`.
+ */
+import type {
+  AlertOptions,
+  CloseWindowOptions,
+  OpenFrameGroupOptions,
+  OpenOverlayOptions,
+  OpenWindowOptions,
+  PromptOptions,
+  Rect,
+  RunOptions,
+  ToastOptions,
+} from '../types';
+import { ChannelHub } from './channels';
+import { CredentialStore, indexedDbVault } from './credentials';
+import type { DeviceHost, DeviceProbe, DialogKind, PageInfo } from './host-api';
+import { closeMotion, MotionTracker, openMotion, type Motion } from './motion';
+import { makeDialog, NoticeLayer } from './notices';
+import { applyBox, resolveRect } from './rect';
+import { runInPage } from './run-by-name';
+
+/** The launch window. */
+export const launchWindow = { name: 'index', url: 'app/index.html' } as const;
+
+type Role = PageInfo['role'];
+
+/** One document shown in a page's iframe; replaced when the page (re)loads its kit. */
+interface PageDoc {
+  record: PageRecord;
+  attached: boolean;
+  ready: boolean;
+  backHandler: (() => void) | null;
+  /** Order of the latest back-handler registration across the device. */
+  backSeq: number;
+  orientationListeners: ((code: number) => void)[];
+}
+
+interface PageRecord {
+  role: Role;
+  name: string;
+  layer: Layer;
+  frame: HTMLIFrameElement;
+  pageParam: unknown;
+  loaded: boolean;
+  closed: boolean;
+  doc: PageDoc;
+}
+
+interface Overlay {
+  record: PageRecord;
+  rect: Rect;
+  hidden: boolean;
+}
+
+interface FrameGroup {
+  name: string;
+  el: HTMLDivElement;
+  track: HTMLDivElement;
+  rect: Rect;
+  pages: PageRecord[];
+  index: number;
+  scrollEnabled: boolean;
+  hidden: boolean;
+  onChange?: { owner: PageDoc; listener: (eventJson: string) => void };
+}
+
+interface Layer {
+  name: string;
+  el: HTMLDivElement;
+  main: PageRecord;
+  overlays: Map<string, Overlay>;
+  groups: Map<string, FrameGroup>;
+  motion: Motion;
+  /** Stacking order of overlays and frame groups inside the window. */
+  nextZ: number;
+}
+
+const frameAllow = 'camera; microphone; autoplay; fullscreen; clipboard-write';
+
+/** A JSON copy made in the device's realm; null when the value cannot be copied. */
+function copy<T>(value: T): T | null {
+  try {
+    return value === undefined ? null : (JSON.parse(JSON.stringify(value)) as T);
+  } catch {
+    console.error('device: options that cannot be copied as JSON were ignored');
+    return null;
+  }
+}
+
+function isRect(value: unknown): value is Rect {
+  if (!value || typeof value !== 'object') return false;
+  const r = value as Record<string, unknown>;
+  const size = (v: unknown) => v === 'auto' || typeof v === 'number';
+  return typeof r.x === 'number' && typeof r.y === 'number' && size(r.w) && size(r.h);
+}
+
+export class Device implements DeviceHost {
+  readonly #win: Window;
+  readonly #doc: Document;
+  readonly #screen: HTMLElement;
+  readonly #windowsRoot: HTMLElement;
+  readonly #exited: HTMLElement;
+  readonly #layers: Layer[] = [];
+  readonly #motion = new MotionTracker();
+  readonly #notices: NoticeLayer;
+  readonly #channels: ChannelHub<PageDoc>;
+  readonly #credentials: CredentialStore;
+  #orientation: 1 | 2 = 1;
+  #forcedOffline = false;
+  #backSeq = 0;
+  #zTop = 1;
+
+  constructor(win: Window, credentials?: CredentialStore) {
+    this.#win = win;
+    this.#doc = win.document;
+    const doc = this.#doc;
+    this.#screen = doc.getElementById('device-screen') ?? doc.body.appendChild(doc.createElement('div'));
+    this.#screen.id = 'device-screen';
+    this.#windowsRoot = this.#child('device-windows');
+    const noticesRoot = this.#child('device-notices');
+    this.#exited = this.#child('device-exited');
+    this.#exited.hidden = true;
+    this.#notices = new NoticeLayer(noticesRoot, {
+      setTimeout: (task, ms) => win.setTimeout(task, ms),
+      clearTimeout: (handle) => win.clearTimeout(handle as number),
+    });
+    this.#channels = new ChannelHub<PageDoc>(
+      (doc) => doc.record.doc === doc && !doc.record.closed,
+      (task) => this.#later(task),
+    );
+    this.#credentials =
+      credentials ?? new CredentialStore(indexedDbVault(win.indexedDB), win.crypto.subtle, (n) => win.crypto.getRandomValues(new Uint8Array(n)));
+  }
+
+  /** Restores the credentials, then opens the launch window, so pages can read secrets synchronously at start. */
+  async start(): Promise<void> {
+    this.#trapBackKey();
+    this.#watchSize();
+    try {
+      await this.#credentials.restore();
+    } catch (error) {
+      console.error('device: the credential store could not be opened; secrets will not survive a reload', error);
+    }
+    this.#openLayer(null, { name: launchWindow.name, url: launchWindow.url, animation: 0 });
+  }
+
+  // ------------------------------------------------------------ probe for tests
+  probe(): DeviceProbe {
+    const probe: DeviceProbe = {
+      windows: () =>
+        this.#layers.map((layer) => ({
+          name: layer.name,
+          url: this.#pageUrl(layer.main),
+          pages: this.#subPages(layer).map((r) => ({ name: r.name, url: this.#pageUrl(r) })),
+        })),
+      idle: () => this.#motion.running === 0 && this.#layers.every((l) => this.#pagesOf(l).every((r) => this.#settled(r))),
+    };
+    if ((this.#win as Window & typeof globalThis).appSettings?.testHooks) probe.setOffline = (offline) => (this.#forcedOffline = Boolean(offline));
+    return probe;
+  }
+
+  // ------------------------------------------------------------ page lifecycle
+  attach(page: Window): void {
+    const record = this.#recordOf(page);
+    if (!record) return;
+    this.#channels.drop(record.doc);
+    record.doc = this.#newDoc(record, true);
+  }
+
+  pageReady(page: Window): void {
+    const record = this.#recordOf(page);
+    if (record) record.doc.ready = true;
+  }
+
+  // ------------------------------------------------------------ windows
+  openWindow(page: Window, options: OpenWindowOptions): void {
+    const o = copy(options);
+    if (!o || typeof o.name !== 'string' || o.name === '' || typeof o.url !== 'string') return;
+    this.#openLayer(page, o);
+  }
+
+  closeWindow(page: Window, options: CloseWindowOptions): void {
+    const o = copy(options ?? {}) ?? {};
+    const layer = typeof o.name === 'string' ? this.#layerNamed(o.name) : this.#recordOf(page)?.layer;
+    if (layer) this.#closeLayer(layer, closeMotion(o.animation, layer.motion));
+  }
+
+  pageInfo(page: Window): string {
+    const record = this.#recordOf(page);
+    if (!record) return 'null';
+    const info: PageInfo = { window: record.layer.name, page: record.name, pageParam: record.pageParam ?? null, role: record.role };
+    return JSON.stringify(info);
+  }
+
+  windowNames(): string {
+    return JSON.stringify(this.#layers.map((l) => l.name));
+  }
+
+  // ------------------------------------------------------------ overlays
+  openOverlay(page: Window, options: OpenOverlayOptions): void {
+    const o = copy(options);
+    const layer = this.#recordOf(page)?.layer;
+    if (!layer || !o || typeof o.name !== 'string' || o.name === '' || !isRect(o.rect)) return;
+    const href = this.#resolveUrl(page, o.url);
+    if (!href) return;
+    const old = layer.overlays.get(o.name);
+    if (old) this.#removeRecord(old.record);
+    const record = this.#createRecord(layer, 'overlay', o.name, href, o.pageParam ?? null);
+    record.frame.classList.add('device-overlay');
+    if (o.transparent) record.frame.classList.add('transparent');
+    const overlay: Overlay = { record, rect: o.rect, hidden: false };
+    layer.overlays.set(o.name, overlay);
+    record.frame.style.zIndex = String(layer.nextZ++);
+    this.#layoutOverlay(layer, overlay);
+    layer.el.appendChild(record.frame);
+  }
+
+  closeOverlay(page: Window, options: { name?: string }): void {
+    const record = this.#recordOf(page);
+    if (!record) return;
+    const name = typeof options?.name === 'string' ? options.name : record.role === 'overlay' ? record.name : null;
+    const overlay = name === null ? undefined : record.layer.overlays.get(name);
+    if (!overlay) return;
+    record.layer.overlays.delete(overlay.record.name);
+    this.#removeRecord(overlay.record);
+  }
+
+  overlayToFront(page: Window, options: { name: string }): void {
+    const layer = this.#recordOf(page)?.layer;
+    const name = String(options?.name ?? '');
+    const target = layer?.overlays.get(name)?.record.frame ?? layer?.groups.get(name)?.el;
+    // z-index, not re-insertion: moving an iframe in the document would reload it.
+    if (layer && target) target.style.zIndex = String(layer.nextZ++);
+  }
+
+  overlayAttr(page: Window, options: { name: string; rect?: Rect; hidden?: boolean }): void {
+    const o = copy(options);
+    const layer = this.#recordOf(page)?.layer;
+    const overlay = o && layer?.overlays.get(String(o.name));
+    if (!o || !layer || !overlay) return;
+    if (isRect(o.rect)) overlay.rect = o.rect;
+    if (typeof o.hidden === 'boolean') overlay.hidden = o.hidden;
+    this.#layoutOverlay(layer, overlay);
+  }
+
+  // ------------------------------------------------------------ frame groups
+  openFrameGroup(page: Window, options: OpenFrameGroupOptions, onChange?: (eventJson: string) => void): void {
+    const o = copy(options);
+    const opener = this.#recordOf(page);
+    if (!opener || !o || typeof o.name !== 'string' || o.name === '' || !isRect(o.rect) || !Array.isArray(o.frames)) return;
+    const layer = opener.layer;
+    const old = layer.groups.get(o.name);
+    if (old) this.#removeGroup(layer, old);
+
+    const el = this.#doc.createElement('div');
+    el.className = 'device-frame-group';
+    el.dataset.group = o.name;
+    const track = this.#doc.createElement('div');
+    track.className = 'frame-track';
+    el.appendChild(track);
+    const group: FrameGroup = {
+      name: o.name,
+      el,
+      track,
+      rect: o.rect,
+      pages: [],
+      index: 0,
+      scrollEnabled: o.scrollEnabled !== false,
+      hidden: false,
+      onChange: typeof onChange === 'function' ? { owner: opener.doc, listener: onChange } : undefined,
+    };
+    for (const frame of o.frames) {
+      if (!frame || typeof frame.name !== 'string' || typeof frame.url !== 'string') continue;
+      const href = this.#resolveUrl(page, frame.url);
+      if (!href) continue;
+      const record = this.#createRecord(layer, 'frame', frame.name, href, frame.pageParam ?? null);
+      record.frame.classList.add('group-page');
+      group.pages.push(record);
+      track.appendChild(record.frame);
+    }
+    group.index = this.#clampIndex(group, Number(o.index ?? 0));
+    layer.groups.set(o.name, group);
+    el.style.zIndex = String(layer.nextZ++);
+    this.#layoutGroup(layer, group);
+    layer.el.appendChild(el);
+  }
+
+  frameGroupIndex(page: Window, options: { name: string; index: number }): void {
+    const group = this.#recordOf(page)?.layer.groups.get(String(options?.name));
+    if (group) this.#selectFrame(group, Number(options.index));
+  }
+
+  frameGroupAttr(page: Window, options: { name: string; rect?: Rect; scrollEnabled?: boolean; hidden?: boolean }): void {
+    const o = copy(options);
+    const layer = this.#recordOf(page)?.layer;
+    const group = o && layer?.groups.get(String(o.name));
+    if (!o || !layer || !group) return;
+    if (isRect(o.rect)) group.rect = o.rect;
+    if (typeof o.scrollEnabled === 'boolean') group.scrollEnabled = o.scrollEnabled;
+    if (typeof o.hidden === 'boolean') group.hidden = o.hidden;
+    this.#layoutGroup(layer, group);
+  }
+
+  closeFrameGroup(page: Window, options: { name: string }): void {
+    const layer = this.#recordOf(page)?.layer;
+    const group = layer?.groups.get(String(options?.name));
+    if (layer && group) this.#removeGroup(layer, group);
+  }
+
+  frameSwipe(page: Window, direction: 1 | -1): void {
+    const record = this.#recordOf(page);
+    if (!record || record.role !== 'frame') return;
+    const group = [...record.layer.groups.values()].find((g) => g.pages.includes(record));
+    if (group?.scrollEnabled && !group.hidden) this.#selectFrame(group, group.index + (direction > 0 ? 1 : -1));
+  }
+
+  // ------------------------------------------------------------ run by name
+  run(page: Window, options: RunOptions): void {
+    const o = copy(options);
+    if (!o || typeof o.fn !== 'string') return;
+    const layer = typeof o.window === 'string' && o.window !== '' ? this.#layerNamed(o.window) : this.#recordOf(page)?.layer;
+    if (!layer) return;
+    let target: PageRecord | undefined = layer.main;
+    if (typeof o.frame === 'string' && o.frame !== '') {
+      target =
+        layer.overlays.get(o.frame)?.record ??
+        [...layer.groups.values()].flatMap((g) => g.pages).find((r) => r.name === o.frame);
+    }
+    const targetWindow = target?.frame.contentWindow;
+    if (!targetWindow) return;
+    runInPage(targetWindow, o.fn, Array.isArray(o.args) ? o.args : [], (task) => this.#later(task));
+  }
+
+  // ------------------------------------------------------------ channels
+  publish(page: Window, channel: number, payload: string): void {
+    this.#channels.publish(Number(channel), String(payload));
+  }
+
+  subscribe(page: Window, channel: number, listener: (payload: string) => void): void {
+    const record = this.#recordOf(page);
+    if (record && typeof listener === 'function') this.#channels.subscribe(Number(channel), record.doc, listener);
+  }
+
+  // ------------------------------------------------------------ credentials
+  credentialGet(key: string): string | null {
+    return this.#credentials.get(String(key));
+  }
+  credentialSet(key: string, value: string): Promise<void> {
+    return this.#credentials.set(String(key), String(value));
+  }
+  credentialRemove(key: string): Promise<void> {
+    return this.#credentials.remove(String(key));
+  }
+  credentialClear(): Promise<void> {
+    return this.#credentials.clear();
+  }
+
+  // ------------------------------------------------------------ notices
+  toast(options: ToastOptions): void {
+    const o = copy(options);
+    if (o) this.#notices.toasts.show(o);
+  }
+
+  hideToast(): void {
+    this.#notices.toasts.hide();
+  }
+
+  dialog(kind: DialogKind, options: AlertOptions | PromptOptions, onClose?: (resultJson: string) => void): void {
+    const o = copy(options) ?? {};
+    this.#notices.dialog(
+      makeDialog(kind, o, (result) => {
+        if (typeof onClose !== 'function') return;
+        const text = JSON.stringify(result);
+        this.#later(() => onClose(text));
+      }),
+    );
+  }
+
+  showBusy(options: { title?: string; text?: string }): void {
+    this.#notices.showBusy(copy(options ?? {}) ?? {});
+  }
+
+  hideBusy(): void {
+    this.#notices.hideBusy();
+  }
+
+  // ------------------------------------------------------------ back key and exit
+  onBack(page: Window, handler: (() => void) | null): void {
+    const record = this.#recordOf(page);
+    if (!record) return;
+    record.doc.backHandler = typeof handler === 'function' ? handler : null;
+    record.doc.backSeq = ++this.#backSeq;
+  }
+
+  back(): void {
+    const top = this.#layers.at(-1);
+    if (!top) return;
+    const handler = this.#backHandlerOf(top);
+    if (handler) {
+      this.#later(handler);
+    } else if (this.#layers.length > 1) {
+      this.#closeLayer(top, top.motion);
+    }
+  }
+
+  exitApp(): void {
+    for (const layer of [...this.#layers]) this.#closeLayer(layer, 'none');
+    this.#notices.toasts.hide();
+    this.#notices.hideBusy();
+    this.#exited.hidden = false;
+  }
+
+  // ------------------------------------------------------------ device information
+  connectionState(): string {
+    const offline = this.#forcedOffline || this.#win.navigator.onLine === false;
+    return JSON.stringify({ connectStatus: offline ? -1 : 0 });
+  }
+
+  screenSize(): string {
+    return JSON.stringify(this.#size());
+  }
+
+  orientation(): 1 | 2 {
+    return this.#orientation;
+  }
+
+  setOrientation(code: 1 | 2): void {
+    const next = Number(code) === 2 ? 2 : 1;
+    if (next === this.#orientation) return;
+    this.#orientation = next;
+    this.#screen.classList.toggle('landscape', next === 2);
+    this.#relayout();
+    for (const record of this.#layers.flatMap((l) => this.#pagesOf(l))) {
+      for (const listener of record.doc.orientationListeners) this.#later(() => listener(next));
+    }
+  }
+
+  onOrientation(page: Window, listener: (code: number) => void): void {
+    const record = this.#recordOf(page);
+    if (record && typeof listener === 'function') record.doc.orientationListeners.push(listener);
+  }
+
+  // ------------------------------------------------------------ internals
+  #child(id: string): HTMLElement {
+    const found = this.#doc.getElementById(id);
+    if (found) return found;
+    const el = this.#doc.createElement('div');
+    el.id = id;
+    this.#screen.appendChild(el);
+    return el;
+  }
+
+  #later(task: () => void): void {
+    this.#win.setTimeout(() => {
+      try {
+        task();
+      } catch (error) {
+        console.error('device: a page callback threw', error);
+      }
+    }, 0);
+  }
+
+  #size(): { width: number; height: number } {
+    return { width: this.#screen.clientWidth, height: this.#screen.clientHeight };
+  }
+
+  #newDoc(record: PageRecord, attached: boolean): PageDoc {
+    return { record, attached, ready: false, backHandler: null, backSeq: 0, orientationListeners: [] };
+  }
+
+  #settled(record: PageRecord): boolean {
+    return record.loaded && (!record.doc.attached || record.doc.ready);
+  }
+
+  #pagesOf(layer: Layer): PageRecord[] {
+    return [layer.main, ...this.#subPages(layer)];
+  }
+
+  #subPages(layer: Layer): PageRecord[] {
+    return [...[...layer.overlays.values()].map((o) => o.record), ...[...layer.groups.values()].flatMap((g) => g.pages)];
+  }
+
+  #recordOf(page: Window | null | undefined): PageRecord | undefined {
+    if (!page) return undefined;
+    for (const layer of this.#layers) {
+      const found = this.#pagesOf(layer).find((r) => r.frame.contentWindow === page);
+      if (found) return found;
+    }
+    return undefined;
+  }
+
+  #layerNamed(name: string): Layer | undefined {
+    return this.#layers.find((l) => l.name === name);
+  }
+
+  #pageUrl(record: PageRecord): string {
+    try {
+      return record.frame.contentWindow?.location.href ?? record.frame.src;
+    } catch {
+      return record.frame.src;
+    }
+  }
+
+  /** Addresses are relative to the calling page; only http(s) pages are shown. */
+  #resolveUrl(page: Window | null, url: string): string | null {
+    let base = this.#win.location.href;
+    try {
+      if (page) base = page.location.href;
+    } catch {
+      // A cross-origin caller cannot be read: fall back to the device's own address.
+    }
+    try {
+      const resolved = new URL(url, base);
+      if (resolved.protocol === 'http:' || resolved.protocol === 'https:') return resolved.href;
+    } catch {
+      // fall through
+    }
+    console.error(`device: refused to open "${url}"`);
+    return null;
+  }
+
+  #createRecord(layer: Layer, role: Role, name: string, href: string, pageParam: unknown): PageRecord {
+    const frame = this.#doc.createElement('iframe');
+    frame.setAttribute('allow', frameAllow);
+    frame.dataset.window = layer.name;
+    frame.dataset.page = name;
+    frame.src = href;
+    const record = { role, name, layer, frame, pageParam, loaded: false, closed: false } as PageRecord;
+    record.doc = this.#newDoc(record, false);
+    frame.addEventListener('load', () => {
+      record.loaded = true;
+    });
+    return record;
+  }
+
+  /** The page stops counting at once; its iframe goes after the current task, so a page removing itself finishes its call first. */
+  #removeRecord(record: PageRecord): void {
+    record.closed = true;
+    this.#channels.drop(record.doc);
+    this.#win.setTimeout(() => record.frame.remove(), 0);
+  }
+
+  #openLayer(page: Window | null, o: OpenWindowOptions): void {
+    const href = this.#resolveUrl(page, o.url);
+    if (!href) return;
+    this.#exited.hidden = true;
+    const motion = openMotion(o.animation);
+    const existing = this.#layerNamed(o.name);
+    if (existing) {
+      // Brought to the front and started afresh: its subpages go with the old page.
+      for (const group of [...existing.groups.values()]) this.#removeGroup(existing, group);
+      for (const overlay of existing.overlays.values()) this.#removeRecord(overlay.record);
+      existing.overlays.clear();
+      this.#removeRecord(existing.main);
+      existing.main = this.#createRecord(existing, 'main', o.name, href, o.pageParam ?? null);
+      existing.main.frame.classList.add('main-page');
+      existing.el.appendChild(existing.main.frame);
+      existing.motion = motion;
+      this.#layers.splice(this.#layers.indexOf(existing), 1);
+      this.#layers.push(existing);
+      existing.el.style.zIndex = String(++this.#zTop);
+      void this.#motion.enter(existing.el, motion);
+      return;
+    }
+    const el = this.#doc.createElement('div');
+    el.className = 'device-window';
+    el.dataset.window = o.name;
+    const layer = { name: o.name, el, overlays: new Map(), groups: new Map(), motion, nextZ: 1 } as unknown as Layer;
+    layer.main = this.#createRecord(layer, 'main', o.name, href, o.pageParam ?? null);
+    layer.main.frame.classList.add('main-page');
+    el.appendChild(layer.main.frame);
+    el.style.zIndex = String(++this.#zTop);
+    this.#layers.push(layer);
+    this.#windowsRoot.appendChild(el);
+    void this.#motion.enter(el, motion);
+  }
+
+  #closeLayer(layer: Layer, motion: Motion): void {
+    const at = this.#layers.indexOf(layer);
+    if (at < 0) return;
+    this.#layers.splice(at, 1);
+    for (const record of this.#pagesOf(layer)) {
+      record.closed = true;
+      this.#channels.drop(record.doc);
+    }
+    void this.#motion.leave(layer.el, motion).then(() => this.#win.setTimeout(() => layer.el.remove(), 0));
+  }
+
+  #removeGroup(layer: Layer, group: FrameGroup): void {
+    layer.groups.delete(group.name);
+    for (const record of group.pages) this.#removeRecord(record);
+    this.#win.setTimeout(() => group.el.remove(), 0);
+  }
+
+  #clampIndex(group: FrameGroup, index: number): number {
+    if (!Number.isFinite(index) || group.pages.length === 0) return 0;
+    return Math.min(Math.max(0, Math.trunc(index)), group.pages.length - 1);
+  }
+
+  #selectFrame(group: FrameGroup, wanted: number): void {
+    const index = this.#clampIndex(group, wanted);
+    if (index === group.index) return;
+    const from = group.track.style.transform;
+    group.index = index;
+    const width = group.el.clientWidth;
+    void this.#motion.play(group.track, from, `translateX(${-index * width}px)`);
+    this.#markSelected(group);
+    const change = group.onChange;
+    if (change && change.owner.record.doc === change.owner && !change.owner.record.closed) {
+      const text = JSON.stringify({ index, name: group.pages[index]?.name ?? '' });
+      this.#later(() => change.listener(text));
+    }
+  }
+
+  #markSelected(group: FrameGroup): void {
+    group.pages.forEach((record, i) => record.frame.classList.toggle('selected', i === group.index));
+  }
+
+  #layoutOverlay(layer: Layer, overlay: Overlay): void {
+    applyBox(overlay.record.frame, resolveRect(overlay.rect, this.#size()));
+    overlay.record.frame.hidden = overlay.hidden;
+    overlay.record.frame.style.display = overlay.hidden ? 'none' : '';
+  }
+
+  #layoutGroup(layer: Layer, group: FrameGroup): void {
+    const box = resolveRect(group.rect, this.#size());
+    applyBox(group.el, box);
+    group.el.style.display = group.hidden ? 'none' : '';
+    group.track.style.width = `${box.width * Math.max(1, group.pages.length)}px`;
+    for (const record of group.pages) record.frame.style.width = `${box.width}px`;
+    group.track.style.transform = `translateX(${-group.index * box.width}px)`;
+    this.#markSelected(group);
+  }
+
+  #relayout(): void {
+    for (const layer of this.#layers) {
+      for (const overlay of layer.overlays.values()) this.#layoutOverlay(layer, overlay);
+      for (const group of layer.groups.values()) this.#layoutGroup(layer, group);
+    }
+  }
+
+  #watchSize(): void {
+    const Observer = (this.#win as Window & typeof globalThis).ResizeObserver;
+    if (typeof Observer === 'function') new Observer(() => this.#relayout()).observe(this.#screen);
+    else this.#win.addEventListener('resize', () => this.#relayout());
+  }
+
+  #backHandlerOf(layer: Layer): (() => void) | null {
+    const main = layer.main.doc;
+    if (main.backHandler) return main.backHandler;
+    let best: PageDoc | null = null;
+    for (const record of this.#subPages(layer)) {
+      const doc = record.doc;
+      if (doc.backHandler && (!best || doc.backSeq > best.backSeq)) best = doc;
+    }
+    return best?.backHandler ?? null;
+  }
+
+  /** The browser's back action lands on a trap entry and is turned into the back key. */
+  #trapBackKey(): void {
+    const history = this.#win.history;
+    try {
+      history.replaceState({ device: 'base' }, '');
+      history.pushState({ device: 'trap' }, '');
+    } catch {
+      // No history (sandboxed): Escape still works.
+    }
+    this.#win.addEventListener('popstate', () => {
+      try {
+        history.pushState({ device: 'trap' }, '');
+      } catch {
+        // ignore
+      }
+      this.back();
+    });
+    this.#doc.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') this.back();
+    });
+  }
+}
+
+/** Starts the device on its page and exposes it to the pages and to tests. */
+export function startDevice(win: Window): Promise<void> {
+  const device = new Device(win);
+  win.__deviceHost = device;
+  win.__device = device.probe();
+  return device.start();
+}

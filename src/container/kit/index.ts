@@ -1,0 +1,6 @@
+/** Entry of lib/kit.js: runs first in every page, then hands over to the page loader. */
+import { startPageLoader } from '../../shell/loader';
+import { installKit } from './kit';
+
+const kit = installKit(window);
+startPageLoader(() => kit.fireReady());

@@ -1,0 +1,1 @@
+export { createPushClient, createPushHub, installPushHub, WebPushClient, type PushHub } from './web';

@@ -1,0 +1,154 @@
+/**
+ * Record fetchers, picture addresses and the head-picture cache, on top of
+ * the request functions. The cache lives in the app's data area under one
+ * folder per user.
+ */
+import type { ReplyEnvelope } from './types';
+import { getMsgByKey } from './messages';
+import { toast } from './notices';
+import { LOGIN_FAILED, LOGIN_OK } from './relogin';
+
+type Ok<T> = ((value: T) => void) | null | undefined;
+type Fail = ((envelope?: ReplyEnvelope) => void) | null | undefined;
+
+/** Hands the caller only `obj`; a refusal without a handler shows the table's text. */
+function fetchRecord(send: typeof common.ajax, path: string, params: Record<string, unknown>, okFun: Ok<any>, failFun: Fail): void {
+  send(
+    path,
+    { params: JSON.stringify(params) },
+    (envelope) => okFun?.(envelope.obj),
+    (envelope) => {
+      if (failFun) failFun(envelope);
+      else if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
+    },
+  );
+}
+
+export function getBookInfoById(userId: string, bookId: string, okFun?: Ok<any>, failFun?: Fail): void {
+  fetchRecord(common.ajax, '/student/book/get', { userId, bookId }, okFun, failFun);
+}
+
+export function getProgramInfoById(programId: string, okFun?: Ok<any>, failFun?: Fail): void {
+  fetchRecord(common.ajaxOld, '/program/get', { programId }, okFun, failFun);
+}
+
+const ABSOLUTE_ADDRESS = /(http|https|ftp):\/\/[^/.]+\../i;
+const ABSOLUTE_ENDING = /[A-Za-z0-9_]$/;
+
+export const DEFAULT_HEAD_PICTURE = '../head.png';
+
+export function getHeadImageUrl(url?: string | null): string {
+  if (!url) return DEFAULT_HEAD_PICTURE;
+  if (ABSOLUTE_ADDRESS.test(url) && ABSOLUTE_ENDING.test(url)) return url;
+  return _SERVER_ADDRESS + url;
+}
+
+export function getFileName(filePath: string): string {
+  const at = filePath.lastIndexOf('/');
+  return at < 0 ? filePath : filePath.slice(at + 1);
+}
+
+export const headImageFolder = (userId: string): string => 'wgt://headImg/' + userId + '/';
+
+const HEAD_IMAGE_FAILED = '获取头像失败~';
+
+async function cachedFiles(folder: string): Promise<string[]> {
+  try {
+    const entries = await container.files.list({ path: folder });
+    return entries.filter((entry) => !entry.isFolder).map((entry) => entry.path);
+  } catch {
+    // A folder that was never written holds nothing.
+    return [];
+  }
+}
+
+export function clearHeadImg(okFun?: Ok<string>, failFun?: Ok<string>): void {
+  const folder = headImageFolder(String(userInfo?.id ?? ''));
+  cachedFiles(folder)
+    .then((paths) => Promise.all(paths.map((path) => container.files.remove({ path }))))
+    .then(
+      () => okFun?.('成功'),
+      (error: unknown) => failFun?.(String((error as { message?: string })?.message ?? error)),
+    );
+}
+
+export function getHeadImg(okFun?: Ok<string>, failFun?: Ok<string>): void {
+  void cachedFiles(headImageFolder(String(userInfo?.id ?? ''))).then((paths) => {
+    if (paths.length === 0) return downloadHeadImg(okFun, failFun);
+    for (const path of paths) okFun?.(container.files.url({ path }) ?? path);
+  });
+}
+
+let downloadId = 9000;
+
+export function downloadHeadImg(okFun?: Ok<string>, failFun?: Ok<string>): void {
+  const photo = userInfo?.photo;
+  if (!photo) return;
+  const url = getHeadImageUrl(photo);
+  const savePath = headImageFolder(String(userInfo.id ?? '')) + Date.now() + '-' + getFileName(url);
+  const id = downloadId++;
+  try {
+    container.downloader.create({ id, url, savePath }, (status) => {
+      if (status.state === 1) {
+        container.downloader.close({ id });
+        getHeadImg(okFun, failFun);
+      } else if (status.state === 2) {
+        container.downloader.close({ id });
+        failFun?.(HEAD_IMAGE_FAILED);
+      }
+    });
+  } catch {
+    failFun?.(HEAD_IMAGE_FAILED);
+  }
+}
+
+export function getDic(type: string, okFun?: Ok<ReplyEnvelope>, failFun?: Fail): void {
+  common.ajaxOld(
+    '/dict/getDictList',
+    { params: JSON.stringify({ type }) },
+    (envelope) => okFun?.(envelope),
+    (envelope) => {
+      failFun?.(envelope);
+      if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
+    },
+  );
+}
+
+export function loadGlod(userId: string, callBack?: ((goldCount: number, scoreCount: number) => void) | null): void {
+  common.ajax(
+    '/student/scoreLog/getGoldScore',
+    { params: JSON.stringify({ userId }) },
+    (envelope) => {
+      const obj = envelope.obj ?? {};
+      userInfo.goldCount = obj.goldCount;
+      userInfo.scoreCount = obj.scoreCount;
+      void setUserInfo(true);
+      callBack?.(obj.goldCount, obj.scoreCount);
+    },
+    (envelope) => {
+      if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
+    },
+  );
+}
+
+/** The older silent re-login; only the start page's unused variant calls it. */
+export function validLogin(okFun?: Ok<string>, failFun?: Ok<string>): void {
+  const loginName = userInfo?.loginName;
+  const credential = userInfo?.password;
+  if (!loginName || !credential) {
+    failFun?.(LOGIN_FAILED);
+    return;
+  }
+  common.ajax28080(
+    '/phone/student/login',
+    { params: JSON.stringify({ username: loginName, mpassword: credential }) },
+    (reply: ReplyEnvelope) => {
+      if (reply?.success !== true) return failFun?.(LOGIN_FAILED);
+      userInfo = reply.obj;
+      void setUserInfo(true);
+      okFun?.(LOGIN_OK);
+    },
+    () => failFun?.(LOGIN_FAILED),
+    'POST',
+  );
+}

@@ -1,0 +1,197 @@
+/**
+ * The request functions of `common`: every screen's road to the API server.
+ * They add the student's token, show the loading toast when a reply is slow,
+ * read the reply envelope and start the forced sign-out when the server no
+ * longer knows the token. Everything they need (container, records, fetch,
+ * timers) is read from the page's globals at call time.
+ */
+import type { Common, FailedRequest, FormFields, RawFailure, ReplyEnvelope, RequestOptions } from './types';
+import { conMsg } from './messages';
+import { closeToast, toast } from './notices';
+import { SIGN_OUT } from './settings';
+
+export const TOKEN_UNKNOWN = '根据TOKEN查询不到用户';
+const LOADING_DELAY_MS = 1000;
+/** No reply by then counts as a transport failure. */
+export const REQUEST_TIMEOUT_MS = 30000;
+
+export function signout(): void {
+  container.channels.publish(SIGN_OUT, 'SignOut');
+}
+
+export function showUnkownError(): void {
+  toast(conMsg.unkownError, config.toastTimeShort);
+}
+
+function forcedSignOut(): void {
+  container.notices.alert(
+    { title: '提示', msg: '您的账号正在其他地方登陆，被强制登出，请尽快修改密码！', buttons: ['确定'] },
+    () => signout(),
+  );
+}
+
+/** Reloads the user record and adds its token after the caller's fields (the caller's object itself). */
+function withToken(fields: FormFields | null | undefined): FormFields {
+  const data = fields ?? {};
+  getUserInfo();
+  const token = userInfo?.token;
+  if (token) data.token = token;
+  return data;
+}
+
+function encode(fields: FormFields): URLSearchParams {
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === undefined) continue;
+    params.append(name, value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value));
+  }
+  return params;
+}
+
+class TransportError extends Error {
+  constructor(
+    readonly status: 'error' | 'timeout' | 'parsererror',
+    readonly request: FailedRequest,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** One form-encoded request; resolves with the body text, rejects with a TransportError. */
+async function send(url: string, method: string, fields: FormFields): Promise<string> {
+  const upper = (method || 'GET').toUpperCase();
+  const body = encode(fields);
+  const query = body.toString();
+  const address = upper === 'GET' && query ? url + (url.includes('?') ? '&' : '?') + query : url;
+  const request: FailedRequest = { url: address, method: upper, status: 0, responseText: '' };
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    let response: Response;
+    try {
+      response = await globalThis.fetch(address, {
+        method: upper,
+        body: upper === 'GET' ? undefined : body,
+        signal: abort.signal,
+      });
+    } catch (error) {
+      const timedOut = abort.signal.aborted;
+      throw new TransportError(timedOut ? 'timeout' : 'error', request, timedOut ? 'timeout' : String(error));
+    }
+    request.status = response.status;
+    const text = await response.text();
+    request.responseText = text;
+    if (!response.ok) throw new TransportError('error', request, response.statusText || String(response.status));
+    return text;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function sendJson(url: string, method: string, fields: FormFields): Promise<unknown> {
+  const text = await send(url, method, fields);
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new TransportError('parsererror', { url, method, status: 200, responseText: text }, String(error));
+  }
+}
+
+type OkHandler = ((envelope: ReplyEnvelope) => void) | null | undefined;
+type FailHandler = ((envelope?: ReplyEnvelope) => void) | null | undefined;
+
+interface EnvelopeRequest {
+  prefix: '/v1/phone' | '/phone';
+  checkConnection: boolean;
+}
+
+function isOffline(): boolean {
+  try {
+    const state = JSON.parse(container.device.connectionState()) as { connectStatus?: number | string };
+    return Number(state?.connectStatus) === -1;
+  } catch {
+    return false;
+  }
+}
+
+function envelopeRequest(kind: EnvelopeRequest) {
+  return function (url: string, data?: FormFields | null, okFun?: OkHandler, failFun?: FailHandler, opt?: RequestOptions | null, isHideLoading?: boolean | null): void {
+    const fields = withToken(data);
+    const options: Required<Pick<RequestOptions, 'type' | 'loadingMsg'>> & RequestOptions = {
+      type: 'GET',
+      loadingMsg: '努力加载中...',
+      async: true,
+    };
+    for (const [name, value] of Object.entries(opt ?? {})) {
+      if (value !== undefined) options[name] = value;
+    }
+    if (kind.checkConnection && isOffline()) {
+      toast('请检查网络', config.toastTimeLong);
+      failFun?.();
+      return;
+    }
+
+    let answered = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (typeof options.beforeSend === 'function') {
+      options.beforeSend();
+    } else {
+      timer = setTimeout(() => {
+        if (!answered && !isHideLoading) toast(options.loadingMsg, 0);
+      }, LOADING_DELAY_MS);
+    }
+    const settle = (): void => {
+      answered = true;
+      if (timer !== undefined) clearTimeout(timer);
+      closeToast();
+    };
+
+    sendJson(_SERVER_ADDRESS_28080 + kind.prefix + url, String(options.type), fields).then(
+      (reply) => {
+        settle();
+        const envelope = (reply ?? {}) as ReplyEnvelope;
+        if (envelope.success === true) okFun?.(envelope);
+        else if (envelope.msg === TOKEN_UNKNOWN) forcedSignOut();
+        else if (failFun) failFun(envelope);
+        else toast(envelope.msg, config.toastTimeLong);
+      },
+      () => {
+        settle();
+        showUnkownError();
+        failFun?.();
+      },
+    );
+  };
+}
+
+function rawRequest(read: (url: string, method: string, fields: FormFields) => Promise<unknown>) {
+  return function (address: string, cdata: FormFields | null | undefined, okFun: ((reply: any) => void) | null | undefined, failFun: RawFailure | null | undefined, method: string): void {
+    const fields = withToken(cdata);
+    read(address, method || 'GET', fields).then(
+      (reply) => okFun?.(reply),
+      (error: unknown) => {
+        if (error instanceof TransportError) failFun?.(error.request, error.status, error.message);
+        else failFun?.({ url: address, method, status: 0, responseText: '' }, 'error', String(error));
+      },
+    );
+  };
+}
+
+const raw28080 = rawRequest(sendJson);
+const rawText = rawRequest(send);
+
+export const common: Common = {
+  showUnkownError,
+  ajax: envelopeRequest({ prefix: '/v1/phone', checkConnection: false }),
+  ajaxOld: envelopeRequest({ prefix: '/phone', checkConnection: true }),
+  ajax28080(url, cdata, okFun, failFun, requestType) {
+    raw28080(_SERVER_ADDRESS_28080 + url, cdata, okFun, failFun, requestType);
+  },
+  ajaxPOST(url, cdata, okFun, failFun) {
+    rawText(url, cdata, okFun, failFun, 'POST');
+  },
+  ajaxGET(url, cdata, okFun, failFun) {
+    rawText(url, cdata, okFun, failFun, 'GET');
+  },
+};

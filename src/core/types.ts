@@ -1,0 +1,164 @@
+/**
+ * Shapes of the shared client's page globals: the settings record, the reply
+ * envelope and the five records kept in local storage. Records carry every
+ * server field of the object they were stored from, so each keeps an open
+ * index beside the fields the app itself relies on.
+ */
+
+export interface Config {
+  serviceUrl: string;
+  currentPath: string;
+  isMainWin: boolean;
+  toastTimeShort: number;
+  toastTimeLong: number;
+}
+
+export interface ReplyEnvelope<T = any> {
+  success: boolean;
+  msg: string;
+  obj: T;
+  attributes?: Record<string, any>;
+  [key: string]: any;
+}
+
+export type FormFields = Record<string, unknown>;
+
+export interface RequestOptions {
+  type?: 'GET' | 'POST' | string;
+  loadingMsg?: string;
+  beforeSend?: () => void;
+  async?: boolean;
+  [key: string]: unknown;
+}
+
+/** What a raw request's failure handler receives in place of the transport object. */
+export interface FailedRequest {
+  url: string;
+  method: string;
+  /** HTTP status, 0 when no answer came. */
+  status: number;
+  responseText: string;
+}
+
+export type RawFailure = (request: FailedRequest, status: 'error' | 'timeout' | 'parsererror', error: string) => void;
+
+export interface Common {
+  showUnkownError(): void;
+  ajax(url: string, data?: FormFields | null, okFun?: ((envelope: ReplyEnvelope) => void) | null, failFun?: ((envelope?: ReplyEnvelope) => void) | null, opt?: RequestOptions | null, isHideLoading?: boolean | null): void;
+  ajaxOld(url: string, data?: FormFields | null, okFun?: ((envelope: ReplyEnvelope) => void) | null, failFun?: ((envelope?: ReplyEnvelope) => void) | null, opt?: RequestOptions | null, isHideLoading?: boolean | null): void;
+  ajax28080(url: string, cdata: FormFields | null | undefined, okFun: ((reply: any) => void) | null | undefined, failFun: RawFailure | null | undefined, requestType: 'GET' | 'POST' | string): void;
+  ajaxPOST(url: string, cdata?: FormFields | null, okFun?: ((text: string) => void) | null, failFun?: RawFailure | null): void;
+  ajaxGET(url: string, cdata?: FormFields | null, okFun?: ((text: string) => void) | null, failFun?: RawFailure | null): void;
+}
+
+export interface SysInfo {
+  isFirstInto: boolean;
+  phoneType: string;
+  type: string;
+  isAddDistribute: boolean;
+  appVersion: string;
+  appId: string;
+  noUpdateVersion: string;
+  updateInfo: any;
+  titleHeight: any;
+  ranking: any;
+  report: any;
+  recommendNO: number;
+  recommendDate: string;
+  usermodifyType?: any;
+  [key: string]: any;
+}
+
+export interface UserInfo {
+  clazzId: string;
+  clazzIds: string;
+  clazzName: string;
+  email: string;
+  goldCount: number;
+  grade: string;
+  gradeName: string;
+  id: string;
+  loginDate: string;
+  loginFlag: string;
+  loginIp: string;
+  loginName: string;
+  mobile: string;
+  name: string;
+  nickName: string;
+  oldLoginDate: string;
+  oldLoginIp: string;
+  /** The re-login credential; kept in the credential store, never in the stored text. */
+  password: string;
+  phone: string;
+  photo: string;
+  qq: string;
+  readBookCount: number;
+  readLevelId: string;
+  readLevelName: string;
+  readWordCount: number;
+  remarks: string;
+  schoolId: string;
+  schoolName: string;
+  scoreCount: number;
+  sex: string;
+  studentNo: string;
+  teacher: boolean;
+  headImgSrc: string;
+  /** Kept in the credential store, never in the stored text. */
+  token?: string;
+  [key: string]: any;
+}
+
+export interface BookInfo {
+  id: string;
+  name: string;
+  isFavorite: string;
+  isPass: string;
+  programId: string;
+  audioFile: string;
+  posterImagePath: string;
+  videoFile: string;
+  videoFile2: string;
+  readFeeling: any;
+  isNewRecord: boolean;
+  [key: string]: any;
+}
+
+export interface ProgramInfo {
+  id: string;
+  name: string;
+  isFavorite: string;
+  isPass: string;
+  readGuide: string;
+  introduce: string;
+  readFeeling: any;
+  studentChecked: Record<string, any>;
+  isNewRecord: boolean;
+  [key: string]: any;
+}
+
+export interface CommInfo {
+  recommendId: any;
+  mallSearch: any;
+  usermodifyType: any;
+  grade: any;
+  book_category: any;
+  recommendLevel: any;
+  finishState: string;
+  studentId: string;
+  mallId: string;
+  mallName: string;
+  activityId: string;
+  activityAddress: string;
+  qrCode?: string;
+  [key: string]: any;
+}
+
+export interface LevelInfo {
+  level: number;
+  metel_type: number;
+  next: number;
+  star: number;
+}
+
+export type LevelKind = 'person' | 'read' | 'word' | 'review' | 'sign' | 'test' | 'game';

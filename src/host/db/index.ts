@@ -1,0 +1,59 @@
+/**
+ * The host's SQLite database. Schema changes are numbered SQL files in
+ * `migrations/`, applied in number order, each once; a database made by an
+ * older host picks up the files added since.
+ */
+import Database from 'better-sqlite3';
+import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+
+export type Db = Database.Database;
+
+const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url));
+const migrationName = /^(\d{3})_[a-z0-9_]+\.sql$/;
+
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+export interface MigrationResult {
+  applied: string[];
+  /** True when the database had no migration before: it is new and wants its seed. */
+  fresh: boolean;
+}
+
+/** The migration files in the order they apply. Two files with one number are a mistake that must stop the host. */
+export function migrationFiles(dir: string = migrationsDir): string[] {
+  const files = readdirSync(dir).filter((name) => migrationName.test(name)).sort();
+  const seen = new Map<string, string>();
+  for (const name of files) {
+    const number = name.slice(0, 3);
+    const other = seen.get(number);
+    if (other) throw new Error(`migrations ${other} and ${name} share the number ${number}`);
+    seen.set(number, name);
+  }
+  return files;
+}
+
+export function migrate(db: Db, dir: string = migrationsDir): MigrationResult {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, appliedAt TEXT NOT NULL)');
+  const done = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
+  const fresh = done.size === 0;
+  const record = db.prepare('INSERT INTO schema_migrations (name, appliedAt) VALUES (?, ?)');
+  const applied: string[] = [];
+  for (const name of migrationFiles(dir)) {
+    if (done.has(name)) continue;
+    const sql = readFileSync(join(dir, name), 'utf8');
+    db.transaction(() => {
+      db.exec(sql);
+      record.run(name, new Date().toISOString());
+    })();
+    applied.push(name);
+  }
+  return { applied, fresh };
+}

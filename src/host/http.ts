@@ -1,0 +1,139 @@
+/**
+ * What every API route shares: the reply envelope, refusals, the `params`
+ * field, paging and the acting student. A refusal is answered with status 200
+ * and `success` false, because the app treats any other status as a failed
+ * transport and would never show the message.
+ */
+import type { FastifyRequest } from 'fastify';
+import { studentIdForToken } from './auth';
+import type { Db } from './db';
+
+/** Message codes the app knows; codes missing here are shown to the student as they stand. */
+export const messages = {
+  tokenUnknown: '根据TOKEN查询不到用户',
+  noParams: 'NO_PARAMS',
+  invalidParams: 'INVALID_PARAMS',
+  notExists: 'NOT_EXISTS_INFO',
+  unknownError: 'MSG_UNKOWN_ERROR',
+} as const;
+
+export interface Envelope<T = unknown> {
+  success: boolean;
+  msg: string;
+  obj: T | null;
+  attributes?: Record<string, unknown>;
+}
+
+export function ok<T>(obj: T, attributes?: Record<string, unknown>): Envelope<T> {
+  return attributes ? { success: true, msg: '', obj, attributes } : { success: true, msg: '', obj };
+}
+
+export function fail(msg: string): Envelope<never> {
+  return { success: false, msg, obj: null };
+}
+
+export function page<T>(list: T[], count: number): { count: number; list: T[] } {
+  return { count, list };
+}
+
+/** Thrown by a route to refuse a request; the error handler answers `fail(msg)`. */
+export class Refusal extends Error {
+  constructor(readonly msg: string) {
+    super(msg);
+    this.name = 'Refusal';
+  }
+}
+
+export type Params = Record<string, unknown>;
+
+/** A form field from the body (POST) or the query (GET); the body wins. */
+export function formField(request: FastifyRequest, name: string): string {
+  for (const source of [request.body, request.query]) {
+    if (source && typeof source === 'object') {
+      const value = (source as Record<string, unknown>)[name];
+      if (typeof value === 'string') return value;
+      if (Array.isArray(value) && typeof value[0] === 'string') return value[0];
+    }
+  }
+  return '';
+}
+
+/** The call's arguments: the JSON object in the field `params`; `{}` when it is absent or empty. */
+export function readParams(request: FastifyRequest): Params {
+  const raw = formField(request, 'params');
+  if (raw.trim() === '') return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new Refusal(messages.invalidParams);
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Refusal(messages.invalidParams);
+  return parsed as Params;
+}
+
+/** A text argument; numbers arrive as text too, since callers write either. */
+export function paramText(params: Params, name: string): string {
+  const value = params[name];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A text argument that must be present. */
+export function requireText(params: Params, name: string): string {
+  const value = paramText(params, name).trim();
+  if (value === '') throw new Refusal(messages.noParams);
+  return value;
+}
+
+/** A whole-number argument, or `fallback` when absent; anything else is refused. */
+export function paramInt(params: Params, name: string, fallback: number): number {
+  const raw = paramText(params, name).trim();
+  if (raw === '') return fallback;
+  if (!/^-?\d+$/.test(raw)) throw new Refusal(messages.invalidParams);
+  return Number(raw);
+}
+
+export interface Paging {
+  pageIndex: number;
+  pageSize: number;
+  offset: number;
+}
+
+/** `pageIndex` from 1 and `pageSize`, clamped to sane bounds so a request cannot ask for the whole table. */
+export function paging(params: Params, options: { defaultSize?: number; maxSize?: number } = {}): Paging {
+  const maxSize = options.maxSize ?? 100;
+  const pageIndex = Math.max(1, paramInt(params, 'pageIndex', 1));
+  const pageSize = Math.min(maxSize, Math.max(1, paramInt(params, 'pageSize', options.defaultSize ?? 10)));
+  return { pageIndex, pageSize, offset: (pageIndex - 1) * pageSize };
+}
+
+export interface ActingStudent {
+  id: string;
+  loginName: string;
+  name: string;
+  schoolId: string;
+  clazzId: string;
+  teacher: boolean;
+}
+
+/** The student the request's `token` names; an unknown or expired token is refused with the sign-out message. */
+export function actingStudent(request: FastifyRequest, ctx: { db: Db }): ActingStudent {
+  const studentId = studentIdForToken(ctx.db, formField(request, 'token'));
+  const row = studentId
+    ? (ctx.db
+        .prepare(
+          `SELECT id, loginName, name, coalesce(schoolId, '') AS schoolId, coalesce(clazzId, '') AS clazzId, teacher
+             FROM students WHERE id = ?`,
+        )
+        .get(studentId) as (Omit<ActingStudent, 'teacher'> & { teacher: number }) | undefined)
+    : undefined;
+  if (!row) throw new Refusal(messages.tokenUnknown);
+  return { ...row, teacher: row.teacher === 1 };
+}
+
+/** A request that names a student as itself (`userId`, `userid`, `studentId`) must name the acting one. */
+export function assertSelf(student: ActingStudent, claimed: string): void {
+  if (claimed !== '' && claimed !== student.id) throw new Refusal(messages.invalidParams);
+}

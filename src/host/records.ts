@@ -1,0 +1,73 @@
+/**
+ * The records the app keeps whole once fetched: the user record of a login
+ * reply, a book and a program. Every text field is sent as a text ("" when
+ * unset, never null); the shelf and pass marks are the acting student's own.
+ */
+import type { Db } from './db';
+
+type Row = Record<string, unknown>;
+
+/** SQLite gives NULL for an unset reference; the app expects "". */
+function texts(row: Row): Row {
+  const out: Row = {};
+  for (const [key, value] of Object.entries(row)) out[key] = value === null ? '' : value;
+  return out;
+}
+
+export type UserRecord = Record<string, unknown> & { id: string; loginName: string; name: string };
+
+/**
+ * The user object of a login reply, without any secret: the login route adds
+ * `token` and the re-login credential `password` itself.
+ */
+export function userRecord(db: Db, studentId: string): UserRecord | null {
+  const row = db
+    .prepare(
+      `SELECT s.id, s.loginName, s.loginName AS username, s.name, s.nickName, s.sex, s.studentNo, s.email, s.mobile,
+              s.phone, s.qq, s.photo, s.schoolId, sc.name AS schoolName, s.clazzId, s.clazzId AS clazzIds,
+              c.name AS clazzName, c.grade, c.gradeName, s.goldCount, s.scoreCount, s.expCount, s.expCountReview,
+              s.signCount, s.readBookCount, s.readWordCount, s.readLevelId, s.readLevelName, s.remarks, s.teacher,
+              s.type, s.permissions, s.loginFlag, s.loginDate, s.loginIp, s.oldLoginDate, s.oldLoginIp,
+              s.createDate, s.updateDate
+         FROM students s
+         LEFT JOIN schools sc ON sc.id = s.schoolId
+         LEFT JOIN classes c ON c.id = s.clazzId
+        WHERE s.id = ?`,
+    )
+    .get(studentId) as Row | undefined;
+  if (!row) return null;
+  return { ...texts(row), teacher: row.teacher === 1, isNewRecord: false } as unknown as UserRecord;
+}
+
+const flag = (present: unknown): '1' | '0' => (present ? '1' : '0');
+
+/** One book as `/student/book/get` answers it, for `studentId`. */
+export function bookRecord(db: Db, bookId: string, studentId: string): Row | null {
+  const row = db
+    .prepare(
+      `SELECT b.*,
+              EXISTS (SELECT 1 FROM book_favorites f WHERE f.bookId = b.id AND f.studentId = @studentId) AS isFavorite,
+              EXISTS (SELECT 1 FROM book_passes p WHERE p.bookId = b.id AND p.studentId = @studentId) AS isPass
+         FROM books b WHERE b.id = @bookId`,
+    )
+    .get({ bookId, studentId }) as Row | undefined;
+  if (!row) return null;
+  return { ...texts(row), isNewRecord: false, isFavorite: flag(row.isFavorite), isPass: flag(row.isPass) };
+}
+
+/** One program as `/program/get` answers it, for `studentId`. */
+export function programRecord(db: Db, programId: string, studentId: string): Row | null {
+  const row = db
+    .prepare(
+      `SELECT p.*, s.name AS userName, s.photo AS userPhoto,
+              EXISTS (SELECT 1 FROM program_favorites f WHERE f.programId = p.id AND f.studentId = @studentId) AS isFavorite,
+              EXISTS (SELECT 1 FROM program_passes x WHERE x.programId = p.id AND x.studentId = @studentId) AS isPass
+         FROM programs p
+         LEFT JOIN students s ON s.id = p.sharerId
+        WHERE p.id = @programId`,
+    )
+    .get({ programId, studentId }) as Row | undefined;
+  if (!row) return null;
+  const { sharerId: _sharer, sortOrder: _order, ...fields } = texts(row);
+  return { ...fields, isNewRecord: false, isFavorite: flag(row.isFavorite), isPass: flag(row.isPass), studentChecked: {} };
+}

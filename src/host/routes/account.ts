@@ -1,0 +1,348 @@
+/**
+ * Accounts: login by password, by re-login credential and by personal login
+ * code; registration by an institution's code or by the student's own form
+ * with an SMS code; password reset by SMS code and password change; the
+ * lists the registration choosers read; the activity details.
+ *
+ * The login reply's `password` field is a fresh re-login credential, never
+ * the password. SMS codes are stored hashed, bound to their phone (and, for a
+ * reset, to the account), expire, and allow a few tries only.
+ */
+import { createHash, randomInt } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { checkRelogin, hashPassword, issueRelogin, issueToken, revokeRelogin, revokeTokens, verifyPassword } from '../auth';
+import type { Db } from '../db';
+import {
+  actingStudent,
+  assertSelf,
+  fail,
+  formField,
+  messages,
+  ok,
+  paramText,
+  readParams,
+  Refusal,
+  requireText,
+} from '../http';
+import { userRecord } from '../records';
+import type { RouteContext } from './context';
+
+export const SMS_CODE_LIFETIME_MS = 10 * 60 * 1000;
+export const SMS_CODE_TRIES = 5;
+/** One SMS per phone per minute, and a few per hour. */
+export const SMS_INTERVAL_MS = 60 * 1000;
+export const SMS_PER_HOUR = 5;
+/** Re-login credentials kept per student (one per device that logged in). */
+const RELOGIN_KEPT = 5;
+
+export const accountMessages = {
+  notExistsLoginName: 'NOT_EXISTS_LOGINNAME',
+  passwordError: 'PASSWORD_ERROR',
+  existsLoginName: 'EXISTS_LOGINNAME',
+  existsEmail: 'EXISTS_EMAIL',
+  oldPasswordWrong: 'old_password_wrong',
+  smsLimit: 'isv.BUSINESS_LIMIT_CONTROL',
+  loginCodeUnknown: '二维码无效，请联系发放二维码的机构~',
+  phoneTaken: '该手机号已注册，请直接登录~',
+  badPhone: '请输入正确的手机号！',
+  smsTooOften: '验证码发送太频繁，请稍后再试~',
+  badCode: '验证码错误或已过期~',
+  classCodeUnknown: '班级代码不存在~',
+  classUnknown: '班级不存在~',
+  passwordRule: '密码不能包含特殊字符哦~',
+  passwordShort: '密码不能少于6位~',
+  passwordsDiffer: '密码和确认密码必须相同！',
+} as const;
+
+const sha256 = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex');
+const codeHash = (phone: string, code: string): string => sha256(`${phone}:${code}`);
+
+/** Characters the login form refuses: a password holding one could never be typed in again. */
+const LOGIN_SPECIAL = /['"#$%&^*]/;
+const charLength = (text: string): number => [...text].reduce((n, c) => n + (c.charCodeAt(0) <= 255 ? 1 : 2), 0);
+const isCellphone = (text: string): boolean => /^(?:1[1-9]\d{9}|09\d{8})$/.test(text);
+const EMAIL_RULE = /^[A-Za-z0-9_.\-]+@(?:[A-Za-z0-9\-]+\.)+[A-Za-z0-9]{2,}$/;
+
+function checkNewPassword(password: string): void {
+  if (password === '') throw new Refusal(messages.noParams);
+  if (LOGIN_SPECIAL.test(password)) throw new Refusal(accountMessages.passwordRule);
+  if (password.length > 100) throw new Refusal(messages.invalidParams);
+}
+
+function now(): number {
+  return Date.now();
+}
+
+function dateText(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** Hands out a new session: a token and a re-login credential, both only shown here. */
+function signIn(db: Db, request: FastifyRequest, studentId: string, relogin?: string): Record<string, unknown> {
+  return db.transaction(() => {
+    db.prepare(
+      `UPDATE students SET oldLoginDate = loginDate, oldLoginIp = loginIp, loginDate = ?, loginIp = ? WHERE id = ?`,
+    ).run(dateText(now()), request.ip, studentId);
+    const token = issueToken(db, studentId);
+    const credential = relogin ?? issueRelogin(db, studentId);
+    db.prepare(
+      `DELETE FROM relogin_credentials WHERE studentId = ? AND secretHash NOT IN
+         (SELECT secretHash FROM relogin_credentials WHERE studentId = ? ORDER BY createdAt DESC, rowid DESC LIMIT ?)`,
+    ).run(studentId, studentId, RELOGIN_KEPT);
+    const record = userRecord(db, studentId)!;
+    return { ...record, token, password: credential };
+  })();
+}
+
+/** A new personal login code for a student (the text printed in the account's QR code). */
+export function issueLoginCode(db: Db, studentId: string): string {
+  const code = createHash('sha256').update(`${studentId}:${randomInt(2 ** 47)}:${now()}`).digest('hex');
+  db.prepare('INSERT INTO login_codes (codeHash, studentId, createdAt) VALUES (?, ?, ?)').run(sha256(code), studentId, now());
+  return code;
+}
+
+type SmsPurpose = 'register' | 'reset';
+
+/** Refuses when the phone had an SMS within the minute or too many within the hour. */
+function smsAllowed(db: Db, phone: string, at: number): boolean {
+  const recent = db
+    .prepare('SELECT count(*) AS n, max(createdAt) AS last FROM sms_outbox WHERE phone = ? AND createdAt > ?')
+    .get(phone, at - 60 * 60 * 1000) as { n: number; last: number | null };
+  if (recent.last !== null && at - recent.last < SMS_INTERVAL_MS) return false;
+  return recent.n < SMS_PER_HOUR;
+}
+
+function sendSmsCode(app: FastifyInstance, db: Db, options: { purpose: SmsPurpose; phone: string; studentId?: string }): void {
+  const at = now();
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const text = `【Pellora】您的验证码是${code}，10分钟内有效，请勿告诉他人。`;
+  db.transaction(() => {
+    // A new code replaces any earlier one of the same purpose for this phone.
+    db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(options.phone, options.purpose);
+    db.prepare(
+      'INSERT INTO sms_codes (purpose, phone, studentId, codeHash, createdAt, expiresAt) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(options.purpose, options.phone, options.studentId ?? null, codeHash(options.phone, code), at, at + SMS_CODE_LIFETIME_MS);
+    db.prepare('INSERT INTO sms_outbox (phone, text, createdAt) VALUES (?, ?, ?)').run(options.phone, text, at);
+  })();
+  // No SMS gateway here: the developer reads the message in the host's log.
+  app.log.warn({ phone: options.phone }, `SMS outbox: ${text}`);
+}
+
+/**
+ * Takes a code for a phone: true and the code is spent when it matches; a
+ * wrong code uses up one try of the live code.
+ */
+function useSmsCode(db: Db, options: { purpose: SmsPurpose; phone: string; code: string }): { studentId: string | null } | null {
+  return db.transaction(() => {
+    const live = db
+      .prepare(
+        `SELECT id, codeHash, studentId, tries FROM sms_codes
+          WHERE phone = ? AND purpose = ? AND used = 0 AND expiresAt > ? ORDER BY id DESC LIMIT 1`,
+      )
+      .get(options.phone, options.purpose, now()) as { id: number; codeHash: string; studentId: string | null; tries: number } | undefined;
+    if (!live || live.tries >= SMS_CODE_TRIES) return null;
+    if (live.codeHash !== codeHash(options.phone, options.code)) {
+      db.prepare('UPDATE sms_codes SET tries = tries + 1, used = CASE WHEN tries + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?').run(
+        SMS_CODE_TRIES,
+        live.id,
+      );
+      return null;
+    }
+    db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(live.id);
+    return { studentId: live.studentId };
+  })();
+}
+
+function setPassword(db: Db, studentId: string, password: string): void {
+  db.prepare('UPDATE students SET passwordHash = ?, updateDate = ? WHERE id = ?').run(hashPassword(password), dateText(now()), studentId);
+}
+
+/** Registration fields are percent-encoded by the app; a malformed escape is refused, not guessed at. */
+function decoded(params: Record<string, unknown>, name: string): string {
+  try {
+    return decodeURIComponent(paramText(params, name)).trim();
+  } catch {
+    throw new Refusal(messages.invalidParams);
+  }
+}
+
+function newStudentId(): string {
+  return createHash('sha256').update(`student:${now()}:${randomInt(2 ** 47)}`).digest('hex').slice(0, 32);
+}
+
+export default async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const { db } = ctx;
+
+  app.post('/phone/student/login', async (request) => {
+    const params = readParams(request);
+    const username = paramText(params, 'username');
+    const password = paramText(params, 'password');
+    const relogin = paramText(params, 'mpassword');
+    if (username === '') return fail(accountMessages.notExistsLoginName);
+    const row = db.prepare('SELECT id, passwordHash FROM students WHERE loginName = ?').get(username) as
+      | { id: string; passwordHash: string }
+      | undefined;
+    if (!row) return fail(accountMessages.notExistsLoginName);
+    if (relogin !== '') {
+      if (!checkRelogin(db, row.id, relogin)) return fail(accountMessages.passwordError);
+      return ok(signIn(db, request, row.id, relogin));
+    }
+    if (password === '' || !verifyPassword(password, row.passwordHash)) return fail(accountMessages.passwordError);
+    return ok(signIn(db, request, row.id));
+  });
+
+  app.post('/phone/student/login/qrCode', async (request) => {
+    const code = formField(request, 'md5');
+    const row = code
+      ? (db.prepare('SELECT studentId FROM login_codes WHERE codeHash = ?').get(sha256(code)) as { studentId: string } | undefined)
+      : undefined;
+    if (!row) return fail(accountMessages.loginCodeUnknown);
+    return ok(signIn(db, request, row.studentId));
+  });
+
+  app.post('/v1/phone/register', async (request) => {
+    const params = readParams(request);
+    const officeId = paramText(params, 'officeId');
+    const username = decoded(params, 'username');
+    const password = decoded(params, 'password');
+    const email = decoded(params, 'email');
+    if (!officeId || !db.prepare('SELECT 1 FROM schools WHERE id = ?').get(officeId)) return fail(messages.notExists);
+    if (charLength(username) < 3 || username.length > 25 || !/^[A-Za-z0-9_]+$/.test(username)) return fail(messages.invalidParams);
+    if (charLength(password) < 6) return fail(accountMessages.passwordShort);
+    checkNewPassword(password);
+    if (!EMAIL_RULE.test(email)) return fail(messages.invalidParams);
+    if (db.prepare('SELECT 1 FROM students WHERE loginName = ?').get(username)) return fail(accountMessages.existsLoginName);
+    if (db.prepare('SELECT 1 FROM students WHERE email = ? COLLATE NOCASE').get(email)) return fail(accountMessages.existsEmail);
+    const id = newStudentId();
+    db.prepare(
+      `INSERT INTO students (id, loginName, passwordHash, email, schoolId, type, loginFlag, createDate, updateDate)
+       VALUES (?, ?, ?, ?, ?, '1', '1', ?, ?)`,
+    ).run(id, username, hashPassword(password), email, officeId, dateText(now()), dateText(now()));
+    return ok({ id });
+  });
+
+  app.get('/phone/register/getAreaList', async () =>
+    ok(db.prepare("SELECT id, name, type, parentId FROM areas WHERE type IN ('2','3','4') ORDER BY sortOrder, id").all()),
+  );
+
+  app.get('/v1/phone/register/getOfficeList', async (request) => {
+    const district = formField(request, 'areaId2');
+    return ok(db.prepare('SELECT id, name FROM schools WHERE area4Id = ? AND area4Id <> ? ORDER BY sortOrder, name').all(district, ''));
+  });
+
+  app.get('/phone/register/getClazzList', async (request) => {
+    const schoolId = formField(request, 'schoolId');
+    return ok(db.prepare('SELECT id, name, clazzCode, inviteCode FROM classes WHERE schoolId = ? ORDER BY grade, name').all(schoolId));
+  });
+
+  app.get('/v1/phone/register/getRegisterCode', async (request) => {
+    const phone = formField(request, 'phone').trim();
+    if (!isCellphone(phone)) return fail(accountMessages.badPhone);
+    if (db.prepare('SELECT 1 FROM students WHERE mobile = ? OR loginName = ?').get(phone, phone)) return fail(accountMessages.phoneTaken);
+    if (!smsAllowed(db, phone, now())) return fail(accountMessages.smsTooOften);
+    sendSmsCode(app, db, { purpose: 'register', phone });
+    return ok(null);
+  });
+
+  app.post('/v1/phone/register/registerSelf', async (request) => {
+    const field = (name: string) => formField(request, name).trim();
+    const mobile = field('mobile');
+    const password = formField(request, 'password');
+    const entries = { nickName: field('nickName'), name: field('name'), age: field('age') };
+    if (!entries.nickName || !entries.name || !entries.age) return fail(messages.noParams);
+    if (entries.name.length > 11 || entries.nickName.length > 50 || !/^\d{1,3}$/.test(entries.age)) return fail(messages.invalidParams);
+    if (!isCellphone(mobile)) return fail(accountMessages.badPhone);
+    if (password.length < 6) return fail(accountMessages.passwordShort);
+    if (password !== formField(request, 'password2')) return fail(accountMessages.passwordsDiffer);
+    checkNewPassword(password);
+
+    let clazz: { id: string; schoolId: string } | undefined;
+    if (field('isInviteCode') === '1') {
+      clazz = db.prepare('SELECT id, schoolId FROM classes WHERE inviteCode = ? AND inviteCode <> ?').get(field('inviteCode'), '') as
+        | typeof clazz
+        | undefined;
+      if (!clazz) return fail(accountMessages.classCodeUnknown);
+    } else {
+      clazz = db.prepare('SELECT id, schoolId FROM classes WHERE id = ? AND schoolId = ?').get(field('clazzId'), field('schoolId')) as
+        | typeof clazz
+        | undefined;
+      if (!clazz) return fail(accountMessages.classUnknown);
+    }
+    if (db.prepare('SELECT 1 FROM students WHERE mobile = ? OR loginName = ?').get(mobile, mobile)) return fail(accountMessages.phoneTaken);
+    if (!useSmsCode(db, { purpose: 'register', phone: mobile, code: field('verification') })) return fail(accountMessages.badCode);
+
+    const id = newStudentId();
+    // The mobile number is the account name: the form asks for no other.
+    db.prepare(
+      `INSERT INTO students (id, loginName, passwordHash, name, nickName, age, mobile, phone, schoolId, clazzId, type, loginFlag, createDate, updateDate)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '1', ?, ?)`,
+    ).run(id, mobile, hashPassword(password), entries.name, entries.nickName, entries.age, mobile, mobile, clazz.schoolId, clazz.id, dateText(now()), dateText(now()));
+    return ok({ id });
+  });
+
+  app.post('/phone/user/resetPasswordByPhone', async (request) => {
+    const phone = formField(request, 'phone').trim();
+    const username = formField(request, 'username');
+    const student = db.prepare('SELECT id FROM students WHERE loginName = ? AND mobile = ? AND mobile <> ?').get(username, phone, '') as
+      | { id: string }
+      | undefined;
+    if (!student) return fail(messages.notExists);
+    if (!smsAllowed(db, phone, now())) return { success: false, msg: { code: accountMessages.smsLimit, message: accountMessages.smsTooOften }, obj: null };
+    sendSmsCode(app, db, { purpose: 'reset', phone, studentId: student.id });
+    return ok(null);
+  });
+
+  app.post('/phone/user/resetPasswordByCode', async (request) => {
+    const phone = formField(request, 'phone').trim();
+    const password = formField(request, 'password');
+    checkNewPassword(password);
+    const used = useSmsCode(db, { purpose: 'reset', phone, code: formField(request, 'code').trim() });
+    if (!used?.studentId) return fail(accountMessages.badCode);
+    const studentId = used.studentId;
+    db.transaction(() => {
+      setPassword(db, studentId, password);
+      // Whoever knew the old password is signed out everywhere.
+      revokeTokens(db, studentId);
+      revokeRelogin(db, studentId);
+    })();
+    return ok(null);
+  });
+
+  app.post('/v1/phone/student/changePassword', async (request) => {
+    const student = actingStudent(request, ctx);
+    const params = readParams(request);
+    assertSelf(student, paramText(params, 'userId'));
+    const oldPassword = paramText(params, 'oldPassword');
+    const newPassword = paramText(params, 'newPassword');
+    const row = db.prepare('SELECT passwordHash FROM students WHERE id = ?').get(student.id) as { passwordHash: string };
+    if (oldPassword === '' || !verifyPassword(oldPassword, row.passwordHash)) return fail(accountMessages.oldPasswordWrong);
+    checkNewPassword(newPassword);
+    db.transaction(() => {
+      setPassword(db, student.id, newPassword);
+      revokeTokens(db, student.id, formField(request, 'token'));
+      revokeRelogin(db, student.id);
+    })();
+    return ok(null);
+  });
+
+  app.post('/v1/phone/student/updateInfo', async (request) => {
+    const student = actingStudent(request, ctx);
+    const params = readParams(request);
+    assertSelf(student, paramText(params, 'userId'));
+    const mobile = requireText(params, 'mobile');
+    if (!/^1\d{10}$/.test(mobile)) return fail(messages.invalidParams);
+    db.prepare('UPDATE students SET mobile = ?, updateDate = ? WHERE id = ?').run(mobile, dateText(now()), student.id);
+    return ok(null);
+  });
+
+  app.get('/v1/phone/system/getActivityContent', async (request) => {
+    const student = actingStudent(request, ctx);
+    const params = readParams(request);
+    assertSelf(student, paramText(params, 'userId'));
+    const row = db.prepare('SELECT id, title, updateDate, content FROM activity_contents WHERE id = ?').get(requireText(params, 'activityId'));
+    if (!row) return fail(messages.notExists);
+    return ok(row);
+  });
+}

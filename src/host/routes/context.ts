@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
+import type { Settings } from '../settings';
+
+/** The four servers' addresses, no trailing slash, with the ports actually bound. */
+export interface HostAddresses {
+  app: string;
+  web: string;
+  api: string;
+  media: string;
+}
+
+/** What a route module is given. `addresses()` is read per request: ports are known only once the host listens. */
+export interface RouteContext {
+  db: Db;
+  settings: Settings;
+  addresses(): HostAddresses;
+}
+
+export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => Promise<void>;

@@ -1,0 +1,251 @@
+/**
+ * Routes of the home tab, the headline news and the push landing page. The
+ * home lists, the sign-in state and the task counts are raw replies that the
+ * app reads without an envelope; the rest answer the envelope. Two routes sit
+ * on the web server (`webRoutes`): the sign-in text and the newest event.
+ */
+import type { FastifyInstance } from 'fastify';
+import { actingStudent, assertSelf, formField, messages, ok, page, paging, paramText, readParams, Refusal, requireText } from '../http';
+import type { Db } from '../db';
+import type { RouteContext } from './context';
+
+type Row = Record<string, unknown>;
+
+/** The app reads every field of the home lists as text. */
+function asTexts(rows: Row[]): Record<string, string>[] {
+  return rows.map((row) => Object.fromEntries(Object.entries(row).map(([key, value]) => [key, value === null ? '' : String(value)])));
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** The host's local day, "yyyy-MM-dd". */
+export function localDay(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+function addDays(day: string, days: number): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return localDay(new Date(y!, m! - 1, d! + days));
+}
+
+/** A task is near its deadline from this many days before it. */
+export const NEAR_LIMIT_DAYS = 3;
+
+/** Longest sign-in text, in UTF-16 units, as the app cuts it. */
+export const DICTUM_MAX = 40;
+
+/**
+ * Percent escapes as the push landing page decodes them: %XX for a code
+ * below 256, %uXXXX above; letters, digits and "@*_+-./" stay as they are.
+ */
+export function percentEscape(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i]!;
+    const code = text.charCodeAt(i);
+    if (/[A-Za-z0-9@*_+\-./]/.test(ch)) out += ch;
+    else if (code < 256) out += '%' + code.toString(16).toUpperCase().padStart(2, '0');
+    else out += '%u' + code.toString(16).toUpperCase().padStart(4, '0');
+  }
+  return out;
+}
+
+/** A path on the web server becomes a whole address there; whole addresses stay as they are. */
+const onWeb = (webAddress: string, address: string): string => (address.startsWith('/') ? webAddress + address : address);
+
+export function homeLists(db: Db, webAddress: string): Record<'lbsj' | 'kcld' | 'ddsp' | 'jdzy' | 'xw', Record<string, string>[]> {
+  const all = (sql: string, ...args: unknown[]) => asTexts(db.prepare(sql).all(...args) as Row[]);
+  return {
+    lbsj: all('SELECT id, image, is_link, address FROM home_banners ORDER BY sort, id').map((banner) => ({
+      ...banner,
+      address: onWeb(webAddress, banner.address ?? ''),
+    })),
+    kcld: all(
+      `SELECT id, name, image, year, month, grade FROM programs WHERE programCategory = '7'
+        ORDER BY sortOrder, createDate DESC LIMIT 12`,
+    ),
+    ddsp: all(
+      `SELECT b.id, b.id AS bookId, b.name, b.image FROM home_guide_videos g JOIN books b ON b.id = g.bookId
+        ORDER BY g.sort, b.id LIMIT 12`,
+    ),
+    jdzy: all(`SELECT id, name, image FROM programs WHERE programCategory = '1' ORDER BY sortOrder, createDate DESC LIMIT 12`),
+    xw: all(`SELECT id, name FROM programs WHERE programCategory = '2' ORDER BY createDate DESC, sortOrder LIMIT 5`),
+  };
+}
+
+export function taskCounts(db: Db, studentId: string, today: string): { NEW_TASK_COUNT: number; NEAR_LIMIT_COUNT: number; OVER_LIMIT_COUNT: number } {
+  const row = db
+    .prepare(
+      `SELECT
+         coalesce(sum(isRead = 0), 0) AS NEW_TASK_COUNT,
+         coalesce(sum(substr(endDate, 1, 10) >= @today AND substr(endDate, 1, 10) <= @near), 0) AS NEAR_LIMIT_COUNT,
+         coalesce(sum(substr(endDate, 1, 10) < @today), 0) AS OVER_LIMIT_COUNT
+         FROM reading_tasks WHERE studentId = @studentId AND finishState <> '1'`,
+    )
+    .get({ studentId, today, near: addDays(today, NEAR_LIMIT_DAYS) }) as Record<string, number>;
+  return { NEW_TASK_COUNT: row.NEW_TASK_COUNT!, NEAR_LIMIT_COUNT: row.NEAR_LIMIT_COUNT!, OVER_LIMIT_COUNT: row.OVER_LIMIT_COUNT! };
+}
+
+const ACTIVITY_FIELDS =
+  'id, title, content, createDate, expirationDate, beginDate, endDate, images, remarks, hits, participationTimes, productionTimes';
+
+export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const { db } = ctx;
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/phone/newindex',
+    handler: async (request) => {
+      actingStudent(request, ctx);
+      return homeLists(db, ctx.addresses().web);
+    },
+  });
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/v1/phone/sign/query',
+    handler: async (request) => {
+      const student = actingStudent(request, ctx);
+      assertSelf(student, formField(request, 'userid'));
+      const signed = db.prepare('SELECT 1 FROM sign_ins WHERE studentId = ? AND signDate = ?').get(student.id, localDay()) !== undefined;
+      return { success: true, msg: '', result: signed ? 1 : 0 };
+    },
+  });
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/v1/new/findSysMessage',
+    handler: async (request) => {
+      actingStudent(request, ctx);
+      const rows = db
+        .prepare('SELECT id AS ID, title AS TITLE, content AS CONTENT, createDate AS CREATE_DATE FROM sys_messages ORDER BY createDate DESC, id LIMIT 10')
+        .all();
+      return rows.length > 0 ? rows : { no_msg: '暂无公告' };
+    },
+  });
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/phone/student/book/newindex',
+    handler: async (request) => {
+      const student = actingStudent(request, ctx);
+      assertSelf(student, formField(request, 'studentId'));
+      return ok(taskCounts(db, student.id, localDay()));
+    },
+  });
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/v1/phone/activity/page',
+    handler: async (request) => {
+      const student = actingStudent(request, ctx);
+      const params = readParams(request);
+      assertSelf(student, paramText(params, 'studentId'));
+      // Students see their own school's contests only.
+      const schoolId = paramText(params, 'schoolId');
+      if (schoolId !== '' && schoolId !== student.schoolId) throw new Refusal(messages.invalidParams);
+      const { pageSize, offset } = paging(params, { defaultSize: 10, maxSize: 50 });
+      const listFor = (school: string) => {
+        const count = (db.prepare('SELECT count(*) FROM activities WHERE schoolId = ?').pluck().get(school) as number) ?? 0;
+        const list = db
+          .prepare(`SELECT ${ACTIVITY_FIELDS} FROM activities WHERE schoolId = ? ORDER BY sort, beginDate DESC, id LIMIT ? OFFSET ?`)
+          .all(school, pageSize, offset);
+        return page(list, count);
+      };
+      const obj: Record<string, unknown> = { sysList: listFor('') };
+      if (student.schoolId) {
+        const schoolList = listFor(student.schoolId);
+        if (schoolList.count > 0) obj.schoolList = schoolList;
+      }
+      return ok(obj);
+    },
+  });
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/phone/student/book/getRecommendBook',
+    handler: async (request) => {
+      const student = actingStudent(request, ctx);
+      const params = readParams(request);
+      assertSelf(student, paramText(params, 'userId'));
+      const { pageSize, offset } = paging(params, { defaultSize: 10, maxSize: 50 });
+      const count = db.prepare('SELECT count(*) FROM book_recommends r JOIN books b ON b.id = r.bookId').pluck().get() as number;
+      const list = db
+        .prepare(
+          `SELECT b.id AS bookId, b.name AS bookName, b.image AS bookPhoto, b.author, b.gradeName, b.bookCategoryName
+             FROM book_recommends r JOIN books b ON b.id = r.bookId
+            ORDER BY r.sort, b.id LIMIT ? OFFSET ?`,
+        )
+        .all(pageSize, offset);
+      return ok(page(list, count));
+    },
+  });
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/v1/phone/program/getProgramInfoMore',
+    handler: async (request) => {
+      actingStudent(request, ctx);
+      const params = readParams(request);
+      const category = requireText(params, 'programCategory');
+      const { pageSize, offset } = paging(params, { defaultSize: 10, maxSize: 50 });
+      const count = db.prepare('SELECT count(*) FROM programs WHERE programCategory = ?').pluck().get(category) as number;
+      const list = db
+        .prepare(
+          `SELECT id, name, image, introduce, hits, evaluateTimes, createDate, programCategory, year, month, grade, gradeName
+             FROM programs WHERE programCategory = ?
+            ORDER BY sortOrder, createDate DESC, id LIMIT ? OFFSET ?`,
+        )
+        .all(category, pageSize, offset);
+      return ok(page(list, count));
+    },
+  });
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/phone/programEvaluate/list',
+    handler: async (request) => {
+      actingStudent(request, ctx);
+      const params = readParams(request);
+      const programId = requireText(params, 'programId');
+      const { pageSize, offset } = paging(params, { defaultSize: 20, maxSize: 50 });
+      const count = db.prepare('SELECT count(*) FROM program_evaluates WHERE programId = ?').pluck().get(programId) as number;
+      const list = db
+        .prepare(
+          `SELECT e.id, e.studentId AS userId, s.name AS userName, s.photo AS userImage, e.score, e.content,
+                  e.createDate AS createDateText
+             FROM program_evaluates e JOIN students s ON s.id = e.studentId
+            WHERE e.programId = ?
+            ORDER BY e.createDate DESC, e.id LIMIT ? OFFSET ?`,
+        )
+        .all(programId, pageSize, offset);
+      // A page past the end comes without `list`: that is how the app sees the end.
+      return ok(list.length > 0 ? { count, list } : { count });
+    },
+  });
+}
+
+/** Routes of the home tab and the push landing page on the web server. */
+export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const { db } = ctx;
+
+  app.post('/v1/phone/sign/addDictum', async (request) => {
+    const student = actingStudent(request, ctx);
+    assertSelf(student, formField(request, 'userid'));
+    const dictum = formField(request, 'dictum');
+    if (dictum.length > DICTUM_MAX) throw new Refusal(messages.invalidParams);
+    db.prepare(
+      `INSERT INTO sign_dictums (studentId, signDate, dictum, createdAt) VALUES (?, ?, ?, ?)
+       ON CONFLICT (studentId, signDate) DO UPDATE SET dictum = excluded.dictum, createdAt = excluded.createdAt`,
+    ).run(student.id, localDay(), dictum, new Date().toISOString());
+    return ok(null);
+  });
+
+  app.post('/phone/event/newest', async () => {
+    const event = db.prepare('SELECT title, url FROM push_events ORDER BY createDate DESC, id LIMIT 1').get() as
+      | { title: string; url: string }
+      | undefined;
+    if (!event) return {};
+    return { PUSH_TITLE: event.title, PUSH_URL: percentEscape(onWeb(ctx.addresses().web, event.url)) };
+  });
+}

@@ -1,0 +1,23 @@
+/**
+ * Demo content for a new database, the same on every machine. Each area adds
+ * its own rows after the core records (school, classes, students, books,
+ * programs) it builds on.
+ */
+import type { Db } from '../db';
+import type { Settings } from '../settings';
+import { seedAccount } from './account';
+import { seedBook } from './book';
+import { seedCore } from './core';
+import { seedHome } from './home';
+
+export { seedId, SEED_DATE } from './ids';
+export { seedIds } from './core';
+
+export function seedDatabase(db: Db, settings: Settings): void {
+  db.transaction(() => {
+    seedCore(db, settings);
+    seedAccount(db, settings);
+    seedBook(db, settings);
+    seedHome(db, settings);
+  })();
+}

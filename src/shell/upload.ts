@@ -1,0 +1,2 @@
+// App information and version check of the start page.
+export {};

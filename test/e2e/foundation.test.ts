@@ -1,0 +1,165 @@
+// The page loader, its verification and the container's cross-page operations, in real Chromium.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import type { Frame, Route } from 'playwright-core';
+import { loadOrCreateSigningKey } from '../../src/host/signing';
+import { findPage, openApp, repoRoot, type AppSession } from './harness';
+
+const served = '/nocache/js_student_v240/';
+const key = loadOrCreateSigningKey(join(repoRoot, '.keys/script-signing.pem'));
+
+/** Serves `text` at a served address with a signature of `signedText` (the same text unless tampering). */
+function serveScript(session: AppSession, address: string, text: string, options: { signedText?: string; unsigned?: boolean } = {}) {
+  return session.context.route(
+    (url) => url.pathname === served + address,
+    (route: Route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/javascript',
+        headers: {
+          'Access-Control-Allow-Origin': '*',
+          'Access-Control-Expose-Headers': 'X-Script-Signature',
+          ...(options.unsigned ? {} : { 'X-Script-Signature': key.sign(Buffer.from(options.signedText ?? text)) }),
+        },
+        body: text,
+      }),
+  );
+}
+
+const recorder = `window.__order = (window.__order || []).concat(['screen', typeof AddLog]);
+container.ready(() => window.__order.push('ready'));`;
+
+async function openWindow(from: Frame, name: string, url: string): Promise<void> {
+  await from.evaluate(([n, u]) => container.windows.open({ name: n!, url: u!, animation: 5 }), [name, url]);
+}
+
+function servedPaths(session: AppSession): string[] {
+  return session.requests.map((r) => new URL(r)).filter((u) => u.pathname.startsWith('/nocache/')).map((u) => u.pathname + u.search);
+}
+
+describe('page loader', () => {
+  let session: AppSession;
+  let start: Frame;
+  beforeAll(async () => {
+    session = await openApp();
+    start = await findPage(session, { window: 'index' });
+  });
+  afterAll(() => session?.close());
+
+  it('starts with js/upload, js/common_new and index, in this order, each with its own v', () => {
+    const first = servedPaths(session).slice(0, 3);
+    expect(first.map((p) => p.split('?')[0])).toEqual([`${served}js/upload`, `${served}js/common_new`, `${served}index`]);
+    for (const p of first) expect(p).toMatch(/\?v=\d{13}$/);
+  });
+
+  it('runs common_new, then the screen script, then the ready handlers', async () => {
+    await serveScript(session, 'about', recorder);
+    await openWindow(start, 'about', 'about.html');
+    const about = await findPage(session, { window: 'about' });
+    expect(await about.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual(['screen', 'function', 'ready']);
+    const ran = await about.evaluate(() => window.__pageLoader!.ran.map((u) => new URL(u).pathname));
+    expect(ran).toEqual([`${served}js/common_new`, `${served}about`]);
+    await session.context.unroute((url) => url.pathname === `${served}about`);
+  });
+
+  it.each([
+    ['bytes that differ from what was signed', { signedText: recorder.replace('screen', 'other') }, 'signature mismatch'],
+    ['no signature', { unsigned: true }, 'unsigned'],
+  ])('does not run a script with %s, and the page keeps its markup', async (_label, options, reason) => {
+    await serveScript(session, 'about_content', recorder, options);
+    await openWindow(start, 'about_content', 'about_content.html');
+    const page = await findPage(session, { window: 'about_content' });
+    expect(await page.evaluate(() => (window as unknown as { __order?: string[] }).__order)).toBeUndefined();
+    expect(await page.evaluate(() => window.__pageLoader!.refused.map((r) => r.reason))).toEqual([reason]);
+    expect(await page.locator('h1').textContent()).toBe('about_content');
+    await session.context.unroute((url) => url.pathname === `${served}about_content`);
+  });
+
+  it('fetches the scripts anew, with new v values, each time a window opens', async () => {
+    await openWindow(start, 'help', 'help.html');
+    await findPage(session, { window: 'help' });
+    await openWindow(start, 'help', 'help.html');
+    const helpFetches = () => servedPaths(session).filter((p) => p.startsWith(`${served}help?`));
+    await expect.poll(() => helpFetches().length).toBe(2);
+    const fetched = helpFetches();
+    expect(new Set(fetched).size).toBe(2);
+  });
+
+  it.each([
+    ['Sign/Sign', 'Sign', [`${served}js/common_new`, `${served}sign/Sign`]],
+    ['yueduquan/Read_contents', 'Read_contents', [`${served}js/common_new`, `${served}yueduquan/Read_content`]],
+    ['user/ranking/ranking_list', 'ranking_list', ['/nocache/js_student/js/common_new']],
+    ['user/user_reward_list_wealth_content', 'wealth', ['/nocache/js_student/js/common_new', `${served}js/common_new`, `${served}user/user_reward_list_wealth_content`]],
+  ])('page %s fetches its scripts by its own rule', async (path, name, expected) => {
+    await openWindow(start, name, `${path}.html`);
+    const page = await findPage(session, { window: name });
+    const ran = await page.evaluate(() => window.__pageLoader!.ran);
+    expect(ran.map((u) => new URL(u).pathname)).toEqual(expected);
+    // The older shared script and the inline pages' plain element carry no `v`.
+    for (const u of ran) expect(new URL(u).search === '').toBe(u.includes('/nocache/js_student/'));
+  });
+});
+
+describe('container across pages', () => {
+  let session: AppSession;
+  let start: Frame;
+  beforeAll(async () => {
+    session = await openApp();
+    start = await findPage(session, { window: 'index' });
+  });
+  afterAll(() => session?.close());
+
+  const installHit = (frame: Frame) =>
+    frame.evaluate(() => {
+      const w = window as unknown as { hit(x: unknown): void; __hits: unknown[] };
+      w.__hits = [];
+      w.hit = (x) => w.__hits.push(x);
+    });
+  const hits = (frame: Frame) => frame.evaluate(() => (window as unknown as { __hits: unknown[] }).__hits);
+
+  it('runs a named function in a window, an overlay and one page of a frame group; a missing target does nothing', async () => {
+    await openWindow(start, 'about', 'about.html');
+    const win = await findPage(session, { window: 'about' });
+    await win.evaluate(() => {
+      container.overlays.open({ name: 'ov', url: 'about_content.html', rect: { x: 0, y: 44, w: 'auto', h: 'auto' } });
+      container.frameGroups.open({ name: 'grp', rect: { x: 0, y: 44, w: 'auto', h: 200 }, frames: [{ name: 'g0', url: 'help.html' }, { name: 'g1', url: 'notice.html' }] });
+    });
+    const overlay = await findPage(session, { window: 'about', page: 'ov' });
+    const groupPage = await findPage(session, { window: 'about', page: 'g1' });
+    for (const f of [win, overlay, groupPage]) await installHit(f);
+
+    await start.evaluate(() => {
+      container.runByName.run({ window: 'about', fn: 'hit', args: [{ to: 'window' }] });
+      container.runByName.run({ window: 'about', frame: 'ov', fn: 'hit', args: ['overlay'] });
+      container.runByName.run({ window: 'about', frame: 'g1', fn: 'hit', args: [1] });
+      container.runByName.run({ window: 'nowhere', fn: 'hit', args: ['lost'] });
+      container.runByName.run({ window: 'about', frame: 'nothing', fn: 'hit', args: ['lost'] });
+      container.runByName.run({ window: 'about', fn: 'noSuchFunction' });
+    });
+    await groupPage.waitForFunction(() => (window as unknown as { __hits: unknown[] }).__hits.length > 0);
+    expect(await hits(win)).toEqual([{ to: 'window' }]);
+    expect(await hits(overlay)).toEqual(['overlay']);
+    expect(await hits(groupPage)).toEqual([1]);
+  });
+
+  it('delivers a channel to every subscribed page of every window', async () => {
+    const pages = [start, await findPage(session, { window: 'about' }), await findPage(session, { window: 'about', page: 'ov' })];
+    for (const p of pages)
+      await p.evaluate(() => {
+        const w = window as unknown as { __got: string[] };
+        w.__got = [];
+        container.channels.subscribe(777, (payload) => w.__got.push(payload));
+      });
+    await pages[1]!.evaluate(() => container.channels.publish(777, 'ping'));
+    for (const p of pages) await p.waitForFunction(() => (window as unknown as { __got: string[] }).__got.join() === 'ping');
+  });
+
+  it('keeps a credential out of local storage and brings it back after a reload of the app', async () => {
+    await start.evaluate(() => container.credentials.set('token', 'tok-4f1d-secret'));
+    const stored = await start.evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`).join('\n'));
+    expect(stored).not.toContain('tok-4f1d-secret');
+    await session.device.reload();
+    const again = await findPage(session, { window: 'index' });
+    expect(await again.evaluate(() => container.credentials.get('token'))).toBe('tok-4f1d-secret');
+  });
+});

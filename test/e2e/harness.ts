@@ -1,0 +1,244 @@
+/**
+ * End-to-end harness: a host on free ports with a fresh data folder, the
+ * built app, and Debian's Chromium driven through playwright-core. The
+ * helpers speak in what a student sees: which window is on top, the toast,
+ * the dialog and its buttons.
+ */
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startHost } from '../../src/host/server';
+import type { Settings } from '../../src/host/settings';
+import { chromiumArgs, findChromium } from '../../scripts/chromium';
+
+export const repoRoot = resolve(import.meta.dirname, '../..');
+
+type Host = Awaited<ReturnType<typeof startHost>>;
+
+export interface AppSession {
+  host: Host;
+  browser: Browser;
+  context: BrowserContext;
+  /** The device page: the whole phone screen. */
+  device: Page;
+  dataDir: string;
+  /** Every address the app requested from the web server, in order. */
+  requests: string[];
+  close(): Promise<void>;
+}
+
+export interface OpenAppOptions {
+  settings?: Partial<Settings>;
+  /** Open the device page at once (default true). */
+  start?: boolean;
+  /** Local storage entries to put in place before the app starts (e.g. `sysInfo`). */
+  storage?: Record<string, string>;
+  viewport?: { width: number; height: number };
+}
+
+let browserPromise: Promise<Browser> | null = null;
+
+function sharedBrowser(): Promise<Browser> {
+  browserPromise ??= chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumArgs(), headless: true });
+  return browserPromise;
+}
+
+/** Starts a host with a fresh database and a browser context on the app. */
+export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pellora-e2e-'));
+  const host = await startHost({
+    HOST: '127.0.0.1',
+    APP_PORT: 0,
+    WEB_PORT: 0,
+    API_PORT: 0,
+    MEDIA_PORT: 0,
+    DATA_DIR: dataDir,
+    WWW_DIR: join(repoRoot, 'dist/www'),
+    SERVED_DIR: join(repoRoot, 'dist/served'),
+    SCRIPT_KEY_FILE: join(repoRoot, '.keys/script-signing.pem'),
+    TEST_HOOKS: true,
+    ...options.settings,
+    quiet: true,
+  });
+  const browser = await sharedBrowser();
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 420, height: 860 }, locale: 'zh-CN' });
+  const requests: string[] = [];
+  context.on('request', (request) => {
+    if (request.url().startsWith(host.addresses.web)) requests.push(request.url());
+  });
+  const device = await context.newPage();
+  device.on('pageerror', (error) => {
+    if (process.env.E2E_DEBUG) console.log('[page error]', error.message);
+  });
+  if (options.storage) {
+    const entries = options.storage;
+    await context.addInitScript((items: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+      sessionStorage.setItem('__seeded', '1');
+    }, entries);
+  }
+  if (options.start ?? true) await device.goto(`${host.addresses.app}/`);
+  return {
+    host,
+    browser,
+    context,
+    device,
+    dataDir,
+    requests,
+    async close() {
+      await context.close();
+      await host.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Where a frame sits in the app: its window and its page name, as the container sees them. */
+async function identify(frame: Frame): Promise<{ window: string; page: string; done: boolean } | null> {
+  try {
+    return await frame.evaluate(() => {
+      const c = (window as unknown as { container?: { windows: { currentName(): string; pageName(): string } } }).container;
+      if (!c) return null;
+      return { window: c.windows.currentName(), page: c.windows.pageName(), done: Boolean(window.__pageLoader?.done) };
+    });
+  } catch {
+    return null;
+  }
+}
+
+export interface FindPageOptions {
+  window: string;
+  /** Page name inside the window: an overlay's or a frame-group page's name; omitted = the window's main page. */
+  page?: string;
+  /** Wait until the page loader has run every script (default true). */
+  loaded?: boolean;
+  timeout?: number;
+}
+
+/** Waits for a page of a window and answers its frame. */
+export async function findPage(session: AppSession, options: FindPageOptions): Promise<Frame> {
+  const wanted = options.page ?? options.window;
+  const deadline = Date.now() + (options.timeout ?? 15_000);
+  for (;;) {
+    for (const frame of session.device.frames()) {
+      if (frame === session.device.mainFrame()) continue;
+      const id = await identify(frame);
+      if (id && id.window === options.window && id.page === wanted && (id.done || options.loaded === false)) return frame;
+    }
+    if (Date.now() > deadline) {
+      const seen = await Promise.all(session.device.frames().map(identify));
+      throw new Error(`page ${options.window}/${wanted} did not appear; open: ${JSON.stringify(seen.filter(Boolean))}`);
+    }
+    await session.device.waitForTimeout(50);
+  }
+}
+
+/** Names of the open windows, bottom to top. */
+export async function windowNames(session: AppSession): Promise<string[]> {
+  return session.device.evaluate(() => {
+    const device = (window as unknown as { __device?: { windows(): { name: string }[] } }).__device;
+    return device ? device.windows().map((w) => w.name) : [];
+  });
+}
+
+export async function topWindow(session: AppSession): Promise<string | undefined> {
+  return (await windowNames(session)).at(-1);
+}
+
+/** Waits until the named window is the top one. */
+export async function waitForTopWindow(session: AppSession, name: string, timeout = 15_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while ((await topWindow(session)) !== name) {
+    if (Date.now() > deadline) throw new Error(`window "${name}" is not on top; windows: ${JSON.stringify(await windowNames(session))}`);
+    await session.device.waitForTimeout(50);
+  }
+}
+
+/** The text of the toast on screen, or null. */
+export async function toastText(session: AppSession): Promise<string | null> {
+  const toast = session.device.locator('#device-toast');
+  if (!(await toast.isVisible().catch(() => false))) return null;
+  return (await toast.innerText()).trim();
+}
+
+export async function waitForToast(session: AppSession, text: string, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const shown = await toastText(session);
+    if (shown === text) return;
+    if (Date.now() > deadline) throw new Error(`toast "${text}" did not show; showing: ${JSON.stringify(shown)}`);
+    await session.device.waitForTimeout(30);
+  }
+}
+
+export interface DialogView {
+  title: string;
+  msg: string;
+  buttons: string[];
+}
+
+/** Waits for the device's dialog and answers what it shows. */
+export async function waitForDialog(session: AppSession, timeout = 10_000): Promise<DialogView> {
+  const dialog = session.device.locator('#device-dialog');
+  await dialog.waitFor({ state: 'visible', timeout });
+  return {
+    title: ((await dialog.locator('.dialog-title').textContent()) ?? '').trim(),
+    msg: ((await dialog.locator('.dialog-msg').textContent()) ?? '').trim(),
+    buttons: (await dialog.locator('.dialog-button').allTextContents()).map((t) => t.trim()),
+  };
+}
+
+/** Presses a dialog button by its text, typing `text` into a prompt first. */
+export async function answerDialog(session: AppSession, button: string, text?: string): Promise<void> {
+  const dialog = session.device.locator('#device-dialog');
+  await dialog.waitFor({ state: 'visible' });
+  if (text !== undefined) await dialog.locator('input.dialog-input').fill(text);
+  await dialog.locator('.dialog-button', { hasText: button }).first().click();
+  await dialog.waitFor({ state: 'hidden' }).catch(() => undefined);
+}
+
+/** Queues an answer for the next scan of the container's scanner. */
+export async function queueScan(session: AppSession, code: string): Promise<void> {
+  await session.device.evaluate((value) => {
+    const top = window as unknown as { __scannerQueue?: unknown[] };
+    (top.__scannerQueue ??= []).push({ kind: 'json', data: JSON.stringify({ type: 'qr_code', code: value }) });
+  }, code);
+}
+
+/** Waits until the device reports no window or overlay still loading. */
+export async function waitForIdle(session: AppSession, timeout = 15_000): Promise<void> {
+  await session.device.waitForFunction(() => {
+    const device = (window as unknown as { __device?: { idle(): boolean } }).__device;
+    return Boolean(device?.idle());
+  }, undefined, { timeout });
+}
+
+/** Logs the demo student in on the host and stores the reply as the app does after a login. */
+export async function storeLogin(session: AppSession, frame: Frame, loginName?: string, password?: string): Promise<Record<string, unknown>> {
+  const settings = session.host.settings;
+  const body = new URLSearchParams({ params: JSON.stringify({ username: loginName ?? settings.DEMO_LOGIN, password: password ?? settings.DEMO_PASSWORD }) });
+  const response = await fetch(`${session.host.addresses.api}/phone/student/login`, { method: 'POST', body });
+  const reply = (await response.json()) as { success: boolean; msg: string; obj: Record<string, unknown> };
+  if (!reply.success) throw new Error(`login refused: ${reply.msg}`);
+  await frame.evaluate(async (user) => {
+    const page = window as unknown as { userInfo: unknown; setUserInfo(refresh: boolean): unknown; sysInfo: { isFirstInto: boolean }; getSysInfo(): unknown; setSysInfo(): unknown };
+    page.userInfo = user;
+    await page.setUserInfo(false);
+    page.getSysInfo();
+    page.sysInfo.isFirstInto = false;
+    page.setSysInfo();
+  }, reply.obj);
+  return reply.obj;
+}
+
+/** Starts the app signed in as the demo student: stores a login, reloads, and waits for the main frame. */
+export async function signIn(session: AppSession, loginName?: string, password?: string): Promise<Record<string, unknown>> {
+  const frame = session.device.frames().find((f) => f !== session.device.mainFrame()) ?? (await findPage(session, { window: 'index' }));
+  await frame.waitForFunction(() => typeof (window as unknown as { setUserInfo?: unknown }).setUserInfo === 'function');
+  const user = await storeLogin(session, frame, loginName, password);
+  await session.device.reload();
+  await findPage(session, { window: 'index' });
+  return user;
+}

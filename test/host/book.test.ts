@@ -1,0 +1,154 @@
+import Fastify from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { webRoutes } from '../../src/host/routes/book';
+import { seedIds } from '../../src/host/seed';
+import { catalogueBookId } from '../../src/host/seed/book';
+import { addresses, query, testHost, type TestHost } from './helpers';
+
+let host: TestHost;
+beforeAll(async () => {
+  host = await testHost();
+});
+afterAll(() => host.close());
+
+const get = async (url: string, params: Record<string, unknown>, token = host.token) =>
+  (await host.api.inject({ method: 'GET', url: `${url}?${query(params, token)}` })).json();
+const post = async (url: string, params: Record<string, unknown>, token = host.token) =>
+  (
+    await host.api.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: query(params, token),
+    })
+  ).json();
+
+const search = (fields: Record<string, unknown>) =>
+  get('/v1/phone/student/book', { userId: seedIds.demoStudent, pageSize: 12, pageIndex: 1, ...fields });
+
+describe('the mall search', () => {
+  it('pages through the whole catalogue and ends with an empty page', async () => {
+    const first = await search({});
+    expect(first.success).toBe(true);
+    expect(first.obj.count).toBeGreaterThanOrEqual(40);
+    expect(first.obj.list).toHaveLength(12);
+    const last = Math.ceil(first.obj.count / 12);
+    const beyond = await search({ pageIndex: last + 1 });
+    expect(beyond.obj.list).toEqual([]);
+  });
+
+  it.each([
+    ['%', ['100%的勇气']],
+    ["'", ["Tom's 冒险日记"]],
+    ['_', []],
+    [encodeURI('小王子'), ['小王子']],
+  ])('finds by the key %s only what it names', async (key, names) => {
+    const reply = await search({ key });
+    expect(reply.obj.list.map((b: { name: string }) => b.name)).toEqual(names);
+  });
+
+  it('filters by category and by one of several grade codes', async () => {
+    const reply = await search({ bookCategory: '6', grade: '8', pageSize: 50 });
+    expect(reply.obj.list.length).toBeGreaterThan(0);
+    for (const book of reply.obj.list) {
+      expect(book.bookCategory).toBe('6');
+      expect(book.grade.split(',')).toContain('8');
+    }
+  });
+
+  it('refuses a userId that is not the acting student', async () => {
+    expect((await search({ userId: seedIds.classmate })).success).toBe(false);
+  });
+});
+
+describe('the shelf', () => {
+  const bookId = catalogueBookId(3);
+  const fields = { userId: seedIds.demoStudent, bookId };
+  const onShelf = () =>
+    host.db.prepare('SELECT count(*) FROM book_favorites WHERE studentId = ? AND bookId = ?').pluck().get(seedIds.demoStudent, bookId);
+
+  it('adds once, refuses a second add, removes once', async () => {
+    expect((await post('/v1/phone/favorite/add', fields)).success).toBe(true);
+    expect(onShelf()).toBe(1);
+    expect(await post('/v1/phone/favorite/add', fields)).toMatchObject({ success: false, msg: 'EXISTS_FAVORITE' });
+    expect((await post('/v1/phone/favorite/remove', fields)).success).toBe(true);
+    expect(onShelf()).toBe(0);
+    expect((await post('/v1/phone/favorite/remove', fields)).success).toBe(false);
+  });
+
+  it('never touches another student’s shelf', async () => {
+    expect((await post('/v1/phone/favorite/add', { userId: seedIds.classmate, bookId })).success).toBe(false);
+    const theirs = host.db.prepare('SELECT count(*) FROM book_favorites WHERE studentId = ? AND bookId = ?').pluck().get(seedIds.classmate, bookId);
+    expect(theirs).toBe(0);
+  });
+});
+
+describe('lists of one book', () => {
+  const bookId = catalogueBookId(1);
+
+  it('answers the media list by type with its count', async () => {
+    const videos = await get('/v1/phone/bookMediaList/videoList', { bookId, pageSize: '8', pageIndex: 1, type: '1' });
+    expect(videos.obj.count).toBe(2);
+    expect(videos.obj.list[0]).toMatchObject({ title: expect.any(String), url: expect.stringContaining('.webm') });
+    const slides = await get('/v1/phone/bookMediaList/videoList', { bookId, pageSize: '8', pageIndex: 1, type: '3' });
+    expect(slides.obj.list[0].pptProgramId).not.toBe('');
+  });
+
+  it('answers a program’s slide deck as web addresses in attributes', async () => {
+    const book = host.db.prepare('SELECT programId FROM books WHERE id = ?').get(bookId) as { programId: string };
+    const reply = await get('/v1/phone/exercise/getProgramQuestionList', { userId: seedIds.demoStudent, programId: book.programId });
+    expect(reply.attributes.dataArray).toHaveLength(4);
+    expect(reply.attributes.dataArray[0]).toBe(`${addresses.web}/book/slides/s1.png`);
+  });
+
+  it('answers comments and reflections, and a page past the end without list', async () => {
+    const comments = await get('/v1/phone/bookEvaluate/list', { bookId, pageSize: 20, pageIndex: 1 });
+    expect(comments.obj.count).toBe(4);
+    expect(comments.obj.list[0]).toHaveProperty('userName');
+    const reviews = await get('/v1/phone/bookReview/listByBook', { bookId, pageSize: 20, pageIndex: 1 });
+    const withChildren = reviews.obj.list.find((r: { childList: unknown[] }) => r.childList.length === 2);
+    expect(withChildren).toBeDefined();
+    const past = await get('/v1/phone/bookReview/listByBook', { bookId, pageSize: 20, pageIndex: 2 });
+    expect(past.obj).not.toHaveProperty('list');
+  });
+
+  it('counts one like per student and none for the writer', async () => {
+    const reviewId = `${bookId}-r1`;
+    const writer = host.db.prepare('SELECT studentId FROM book_reviews WHERE id = ?').pluck().get(reviewId) as string;
+    const other = (host.db.prepare('SELECT id FROM students WHERE id <> ? ORDER BY id').pluck().all(writer) as string[])[0]!;
+    const token = host.tokenFor(other);
+    expect((await post('/v1/phone/bookReview/addLikes', { userId: other, reviewId }, token)).success).toBe(true);
+    expect(await post('/v1/phone/bookReview/addLikes', { userId: other, reviewId }, token)).toMatchObject({ msg: 'already_vote' });
+    expect(await post('/v1/phone/bookReview/addLikes', { userId: writer, reviewId }, host.tokenFor(writer))).toMatchObject({ msg: 'not_vote_self' });
+    expect(host.db.prepare('SELECT likes FROM book_reviews WHERE id = ?').pluck().get(reviewId)).toBe(10);
+  });
+});
+
+describe('other book lists and dictionaries', () => {
+  it('answers recommended books wrapped in book, and guide-video books searchable by key', async () => {
+    const rec = await get('/v1/phone/student/book/getRecommendBook', { userId: seedIds.demoStudent, pageSize: 12, pageIndex: 1 });
+    expect(rec.obj.list[0].book).toHaveProperty('name');
+    const videos = await get('/v1/phone/student/book/getVideoBookMore', { userId: seedIds.demoStudent, bookId: '', pageSize: '8', pageIndex: 1 });
+    expect(videos.obj.count).toBe(3);
+    const none = await get('/v1/phone/student/book/getVideoBookMore', { userId: seedIds.demoStudent, bookId: '', pageSize: '8', pageIndex: 1, key: '%' });
+    expect(none.obj.count).toBe(0);
+  });
+
+  it('answers a dictionary in its order', async () => {
+    const grade = await get('/phone/dict/getDictList', { type: 'grade' });
+    expect(grade.obj.slice(0, 2).map((e: { value: string; label: string }) => [e.value, e.label])).toEqual([['1', '一年级'], ['2', '二年级']]);
+  });
+});
+
+describe('the shared-link page', () => {
+  it('shows the book named by the link, its text escaped', async () => {
+    const web = Fastify();
+    await web.register(async (scope) => webRoutes(scope, { db: host.db, settings: host.settings, addresses: () => addresses }));
+    const reply = await web.inject({ method: 'GET', url: `/pellora_webapp/yuedu_index.html?${seedIds.demoStudent}?${catalogueBookId(7)}?` });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('Tom&#39;s 冒险日记');
+    expect((await web.inject({ method: 'GET', url: '/pellora_webapp/yuedu_index.html?x?nope?' })).statusCode).toBe(404);
+    expect((await web.inject({ method: 'GET', url: '/pellora_webapp/icon.png' })).headers['content-type']).toBe('image/png');
+    await web.close();
+  });
+});

@@ -1,0 +1,99 @@
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  checkRelogin, hashPassword, issueRelogin, issueToken, revokeRelogin, revokeTokens, studentIdForToken, verifyPassword,
+} from '../../src/host/auth';
+import { migrate, openDatabase } from '../../src/host/db';
+import { seedDatabase, seedIds } from '../../src/host/seed';
+import { defaultSettings } from '../../src/host/settings';
+
+const migrations = fileURLToPath(new URL('../../src/host/db/migrations/', import.meta.url));
+const scratch: string[] = [];
+afterEach(() => scratch.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+function migrationDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'pellora-migrations-'));
+  scratch.push(dir);
+  copyFileSync(join(migrations, '001_core.sql'), join(dir, '001_core.sql'));
+  return dir;
+}
+
+function seeded() {
+  const db = openDatabase(':memory:');
+  migrate(db);
+  seedDatabase(db, defaultSettings());
+  return db;
+}
+
+describe('migrations', () => {
+  it('applies each file once, in number order, and later files on an existing database', () => {
+    const dir = migrationDir();
+    const db = openDatabase(':memory:');
+    expect(migrate(db, dir)).toEqual({ applied: ['001_core.sql'], fresh: true });
+    expect(migrate(db, dir)).toEqual({ applied: [], fresh: false });
+    writeFileSync(join(dir, '010_later.sql'), 'ALTER TABLE books ADD COLUMN later TEXT;');
+    writeFileSync(join(dir, '002_account.sql'), 'CREATE TABLE areas (id TEXT PRIMARY KEY);');
+    writeFileSync(join(dir, 'notes.txt'), 'not a migration');
+    expect(migrate(db, dir)).toEqual({ applied: ['002_account.sql', '010_later.sql'], fresh: false });
+  });
+
+  it('refuses two files with one number and rolls back a failing file', () => {
+    const dir = migrationDir();
+    writeFileSync(join(dir, '002_broken.sql'), 'CREATE TABLE half (id TEXT); THIS IS NOT SQL;');
+    const db = openDatabase(':memory:');
+    expect(() => migrate(db, dir)).toThrow();
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined();
+    expect(db.prepare('SELECT name FROM schema_migrations').pluck().all()).toEqual(['001_core.sql']);
+    writeFileSync(join(dir, '002_other.sql'), 'SELECT 1;');
+    expect(() => migrate(openDatabase(':memory:'), dir)).toThrow(/share the number 002/);
+  });
+});
+
+describe('seed', () => {
+  it('is the same on every new database', () => {
+    const dump = (db: ReturnType<typeof seeded>) =>
+      ['schools', 'classes', 'books', 'programs', 'book_favorites'].map((table) => db.prepare(`SELECT * FROM ${table} ORDER BY 1, 2`).all());
+    expect(dump(seeded())).toEqual(dump(seeded()));
+  });
+
+  it('signs the demo student in with the demo password only', () => {
+    const db = seeded();
+    const { passwordHash } = db.prepare('SELECT passwordHash FROM students WHERE loginName = ?').get('demo') as { passwordHash: string };
+    expect(verifyPassword('demo123', passwordHash)).toBe(true);
+    expect(verifyPassword('demo124', passwordHash)).toBe(false);
+    expect(passwordHash).not.toContain('demo123');
+  });
+});
+
+describe('credentials', () => {
+  it('salts each password hash and rejects malformed stored hashes', () => {
+    expect(hashPassword('x')).not.toBe(hashPassword('x'));
+    expect(verifyPassword('x', 'plain-text')).toBe(false);
+  });
+
+  it('stores tokens as hashes and revokes all but the one kept', () => {
+    const db = seeded();
+    const [a, b] = [issueToken(db, seedIds.demoStudent), issueToken(db, seedIds.demoStudent)];
+    const other = issueToken(db, seedIds.classmate);
+    expect(db.prepare('SELECT count(*) FROM tokens WHERE tokenHash IN (?, ?)').pluck().get(a, b)).toBe(0);
+    revokeTokens(db, seedIds.demoStudent, b);
+    expect([studentIdForToken(db, a), studentIdForToken(db, b), studentIdForToken(db, other)]).toEqual([
+      null, seedIds.demoStudent, seedIds.classmate,
+    ]);
+    revokeTokens(db, seedIds.demoStudent);
+    expect(studentIdForToken(db, b)).toBeNull();
+  });
+
+  it('checks a re-login credential only for its own student until it is revoked', () => {
+    const db = seeded();
+    const secret = issueRelogin(db, seedIds.demoStudent);
+    expect(checkRelogin(db, seedIds.demoStudent, secret)).toBe(true);
+    expect(checkRelogin(db, seedIds.classmate, secret)).toBe(false);
+    expect(checkRelogin(db, seedIds.demoStudent, '')).toBe(false);
+    revokeRelogin(db, seedIds.demoStudent);
+    expect(checkRelogin(db, seedIds.demoStudent, secret)).toBe(false);
+  });
+});

@@ -1,0 +1,75 @@
+/** A host built on an in-memory database with the seed, served scripts in a scratch folder, driven by `inject()`. */
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { buildApps, type HostApps } from '../../src/host/app';
+import { issueToken } from '../../src/host/auth';
+import { migrate, openDatabase, type Db } from '../../src/host/db';
+import type { HostAddresses } from '../../src/host/routes';
+import { seedDatabase, seedIds } from '../../src/host/seed';
+import { defaultSettings, type Settings } from '../../src/host/settings';
+import { loadOrCreateSigningKey, type SigningKey } from '../../src/host/signing';
+
+export const addresses: HostAddresses = {
+  app: 'http://127.0.0.1:18100',
+  web: 'http://127.0.0.1:18000',
+  api: 'http://127.0.0.1:38080',
+  media: 'http://127.0.0.1:18080',
+};
+
+export interface TestHost extends HostApps {
+  db: Db;
+  settings: Settings;
+  key: SigningKey;
+  dir: string;
+  /** A live token of the demo student. */
+  token: string;
+  tokenFor(studentId: string): string;
+  /** Writes a served script and its signature below the served folder. */
+  serve(path: string, text: string, signature?: string): void;
+  close(): Promise<void>;
+}
+
+export async function testHost(overrides: Partial<Settings> = {}): Promise<TestHost> {
+  const dir = mkdtempSync(join(tmpdir(), 'pellora-host-'));
+  const settings = defaultSettings({
+    DATA_DIR: join(dir, 'data'),
+    SERVED_DIR: join(dir, 'served'),
+    WWW_DIR: join(dir, 'www'),
+    SCRIPT_KEY_FILE: join(dir, 'keys', 'signing.pem'),
+    ...overrides,
+  });
+  const db = openDatabase(':memory:');
+  migrate(db);
+  seedDatabase(db, settings);
+  const key = loadOrCreateSigningKey(settings.SCRIPT_KEY_FILE);
+  const apps = await buildApps({ settings, db, signingKey: key, addresses: () => addresses });
+  const tokenFor = (studentId: string) => issueToken(db, studentId);
+  return {
+    ...apps,
+    db,
+    settings,
+    key,
+    dir,
+    token: tokenFor(seedIds.demoStudent),
+    tokenFor,
+    serve(path, text, signature = key.sign(Buffer.from(text))) {
+      const file = join(settings.SERVED_DIR, 'nocache', `${path}.js`);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, text);
+      writeFileSync(`${file}.sig`, signature);
+    },
+    async close() {
+      await Promise.all([apps.app.close(), apps.web.close(), apps.api.close(), apps.media.close()]);
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Query string of a GET through the app's request functions: `params` as JSON text plus `token`. */
+export function query(params: Record<string, unknown> | string, token?: string): string {
+  const fields = new URLSearchParams({ params: typeof params === 'string' ? params : JSON.stringify(params) });
+  if (token !== undefined) fields.set('token', token);
+  return fields.toString();
+}

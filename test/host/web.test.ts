@@ -1,0 +1,120 @@
+import { createPublicKey, verify } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addresses, testHost, type TestHost } from './helpers';
+
+let host: TestHost;
+beforeAll(async () => {
+  host = await testHost();
+  host.serve('js_student_v240/js/common_new', 'window.common_new = 1;\n');
+  host.serve('js_student_v240/book/book_default', 'var a = "书";\n');
+  // A script whose signature file is missing: the host must not serve it unsigned.
+  mkdirSync(join(host.settings.SERVED_DIR, 'nocache', 'js_student'), { recursive: true });
+  writeFileSync(join(host.settings.SERVED_DIR, 'nocache', 'js_student', 'unsigned.js'), 'alert(1)');
+  writeFileSync(join(host.settings.SERVED_DIR, 'secret.js'), 'outside');
+  writeFileSync(join(host.settings.SERVED_DIR, 'secret.js.sig'), 'AAAA');
+});
+afterAll(() => host.close());
+
+const publicKey = () =>
+  createPublicKey({
+    key: { kty: 'OKP', crv: 'Ed25519', x: Buffer.from(host.key.publicKeyBase64, 'base64').toString('base64url') },
+    format: 'jwk',
+  });
+
+describe('served scripts', () => {
+  it('serves the exact bytes with a signature that verifies against the published key', async () => {
+    const reply = await host.web.inject({ method: 'GET', url: '/nocache/js_student_v240/book/book_default?v=1712345678901' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^application\/javascript/);
+    expect(reply.headers['cache-control']).toBe('no-store');
+    const signature = Buffer.from(String(reply.headers['x-script-signature']), 'base64');
+    expect(verify(null, reply.rawPayload, publicKey(), signature)).toBe(true);
+    expect(reply.rawPayload.toString('utf8')).toBe('var a = "书";\n');
+  });
+
+  it.each([
+    '/nocache/js_student_v240/js/missing',
+    '/nocache/js_student/unsigned',
+    '/nocache/js_student_v240/js',
+    '/nocache/..%2fsecret',
+    '/nocache/js_student_v240/%2e%2e/%2e%2e/secret',
+    '/nocache/js_student_v240/..%5c..%5csecret',
+    '/nocache/.%2e/secret',
+    '/nocache/',
+  ])('answers %s with 404 and no script', async (url) => {
+    const reply = await host.web.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.headers['x-script-signature']).toBeUndefined();
+    expect(reply.body).not.toContain('outside');
+  });
+
+  it('lets only the app origin read the signature across origins', async () => {
+    const url = '/nocache/js_student_v240/js/common_new?v=1';
+    const allowed = await host.web.inject({ method: 'GET', url, headers: { origin: addresses.app } });
+    expect(allowed.headers['access-control-allow-origin']).toBe(addresses.app);
+    expect(String(allowed.headers['access-control-expose-headers'])).toContain('X-Script-Signature');
+    const other = await host.web.inject({ method: 'GET', url, headers: { origin: 'http://evil.example' } });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('activity log', () => {
+  const post = (fields: Record<string, string>) =>
+    host.web.inject({
+      method: 'POST',
+      url: '/v1/phone/phone/log/add',
+      payload: new URLSearchParams(fields).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+  const lastEntry = () => host.db.prepare('SELECT userid, actionId, content, fieldId, fieldIdTable, timecount FROM activity_log ORDER BY id DESC LIMIT 1').get();
+
+  it('stores a full report and a bare one as sent', async () => {
+    const full = { userid: 'u1', actionId: '71', content: '耗时：3分', fieldId: 'p9', fieldIdTable: 'GP_POSTS', timecount: '0' };
+    expect((await post(full)).json()).toEqual({ success: true });
+    expect(lastEntry()).toEqual({ ...full, actionId: 71, timecount: 0 });
+    expect((await post({ userid: '', actionId: '1' })).json()).toEqual({ success: true });
+    expect(lastEntry()).toEqual({ userid: '', actionId: 1, content: null, fieldId: null, fieldIdTable: null, timecount: null });
+  });
+
+  it.each(['0', '108', 'x', ''])('refuses the action code %j and stores nothing', async (actionId) => {
+    const before = host.db.prepare('SELECT count(*) AS n FROM activity_log').get();
+    expect((await post({ userid: 'u1', actionId })).json()).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
+    expect(host.db.prepare('SELECT count(*) AS n FROM activity_log').get()).toEqual(before);
+  });
+});
+
+describe('files', () => {
+  it('serves media with range requests', async () => {
+    const whole = await host.media.inject({ method: 'GET', url: '/audio/daocaoren.wav' });
+    const part = await host.media.inject({ method: 'GET', url: '/audio/daocaoren.wav', headers: { range: 'bytes=100-199' } });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 100-199/${whole.rawPayload.length}`);
+    expect(part.rawPayload).toEqual(whole.rawPayload.subarray(100, 200));
+  });
+
+  it('serves pictures and stored uploads on the web server', async () => {
+    mkdirSync(join(host.settings.DATA_DIR, 'uploads', 'review'), { recursive: true });
+    writeFileSync(join(host.settings.DATA_DIR, 'uploads', 'review', 'a.jpg'), 'jpeg');
+    expect((await host.web.inject({ method: 'GET', url: '/images/book/b1.svg' })).statusCode).toBe(200);
+    expect((await host.web.inject({ method: 'GET', url: '/upload/review/a.jpg' })).body).toBe('jpeg');
+    expect((await host.web.inject({ method: 'GET', url: '/upload/../app.db' })).statusCode).toBe(404);
+  });
+
+  it('writes the app settings with the current addresses and the public key, uncached', async () => {
+    const reply = await host.app.inject({ method: 'GET', url: '/app/lib/settings.js' });
+    expect(reply.headers['cache-control']).toBe('no-store');
+    const match = /^window\.appSettings = (.*);\n$/s.exec(reply.body);
+    expect(JSON.parse(match![1]!)).toMatchObject({
+      webAddress: addresses.web,
+      apiAddress: addresses.api,
+      mediaAddress: addresses.media,
+      servedFolder: '/nocache/js_student_v240/',
+      olderServedFolder: '/nocache/js_student/',
+      scriptKey: host.key.publicKeyBase64,
+      forumModeratorId: host.settings.FORUM_MODERATOR_ID,
+      testHooks: false,
+    });
+  });
+});
