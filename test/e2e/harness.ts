@@ -8,11 +8,17 @@ import { chromium, type Browser, type BrowserContext, type Frame, type Page } fr
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { inject } from 'vitest';
 import { startHost } from '../../src/host/server';
 import type { Settings } from '../../src/host/settings';
 import { chromiumArgs, findChromium } from '../../scripts/chromium';
 
 export const repoRoot = resolve(import.meta.dirname, '../..');
+
+/** The build this test run serves (made once by the global setup). */
+export function distDir(): string {
+  return inject('distDir');
+}
 
 type Host = Awaited<ReturnType<typeof startHost>>;
 
@@ -54,8 +60,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     API_PORT: 0,
     MEDIA_PORT: 0,
     DATA_DIR: dataDir,
-    WWW_DIR: join(repoRoot, 'dist/www'),
-    SERVED_DIR: join(repoRoot, 'dist/served'),
+    WWW_DIR: join(distDir(), 'www'),
+    SERVED_DIR: join(distDir(), 'served'),
     SCRIPT_KEY_FILE: join(repoRoot, '.keys/script-signing.pem'),
     TEST_HOOKS: true,
     ...options.settings,

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { collectPageSources } from '../../scripts/build';
 import { pages } from '../../src/inventory';
-import { repoRoot } from '../e2e/harness';
+import { distDir } from '../e2e/harness';
 
 function tree(files: Record<string, string>): string {
   const dir = mkdtempSync(join(tmpdir(), 'pellora-src-'));
@@ -38,7 +38,7 @@ describe('page sources', () => {
 });
 
 describe('the built app', () => {
-  const app = join(repoRoot, 'dist/www/app');
+  const app = join(distDir(), 'www/app');
   it('holds all 250 pages of the inventory, each with its loader plan', () => {
     expect(pages).toHaveLength(250);
     const built = htmlFiles(app).map((f) => f.slice(app.length + 1, -'.html'.length)).sort();
