@@ -9,6 +9,7 @@ import type { logKeys as LogKeys } from './log';
 import type { jsonLevel as JsonLevel, experienceRules } from './levels';
 import type { myLoading as MyLoading, myPrompt as MyPrompt } from './notices';
 import type { DateUtil } from './date-util';
+import type { TemplateResult } from 'lit-html';
 import type { Tools } from './tools';
 
 type Rules = typeof experienceRules;
@@ -131,7 +132,7 @@ declare global {
   function GetLevel(type: LevelKind, count: number | string | null | undefined): LevelInfo;
   function ShowBadgeUp(info: LevelInfo, kind: LevelKind): void;
   function closeLayer(): void;
-  function GetStrHtmlAlert(stars: number): unknown;
+  function GetStrHtmlAlert(stars: number): TemplateResult;
   function GetName(name?: string | null): string;
   function reCheckLogin(okFun?: ((text: string) => void) | null, failFun?: ((text: string) => void) | null): void;
 

@@ -3,7 +3,7 @@
  * level with stars and six badges graded by metal and stars, plus the
  * level-up pop-up and the experience award.
  */
-import { html } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import type { LevelInfo, LevelKind } from './types';
 import { closeAllPopups, openPopup } from './popup';
 
@@ -71,7 +71,7 @@ const BADGES: Record<Exclude<LevelKind, 'person'>, { name: string; prefix: strin
 
 const staticSpace = (name: string): string => _SERVER_ADDRESS + '/static/space/' + name;
 
-export function GetStrHtmlAlert(stars: number) {
+export function GetStrHtmlAlert(stars: number): TemplateResult {
   const filled = Math.max(0, Math.min(3, Number(stars) || 0));
   return html`${[0, 1, 2].map((i) => html`<img style="width:2em" alt="" src=${staticSpace(i < filled ? 'star.png' : 'star2.png')} />`)}`;
 }
@@ -93,6 +93,8 @@ export function ShowBadgeUp(info: LevelInfo, kind: LevelKind): void {
       <div>${lines[0]}</div>
       <div>${lines[1]}</div>`,
     'showLevelUp',
+    undefined,
+    staticSpace('bg_levelup.png'),
   );
 }
 

@@ -69,7 +69,7 @@ export function logFields(userid: unknown, actionId: number, obj?: Record<string
 }
 
 function report(fields: [string, string][]): void {
-  const address = _SERVER_ADDRESS + '/v1/phone/phone/log/add';
+  const address = config.serviceUrl + '/phone/log/add';
   Promise.resolve()
     .then(() => globalThis.fetch(address, { method: 'POST', body: new URLSearchParams(fields) }))
     .then((response) => response.json())

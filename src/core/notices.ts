@@ -42,7 +42,7 @@ export const myPrompt = {
   show(text?: string | null, element?: Element | string | null): void {
     const doc = globalThis.document;
     if (doc.getElementById(PROMPT_ID)) return;
-    const host = typeof element === 'string' ? doc.querySelector(element) : element ?? doc.body;
+    const host = !element ? doc.body : typeof element === 'string' ? doc.querySelector(element) : element;
     if (!host) return;
     const block = doc.createElement('div');
     block.id = PROMPT_ID;
@@ -76,6 +76,8 @@ export const myLoading = {
       url: config.currentPath + 'loading.html',
       rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
       transparent: true,
+      // The overlay page may still be loading its scripts when the timer below fires.
+      pageParam: title ? { title } : null,
     });
     setTimeout(() => {
       container.overlays.bringToFront({ name: LOADING_OVERLAY });

@@ -3,7 +3,7 @@ import { render, type TemplateResult } from 'lit-html';
 
 const LAYER_CLASS = 'core-popup-layer';
 
-export function openPopup(content: TemplateResult, style: string, autoCloseMs?: number): HTMLElement {
+export function openPopup(content: TemplateResult, style: string, autoCloseMs?: number, background?: string): HTMLElement {
   const doc = globalThis.document;
   const layer = doc.createElement('div');
   layer.className = LAYER_CLASS;
@@ -12,6 +12,7 @@ export function openPopup(content: TemplateResult, style: string, autoCloseMs?: 
   const box = doc.createElement('div');
   box.className = style;
   box.style.cssText = 'position:relative;min-width:60%;max-width:85%;padding:1em;border-radius:0.5em;background:#fff;text-align:center;';
+  if (background) box.style.background = `#fff url("${background}") center / cover no-repeat`;
   layer.appendChild(box);
   render(content, box);
   doc.body.appendChild(layer);

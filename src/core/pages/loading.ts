@@ -7,6 +7,10 @@ function setTitle(title: string): void {
 
 Object.assign(window, { setTitle });
 
+// A title handed over on opening shows even when the opener's own setTitle came before this script.
+const opened = container.windows.pageParam() as { title?: unknown } | null;
+if (opened && typeof opened.title === 'string' && opened.title !== '') setTitle(opened.title);
+
 container.ready(() => {
   const box = document.getElementById('loadingBox');
   if (!box) return;

@@ -1,10 +1,11 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { GetLevel, GetMetelStar, GetPersonLevel } from '../../../src/core/levels';
-import { logFields, stripscript } from '../../../src/core/log';
+import { AddLogContent, logFields, logKeys, stripscript } from '../../../src/core/log';
 import { getFileName, getHeadImageUrl } from '../../../src/core/fetchers';
 import { formatDateTime, getDateTime, GetName } from '../../../src/core/format';
 import { getMsgByKey } from '../../../src/core/messages';
 import { dateUtil } from '../../../src/core/date-util';
+import { defaultConfig } from '../../../src/core/settings';
 
 const WEB = 'http://web.test';
 // The date tables below are built in device time at UTC+8.
@@ -53,6 +54,17 @@ describe('activity log fields', () => {
     ['an empty record key still counts, timecount 0 is sent', { bookId: '', timecount: 0 }, [['userid', 'u1'], ['actionId', '1'], ['fieldId', ''], ['fieldIdTable', 'BK_BOOK'], ['timecount', '0']]],
   ])('%s', (_name, obj, fields) => {
     expect(logFields('u1', 1, obj)).toEqual(fields);
+  });
+
+  it('posts the form to the log address of config, without a token, and swallows a failure', async () => {
+    const fetch = vi.fn(async () => new Response('not json', { status: 500 }));
+    Object.assign(globalThis, { fetch, config: defaultConfig(WEB) });
+    AddLogContent('u1', logKeys.BookOpenDetail, { bookId: 'b1', content: '查看图书：童话' });
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    const [address, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(address).toBe(WEB + '/v1/phone/phone/log/add');
+    expect(init.method).toBe('POST');
+    expect(String(init.body)).toBe(new URLSearchParams([['userid', 'u1'], ['actionId', '20'], ['content', '查看图书：童话'], ['fieldId', 'b1'], ['fieldIdTable', 'BK_BOOK']]).toString());
   });
 
   it.each([
