@@ -15,6 +15,7 @@ import type {
   RunOptions,
   ToastOptions,
 } from '../types';
+import { installPushHub } from '../push/web';
 import { ChannelHub } from './channels';
 import { CredentialStore, indexedDbVault } from './credentials';
 import type { DeviceHost, DeviceProbe, DialogKind, PageInfo } from './host-api';
@@ -688,5 +689,7 @@ export function startDevice(win: Window): Promise<void> {
   const device = new Device(win);
   win.__deviceHost = device;
   win.__device = device.probe();
+  // Notifications belong to the device, so none is lost while the page that subscribed reloads.
+  installPushHub(win, { testHooks: (win as Window & { appSettings?: { testHooks: boolean } }).appSettings?.testHooks ?? false });
   return device.start();
 }

@@ -24,6 +24,9 @@ export interface PushHub {
   /** A custom message: no banner, only the message listeners hear it. */
   message(message: PushNotification): void;
   registrationId: string;
+  /** The page whose script made the hub; a hub whose page went away is replaced (its code went with it). */
+  owner: { win: Window; doc: Document };
+  subscriptions(): Subscription[];
 }
 
 declare global {
@@ -57,8 +60,8 @@ function normalise(input: Partial<PushNotification> | null | undefined): PushNot
   return { title, content, extras };
 }
 
-export function createPushHub(device: Window): PushHub {
-  let subscriptions: Subscription[] = [];
+export function createPushHub(device: Window, owner: Window = device, carried: Subscription[] = []): PushHub {
+  let subscriptions: Subscription[] = carried.filter(isLive);
   const doc = device.document;
 
   const emit = (kind: Kind, payload: unknown): void => {
@@ -101,6 +104,8 @@ export function createPushHub(device: Window): PushHub {
   };
 
   return {
+    owner: { win: owner, doc: owner.document },
+    subscriptions: () => subscriptions.filter(isLive),
     registrationId: Array.from(device.crypto.getRandomValues(new Uint8Array(8)), (b) => b.toString(16).padStart(2, '0')).join(''),
     subscribe(win, kind, listener) {
       subscriptions = subscriptions.filter(isLive);
@@ -122,8 +127,14 @@ export function createPushHub(device: Window): PushHub {
  * start, so the hub's code lives in the device's own realm; a page that finds
  * no hub installs one itself as a fallback.
  */
-export function installPushHub(device: Window, options: { testHooks: boolean }): PushHub {
-  const hub = createPushHub(device);
+export function installPushHub(device: Window, options: { testHooks: boolean; owner?: Window }): PushHub {
+  let carried: Subscription[] = [];
+  try {
+    carried = device.__pushHub?.subscriptions() ?? [];
+  } catch {
+    // The former hub's page is gone for good; its pages subscribe again when they load.
+  }
+  const hub = createPushHub(device, options.owner ?? device, carried);
   device.__pushHub = hub;
   if (options.testHooks) device.__push = { deliver: (n) => hub.deliver(n), message: (m) => hub.message(m) };
   return hub;
@@ -131,9 +142,10 @@ export function installPushHub(device: Window, options: { testHooks: boolean }):
 
 function hubOf(win: Window): PushHub {
   const device = win.top ?? win;
-  if (device.__pushHub) return device.__pushHub;
+  const hub = device.__pushHub;
+  if (hub && isLive({ ...hub.owner, kind: 'opened', listener: () => {} })) return hub;
   const settings = (win as Window & { appSettings?: { testHooks?: boolean } }).appSettings;
-  return installPushHub(device, { testHooks: Boolean(settings?.testHooks) });
+  return installPushHub(device, { testHooks: Boolean(settings?.testHooks), owner: win });
 }
 
 export class WebPushClient implements PushClient {

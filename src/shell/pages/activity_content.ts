@@ -1,0 +1,35 @@
+/** The service's detail of one activity: title and date as text, the body as sanitised formatted content. */
+import DOMPurify from 'dompurify';
+import { html, render } from 'lit-html';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import type { ReplyEnvelope } from '../../core/types';
+
+interface ActivityDetail {
+  title?: unknown;
+  updateDate?: unknown;
+  content?: unknown;
+}
+
+function show(detail: ActivityDetail): void {
+  const body = DOMPurify.sanitize(String(detail.content ?? ''));
+  render(
+    html`<h2>${String(detail.title ?? '')}</h2>
+      <div class="date">${String(detail.updateDate ?? '')}</div>
+      <hr />
+      <div class="content">${unsafeHTML(body)}</div>`,
+    document.getElementById('detail')!,
+  );
+}
+
+container.ready(() => {
+  getUserInfo();
+  getCommInfo();
+  common.ajax(
+    '/system/getActivityContent',
+    { params: JSON.stringify({ userId: userInfo.id, activityId: commInfo.activityId }) },
+    (envelope: ReplyEnvelope<ActivityDetail>) => show(envelope.obj ?? {}),
+    (envelope?: ReplyEnvelope) => {
+      if (envelope) toast(getMsgByKey(String(envelope.msg ?? '')), config.toastTimeShort);
+    },
+  );
+});

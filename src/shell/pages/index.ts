@@ -1,0 +1,132 @@
+/**
+ * The start page and main frame: the tab bar over the four tab pages, the
+ * start-up (guide on a first start, silent re-login otherwise), the forced
+ * sign-out and the push callbacks.
+ */
+import { isMobileNumber } from '../checks';
+import { headerHeight } from '../frame';
+
+const TABS = [
+  { id: 'home', page: 'index_home' },
+  { id: 'mall', page: 'index_mall' },
+  { id: 'ph', page: 'Paihang' },
+  { id: 'me', page: 'index_person' },
+] as const;
+const FRAME_NAMES = ['home', 'mall', 'ph', 'person'] as const;
+
+let titHeight = 0;
+let built = false;
+
+const openWindow = (name: string, url: string, animation = 5) => container.windows.open({ name, url, animation });
+
+function init(): void {
+  if (built) return;
+  built = true;
+  titHeight = headerHeight(document.getElementById('header'));
+  const rect = () => ({ x: 0, y: titHeight, w: 'auto' as const, h: footerTop() - titHeight });
+  container.frameGroups.open(
+    {
+      name: 'content',
+      rect: rect(),
+      index: 0,
+      frames: TABS.map((tab, i) => ({ name: FRAME_NAMES[i]!, url: `${tab.page}.html` })),
+    },
+    () => {},
+  );
+  const relayout = () => container.frameGroups.setAttr({ name: 'content', rect: rect() });
+  window.addEventListener('resize', relayout);
+  container.orientation.onChange(relayout);
+  TABS.forEach((tab, index) => {
+    document.getElementById(tab.id)?.addEventListener('click', () => {
+      container.frameGroups.setIndex({ name: 'content', index });
+      changeTab(index);
+    });
+  });
+  changeTab(0);
+}
+
+/** The tab pages end above the tab bar. */
+function footerTop(): number {
+  const footer = document.getElementById('footer');
+  return footer ? Math.round(footer.getBoundingClientRect().top) : window.innerHeight;
+}
+
+function changeTab(index: number): void {
+  const items = document.querySelectorAll('.tabItem');
+  items.forEach((item) => item.classList.remove('tab-active'));
+  items[index]?.classList.add('tab-active');
+  if (index === 1) AddLog(userInfo.id, logKeys.BookOpenMall);
+}
+
+function goMall(): void {
+  container.frameGroups.setIndex({ name: 'content', index: 1 });
+  changeTab(1);
+}
+
+function openFilter(): void {
+  container.overlays.open({ name: 'index_mall_filter', url: 'index_mall_filter.html', rect: { x: 0, y: 0, w: 'auto', h: 'auto' } });
+}
+
+function closeFilter(): void {
+  container.overlays.close({ name: 'index_mall_filter' });
+}
+
+function logout(): void {
+  clearCommInfo();
+  userInfo = getDefaultUserInfo();
+  void setUserInfo(false)
+    .catch((error: unknown) => console.error('storing the signed-out record failed', error))
+    .finally(() => {
+      openWindow('login', 'login.html');
+      container.windows.close({ animation: 5 });
+    });
+}
+
+function setPushCallbacks(): void {
+  const ignore = () => {};
+  container.push.onRegistration(ignore);
+  container.push.onMessage(ignore);
+  container.push.onNotification(ignore);
+  container.push.onConnectionChange(ignore);
+  // What the notification carries is not read: the landing page asks for the newest event.
+  container.push.onNotificationOpened(() => openWindow('push', 'push.html'));
+}
+
+function promptForMobile(): void {
+  const privileged = privilegedAccountName;
+  if (!privileged || privileged !== userInfo.name || isMobileNumber(userInfo.mobile)) return;
+  container.notices.alert({ msg: '请先填写手机号码，便于找回密码。' }, () => {
+    getSysInfo();
+    sysInfo.usermodifyType = 3;
+    setSysInfo();
+    openWindow('user_modify', 'user/user_modify.html', 10);
+  });
+}
+
+function startUp(): void {
+  isIPhoneX();
+  container.windows.close({ name: 'login', animation: -1 });
+  container.channels.subscribe(SIGN_OUT, () => logout());
+  getUserInfo();
+  getSysInfo();
+  AddLog(userInfo.id, logKeys.OpenApp);
+  config.currentPath = '';
+  container.backKey.onBack(() => container.backKey.exitApp());
+  if (sysInfo.isFirstInto) {
+    openWindow('guide', 'guide.html');
+  } else {
+    reCheckLogin(
+      () => init(),
+      () => openWindow('login', 'login.html'),
+    );
+    checkUpload(false);
+  }
+  setPushCallbacks();
+  promptForMobile();
+}
+
+// "社区" opens the reading circle from the first moment, also before the frame exists.
+document.getElementById('yd')?.addEventListener('click', () => openWindow('yueduquan', 'yueduquan/Reading_circle.html'));
+container.ready(startUp);
+
+Object.assign(window, { init, changeTab, logout, goMall, openFilter, closeFilter });

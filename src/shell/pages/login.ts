@@ -1,0 +1,153 @@
+/**
+ * The login screen: account and password, the personal QR code, the
+ * institution's registration code, and the ways to self registration and
+ * the password reset. A login stores the reply's user record and opens the
+ * main frame, whose start-up closes this window.
+ */
+import type { ScanCallback } from '../../core/tools';
+import { isEan13Kind, isQrKind, isRegistrationCode, isURL, loginCheck, scanKind, sendGuard } from '../checks';
+import { byId } from '../frame';
+
+const SCAN_TIP = '请扫描图书馆或书店提供的注册二维码';
+const JSON_ANSWER = 1;
+const TEXT_ANSWER = 0;
+const NUMBER_ANSWER = 2;
+
+const guard = sendGuard();
+const account = () => byId<HTMLInputElement>('username');
+const password = () => byId<HTMLInputElement>('password');
+
+interface LoginReply {
+  success?: boolean;
+  msg?: string;
+  obj?: typeof userInfo;
+}
+
+/** Stores the user record, reports the login and opens the main frame. */
+async function signedIn(reply: LoginReply, action: number): Promise<void> {
+  userInfo = reply.obj as typeof userInfo;
+  account().value = '';
+  password().value = '';
+  await setUserInfo(true);
+  AddLog(userInfo.id, action);
+  container.windows.open({ name: 'index', url: 'index.html', animation: 5 });
+}
+
+function send(url: string, fields: Record<string, string>, action: number, refusalMs: number): void {
+  if (!guard.begin()) return;
+  const submit = document.querySelector<HTMLButtonElement>('.login_submit');
+  if (submit) submit.disabled = true;
+  const done = () => {
+    guard.end();
+    if (submit) submit.disabled = false;
+  };
+  common.ajax28080(
+    url,
+    fields,
+    (reply: LoginReply) => {
+      if (reply?.success === true) {
+        signedIn(reply, action).catch((error: unknown) => console.error('storing the login failed', error)).finally(done);
+        return;
+      }
+      done();
+      toast(getMsgByKey(String(reply?.msg ?? '')), refusalMs);
+    },
+    () => {
+      done();
+      toast('网络连接失败，请稍后重试~', refusalMs);
+    },
+    'POST',
+  );
+}
+
+function login(): void {
+  const name = account().value;
+  const secret = password().value;
+  const problem = loginCheck(name, secret);
+  if (problem) {
+    toast(problem, config.toastTimeShort);
+    return;
+  }
+  config.currentPath = '';
+  send('/phone/student/login', { params: JSON.stringify({ username: name, password: secret }) }, logKeys.LoginSuccess, config.toastTimeLong);
+}
+
+function LoginByBarCode(text: string): void {
+  send('/phone/student/login/qrCode', { md5: String(text) }, logKeys.LoginScanSuccess, config.toastTimeShort);
+}
+
+/** Reads a scanner answer: the code's kind and text, or null when the answer is to be ignored. */
+function readScan(dataType: number, data: string): { kind: string; code: string } | null {
+  if (dataType === TEXT_ANSWER || dataType === NUMBER_ANSWER) return null;
+  if (dataType !== JSON_ANSWER) {
+    container.notices.alert({ msg: '扫描异常，请重试' });
+    return null;
+  }
+  try {
+    const answer = JSON.parse(data) as { type?: unknown; code?: unknown };
+    return { kind: scanKind(answer?.type), code: answer?.code == null ? '' : String(answer.code) };
+  } catch {
+    container.notices.alert({ msg: '扫描异常，请重试' });
+    return null;
+  }
+}
+
+function scan(onCode: ScanCallback): void {
+  tools.getBarCode(0, onCode, () => {}, SCAN_TIP);
+}
+
+function getBarCodeLogin(): void {
+  scan((_op, dataType, data) => {
+    const answer = readScan(dataType, data);
+    if (answer && isQrKind(answer.kind)) LoginByBarCode(answer.code);
+  });
+}
+
+function getBarCode(): void {
+  scan((_op, dataType, data) => {
+    const answer = readScan(dataType, data);
+    if (!answer) return;
+    if (isQrKind(answer.kind)) {
+      if (!isRegistrationCode(answer.code, _SERVER_ADDRESS)) {
+        toast('请扫描图书馆二维码~', config.toastTimeShort);
+        return;
+      }
+      getCommInfo();
+      commInfo.qrCode = answer.code;
+      setCommInfo();
+      container.windows.open({ name: 'registers', url: 'register.html', animation: 5 });
+    } else if (isEan13Kind(answer.kind)) {
+      toast('请扫描图书馆二维码~', config.toastTimeShort);
+    }
+  });
+}
+
+function open_forget_password(): void {
+  container.windows.open({ name: 'forget_password', url: 'forget_password.html', animation: 5 });
+}
+
+const help = (title: string, msg: string) => () => container.notices.alert({ title, msg });
+
+byId('helpScanLogin').addEventListener(
+  'click',
+  help('扫码登陆', '请向当地公共图书馆、学校图书馆或者书店获取个人账号专属二维码，可用于Pellora一体触屏机扫码快速登陆。'),
+);
+byId('helpScanRegister').addEventListener('click', help('扫码注册', '请扫描当地公共图书馆、学校图书馆或者书店特定二维码用于注册，以获得个人账号。'));
+document.querySelector('.login_submit')?.addEventListener('click', login);
+byId('scanLogin').addEventListener('click', getBarCodeLogin);
+byId('scanRegister').addEventListener('click', getBarCode);
+byId('forgetPassword').addEventListener('click', open_forget_password);
+byId('registerSelf').addEventListener('click', () => container.windows.open({ name: 'register_byself', url: 'register_byself.html', animation: 5 }));
+
+container.ready(() => {
+  container.backKey.onBack(() => container.backKey.exitApp());
+  config.isMainWin = true;
+  getSysInfo();
+  getCommInfo();
+  if (!sysInfo.phoneType) {
+    sysInfo.phoneType = container.device.platformKind();
+    setSysInfo();
+  }
+});
+
+Object.assign(window, { getBarCodeLogin, LoginByBarCode, getBarCode, isURL, open_forget_password });

@@ -1,0 +1,2 @@
+// The second login page: its button has no action.
+export {};

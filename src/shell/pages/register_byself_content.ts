@@ -1,0 +1,304 @@
+/**
+ * Self registration: the entries, the SMS code with its resend block, and
+ * the class either by class code or by the chain of choosers (province,
+ * city, district, institution, class). A chooser shows only the answer to
+ * its latest request.
+ */
+import { html, render } from 'lit-html';
+import { chooserCheck, funCheckCellphone, selfRegistrationCheck, sendGuard } from '../checks';
+import { byId, valueOf } from '../frame';
+
+interface Area {
+  id: string;
+  name: string;
+  type: string;
+  parentId: string;
+}
+interface Entry {
+  id: string;
+  name: string;
+  clazzCode?: string;
+  inviteCode?: string;
+}
+interface RawReply<T> {
+  success?: boolean;
+  msg?: string;
+  obj?: T;
+}
+
+/** The province the class-code form always names. */
+const CLASS_CODE_PROVINCE = { id: '6a0ae6c2763446e388de023840275277', name: '北京市' };
+const RESEND_FROM = 60;
+
+const provinceList: Area[] = [];
+const cityList: Area[] = [];
+const areaList: Area[] = [];
+let schools: Entry[] = [];
+let classes: Entry[] = [];
+let schoolRequest = 0;
+let classRequest = 0;
+let counter = RESEND_FROM;
+const guard = sendGuard();
+
+const select = (id: string) => byId<HTMLSelectElement>(id);
+
+const rendered = new WeakSet<HTMLSelectElement>();
+
+function fill(id: string, placeholder: string, entries: { id: string; name: string }[]): void {
+  const el = select(id);
+  // The markup's own placeholder gives way to the rendered list.
+  if (!rendered.has(el)) {
+    el.textContent = '';
+    rendered.add(el);
+  }
+  render(html`<option value="">${placeholder}</option>${entries.map((e) => html`<option value=${e.id}>${e.name}</option>`)}`, el);
+  el.value = '';
+}
+
+const chosen = <T extends { id: string }>(list: T[], id: string): T | undefined => (id === '' ? undefined : list.find((e) => e.id === id));
+
+function listFailed(reply: RawReply<unknown> | undefined): void {
+  toast(String(reply?.msg ?? '获取列表失败，请重试~'), config.toastTimeLong);
+}
+
+function chooseProvince(): void {
+  const province = select('province').value;
+  fill('city', '市', province ? cityList.filter((c) => c.parentId === province) : []);
+  chooseCity();
+}
+
+function chooseCity(): void {
+  const city = select('city').value;
+  fill('area', '区/县', city ? areaList.filter((a) => a.parentId === city) : []);
+  chooseArea();
+}
+
+function chooseArea(): void {
+  const district = select('area').value;
+  // Whatever is on its way for the former district or institution is stale now.
+  const request = ++schoolRequest;
+  classRequest++;
+  if (!district) {
+    schools = [];
+    fill('lib', '请选择机构/学校', []);
+    chooseLib();
+    return;
+  }
+  classes = [];
+  fill('clazz', '请选择班级', []);
+  common.ajax28080(
+    '/v1/phone/register/getOfficeList',
+    { areaId2: district },
+    (reply: RawReply<Entry[]>) => {
+      if (request !== schoolRequest) return;
+      if (reply?.success !== true) return listFailed(reply);
+      schools = Array.isArray(reply.obj) ? reply.obj : [];
+      fill('lib', '请选择机构/学校', schools);
+    },
+    () => request === schoolRequest && listFailed(undefined),
+    'GET',
+  );
+}
+
+function chooseLib(): void {
+  const school = select('lib').value;
+  const request = ++classRequest;
+  if (!school) {
+    classes = [];
+    fill('clazz', '请选择班级', []);
+    return;
+  }
+  common.ajax28080(
+    '/phone/register/getClazzList',
+    { schoolId: school },
+    (reply: RawReply<Entry[]>) => {
+      if (request !== classRequest) return;
+      if (reply?.success !== true) return listFailed(reply);
+      classes = Array.isArray(reply.obj) ? reply.obj : [];
+      fill('clazz', '请选择班级', classes);
+    },
+    () => request === classRequest && listFailed(undefined),
+    'GET',
+  );
+}
+
+function reg_settime(): void {
+  const button = byId<HTMLButtonElement>('btnCode');
+  if (counter === 0) {
+    button.disabled = false;
+    button.textContent = '获取验证码';
+    counter = RESEND_FROM;
+    return;
+  }
+  button.disabled = true;
+  button.textContent = `重新发送(${counter})`;
+  counter--;
+  setTimeout(reg_settime, 1000);
+}
+
+function GetVerification(): void {
+  const button = byId<HTMLButtonElement>('btnCode');
+  if (button.disabled) return;
+  const phone = valueOf('mobile').trim();
+  if (!funCheckCellphone(phone)) {
+    toast('请输入正确的手机号！', config.toastTimeShort);
+    return;
+  }
+  reg_settime();
+  common.ajax28080(
+    '/v1/phone/register/getRegisterCode',
+    { phone },
+    (reply: RawReply<unknown>) => {
+      if (reply?.success === true) {
+        byId('verification').focus();
+        toast('验证码已发送！', config.toastTimeShort);
+      } else {
+        toast(String(reply?.msg ?? ''), config.toastTimeShort);
+      }
+    },
+    () => toast('验证码发送失败，请稍后重试~', config.toastTimeLong),
+    'GET',
+  );
+}
+
+const classCodeMode = () => byId('divHasClassCode').getAttribute('data-checked') === 'true';
+
+function setMode(classCode: boolean): void {
+  const sw = byId('divHasClassCode');
+  sw.setAttribute('data-checked', String(classCode));
+  sw.setAttribute('aria-checked', String(classCode));
+  byId('rowClassCode').classList.toggle('hidden', !classCode);
+  for (const id of ['rowArea', 'rowLib', 'rowClazz']) byId(id).classList.toggle('hidden', classCode);
+}
+
+function checkInputAndSubmit(): void {
+  const entry = {
+    nickName: valueOf('nickName').trim(),
+    name: valueOf('name').trim(),
+    age: valueOf('age').trim(),
+    mobile: valueOf('mobile').trim(),
+    verification: valueOf('verification').trim(),
+    password: valueOf('password').trim(),
+    password2: valueOf('password2').trim(),
+  };
+  const problem = selfRegistrationCheck(entry);
+  if (problem) {
+    if (problem.focus) byId(problem.focus).focus();
+    toast(problem.msg, config.toastTimeShort);
+    return;
+  }
+  const entered = {
+    mobile: entry.mobile,
+    nickName: entry.nickName,
+    name: entry.name,
+    age: entry.age,
+    password: entry.password,
+    password2: entry.password2,
+    verification: entry.verification,
+  };
+  let fields: Record<string, string>;
+  if (classCodeMode()) {
+    const inviteCode = valueOf('inviteCode').trim();
+    if (inviteCode === '') {
+      toast('班级代码不能为空！', config.toastTimeShort);
+      return;
+    }
+    fields = {
+      isInviteCode: '1',
+      area2Id: CLASS_CODE_PROVINCE.id,
+      area2Name: CLASS_CODE_PROVINCE.name,
+      ...entered,
+      inviteCode,
+      expressProvince: CLASS_CODE_PROVINCE.name,
+    };
+  } else {
+    const province = chosen(provinceList, select('province').value);
+    const city = chosen(cityList, select('city').value);
+    const district = chosen(areaList, select('area').value);
+    const school = chosen(schools, select('lib').value);
+    const clazz = chosen(classes, select('clazz').value);
+    const missing = chooserCheck({ province: province?.id ?? '', city: city?.id ?? '', district: district?.id ?? '', school: school?.id ?? '', clazz: clazz?.id ?? '' });
+    if (missing || !province || !city || !district || !school || !clazz) {
+      toast(missing ?? '请选择班级！', config.toastTimeShort);
+      return;
+    }
+    fields = {
+      isInviteCode: '0',
+      area2Id: province.id,
+      area2Name: province.name,
+      area3Id: city.id,
+      area3Name: city.name,
+      area4Id: district.id,
+      area4Name: district.name,
+      schoolId: school.id,
+      schoolName: school.name,
+      clazzId: clazz.id,
+      clazzCode: clazz.clazzCode ?? '',
+      clazzName: clazz.name,
+      ...entered,
+      inviteCode: clazz.inviteCode ?? '',
+      expressProvince: province.name,
+      expressCity: city.name,
+      expressArea: district.name,
+    };
+  }
+  if (!guard.begin()) return;
+  const submit = byId<HTMLButtonElement>('submit');
+  submit.disabled = true;
+  const done = () => {
+    guard.end();
+    submit.disabled = false;
+  };
+  common.ajax28080(
+    '/v1/phone/register/registerSelf',
+    fields,
+    (reply: RawReply<unknown>) => {
+      done();
+      if (reply?.success === true) {
+        container.notices.alert({ title: '提示', msg: '注册成功！', buttons: ['确定'] }, () =>
+          container.windows.close({ name: 'register_byself', animation: 5 }),
+        );
+      } else {
+        toast(String(reply?.msg ?? ''), config.toastTimeShort);
+      }
+    },
+    () => {
+      done();
+      toast('注册失败，请稍后重试~', config.toastTimeShort);
+    },
+    'POST',
+  );
+}
+
+function loadAreas(): void {
+  common.ajax28080(
+    '/phone/register/getAreaList',
+    {},
+    (reply: RawReply<Area[]>) => {
+      if (reply?.success !== true) return listFailed(reply);
+      for (const area of Array.isArray(reply.obj) ? reply.obj : []) {
+        if (area.type === '2') provinceList.push(area);
+        else if (area.type === '3') cityList.push(area);
+        else if (area.type === '4') areaList.push(area);
+      }
+      fill('province', '省', provinceList);
+    },
+    () => listFailed(undefined),
+    'GET',
+  );
+}
+
+select('province').addEventListener('change', chooseProvince);
+select('city').addEventListener('change', chooseCity);
+select('area').addEventListener('change', chooseArea);
+select('lib').addEventListener('change', chooseLib);
+byId('btnCode').addEventListener('click', GetVerification);
+byId('divHasClassCode').addEventListener('click', () => setMode(!classCodeMode()));
+byId('submit').addEventListener('click', checkInputAndSubmit);
+
+container.ready(() => {
+  loadAreas();
+  setMode(true);
+});
+
+Object.assign(window, { chooseProvince, chooseCity, chooseArea, chooseLib, GetVerification, funCheckCellphone, reg_settime, checkInputAndSubmit });

@@ -1,0 +1,86 @@
+/**
+ * The reset by phone, for the pages that carry the reset form: step 1 asks
+ * for an SMS code to the account's mobile number, step 2 sets the new
+ * password with the code for the number remembered from step 1.
+ */
+import type { ReplyEnvelope } from '../core/types';
+import { resetCodeCheck, resetRequestCheck, sendGuard } from './checks';
+import { byId, valueOf } from './frame';
+
+export function startResetByPhone(loginUrl: string): void {
+  let phone = '';
+  const guard = sendGuard();
+
+  const showStep = (step: 1 | 2) => {
+    byId('step1').classList.toggle('hidden', step !== 1);
+    byId('step2').classList.toggle('hidden', step !== 2);
+  };
+  const input = (id: string) => byId<HTMLInputElement>(id);
+
+  function requestCode(): void {
+    const account = valueOf('account');
+    const mobile = valueOf('mobile');
+    const problem = resetRequestCheck(account, mobile);
+    if (problem) {
+      toast(problem, config.toastTimeShort);
+      return;
+    }
+    if (!guard.begin()) return;
+    common.ajaxOld(
+      '/user/resetPasswordByPhone',
+      { phone: mobile, username: account },
+      () => {
+        guard.end();
+        phone = mobile;
+        input('account').value = '';
+        input('mobile').value = '';
+        container.notices.alert({ title: '提示操作成功！', msg: '验证码5秒后,发送至手机请查收并进行下步操作~', buttons: ['确定'] });
+        showStep(2);
+      },
+      (envelope?: ReplyEnvelope) => {
+        guard.end();
+        if (!envelope) return;
+        const msg = envelope.msg as unknown;
+        const code = msg && typeof msg === 'object' ? String((msg as { code?: unknown }).code ?? '') : '';
+        toast(
+          code.includes('BUSINESS_LIMIT_CONTROL') ? '手机号码不能连续发送短信验证码，请5分钟后重试~' : '手机号码不存在或手机号码不正确哦~',
+          config.toastTimeShort,
+        );
+      },
+      { type: 'POST' },
+    );
+  }
+
+  function resetPassword(): void {
+    const code = valueOf('code');
+    const password = valueOf('newPassword');
+    const problem = resetCodeCheck(code, password, valueOf('repeatPassword'));
+    if (problem) {
+      toast(problem, config.toastTimeShort);
+      return;
+    }
+    if (!guard.begin()) return;
+    common.ajaxOld(
+      '/user/resetPasswordByCode',
+      { phone, code, password },
+      () => {
+        guard.end();
+        input('mobile').value = '';
+        input('code').value = '';
+        container.notices.alert({ title: '提示信息！', msg: '密码已重置成功~', buttons: ['确定', '取消'] }, ({ buttonIndex }) => {
+          if (buttonIndex === 1) container.windows.open({ name: 'login', url: loginUrl, animation: 5 });
+        });
+        showStep(1);
+      },
+      () => {
+        guard.end();
+        toast('重置密码失败,请检查验证码是否有误~', config.toastTimeShort);
+      },
+      { type: 'POST' },
+    );
+  }
+
+  byId('btnCode').addEventListener('click', requestCode);
+  byId('btnReset').addEventListener('click', resetPassword);
+  container.ready(() => getUserInfo());
+}

@@ -1,0 +1,55 @@
+/** The "me" tab: the student's card, redrawn on every user-record update, and the personal entries. */
+import { html, render } from 'lit-html';
+
+function card() {
+  const exp = Number(userInfo.expCount ?? 0) || 0;
+  const level = GetLevel('person', exp);
+  const progress = level.next > 0 ? Math.min(100, Math.round((exp / level.next) * 100)) : 100;
+  const school = [userInfo.schoolName, userInfo.clazzName].filter(Boolean).join(' ');
+  return html`<div class="card">
+      <img src=${getHeadImageUrl(userInfo.photo).replace(/^\.\.\//, '')} alt="" />
+      <div class="who">
+        <div class="name">${userInfo.name || userInfo.loginName}</div>
+        <div class="level">${GetPersonLevel(level.level)} Lv.${level.level}</div>
+        <div class="progress"><div style="width:${progress}%"></div></div>
+        <div class="school">${school}</div>
+      </div>
+    </div>
+    <div class="counts">
+      <div><b>${userInfo.goldCount ?? 0}</b>财富</div>
+      <div><b>${userInfo.scoreCount ?? 0}</b>积分</div>
+    </div>`;
+}
+
+function loadData(): void {
+  getUserInfo();
+  render(card(), document.getElementById('card')!);
+}
+
+const open = (name: string, url: string) => () => container.windows.open({ name, url, animation: 5 });
+
+function signOut(): void {
+  const userId = userInfo.id;
+  clearCommInfo();
+  userInfo = getDefaultUserInfo();
+  void setUserInfo(false)
+    .catch((error: unknown) => console.error('storing the signed-out record failed', error))
+    .finally(() => {
+      AddLogContent(userId, logKeys.PersonLogout, {});
+      container.windows.open({ name: 'login', url: 'login.html', animation: 5 });
+      container.windows.close({ name: 'index', animation: 5 });
+    });
+}
+
+document.getElementById('entryInfo')?.addEventListener('click', open('user_info', 'user/user_info.html'));
+document.getElementById('entrySpace')?.addEventListener('click', open('space_index', 'space_index.html'));
+document.getElementById('entryPassword')?.addEventListener('click', open('changePwd', 'changePwd.html'));
+document.getElementById('entryAbout')?.addEventListener('click', open('about', 'about.html'));
+document.getElementById('logout')?.addEventListener('click', signOut);
+
+container.ready(() => {
+  container.channels.subscribe(UPDATE_INFO, () => loadData());
+  loadData();
+});
+
+Object.assign(window, { loadData });

@@ -1,0 +1,171 @@
+// Start-up, login and sign-out as a student meets them.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import {
+  answerDialog,
+  findPage,
+  openApp,
+  topWindow,
+  waitForDialog,
+  waitForIdle,
+  waitForToast,
+  waitForTopWindow,
+  windowNames,
+  type AppSession,
+} from './harness';
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** Opens the app with a recorder of the API requests in place before the first page loads. */
+async function start(storage?: Record<string, string>): Promise<{ session: AppSession; api: string[] }> {
+  session = await openApp({ start: false, storage });
+  const api: string[] = [];
+  const apiAddress = session.host.addresses.api;
+  session.context.on('request', (r) => {
+    if (r.url().startsWith(apiAddress)) api.push(new URL(r.url()).pathname);
+  });
+  await session.device.goto(`${session.host.addresses.app}/`);
+  return { session, api };
+}
+
+const notFirst = { sysInfo: JSON.stringify({ isFirstInto: false }) };
+
+async function logIn(s: AppSession, password: string): Promise<Frame> {
+  const login = await findPage(s, { window: 'login' });
+  await login.fill('#username', s.host.settings.DEMO_LOGIN);
+  await login.fill('#password', password);
+  await login.click('.login_submit');
+  return login;
+}
+
+async function activeTab(s: AppSession): Promise<string> {
+  const index = await findPage(s, { window: 'index' });
+  return index.locator('.tab-active .label').innerText();
+}
+
+const actions = (s: AppSession) => (s.host.db.prepare('SELECT actionId FROM activity_log ORDER BY id').pluck().all() as number[]);
+
+describe('start-up and login', () => {
+  it('a first start shows the guide and the login screen without a login request', async () => {
+    const { session: s, api } = await start();
+    await waitForTopWindow(s, 'login');
+    expect(await windowNames(s)).toEqual(['index', 'guide', 'login']);
+    expect(api).not.toContain('/phone/student/login');
+  });
+
+  it('a wrong password keeps the login screen; the right one builds the main frame; a restart logs in silently', async () => {
+    const { session: s, api } = await start();
+    const login = await logIn(s, 'wrong-pw');
+    await waitForToast(s, '密码错误');
+    expect(await login.inputValue('#password')).toBe('wrong-pw');
+    expect(await topWindow(s)).toBe('login');
+
+    await logIn(s, s.host.settings.DEMO_PASSWORD);
+    await findPage(s, { window: 'index', page: 'home' });
+    // One main frame on top; the login window is gone (the guide stays beneath).
+    await expect.poll(() => windowNames(s)).toEqual(['guide', 'index']);
+    expect(await activeTab(s)).toBe('首页');
+    await expect.poll(() => actions(s)).toEqual(expect.arrayContaining([1, 2]));
+    const stored = await s.device.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`).join('\n'));
+    expect(stored).not.toMatch(/"token"|"password"/);
+
+    const logins = api.filter((p) => p === '/phone/student/login').length;
+    await s.device.reload();
+    await findPage(s, { window: 'index', page: 'home' });
+    expect(await windowNames(s)).toEqual(['index']);
+    expect(api.filter((p) => p === '/phone/student/login').length).toBe(logins + 1);
+  });
+
+  it('a later start without a stored login opens the login screen at once, without a request', async () => {
+    const { session: s, api } = await start(notFirst);
+    await waitForTopWindow(s, 'login');
+    expect(api).not.toContain('/phone/student/login');
+  });
+});
+
+describe('the main frame', () => {
+  async function signedIn(): Promise<AppSession> {
+    const { session: s } = await start();
+    await logIn(s, s.host.settings.DEMO_PASSWORD);
+    await findPage(s, { window: 'index', page: 'home' });
+    return s;
+  }
+
+  it('"社区" opens the reading circle and leaves the tab highlight; "书城" moves it', async () => {
+    const s = await signedIn();
+    const index = await findPage(s, { window: 'index' });
+    await index.click('#yd');
+    await waitForTopWindow(s, 'yueduquan');
+    expect(await activeTab(s)).toBe('首页');
+    await s.device.evaluate(() => (window as unknown as { __deviceHost: { back(): void } }).__deviceHost.back());
+    await waitForTopWindow(s, 'index');
+    await waitForIdle(s);
+    await index.click('#mall');
+    await expect.poll(() => activeTab(s)).toBe('书城');
+    await expect.poll(() => actions(s)).toContain(16);
+  });
+
+  it('an opened push notification opens the push landing page; a received one does nothing', async () => {
+    const s = await signedIn();
+    await s.device.evaluate(() => (window as unknown as { __push: { deliver(n: unknown): void } }).__push.deliver({ title: '新活动', content: '读书节开始啦', extras: { id: 1 } }));
+    const banner = s.device.locator('#device-push-banner');
+    await banner.waitFor();
+    expect(await topWindow(s)).toBe('index');
+    await banner.click();
+    await waitForTopWindow(s, 'push');
+  });
+
+  it('a password change signs the student out, and the old re-login credential no longer works', async () => {
+    const s = await signedIn();
+    await (await findPage(s, { window: 'index' })).click('#me');
+    await waitForIdle(s);
+    const person = await findPage(s, { window: 'index', page: 'person' });
+    const oldCredential = await person.evaluate(() => container.credentials.get('password'));
+    await person.click('#entryPassword');
+    const form = await findPage(s, { window: 'changePwd' });
+    await form.fill('#oldPassword', s.host.settings.DEMO_PASSWORD);
+    await form.fill('#newPassword', 'next123');
+    await form.fill('#repeatPassword', 'next124');
+    await form.click('#submit');
+    await waitForToast(s, '两次密码不一致~');
+    await form.fill('#repeatPassword', 'next123');
+    await form.click('#submit');
+    await waitForToast(s, '密码已修改，请重新登录~');
+    await waitForTopWindow(s, 'login');
+    await expect.poll(() => actions(s)).toContain(85);
+
+    const reply = await fetch(`${s.host.addresses.api}/phone/student/login`, {
+      method: 'POST',
+      body: new URLSearchParams({ params: JSON.stringify({ username: s.host.settings.DEMO_LOGIN, mpassword: oldCredential }) }),
+    }).then((r) => r.json());
+    expect(reply.success).toBe(false);
+
+    await s.device.reload();
+    await waitForTopWindow(s, 'login');
+  });
+
+  it('a token the host dropped ends in the forced sign-out', async () => {
+    const s = await signedIn();
+    await (await findPage(s, { window: 'index' })).click('#me');
+    await waitForIdle(s);
+    expect(await activeTab(s)).toBe('我的');
+    await (await findPage(s, { window: 'index', page: 'person' })).click('#entryPassword');
+    const form = await findPage(s, { window: 'changePwd' });
+    s.host.db.prepare('DELETE FROM tokens').run();
+    await form.fill('#oldPassword', 'x');
+    await form.fill('#newPassword', 'y');
+    await form.fill('#repeatPassword', 'y');
+    await form.click('#submit');
+    const dialog = await waitForDialog(s);
+    expect(dialog).toMatchObject({ title: '提示', msg: '您的账号正在其他地方登陆，被强制登出，请尽快修改密码！' });
+    await answerDialog(s, '确定');
+    await waitForTopWindow(s, 'login');
+    await expect.poll(() => windowNames(s)).not.toContain('index');
+    const login = await findPage(s, { window: 'login' });
+    expect(await login.evaluate(() => container.credentials.get('token'))).toBeFalsy();
+  });
+});
