@@ -72,7 +72,7 @@ export function collectPageSources(srcDir: string = src): Map<string, PageSource
   }
   for (const [path, source] of found) {
     const page = pageByPath.get(path)!;
-    if (source.markup && !source.script && !page.noBehaviour) problems.push(`page "${path}" has markup but no screen script`);
+    if (source.markup && !source.script && !page.noBehaviour && !page.scriptText) problems.push(`page "${path}" has markup but no screen script`);
   }
   if (problems.length) throw new Error(`build: page sources do not match the inventory:\n  ${problems.join('\n  ')}`);
   return found;

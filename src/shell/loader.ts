@@ -105,22 +105,33 @@ function runText(doc: Document, url: string, text: string): void {
   doc.body.appendChild(el);
 }
 
+async function runServed(step: Extract<LoaderStep, { t: 'served' }>, state: LoaderState, doc: Document): Promise<boolean> {
+  const url = servedAddress(step);
+  const text = await fetchVerified(url, state);
+  if (text === null) return false;
+  runText(doc, url, text);
+  state.ran.push(url);
+  return true;
+}
+
 export async function runPlan(plan: LoaderPlan, doc: Document = document): Promise<LoaderState> {
   const state: LoaderState = { page: plan.page, done: false, ran: [], refused: [] };
   window.__pageLoader = state;
   for (const step of plan.steps) {
-    if (step.t === 'local') {
-      await runLocal(doc, step.src);
-      continue;
-    }
-    const url = servedAddress(step);
-    const text = await fetchVerified(url, state);
-    if (text === null) continue;
-    runText(doc, url, text);
-    state.ran.push(url);
+    if (step.t === 'local') await runLocal(doc, step.src);
+    else await runServed(step, state, doc);
   }
   state.done = true;
   return state;
+}
+
+/**
+ * Adds one more served script to a page that has loaded (a screen script's own
+ * addition), verified like the loader's; answers whether it ran.
+ */
+export function addServedScript(step: Omit<Extract<LoaderStep, { t: 'served' }>, 't'>, doc: Document = document): Promise<boolean> {
+  const state = window.__pageLoader ?? { page: '', done: true, ran: [], refused: [] };
+  return runServed({ t: 'served', ...step }, state, doc);
 }
 
 /** Reads the plan from the kit's own script element (`data-plan`) and runs it; `onDone` fires the page's ready handlers. */

@@ -1,23 +1,90 @@
-/** Social sharing in the browser (to be filled with the Web Share API). */
-import { unimplemented } from '../errors';
+/**
+ * Social sharing in the browser: the Web Share API where the browser has it,
+ * else the link (or picture address) is copied and the share counts as done.
+ * In test runs every payload is recorded on the device page
+ * (`__shareTest.shared`) and a queued answer (`__shareTest.answers`) is given
+ * in place of the browser's.
+ */
+import { containerError } from '../errors';
 import type { ShareImagePayload, ShareLinkPayload, Sharing } from '../types';
 
-export class WebSharing implements Sharing {
-  register(_options: { appId: string }): Promise<void> {
-    return unimplemented('sharing');
-  }
-  /** A query answers rather than rejects: nothing to share to yet. */
-  isInstalled(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-  shareLink(_payload: ShareLinkPayload): Promise<{ status: boolean; code?: number }> {
-    return unimplemented('sharing');
-  }
-  shareImage(_payload: ShareImagePayload): Promise<{ status: boolean; code?: number }> {
-    return unimplemented('sharing');
+export interface ShareTestHooks {
+  shared: { kind: 'link' | 'image'; payload: ShareLinkPayload | ShareImagePayload }[];
+  /** Answers given in order to the next shares: true success, false failure. */
+  answers: boolean[];
+}
+
+declare global {
+  interface Window {
+    __shareTest?: ShareTestHooks;
   }
 }
 
-export function createSharing(_win: Window): Sharing {
-  return new WebSharing();
+type Scope = Window & typeof globalThis & { appSettings?: { testHooks?: boolean } };
+
+export class WebSharing implements Sharing {
+  #registered = false;
+
+  constructor(private readonly win: Window) {}
+
+  private hooks(): ShareTestHooks | null {
+    if (!(this.win as Scope).appSettings?.testHooks) return null;
+    let top: Window;
+    try {
+      top = this.win.top ?? this.win;
+      top.__shareTest ??= { shared: [], answers: [] };
+    } catch {
+      top = this.win;
+      top.__shareTest ??= { shared: [], answers: [] };
+    }
+    return top.__shareTest!;
+  }
+
+  register(options: { appId: string }): Promise<void> {
+    if (!options.appId) return Promise.reject(containerError('failed', 'no application id'));
+    this.#registered = true;
+    return Promise.resolve();
+  }
+
+  /** A browser has no chat app to look for: sharing goes through the browser itself. */
+  isInstalled(): Promise<boolean> {
+    return Promise.resolve(this.#registered);
+  }
+
+  private async send(kind: 'link' | 'image', payload: ShareLinkPayload | ShareImagePayload, data: ShareData, copyText: string): Promise<{ status: boolean; code?: number }> {
+    const hooks = this.hooks();
+    if (hooks) {
+      hooks.shared.push({ kind, payload: JSON.parse(JSON.stringify(payload)) });
+      const answer = hooks.answers.shift();
+      if (answer !== undefined) return { status: answer, code: answer ? 0 : 1 };
+    }
+    const nav = this.win.navigator;
+    if (typeof nav.share === 'function') {
+      try {
+        await nav.share(data);
+        return { status: true, code: 0 };
+      } catch {
+        return { status: false, code: 1 };
+      }
+    }
+    try {
+      await nav.clipboard.writeText(copyText);
+      return { status: true, code: 0 };
+    } catch {
+      return { status: false, code: 1 };
+    }
+  }
+
+  shareLink(payload: ShareLinkPayload): Promise<{ status: boolean; code?: number }> {
+    return this.send('link', payload, { title: payload.title, text: payload.description, url: payload.wedpageUrl }, payload.wedpageUrl);
+  }
+
+  shareImage(payload: ShareImagePayload): Promise<{ status: boolean; code?: number }> {
+    const isAddress = /^https?:\/\//i.test(payload.image);
+    return this.send('image', payload, isAddress ? { url: payload.image } : { text: payload.image }, payload.image);
+  }
+}
+
+export function createSharing(win: Window): Sharing {
+  return new WebSharing(win);
 }

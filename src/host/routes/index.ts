@@ -15,13 +15,13 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteContext, RouteModule } from './context';
 import core from './core';
 import account from './account';
-import book from './book';
-import home from './home';
+import book, { webRoutes as bookWeb } from './book';
+import home, { webRoutes as homeWeb } from './home';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
 const apiModules: RouteModule[] = [core, account, book, home];
-const webModules: RouteModule[] = [];
+const webModules: RouteModule[] = [bookWeb, homeWeb];
 
 async function registerAll(app: FastifyInstance, ctx: RouteContext, modules: RouteModule[]): Promise<void> {
   for (const module of modules) {

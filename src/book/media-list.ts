@@ -1,0 +1,142 @@
+/**
+ * The book window's media lists (audio, slides, guide videos): one paged
+ * list design with a type code. A tap hands the item to the window through
+ * storage and asks the window to play it. One load is out at a time, and
+ * no page is asked for once every item of `count` is shown.
+ */
+import { html, render } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+
+export interface MediaItem {
+  id: string;
+  title: string;
+  image: string;
+  remarks: string;
+  url: string;
+  pptProgramId: string;
+}
+
+export interface MediaListMember {
+  type: '1' | '2' | '3';
+  urlField: 'url' | 'pptProgramId';
+  emptyText: string;
+  loader: 'loadAudioUrl' | 'loadPptUrl' | 'loadVideoUrl';
+}
+
+export const mediaListMembers = {
+  audio: { type: '2', urlField: 'url', emptyText: '暂无更多音频~', loader: 'loadAudioUrl' },
+  ppt: { type: '3', urlField: 'pptProgramId', emptyText: '暂无领读~', loader: 'loadPptUrl' },
+  video: { type: '1', urlField: 'url', emptyText: '暂无视频列表~', loader: 'loadVideoUrl' },
+} as const satisfies Record<string, MediaListMember>;
+
+const styles = `
+.media-list{list-style:none;margin:0;padding:0;position:relative;min-height:50vh}
+.media-row{display:flex;gap:.7em;padding:.7em;border-bottom:1px solid #eee}
+.media-row img{width:5em;height:3.4em;object-fit:cover;background:#eee;flex:none}
+.media-title,.media-remarks{display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
+.media-remarks{color:#888;font-size:.85em}.media-likes{display:none}`;
+
+export function startMediaList(member: MediaListMember, root: HTMLElement): { loadData(): void; refreshData(): void } {
+  let pageIndex = 1;
+  let items: MediaItem[] = [];
+  let count = Infinity;
+  let loading = false;
+  let picked: string | null = null;
+  let generation = 0;
+
+  const style = document.createElement('style');
+  style.textContent = styles;
+  document.head.appendChild(style);
+
+  const draw = () =>
+    render(
+      html`<ul class="media-list" id="media_list">
+        ${repeat(
+          items,
+          (item) => item.id,
+          (item) => html`<li class="media-row" data-id=${item.id} @click=${() => tap(item)}>
+            <img src=${_SERVER_ADDRESS + item.image} alt="" />
+            <div>
+              <div class="media-title" style=${picked === item.id ? 'color:#f70' : ''}>${item.title}</div>
+              <div class="media-remarks">${item.remarks}</div>
+              <div class="media-likes"></div>
+            </div>
+          </li>`,
+        )}
+      </ul>`,
+      root,
+    );
+
+  function tap(item: MediaItem): void {
+    setLocVal('v_title', item.title);
+    setLocVal('v_url', String(item[member.urlField] ?? ''));
+    setLocVal('v_image', item.image);
+    container.runByName.run({ window: 'book_default', fn: member.loader });
+    picked = item.id;
+    draw();
+  }
+
+  const endPull = () => (pageIndex === 1 ? container.pullViews.resetTop() : container.pullViews.resetBottom());
+
+  function loadData(): void {
+    getBookInfo();
+    const mine = generation;
+    loading = true;
+    common.ajax(
+      '/bookMediaList/videoList',
+      { params: JSON.stringify({ bookId: bookInfo.id, pageSize: '8', pageIndex, type: member.type }) },
+      (envelope) => {
+        if (mine !== generation) return;
+        loading = false;
+        endPull();
+        count = Number(envelope.obj?.count ?? 0);
+        if (pageIndex === 1 && count === 0) {
+          myPrompt.show(member.emptyText, root);
+          return;
+        }
+        myPrompt.hide();
+        items = items.concat((envelope.obj?.list ?? []) as MediaItem[]);
+        draw();
+      },
+      (envelope) => {
+        if (mine !== generation) return;
+        loading = false;
+        endPull();
+        if (pageIndex > 1) pageIndex--;
+        if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
+      },
+    );
+  }
+
+  function nextPage(): void {
+    if (loading || items.length >= count) {
+      container.pullViews.resetBottom();
+      return;
+    }
+    pageIndex++;
+    loadData();
+  }
+
+  function refreshData(): void {
+    generation++;
+    items = [];
+    count = Infinity;
+    picked = null;
+    draw();
+    pageIndex = 1;
+    loadData();
+  }
+
+  const look = { bgColor: 'transparent', textColor: '#000', showTime: true };
+  getUserInfo();
+  AddLogContent(userInfo.id, logKeys.HomeReadNews, {});
+  draw();
+  loadData();
+  container.pullViews.setTop({ ...look, textDown: '拖动刷新', textUp: '释放刷新', textDoing: '刷新中，请稍等', textTime: '上次刷新：' }, refreshData);
+  container.pullViews.setBottom({ ...look, textDown: '拖动加载', textUp: '释放加载', textDoing: '加载中，请稍等', textTime: '上次加载：' }, nextPage);
+  window.addEventListener('scroll', () => {
+    const doc = document.documentElement;
+    if (Math.ceil(window.scrollY + window.innerHeight) >= doc.scrollHeight) nextPage();
+  });
+  return { loadData, refreshData };
+}

@@ -1,0 +1,113 @@
+/** The guide-video list: books with a guide video, searchable; a row opens its book on the video tab. */
+import { html, render } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { bookListStyles, scoreMark, stars } from '../../book-row';
+import { addStyles } from '../../header-page';
+import { encodeKey } from '../../labels';
+import { openBookById } from '../../open-book';
+
+addStyles(`${bookListStyles}
+.video-search{position:fixed;top:0;left:0;right:0;z-index:10;background:#fff;display:flex;margin:.4em;border:1px solid #ddd;border-radius:1.2em;padding:0 .6em}
+.video-search input{flex:1;border:0;outline:0;height:2.2em}.video-search button{border:0;background:transparent}
+.video-books{margin-top:3em;width:100%;position:relative;min-height:60vh}
+.book-figure{position:relative;width:4.5em;height:6em;flex:none}
+.book-figure img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
+.book-figure .back{transform:translate(4px,4px);opacity:.5}`);
+
+interface VideoBook {
+  id: string;
+  image: string;
+  name: string;
+  score: string | number;
+  hits: string | number;
+  recommendTimes: string | number;
+  remarks: string;
+}
+
+let pageIndex = 1;
+let rows: VideoBook[] = [];
+let generation = 0;
+let loading = false;
+const listEl = () => document.getElementById('video_books')!;
+
+function draw(): void {
+  render(
+    html`<ul class="book-list">
+      ${repeat(
+        rows,
+        (b) => b.id,
+        (b) => html`<li class="book-row" data-id=${b.id} @click=${() => openBookById(b.id, 'video')}>
+          <div class="book-figure"><img class="back" src=${_SERVER_ADDRESS + b.image} alt="" /><img src=${_SERVER_ADDRESS + b.image} alt="" /></div>
+          <div class="book-body">
+            <div class="book-name">${b.name}</div>
+            <div class="book-remarks">${b.remarks}</div>
+            <div class="book-score">${stars(b.score)}${scoreMark(b.score)}</div>
+            <div class="book-last"><span class="book-counts">推荐${String(b.recommendTimes)}次 ${String(b.hits)}人读过</span></div>
+          </div>
+        </li>`,
+      )}
+    </ul>`,
+    listEl(),
+  );
+}
+
+const endPull = () => (pageIndex === 1 ? container.pullViews.resetTop() : container.pullViews.resetBottom());
+
+function load(): void {
+  const mine = generation;
+  loading = true;
+  const key = (document.getElementById('search_key') as HTMLInputElement).value;
+  if (key !== '') AddLogContent(userInfo.id, logKeys.BookLibSearch, { content: '搜索：' + key });
+  const fields: Record<string, unknown> = { userId: userInfo.id, bookId: bookInfo.id ?? '', pageSize: '8', pageIndex };
+  if (key !== '') fields.key = encodeKey(key);
+  common.ajax(
+    '/student/book/getVideoBookMore',
+    { params: JSON.stringify(fields) },
+    (envelope) => {
+      if (mine !== generation) return;
+      loading = false;
+      endPull();
+      if (pageIndex === 1 && Number(envelope.obj?.count ?? 0) === 0) {
+        myPrompt.show('暂无导读视频数据~', listEl());
+        return;
+      }
+      myPrompt.hide();
+      rows = rows.concat((envelope.obj?.list ?? []) as VideoBook[]);
+      draw();
+    },
+    (envelope) => {
+      if (mine !== generation) return;
+      loading = false;
+      endPull();
+      if (pageIndex > 1) pageIndex--;
+      if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
+    },
+  );
+}
+
+function restart(keepPrompt: boolean): void {
+  generation++;
+  rows = [];
+  if (!keepPrompt) myPrompt.hide();
+  draw();
+  pageIndex = 1;
+  load();
+}
+
+const look = { bgColor: 'transparent', textColor: '#000', showTime: true };
+container.ready(() => {
+  getUserInfo();
+  getBookInfo();
+  load();
+  container.pullViews.setTop({ ...look, textDown: '拖动刷新', textUp: '释放刷新', textDoing: '刷新中，请稍等', textTime: '上次刷新：' }, () => restart(true));
+  container.pullViews.setBottom({ ...look, textDown: '拖动加载', textUp: '释放加载', textDoing: '加载中，请稍等', textTime: '上次加载：' }, () => {
+    if (loading) return container.pullViews.resetBottom();
+    pageIndex++;
+    load();
+  });
+  const search = () => restart(false);
+  document.getElementById('search_icon')!.addEventListener('click', search);
+  document.getElementById('search_key')!.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') search();
+  });
+});

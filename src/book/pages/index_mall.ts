@@ -1,0 +1,173 @@
+/** The mall tab: the catalogue, searched, filtered by category and grade, as a list or a grid. */
+import { html, render } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { bookListStyles, gridTile, listRow, type BookItem } from '../book-row';
+import { createListDictLoader } from '../dict';
+import { encodeKey, gradeLabel } from '../labels';
+import { openBookById } from '../open-book';
+
+const style = document.createElement('style');
+style.textContent = `${bookListStyles}
+.mall-bar{position:fixed;top:0;left:0;right:0;z-index:10;background:#fff;padding:.5em;border-bottom:1px solid #eee}
+.mall-search{display:flex;border:1px solid #ddd;border-radius:1.2em;padding:0 .6em;align-items:center}
+.mall-search input{flex:1;border:0;outline:0;height:2.2em;background:transparent}
+.mall-search button,.mall-picks button{border:0;background:transparent;font-size:1.1em}
+.mall-picks{display:flex;gap:.5em;margin-top:.4em}.mall-picks select{flex:1;height:2em}
+.mall-list{padding-top:5.6em;position:relative;min-height:60vh}`;
+document.head.appendChild(style);
+
+type Layout = 'list' | 'grid';
+interface Shown {
+  book: BookItem;
+  /** The grade label as drawn; rows keep it when the grade map arrives later. */
+  grade: string | null;
+}
+
+let pageIndex = 1;
+let layout: Layout = 'list';
+let shown: Shown[] = [];
+/** Each new search, refresh or layout switch starts a new generation; replies of older ones are dropped. */
+let generation = 0;
+let loading = false;
+
+const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+const listEl = () => $<HTMLDivElement>('mall_list');
+
+const dict = createListDictLoader({
+  addOption(kind, entry) {
+    const select = document.getElementById(kind);
+    if (!(select instanceof HTMLSelectElement)) return;
+    select.add(new Option(entry.label, entry.value));
+  },
+  categoryArrived: () => draw(),
+});
+
+function tap(book: BookItem): void {
+  openBookById(book.id);
+}
+
+function draw(): void {
+  const rows =
+    layout === 'list'
+      ? html`<ul class="book-list">
+          ${repeat(
+            shown,
+            (s) => s.book.id,
+            (s) => listRow({ ...s.book }, { onTap: tap, gradeText: s.grade }),
+          )}
+        </ul>`
+      : html`<ul class="book-grid">
+          ${repeat(
+            shown,
+            (s) => s.book.id,
+            (s) => gridTile(s.book, tap),
+          )}
+        </ul>`;
+  render(rows, listEl());
+}
+
+function endPull(): void {
+  if (pageIndex === 1) container.pullViews.resetTop();
+  else container.pullViews.resetBottom();
+}
+
+function load(): void {
+  const mine = generation;
+  loading = true;
+  const key = $<HTMLInputElement>('search_key').value;
+  const bookCategory = $<HTMLSelectElement>('book_category').value;
+  const grade = $<HTMLSelectElement>('grade').value;
+  if (key !== '') AddLogContent(userInfo.id, logKeys.BookLibSearch, { content: '搜索：' + key });
+  const fields: Record<string, unknown> = { userId: userInfo.id, pageSize: 12, pageIndex };
+  if (key !== '') fields.key = encodeKey(key);
+  if (bookCategory !== '') fields.bookCategory = bookCategory;
+  if (grade !== '') fields.grade = grade;
+  common.ajax(
+    '/student/book',
+    { params: JSON.stringify(fields) },
+    (envelope) => {
+      if (mine !== generation) return;
+      loading = false;
+      endPull();
+      dict.loadDic();
+      const list = (envelope.obj?.list ?? []) as BookItem[];
+      if (list.length === 0) {
+        if (pageIndex === 1) myPrompt.show('未找到相关图书~', listEl());
+        else {
+          pageIndex--;
+          toast('已全部加载~', config.toastTimeShort);
+        }
+        return;
+      }
+      shown = shown.concat(list.map((book) => ({ book, grade: gradeLabel(book.grade, commInfo.grade) })));
+      draw();
+    },
+    (envelope) => {
+      if (mine !== generation) return;
+      loading = false;
+      endPull();
+      if (pageIndex > 1) pageIndex--;
+      if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
+    },
+  );
+}
+
+function restart(): void {
+  generation++;
+  shown = [];
+  myPrompt.hide();
+  draw();
+  pageIndex = 1;
+  load();
+}
+
+export function search(): void {
+  getCommInfo();
+  restart();
+}
+
+function switchLayout(): void {
+  layout = layout === 'list' ? 'grid' : 'list';
+  const button = $<HTMLButtonElement>('layout_switch');
+  button.dataset.layout = layout;
+  button.textContent = layout === 'list' ? '☰' : '▦';
+  restart();
+}
+
+function nextPage(): void {
+  // A next page waits for the one on its way, so pages never arrive out of order.
+  if (loading) {
+    container.pullViews.resetBottom();
+    return;
+  }
+  pageIndex++;
+  load();
+}
+
+const pullLook = { bgColor: 'transparent', textColor: '#000', showTime: true };
+
+container.ready(() => {
+  getUserInfo();
+  getCommInfo();
+  container.pullViews.setTop({ ...pullLook, textDown: '拖动刷新', textUp: '释放刷新', textDoing: '刷新中，请稍等', textTime: '上次刷新：' }, () => restart());
+  container.pullViews.setBottom({ ...pullLook, textDown: '拖动加载', textUp: '释放加载', textDoing: '加载中，请稍等', textTime: '上次更新：' }, nextPage);
+  const field = $<HTMLInputElement>('search_key');
+  $('search_icon').addEventListener('click', search);
+  field.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') search();
+  });
+  for (const id of ['book_category', 'grade'] as const) {
+    const select = $<HTMLSelectElement>(id);
+    select.addEventListener('change', () => {
+      const text = select.selectedOptions[0]?.text ?? '';
+      AddLogContent(userInfo.id, id === 'grade' ? logKeys.BookLibGrade : logKeys.BookLibType, {
+        content: (id === 'grade' ? '选择年级：' : '选择分类：') + text,
+      });
+      search();
+    });
+  }
+  $('layout_switch').addEventListener('click', switchLayout);
+  load();
+});
+
+Object.assign(window, { search });

@@ -1,0 +1,124 @@
+/** Reflections tab of the book share page, with one like per reflection. */
+import { html, render } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { addStyles } from '../header-page';
+import { paragraphs, startFeed } from '../feed-list';
+
+addStyles(`.feed{position:relative;min-height:60vh}.feed-bar{padding:.5em;text-align:right}.feed ul{margin:0;padding:0}
+.feed-row{padding:.7em;border-bottom:1px solid #eee;list-style:none}.feed-head{display:flex;gap:.5em;align-items:center}
+.feed-head img{width:2.2em;height:2.2em;border-radius:50%}.feed-date{color:#999;font-size:.8em}
+.feed-pictures{display:flex;gap:.3em}.feed-pictures img{flex:1;min-width:0;height:5em;object-fit:cover}
+.feed-counts{text-align:right;color:#888;font-size:.85em}.like.pressed{color:#f70}`);
+
+interface ReadFeeling {
+  id: string;
+  studentId: string;
+  studentName: string;
+  studentImage: string;
+  content: string;
+  createDateText: string;
+  likes: number;
+  comments: number;
+  image01: string;
+  image02: string;
+  image03: string;
+  childList?: { createDateText: string }[];
+}
+
+let listData: ReadFeeling[] = [];
+const liked = new Set<string>();
+const sending = new Set<string>();
+const root = () => document.getElementById('review_list')!;
+
+function openProfile(studentId: string): void {
+  getCommInfo();
+  commInfo.studentId = studentId;
+  setCommInfo();
+  container.windows.open({ name: 'message_other', url: 'message/message_other.html', animation: 5 });
+}
+
+function openDetail(index: number): void {
+  getBookInfo();
+  bookInfo.readFeeling = listData[index];
+  setBookInfo();
+  container.windows.open({ name: 'book_read_feeling', url: 'book/book_read_feeling.html', animation: 5 });
+}
+
+function like(index: number): void {
+  const item = listData[index];
+  // One send per row at a time, and none once the like counted.
+  if (!item || liked.has(item.id) || sending.has(item.id)) return;
+  sending.add(item.id);
+  common.ajax(
+    '/bookReview/addLikes',
+    { params: JSON.stringify({ userId: userInfo.id, reviewId: item.id }) },
+    () => {
+      sending.delete(item.id);
+      item.likes = Number(item.likes) + 1;
+      liked.add(item.id);
+      draw();
+    },
+    (envelope) => {
+      sending.delete(item.id);
+      if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
+    },
+    { type: 'POST' },
+  );
+}
+
+function dated(item: ReadFeeling) {
+  const last = item.childList?.length ? item.childList[item.childList.length - 1] : undefined;
+  return last
+    ? html`<span>更新于</span> <span class="feed-date">${dateUtil.formatText(last.createDateText, 'yyyy-MM-dd HH:mm')}</span>`
+    : html`<span>发表于</span> <span class="feed-date">${dateUtil.formatText(item.createDateText, 'yyyy-MM-dd HH:mm')}</span>`;
+}
+
+function draw(): void {
+  render(
+    html`<ul>
+      ${repeat(
+        listData,
+        (item) => item.id,
+        (item, index) => html`<li class="feed-row" data-index=${index} data-id=${item.id}>
+          <div class="feed-head">
+            <img src=${item.studentImage ? _SERVER_ADDRESS + item.studentImage : getHeadImageUrl('')} alt="" @click=${() => openProfile(item.studentId)} />
+            <span class="feed-name">${item.studentName}</span>
+            ${dated(item)}
+          </div>
+          <div class="feed-body" @click=${() => openDetail(index)}>
+            ${paragraphs(item.content, true).map((line) => html`<p>${line}</p>`)}
+            <div class="feed-pictures">
+              ${[item.image01, item.image02, item.image03].filter(Boolean).map((path) => html`<img src=${_SERVER_ADDRESS + path} alt="" />`)}
+            </div>
+          </div>
+          <div class="feed-counts">
+            <span class="comments" @click=${() => openDetail(index)}>💬 ${String(item.comments)}</span>
+            <span class=${liked.has(item.id) ? 'like pressed' : 'like'} @click=${() => like(index)}>👍 <span class="like-count">${String(item.likes)}</span></span>
+          </div>
+        </li>`,
+      )}
+    </ul>`,
+    root(),
+  );
+}
+
+container.ready(() => {
+  getUserInfo();
+  getBookInfo();
+  document.getElementById('write_review')!.addEventListener('click', () => {
+    getBookInfo();
+    if (bookInfo.isFavorite === '1') container.windows.open({ name: 'book_introduce_add', url: 'book/book_introduce_add.html', animation: 5 });
+    else toast('请先加入书架~', config.toastTimeShort);
+  });
+  startFeed<ReadFeeling>({
+    path: '/bookReview/listByBook',
+    root: root(),
+    emptyText: '暂无读后感~',
+    endText: '没有更多读后感了~',
+    onRows(rows, reset) {
+      if (reset) liked.clear();
+      listData = reset ? rows : listData.concat(rows);
+      draw();
+    },
+  });
+});
