@@ -188,3 +188,23 @@ export function fullStars(score: unknown): number {
   const n = Math.floor(Number(score));
   return Number.isFinite(n) ? Math.max(0, Math.min(5, n)) : 0;
 }
+
+export interface PushEvent {
+  title: string;
+  /** The decoded address of the event's page. */
+  address: string;
+}
+
+/** The newest event of the landing page's reply; null when the reply is no JSON or names no event with a web address. */
+export function readPushEvent(body: string): PushEvent | null {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  const { PUSH_TITLE, PUSH_URL } = (reply && typeof reply === 'object' ? reply : {}) as Record<string, unknown>;
+  if (typeof PUSH_TITLE !== 'string' || typeof PUSH_URL !== 'string') return null;
+  const address = decodeEscapes(PUSH_URL);
+  return isWebAddress(address) ? { title: PUSH_TITLE, address } : null;
+}

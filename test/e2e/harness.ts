@@ -189,9 +189,13 @@ export interface DialogView {
 export async function waitForDialog(session: AppSession, timeout = 10_000): Promise<DialogView> {
   const dialog = session.device.locator('#device-dialog');
   await dialog.waitFor({ state: 'visible', timeout });
+  const text = async (selector: string) => {
+    const part = dialog.locator(selector);
+    return (await part.count()) ? ((await part.first().textContent()) ?? '').trim() : '';
+  };
   return {
-    title: ((await dialog.locator('.dialog-title').textContent()) ?? '').trim(),
-    msg: ((await dialog.locator('.dialog-msg').textContent()) ?? '').trim(),
+    title: await text('.dialog-title'),
+    msg: await text('.dialog-msg'),
     buttons: (await dialog.locator('.dialog-button').allTextContents()).map((t) => t.trim()),
   };
 }

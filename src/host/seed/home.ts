@@ -10,6 +10,7 @@ import { hashPassword } from '../auth';
 import type { Db } from '../db';
 import type { Settings } from '../settings';
 import { accountSeedIds } from './account';
+import { catalogueBookId } from './book';
 import { insertRow, seedIds } from './core';
 import { SEED_DATE, seedId } from './ids';
 
@@ -112,7 +113,9 @@ export function seedHome(db: Db, settings: Settings): void {
   insertRow(db, 'home_banners', { id: accountSeedIds.festival, image: '/home/banner/b1.svg', is_link: '1', address: '', sort: 1 });
   insertRow(db, 'home_banners', { id: accountSeedIds.summer, image: '/home/banner/b2.svg', is_link: '1', address: '/home/events/summer-reading.html', sort: 2 });
 
-  for (let n = 1; n <= 6; n++) insertRow(db, 'home_guide_videos', { bookId: seedIds.book(n), sort: n });
+  // Seven books, the ones with guide videos first: the row shows six.
+  const guideVideo = db.prepare('INSERT INTO home_guide_videos (bookId, sort) SELECT id, ? FROM books WHERE id = ?');
+  [1, 2, 3, 4, 5, 6, 7].forEach((n) => guideVideo.run(n, catalogueBookId(n)));
 
   months.forEach((m, index) => {
     insertRow(db, 'programs', {

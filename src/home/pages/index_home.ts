@@ -1,0 +1,387 @@
+/**
+ * The home tab: the student's name and the sign-in button, the announcement
+ * bar, the banner slide show, the five entries with the task prompt, the
+ * headline strip and the four content rows. Everything loads once per page
+ * load; nothing reloads it later.
+ */
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import Swiper from 'swiper';
+import { Autoplay, Pagination } from 'swiper/modules';
+import { openBookById } from '../../book/open-book';
+import { openProgramById, openWindow } from '../open';
+import {
+  collectSlides,
+  cutUnits,
+  DICTUM_MAX,
+  HEADLINE_MAX,
+  isSignedIn,
+  isWebAddress,
+  pageLayout,
+  rowLimit,
+  stripWidth,
+  taskPromptText,
+  type ActivitiesObj,
+  type RowKind,
+  type Slide,
+} from '../rules';
+import { addServedScript } from '../../shell/loader';
+
+const SIGNED_COLOUR = '#21a675';
+const UNSIGNED_COLOUR = '#00CC33';
+const SIGN_RECHECK_MS = 3000;
+const SLIDE_DELAY_MS = 5000;
+
+type Item = Record<string, unknown>;
+
+let g_issign = 0;
+let dictumInFlight = false;
+let noticeClosed = false;
+let slideShow: Swiper | null = null;
+
+const $ = (id: string): HTMLElement => document.getElementById(id)!;
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const listOf = (value: unknown): Item[] => (Array.isArray(value) ? (value as Item[]) : []);
+const picture = (path: unknown): string => _SERVER_ADDRESS + text(path);
+const show = (el: HTMLElement, visible: boolean): void => {
+  el.classList.toggle('hidden', !visible);
+};
+
+const penIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M3 17.25V21h3.75L17.8 9.94l-3.75-3.75L3 17.25zm17.7-10.2a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z" /></svg>`;
+
+function renderSignButton(): void {
+  const button = $('signButton');
+  button.style.background = g_issign === 1 ? SIGNED_COLOUR : UNSIGNED_COLOUR;
+  render(html`${penIcon}<span>${g_issign === 1 ? '已签到' : '签到'}</span>`, button);
+}
+
+// ------------------------------------------------------------ sign-in
+
+function sign(userid: string): void {
+  common.ajax28080(
+    '/v1/phone/sign/query',
+    { userid },
+    (reply: unknown) => {
+      g_issign = isSignedIn(reply) ? 1 : 0;
+      renderSignButton();
+    },
+    null,
+    'POST',
+  );
+}
+
+function openSignWindow(reloadUser: boolean): void {
+  openWindow('sign', 'sign.html');
+  setTimeout(() => {
+    if (reloadUser) getUserInfo();
+    sign(userInfo.id);
+  }, SIGN_RECHECK_MS);
+}
+
+function postDictum(entered: string): void {
+  if (dictumInFlight) return;
+  dictumInFlight = true;
+  getUserInfo();
+  common.ajaxPOST(
+    config.serviceUrl + '/sign/addDictum',
+    { dictum: cutUnits(entered, DICTUM_MAX), userid: userInfo.id },
+    () => {
+      dictumInFlight = false;
+      openSignWindow(false);
+    },
+    () => {
+      dictumInFlight = false;
+    },
+  );
+}
+
+function onSignTap(): void {
+  if (g_issign === 1) {
+    openSignWindow(false);
+    return;
+  }
+  container.notices.prompt(
+    {
+      title: '今天想分享点什么？',
+      msg: '您可在签到图上添加文字分享给朋友，内容不能超过40个字！',
+      text: '',
+      buttons: ['确定', '随缘'],
+    },
+    (result) => {
+      if (result.buttonIndex === 1) postDictum(result.text ?? '');
+      else openSignWindow(true);
+    },
+  );
+}
+
+// ------------------------------------------------------------ announcement bar
+
+function hide_action(): void {
+  noticeClosed = true;
+  show($('noticeBar'), false);
+}
+
+function showNotice(title: string | null): void {
+  const visible = title !== null && !noticeClosed;
+  const step = sysInfo.phoneType === '0' ? 5 : 15;
+  render(
+    title === null ? nothing : html`<marquee scrollamount=${step} @click=${() => openWindow('message', 'yueduquan/message.html')}>${title}</marquee>`,
+    $('noticeTitle'),
+  );
+  show($('noticeBar'), visible);
+  show($('noticeClose'), visible);
+}
+
+function GetNewMessage(): void {
+  render(nothing, $('noticeTitle'));
+  common.ajax28080(
+    '/v1/new/findSysMessage',
+    null,
+    (reply: unknown) => {
+      if (reply && typeof reply === 'object' && !Array.isArray(reply) && 'no_msg' in reply) {
+        showNotice(null);
+        return;
+      }
+      const first = listOf(reply)[0];
+      if (!first) {
+        showNotice(null);
+        return;
+      }
+      setLocVal('message_id', text(first.ID));
+      setLocVal('message_title', text(first.TITLE));
+      setLocVal('message_content', text(first.CONTENT));
+      setLocVal('message_addtime', formatDateTime(first.CREATE_DATE as number));
+      showNotice(text(first.TITLE));
+    },
+    null,
+    'GET',
+  );
+}
+
+// ------------------------------------------------------------ tasks
+
+function openTask(): void {
+  getCommInfo();
+  commInfo.finishState = '0';
+  setCommInfo();
+  openWindow('user_read_tasks', 'user/user_read_taskss.html');
+}
+
+function loadTask(): void {
+  common.ajax28080(
+    '/phone/student/book/newindex',
+    { studentId: userInfo.id },
+    (reply: { obj?: unknown } | null) => {
+      const msg = taskPromptText(reply?.obj as Record<string, unknown> | undefined);
+      if (!msg) return;
+      container.notices.alert({ title: '提示信息', msg, buttons: ['确定', '取消'] }, (result) => {
+        if (result.buttonIndex === 1) openTask();
+        else show($('taskDot'), true);
+      });
+    },
+    null,
+    'POST',
+  );
+}
+
+// ------------------------------------------------------------ banner
+
+function onSlideTap(slide: Slide): void {
+  if (slide.is_link === '0') {
+    setLocVal('pk_id', slide.id);
+    setLocVal('pk_student_id', '');
+    openWindow('pk_detail', 'pk2/pk_detail.html');
+    return;
+  }
+  getCommInfo();
+  // Only a web address opens as an outside page; otherwise the window shows the service's own detail.
+  commInfo.activityAddress = isWebAddress(slide.address) ? slide.address : '';
+  commInfo.activityId = slide.id;
+  setCommInfo();
+  openWindow('activity', 'activity.html', 10);
+}
+
+function buildSlideShow(slides: Slide[]): void {
+  const area = $('bannerArea');
+  const layout = pageLayout(window.innerWidth, window.innerHeight);
+  if (!layout.portrait) {
+    show(area, false);
+    return;
+  }
+  area.style.width = window.innerWidth + 'px';
+  area.style.height = (window.innerWidth * 5) / 12 + 'px';
+  const wrapper = area.querySelector<HTMLElement>('.swiper-wrapper')!;
+  slideShow?.destroy(true, true);
+  render(
+    html`${slides.map(
+      (slide) => html`<div class="swiper-slide" data-id=${slide.id} @click=${() => onSlideTap(slide)}><img src=${picture(slide.image)} alt="" /></div>`,
+    )}`,
+    wrapper,
+  );
+  slideShow = new Swiper(area.querySelector<HTMLElement>('.swiper')!, {
+    modules: [Autoplay, Pagination],
+    loop: false,
+    autoplay: { delay: SLIDE_DELAY_MS, disableOnInteraction: false },
+    pagination: { el: area.querySelector<HTMLElement>('.swiper-pagination')!, clickable: false },
+  });
+}
+
+function loadBanner(lbsj: unknown): void {
+  getUserInfo();
+  common.ajax(
+    '/activity/page',
+    { params: JSON.stringify({ pageSize: '20', pageIndex: 1, schoolId: userInfo.schoolId }) },
+    (envelope) => buildSlideShow(collectSlides(envelope.obj as ActivitiesObj, lbsj, new Date())),
+    // A refusal builds nothing, not even the service's own banners.
+    () => {},
+  );
+}
+
+// ------------------------------------------------------------ content rows
+
+function fillRow(kind: RowKind, stripId: string, items: Item[], tile: (item: Item) => TemplateResult): number {
+  const shown = items.slice(0, rowLimit[kind]);
+  const strip = $(stripId);
+  const width = stripWidth(kind, shown.length, pageLayout(window.innerWidth, window.innerHeight));
+  strip.style.width = width + '%';
+  const share = shown.length > 0 ? 100 / shown.length + '%' : '0';
+  render(html`${shown.map((item) => html`<div class="tile ${kind}" style="width:${share}">${tile(item)}</div>`)}`, strip);
+  return shown.length;
+}
+
+const bookFigure = (cover: unknown, name: unknown) => html`<figure><img src=${picture(cover)} alt="" /><figcaption>《${text(name)}》</figcaption></figure>`;
+
+function LoadBooks(): void {
+  common.ajax28080(
+    '/phone/student/book/getRecommendBook',
+    { params: JSON.stringify({ userId: userInfo.id, pageIndex: 1, pageSize: 10 }) },
+    (reply: { obj?: { list?: unknown } } | null) => {
+      const n = fillRow('book', 'bookStrip', listOf(reply?.obj?.list), (item) =>
+        html`<button class="tile-button" type="button" @click=${() => openBookById(text(item.bookId))}>${bookFigure(item.bookPhoto, item.bookName)}</button>`,
+      );
+      show($('bookRow'), n > 0);
+    },
+    null,
+    'POST',
+  );
+}
+
+function openMonth(item: Item): void {
+  getSysInfo();
+  sysInfo.ranking = { grade: text(item.month), name: text(item.name), report: text(item.year) };
+  setSysInfo();
+  openWindow('Readcontents', 'yueduquan/Readcontents.html');
+}
+
+function LoadCourse(kcld: unknown): void {
+  fillRow('course', 'courseStrip', listOf(kcld), (item) =>
+    html`<button class="tile-button" type="button" @click=${() => openMonth(item)}><img src=${picture(item.image)} alt="" /></button>`,
+  );
+}
+
+function LoadVideo(ddsp: unknown): void {
+  fillRow('video', 'videoStrip', listOf(ddsp), (item) =>
+    html`<button class="tile-button" type="button" @click=${() => openBookById(text(item.id), 'video')}>${bookFigure(item.image, item.name)}</button>`,
+  );
+}
+
+function LoadResourse(jdzy: unknown): void {
+  fillRow('resource', 'resourceStrip', listOf(jdzy), (item) =>
+    html`<button class="tile-button" type="button" @click=${() => openProgramById(text(item.id))}>
+      <img src=${picture(item.image)} alt="" /><div class="tile-name">${text(item.name)}</div>
+    </button>`,
+  );
+}
+
+function LoadNews(xw: unknown): void {
+  render(html`${listOf(xw).map((item) => html`<li>${cutUnits(text(item.name), HEADLINE_MAX)}</li>`)}`, $('newsLines'));
+}
+
+// ------------------------------------------------------------ loading
+
+function LoadAll(): void {
+  $('homeName').textContent = text(userInfo.name);
+  common.ajax28080(
+    '/phone/newindex',
+    null,
+    (reply: Record<string, unknown> | null) => {
+      const lists = reply && typeof reply === 'object' ? reply : {};
+      loadBanner(lists.lbsj);
+      LoadBooks();
+      LoadCourse(lists.kcld);
+      LoadVideo(lists.ddsp);
+      LoadResourse(lists.jdzy);
+      LoadNews(lists.xw);
+      GetNewMessage();
+      loadTask();
+    },
+    null,
+    'POST',
+  );
+}
+
+/** Swiping between the main frame's tab pages stops while a finger is on a sideways-scrolling area. */
+function setTouchGuards(): void {
+  const swiping = (scrollEnabled: boolean) => () => container.frameGroups.setAttr({ name: 'content', scrollEnabled });
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>('.guard'))) {
+    el.addEventListener('touchstart', swiping(false), { passive: true });
+    el.addEventListener('touchend', swiping(true));
+    el.addEventListener('touchcancel', swiping(true));
+  }
+}
+
+const entries: Record<string, () => void> = {
+  shelf: () => openWindow('bookList', 'user/user_book_list.html'),
+  task: openTask,
+  tests: () => openWindow('book_review_history', 'book/book_review_historys.html'),
+  mall: () => openWindow('user_reward_list', 'user/user_reward_lists.html'),
+  report: () => openWindow('user_report_search', 'user/user_report_search.html'),
+};
+
+const moreWindows: Record<string, string> = {
+  good_book: 'book/good_book.html',
+  Read_content: 'yueduquan/Read.html',
+  introduction: 'book/book_introduct.html',
+  book_introduction: 'book/book_Famousteache.html',
+};
+
+function bindControls(): void {
+  $('homeName').addEventListener('click', () => openWindow('space_index', 'space_index.html'));
+  $('signButton').addEventListener('click', onSignTap);
+  $('noticeClose').addEventListener('click', hide_action);
+  $('newsStrip').addEventListener('click', () => openWindow('newslist', 'newslist.html'));
+  for (const button of Array.from(document.querySelectorAll<HTMLElement>('[data-entry]'))) {
+    button.addEventListener('click', () => entries[button.dataset.entry!]?.());
+  }
+  for (const button of Array.from(document.querySelectorAll<HTMLElement>('[data-more]'))) {
+    const name = button.dataset.more!;
+    button.addEventListener('click', () => openWindow(name, moreWindows[name]!));
+  }
+}
+
+renderSignButton();
+bindControls();
+void addServedScript({ folder: 'older', path: 'json/index_home_json?ver=' + Math.random(), v: false });
+
+container.ready(() => {
+  getUserInfo();
+  getCommInfo();
+  getSysInfo();
+  sign(userInfo.id);
+  setTouchGuards();
+  LoadAll();
+});
+
+Object.assign(window, {
+  LoadAll,
+  sign,
+  GetNewMessage,
+  loadTask,
+  openTask,
+  hide_action,
+  loadBanner,
+  LoadBooks,
+  LoadCourse,
+  LoadVideo,
+  LoadResourse,
+  LoadNews,
+});
