@@ -82,8 +82,9 @@ function pageRoot(path: string): string {
   return '../'.repeat(path.split('/').length - 1);
 }
 
-function libsOf(markup: string): string[] {
-  const m = /^\s*<!--\s*libs:\s*([^>]*?)\s*-->/.exec(markup);
+/** Names listed in a leading comment of a page's markup, e.g. `<!-- libs: swiper, tools -->`. */
+function listedIn(markup: string, kind: 'libs' | 'styles'): string[] {
+  const m = new RegExp(`<!--\\s*${kind}:\\s*([^>]*?)\\s*-->`).exec(markup);
   return m ? m[1]!.split(/[\s,]+/).filter(Boolean) : [];
 }
 
@@ -117,15 +118,16 @@ function planOf(page: PageEntry, libs: string[], inlineScript: boolean): LoaderP
   return { page: page.path, steps };
 }
 
-function pageHtml(page: PageEntry, body: string, plan: LoaderPlan, title: string): string {
+function pageHtml(page: PageEntry, body: string, plan: LoaderPlan, title: string, styles: string[]): string {
   const up = pageRoot(page.path);
+  const sheets = ['app', ...styles].map((name) => `<link rel="stylesheet" href="${up}lib/${name}.css">`).join('\n');
   return `<!DOCTYPE html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
 <title>${escapeHtml(title)}</title>
-<link rel="stylesheet" href="${up}lib/app.css">
+${sheets}
 </head>
 <body>
 ${body}
@@ -226,21 +228,30 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
     writeFileSync(file, '');
   }
 
+  // Style sheets: the shared one and the areas' own (src/<area>/lib/<name>.css).
+  copyFileSync(join(src, 'app.css'), join(app, 'lib/app.css'));
+  for (const area of readdirSync(src)) {
+    const libDir = join(src, area, 'lib');
+    if (!existsSync(libDir) || !statSync(libDir).isDirectory()) continue;
+    for (const file of readdirSync(libDir)) if (file.endsWith('.css')) copyFileSync(join(libDir, file), join(app, 'lib', file));
+  }
+
   // Every page of the inventory.
   for (const page of pages) {
     const source = sources.get(page.path);
     const markup = source?.markup ? readFileSync(source.markup, 'utf8') : null;
-    const libs = markup ? libsOf(markup) : ['placeholder'];
+    const libs = markup ? listedIn(markup, 'libs') : ['placeholder'];
+    const styles = markup ? listedIn(markup, 'styles') : [];
+    for (const name of styles) if (!existsSync(join(app, 'lib', `${name}.css`))) throw new Error(`build: page "${page.path}" names a missing style sheet "${name}"`);
     const title = markup ? (/<!--\s*title:\s*(.*?)\s*-->/.exec(markup)?.[1] ?? page.path) : page.path;
     const plan = planOf(page, libs, Boolean(source?.script));
     const file = join(app, `${page.path}.html`);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, pageHtml(page, markup ?? placeholderBody(page.path), plan, title));
+    writeFileSync(file, pageHtml(page, markup ?? placeholderBody(page.path), plan, title, styles));
   }
 
   // Styles, the device page and static files of the app.
   copyFileSync(join(src, 'container/device/device.html'), join(www, 'index.html'));
-  copyFileSync(join(src, 'app.css'), join(app, 'lib/app.css'));
   const assets = join(root, 'assets/app');
   if (existsSync(assets)) cpSync(assets, app, { recursive: true });
 
