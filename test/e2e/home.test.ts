@@ -110,6 +110,8 @@ describe('home tab of the demo student', () => {
     const writes = await home.evaluate(() => (window as unknown as { __writes: [string, string][] }).__writes);
     expect(JSON.parse(writes.find(([key]) => key === 'bookInfo')![1]).id).toBe(catalogueBookId(2));
     expect(writes).toContainEqual(['bookInfo_default', 'video']);
+    const book = await findPage(session, { window: 'book_default' });
+    await expect.poll(() => book.locator('#btn_video').getAttribute('class')).toContain('active');
     await back(session, 'index');
   });
 

@@ -92,6 +92,8 @@ describe('sign-in state and text', () => {
     expect((await send('好书读不厌')).success).toBe(true);
     expect((await send('字'.repeat(41))).success).toBe(false);
     expect(await send('x', 'f'.repeat(64))).toMatchObject({ success: false, msg: '根据TOKEN查询不到用户' });
+    const forClassmate = await post(host.web, '/v1/phone/sign/addDictum', { dictum: 'x', userid: seedIds.classmate, token: host.token });
+    expect(forClassmate).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
     const rows = host.db.prepare('SELECT dictum FROM sign_dictums WHERE studentId = ?').pluck().all(seedIds.demoStudent);
     expect(rows).toEqual(['好书读不厌']);
   });
