@@ -195,19 +195,16 @@ export interface PushEvent {
   address: string;
 }
 
-/**
- * The newest event of the landing page's reply: 'not-json' when the reply is
- * no JSON, 'no-event' when it names no event with a web address.
- */
-export function readPushEvent(body: string): PushEvent | 'not-json' | 'no-event' {
+/** The newest event of the landing page's reply; null when the reply is no JSON or names no event with a web address. */
+export function readPushEvent(body: string): PushEvent | null {
   let reply: unknown;
   try {
     reply = JSON.parse(body);
   } catch {
-    return 'not-json';
+    return null;
   }
   const { PUSH_TITLE, PUSH_URL } = (reply && typeof reply === 'object' ? reply : {}) as Record<string, unknown>;
-  if (typeof PUSH_TITLE !== 'string' || typeof PUSH_URL !== 'string') return 'no-event';
+  if (typeof PUSH_TITLE !== 'string' || typeof PUSH_URL !== 'string') return null;
   const address = decodeEscapes(PUSH_URL);
-  return isWebAddress(address) ? { title: PUSH_TITLE, address } : 'no-event';
+  return isWebAddress(address) ? { title: PUSH_TITLE, address } : null;
 }

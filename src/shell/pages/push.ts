@@ -42,9 +42,8 @@ container.ready(() => {
     .then(
       (body) => {
         const event = readPushEvent(body);
-        // A reply that is no JSON leaves the page loading; one without an event says so.
-        if (typeof event === 'object') showEvent(event, top);
-        else if (event === 'no-event') noActivity();
+        if (event) showEvent(event, top);
+        else noActivity();
       },
       () => noActivity(),
     );

@@ -144,9 +144,9 @@ describe('outside addresses and the push reply', () => {
 
   it.each([
     ['a reply with both fields', JSON.stringify({ PUSH_TITLE: '读书月', PUSH_URL: 'http%3A//a.test/%u8BFB' }), { title: '读书月', address: 'http://a.test/读' }],
-    ['a reply that is not JSON', '<html>error</html>', 'not-json'],
-    ['a reply without an event', '{}', 'no-event'],
-    ['an address that is no web address', JSON.stringify({ PUSH_TITLE: 'x', PUSH_URL: 'javascript%3Aalert(1)' }), 'no-event'],
+    ['a reply that is not JSON', '<html>error</html>', null],
+    ['a reply without an event', '{}', null],
+    ['an address that is no web address', JSON.stringify({ PUSH_TITLE: 'x', PUSH_URL: 'javascript%3Aalert(1)' }), null],
   ])('%s', (_case, body, event) => {
     expect(readPushEvent(body)).toEqual(event);
   });
