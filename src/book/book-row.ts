@@ -79,7 +79,7 @@ export const bookListStyles = `
 .stars .star{font-style:normal;color:#ccc}.stars .star.full{color:#f90}.stars .star.half{color:#fc6}
 .score{margin-left:.5em;color:#f70}.score-icon{font-style:normal;margin-right:.2em}
 .book-last{font-size:.8em;color:#888;display:flex;gap:.4em;align-items:center}
-.chip{background:#f3f3f3;border-radius:3px;padding:0 .4em}.book-counts{margin-left:auto}
+.chip{background:#f3f3f3;border-radius:3px;padding:0 .4em}.chip:empty{display:none}.book-counts{margin-left:auto}
 .book-grid{display:flex;flex-wrap:wrap;gap:3.5%;padding:.5em 0 0 0;list-style:none;margin:0 .5em}
 .book-tile{width:31%;margin-bottom:.8em}
 .tile-cover{width:100%;padding-top:100%;background-size:cover;background-position:center;background-color:#eee}

@@ -24,7 +24,11 @@ export function gradeLabel(grade: string, mapValue: unknown): string | null {
   if (!grade) return null;
   const map = asMap(mapValue);
   if (grade.indexOf(',', 1) > 0) {
-    const labels = grade.split(',').map((code) => gradeOf(code, map));
+    // Codes the map lacks drop out rather than leave stray commas.
+    const labels = grade
+      .split(',')
+      .map((code) => gradeOf(code, map))
+      .filter((label) => label !== '');
     return labels.map((label, i) => (i < labels.length - 1 ? label.replace('年级', '') : label)).join(',');
   }
   return gradeOf(grade, map);

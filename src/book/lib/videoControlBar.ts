@@ -18,7 +18,8 @@ function isTextField(target: EventTarget | null): boolean {
 const styles = `
 #videoControlBar{position:relative;padding-bottom:${BAR_HEIGHT}px}
 #videoControlBar .playContent{position:relative}
-#videoControlBar video{width:100%;display:block;background:#000}
+#videoControlBar video{width:100%;display:block;background:#000;aspect-ratio:16/9;object-fit:contain}
+#videoControlBar .fullScreen{display:flex;cursor:pointer}
 #videoControlBar video::-webkit-media-controls{display:none!important}
 #videoControlBar .playTip{position:absolute;left:50%;top:50%;transform:translate(-50%,-50%);width:2.4em;height:2.4em;border-radius:50%;background:rgba(0,0,0,.5);color:#fff;display:flex;align-items:center;justify-content:center;font-size:1.4em}
 #videoControlBar .playControll{position:absolute;left:0;right:0;height:${BAR_HEIGHT}px;display:flex;align-items:center;gap:.5em;padding:0 .5em;background:#f4f4f4;bottom:0}

@@ -8,7 +8,7 @@ addStyles(`.feed{position:relative;min-height:60vh}.feed-bar{padding:.5em;text-a
 .feed-row{padding:.7em;border-bottom:1px solid #eee;list-style:none}.feed-head{display:flex;gap:.5em;align-items:center}
 .feed-head img{width:2.2em;height:2.2em;border-radius:50%}.feed-date{color:#999;font-size:.8em}
 .feed-pictures{display:flex;gap:.3em}.feed-pictures img{flex:1;min-width:0;height:5em;object-fit:cover}
-.feed-counts{text-align:right;color:#888;font-size:.85em}.like.pressed{color:#f70}`);
+.feed-counts{text-align:right;color:#888;font-size:.85em}.feed-counts>span{margin-left:1em}.feed-icon{width:1.1em;height:1.1em;vertical-align:-.2em}.like.pressed{color:#f70}`);
 
 interface ReadFeeling {
   id: string;
@@ -24,6 +24,9 @@ interface ReadFeeling {
   image03: string;
   childList?: { createDateText: string }[];
 }
+
+const commentIcon = html`<svg class="feed-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M4 5h16v11H9l-5 4z" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/></svg>`;
+const likeIcon = html`<svg class="feed-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" fill="currentColor"/></svg>`;
 
 let listData: ReadFeeling[] = [];
 const liked = new Set<string>();
@@ -92,8 +95,8 @@ function draw(): void {
             </div>
           </div>
           <div class="feed-counts">
-            <span class="comments" @click=${() => openDetail(index)}>💬 ${String(item.comments)}</span>
-            <span class=${liked.has(item.id) ? 'like pressed' : 'like'} @click=${() => like(index)}>👍 <span class="like-count">${String(item.likes)}</span></span>
+            <span class="comments" @click=${() => openDetail(index)}>${commentIcon} ${String(item.comments)}</span>
+            <span class=${liked.has(item.id) ? 'like pressed' : 'like'} @click=${() => like(index)}>${likeIcon} <span class="like-count">${String(item.likes)}</span></span>
           </div>
         </li>`,
       )}

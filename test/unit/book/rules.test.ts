@@ -15,6 +15,8 @@ describe('grade and category labels', () => {
     ['1,2', '一,二年级'],
     ['1,2,3', '一,二,三年级'],
     [',1', ''],
+    ['1,7,3', '一,三年级'],
+    ['7,8', ''],
   ])('grade %j gives %j', (grade, label) => {
     expect(gradeLabel(grade, grades)).toBe(label);
   });
