@@ -588,6 +588,8 @@ export class Device implements DeviceHost {
       record.closed = true;
       this.#channels.drop(record.doc);
     }
+    // A window on its way out must not swallow the taps meant for the one below it.
+    layer.el.style.pointerEvents = 'none';
     void this.#motion.leave(layer.el, motion).then(() => this.#win.setTimeout(() => layer.el.remove(), 0));
   }
 

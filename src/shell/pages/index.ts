@@ -64,7 +64,7 @@ function goMall(): void {
 }
 
 function openFilter(): void {
-  container.overlays.open({ name: 'index_mall_filter', url: 'index_mall_filter.html', rect: { x: 0, y: 0, w: 'auto', h: 'auto' } });
+  container.overlays.open({ name: 'index_mall_filter', url: 'index_mall_filter.html', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, transparent: true });
 }
 
 function closeFilter(): void {
@@ -125,8 +125,49 @@ function startUp(): void {
   promptForMobile();
 }
 
+/** Reads the three texts as dates; true only strictly between start and end. */
+function isDateBetween(dateString: string, startDateString: string, endDateString: string): boolean {
+  const date = new Date(dateString).getTime();
+  return new Date(startDateString).getTime() < date && date < new Date(endDateString).getTime();
+}
+
+/** Local date and time as "y-m-d h:m:s", without leading zeros. */
+function timeFormatter(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()} ${date.getHours()}:${date.getMinutes()}:${date.getSeconds()}`;
+}
+
+interface Survey {
+  surveyName?: unknown;
+  surveyIntro?: unknown;
+  surveyUrl?: unknown;
+  popup?: unknown;
+  startTime?: unknown;
+  endTime?: unknown;
+}
+
+/** Offers the current survey while it runs; no start-up step asks for it. */
+function Research(): void {
+  common.ajax28080(
+    '/v1/event/get',
+    { userid: String(userInfo.id ?? '') },
+    (survey: Survey) => {
+      if (Number(survey?.popup) !== 1) return;
+      if (!isDateBetween(timeFormatter(new Date()), String(survey.startTime ?? ''), String(survey.endTime ?? ''))) return;
+      const title = String(survey.surveyName ?? '');
+      container.notices.confirm({ title, msg: String(survey.surveyIntro ?? ''), buttons: ['接受', '不接受'] }, ({ buttonIndex }) => {
+        if (buttonIndex !== 1) return;
+        setLocVal('survey_url', String(survey.surveyUrl ?? ''));
+        setLocVal('survey_title', title);
+        openWindow('surveydetail', 'survey_detail.html');
+      });
+    },
+    () => {},
+    'POST',
+  );
+}
+
 // "社区" opens the reading circle from the first moment, also before the frame exists.
 document.getElementById('yd')?.addEventListener('click', () => openWindow('yueduquan', 'yueduquan/Reading_circle.html'));
 container.ready(startUp);
 
-Object.assign(window, { init, changeTab, logout, goMall, openFilter, closeFilter });
+Object.assign(window, { init, changeTab, logout, goMall, openFilter, closeFilter, Research, isDateBetween, timeFormatter });

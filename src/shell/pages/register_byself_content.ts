@@ -270,6 +270,19 @@ function checkInputAndSubmit(): void {
   );
 }
 
+/** Proves the SMS code before the registration; the form sends the code with the registration instead. */
+function checkRegisterCode(phone: string, code: string): void {
+  common.ajax28080(
+    '/v1/phone/register/validRegisterCode',
+    { phone, code },
+    (reply: RawReply<unknown>) => {
+      if (reply?.success === true) checkInputAndSubmit();
+    },
+    () => {},
+    'POST',
+  );
+}
+
 function loadAreas(): void {
   common.ajax28080(
     '/phone/register/getAreaList',
@@ -301,4 +314,4 @@ container.ready(() => {
   setMode(true);
 });
 
-Object.assign(window, { chooseProvince, chooseCity, chooseArea, chooseLib, GetVerification, funCheckCellphone, reg_settime, checkInputAndSubmit });
+Object.assign(window, { chooseProvince, chooseCity, chooseArea, chooseLib, GetVerification, funCheckCellphone, reg_settime, checkInputAndSubmit, checkRegisterCode });
