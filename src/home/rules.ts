@@ -3,6 +3,9 @@
  * banners, how wide each content strip is, how texts are cut, which task
  * prompt shows. Kept apart from the page so they can be checked as tables.
  */
+import { isWebAddress } from '../core/formatted';
+
+export { isWebAddress };
 
 export type RowKind = 'book' | 'course' | 'video' | 'resource';
 
@@ -160,16 +163,6 @@ export function isSignedIn(reply: unknown): boolean {
   return Number(result) === 1;
 }
 
-/** Only http and https addresses are opened as outside pages. */
-export function isWebAddress(address: unknown): address is string {
-  if (typeof address !== 'string') return false;
-  try {
-    const url = new URL(address.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** Percent escapes: %XX the character of that code, %uXXXX the character of that 16-bit code. */
 export function decodeEscapes(encoded: string): string {

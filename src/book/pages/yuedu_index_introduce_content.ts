@@ -1,5 +1,5 @@
 /** Content tab of the book share page: the guide video with its control bar, the book's facts and reading guide. */
-import { setFormatted } from '../formatted';
+import { setFormatted } from '../../core/formatted';
 import { addStyles } from '../header-page';
 
 addStyles(`.share-intro>p,.share-intro>.read-guide{margin:.4em 1em;line-height:1.6}.read-guide img{max-width:100%}`);

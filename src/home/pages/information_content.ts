@@ -3,7 +3,7 @@
  * formatted body and the students' rated comments, twenty a page.
  */
 import { html, nothing, render } from 'lit-html';
-import { formatted } from '../formatted';
+import { formatted } from '../../core/formatted';
 import { openWindow } from '../open';
 import { bindPullViews, pagedList } from '../pull-list';
 import { fullStars, paragraphs } from '../rules';

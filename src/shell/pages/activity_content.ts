@@ -1,7 +1,6 @@
 /** The service's detail of one activity: title and date as text, the body as sanitised formatted content. */
-import DOMPurify from 'dompurify';
 import { html, render } from 'lit-html';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { formatted } from '../../core/formatted';
 import type { ReplyEnvelope } from '../../core/types';
 
 interface ActivityDetail {
@@ -11,12 +10,11 @@ interface ActivityDetail {
 }
 
 function show(detail: ActivityDetail): void {
-  const body = DOMPurify.sanitize(String(detail.content ?? ''));
   render(
     html`<h2>${String(detail.title ?? '')}</h2>
       <div class="date">${String(detail.updateDate ?? '')}</div>
       <hr />
-      <div class="content">${unsafeHTML(body)}</div>`,
+      <div class="content">${formatted(detail.content)}</div>`,
     document.getElementById('detail')!,
   );
 }

@@ -1,5 +1,5 @@
 /** The intro page of the book window: author, publisher, word count and the formatted reading guide. */
-import { setFormatted } from '../../formatted';
+import { setFormatted } from '../../../core/formatted';
 import { addStyles } from '../../header-page';
 
 addStyles(`.intro-content{padding:.4em 1em 1.5em;line-height:1.6}.intro-content p{margin:.4em 0}
