@@ -21,6 +21,8 @@ export const SERVED_FOLDER = '/nocache/js_student_v240/';
 export const OLDER_SERVED_FOLDER = '/nocache/js_student/';
 /** Highest action code of the activity log. */
 const LAST_ACTION_ID = 107;
+/** Longest text kept per field of an activity report; the app's texts are short, a longer one is not a report. */
+const LOG_FIELD_MAX: Record<string, number> = { userid: 64, content: 2000, fieldId: 64, fieldIdTable: 32 };
 
 const assetsDir = fileURLToPath(new URL('../../assets/', import.meta.url));
 
@@ -73,6 +75,16 @@ function envelopeErrors(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('NOT_FOUND')));
 }
 
+/** The file servers answer plain errors; a server fault's message stays in the log. */
+function plainErrors(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const status = error.statusCode ?? 500;
+    if (status < 500) return reply.code(status).send(error);
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ statusCode: 500, error: 'Internal Server Error' });
+  });
+}
+
 async function allowAppOrigin(app: FastifyInstance, appOrigin: () => string, exposedHeaders: string[] = []): Promise<void> {
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && origin === appOrigin()),
@@ -110,6 +122,7 @@ function newServer(log: boolean): FastifyInstance {
 async function buildAppServer(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const app = newServer(options.log ?? false);
+  plainErrors(app);
   app.get('/app/lib/settings.js', async (_request, reply) => {
     const values = appSettingsFor(settings, options.addresses(), options.signingKey.publicKeyBase64);
     reply.header('Cache-Control', 'no-store').type('application/javascript; charset=utf-8');
@@ -155,6 +168,9 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
       const present = request.body && typeof request.body === 'object' && name in request.body;
       return present ? formField(request, name) : null;
     };
+    for (const [name, max] of Object.entries(LOG_FIELD_MAX)) {
+      if ((optional(name) ?? '').length > max) throw new Refusal(messages.invalidParams);
+    }
     const timecountText = optional('timecount');
     const timecount = timecountText !== null && /^\d+$/.test(timecountText) ? Number(timecountText) : null;
     insertLog.run(
@@ -186,6 +202,7 @@ async function buildApiServer(options: BuildOptions, ctx: RouteContext, appOrigi
 
 async function buildMediaServer(options: BuildOptions, appOrigin: () => string): Promise<FastifyInstance> {
   const media = newServer(options.log ?? false);
+  plainErrors(media);
   await allowAppOrigin(media, appOrigin);
   await media.register(fastifyStatic, { root: join(assetsDir, 'media'), prefix: '/', acceptRanges: true });
   return media;

@@ -91,8 +91,10 @@ export function requireText(params: Params, name: string): string {
 export function paramInt(params: Params, name: string, fallback: number): number {
   const raw = paramText(params, name).trim();
   if (raw === '') return fallback;
-  if (!/^-?\d+$/.test(raw)) throw new Refusal(messages.invalidParams);
-  return Number(raw);
+  const value = Number(raw);
+  // Digits beyond the safe range would reach SQL as a rounded or floating value.
+  if (!/^-?\d+$/.test(raw) || !Number.isSafeInteger(value)) throw new Refusal(messages.invalidParams);
+  return value;
 }
 
 export interface Paging {
@@ -101,10 +103,13 @@ export interface Paging {
   offset: number;
 }
 
+/** Far past the end of any list, and small enough that the offset stays a whole number SQLite takes. */
+export const MAX_PAGE_INDEX = 1_000_000;
+
 /** `pageIndex` from 1 and `pageSize`, clamped to sane bounds so a request cannot ask for the whole table. */
 export function paging(params: Params, options: { defaultSize?: number; maxSize?: number } = {}): Paging {
   const maxSize = options.maxSize ?? 100;
-  const pageIndex = Math.max(1, paramInt(params, 'pageIndex', 1));
+  const pageIndex = Math.min(MAX_PAGE_INDEX, Math.max(1, paramInt(params, 'pageIndex', 1)));
   const pageSize = Math.min(maxSize, Math.max(1, paramInt(params, 'pageSize', options.defaultSize ?? 10)));
   return { pageIndex, pageSize, offset: (pageIndex - 1) * pageSize };
 }
@@ -133,7 +138,34 @@ export function actingStudent(request: FastifyRequest, ctx: { db: Db }): ActingS
   return { ...row, teacher: row.teacher === 1 };
 }
 
-/** A request that names a student as itself (`userId`, `userid`, `studentId`) must name the acting one. */
-export function assertSelf(student: ActingStudent, claimed: string): void {
-  if (claimed !== '' && claimed !== student.id) throw new Refusal(messages.invalidParams);
+/** The names under which a request names its own student. */
+export const SELF_FIELDS = ['userId', 'userid', 'studentId'] as const;
+
+/** True when `value` is absent or names the student `id`; a list or an object names nobody. */
+function namesSelfOrNobody(value: unknown, id: string): boolean {
+  if (value === undefined || value === null || value === '') return true;
+  if (typeof value === 'string') return value === id;
+  if (typeof value === 'number') return String(value) === id;
+  return false;
+}
+
+/**
+ * For a route that acts for the acting student only: every `userId`,
+ * `userid` and `studentId` of the request, as a form field (each copy) and
+ * in `params`, is empty or the acting student's id; anything else is
+ * refused. A route whose field names another student on purpose checks
+ * that field's rights itself instead.
+ */
+export function assertOnlySelf(request: FastifyRequest, student: ActingStudent, params: Params = {}): void {
+  for (const name of SELF_FIELDS) {
+    for (const source of [request.body, request.query]) {
+      if (!source || typeof source !== 'object') continue;
+      const value = (source as Record<string, unknown>)[name];
+      const copies = Array.isArray(value) ? value : [value];
+      if (copies.length === 0 || !copies.every((copy) => namesSelfOrNobody(copy, student.id))) {
+        throw new Refusal(messages.invalidParams);
+      }
+    }
+    if (!namesSelfOrNobody(params[name], student.id)) throw new Refusal(messages.invalidParams);
+  }
 }

@@ -98,6 +98,7 @@ describe('registration by an institution code', () => {
     ['an account with a hyphen', { username: 'xiao-ming' }, 'INVALID_PARAMS'],
     ['a password the login form would refuse', { password: encodeURIComponent('abc#123') }, '密码不能包含特殊字符哦~'],
     ['a malformed escape', { password: '%E4%' }, 'INVALID_PARAMS'],
+    ['an e-mail address over 100 characters', { email: encodeURIComponent(`${'a'.repeat(90)}@example.com`) }, 'INVALID_PARAMS'],
   ])('refuses %s', async (_case, fields, msg) => {
     expect(await register(fields)).toMatchObject({ success: false, msg });
   });

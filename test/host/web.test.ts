@@ -83,6 +83,18 @@ describe('activity log', () => {
     expect((await post({ userid: 'u1', actionId })).json()).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
     expect(host.db.prepare('SELECT count(*) AS n FROM activity_log').get()).toEqual(before);
   });
+
+  it.each([
+    ['content', 2001],
+    ['userid', 65],
+    ['fieldId', 65],
+    ['fieldIdTable', 33],
+  ])('refuses a %s longer than it can be and stores nothing', async (name, length) => {
+    const before = host.db.prepare('SELECT count(*) AS n FROM activity_log').get();
+    const reply = await post({ userid: 'u1', actionId: '30', [name]: 'x'.repeat(length) });
+    expect(reply.json()).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
+    expect(host.db.prepare('SELECT count(*) AS n FROM activity_log').get()).toEqual(before);
+  });
 });
 
 describe('files', () => {

@@ -14,7 +14,7 @@ import { checkRelogin, hashPassword, issueRelogin, issueToken, revokeRelogin, re
 import type { Db } from '../db';
 import {
   actingStudent,
-  assertSelf,
+  assertOnlySelf,
   fail,
   formField,
   messages,
@@ -61,6 +61,7 @@ const codeHash = (phone: string, code: string): string => sha256(`${phone}:${cod
 const LOGIN_SPECIAL = /['"#$%&^*]/;
 const charLength = (text: string): number => [...text].reduce((n, c) => n + (c.charCodeAt(0) <= 255 ? 1 : 2), 0);
 const isCellphone = (text: string): boolean => /^(?:1[1-9]\d{9}|09\d{8})$/.test(text);
+const EMAIL_MAX = 100;
 const EMAIL_RULE = /^[A-Za-z0-9_.\-]+@(?:[A-Za-z0-9\-]+\.)+[A-Za-z0-9]{2,}$/;
 
 function checkNewPassword(password: string): void {
@@ -212,7 +213,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     if (charLength(username) < 3 || username.length > 25 || !/^[A-Za-z0-9_]+$/.test(username)) return fail(messages.invalidParams);
     if (charLength(password) < 6) return fail(accountMessages.passwordShort);
     checkNewPassword(password);
-    if (!EMAIL_RULE.test(email)) return fail(messages.invalidParams);
+    if (email.length > EMAIL_MAX || !EMAIL_RULE.test(email)) return fail(messages.invalidParams);
     if (db.prepare('SELECT 1 FROM students WHERE loginName = ?').get(username)) return fail(accountMessages.existsLoginName);
     if (db.prepare('SELECT 1 FROM students WHERE email = ? COLLATE NOCASE').get(email)) return fail(accountMessages.existsEmail);
     const id = newStudentId();
@@ -270,16 +271,20 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
         | undefined;
       if (!clazz) return fail(accountMessages.classUnknown);
     }
-    if (db.prepare('SELECT 1 FROM students WHERE mobile = ? OR loginName = ?').get(mobile, mobile)) return fail(accountMessages.phoneTaken);
-    if (!useSmsCode(db, { purpose: 'register', phone: mobile, code: field('verification') })) return fail(accountMessages.badCode);
-
-    const id = newStudentId();
-    // The mobile number is the account name: the form asks for no other.
-    db.prepare(
-      `INSERT INTO students (id, loginName, passwordHash, name, nickName, age, mobile, phone, schoolId, clazzId, type, loginFlag, createDate, updateDate)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '1', ?, ?)`,
-    ).run(id, mobile, hashPassword(password), entries.name, entries.nickName, entries.age, mobile, mobile, clazz.schoolId, clazz.id, dateText(now()), dateText(now()));
-    return ok({ id });
+    const chosen = clazz;
+    const passwordHash = hashPassword(password);
+    // The code is spent only together with the new account: a failing insert leaves it usable.
+    return db.transaction(() => {
+      if (db.prepare('SELECT 1 FROM students WHERE mobile = ? OR loginName = ?').get(mobile, mobile)) return fail(accountMessages.phoneTaken);
+      if (!useSmsCode(db, { purpose: 'register', phone: mobile, code: field('verification') })) return fail(accountMessages.badCode);
+      const id = newStudentId();
+      // The mobile number is the account name: the form asks for no other.
+      db.prepare(
+        `INSERT INTO students (id, loginName, passwordHash, name, nickName, age, mobile, phone, schoolId, clazzId, type, loginFlag, createDate, updateDate)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '1', ?, ?)`,
+      ).run(id, mobile, passwordHash, entries.name, entries.nickName, entries.age, mobile, mobile, chosen.schoolId, chosen.id, dateText(now()), dateText(now()));
+      return ok({ id });
+    })();
   });
 
   app.post('/phone/user/resetPasswordByPhone', async (request) => {
@@ -313,7 +318,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
   app.post('/v1/phone/student/changePassword', async (request) => {
     const student = actingStudent(request, ctx);
     const params = readParams(request);
-    assertSelf(student, paramText(params, 'userId'));
+    assertOnlySelf(request, student, params);
     const oldPassword = paramText(params, 'oldPassword');
     const newPassword = paramText(params, 'newPassword');
     const row = db.prepare('SELECT passwordHash FROM students WHERE id = ?').get(student.id) as { passwordHash: string };
@@ -330,7 +335,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
   app.post('/v1/phone/student/updateInfo', async (request) => {
     const student = actingStudent(request, ctx);
     const params = readParams(request);
-    assertSelf(student, paramText(params, 'userId'));
+    assertOnlySelf(request, student, params);
     const mobile = requireText(params, 'mobile');
     if (!/^1\d{10}$/.test(mobile)) return fail(messages.invalidParams);
     db.prepare('UPDATE students SET mobile = ?, updateDate = ? WHERE id = ?').run(mobile, dateText(now()), student.id);
@@ -340,7 +345,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
   app.get('/v1/phone/system/getActivityContent', async (request) => {
     const student = actingStudent(request, ctx);
     const params = readParams(request);
-    assertSelf(student, paramText(params, 'userId'));
+    assertOnlySelf(request, student, params);
     const row = db.prepare('SELECT id, title, updateDate, content FROM activity_contents WHERE id = ?').get(requireText(params, 'activityId'));
     if (!row) return fail(messages.notExists);
     return ok(row);

@@ -7,7 +7,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { actingStudent, assertSelf, messages, ok, page, paging, paramText, readParams, Refusal, requireText } from '../http';
+import { actingStudent, assertOnlySelf, messages, ok, page, paging, paramText, readParams, Refusal, requireText } from '../http';
 import type { Db } from '../db';
 import type { RouteContext } from './context';
 
@@ -42,7 +42,8 @@ export function decodeKey(raw: string): string {
   }
 }
 
-const gradeMatch = `(',' || b.grade || ',') LIKE ('%,' || @grade || ',%')`;
+/** One code of the book's comma-separated grades, compared literally (no LIKE, so "%" and "_" in a request match nothing extra). */
+const gradeMatch = `instr(',' || b.grade || ',', ',' || @grade || ',') > 0`;
 
 const bookColumns = `b.id, b.name, b.author, b.image, b.score, b.hits, b.recommendTimes, b.remarks, b.grade, b.bookCategory,
   b.recommendLevel, b.programId, b.audioFile, b.videoFile, b.videoFile2, b.publisher, b.wordCount, b.favTimes,
@@ -88,7 +89,7 @@ export default async function bookRoutes(app: FastifyInstance, ctx: RouteContext
   const actor = (request: FastifyRequest) => {
     const student = actingStudent(request, ctx);
     const params = readParams(request);
-    assertSelf(student, paramText(params, 'userId'));
+    assertOnlySelf(request, student, params);
     return { student, params };
   };
 
@@ -147,8 +148,8 @@ export default async function bookRoutes(app: FastifyInstance, ctx: RouteContext
     method: both,
     url: '/phone/dict/getDictList',
     handler: async (request) => {
-      actingStudent(request, ctx);
-      const type = requireText(readParams(request), 'type');
+      const { params } = actor(request);
+      const type = requireText(params, 'type');
       const rows = db.prepare('SELECT id, type, value, label, sort FROM dict_items WHERE type = ? ORDER BY sort, value').all(type) as Row[];
       return ok(rows);
     },

@@ -1,6 +1,6 @@
 /** The shared record fetches: one book and one program, as the acting student sees them. */
 import type { FastifyInstance } from 'fastify';
-import { actingStudent, assertSelf, ok, paramText, readParams, Refusal, messages, requireText } from '../http';
+import { actingStudent, assertOnlySelf, ok, readParams, Refusal, messages, requireText } from '../http';
 import { bookRecord, programRecord } from '../records';
 import type { RouteContext } from './context';
 
@@ -11,7 +11,7 @@ export default async function coreRoutes(app: FastifyInstance, ctx: RouteContext
     handler: async (request) => {
       const student = actingStudent(request, ctx);
       const params = readParams(request);
-      assertSelf(student, paramText(params, 'userId'));
+      assertOnlySelf(request, student, params);
       const book = bookRecord(ctx.db, requireText(params, 'bookId'), student.id);
       if (!book) throw new Refusal(messages.notExists);
       return ok(book);
@@ -23,7 +23,9 @@ export default async function coreRoutes(app: FastifyInstance, ctx: RouteContext
     url: '/phone/program/get',
     handler: async (request) => {
       const student = actingStudent(request, ctx);
-      const program = programRecord(ctx.db, requireText(readParams(request), 'programId'), student.id);
+      const params = readParams(request);
+      assertOnlySelf(request, student, params);
+      const program = programRecord(ctx.db, requireText(params, 'programId'), student.id);
       if (!program) throw new Refusal(messages.notExists);
       return ok(program);
     },

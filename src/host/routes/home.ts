@@ -5,7 +5,7 @@
  * on the web server (`webRoutes`): the sign-in text and the newest event.
  */
 import type { FastifyInstance } from 'fastify';
-import { actingStudent, assertSelf, formField, messages, ok, page, paging, paramText, readParams, Refusal, requireText } from '../http';
+import { actingStudent, assertOnlySelf, formField, messages, ok, page, paging, paramText, readParams, Refusal, requireText } from '../http';
 import type { Db } from '../db';
 import type { RouteContext } from './context';
 
@@ -96,7 +96,7 @@ export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext
     method: ['GET', 'POST'],
     url: '/phone/newindex',
     handler: async (request) => {
-      actingStudent(request, ctx);
+      assertOnlySelf(request, actingStudent(request, ctx));
       return homeLists(db, ctx.addresses().web);
     },
   });
@@ -106,7 +106,7 @@ export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext
     url: '/v1/phone/sign/query',
     handler: async (request) => {
       const student = actingStudent(request, ctx);
-      assertSelf(student, formField(request, 'userid'));
+      assertOnlySelf(request, student);
       const signed = db.prepare('SELECT 1 FROM sign_ins WHERE studentId = ? AND signDate = ?').get(student.id, localDay()) !== undefined;
       return { success: true, msg: '', result: signed ? 1 : 0 };
     },
@@ -116,7 +116,7 @@ export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext
     method: ['GET', 'POST'],
     url: '/v1/new/findSysMessage',
     handler: async (request) => {
-      actingStudent(request, ctx);
+      assertOnlySelf(request, actingStudent(request, ctx));
       const rows = db
         .prepare('SELECT id AS ID, title AS TITLE, content AS CONTENT, createDate AS CREATE_DATE FROM sys_messages ORDER BY createDate DESC, id LIMIT 10')
         .all();
@@ -129,7 +129,7 @@ export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext
     url: '/phone/student/book/newindex',
     handler: async (request) => {
       const student = actingStudent(request, ctx);
-      assertSelf(student, formField(request, 'studentId'));
+      assertOnlySelf(request, student);
       return ok(taskCounts(db, student.id, localDay()));
     },
   });
@@ -140,7 +140,7 @@ export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext
     handler: async (request) => {
       const student = actingStudent(request, ctx);
       const params = readParams(request);
-      assertSelf(student, paramText(params, 'studentId'));
+      assertOnlySelf(request, student, params);
       // Students see their own school's contests only.
       const schoolId = paramText(params, 'schoolId');
       if (schoolId !== '' && schoolId !== student.schoolId) throw new Refusal(messages.invalidParams);
@@ -167,7 +167,7 @@ export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext
     handler: async (request) => {
       const student = actingStudent(request, ctx);
       const params = readParams(request);
-      assertSelf(student, paramText(params, 'userId'));
+      assertOnlySelf(request, student, params);
       const { pageSize, offset } = paging(params, { defaultSize: 10, maxSize: 50 });
       const count = db.prepare('SELECT count(*) FROM book_recommends r JOIN books b ON b.id = r.bookId').pluck().get() as number;
       const list = db
@@ -185,8 +185,9 @@ export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext
     method: ['GET', 'POST'],
     url: '/v1/phone/program/getProgramInfoMore',
     handler: async (request) => {
-      actingStudent(request, ctx);
+      const student = actingStudent(request, ctx);
       const params = readParams(request);
+      assertOnlySelf(request, student, params);
       const category = requireText(params, 'programCategory');
       const { pageSize, offset } = paging(params, { defaultSize: 10, maxSize: 50 });
       const count = db.prepare('SELECT count(*) FROM programs WHERE programCategory = ?').pluck().get(category) as number;
@@ -205,8 +206,9 @@ export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext
     method: ['GET', 'POST'],
     url: '/phone/programEvaluate/list',
     handler: async (request) => {
-      actingStudent(request, ctx);
+      const student = actingStudent(request, ctx);
       const params = readParams(request);
+      assertOnlySelf(request, student, params);
       const programId = requireText(params, 'programId');
       const { pageSize, offset } = paging(params, { defaultSize: 20, maxSize: 50 });
       const count = db.prepare('SELECT count(*) FROM program_evaluates WHERE programId = ?').pluck().get(programId) as number;
@@ -231,7 +233,7 @@ export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promis
 
   app.post('/v1/phone/sign/addDictum', async (request) => {
     const student = actingStudent(request, ctx);
-    assertSelf(student, formField(request, 'userid'));
+    assertOnlySelf(request, student);
     const dictum = formField(request, 'dictum');
     if (dictum.length > DICTUM_MAX) throw new Refusal(messages.invalidParams);
     db.prepare(

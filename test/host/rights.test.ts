@@ -1,0 +1,125 @@
+/** Rules every route shares: a request names no student but the acting one, paging stays in bounds, faults hide their details. */
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedIds } from '../../src/host/seed';
+import { testHost, type TestHost } from './helpers';
+
+let host: TestHost;
+beforeAll(async () => {
+  host = await testHost();
+});
+afterAll(() => host.close());
+
+async function post(server: FastifyInstance, url: string, fields: Record<string, string>): Promise<{ success: boolean; msg: unknown }> {
+  const response = await server.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ ...fields, token: host.token }).toString(),
+  });
+  expect(response.statusCode).toBe(200);
+  return response.json();
+}
+
+const book = seedIds.book(1);
+const program = seedIds.program(1);
+
+/** Each route with the arguments it needs to answer, as params (JSON) or as plain fields. */
+const routes: [string, 'api' | 'web', 'params' | 'fields', Record<string, unknown>][] = [
+  ['/v1/phone/student/book/get', 'api', 'params', { bookId: book }],
+  ['/phone/program/get', 'api', 'params', { programId: program }],
+  ['/v1/phone/student/book', 'api', 'params', {}],
+  ['/v1/phone/student/book/getRecommendBook', 'api', 'params', {}],
+  ['/v1/phone/student/book/getVideoBookMore', 'api', 'params', {}],
+  ['/phone/dict/getDictList', 'api', 'params', { type: 'grade' }],
+  ['/v1/phone/favorite/add', 'api', 'params', { bookId: book }],
+  ['/v1/phone/favorite/remove', 'api', 'params', { bookId: book }],
+  ['/v1/phone/bookMediaList/videoList', 'api', 'params', { bookId: book, type: '1' }],
+  ['/v1/phone/bookEvaluate/list', 'api', 'params', { bookId: book }],
+  ['/v1/phone/bookReview/listByBook', 'api', 'params', { bookId: book }],
+  ['/v1/phone/student/changePassword', 'api', 'params', { oldPassword: 'x', newPassword: 'y' }],
+  ['/v1/phone/student/updateInfo', 'api', 'params', { mobile: '13800000000' }],
+  ['/phone/newindex', 'api', 'fields', {}],
+  ['/v1/phone/sign/query', 'api', 'fields', {}],
+  ['/v1/new/findSysMessage', 'api', 'fields', {}],
+  ['/phone/student/book/newindex', 'api', 'fields', {}],
+  ['/v1/phone/activity/page', 'api', 'params', {}],
+  ['/phone/student/book/getRecommendBook', 'api', 'params', {}],
+  ['/v1/phone/program/getProgramInfoMore', 'api', 'params', { programCategory: '2' }],
+  ['/phone/programEvaluate/list', 'api', 'params', { programId: program }],
+  ['/v1/phone/sign/addDictum', 'web', 'fields', { dictum: '今天读书' }],
+];
+
+const claims: [string, unknown][] = [
+  ['userId', seedIds.classmate],
+  ['userid', seedIds.classmate],
+  ['studentId', seedIds.classmate],
+  ['userId', [seedIds.demoStudent, seedIds.classmate]],
+  ['userId', { id: seedIds.demoStudent }],
+];
+
+function request(where: 'params' | 'fields', args: Record<string, unknown>, claim: Record<string, unknown>): Record<string, string> {
+  if (where === 'params') return { params: JSON.stringify({ ...args, ...claim }) };
+  const fields: Record<string, string> = {};
+  for (const [name, value] of Object.entries({ ...args, ...claim })) fields[name] = String(value);
+  return fields;
+}
+
+describe('a request names no student but the acting one', () => {
+  it.each(routes)('%s refuses any other student and answers for its own', async (url, server, where, args) => {
+    for (const [name, value] of claims) {
+      if (where === 'fields' && typeof value !== 'string') continue;
+      const reply = await post(host[server], url, request(where, args, { [name]: value }));
+      expect(reply, `${name} ${JSON.stringify(value)}`).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
+    }
+    const own = await post(host[server], url, request(where, args, { userId: seedIds.demoStudent, studentId: seedIds.demoStudent }));
+    // The password change refuses the made-up old password, but not for naming the student.
+    expect(own.msg).not.toBe('INVALID_PARAMS');
+  });
+
+  it('refuses another student named in a second copy of a form field', async () => {
+    const response = await host.api.inject({
+      method: 'POST',
+      url: '/v1/phone/sign/query',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `token=${host.token}&userid=${seedIds.demoStudent}&userid=${seedIds.classmate}`,
+    });
+    expect(response.json()).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
+  });
+});
+
+describe('paging and numbers', () => {
+  const paged = ['/v1/phone/student/book', '/v1/phone/bookEvaluate/list', '/phone/programEvaluate/list'];
+  const args = { bookId: book, programId: program };
+
+  it.each(paged)('%s answers a page far past the end as an empty page', async (url) => {
+    const reply = (await post(host.api, url, { params: JSON.stringify({ ...args, pageIndex: '900719925474099' }) })) as any;
+    expect(reply.success).toBe(true);
+    expect(reply.obj.list ?? []).toEqual([]);
+  });
+
+  it.each([['1e3'], ['1.5'], [1e300], ['99999999999999999999']])('refuses the page number %j', async (pageIndex) => {
+    expect(await post(host.api, '/v1/phone/student/book', { params: JSON.stringify({ pageIndex }) })).toMatchObject({
+      success: false,
+      msg: 'INVALID_PARAMS',
+    });
+  });
+
+  it.each(['%', '_', '%,%'])('takes the grade %j literally in the mall search', async (grade) => {
+    const reply = (await post(host.api, '/v1/phone/student/book', { params: JSON.stringify({ grade }) })) as any;
+    expect(reply.obj.count).toBe(0);
+  });
+});
+
+describe('server faults on the file servers', () => {
+  it.each(['app', 'media'] as const)('the %s server keeps a fault’s message to itself', async (name) => {
+    const local = await testHost();
+    local[name].get('/boom', async () => {
+      throw new Error('secret detail: /var/lib/db');
+    });
+    const reply = await local[name].inject({ method: 'GET', url: '/boom' });
+    expect(reply.statusCode).toBe(500);
+    expect(reply.body).not.toContain('secret');
+    await local.close();
+  });
+});
