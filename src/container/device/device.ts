@@ -15,6 +15,7 @@ import type {
   RunOptions,
   ToastOptions,
 } from '../types';
+import { IMAGE_BROWSER_CLASS, type BrowserLayer } from '../image-browser/layer';
 import { installPushHub } from '../push/web';
 import { ChannelHub } from './channels';
 import { CredentialStore, indexedDbVault } from './credentials';
@@ -400,6 +401,9 @@ export class Device implements DeviceHost {
   back(): void {
     const top = this.#layers.at(-1);
     if (!top) return;
+    // A dialog is modal: only its buttons answer it, so the back key must not close the window beneath.
+    if (this.#notices.dialogShown) return;
+    if (this.#closeImageBrowser()) return;
     const handler = this.#backHandlerOf(top);
     if (handler) {
       this.#later(handler);
@@ -408,10 +412,25 @@ export class Device implements DeviceHost {
     }
   }
 
+  /** The full-screen image browser sits above every window, so the back key closes it first. */
+  #closeImageBrowser(): boolean {
+    const layers = this.#screen.querySelectorAll<BrowserLayer>(`.${IMAGE_BROWSER_CLASS}`);
+    const layer = layers[layers.length - 1];
+    if (!layer) return false;
+    try {
+      if (layer.closeBrowser) layer.closeBrowser();
+      else layer.remove();
+    } catch {
+      layer.remove();
+    }
+    return true;
+  }
+
   exitApp(): void {
     for (const layer of [...this.#layers]) this.#closeLayer(layer, 'none');
     this.#notices.toasts.hide();
     this.#notices.hideBusy();
+    this.#notices.dropDialogs();
     this.#exited.hidden = false;
   }
 
@@ -587,6 +606,11 @@ export class Device implements DeviceHost {
     for (const record of this.#pagesOf(layer)) {
       record.closed = true;
       this.#channels.drop(record.doc);
+    }
+    // An image browser of a closing window would stay on screen with a dead close button.
+    const pages = new Set(this.#pagesOf(layer).map((record) => record.frame.contentWindow));
+    for (const browser of Array.from(this.#screen.querySelectorAll<BrowserLayer>(`.${IMAGE_BROWSER_CLASS}`))) {
+      if (browser.ownerPage && pages.has(browser.ownerPage)) browser.remove();
     }
     // A window on its way out must not swallow the taps meant for the one below it.
     layer.el.style.pointerEvents = 'none';

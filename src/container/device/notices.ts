@@ -110,6 +110,17 @@ export class NoticeLayer {
     this.draw();
   }
 
+  /** True while a dialog waits for its answer. */
+  get dialogShown(): boolean {
+    return this.#dialogs.length > 0;
+  }
+
+  /** Drops every waiting dialog unanswered (the app is gone). */
+  dropDialogs(): void {
+    this.#dialogs.length = 0;
+    this.draw();
+  }
+
   showBusy(options: { title?: string; text?: string }): void {
     this.#busy = { title: String(options.title ?? ''), text: String(options.text ?? '') };
     this.draw();

@@ -7,6 +7,7 @@
 import PhotoSwipe from 'photoswipe';
 import type { ImageBrowser } from '../types';
 import { photoswipeCss } from './photoswipe-css';
+import { IMAGE_BROWSER_CLASS, type BrowserLayer } from './layer';
 
 /** A picture as services hand them: an address, or a record with an address and a thumbnail. */
 export type PictureEntry = string | { src?: string; url?: string; image?: string; thumb?: string; msrc?: string; width?: number; height?: number };
@@ -59,7 +60,7 @@ export class WebImageBrowser implements ImageBrowser {
       doc.head.appendChild(style);
     }
     const layer = doc.createElement('div');
-    layer.className = 'app-image-browser';
+    layer.className = IMAGE_BROWSER_CLASS;
     layer.setAttribute('data-count', String(options.images.length));
     host.appendChild(layer);
     const box = () => ({ width: host.clientWidth || this.win.innerWidth, height: host.clientHeight || this.win.innerHeight });
@@ -78,6 +79,10 @@ export class WebImageBrowser implements ImageBrowser {
         arrowNext: true,
         closeTitle: '关闭',
       });
+      // The layer lives on the device screen, outside this page; the device closes it on the back key
+      // and drops it with the page's window.
+      (layer as BrowserLayer).closeBrowser = () => pswp.close();
+      (layer as BrowserLayer).ownerPage = this.win;
       pswp.on('destroy', () => {
         layer.remove();
         if (this.#open === pswp) this.#open = null;

@@ -207,8 +207,10 @@ function buildSlideShow(slides: Slide[]): void {
     show(area, false);
     return;
   }
-  area.style.width = window.innerWidth + 'px';
-  area.style.height = (window.innerWidth * 5) / 12 + 'px';
+  // The page's own width: the window's inner width also counts a scroll bar and would make the page scroll sideways.
+  const width = document.documentElement.clientWidth || window.innerWidth;
+  area.style.width = width + 'px';
+  area.style.height = (width * 5) / 12 + 'px';
   const wrapper = area.querySelector<HTMLElement>('.swiper-wrapper')!;
   slideShow?.destroy(true, true);
   render(

@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answerDialog, findPage, openApp, signIn, topWindow, waitForDialog, waitForTopWindow, windowNames, type AppSession } from './harness';
+
+describe('a walk through the app at phone size', () => {
+  let session: AppSession;
+
+  beforeAll(async () => {
+    session = await openApp({ viewport: { width: 360, height: 640 } });
+    await signIn(session);
+  }, 60_000);
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('keeps the home page from scrolling sideways', async () => {
+    const home = await findPage(session, { window: 'index', page: 'home' });
+    await home.waitForSelector('#bannerArea .swiper-slide');
+    const widths = await home.evaluate(() => ({ scroll: document.documentElement.scrollWidth, client: document.documentElement.clientWidth }));
+    expect(widths.scroll).toBeLessThanOrEqual(widths.client);
+  });
+
+  it('leaves the window under an open dialog alone on the back key', async () => {
+    const home = await findPage(session, { window: 'index', page: 'home' });
+    await home.click('#signButton');
+    expect((await waitForDialog(session)).title).toBe('今天想分享点什么？');
+    await session.device.keyboard.press('Escape');
+    expect(await windowNames(session)).toEqual(['index']);
+    expect(await session.device.locator('#device-dialog').isVisible()).toBe(true);
+    await answerDialog(session, '随缘');
+    await waitForTopWindow(session, 'sign');
+    await session.device.keyboard.press('Escape');
+    await waitForTopWindow(session, 'index');
+  });
+
+  it('closes the slide deck first on the back key and shows it turned to landscape', async () => {
+    const home = await findPage(session, { window: 'index', page: 'home' });
+    await home.click('#bookStrip .tile-button');
+    await waitForTopWindow(session, 'book_default');
+    const book = await findPage(session, { window: 'book_default' });
+    await book.click('#btn_read');
+    await book.click('#ppt_play');
+    await session.device.waitForSelector('.app-image-browser .pswp__img');
+    const screen = await session.device.$eval('#device-screen', (el) => ({ w: el.clientWidth, h: el.clientHeight }));
+    expect(screen.w).toBeGreaterThan(screen.h);
+    await session.device.keyboard.press('Escape');
+    await session.device.waitForSelector('.app-image-browser', { state: 'detached' });
+    expect(await topWindow(session)).toBe('book_default');
+    await book.waitForFunction(() => container.orientation.get() === 1);
+  });
+
+  it('takes an open slide deck along when its window closes', async () => {
+    const book = await findPage(session, { window: 'book_default' });
+    await book.click('#ppt_play');
+    await session.device.waitForSelector('.app-image-browser .pswp__img');
+    await book.evaluate(() => container.windows.close({ animation: -1 }));
+    await waitForTopWindow(session, 'index');
+    await session.device.waitForSelector('.app-image-browser', { state: 'detached' });
+  });
+});
