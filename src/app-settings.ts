@@ -30,6 +30,5 @@ export interface AppSettings {
 }
 
 declare global {
-  // eslint-disable-next-line no-var
   var appSettings: AppSettings;
 }

@@ -2,7 +2,6 @@ import type { Container } from './types';
 
 declare global {
   /** The container's script kit, installed on every page by `lib/kit.js`. */
-  // eslint-disable-next-line no-var
   var container: Container;
 }
 export {};

@@ -16,7 +16,6 @@ type Rules = typeof experienceRules;
 type Ok<T> = ((value: T) => void) | null;
 
 declare global {
-  /* eslint-disable no-var */
   // ---- lib/common.js
   var _SERVER_ADDRESS: string;
   var _SERVER_ADDRESS_28080: string;

@@ -13,7 +13,6 @@ declare global {
   function cbGetPlatform(opId: number, dataType: number, data: string): void;
   function cbGetWidgetInfo(opId: number, dataType: number, data: string): void;
   /** Defined by a page that shows the version. */
-  // eslint-disable-next-line no-var
   var callWidgetInfo: ((version: string) => void) | undefined;
 }
 
