@@ -6,6 +6,7 @@
  */
 import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { bindPullViews, clearPullLook, pagedList } from '../core/paged-list';
 
 export interface MediaItem {
   id: string;
@@ -37,12 +38,9 @@ const styles = `
 .media-remarks{color:#888;font-size:.85em}.media-likes{display:none}`;
 
 export function startMediaList(member: MediaListMember, root: HTMLElement): { loadData(): void; refreshData(): void } {
-  let pageIndex = 1;
   let items: MediaItem[] = [];
   let count = Infinity;
-  let loading = false;
   let picked: string | null = null;
-  let generation = 0;
 
   const style = document.createElement('style');
   style.textContent = styles;
@@ -76,67 +74,46 @@ export function startMediaList(member: MediaListMember, root: HTMLElement): { lo
     draw();
   }
 
-  const endPull = () => (pageIndex === 1 ? container.pullViews.resetTop() : container.pullViews.resetBottom());
+  const list = pagedList({
+    oneAtATime: true,
+    hasMore: () => items.length < count,
+    clear() {
+      items = [];
+      count = Infinity;
+      picked = null;
+      draw();
+    },
+    request(pageIndex, reply) {
+      getBookInfo();
+      common.ajax(
+        '/bookMediaList/videoList',
+        { params: JSON.stringify({ bookId: bookInfo.id, pageSize: '8', pageIndex, type: member.type }) },
+        (envelope) => {
+          if (!reply.settle()) return;
+          count = Number(envelope.obj?.count ?? 0);
+          if (pageIndex === 1 && count === 0) {
+            myPrompt.show(member.emptyText, root);
+            return;
+          }
+          myPrompt.hide();
+          items = items.concat((envelope.obj?.list ?? []) as MediaItem[]);
+          draw();
+        },
+        reply.fail,
+      );
+    },
+  });
+  const loadData = () => list.load();
+  const refreshData = () => list.reload();
 
-  function loadData(): void {
-    getBookInfo();
-    const mine = generation;
-    loading = true;
-    common.ajax(
-      '/bookMediaList/videoList',
-      { params: JSON.stringify({ bookId: bookInfo.id, pageSize: '8', pageIndex, type: member.type }) },
-      (envelope) => {
-        if (mine !== generation) return;
-        loading = false;
-        endPull();
-        count = Number(envelope.obj?.count ?? 0);
-        if (pageIndex === 1 && count === 0) {
-          myPrompt.show(member.emptyText, root);
-          return;
-        }
-        myPrompt.hide();
-        items = items.concat((envelope.obj?.list ?? []) as MediaItem[]);
-        draw();
-      },
-      (envelope) => {
-        if (mine !== generation) return;
-        loading = false;
-        endPull();
-        if (pageIndex > 1) pageIndex--;
-        if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
-      },
-    );
-  }
-
-  function nextPage(): void {
-    if (loading || items.length >= count) {
-      container.pullViews.resetBottom();
-      return;
-    }
-    pageIndex++;
-    loadData();
-  }
-
-  function refreshData(): void {
-    generation++;
-    items = [];
-    count = Infinity;
-    picked = null;
-    draw();
-    pageIndex = 1;
-    loadData();
-  }
-
-  const look = { bgColor: 'transparent', textColor: '#000', showTime: true };
   getUserInfo();
   AddLogContent(userInfo.id, logKeys.HomeReadNews, {});
   draw();
   loadData();
-  container.pullViews.setTop({ ...look, textDown: '拖动刷新', textUp: '释放刷新', textDoing: '刷新中，请稍等', textTime: '上次刷新：' }, refreshData);
-  container.pullViews.setBottom({ ...look, textDown: '拖动加载', textUp: '释放加载', textDoing: '加载中，请稍等', textTime: '上次加载：' }, nextPage);
+  bindPullViews(list, { onPullDown: refreshData, look: clearPullLook });
   window.addEventListener('scroll', () => {
     const doc = document.documentElement;
-    if (Math.ceil(window.scrollY + window.innerHeight) >= doc.scrollHeight) nextPage();
+    if (Math.ceil(window.scrollY + window.innerHeight) >= doc.scrollHeight) list.next();
   });
   return { loadData, refreshData };
 }

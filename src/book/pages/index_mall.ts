@@ -1,6 +1,7 @@
 /** The mall tab: the catalogue, searched, filtered by category and grade, as a list or a grid. */
 import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { bindPullViews, clearPullLook, pagedList } from '../../core/paged-list';
 import { bookListStyles, gridTile, listRow, type BookItem } from '../book-row';
 import { createListDictLoader } from '../dict';
 import { encodeKey, gradeLabel } from '../labels';
@@ -23,12 +24,8 @@ interface Shown {
   grade: string | null;
 }
 
-let pageIndex = 1;
 let layout: Layout = 'list';
 let shown: Shown[] = [];
-/** Each new search, refresh or layout switch starts a new generation; replies of older ones are dropped. */
-let generation = 0;
-let loading = false;
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const listEl = () => $<HTMLDivElement>('mall_list');
@@ -66,60 +63,40 @@ function draw(): void {
   render(rows, listEl());
 }
 
-function endPull(): void {
-  if (pageIndex === 1) container.pullViews.resetTop();
-  else container.pullViews.resetBottom();
-}
+/** Each new search, refresh or layout switch reloads the list, so replies for the earlier one are dropped. */
+const books = pagedList({
+  oneAtATime: true,
+  clear() {
+    shown = [];
+    myPrompt.hide();
+    draw();
+  },
+  request(pageIndex, reply) {
+    const key = $<HTMLInputElement>('search_key').value;
+    const bookCategory = $<HTMLSelectElement>('book_category').value;
+    const grade = $<HTMLSelectElement>('grade').value;
+    if (key !== '') AddLogContent(userInfo.id, logKeys.BookLibSearch, { content: '搜索：' + key });
+    const fields: Record<string, unknown> = { userId: userInfo.id, pageSize: 12, pageIndex };
+    if (key !== '') fields.key = encodeKey(key);
+    if (bookCategory !== '') fields.bookCategory = bookCategory;
+    if (grade !== '') fields.grade = grade;
+    common.ajax(
+      '/student/book',
+      { params: JSON.stringify(fields) },
+      (envelope) => {
+        if (!reply.settle()) return;
+        dict.loadDic();
+        const list = (envelope.obj?.list ?? []) as BookItem[];
+        if (list.length === 0) return reply.empty('未找到相关图书~', listEl(), '已全部加载~');
+        shown = shown.concat(list.map((book) => ({ book, grade: gradeLabel(book.grade, commInfo.grade) })));
+        draw();
+      },
+      reply.fail,
+    );
+  },
+});
 
-function load(): void {
-  const mine = generation;
-  loading = true;
-  const key = $<HTMLInputElement>('search_key').value;
-  const bookCategory = $<HTMLSelectElement>('book_category').value;
-  const grade = $<HTMLSelectElement>('grade').value;
-  if (key !== '') AddLogContent(userInfo.id, logKeys.BookLibSearch, { content: '搜索：' + key });
-  const fields: Record<string, unknown> = { userId: userInfo.id, pageSize: 12, pageIndex };
-  if (key !== '') fields.key = encodeKey(key);
-  if (bookCategory !== '') fields.bookCategory = bookCategory;
-  if (grade !== '') fields.grade = grade;
-  common.ajax(
-    '/student/book',
-    { params: JSON.stringify(fields) },
-    (envelope) => {
-      if (mine !== generation) return;
-      loading = false;
-      endPull();
-      dict.loadDic();
-      const list = (envelope.obj?.list ?? []) as BookItem[];
-      if (list.length === 0) {
-        if (pageIndex === 1) myPrompt.show('未找到相关图书~', listEl());
-        else {
-          pageIndex--;
-          toast('已全部加载~', config.toastTimeShort);
-        }
-        return;
-      }
-      shown = shown.concat(list.map((book) => ({ book, grade: gradeLabel(book.grade, commInfo.grade) })));
-      draw();
-    },
-    (envelope) => {
-      if (mine !== generation) return;
-      loading = false;
-      endPull();
-      if (pageIndex > 1) pageIndex--;
-      if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
-    },
-  );
-}
-
-function restart(): void {
-  generation++;
-  shown = [];
-  myPrompt.hide();
-  draw();
-  pageIndex = 1;
-  load();
-}
+const restart = () => books.reload();
 
 export function search(): void {
   getCommInfo();
@@ -134,23 +111,10 @@ function switchLayout(): void {
   restart();
 }
 
-function nextPage(): void {
-  // A next page waits for the one on its way, so pages never arrive out of order.
-  if (loading) {
-    container.pullViews.resetBottom();
-    return;
-  }
-  pageIndex++;
-  load();
-}
-
-const pullLook = { bgColor: 'transparent', textColor: '#000', showTime: true };
-
 container.ready(() => {
   getUserInfo();
   getCommInfo();
-  container.pullViews.setTop({ ...pullLook, textDown: '拖动刷新', textUp: '释放刷新', textDoing: '刷新中，请稍等', textTime: '上次刷新：' }, () => restart());
-  container.pullViews.setBottom({ ...pullLook, textDown: '拖动加载', textUp: '释放加载', textDoing: '加载中，请稍等', textTime: '上次更新：' }, nextPage);
+  bindPullViews(books, { look: clearPullLook, bottomTime: '上次更新：' });
   const field = $<HTMLInputElement>('search_key');
   $('search_icon').addEventListener('click', search);
   field.addEventListener('keydown', (event) => {
@@ -167,7 +131,7 @@ container.ready(() => {
     });
   }
   $('layout_switch').addEventListener('click', switchLayout);
-  load();
+  books.load();
 });
 
 Object.assign(window, { search });

@@ -5,7 +5,7 @@
 import { html, nothing, render } from 'lit-html';
 import { formatted } from '../../core/formatted';
 import { openWindow } from '../open';
-import { bindPullViews, pagedList } from '../pull-list';
+import { bindPullViews, pagedList } from '../../core/paged-list';
 import { fullStars, paragraphs } from '../rules';
 
 type Item = Record<string, unknown>;
@@ -76,15 +76,15 @@ const list = pagedList({
     comments.length = 0;
     renderComments();
   },
-  request(pageIndex, current) {
+  request(pageIndex, reply) {
     getProgramInfo();
     common.ajaxOld(
       '/programEvaluate/list',
       { params: JSON.stringify({ programId: programInfo.id, pageSize: 20, pageIndex }) },
       (envelope) => {
-        if (!current()) return;
+        if (!reply.current()) return;
         AddLogContent(userInfo.id, logKeys.BookLibGrade, { programId: programInfo.id });
-        list.resetPull();
+        reply.settle();
         const obj = (envelope.obj ?? {}) as { count?: unknown; list?: unknown };
         if (list.pageIndex === 1 && Number(obj.count) === 0) {
           myPrompt.show('暂无评论，赶快来抢沙发~', commentEl);
@@ -94,17 +94,9 @@ const list = pagedList({
         if (Array.isArray(obj.list)) {
           comments.push(...(obj.list as Item[]));
           renderComments();
-        } else {
-          list.stepBack();
-          toast('没有更多评论了~', config.toastTimeShort);
-        }
+        } else reply.end('没有更多评论了~');
       },
-      (envelope) => {
-        if (!current()) return;
-        list.resetPull();
-        list.stepBack();
-        if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
-      },
+      reply.fail,
     );
   },
 });
@@ -131,7 +123,7 @@ container.ready(() => {
   getCommInfo();
   fillNews();
   list.load();
-  bindPullViews(list, refreshData);
+  bindPullViews(list, { onPullDown: refreshData });
 });
 
 Object.assign(window, { refesh, refreshData, loadData });

@@ -1,7 +1,7 @@
 /** The headline list: eight news items a page, with both pull views; a row opens the news window. */
 import { html, render } from 'lit-html';
 import { openWindow } from '../open';
-import { bindPullViews, pagedList } from '../pull-list';
+import { bindPullViews, pagedList } from '../../core/paged-list';
 
 type Item = Record<string, unknown>;
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
@@ -41,13 +41,12 @@ const news = pagedList({
     rows.length = 0;
     renderRows();
   },
-  request(pageIndex, current) {
+  request(pageIndex, reply) {
     common.ajax(
       '/program/getProgramInfoMore',
       { params: JSON.stringify({ programCategory: '2', pageSize: '8', pageIndex }) },
       (envelope) => {
-        if (!current()) return;
-        news.resetPull();
+        if (!reply.settle()) return;
         const obj = (envelope.obj ?? {}) as { count?: unknown; list?: unknown };
         if (news.pageIndex === 1 && Number(obj.count) === 0) {
           myPrompt.show('暂无新闻~', listEl);
@@ -57,12 +56,7 @@ const news = pagedList({
         if (Array.isArray(obj.list)) rows.push(...(obj.list as Item[]));
         renderRows();
       },
-      (envelope) => {
-        if (!current()) return;
-        news.resetPull();
-        news.stepBack();
-        if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
-      },
+      reply.fail,
     );
   },
 });
@@ -80,7 +74,7 @@ container.ready(() => {
   getProgramInfo();
   AddLogContent(userInfo.id, logKeys.HomeReadNews, { content: '' });
   news.load();
-  bindPullViews(news, refreshData);
+  bindPullViews(news, { onPullDown: refreshData });
 });
 
 Object.assign(window, { refreshData, loadData });

@@ -1,6 +1,7 @@
 /** The guide-video list: books with a guide video, searchable; a row opens its book on the video tab. */
 import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { bindPullViews, clearPullLook, pagedList } from '../../../core/paged-list';
 import { bookListStyles, scoreMark, stars } from '../../book-row';
 import { addStyles } from '../../header-page';
 import { encodeKey } from '../../labels';
@@ -24,10 +25,7 @@ interface VideoBook {
   remarks: string;
 }
 
-let pageIndex = 1;
 let rows: VideoBook[] = [];
-let generation = 0;
-let loading = false;
 const listEl = () => document.getElementById('video_books')!;
 
 function draw(): void {
@@ -51,60 +49,46 @@ function draw(): void {
   );
 }
 
-const endPull = () => (pageIndex === 1 ? container.pullViews.resetTop() : container.pullViews.resetBottom());
+const books = pagedList({
+  oneAtATime: true,
+  clear() {
+    rows = [];
+    draw();
+  },
+  request(pageIndex, reply) {
+    const key = (document.getElementById('search_key') as HTMLInputElement).value;
+    if (key !== '') AddLogContent(userInfo.id, logKeys.BookLibSearch, { content: '搜索：' + key });
+    const fields: Record<string, unknown> = { userId: userInfo.id, bookId: bookInfo.id ?? '', pageSize: '8', pageIndex };
+    if (key !== '') fields.key = encodeKey(key);
+    common.ajax(
+      '/student/book/getVideoBookMore',
+      { params: JSON.stringify(fields) },
+      (envelope) => {
+        if (!reply.settle()) return;
+        if (pageIndex === 1 && Number(envelope.obj?.count ?? 0) === 0) {
+          myPrompt.show('暂无导读视频数据~', listEl());
+          return;
+        }
+        myPrompt.hide();
+        rows = rows.concat((envelope.obj?.list ?? []) as VideoBook[]);
+        draw();
+      },
+      reply.fail,
+    );
+  },
+});
 
-function load(): void {
-  const mine = generation;
-  loading = true;
-  const key = (document.getElementById('search_key') as HTMLInputElement).value;
-  if (key !== '') AddLogContent(userInfo.id, logKeys.BookLibSearch, { content: '搜索：' + key });
-  const fields: Record<string, unknown> = { userId: userInfo.id, bookId: bookInfo.id ?? '', pageSize: '8', pageIndex };
-  if (key !== '') fields.key = encodeKey(key);
-  common.ajax(
-    '/student/book/getVideoBookMore',
-    { params: JSON.stringify(fields) },
-    (envelope) => {
-      if (mine !== generation) return;
-      loading = false;
-      endPull();
-      if (pageIndex === 1 && Number(envelope.obj?.count ?? 0) === 0) {
-        myPrompt.show('暂无导读视频数据~', listEl());
-        return;
-      }
-      myPrompt.hide();
-      rows = rows.concat((envelope.obj?.list ?? []) as VideoBook[]);
-      draw();
-    },
-    (envelope) => {
-      if (mine !== generation) return;
-      loading = false;
-      endPull();
-      if (pageIndex > 1) pageIndex--;
-      if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
-    },
-  );
-}
-
+/** A pull down keeps the empty prompt standing until the reply decides; a new search clears it at once. */
 function restart(keepPrompt: boolean): void {
-  generation++;
-  rows = [];
   if (!keepPrompt) myPrompt.hide();
-  draw();
-  pageIndex = 1;
-  load();
+  books.reload();
 }
 
-const look = { bgColor: 'transparent', textColor: '#000', showTime: true };
 container.ready(() => {
   getUserInfo();
   getBookInfo();
-  load();
-  container.pullViews.setTop({ ...look, textDown: '拖动刷新', textUp: '释放刷新', textDoing: '刷新中，请稍等', textTime: '上次刷新：' }, () => restart(true));
-  container.pullViews.setBottom({ ...look, textDown: '拖动加载', textUp: '释放加载', textDoing: '加载中，请稍等', textTime: '上次加载：' }, () => {
-    if (loading) return container.pullViews.resetBottom();
-    pageIndex++;
-    load();
-  });
+  books.load();
+  bindPullViews(books, { onPullDown: () => restart(true), look: clearPullLook });
   const search = () => restart(false);
   document.getElementById('search_icon')!.addEventListener('click', search);
   document.getElementById('search_key')!.addEventListener('keydown', (event) => {
