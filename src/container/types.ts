@@ -173,6 +173,8 @@ export interface PullViewOptions {
   /** Time label prefix, e.g. "上次刷新："; omitted = no time label. */
   textTime?: string;
   showTime?: boolean;
+  /** How the time after the label is written (default "MM-dd HH:mm:ss"). */
+  timePattern?: 'MM-dd HH:mm:ss' | 'HH:mm:ss';
   bgColor?: string;
   textColor?: string;
 }

@@ -116,13 +116,14 @@ export interface PullViewsOptions {
   onPullDown?: () => void;
   /** Colours of both views. */
   look?: Pick<PullViewOptions, 'bgColor' | 'textColor'>;
-  /** Time label of the bottom view. */
+  /** Time label of the bottom view, and how its time is written. */
   bottomTime?: string;
+  bottomTimePattern?: PullViewOptions['timePattern'];
 }
 
 /** Sets up both pull views of the page for a list. */
 export function bindPullViews(list: PagedList, options: PullViewsOptions = {}): void {
-  const { onPullDown = () => list.reload(), look = {}, bottomTime = '上次加载：' } = options;
+  const { onPullDown = () => list.reload(), look = {}, bottomTime = '上次加载：', bottomTimePattern } = options;
   container.pullViews.setTop({ ...look, textDown: '拖动刷新', textUp: '释放刷新', textDoing: '刷新中，请稍等', textTime: '上次刷新：', showTime: true }, onPullDown);
-  container.pullViews.setBottom({ ...look, textDown: '拖动加载', textUp: '释放加载', textDoing: '加载中，请稍等', textTime: bottomTime, showTime: true }, () => list.next());
+  container.pullViews.setBottom({ ...look, textDown: '拖动加载', textUp: '释放加载', textDoing: '加载中，请稍等', textTime: bottomTime, timePattern: bottomTimePattern, showTime: true }, () => list.next());
 }

@@ -52,6 +52,9 @@ describe('the mall', () => {
     await mall.evaluate(() => (window as unknown as { __pullTest: { releaseBottom(): void } }).__pullTest.releaseBottom());
     await waitForToast(session, '已全部加载~');
     expect(await mall.$$eval('.book-row', (els) => els.length)).toBe(total);
+    // The bottom view names its last update by the time of day alone, the top one with the date.
+    expect(await mall.locator('.pull-bottom .pull-time').textContent()).toMatch(/^上次更新：\d\d:\d\d:\d\d$/);
+    expect(await mall.locator('.pull-top .pull-time').textContent()).toMatch(/^上次刷新：\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
   it.each([

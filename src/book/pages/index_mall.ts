@@ -114,7 +114,7 @@ function switchLayout(): void {
 container.ready(() => {
   getUserInfo();
   getCommInfo();
-  bindPullViews(books, { look: clearPullLook, bottomTime: '上次更新：' });
+  bindPullViews(books, { look: clearPullLook, bottomTime: '上次更新：', bottomTimePattern: 'HH:mm:ss' });
   const field = $<HTMLInputElement>('search_key');
   $('search_icon').addEventListener('click', search);
   field.addEventListener('keydown', (event) => {

@@ -30,9 +30,10 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** "MM-dd HH:mm:ss", as the lists show their last refresh. */
-export function formatPullTime(date: Date): string {
-  return `${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+/** The time after a pull view's label: "MM-dd HH:mm:ss" as a rule, or the time of day alone. */
+export function formatPullTime(date: Date, pattern: 'MM-dd HH:mm:ss' | 'HH:mm:ss' = 'MM-dd HH:mm:ss'): string {
+  const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return pattern === 'HH:mm:ss' ? time : `${two(date.getMonth() + 1)}-${two(date.getDate())} ${time}`;
 }
 
 export interface PullTestHooks {
@@ -148,7 +149,7 @@ export class PagePullViews implements PullViews {
     const { options } = view;
     view.text.textContent = view.state === 'doing' ? options.textDoing : view.state === 'armed' ? options.textUp : options.textDown;
     const showTime = options.showTime !== false && typeof options.textTime === 'string';
-    view.time.textContent = showTime ? `${options.textTime}${formatPullTime(view.stamp)}` : '';
+    view.time.textContent = showTime ? `${options.textTime}${formatPullTime(view.stamp, options.timePattern)}` : '';
     view.time.hidden = !showTime;
   }
 

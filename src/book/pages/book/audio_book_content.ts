@@ -59,6 +59,6 @@ const books = pagedList({
 container.ready(() => {
   getUserInfo();
   getCommInfo();
-  bindPullViews(books, { look: clearPullLook, bottomTime: '上次更新：' });
+  bindPullViews(books, { look: clearPullLook, bottomTime: '上次更新：', bottomTimePattern: 'HH:mm:ss' });
   books.load();
 });
