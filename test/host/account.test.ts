@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { issueLoginCode } from '../../src/host/routes/account';
 import { seedIds } from '../../src/host/seed';
 import { accountSeedIds, inviteCodes } from '../../src/host/seed/account';
-import { testHost, type TestHost } from './helpers';
+import { postForm, testHost, type TestHost } from './helpers';
 
 let host: TestHost;
 beforeEach(async () => {
@@ -12,16 +12,7 @@ afterEach(() => host.close());
 
 type Reply = { success: boolean; msg: unknown; obj: any };
 
-async function post(url: string, fields: Record<string, string>): Promise<Reply> {
-  const response = await host.api.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  });
-  expect(response.statusCode).toBe(200);
-  return response.json();
-}
+const post = (url: string, fields: Record<string, string>) => postForm<Reply>(host.api, url, fields);
 
 async function get(url: string, fields: Record<string, string> = {}): Promise<Reply> {
   const response = await host.api.inject({ method: 'GET', url: `${url}?${new URLSearchParams(fields)}` });

@@ -1,5 +1,7 @@
 /** A host built on an in-memory database with the seed, served scripts in a scratch folder, driven by `inject()`. */
+import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { expect } from 'vitest';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { buildApps, type HostApps } from '../../src/host/app';
@@ -72,4 +74,16 @@ export function query(params: Record<string, unknown> | string, token?: string):
   const fields = new URLSearchParams({ params: typeof params === 'string' ? params : JSON.stringify(params) });
   if (token !== undefined) fields.set('token', token);
   return fields.toString();
+}
+
+/** A form-encoded POST, as the app sends it; it must answer 200, and the parsed reply is handed back. */
+export async function postForm<T = any>(server: FastifyInstance, url: string, fields: Record<string, string>): Promise<T> {
+  const response = await server.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+  expect(response.statusCode).toBe(200);
+  return response.json() as T;
 }

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
 import { localDay, percentEscape } from '../../src/host/routes/home';
 import { seedIds } from '../../src/host/seed';
 import { catalogueBookId } from '../../src/host/seed/book';
 import { homeSeedIds } from '../../src/host/seed/home';
 import { decodeEscapes } from '../../src/home/rules';
-import { addresses, query, testHost, type TestHost } from './helpers';
+import { addresses, postForm, query, testHost, type TestHost } from './helpers';
 
 let host: TestHost;
 beforeEach(async () => {
@@ -13,16 +12,7 @@ beforeEach(async () => {
 });
 afterEach(() => host.close());
 
-async function post(server: FastifyInstance, url: string, fields: Record<string, string>): Promise<any> {
-  const response = await server.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  });
-  expect(response.statusCode).toBe(200);
-  return response.json();
-}
+const post = postForm;
 
 async function get(url: string, search: string): Promise<any> {
   const response = await host.api.inject({ method: 'GET', url: `${url}?${search}` });

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedIds } from '../../src/host/seed';
-import { testHost, type TestHost } from './helpers';
+import { postForm, testHost, type TestHost } from './helpers';
 
 let host: TestHost;
 beforeAll(async () => {
@@ -10,16 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => host.close());
 
-async function post(server: FastifyInstance, url: string, fields: Record<string, string>): Promise<{ success: boolean; msg: unknown }> {
-  const response = await server.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ ...fields, token: host.token }).toString(),
-  });
-  expect(response.statusCode).toBe(200);
-  return response.json();
-}
+const post = (server: FastifyInstance, url: string, fields: Record<string, string>) =>
+  postForm<{ success: boolean; msg: unknown }>(server, url, { ...fields, token: host.token });
 
 const book = seedIds.book(1);
 const program = seedIds.program(1);
