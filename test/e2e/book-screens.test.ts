@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findPage, openApp, signIn, topWindow, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { findPage, openApp, signIn, topWindow, waitForToast, waitForTopWindow, windowNames, storeBook, type AppSession } from './harness';
 
 let session: AppSession;
 
@@ -113,17 +113,7 @@ describe('the share page lists', () => {
 
   beforeAll(async () => {
     bookId = session.host.db.prepare('SELECT bookId FROM book_reviews WHERE parentId IS NULL ORDER BY bookId LIMIT 1').pluck().get() as string;
-    await (await index()).evaluate(
-      ([id]) =>
-        new Promise<void>((resolve) =>
-          getBookInfoById(userInfo.id, id!, (obj) => {
-            bookInfo = obj;
-            setBookInfo();
-            resolve();
-          }),
-        ),
-      [bookId],
-    );
+    await storeBook((await index()), bookId);
     await (await index()).evaluate(() => container.windows.open({ name: 'yueduIndex', url: 'yuedu_index.html', animation: 5 }));
     await waitForTopWindow(session, 'yueduIndex');
     comments = await findPage(session, { window: 'yueduIndex', page: 'comments' });

@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, findPage, openApp, signIn, topWindow, waitForDialog, waitForToast, waitForTopWindow, type AppSession } from './harness';
+import { answerDialog, findPage, openApp, signIn, topWindow, waitForDialog, waitForToast, waitForTopWindow, storeBook, type AppSession } from './harness';
 
 let session: AppSession;
 
@@ -227,17 +227,7 @@ describe('the share page', () => {
   it('forwards the book link to a chat friend with the payload of a link share', async () => {
     const index = await findPage(session, { window: 'index' });
     const bookId = bookIdByName("Tom's 冒险日记");
-    await index.evaluate(
-      ([id]) =>
-        new Promise<void>((resolve) =>
-          getBookInfoById(userInfo.id, id!, (obj) => {
-            bookInfo = obj;
-            setBookInfo();
-            resolve();
-          }),
-        ),
-      [bookId],
-    );
+    await storeBook(index, bookId);
     const page = await openWindow('yueduIndex', 'yuedu_index.html');
     await page.waitForFunction(() => document.getElementById('title')?.textContent === "Tom's 冒险日记");
     const reviews = await findPage(session, { window: 'yueduIndex', page: 'content' });

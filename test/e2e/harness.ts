@@ -252,3 +252,18 @@ export async function signIn(session: AppSession, loginName?: string, password?:
   await findPage(session, { window: 'index' });
   return user;
 }
+
+/** Fetches a book as the app does and stores it as `bookInfo`, ready for the window that reads it. */
+export async function storeBook(frame: Frame, bookId: string): Promise<void> {
+  await frame.evaluate(
+    ([id]) =>
+      new Promise<void>((resolve) =>
+        getBookInfoById(userInfo.id, id!, (obj) => {
+          bookInfo = obj;
+          setBookInfo();
+          resolve();
+        }),
+      ),
+    [bookId],
+  );
+}
