@@ -10,6 +10,12 @@
  * deliberate silent no-op is run-by-name with a missing target or function.
  */
 
+import type { ImagePicker } from './image-picker/definitions';
+import type { Uploader } from './uploader/definitions';
+
+export type * from './image-picker/definitions';
+export type * from './uploader/definitions';
+
 export type ContainerErrorCode = 'unavailable' | 'unimplemented' | 'cancelled' | 'failed';
 
 export interface ContainerError {
@@ -254,29 +260,6 @@ export interface Sharing {
   isInstalled(): Promise<boolean>;
   shareLink(payload: ShareLinkPayload): Promise<{ status: boolean; code?: number }>;
   shareImage(payload: ShareImagePayload): Promise<{ status: boolean; code?: number }>;
-}
-
-export interface PickedImage {
-  /** Local address usable as an image source and by the uploader. */
-  path: string;
-  /** File name the student picked. */
-  name: string;
-}
-export interface ImagePicker {
-  pick(options: { min?: number; max: number; quality?: number }): Promise<PickedImage[]>;
-  camera(options: { quality?: number }): Promise<PickedImage>;
-}
-
-export interface UploadStatus {
-  /** 0 in progress, 1 done, 2 failed. */
-  state: 0 | 1 | 2;
-  progress: number;
-  /** The server's reply body on success. */
-  body?: string;
-}
-export interface Uploader {
-  create(options: { id: number; url: string; field: string; file: string; compress?: number; maxWidth?: number; data?: Record<string, string> }, onStatus: (status: UploadStatus) => void): void;
-  close(options: { id: number }): void;
 }
 
 export interface DownloadStatus {
