@@ -1,7 +1,7 @@
 // The picture chain after a saved record: one picture at a time, the toasts a student reads, a failed picture skipped.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CreateUploadOptions, SendUploadOptions, Uploader, UploadStatus } from '../../../src/container/uploader/definitions';
-import { uploadChain } from '../../../src/core/sequential-upload';
+import { imgUpLoadChain, uploadChain } from '../../../src/core/sequential-upload';
 import { installPage } from './fakes';
 
 /** An uploader whose answers the test gives, one upload at a time. */
@@ -34,6 +34,7 @@ let platform: '0' | '1';
 const refresh = vi.fn();
 const exit = vi.fn();
 const loading = { show: vi.fn(), setTitle: vi.fn(), close: vi.fn(), runAsMain: vi.fn() };
+const ajax = vi.fn();
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -47,7 +48,12 @@ beforeEach(() => {
     myLoading: loading,
     userInfo: { token: 'tok-1' },
     getUserInfo: () => undefined,
+    getMsgByKey: (key: string) => (key === 'NOT_EXISTS_INFO' ? '信息不存在' : key),
+    common: { ajax },
   });
+  ajax.mockReset();
+  loading.setTitle.mockReset();
+  loading.close.mockReset();
   refresh.mockReset();
   exit.mockReset();
   loading.show.mockReset();
@@ -141,5 +147,71 @@ describe('a record without pictures', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(exit).toHaveBeenCalledTimes(1);
     expect(uploader.created).toHaveLength(0);
+  });
+});
+
+describe('the program reflection chain', () => {
+  function programReflection() {
+    return imgUpLoadChain({ address: 'http://web.test/v1/phone/programReview/uploadImage', maxWidth: 800, deletePath: '/programReview/delete', refresh, exit });
+  }
+  const params = (url: string) => JSON.parse(new URL(url).searchParams.get('params')!);
+
+  it('numbers the pictures from 1 in the overlay title and the picture name, then closes with the success text', () => {
+    platform = '0';
+    const chain = programReflection();
+    chain.start('rev-1', ['blob:a', 'blob:b']);
+    expect(loading.show).toHaveBeenCalledWith('上传图片');
+    expect(loading.setTitle).toHaveBeenLastCalledWith('上传图片(1/2):0%');
+    expect(uploader.created[0]!.id).toBe(1);
+    expect(params(uploader.created[0]!.url)).toEqual({ reviewId: 'rev-1', imageName: 'image01' });
+    // No "file:/" on either platform in this chain.
+    expect(uploader.sent[0]).toMatchObject({ id: 1, field: 'fileInput', file: 'blob:a', compress: 2, maxWidth: 800, data: { token: 'tok-1' } });
+
+    uploader.answer({ state: 0, progress: 55 });
+    expect(loading.setTitle).toHaveBeenLastCalledWith('上传图片(1/2):55%');
+    uploader.answer({ state: 1, progress: 100 });
+    expect(uploader.closed).toEqual([1]);
+    expect(params(uploader.created[1]!.url).imageName).toBe('image02');
+    uploader.answer({ state: 1, progress: 100 });
+    expect(loading.close).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual(['上传成功~ 1500']);
+    vi.advanceTimersByTime(1000);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(ajax).not.toHaveBeenCalled();
+  });
+
+  it('deletes the record when a picture fails, and a new submission numbers its pictures from image01 again', () => {
+    const chain = programReflection();
+    chain.start('rev-1', ['blob:a', 'blob:b']);
+    uploader.answer({ state: 1, progress: 100 });
+    uploader.answer({ state: 2, progress: 0 });
+    expect(loading.close).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual(['图片上传失败，请重试~ 1500']);
+    expect(ajax).toHaveBeenCalledTimes(1);
+    const [path, fields, ok] = ajax.mock.calls[0]!;
+    expect([path, fields]).toEqual(['/programReview/delete', { params: JSON.stringify({ reviewId: 'rev-1' }) }]);
+    ok({ success: true });
+    expect(chain.reviewId).toBe('');
+    expect(uploader.closed).toEqual([1]);
+    vi.advanceTimersByTime(1500);
+    expect(uploader.closed).toEqual([1, 2]);
+    expect(exit).not.toHaveBeenCalled();
+
+    chain.start('rev-2', ['blob:a', 'blob:b']);
+    expect(params(uploader.created[2]!.url)).toEqual({ reviewId: 'rev-2', imageName: 'image01' });
+    expect(loading.setTitle).toHaveBeenLastCalledWith('上传图片(1/2):0%');
+  });
+
+  it('deletes the record when an uploader cannot be created, and shows a refused delete', () => {
+    uploader.createCode = 1;
+    const chain = programReflection();
+    chain.start('rev-1', ['blob:a']);
+    expect(toasts()).toEqual(['初始化图像失败~ 1500']);
+    expect(uploader.sent).toHaveLength(0);
+    const fail = ajax.mock.calls[0]![3];
+    fail({ success: false, msg: 'NOT_EXISTS_INFO' });
+    expect(toasts()).toEqual(['初始化图像失败~ 1500', '信息不存在 1500']);
+    expect(chain.reviewId).toBe('rev-1');
   });
 });
