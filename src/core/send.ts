@@ -14,6 +14,11 @@ export const byId = <T extends HTMLElement = HTMLElement>(id: string): T => {
 
 export const valueOf = (id: string): string => byId<HTMLInputElement>(id).value;
 
+/** The entries of a form by id, trimmed. */
+export function trimmedValues<K extends string>(...ids: K[]): Record<K, string> {
+  return Object.fromEntries(ids.map((id) => [id, valueOf(id).trim()])) as Record<K, string>;
+}
+
 /** True when a form check found nothing; else shows what it found. */
 export function passes(problem: string | null): boolean {
   if (problem) toast(problem, config.toastTimeShort);

@@ -5,7 +5,7 @@
  * its latest request.
  */
 import { html, render } from 'lit-html';
-import { byId, send, sendGuard, valueOf } from '../../core/send';
+import { byId, send, sendGuard, trimmedValues, valueOf } from '../../core/send';
 import { chooserCheck, funCheckCellphone, selfRegistrationCheck } from '../checks';
 
 interface Area {
@@ -171,15 +171,7 @@ function setMode(classCode: boolean): void {
 }
 
 function checkInputAndSubmit(): void {
-  const entry = {
-    nickName: valueOf('nickName').trim(),
-    name: valueOf('name').trim(),
-    age: valueOf('age').trim(),
-    mobile: valueOf('mobile').trim(),
-    verification: valueOf('verification').trim(),
-    password: valueOf('password').trim(),
-    password2: valueOf('password2').trim(),
-  };
+  const entry = trimmedValues('nickName', 'name', 'age', 'mobile', 'verification', 'password', 'password2');
   const problem = selfRegistrationCheck(entry);
   if (problem) {
     if (problem.focus) byId(problem.focus).focus();

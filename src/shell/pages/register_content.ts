@@ -1,5 +1,5 @@
 /** The registration form behind an institution's code; the institution comes from the scanned address. */
-import { byId, passes, send, sendGuard, valueOf } from '../../core/send';
+import { byId, passes, send, sendGuard, trimmedValues } from '../../core/send';
 import { qrRegistrationCheck, UrlSearch } from '../checks';
 
 const guard = sendGuard();
@@ -11,12 +11,7 @@ function officeIdOf(address: unknown): string | undefined {
 }
 
 function register(): void {
-  const entry = {
-    account: valueOf('account').trim(),
-    password: valueOf('password').trim(),
-    repeat: valueOf('repeat').trim(),
-    email: valueOf('email').trim(),
-  };
+  const entry = trimmedValues('account', 'password', 'repeat', 'email');
   if (!passes(qrRegistrationCheck(entry))) return;
   getCommInfo();
   const officeId = officeIdOf(commInfo.qrCode);
