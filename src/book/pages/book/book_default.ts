@@ -5,9 +5,9 @@
  */
 import { render } from 'lit-html';
 import { createMediaPlayers, type VideoPlayer, type VideoPlayers } from '../../../container/media/web';
+import { addServedScript } from '../../../container/kit/loader';
 import { send, sendGuard } from '../../../core/send';
 import { bindBack } from '../../../core/window-page';
-import { addServedScript } from '../../../shell/loader';
 import { AudioControl } from '../../audio-control';
 import { stars } from '../../book-row';
 import { createRecordDictLoader } from '../../dict';
