@@ -144,20 +144,19 @@ function GetVerification(): void {
     return;
   }
   reg_settime();
-  common.ajax28080(
-    '/v1/phone/register/getRegisterCode',
-    { phone },
-    (reply: RawReply<unknown>) => {
-      if (reply?.success === true) {
-        byId('verification').focus();
-        toast('验证码已发送！', config.toastTimeShort);
-      } else {
-        toast(String(reply?.msg ?? ''), config.toastTimeShort);
-      }
+  // The resend countdown keeps the button disabled; no guard beyond it.
+  send({
+    url: '/v1/phone/register/getRegisterCode',
+    road: 'ajax28080',
+    opt: { type: 'GET' },
+    fields: { phone },
+    ok: () => {
+      byId('verification').focus();
+      toast('验证码已发送！', config.toastTimeShort);
     },
-    () => toast('验证码发送失败，请稍后重试~', config.toastTimeLong),
-    'GET',
-  );
+    refusal: (msg) => msg,
+    failed: () => toast('验证码发送失败，请稍后重试~', config.toastTimeLong),
+  });
 }
 
 const classCodeMode = () => byId('divHasClassCode').getAttribute('data-checked') === 'true';
@@ -250,15 +249,7 @@ function checkInputAndSubmit(): void {
 
 /** Proves the SMS code before the registration; the form sends the code with the registration instead. */
 function checkRegisterCode(phone: string, code: string): void {
-  common.ajax28080(
-    '/v1/phone/register/validRegisterCode',
-    { phone, code },
-    (reply: RawReply<unknown>) => {
-      if (reply?.success === true) checkInputAndSubmit();
-    },
-    () => {},
-    'POST',
-  );
+  send({ url: '/v1/phone/register/validRegisterCode', road: 'ajax28080', fields: { phone, code }, ok: checkInputAndSubmit, refusal: () => null });
 }
 
 function loadAreas(): void {
