@@ -14,6 +14,7 @@
  * on its page under their names, and calls `start` from its save reply.
  */
 import type { UploadStatus } from '../container/uploader/definitions';
+import { send } from './send';
 
 /** Form field that carries the picture. */
 const FILE_FIELD = 'fileInput';
@@ -241,16 +242,14 @@ export function imgUpLoadChain(options: ImgUpLoadChainOptions): ImgUpLoadChain {
     },
 
     delReviewId() {
-      common.ajax(
-        options.deletePath,
-        { params: JSON.stringify({ reviewId }) },
-        () => {
+      send({
+        url: options.deletePath,
+        params: { reviewId },
+        opt: { type: 'GET' },
+        ok: () => {
           reviewId = '';
         },
-        (envelope) => {
-          if (envelope) toast(getMsgByKey(String(envelope.msg ?? '')), SHORT_TOAST_MS);
-        },
-      );
+      });
     },
   };
   return chain;
