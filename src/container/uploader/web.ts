@@ -4,7 +4,8 @@
  * a picture the image picker handed out (a blob or data address); where a
  * compression level or a maximum width asks for it, the picture is drawn
  * again on a canvas and sent as JPEG. The reply is read as the host's
- * envelope: a refusal there is a failed upload, never a done one.
+ * envelope: only its success is a done upload; a refusal, or a reply that
+ * is no envelope, is a failed one.
  */
 import {
   UPLOAD_BAD_ADDRESS,
@@ -35,21 +36,18 @@ export function localAddress(file: string): string | null {
   return /^(blob|data):/.test(address) ? address : null;
 }
 
-/** What the reply says: the stored path on success, else the refusal's message. */
+/** What the reply says: the stored path when the host's envelope says success, else the refusal's message. */
 export function readReply(status: number, text: string): { ok: true; path: string } | { ok: false; msg?: string } {
   if (status < 200 || status >= 300) return { ok: false };
   let reply: unknown;
   try {
     reply = JSON.parse(text);
   } catch {
-    return { ok: true, path: text.trim() };
+    return { ok: false };
   }
-  if (reply && typeof reply === 'object' && 'success' in reply) {
-    const envelope = reply as { success: unknown; msg?: unknown; obj?: unknown };
-    if (envelope.success !== true) return { ok: false, msg: typeof envelope.msg === 'string' ? envelope.msg : undefined };
-    return { ok: true, path: typeof envelope.obj === 'string' ? envelope.obj : '' };
-  }
-  return { ok: true, path: '' };
+  const envelope = (reply && typeof reply === 'object' ? reply : {}) as { success?: unknown; msg?: unknown; obj?: unknown };
+  if (envelope.success !== true) return typeof envelope.msg === 'string' && envelope.msg ? { ok: false, msg: envelope.msg } : { ok: false };
+  return { ok: true, path: typeof envelope.obj === 'string' ? envelope.obj : '' };
 }
 
 export class WebUploader implements Uploader {
@@ -107,7 +105,7 @@ export class WebUploader implements Uploader {
     request.addEventListener('load', () => {
       const reply = readReply(request.status, request.responseText);
       if (reply.ok) report({ state: 1, progress: 100, path: reply.path });
-      else report({ state: 2, progress: 0, ...(reply.msg ? { msg: reply.msg } : {}) });
+      else report({ state: 2, progress: 0, ...(reply.msg !== undefined ? { msg: reply.msg } : {}) });
     });
     for (const end of ['error', 'timeout'] as const) request.addEventListener(end, () => report({ state: 2, progress: 0 }));
     report({ state: 0, progress: 0 });
