@@ -6,7 +6,7 @@ import { deflateSync, crc32 } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { seedIds } from '../../src/host/seed/core';
-import { findPage, openApp, queuePictures, repoRoot, storeLogin, waitForToast, type AppSession } from './harness';
+import { findPage, openApp, queuePictures, repoRoot, signIn, waitForTopWindow, waitForToast, type AppSession } from './harness';
 
 /** A PNG of one colour. */
 function png(width: number, height: number, rgb: [number, number, number]): Buffer {
@@ -40,10 +40,13 @@ function pictureSize(bytes: Buffer): { width: number; height: number } {
   throw new Error('no frame header');
 }
 
-/** The real chain module, bundled as the compose screens bundle it. */
-async function chainScript(): Promise<string> {
+/** The real slot and chain modules, bundled as the compose screens bundle them. */
+async function composeScript(): Promise<string> {
+  const contents = `import { pictureSlots } from './src/core/picture-slots';
+    import { uploadChain } from './src/core/sequential-upload';
+    Object.assign(window, { pictureSlots, uploadChain });`;
   const out = await build({
-    stdin: { contents: "import { uploadChain } from './src/core/sequential-upload'; window.uploadChain = uploadChain;", resolveDir: repoRoot, loader: 'ts' },
+    stdin: { contents, resolveDir: repoRoot, loader: 'ts' },
     bundle: true,
     format: 'iife',
     write: false,
@@ -54,6 +57,8 @@ async function chainScript(): Promise<string> {
 declare global {
   interface Window {
     uploadChain: typeof import('../../src/core/sequential-upload').uploadChain;
+    pictureSlots: typeof import('../../src/core/picture-slots').pictureSlots;
+    slots: ReturnType<typeof import('../../src/core/picture-slots').pictureSlots>;
   }
 }
 
@@ -65,8 +70,8 @@ describe('pictures of a reflection', () => {
 
   beforeAll(async () => {
     session = await openApp();
-    const start = await findPage(session, { window: 'index', loaded: true });
-    await storeLogin(session, start);
+    await signIn(session);
+    const start = await findPage(session, { window: 'index' });
     session.host.db
       .prepare(`INSERT INTO book_reviews (id, bookId, studentId, content, createDate) VALUES (?, ?, ?, '很好看的书', '2026-12-01 10:00:00')`)
       .run(reviewId, seedIds.book(1), seedIds.demoStudent);
@@ -74,34 +79,38 @@ describe('pictures of a reflection', () => {
       if (request.method() === 'POST' && request.url().includes('/uploadImage')) uploads.push(request.url());
     });
     await start.evaluate(() => container.windows.open({ name: 'compose', url: 'about.html' }));
-    page = await findPage(session, { window: 'compose', page: 'compose' });
-    await page.addScriptTag({ content: await chainScript() });
+    page = await findPage(session, { window: 'compose' });
+    await waitForTopWindow(session, 'compose');
+    await page.addStyleTag({ url: 'lib/picture-slots.css' });
+    await page.addScriptTag({ content: await composeScript() });
+    await page.evaluate(() => {
+      const row = document.createElement('div');
+      row.id = 'slots';
+      document.body.prepend(row);
+      window.slots = window.pictureSlots({ row, count: 3, quality: 0.8 });
+    });
   });
   afterAll(() => session?.close());
 
-  it('picks two pictures, sends them one at a time after the saved record, and the web server serves them', async () => {
+  it('two pictures picked into the slots go up one at a time after the saved record, and the web server serves them', async () => {
     await queuePictures(session, [
       { name: 'wide.png', type: 'image/png', bytes: png(1000, 40, [200, 30, 30]) },
       { name: 'small.png', type: 'image/png', bytes: png(60, 30, [30, 30, 200]) },
     ]);
-    const shown = await page.evaluate(async () => {
-      const picked = await container.imagePicker.pick({ min: 1, max: 3, quality: 0.8, detail: true });
-      const sizes = await Promise.all(
-        picked.map(
-          (image) =>
-            new Promise<number>((resolve) => {
-              const img = document.createElement('img');
-              img.onload = () => resolve(img.naturalWidth);
-              img.onerror = () => resolve(-1);
-              img.src = image.path;
-              document.body.appendChild(img);
-            }),
-        ),
-      );
-      return { names: picked.map((image) => image.name), sizes, paths: picked.map((image) => image.path) };
+    await page.locator('#slots .picture-add').click();
+    await page.waitForFunction(() => {
+      const shown = Array.from(document.querySelectorAll<HTMLImageElement>('#slots img'));
+      return shown.length === 2 && shown.every((img) => img.complete);
     });
-    expect(shown.names).toEqual(['wide.png', 'small.png']);
-    expect(shown.sizes).toEqual([1000, 60]);
+    // Both pictures show in slots 1 and 2, the add tile moved to slot 3.
+    const shown = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('#slots .picture-slot')).map((slot) => {
+        const img = slot.querySelector('img');
+        return img ? img.naturalWidth : slot.textContent!.trim();
+      }),
+    );
+    expect(shown).toEqual([1000, 60, '+']);
+    const paths = await page.evaluate(() => window.slots.imgList());
 
     await page.evaluate(
       ([id, paths]) => {
@@ -118,7 +127,7 @@ describe('pictures of a reflection', () => {
         });
         chain.start({ query: { reviewId: id as string }, queryAfter: { type: '1' } }, paths as string[]);
       },
-      [reviewId, shown.paths] as const,
+      [reviewId, paths] as const,
     );
     await waitForToast(session, '图片上传结束！');
     await session.device.waitForFunction(() => (window as Window & { __ended?: string[] }).__ended?.join() === 'refresh,exit');
