@@ -4,6 +4,7 @@
  * and `success` false, because the app treats any other status as a failed
  * transport and would never show the message.
  */
+import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { studentIdForToken } from './auth';
 import type { Db } from './db';
@@ -17,9 +18,12 @@ export const messages = {
   unknownError: 'MSG_UNKOWN_ERROR',
 } as const;
 
+/** A refusal's message: a code the app knows, or a coded message of the SMS gateway's form. */
+export type RefusalMessage = string | { code: string; message: string };
+
 export interface Envelope<T = unknown> {
   success: boolean;
-  msg: string;
+  msg: RefusalMessage;
   obj: T | null;
   attributes?: Record<string, unknown>;
 }
@@ -28,7 +32,8 @@ export function ok<T>(obj: T, attributes?: Record<string, unknown>): Envelope<T>
   return attributes ? { success: true, msg: '', obj, attributes } : { success: true, msg: '', obj };
 }
 
-export function fail(msg: string): Envelope<never> {
+/** The envelope of a refusal; routes throw `Refusal`, the error handler answers with this. */
+export function fail(msg: RefusalMessage): Envelope<never> {
   return { success: false, msg, obj: null };
 }
 
@@ -38,8 +43,8 @@ export function page<T>(list: T[], count: number): { count: number; list: T[] } 
 
 /** Thrown by a route to refuse a request; the error handler answers `fail(msg)`. */
 export class Refusal extends Error {
-  constructor(readonly msg: string) {
-    super(msg);
+  constructor(readonly msg: RefusalMessage) {
+    super(typeof msg === 'string' ? msg : msg.code);
     this.name = 'Refusal';
   }
 }
@@ -123,16 +128,25 @@ export interface ActingStudent {
   teacher: boolean;
 }
 
+const studentStatements = new WeakMap<Db, Statement>();
+
+function studentStatement(db: Db): Statement {
+  let statement = studentStatements.get(db);
+  if (!statement) {
+    statement = db.prepare(
+      `SELECT id, loginName, name, coalesce(schoolId, '') AS schoolId, coalesce(clazzId, '') AS clazzId, teacher
+         FROM students WHERE id = ?`,
+    );
+    studentStatements.set(db, statement);
+  }
+  return statement;
+}
+
 /** The student the request's `token` names; an unknown or expired token is refused with the sign-out message. */
 export function actingStudent(request: FastifyRequest, ctx: { db: Db }): ActingStudent {
   const studentId = studentIdForToken(ctx.db, formField(request, 'token'));
   const row = studentId
-    ? (ctx.db
-        .prepare(
-          `SELECT id, loginName, name, coalesce(schoolId, '') AS schoolId, coalesce(clazzId, '') AS clazzId, teacher
-             FROM students WHERE id = ?`,
-        )
-        .get(studentId) as (Omit<ActingStudent, 'teacher'> & { teacher: number }) | undefined)
+    ? (studentStatement(ctx.db).get(studentId) as (Omit<ActingStudent, 'teacher'> & { teacher: number }) | undefined)
     : undefined;
   if (!row) throw new Refusal(messages.tokenUnknown);
   return { ...row, teacher: row.teacher === 1 };
