@@ -87,3 +87,27 @@ export async function postForm<T = any>(server: FastifyInstance, url: string, fi
   expect(response.statusCode).toBe(200);
   return response.json() as T;
 }
+
+const titleParts = ['小王子', '森林', 'Tom', 'river', 'STAR', '的秘密', '冒险', 'Ärger', 'garden', '100%', 'a_b', '"引号"'];
+
+/** `n` more catalogue books with names, authors and summaries made of a few recurring parts, in either case. */
+export function seedBooks(db: Db, n: number): void {
+  const insert = db.prepare(
+    `INSERT INTO books (id, name, author, remarks, bookCategory, grade, hits) VALUES (@id, @name, @author, @remarks, @category, @grade, @hits)`,
+  );
+  const part = (i: number) => titleParts[i % titleParts.length]!;
+  db.transaction(() => {
+    for (let i = 0; i < n; i++) {
+      const name = `${part(i)}${i % 3 === 0 ? part(i * 7 + 1).toLowerCase() : part(i * 5 + 2)} ${i}`;
+      insert.run({
+        id: `generated-${i}`,
+        name,
+        author: i % 4 === 0 ? part(i + 3).toUpperCase() : `作者${i % 97}`,
+        remarks: `${part(i * 3)}的故事，第${i}本。`,
+        category: String(1 + (i % 9)),
+        grade: `${1 + (i % 6)},${1 + ((i + 2) % 6)}`,
+        hits: (i * 7919) % 1000,
+      });
+    }
+  })();
+}
