@@ -37,10 +37,6 @@ export function fail(msg: RefusalMessage): Envelope<never> {
   return { success: false, msg, obj: null };
 }
 
-export function page<T>(list: T[], count: number): { count: number; list: T[] } {
-  return { count, list };
-}
-
 /** Thrown by a route to refuse a request; the error handler answers `fail(msg)`. */
 export class Refusal extends Error {
   constructor(readonly msg: RefusalMessage) {
@@ -78,22 +74,15 @@ export function readParams(request: FastifyRequest): Params {
 }
 
 /** A text argument; numbers arrive as text too, since callers write either. */
-export function paramText(params: Params, name: string): string {
+function paramText(params: Params, name: string): string {
   const value = params[name];
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
 
-/** A text argument that must be present. */
-export function requireText(params: Params, name: string): string {
-  const value = paramText(params, name).trim();
-  if (value === '') throw new Refusal(messages.noParams);
-  return value;
-}
-
 /** A whole-number argument, or `fallback` when absent; anything else is refused. */
-export function paramInt(params: Params, name: string, fallback: number): number {
+function paramInt(params: Params, name: string, fallback: number): number {
   const raw = paramText(params, name).trim();
   if (raw === '') return fallback;
   const value = Number(raw);
