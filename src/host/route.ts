@@ -217,14 +217,31 @@ export interface PageQuery<Row> {
   row?: (row: Record<string, unknown>) => Row;
   /** A page past the end comes without `list` (the list learns it has everything), unless it says 'emptyList'. */
   pastEnd?: 'noList' | 'emptyList';
+  /**
+   * The page also answers the count, as column `total` (`count(*) OVER ()`):
+   * for a filter no index serves, one scan instead of two. The count
+   * statement then runs only for a page past the end.
+   */
+  countInPage?: boolean;
 }
 
-/** Count plus one page. The count is read first and the page skipped when it lies past the end. */
+/** Count plus one page; the page is skipped when the count puts it past the end. */
 export function pagedQuery<Row = Record<string, unknown>>(query: PageQuery<Row>): { count: number; list?: Row[] } {
   const args = query.args ?? {};
-  const count = query.count.pluck().get(args) as number;
   const { pageSize: limit, offset } = query.paging;
-  const rows = offset < count ? (query.list.all({ ...args, ...query.listArgs, limit, offset }) as Record<string, unknown>[]) : [];
+  const readPage = () => query.list.all({ ...args, ...query.listArgs, limit, offset }) as Record<string, unknown>[];
+  let count: number | undefined;
+  let rows: Record<string, unknown>[];
+  if (query.countInPage) {
+    rows = readPage().map(({ total, ...row }) => {
+      count = total as number;
+      return row;
+    });
+    count ??= query.count.pluck().get(args) as number;
+  } else {
+    count = query.count.pluck().get(args) as number;
+    rows = offset < count ? readPage() : [];
+  }
   const list = query.row ? rows.map(query.row) : (rows as Row[]);
   if (list.length === 0 && (query.pastEnd ?? 'noList') === 'noList') return { count };
   return { count, list };

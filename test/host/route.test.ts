@@ -52,22 +52,23 @@ describe('the input of a route', () => {
 });
 
 describe('pagedQuery', () => {
-  const query = (pageIndex: number, pastEnd?: 'noList' | 'emptyList') => {
+  const query = (pageIndex: number, options: { pastEnd?: 'noList' | 'emptyList'; countInPage?: boolean } = {}) => {
     const prepared = preparedOnce(db);
+    const total = options.countInPage ? ', count(*) OVER () AS total' : '';
     return pagedQuery({
       count: prepared('SELECT count(*) FROM items WHERE ownerId = @owner'),
-      list: prepared('SELECT id FROM items WHERE ownerId = @owner ORDER BY id LIMIT @limit OFFSET @offset'),
+      list: prepared(`SELECT id${total} FROM items WHERE ownerId = @owner ORDER BY id LIMIT @limit OFFSET @offset`),
       args: { owner: 's1' },
       paging: { pageIndex, pageSize: 1, offset: pageIndex - 1 },
-      row: (row) => row.id,
-      pastEnd,
+      row: (row) => row,
+      ...options,
     });
   };
 
-  it('answers the count and the page, and a page past the end without list unless asked for an empty one', () => {
-    expect(query(2)).toEqual({ count: 2, list: ['c'] });
-    expect(query(3)).toEqual({ count: 2 });
-    expect(query(3, 'emptyList')).toEqual({ count: 2, list: [] });
+  it.each([false, true])('answers the count and the page, and a page past the end without list unless asked for an empty one (count in the page: %s)', (countInPage) => {
+    expect(query(2, { countInPage })).toEqual({ count: 2, list: [{ id: 'c' }] });
+    expect(query(3, { countInPage })).toEqual({ count: 2 });
+    expect(query(3, { pastEnd: 'emptyList', countInPage })).toEqual({ count: 2, list: [] });
   });
 });
 

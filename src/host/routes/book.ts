@@ -92,6 +92,8 @@ interface Filter {
   from: string;
   where: string[];
   args: Row;
+  /** No index serves the filter: every book is read. */
+  scans: boolean;
 }
 
 /**
@@ -100,15 +102,16 @@ interface Filter {
  * index, whose wider case folding LIKE then settles.
  */
 function keyFilter(key: string): Filter {
-  if (key === '') return { from: 'books b', where: [], args: {} };
+  if (key === '') return { from: 'books b', where: [], args: {}, scans: false };
   const like = `(b.name LIKE @key ESCAPE '\\' OR b.author LIKE @key ESCAPE '\\' OR b.remarks LIKE @key ESCAPE '\\')`;
   const args: Row = { key: likeContains(key) };
-  if ([...key].length < TRIGRAM) return { from: 'books b', where: [like], args };
+  if ([...key].length < TRIGRAM) return { from: 'books b', where: [like], args, scans: true };
   return {
     // CROSS JOIN keeps the index first: the matches lead, not the whole table.
     from: 'books_text CROSS JOIN books b ON b.id = books_text.bookId',
     where: ['books_text MATCH @match', like],
     args: { ...args, match: `"${key.replace(/"/g, '""')}"` },
+    scans: false,
   };
 }
 
@@ -132,12 +135,15 @@ export default async function bookRoutes(app: FastifyInstance, ctx: RouteContext
       if (params.grade !== '') {
         filter.where.push(gradeMatch);
         filter.args.grade = params.grade;
+        filter.scans = true;
       }
       const where = whereClause(filter.where);
+      const total = filter.scans ? ', count(*) OVER () AS total' : '';
       return ok(
         pagedQuery({
           count: sql(`SELECT count(*) FROM ${filter.from} ${where}`),
-          list: sql(`SELECT ${bookColumns} FROM ${filter.from} ${where} ORDER BY b.hits DESC, b.id LIMIT @limit OFFSET @offset`),
+          list: sql(`SELECT ${bookColumns}${total} FROM ${filter.from} ${where} ORDER BY b.hits DESC, b.id LIMIT @limit OFFSET @offset`),
+          countInPage: filter.scans,
           args: filter.args,
           listArgs: { studentId: student.id },
           paging: paging(params, { defaultSize: 12, maxSize: 50 }),
@@ -173,16 +179,21 @@ export default async function bookRoutes(app: FastifyInstance, ctx: RouteContext
     rights: 'student',
     params: { key: text(KEY_MAX), ...pageFields },
     handler: ({ params }) => {
-      const filter = keyFilter(decodeKey(params.key));
+      const key = decodeKey(params.key);
+      const filter = keyFilter(key);
       filter.where.unshift(`(b.videoFile <> '' OR b.videoFile2 <> '')`);
+      // No index says which books have a video: without a key every book is read.
+      if (key === '') filter.scans = true;
       const where = whereClause(filter.where);
+      const total = filter.scans ? ', count(*) OVER () AS total' : '';
       return ok(
         pagedQuery({
           count: sql(`SELECT count(*) FROM ${filter.from} ${where}`),
           list: sql(
-            `SELECT b.id, b.id AS bookId, b.image, b.name, b.score, b.hits, b.recommendTimes, b.remarks
+            `SELECT b.id, b.id AS bookId, b.image, b.name, b.score, b.hits, b.recommendTimes, b.remarks${total}
                FROM ${filter.from} ${where} ORDER BY b.hits DESC, b.id LIMIT @limit OFFSET @offset`,
           ),
+          countInPage: filter.scans,
           args: filter.args,
           paging: paging(params, { defaultSize: 8, maxSize: 50 }),
           row: texts,
