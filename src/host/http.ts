@@ -117,25 +117,39 @@ export interface ActingStudent {
   teacher: boolean;
 }
 
-const studentStatements = new WeakMap<Db, Statement>();
+/** Statements prepared on first use and kept: one per SQL text for whoever holds the function. */
+export function preparedOnce(db: Db): (sql: string) => Statement {
+  const statements = new Map<string, Statement>();
+  return (sql) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+}
 
-function studentStatement(db: Db): Statement {
-  let statement = studentStatements.get(db);
-  if (!statement) {
-    statement = db.prepare(
-      `SELECT id, loginName, name, coalesce(schoolId, '') AS schoolId, coalesce(clazzId, '') AS clazzId, teacher
-         FROM students WHERE id = ?`,
-    );
-    studentStatements.set(db, statement);
+const shared = new WeakMap<Db, (sql: string) => Statement>();
+
+/** The kept statements of the shared helpers (the acting student, the records), one set per database. */
+export function sharedStatements(db: Db): (sql: string) => Statement {
+  let statements = shared.get(db);
+  if (!statements) {
+    statements = preparedOnce(db);
+    shared.set(db, statements);
   }
-  return statement;
+  return statements;
 }
 
 /** The student the request's `token` names; an unknown or expired token is refused with the sign-out message. */
 export function actingStudent(request: FastifyRequest, ctx: { db: Db }): ActingStudent {
   const studentId = studentIdForToken(ctx.db, formField(request, 'token'));
   const row = studentId
-    ? (studentStatement(ctx.db).get(studentId) as (Omit<ActingStudent, 'teacher'> & { teacher: number }) | undefined)
+    ? (sharedStatements(ctx.db)(
+        `SELECT id, loginName, name, coalesce(schoolId, '') AS schoolId, coalesce(clazzId, '') AS clazzId, teacher
+           FROM students WHERE id = ?`,
+      ).get(studentId) as (Omit<ActingStudent, 'teacher'> & { teacher: number }) | undefined)
     : undefined;
   if (!row) throw new Refusal(messages.tokenUnknown);
   return { ...row, teacher: row.teacher === 1 };

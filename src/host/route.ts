@@ -28,7 +28,7 @@ import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { RouteContext } from './routes/context';
-import { actingStudent, assertOnlySelf, messages, readParams, Refusal, type ActingStudent, type Paging } from './http';
+import { actingStudent, assertOnlySelf, messages, preparedOnce, readParams, Refusal, type ActingStudent, type Paging } from './http';
 
 export type Rights = 'student' | 'anyone';
 
@@ -141,6 +141,8 @@ export interface RouteKit {
   sql(text: string): Statement;
 }
 
+export { preparedOnce };
+
 export function routeKit(app: FastifyInstance, ctx: Pick<RouteContext, 'db'>): RouteKit {
   return { route: (spec) => declareRoute(app, ctx, spec), sql: preparedOnce(ctx.db) };
 }
@@ -190,19 +192,6 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
 /** The declaration a route was registered with; undefined for a route made without the kit. */
 export function declarationOf(routeConfig: unknown): RouteDeclaration | undefined {
   return (routeConfig as { declaration?: RouteDeclaration } | undefined)?.declaration;
-}
-
-/** Statements prepared on first use and kept: one per SQL text for the module that holds the function. */
-export function preparedOnce(db: Db): (sql: string) => Statement {
-  const statements = new Map<string, Statement>();
-  return (sql) => {
-    let statement = statements.get(sql);
-    if (!statement) {
-      statement = db.prepare(sql);
-      statements.set(sql, statement);
-    }
-    return statement;
-  };
 }
 
 export interface PageQuery<Row> {

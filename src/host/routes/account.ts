@@ -171,7 +171,7 @@ const ENCODED_MAX = 300;
 
 export default async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db } = ctx;
-  const { route } = routeKit(app, ctx);
+  const { route, sql } = routeKit(app, ctx);
 
   route({
     url: '/phone/student/login',
@@ -221,15 +221,15 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
       const username = decoded(params.username);
       const password = decoded(params.password);
       const email = decoded(params.email);
-      if (!officeId || !db.prepare('SELECT 1 FROM schools WHERE id = ?').get(officeId)) throw new Refusal(messages.notExists);
+      if (!officeId || !sql('SELECT 1 FROM schools WHERE id = ?').get(officeId)) throw new Refusal(messages.notExists);
       if (charLength(username) < 3 || username.length > 25 || !/^[A-Za-z0-9_]+$/.test(username)) throw new Refusal(messages.invalidParams);
       if (charLength(password) < 6) throw new Refusal(accountMessages.passwordShort);
       checkNewPassword(password);
       if (email.length > EMAIL_MAX || !EMAIL_RULE.test(email)) throw new Refusal(messages.invalidParams);
-      if (db.prepare('SELECT 1 FROM students WHERE loginName = ?').get(username)) throw new Refusal(accountMessages.existsLoginName);
-      if (db.prepare('SELECT 1 FROM students WHERE email = ? COLLATE NOCASE').get(email)) throw new Refusal(accountMessages.existsEmail);
+      if (sql('SELECT 1 FROM students WHERE loginName = ?').get(username)) throw new Refusal(accountMessages.existsLoginName);
+      if (sql('SELECT 1 FROM students WHERE email = ? COLLATE NOCASE').get(email)) throw new Refusal(accountMessages.existsEmail);
       const id = newStudentId();
-      db.prepare(
+      sql(
         `INSERT INTO students (id, loginName, passwordHash, email, schoolId, type, loginFlag, createDate, updateDate)
          VALUES (?, ?, ?, ?, ?, '1', '1', ?, ?)`,
       ).run(id, username, hashPassword(password), email, officeId, dateText(now()), dateText(now()));
@@ -241,7 +241,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     url: '/phone/register/getAreaList',
     method: 'GET',
     rights: 'anyone',
-    handler: () => ok(db.prepare("SELECT id, name, type, parentId FROM areas WHERE type IN ('2','3','4') ORDER BY sortOrder, id").all()),
+    handler: () => ok(sql("SELECT id, name, type, parentId FROM areas WHERE type IN ('2','3','4') ORDER BY sortOrder, id").all()),
   });
 
   route({
@@ -251,7 +251,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     fields: { areaId2: text(ID_MAX) },
     handler: ({ fields }) => {
       const district = fields.areaId2;
-      return ok(db.prepare('SELECT id, name FROM schools WHERE area4Id = ? AND area4Id <> ? ORDER BY sortOrder, name').all(district, ''));
+      return ok(sql('SELECT id, name FROM schools WHERE area4Id = ? AND area4Id <> ? ORDER BY sortOrder, name').all(district, ''));
     },
   });
 
@@ -262,7 +262,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     fields: { schoolId: text(ID_MAX) },
     handler: ({ fields }) => {
       const schoolId = fields.schoolId;
-      return ok(db.prepare('SELECT id, name, clazzCode, inviteCode FROM classes WHERE schoolId = ? ORDER BY grade, name').all(schoolId));
+      return ok(sql('SELECT id, name, clazzCode, inviteCode FROM classes WHERE schoolId = ? ORDER BY grade, name').all(schoolId));
     },
   });
 
@@ -312,12 +312,12 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
 
       let clazz: { id: string; schoolId: string } | undefined;
       if (field('isInviteCode') === '1') {
-        clazz = db.prepare('SELECT id, schoolId FROM classes WHERE inviteCode = ? AND inviteCode <> ?').get(field('inviteCode'), '') as
+        clazz = sql('SELECT id, schoolId FROM classes WHERE inviteCode = ? AND inviteCode <> ?').get(field('inviteCode'), '') as
           | typeof clazz
           | undefined;
         if (!clazz) throw new Refusal(accountMessages.classCodeUnknown);
       } else {
-        clazz = db.prepare('SELECT id, schoolId FROM classes WHERE id = ? AND schoolId = ?').get(field('clazzId'), field('schoolId')) as
+        clazz = sql('SELECT id, schoolId FROM classes WHERE id = ? AND schoolId = ?').get(field('clazzId'), field('schoolId')) as
           | typeof clazz
           | undefined;
         if (!clazz) throw new Refusal(accountMessages.classUnknown);
@@ -326,12 +326,12 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
       const passwordHash = hashPassword(password);
       // The code is spent only together with the new account: a failing insert leaves it usable.
       const created = db.transaction(() => {
-        if (db.prepare('SELECT 1 FROM students WHERE mobile = ? OR loginName = ?').get(mobile, mobile)) throw new Refusal(accountMessages.phoneTaken);
+        if (sql('SELECT 1 FROM students WHERE mobile = ? OR loginName = ?').get(mobile, mobile)) throw new Refusal(accountMessages.phoneTaken);
         // A wrong code keeps the try it used up, so it is refused only after the commit.
         if (!useSmsCode(db, { purpose: 'register', phone: mobile, code: field('verification') })) return null;
         const id = newStudentId();
         // The mobile number is the account name: the form asks for no other.
-        db.prepare(
+        sql(
           `INSERT INTO students (id, loginName, passwordHash, name, nickName, age, mobile, phone, schoolId, clazzId, type, loginFlag, createDate, updateDate)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '1', ?, ?)`,
         ).run(id, mobile, passwordHash, entries.name, entries.nickName, entries.age, mobile, mobile, chosen.schoolId, chosen.id, dateText(now()), dateText(now()));
@@ -410,7 +410,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     handler: ({ student, params }) => {
       const mobile = params.mobile;
       if (!/^1\d{10}$/.test(mobile)) throw new Refusal(messages.invalidParams);
-      db.prepare('UPDATE students SET mobile = ?, updateDate = ? WHERE id = ?').run(mobile, dateText(now()), student.id);
+      sql('UPDATE students SET mobile = ?, updateDate = ? WHERE id = ?').run(mobile, dateText(now()), student.id);
       return ok(null);
     },
   });
@@ -421,7 +421,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     rights: 'student',
     params: { activityId: required(ID_MAX) },
     handler: ({ params }) => {
-      const row = db.prepare('SELECT id, title, updateDate, content FROM activity_contents WHERE id = ?').get(params.activityId);
+      const row = sql('SELECT id, title, updateDate, content FROM activity_contents WHERE id = ?').get(params.activityId);
       if (!row) throw new Refusal(messages.notExists);
       return ok(row);
     },

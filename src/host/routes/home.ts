@@ -5,7 +5,7 @@
  * on the web server (`webRoutes`): the sign-in text and the newest event.
  */
 import type { FastifyInstance } from 'fastify';
-import { messages, ok, paging, Refusal } from '../http';
+import { messages, ok, paging, Refusal, sharedStatements } from '../http';
 import { CODE_MAX, ID_MAX, pagedQuery, pageFields, required, routeKit, text } from '../route';
 import type { Db } from '../db';
 import type { RouteContext } from './context';
@@ -120,15 +120,13 @@ export function cachedHomeLists(db: Db): (webAddress: string) => HomeLists {
 }
 
 export function taskCounts(db: Db, studentId: string, today: string): { NEW_TASK_COUNT: number; NEAR_LIMIT_COUNT: number; OVER_LIMIT_COUNT: number } {
-  const row = db
-    .prepare(
+  const row = sharedStatements(db)(
       `SELECT
          coalesce(sum(isRead = 0), 0) AS NEW_TASK_COUNT,
          coalesce(sum(substr(endDate, 1, 10) >= @today AND substr(endDate, 1, 10) <= @near), 0) AS NEAR_LIMIT_COUNT,
          coalesce(sum(substr(endDate, 1, 10) < @today), 0) AS OVER_LIMIT_COUNT
          FROM reading_tasks WHERE studentId = @studentId AND finishState <> '1'`,
-    )
-    .get({ studentId, today, near: addDays(today, NEAR_LIMIT_DAYS) }) as Record<string, number>;
+    ).get({ studentId, today, near: addDays(today, NEAR_LIMIT_DAYS) }) as Record<string, number>;
   return { NEW_TASK_COUNT: row.NEW_TASK_COUNT!, NEAR_LIMIT_COUNT: row.NEAR_LIMIT_COUNT!, OVER_LIMIT_COUNT: row.OVER_LIMIT_COUNT! };
 }
 
