@@ -106,7 +106,10 @@ function values<F extends Fields>(fields: F, source: Record<string, unknown>): V
   return out as Values<F>;
 }
 
-/** The schema counts code points; the app counts UTF-16 units, so the bound is checked in those too. A required field is handed over trimmed; blank is absent. */
+/**
+ * The schema counts code points and the app UTF-16 units, so the bound is
+ * checked in those too. A required field is handed over trimmed; blank is absent.
+ */
 function assertBounds(fields: Fields, given: Record<string, string>): void {
   for (const [name, rule] of Object.entries(fields)) {
     if (given[name]!.length > rule.max) throw new Refusal(messages.invalidParams);
