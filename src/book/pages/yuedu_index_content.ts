@@ -1,8 +1,8 @@
 /** Reflections tab of the book share page, with one like per reflection. */
-import { html, render } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
+import { html } from 'lit-html';
 import { addStyles } from '../header-page';
-import { paragraphs, startFeed } from '../feed-list';
+import { feedList, startFeed } from '../feed-list';
+import { headPictureOf, paragraphs } from '../../core/rows';
 
 addStyles(`.feed{position:relative;min-height:60vh}.feed-bar{padding:.5em;text-align:right}.feed ul{margin:0;padding:0}
 .feed-row{padding:.7em;border-bottom:1px solid #eee;list-style:none}.feed-head{display:flex;gap:.5em;align-items:center}
@@ -28,10 +28,8 @@ interface ReadFeeling {
 const commentIcon = html`<svg class="feed-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M4 5h16v11H9l-5 4z" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/></svg>`;
 const likeIcon = html`<svg class="feed-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" fill="currentColor"/></svg>`;
 
-let listData: ReadFeeling[] = [];
 const liked = new Set<string>();
 const sending = new Set<string>();
-const root = () => document.getElementById('review_list')!;
 
 function openProfile(studentId: string): void {
   getCommInfo();
@@ -76,34 +74,37 @@ function dated(item: ReadFeeling) {
     : html`<span>发表于</span> <span class="feed-date">${dateUtil.formatText(item.createDateText, 'yyyy-MM-dd HH:mm')}</span>`;
 }
 
-function draw(): void {
-  render(
-    html`<ul>
-      ${repeat(
-        listData,
-        (item) => item.id,
-        (item, index) => html`<li class="feed-row" data-index=${index} data-id=${item.id}>
-          <div class="feed-head">
-            <img src=${item.studentImage ? _SERVER_ADDRESS + item.studentImage : getHeadImageUrl('')} alt="" @click=${() => openProfile(item.studentId)} />
-            <span class="feed-name">${item.studentName}</span>
-            ${dated(item)}
-          </div>
-          <div class="feed-body" @click=${() => openDetail(index)}>
-            ${paragraphs(item.content, true).map((line) => html`<p>${line}</p>`)}
-            <div class="feed-pictures">
-              ${[item.image01, item.image02, item.image03].filter(Boolean).map((path) => html`<img src=${_SERVER_ADDRESS + path} alt="" />`)}
-            </div>
-          </div>
-          <div class="feed-counts">
-            <span class="comments" @click=${() => openDetail(index)}>${commentIcon} ${String(item.comments)}</span>
-            <span class=${liked.has(item.id) ? 'like pressed' : 'like'} @click=${() => like(index)}>${likeIcon} <span class="like-count">${String(item.likes)}</span></span>
-          </div>
-        </li>`,
-      )}
-    </ul>`,
-    root(),
-  );
+function reviewRow(item: ReadFeeling, index: number) {
+  return html`<li class="feed-row" data-index=${index} data-id=${item.id}>
+    <div class="feed-head">
+      <img src=${headPictureOf(item.studentImage)} alt="" @click=${() => openProfile(item.studentId)} />
+      <span class="feed-name">${item.studentName}</span>
+      ${dated(item)}
+    </div>
+    <div class="feed-body" @click=${() => openDetail(index)}>
+      ${paragraphs(item.content, true)}
+      <div class="feed-pictures">
+        ${[item.image01, item.image02, item.image03].filter(Boolean).map((path) => html`<img src=${_SERVER_ADDRESS + path} alt="" />`)}
+      </div>
+    </div>
+    <div class="feed-counts">
+      <span class="comments" @click=${() => openDetail(index)}>${commentIcon} ${String(item.comments)}</span>
+      <span class=${liked.has(item.id) ? 'like pressed' : 'like'} @click=${() => like(index)}>${likeIcon} <span class="like-count">${String(item.likes)}</span></span>
+    </div>
+  </li>`;
 }
+
+const reviews = feedList<ReadFeeling>({
+  path: '/bookReview/listByBook',
+  root: () => document.getElementById('review_list')!,
+  emptyText: '暂无读后感~',
+  endText: '没有更多读后感了~',
+  key: (item) => item.id,
+  row: reviewRow,
+  onReset: () => liked.clear(),
+});
+const listData = reviews.rows;
+const draw = () => reviews.draw();
 
 container.ready(() => {
   getUserInfo();
@@ -113,15 +114,5 @@ container.ready(() => {
     if (bookInfo.isFavorite === '1') container.windows.open({ name: 'book_introduce_add', url: 'book/book_introduce_add.html', animation: 5 });
     else toast('请先加入书架~', config.toastTimeShort);
   });
-  startFeed<ReadFeeling>({
-    path: '/bookReview/listByBook',
-    root: root(),
-    emptyText: '暂无读后感~',
-    endText: '没有更多读后感了~',
-    onRows(rows, reset) {
-      if (reset) liked.clear();
-      listData = reset ? rows : listData.concat(rows);
-      draw();
-    },
-  });
+  startFeed(reviews);
 });
