@@ -73,6 +73,8 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let generation = 0;
   let loading = false;
   let count = Infinity;
+  /** Page 1 has answered since the rows were last removed; until then a pull up asks for page 1 again. */
+  let started = false;
 
   const resetPull = (page: number) => (page === 1 ? container.pullViews.resetTop() : container.pullViews.resetBottom());
   const stepBack = () => {
@@ -90,6 +92,7 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (Number.isFinite(total)) count = total;
     const empty = options.emptyWhen === 'rows' ? !found?.length : total === 0;
     if (page === 1) {
+      started = true;
       rows.length = 0;
       options.onReset?.();
       if (empty) {
@@ -148,6 +151,7 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       );
     },
     reload() {
+      started = false;
       rows.length = 0;
       draw();
       list.refresh();
@@ -162,7 +166,7 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         container.pullViews.resetBottom();
         return;
       }
-      pageIndex++;
+      if (started) pageIndex++;
       list.load();
     },
     draw,
