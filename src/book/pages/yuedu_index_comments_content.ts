@@ -1,12 +1,6 @@
 /** Comments tab of the book share page. */
-import { addStyles } from '../header-page';
 import { feedList, startFeed } from '../feed-list';
 import { commentRow, wholeStars, type CommentLook } from '../../core/rows';
-
-addStyles(`.feed{position:relative;min-height:60vh}.feed-bar{padding:.5em;text-align:right}
-.feed-row{padding:.7em;border-bottom:1px solid #eee;list-style:none}.feed-head{display:flex;gap:.5em;align-items:center}
-.feed-head img{width:2.2em;height:2.2em;border-radius:50%}.feed-date{color:#999;font-size:.8em}
-.stars .star{font-style:normal;color:#ccc}.stars .star.full{color:#f90}.feed ul{margin:0;padding:0}`);
 
 interface EvaluateItem {
   id: string;

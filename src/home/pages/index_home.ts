@@ -24,7 +24,8 @@ import {
   type RowKind,
   type Slide,
 } from '../rules';
-import { addServedScript } from '../../shell/loader';
+import { addServedScript } from '../../container/kit/loader';
+import { sendGuard } from '../../core/send';
 import { shownName } from '../../core/names';
 
 const SIGNED_COLOUR = '#21a675';
@@ -35,7 +36,7 @@ const SLIDE_DELAY_MS = 5000;
 type Item = Record<string, unknown>;
 
 let g_issign = 0;
-let dictumInFlight = false;
+const dictumGuard = sendGuard();
 let noticeClosed = false;
 let slideShow: Swiper | null = null;
 
@@ -79,19 +80,16 @@ function openSignWindow(reloadUser: boolean): void {
 }
 
 function postDictum(entered: string): void {
-  if (dictumInFlight) return;
-  dictumInFlight = true;
+  if (!dictumGuard.begin()) return;
   getUserInfo();
   common.ajaxPOST(
     config.serviceUrl + '/sign/addDictum',
     { dictum: cutUnits(entered, DICTUM_MAX), userid: userInfo.id },
     () => {
-      dictumInFlight = false;
+      dictumGuard.end();
       openSignWindow(false);
     },
-    () => {
-      dictumInFlight = false;
-    },
+    () => dictumGuard.end(),
   );
 }
 

@@ -1,13 +1,12 @@
 /** The recommended-book list (served under two names): the mall's list rows without its bar. */
 import { html } from 'lit-html';
 import { bindPullViews, clearPullLook, pagedList } from '../../../core/paged-list';
-import { bookListStyles, listRow, type BookItem } from '../../book-row';
+import { addStyles, bookListStyles, listRow, type BookItem } from '../../book-row';
 import { createListDictLoader } from '../../dict';
 import { gradeLabel } from '../../labels';
-import { addStyles } from '../../header-page';
 import { openBookById } from '../../open-book';
 
-addStyles(`${bookListStyles}\n.good-list{position:relative;min-height:60vh}`);
+addStyles(bookListStyles);
 
 interface Shown {
   book: BookItem;
