@@ -26,6 +26,7 @@ import {
 } from '../rules';
 import { addServedScript } from '../../container/kit/loader';
 import { sendGuard } from '../../core/send';
+import { isOffline } from '../../core/connection';
 import { shownName } from '../../core/names';
 
 const SIGNED_COLOUR = '#21a675';
@@ -298,14 +299,6 @@ function LoadNews(xw: unknown): void {
 }
 
 // ------------------------------------------------------------ loading
-
-function isOffline(): boolean {
-  try {
-    return Number((JSON.parse(container.device.connectionState()) as { connectStatus?: unknown }).connectStatus) === -1;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * A failed load says so as the request functions do (the raw request shows
