@@ -88,8 +88,9 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   function received(page: number, envelope: ReplyEnvelope): void {
     const found = options.rowsOf ? options.rowsOf(envelope) : (listOf(envelope) as T[] | null);
-    const total = Number((envelope.obj as { count?: unknown } | null | undefined)?.count ?? 0);
-    if (Number.isFinite(total)) count = total;
+    const sentCount = (envelope.obj as { count?: unknown } | null | undefined)?.count;
+    const total = Number(sentCount ?? 0);
+    if (sentCount !== undefined && Number.isFinite(total)) count = total;
     const empty = options.emptyWhen === 'rows' ? !found?.length : total === 0;
     if (page === 1) {
       started = true;
