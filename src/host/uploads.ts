@@ -15,7 +15,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdir, rename, unlink, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { actingStudent, assertOnlySelf, formField, messages, ok, Refusal, type ActingStudent } from './http';
+import { actingStudent, assertOnlySelf, messages, ok, Refusal, type ActingStudent } from './http';
+import type { RouteDeclaration } from './route';
 import type { RouteContext } from './routes/context';
 import type { Settings } from './settings';
 
@@ -88,13 +89,19 @@ function wholeNumber(text: string, min: number, max: number): number {
   return value;
 }
 
+/** A query field as text ("" when absent; the first copy of a repeated one). */
+function queryText(request: FastifyRequest, name: string): string {
+  const value = (request.query as Record<string, unknown> | undefined)?.[name];
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : '';
+}
+
 function readTarget(request: FastifyRequest, declaration: UploadDeclaration): UploadTarget {
-  // Read before the multipart fields become the body: these come from the query alone.
-  const recordId = formField(request, declaration.recordField).trim();
+  const recordId = queryText(request, declaration.recordField).trim();
   if (recordId === '') throw new Refusal(messages.noParams);
   if (recordId.length > MAX_RECORD_ID) throw new Refusal(messages.invalidParams);
-  const imageCount = wholeNumber(formField(request, 'imageCount'), 1, Math.min(MAX_IMAGE_COUNT, declaration.maxImages));
-  const imageIndex = wholeNumber(formField(request, 'imageIndex'), 1, imageCount);
+  const imageCount = wholeNumber(queryText(request, 'imageCount'), 1, Math.min(MAX_IMAGE_COUNT, declaration.maxImages));
+  const imageIndex = wholeNumber(queryText(request, 'imageIndex'), 1, imageCount);
   return { recordId, imageIndex, imageCount };
 }
 
@@ -136,20 +143,27 @@ async function store(dir: string, bytes: Buffer, kind: PictureKind): Promise<{ f
 export function declareUpload(app: FastifyInstance, ctx: RouteContext, declaration: UploadDeclaration): void {
   const dir = uploadsDir(ctx.settings);
   const maxBytes = ctx.settings.UPLOAD_MAX_BYTES;
-  app.post(declaration.url, { config: { rateLimit: { max: declaration.ratePerMinute ?? 30, timeWindow: '1 minute' } } }, async (request) => {
-    const target = readTarget(request, declaration);
-    if (!request.isMultipart()) throw new Refusal(uploadMessages.noFile);
+  // The route kit reads form bodies before the handler; a multipart body is read here, so the
+  // upload keeps its own token check and records its rights in the route table itself.
+  const rights: RouteDeclaration = { rights: 'student', params: {}, fields: {} };
+  const rateLimit = { max: declaration.ratePerMinute ?? 30, timeWindow: '1 minute' };
+  app.post(declaration.url, { config: { declaration: rights, rateLimit } }, async (request) => {
+    if (!request.isMultipart()) {
+      actingStudent(request, ctx);
+      throw new Refusal(uploadMessages.noFile);
+    }
     const part = await request.file({ limits: { fileSize: maxBytes, files: 1 } });
-    if (!part) throw new Refusal(uploadMessages.noFile);
     // The token and any student field travel as form fields before the file.
-    request.body = textFields(part.fields as Record<string, unknown>);
+    request.body = part ? textFields(part.fields as Record<string, unknown>) : {};
     let student: ActingStudent;
+    let target: UploadTarget;
     try {
       student = actingStudent(request, ctx);
       assertOnlySelf(request, student);
-      if (part.fieldname !== UPLOAD_FIELD) throw new Refusal(uploadMessages.noFile);
+      target = readTarget(request, declaration);
+      if (!part || part.fieldname !== UPLOAD_FIELD) throw new Refusal(uploadMessages.noFile);
     } catch (error) {
-      part.file.resume();
+      part?.file.resume();
       throw error;
     }
     let bytes: Buffer;

@@ -50,11 +50,14 @@ interface Upload {
   field?: string;
   filename?: string;
   type?: string;
+  /** Text fields sent after the token, before the file. */
+  fields?: Record<string, string>;
 }
 
 async function upload(options: Upload = {}) {
   const query = new URLSearchParams(options.query ?? { reviewId: ownReview, imageIndex: '1', imageCount: '2', type: '1' });
   const parts: Part[] = [{ name: 'token', value: options.token ?? host.token }];
+  for (const [name, value] of Object.entries(options.fields ?? {})) parts.push({ name, value });
   parts.push({ name: options.field ?? 'fileInput', value: options.file ?? png, filename: options.filename ?? 'a.png', type: options.type ?? 'image/png' });
   const body = multipart(parts);
   const response = await host.api.inject({ method: 'POST', url: `/phone/bookReview/uploadImage?${query}`, ...body });
@@ -95,6 +98,7 @@ describe('a refused upload stores nothing', () => {
     ['an empty file', { file: Buffer.alloc(0) }, 'FILE_UPLOAD_FAIL'],
     ['a file in another field', { field: 'file' }, 'FILE_UPLOAD_FAIL'],
     ['an unknown token', { token: 'not-a-token' }, '根据TOKEN查询不到用户'],
+    ['another student named in a field', { fields: { userId: seedIds.classmate } }, 'INVALID_PARAMS'],
     ["another student's reflection", { query: { reviewId: othersReview, imageIndex: '1', imageCount: '1' } }, 'NOT_EXISTS_INFO'],
     ['a reflection that does not exist', { query: { reviewId: 'nope', imageIndex: '1', imageCount: '1' } }, 'NOT_EXISTS_INFO'],
     ['no record named', { query: { imageIndex: '1', imageCount: '1' } }, 'NO_PARAMS'],
