@@ -3,7 +3,7 @@
  * page 1, pull up asks for the next page) and the rule that a reply to a
  * list since reloaded is dropped.
  */
-import type { PullViewOptions } from '../container/types';
+import type { PullViewOptions } from '../container/kit/definitions';
 import type { ReplyEnvelope } from './types';
 
 /** The look of pull views over a white page (the book screens). */

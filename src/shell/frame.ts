@@ -3,7 +3,7 @@
  * at the header's bottom edge and is laid out again there on every rotation
  * and resize, at the edge measured when the window was built.
  */
-import type { Rect } from '../container/types';
+import type { Rect } from '../container/device/definitions';
 
 export function headerHeight(header: Element | null): number {
   return header ? Math.round(header.getBoundingClientRect().height) : 0;

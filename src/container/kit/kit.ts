@@ -18,6 +18,7 @@ import { createSharing } from '../sharing/web';
 import type { Container, ContainerError } from '../types';
 import { createUploader } from '../uploader/web';
 import { watchEscape, watchSwipes } from './gestures';
+import { addServedScript } from './loader';
 import { createPullViews } from './pull-views';
 import { createStandaloneHost } from './standalone-host';
 
@@ -145,6 +146,7 @@ export function createKit(win: Window, host: DeviceHost): Kit {
     files: createFileManager(win),
     media: createMediaPlayers(win),
     imageBrowser: createImageBrowser(win),
+    servedScripts: { add: (step) => addServedScript(step, win.document) },
     ready: (handler) => {
       if (typeof handler !== 'function') return;
       if (ready) win.setTimeout(() => runHandler(handler), 0);

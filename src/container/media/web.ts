@@ -6,25 +6,11 @@
  * reported as the event "fullscreen".
  */
 import { containerError } from '../errors';
-import type { MediaPlayers, VideoPlayerHandle, VideoPlayerOptions } from '../types';
-
-export type VideoEvent = 'ready' | 'play' | 'pause' | 'complete' | 'time' | 'error' | 'fullscreen';
-
-/** A player handle with what the contract's handle lacks: its playing state and full-screen events. */
-export interface VideoPlayer extends VideoPlayerHandle {
-  playing(): boolean;
-  /** The video element, while the player is set up. */
-  element(): HTMLVideoElement | null;
-  on(event: VideoEvent, listener: (data?: unknown) => void): void;
-}
-
-export interface VideoPlayers extends MediaPlayers {
-  video(options: VideoPlayerOptions): VideoPlayer;
-}
+import type { MediaPlayers, VideoEvent, VideoPlayerHandle, VideoPlayerOptions } from './definitions';
 
 const size = (value: number | string | undefined): string => (typeof value === 'number' ? `${value}px` : (value ?? '100%'));
 
-class ElementPlayer implements VideoPlayer {
+class ElementPlayer implements VideoPlayerHandle {
   #video: HTMLVideoElement | null;
   #listeners = new Map<VideoEvent, ((data?: unknown) => void)[]>();
   #detach: (() => void)[] = [];
@@ -130,10 +116,6 @@ class ElementPlayer implements VideoPlayer {
     return Boolean(video && !video.paused && !video.ended);
   }
 
-  element(): HTMLVideoElement | null {
-    return this.#video;
-  }
-
   position(): number {
     return this.#video?.currentTime ?? 0;
   }
@@ -144,10 +126,10 @@ class ElementPlayer implements VideoPlayer {
   }
 }
 
-export class WebMediaPlayers implements VideoPlayers {
+export class WebMediaPlayers implements MediaPlayers {
   constructor(private readonly win: Window) {}
 
-  video(options: VideoPlayerOptions): VideoPlayer {
+  video(options: VideoPlayerOptions): VideoPlayerHandle {
     return new ElementPlayer(this.win, options);
   }
 
@@ -169,6 +151,6 @@ export class WebMediaPlayers implements VideoPlayers {
   }
 }
 
-export function createMediaPlayers(win: Window): VideoPlayers {
+export function createMediaPlayers(win: Window): MediaPlayers {
   return new WebMediaPlayers(win);
 }

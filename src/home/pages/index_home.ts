@@ -7,7 +7,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
-import { openBookById } from '../../book/open-book';
+import { openBookById } from '../../core/open-book';
 import { openProgramById, openWindow } from '../open';
 import {
   collectSlides,
@@ -24,7 +24,6 @@ import {
   type RowKind,
   type Slide,
 } from '../rules';
-import { addServedScript } from '../../container/kit/loader';
 
 const SIGNED_COLOUR = '#21a675';
 const UNSIGNED_COLOUR = '#00CC33';
@@ -362,7 +361,7 @@ function bindControls(): void {
 
 renderSignButton();
 bindControls();
-void addServedScript({ folder: 'older', path: 'json/index_home_json?ver=' + Math.random(), v: false });
+void container.servedScripts.add({ folder: 'older', path: 'json/index_home_json?ver=' + Math.random(), v: false });
 
 container.ready(() => {
   getUserInfo();

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebDownloader } from '../../../src/container/downloader/web';
-import type { FileStore } from '../../../src/container/extra-types';
-import type { ShareImagePayload, ShareLinkPayload } from '../../../src/container/types';
+import type { FileStore } from '../../../src/container/files/definitions';
+import type { ShareImagePayload, ShareLinkPayload } from '../../../src/container/sharing/definitions';
 import { shareSignCard } from '../../../src/book/share';
 
 const web = 'http://web.test';
@@ -19,7 +19,13 @@ interface World {
 /** The sign-in card's share with a real downloader over a fake network and file store. */
 function setUp(platform: '0' | '1', fetchOk: boolean): World {
   const world: World = { shared: [], alerts: [], written: [], closed: [], busy: 0 };
-  const files = { write: async ({ path }: { path: string }) => void world.written.push(path) } as unknown as FileStore;
+  const files: FileStore = {
+    write: async ({ path }) => void world.written.push(path),
+    read: async () => null,
+    list: async () => [],
+    remove: async () => undefined,
+    url: () => null,
+  };
   const fakeWindow = { fetch: async () => (fetchOk ? new Response(new Blob(['png'])) : new Response('', { status: 404 })) } as unknown as Window;
   const downloader = new WebDownloader(fakeWindow, files);
   const answer = async (kind: 'link' | 'image', payload: ShareLinkPayload | ShareImagePayload) => {

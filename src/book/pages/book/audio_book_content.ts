@@ -6,7 +6,7 @@ import { bookListStyles, listRow, type BookItem } from '../../book-row';
 import { createListDictLoader } from '../../dict';
 import { gradeLabel } from '../../labels';
 import { addStyles } from '../../header-page';
-import { openBookById } from '../../open-book';
+import { openBookById } from '../../../core/open-book';
 
 addStyles(`${bookListStyles}\n.good-list{position:relative;min-height:60vh}`);
 

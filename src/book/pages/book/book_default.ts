@@ -4,13 +4,12 @@
  * `openwindow` below them. Media start and stop times feed the activity log.
  */
 import { render } from 'lit-html';
-import { createMediaPlayers, type VideoPlayer, type VideoPlayers } from '../../../container/media/web';
-import { addServedScript } from '../../../container/kit/loader';
+import type { MediaPlayers, VideoPlayerHandle } from '../../../container/media/definitions';
 import { AudioControl } from '../../audio-control';
 import { stars } from '../../book-row';
 import { createRecordDictLoader } from '../../dict';
 import { categoryLabel, formatDuring } from '../../labels';
-import { BOOK_FIRST_TAB_KEY } from '../../open-book';
+import { BOOK_FIRST_TAB_KEY } from '../../../core/open-book';
 
 type Tab = 'intro' | 'course' | 'video2' | 'audio' | 'video';
 
@@ -24,8 +23,8 @@ const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 1
 let titHeight = 0;
 
 let audio: AudioControl | null = null;
-let bookPlayer: VideoPlayer | null = null;
-let listPlayer: VideoPlayer | null = null;
+let bookPlayer: VideoPlayerHandle | null = null;
+let listPlayer: VideoPlayerHandle | null = null;
 let timestart_audio = 0;
 let timestart_video = 0;
 let timestart_ppt = 0;
@@ -48,8 +47,8 @@ function spent(since: number, withCount: boolean): Record<string, unknown> {
 const hasVideo = () => Boolean(bookInfo.videoFile || bookInfo.videoFile2);
 
 /** The player component: the served copy once it has run, else the page's own. */
-function players(): VideoPlayers {
-  return (window as unknown as { cloudPlayer?: VideoPlayers }).cloudPlayer ?? createMediaPlayers(window);
+function players(): MediaPlayers {
+  return (window as unknown as { cloudPlayer?: MediaPlayers }).cloudPlayer ?? container.media;
 }
 
 function openOverlay(url: string): void {
@@ -150,7 +149,7 @@ function allowInline(): void {
   if (sysInfo.phoneType === '0') for (const video of document.querySelectorAll('video')) video.playsInline = true;
 }
 
-function attachEvents(player: VideoPlayer): void {
+function attachEvents(player: VideoPlayerHandle): void {
   player.on('fullscreen', (data) => {
     container.orientation.set((data as { fullscreen?: boolean } | undefined)?.fullscreen ? 2 : 1);
   });
@@ -162,7 +161,7 @@ function attachEvents(player: VideoPlayer): void {
   });
 }
 
-function setupPlayer(title: string, file: string, image: string): VideoPlayer {
+function setupPlayer(title: string, file: string, image: string): VideoPlayerHandle {
   const { width, height } = sizeVideoPane();
   return players().video({
     elementId: 'video_container',
@@ -401,7 +400,7 @@ export function exit(): void {
 
 /** Adds the served player component, verified as every served script is. */
 function addPlayerScript(): void {
-  void addServedScript({ folder: 'current', path: 'js/player/cloudplayer', v: true });
+  void container.servedScripts.add({ folder: 'current', path: 'js/player/cloudplayer', v: true });
 }
 
 const style = document.createElement('style');

@@ -5,7 +5,7 @@ import { bindPullViews, clearPullLook, pagedList } from '../../../core/paged-lis
 import { bookListStyles, scoreMark, stars } from '../../book-row';
 import { addStyles } from '../../header-page';
 import { encodeKey } from '../../labels';
-import { openBookById } from '../../open-book';
+import { openBookById } from '../../../core/open-book';
 
 addStyles(`${bookListStyles}
 .video-search{position:fixed;top:0;left:0;right:0;z-index:10;background:#fff;display:flex;margin:.4em;border:1px solid #ddd;border-radius:1.2em;padding:0 .6em}
