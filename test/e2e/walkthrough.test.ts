@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, findPage, openApp, signIn, topWindow, waitForDialog, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { answerDialog, closeWindow, findPage, openApp, signIn, topWindow, waitForDialog, waitForTopWindow, windowNames, type AppSession } from './harness';
 
 describe('a walk through the app at phone size', () => {
   let session: AppSession;
@@ -52,7 +52,7 @@ describe('a walk through the app at phone size', () => {
     const book = await findPage(session, { window: 'book_default' });
     await book.click('#ppt_play');
     await session.device.waitForSelector('.app-image-browser .pswp__img');
-    await book.evaluate(() => container.windows.close({ animation: -1 }));
+    await closeWindow(session, 'book_default');
     await waitForTopWindow(session, 'index');
     await session.device.waitForSelector('.app-image-browser', { state: 'detached' });
   });
