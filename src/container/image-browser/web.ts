@@ -73,6 +73,8 @@ export class WebImageBrowser implements ImageBrowser {
         appendToEl: layer,
         getViewportSizeFn: () => ({ x: box().width, y: box().height }),
         showHideAnimationType: 'none',
+        // Opaque: the browser is the whole screen, nothing of the page below shows through.
+        bgOpacity: 1,
         arrowPrev: true,
         arrowNext: true,
         closeTitle: '关闭',
