@@ -6,6 +6,7 @@ import {
   closeWindow,
   findPage,
   openApp,
+  openBookFromMall,
   openWindow,
   signIn,
   storeBook,
@@ -111,17 +112,6 @@ describe('the mall tab in the main frame', () => {
   });
 });
 
-async function openBookFromMall(name: string): Promise<Frame> {
-  const mall = await openWindow(session, 'mall_window', 'index_mall.html');
-  await mall.waitForFunction(() => document.querySelectorAll('.book-row').length > 0);
-  await mall.fill('#search_key', name);
-  await mall.press('#search_key', 'Enter');
-  await mall.waitForFunction((n) => [...document.querySelectorAll('.book-row .book-name')].some((e) => e.textContent === n), name);
-  await mall.click(`.book-row:has(.book-name:text-is("${name}"))`);
-  await waitForTopWindow(session, 'book_default');
-  return findPage(session, { window: 'book_default' });
-}
-
 const visibleTabs = (book: Frame) =>
   book.$$eval('.tab-row .tab', (tabs) => tabs.filter((t) => !t.classList.contains('uhide')).map((t) => t.textContent));
 const paneShown = (book: Frame, id: string) => book.waitForFunction((pane) => !document.getElementById(pane)!.classList.contains('uhide'), id);
@@ -129,7 +119,7 @@ const paneShown = (book: Frame, id: string) => book.waitForFunction((pane) => !d
 describe('the book window', () => {
   let book: Frame;
   beforeAll(async () => {
-    book = await openBookFromMall('小王子');
+    book = await openBookFromMall(session, '小王子');
   }, 30_000);
   afterAll(async () => {
     await closeWindow(session, 'book_default');

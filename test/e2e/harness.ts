@@ -260,6 +260,18 @@ export async function closeWindow(session: AppSession, name: string): Promise<vo
   await frame.evaluate(() => container.windows.close({ animation: -1 }));
 }
 
+/** Searches the mall window for a book by name and taps it; answers the book window's page. */
+export async function openBookFromMall(session: AppSession, name: string): Promise<Frame> {
+  const mall = await openWindow(session, 'mall_window', 'index_mall.html');
+  await mall.waitForFunction(() => document.querySelectorAll('.book-row').length > 0);
+  await mall.fill('#search_key', name);
+  await mall.press('#search_key', 'Enter');
+  await mall.waitForFunction((n) => [...document.querySelectorAll('.book-row .book-name')].some((e) => e.textContent === n), name);
+  await mall.click(`.book-row:has(.book-name:text-is("${name}"))`);
+  await waitForTopWindow(session, 'book_default');
+  return findPage(session, { window: 'book_default' });
+}
+
 /** The back key, then wait until the window below is on top and every layer has settled. */
 export async function pressBack(session: AppSession, to: string): Promise<void> {
   await session.device.goBack();

@@ -8,6 +8,7 @@ export interface VideoPlayerOptions {
   title?: string;
   file: string;
   image?: string;
+  /** Starts once the player is ready, and only while its element is shown. */
   autostart?: boolean;
   stretching?: string;
   primary?: string;
@@ -24,6 +25,7 @@ export type VideoEvent = 'ready' | 'play' | 'pause' | 'complete' | 'time' | 'err
 export interface VideoPlayerHandle {
   play(): void;
   pause(): void;
+  /** Pauses and goes back to the start, without a "pause" event. */
   stop(): void;
   remove(): void;
   position(): number;

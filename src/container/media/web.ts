@@ -2,8 +2,9 @@
  * The video player component in the browser: an HTML5 video element laid in
  * the page element the caller names, with the player settings the app uses
  * (size, title, file, preview picture, autostart, repeat, volume, controls,
- * start time). Full screen is the element's own; entering and leaving it is
- * reported as the event "fullscreen".
+ * start time). Autostart happens only while the player's element is shown.
+ * Full screen is the element's own; entering and leaving it is reported as
+ * the event "fullscreen".
  */
 import { containerError } from '../errors';
 import type { MediaPlayers, VideoEvent, VideoPlayerHandle, VideoPlayerOptions } from './definitions';
@@ -48,11 +49,14 @@ class ElementPlayer implements VideoPlayerHandle {
     on(video, 'loadedmetadata', () => {
       if (options.startTime) video.currentTime = options.startTime;
       this.#emit('ready');
-      if (options.autostart) this.play();
+      // A player in a hidden pane waits for whoever shows the pane to start it.
+      if (options.autostart && video.getClientRects().length > 0) this.play();
     });
     on(video, 'play', () => this.#emit('play'));
     on(video, 'pause', () => {
-      if (!video.ended) this.#emit('pause');
+      // A stop is not a pause: it reports nothing.
+      if (this.#stopping) this.#stopping = false;
+      else if (!video.ended) this.#emit('pause');
     });
     on(video, 'ended', () => this.#emit('complete'));
     on(video, 'timeupdate', () => this.#emit('time', { position: video.currentTime, duration: video.duration }));
@@ -65,6 +69,7 @@ class ElementPlayer implements VideoPlayerHandle {
   }
 
   #wasFull = false;
+  #stopping = false;
 
   #emit(event: VideoEvent, data?: unknown): void {
     for (const listener of this.#listeners.get(event) ?? []) {
@@ -95,6 +100,7 @@ class ElementPlayer implements VideoPlayerHandle {
 
   stop(): void {
     if (!this.#video) return;
+    if (!this.#video.paused) this.#stopping = true;
     this.#video.pause();
     this.#video.currentTime = 0;
   }
