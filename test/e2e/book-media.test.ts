@@ -96,19 +96,17 @@ describe('the book window on a phone', () => {
           opaque: backdrop.opacity === '1' && backdrop.backgroundColor === 'rgb(0, 0, 0)',
         };
       });
-    await book.click('#btn_read');
-    await book.click('#ppt_play');
-    await session.device.waitForSelector('.app-image-browser .pswp__img');
-    expect(await covers()).toEqual({ landscape: true, sameBox: true, opaque: true });
-    await session.device.click('.app-image-browser .pswp__button--close');
-    await session.device.waitForSelector('.app-image-browser', { state: 'detached' });
-
-    await book.click('#btn_info');
-    await book.click('#cover');
-    await session.device.waitForSelector('.app-image-browser .pswp__img');
-    expect(await covers()).toEqual({ landscape: false, sameBox: true, opaque: true });
-    await session.device.click('.app-image-browser .pswp__button--close');
-    await session.device.waitForSelector('.app-image-browser', { state: 'detached' });
+    /** Taps what opens the browser, reads how it covers the screen, and closes it. */
+    const viewedBy = async (...taps: string[]) => {
+      for (const tap of taps) await book.click(tap);
+      await session.device.waitForSelector('.app-image-browser .pswp__img');
+      const seen = await covers();
+      await session.device.click('.app-image-browser .pswp__button--close');
+      await session.device.waitForSelector('.app-image-browser', { state: 'detached' });
+      return seen;
+    };
+    expect(await viewedBy('#btn_read', '#ppt_play')).toEqual({ landscape: true, sameBox: true, opaque: true });
+    expect(await viewedBy('#btn_info', '#cover')).toEqual({ landscape: false, sameBox: true, opaque: true });
   });
 
   it('reports the playing video once when the student leaves the window', async () => {
