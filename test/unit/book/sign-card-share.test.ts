@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebDownloader } from '../../../src/container/downloader/web';
 import type { FileStore } from '../../../src/container/files/definitions';
 import type { ShareImagePayload, ShareLinkPayload } from '../../../src/container/sharing/definitions';
+import type { Container } from '../../../src/container/types';
 import { shareSignCard } from '../../../src/book/share';
 
 const web = 'http://web.test';
@@ -32,18 +33,32 @@ function setUp(platform: '0' | '1', fetchOk: boolean): World {
     world.shared.push({ kind, payload });
     return { status: true };
   };
+  const nothing = () => undefined;
   vi.stubGlobal('container', {
-    device: { platformKind: () => platform },
+    device: { platformKind: () => platform, connectionState: () => '{"connectStatus":1}', screen: () => ({ width: 390, height: 844 }) },
     downloader: {
       create: downloader.create.bind(downloader),
-      close: (options: { id: number }) => {
+      close: (options) => {
         world.closed.push(options.id);
         downloader.close(options);
       },
     },
-    sharing: { shareLink: (p: ShareLinkPayload) => answer('link', p), shareImage: (p: ShareImagePayload) => answer('image', p) },
-    notices: { alert: (o: { msg: string }) => world.alerts.push(o.msg) },
-  });
+    sharing: {
+      register: async () => undefined,
+      isInstalled: async () => true,
+      shareLink: (p) => answer('link', p),
+      shareImage: (p) => answer('image', p),
+    },
+    notices: {
+      alert: (o) => void world.alerts.push(o.msg),
+      toast: nothing,
+      hideToast: nothing,
+      confirm: nothing,
+      prompt: nothing,
+      showBusy: nothing,
+      hideBusy: nothing,
+    },
+  } satisfies Partial<Container>);
   vi.stubGlobal('LoadingOpen', () => world.busy++);
   vi.stubGlobal('LoadingClose', () => world.busy--);
   return world;
