@@ -15,6 +15,7 @@ import { createMediaPlayers } from '../media/web';
 import { createPushClient } from '../push/web';
 import { createScanner } from '../scanner/web';
 import { createSharing } from '../sharing/web';
+import { testHooksOn } from '../test-hooks';
 import type { Container, ContainerError } from '../types';
 import { createUploader } from '../uploader/web';
 import { watchEscape, watchSwipes } from './gestures';
@@ -118,7 +119,7 @@ export function createKit(win: Window, host: DeviceHost): Kit {
       showBusy: (options) => host.showBusy(options ?? {}),
       hideBusy: () => host.hideBusy(),
     },
-    pullViews: createPullViews(win, settings().testHooks === true),
+    pullViews: createPullViews(win, testHooksOn(win)),
     backKey: {
       onBack: (handler) => host.onBack(win, typeof handler === 'function' ? () => handler() : null),
       exitApp: () => host.exitApp(),
