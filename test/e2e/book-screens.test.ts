@@ -1,12 +1,11 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findPage, openApp, openWindow, signIn, storeBook, studentId, topWindow, waitForToast, windowNames, type AppSession } from './harness';
+import { findPage, openSignedIn, openWindow, storeBook, studentId, topWindow, waitForToast, windowNames, type AppSession } from './harness';
 
 let session: AppSession;
 
 beforeAll(async () => {
-  session = await openApp();
-  await signIn(session);
+  session = await openSignedIn();
 }, 60_000);
 afterAll(async () => {
   await session?.close();

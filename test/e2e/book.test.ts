@@ -5,10 +5,9 @@ import {
   bookIdByName,
   closeWindow,
   findPage,
-  openApp,
   openBookFromMall,
+  openSignedIn,
   openWindow,
-  signIn,
   storeBook,
   studentId,
   topWindow,
@@ -21,8 +20,7 @@ import {
 let session: AppSession;
 
 beforeAll(async () => {
-  session = await openApp();
-  await signIn(session);
+  session = await openSignedIn();
 }, 60_000);
 afterAll(async () => {
   await session?.close();

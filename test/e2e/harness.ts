@@ -108,6 +108,13 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   };
 }
 
+/** Starts the app with the demo student (or `loginName`) signed in, the main frame loaded. */
+export async function openSignedIn(options: OpenAppOptions & { loginName?: string } = {}): Promise<AppSession> {
+  const session = await openApp(options);
+  await signIn(session, options.loginName);
+  return session;
+}
+
 /** Where a frame sits in the app: its window and its page name, as the container sees them. */
 async function identify(frame: Frame): Promise<{ window: string; page: string; done: boolean } | null> {
   try {

@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { answerDialog, findPage, openApp, pressBack, signIn, waitForDialog, waitForTopWindow, type AppSession } from './harness';
+import { answerDialog, findPage, openSignedIn, pressBack, waitForDialog, waitForTopWindow, type AppSession } from './harness';
 import { homeSeedIds, TASK_STUDENT_LOGIN } from '../../src/host/seed/home';
 import { localDay } from '../../src/host/routes/home';
 import { seedIds } from '../../src/host/seed/core';
@@ -25,8 +25,7 @@ describe('home tab of the demo student', () => {
   let home: Frame;
 
   beforeAll(async () => {
-    session = await openApp();
-    await signIn(session);
+    session = await openSignedIn();
     home = await homeTab(session);
   });
   afterAll(() => session?.close());
@@ -237,8 +236,7 @@ describe('home tab of the demo student', () => {
 describe('home tab of a student with new tasks', () => {
   let session: AppSession;
   beforeAll(async () => {
-    session = await openApp();
-    await signIn(session, TASK_STUDENT_LOGIN);
+    session = await openSignedIn({ loginName: TASK_STUDENT_LOGIN });
   });
   afterAll(() => session?.close());
 
