@@ -7,23 +7,8 @@
  * (`__pickerQueue`) stands in for the student's choice.
  */
 import { containerError } from '../errors';
+import { takeQueuedPick, type QueuedPick } from '../test-hooks';
 import type { CameraOptions, ImagePicker, PickedImage, PickOptions } from './definitions';
-
-/** A queued picture: its bytes as base64, with the name and type a file would carry. */
-export interface QueuedPicture {
-  name: string;
-  type: string;
-  base64: string;
-}
-/** One answer of the chooser: the pictures picked, or cancelled. */
-export type QueuedPick = { pictures: QueuedPicture[] } | { cancelled: true };
-
-declare global {
-  interface Window {
-    /** Test runs only: answers the next picks instead of the student. */
-    __pickerQueue?: QueuedPick[];
-  }
-}
 
 type Scope = Window & typeof globalThis;
 
@@ -35,7 +20,9 @@ export class WebImagePicker implements ImagePicker {
   /** The device page when the picker runs inside it, else the page itself. */
   private owner(): Scope {
     try {
-      if (this.win.top) return this.win.top as Scope;
+      const top = this.win.top ?? this.win;
+      void top.document;
+      return top as Scope;
     } catch {
       // A top window of another origin is not our device.
     }
@@ -44,11 +31,6 @@ export class WebImagePicker implements ImagePicker {
 
   private address(file: Blob): string {
     return this.owner().URL.createObjectURL(file);
-  }
-
-  private takeQueued(): QueuedPick | null {
-    if (!(this.win as Scope).appSettings?.testHooks) return null;
-    return this.owner().__pickerQueue?.shift() ?? null;
   }
 
   private queuedFiles(answer: QueuedPick): File[] | null {
@@ -62,7 +44,7 @@ export class WebImagePicker implements ImagePicker {
 
   /** Opens the browser's file chooser; answers the chosen files, or null when closed without any. */
   private choose(options: { multiple: boolean; capture: boolean }): Promise<File[] | null> {
-    const queued = this.takeQueued();
+    const queued = takeQueuedPick(this.win);
     if (queued) return Promise.resolve(this.queuedFiles(queued));
     const doc = this.win.document;
     return new Promise((resolve) => {

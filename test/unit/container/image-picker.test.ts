@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 // The picker's file input, and its test answer only where the host switched test hooks on.
 import { afterEach, describe, expect, it } from 'vitest';
-import { createImagePicker, type QueuedPick } from '../../../src/container/image-picker/web';
+import { createImagePicker } from '../../../src/container/image-picker/web';
+import type { QueuedPick } from '../../../src/container/test-hooks';
 
 type TestWindow = Window & { appSettings?: { testHooks?: boolean }; __pickerQueue?: QueuedPick[] };
 const win = window as unknown as TestWindow;
