@@ -6,7 +6,7 @@ import { deflateSync, crc32 } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { seedIds } from '../../src/host/seed/core';
-import { findPage, openApp, queuePictures, repoRoot, signIn, waitForTopWindow, waitForToast, type AppSession } from './harness';
+import { openSignedIn, openWindow, queuePictures, repoRoot, waitForToast, type AppSession } from './harness';
 
 /** A PNG of one colour. */
 function png(width: number, height: number, rgb: [number, number, number]): Buffer {
@@ -69,18 +69,14 @@ describe('pictures of a reflection', () => {
   const uploads: string[] = [];
 
   beforeAll(async () => {
-    session = await openApp();
-    await signIn(session);
-    const start = await findPage(session, { window: 'index' });
+    session = await openSignedIn();
     session.host.db
       .prepare(`INSERT INTO book_reviews (id, bookId, studentId, content, createDate) VALUES (?, ?, ?, '很好看的书', '2026-12-01 10:00:00')`)
       .run(reviewId, seedIds.book(1), seedIds.demoStudent);
     session.context.on('request', (request) => {
       if (request.method() === 'POST' && request.url().includes('/uploadImage')) uploads.push(request.url());
     });
-    await start.evaluate(() => container.windows.open({ name: 'compose', url: 'about.html' }));
-    page = await findPage(session, { window: 'compose' });
-    await waitForTopWindow(session, 'compose');
+    page = await openWindow(session, 'compose', 'about.html');
     await page.addStyleTag({ url: 'lib/picture-slots.css' });
     await page.addScriptTag({ content: await composeScript() });
     await page.evaluate(() => {
@@ -158,9 +154,7 @@ describe('pictures of a reflection', () => {
 
   it('reports a file the host refuses as a failed upload, with the host’s message', async () => {
     const before = readdirSync(join(session.dataDir, 'uploads')).sort();
-    const start = await findPage(session, { window: 'index' });
-    await start.evaluate(() => container.windows.open({ name: 'other', url: 'about.html' }));
-    const other = await findPage(session, { window: 'other' });
+    const other = await openWindow(session, 'other', 'about.html');
     const statuses = await other.evaluate(
       (id) =>
         new Promise<unknown[]>((resolve) => {
