@@ -72,6 +72,8 @@ export interface RouteSpec<P extends Fields, F extends Fields, R extends Rights>
   fields?: F;
   /** JSON schema of the reply with status 200; it serialises faster, and drops any field it does not list. */
   response?: object;
+  /** Largest request body in bytes, where a route takes more than the server's default (a picture as text). */
+  bodyLimit?: number;
   handler(call: Call<P, F, R>): unknown;
 }
 
@@ -166,6 +168,7 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
     method: spec.method ?? ['GET', 'POST'],
     url: spec.url,
     config: { declaration },
+    ...(spec.bodyLimit ? { bodyLimit: spec.bodyLimit } : {}),
     schema: spec.response ? { response: { 200: spec.response } } : undefined,
     preValidation: async (request) => {
       const student = spec.rights === 'student' ? actingStudent(request, ctx) : null;
