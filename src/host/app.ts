@@ -59,6 +59,9 @@ export function appSettingsFor(settings: Settings, addresses: HostAddresses, scr
     mediaListAccountNames: settings.MEDIA_LIST_ACCOUNT_NAMES,
     videoPlayerAccessKey: settings.VIDEO_PLAYER_ACCESS_KEY,
     shareAppId: settings.SHARE_APP_ID,
+    helpPublicAccount: settings.HELP_PUBLIC_ACCOUNT,
+    helpServiceNumber: settings.HELP_SERVICE_NUMBER,
+    aboutWebAddress: settings.ABOUT_WEB_ADDRESS,
     testHooks: settings.TEST_HOOKS,
   };
 }
