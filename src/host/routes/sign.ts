@@ -156,11 +156,11 @@ export default async function signRoutes(app: FastifyInstance, ctx: RouteContext
 
   /** The ranking of a period among the school's students who signed in during it. */
   const ranked = (period: Period) => {
-    const where = period === 'today' ? 'g.signDate = @day' : period === 'month' ? 'g.signDate LIKE @month' : '1';
+    const where = period === 'today' ? 'g.signDate = @day' : period === 'month' ? 'g.signDate LIKE @month' : '1 = 1';
     const value = period === 'today' ? 'min(g.createdAt)' : 'count(*)';
-    const order = period === 'today' ? 'value ASC' : 'value DESC, last ASC';
+    const order = period === 'today' ? 'min(g.createdAt) ASC' : 'count(*) DESC, max(g.createdAt) ASC';
     return `WITH ranked AS (
-      SELECT s.id, s.name, s.photo, ${value} AS value, max(g.createdAt) AS last,
+      SELECT s.id, s.name, s.photo, ${value} AS value,
              row_number() OVER (ORDER BY ${order}, s.id) AS rank
         FROM sign_ins g JOIN students s ON s.id = g.studentId
        WHERE s.schoolId = @school AND ${where}

@@ -20,7 +20,8 @@ const NAME_MAX = 20;
 const EMAIL_MAX = 100;
 /** A head picture is a JPEG of at most 1 MiB, sent as Base64 text. */
 export const HEAD_PICTURE_MAX_BYTES = 1024 * 1024;
-const HEAD_PICTURE_TEXT_MAX = Math.ceil(HEAD_PICTURE_MAX_BYTES / 3) * 4;
+// A little over the Base64 of 1 MiB, so a picture just too large is told so.
+const HEAD_PICTURE_TEXT_MAX = Math.ceil(HEAD_PICTURE_MAX_BYTES / 3) * 4 + 4096;
 export const JOIN_NAME_MAX = 11;
 
 export const userMessages = {
