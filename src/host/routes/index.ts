@@ -17,10 +17,11 @@ import core from './core';
 import account from './account';
 import book, { webRoutes as bookWeb } from './book';
 import home, { webRoutes as homeWeb } from './home';
+import exercise from './exercise';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home];
+const apiModules: RouteModule[] = [core, account, book, home, exercise];
 const webModules: RouteModule[] = [bookWeb, homeWeb];
 
 async function registerAll(app: FastifyInstance, ctx: RouteContext, modules: RouteModule[]): Promise<void> {
