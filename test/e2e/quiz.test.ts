@@ -55,7 +55,6 @@ async function openQuiz(book: Frame): Promise<Quiz> {
 
 const waitQuestions = (quiz: Quiz) => quiz.content.waitForSelector('.question-slide');
 const activePosition = (quiz: Quiz) => quiz.content.$eval('.swiper-slide-active', (el) => el.querySelector('.q-pos')?.textContent ?? 'sheet');
-const footerShown = (quiz: Quiz) => quiz.header.$eval('#footer', (el) => getComputedStyle(el).display !== 'none');
 
 async function waitActive(quiz: Quiz, position: string): Promise<void> {
   await quiz.content.waitForFunction((p) => (document.querySelector('.swiper-slide-active .q-pos')?.textContent ?? 'sheet') === p, position);
