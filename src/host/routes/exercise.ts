@@ -4,9 +4,9 @@
  * reward or paid attempt in one transaction, and the student's quiz records.
  */
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { actingStudent, assertOnlySelf, messages, ok, page, paging, paramText, readParams, Refusal, requireText } from '../http';
-import type { Db } from '../db';
+import type { FastifyInstance } from 'fastify';
+import { messages, ok, paging, Refusal } from '../http';
+import { ID_MAX, pagedQuery, pageFields, required, routeKit, text } from '../route';
 import type { RouteContext } from './context';
 
 export const exerciseMessages = {
@@ -20,8 +20,6 @@ export const FREE_ATTEMPTS_A_DAY = 3;
 export const PAID_ATTEMPT_GOLD = 10;
 /** The score from which an attempt passes. */
 export const PASS_SCORE = 60;
-
-const both = ['GET', 'POST'] as ('GET' | 'POST')[];
 
 export interface QuestionKey {
   id: string;
@@ -106,72 +104,42 @@ export function localStamp(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
-function prepare(db: Db) {
-  return {
-    book: db.prepare('SELECT id, name, score FROM books WHERE id = ?'),
-    onShelf: db.prepare('SELECT 1 FROM book_favorites WHERE studentId = ? AND bookId = ?'),
-    questions: db.prepare('SELECT id, title, type FROM exercise_questions WHERE bookId = ? ORDER BY sort, id'),
-    options: db.prepare(
-      `SELECT o.questionId, o.id, o.content, o.sort, o.isRight FROM exercise_options o
-         JOIN exercise_questions q ON q.id = o.questionId WHERE q.bookId = ? ORDER BY o.sort, o.id`,
-    ),
-    attemptsToday: db
-      .prepare("SELECT count(*) FROM exercise_attempts WHERE studentId = ? AND bookId = ? AND substr(exerciseDate, 1, 10) = ?")
-      .pluck(),
-    gold: db.prepare('SELECT goldCount FROM students WHERE id = ?').pluck(),
-    best: db.prepare(
-      `SELECT rightQuantity, quantity FROM exercise_attempts WHERE studentId = ? AND bookId = ? AND isPass = '1'
-        ORDER BY rightQuantity * 1.0 / quantity DESC LIMIT 1`,
-    ),
-    addAttempt: db.prepare(
-      `INSERT INTO exercise_attempts (id, studentId, bookId, rightQuantity, quantity, isPass, exerciseTimes, addGlod, addScore, deductGold, exerciseDate)
-       VALUES (@id, @studentId, @bookId, @rightQuantity, @quantity, @isPass, @exerciseTimes, @addGlod, @addScore, @deductGold, @exerciseDate)`,
-    ),
-    payStudent: db.prepare('UPDATE students SET goldCount = goldCount + @gold, scoreCount = scoreCount + @score WHERE id = @studentId'),
-    logWealth: db.prepare(
-      `INSERT INTO wealth_log (studentId, contentText, changeValue, preValue, changeDate, attemptId)
-       VALUES (@studentId, @contentText, @changeValue, @preValue, @changeDate, @attemptId)`,
-    ),
-    markPass: db.prepare('INSERT OR IGNORE INTO book_passes (studentId, bookId, passDate) VALUES (?, ?, ?)'),
-    countOnBook: db.prepare('UPDATE books SET exerciseTimes = exerciseTimes + 1, exercisePassTimes = exercisePassTimes + @passed WHERE id = @bookId'),
-    recordCount: db.prepare('SELECT count(*) FROM exercise_attempts WHERE studentId = ?').pluck(),
-    records: db.prepare(
-      `SELECT a.id, a.bookId, b.name AS bookName, a.rightQuantity * 1.0 / a.quantity AS accuracy, a.exerciseDate, a.isPass
-         FROM exercise_attempts a JOIN books b ON b.id = a.bookId
-        WHERE a.studentId = ? ORDER BY a.exerciseDate DESC, a.rowid DESC LIMIT ? OFFSET ?`,
-    ),
-  };
-}
+/** Longest hand-in: ten questions of ids up to `ID_MAX`, each with its options. */
+export const HAND_IN_MAX = 4000;
 
 type Book = { id: string; name: string; score: number };
 
 export default async function exerciseRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db } = ctx;
-  const sql = prepare(db);
-  const actor = (request: FastifyRequest) => {
-    const student = actingStudent(request, ctx);
-    const params = readParams(request);
-    assertOnlySelf(request, student, params);
-    return { student, params };
-  };
+  const { route, sql } = routeKit(app, ctx);
+  const attemptsToday = (studentId: string, bookId: string, day: string) =>
+    sql('SELECT count(*) FROM exercise_attempts WHERE studentId = ? AND bookId = ? AND substr(exerciseDate, 1, 10) = ?').pluck().get(studentId, bookId, day) as number;
+  const goldOf = (studentId: string) => sql('SELECT goldCount FROM students WHERE id = ?').pluck().get(studentId) as number;
+  const questionsOf = (bookId: string) =>
+    sql('SELECT id, title, type FROM exercise_questions WHERE bookId = ? ORDER BY sort, id').all(bookId) as { id: string; title: string; type: string }[];
+  const optionsOf = (bookId: string) =>
+    sql(
+      `SELECT o.questionId, o.id, o.content, o.sort, o.isRight FROM exercise_options o
+         JOIN exercise_questions q ON q.id = o.questionId WHERE q.bookId = ? ORDER BY o.sort, o.id`,
+    ).all(bookId) as { questionId: string; id: string; content: string; sort: number; isRight: number }[];
   /** The book, refused when unknown or not on the student's shelf. */
   const shelfBook = (studentId: string, bookId: string): Book => {
-    const book = sql.book.get(bookId) as Book | undefined;
+    const book = sql('SELECT id, name, score FROM books WHERE id = ?').get(bookId) as Book | undefined;
     if (!book) throw new Refusal(messages.notExists);
-    if (!sql.onShelf.get(studentId, bookId)) throw new Refusal(exerciseMessages.notOnShelf);
+    if (!sql('SELECT 1 FROM book_favorites WHERE studentId = ? AND bookId = ?').get(studentId, bookId)) throw new Refusal(exerciseMessages.notOnShelf);
     return book;
   };
 
-  app.route({
-    method: both,
+  route({
     url: '/v1/phone/exercise/getExerciseQuestionList',
-    handler: async (request) => {
-      const { student, params } = actor(request);
-      const book = shelfBook(student.id, requireText(params, 'bookId'));
-      const overrun = (sql.attemptsToday.get(student.id, book.id, localStamp(new Date()).slice(0, 10)) as number) >= FREE_ATTEMPTS_A_DAY;
-      if (overrun && (sql.gold.get(student.id) as number) < PAID_ATTEMPT_GOLD) throw new Refusal(exerciseMessages.goldLack);
-      const options = sql.options.all(book.id) as { questionId: string; id: string; content: string; sort: number }[];
-      const list = (sql.questions.all(book.id) as { id: string; title: string; type: string }[]).map((q) => ({
+    rights: 'student',
+    params: { bookId: required(ID_MAX) },
+    handler: ({ student, params }) => {
+      const book = shelfBook(student.id, params.bookId);
+      const overrun = attemptsToday(student.id, book.id, localStamp(new Date()).slice(0, 10)) >= FREE_ATTEMPTS_A_DAY;
+      if (overrun && goldOf(student.id) < PAID_ATTEMPT_GOLD) throw new Refusal(exerciseMessages.goldLack);
+      const options = optionsOf(book.id);
+      const list = questionsOf(book.id).map((q) => ({
         ...q,
         questionOptionList: options.filter((o) => o.questionId === q.id).map(({ id, content, sort }) => ({ id, content, sort })),
       }));
@@ -179,32 +147,39 @@ export default async function exerciseRoutes(app: FastifyInstance, ctx: RouteCon
     },
   });
 
-  app.route({
-    method: both,
+  route({
     url: '/phone/exercise/saveExercise',
-    handler: async (request) => {
-      const { student, params } = actor(request);
-      const book = shelfBook(student.id, requireText(params, 'bookId'));
-      const questions = sql.questions.all(book.id) as { id: string; type: string }[];
+    rights: 'student',
+    params: { bookId: required(ID_MAX), questionIds: text(HAND_IN_MAX), optionIds: text(HAND_IN_MAX) },
+    handler: ({ student, params }) => {
+      const book = shelfBook(student.id, params.bookId);
+      const questions = questionsOf(book.id);
       // Nothing to score: no attempt, so a score of NaN can never be stored or rewarded.
       if (questions.length === 0) throw new Refusal(messages.notExists);
-      const options = sql.options.all(book.id) as { questionId: string; id: string; isRight: number }[];
+      const options = optionsOf(book.id);
       const keys: QuestionKey[] = questions.map((q) => ({
-        ...q,
+        id: q.id,
+        type: q.type,
         options: options.filter((o) => o.questionId === q.id).map((o) => ({ id: o.id, isRight: o.isRight === 1 })),
       }));
-      const scored = scoreHandIn(keys, paramText(params, 'questionIds'), paramText(params, 'optionIds'));
+      const scored = scoreHandIn(keys, params.questionIds, params.optionIds);
       const now = localStamp(new Date());
       const result = db.transaction(() => {
-        const exerciseTimes = (sql.attemptsToday.get(student.id, book.id, now.slice(0, 10)) as number) + 1;
-        const gold = sql.gold.get(student.id) as number;
+        const exerciseTimes = attemptsToday(student.id, book.id, now.slice(0, 10)) + 1;
+        const gold = goldOf(student.id);
         const deductGold = exerciseTimes > FREE_ATTEMPTS_A_DAY ? PAID_ATTEMPT_GOLD : 0;
         if (gold < deductGold) throw new Refusal(exerciseMessages.goldLess);
-        const best = (sql.best.get(student.id, book.id) as { rightQuantity: number; quantity: number } | undefined) ?? null;
-        const reward = rewardFor(scored, best, book.score);
+        const best = sql(
+          `SELECT rightQuantity, quantity FROM exercise_attempts WHERE studentId = ? AND bookId = ? AND isPass = '1'
+            ORDER BY rightQuantity * 1.0 / quantity DESC LIMIT 1`,
+        ).get(student.id, book.id) as { rightQuantity: number; quantity: number } | undefined;
+        const reward = rewardFor(scored, best ?? null, book.score);
         const passed = scoreOf(scored.rightQuantity, scored.quantity) >= PASS_SCORE;
         const id = randomUUID().replace(/-/g, '');
-        sql.addAttempt.run({
+        sql(
+          `INSERT INTO exercise_attempts (id, studentId, bookId, rightQuantity, quantity, isPass, exerciseTimes, addGlod, addScore, deductGold, exerciseDate)
+           VALUES (@id, @studentId, @bookId, @rightQuantity, @quantity, @isPass, @exerciseTimes, @addGlod, @addScore, @deductGold, @exerciseDate)`,
+        ).run({
           id,
           studentId: student.id,
           bookId: book.id,
@@ -218,29 +193,48 @@ export default async function exerciseRoutes(app: FastifyInstance, ctx: RouteCon
           exerciseDate: now,
         });
         const change = reward.addGlod - deductGold;
-        sql.payStudent.run({ studentId: student.id, gold: change, score: reward.addScore });
+        sql('UPDATE students SET goldCount = goldCount + @gold, scoreCount = scoreCount + @score WHERE id = @studentId').run({
+          studentId: student.id,
+          gold: change,
+          score: reward.addScore,
+        });
         if (change !== 0) {
-          const contentText = wealthNote({ bookName: book.name, addGlod: reward.addGlod, deductGold, exerciseTimes });
-          sql.logWealth.run({ studentId: student.id, contentText, changeValue: change, preValue: gold, changeDate: now, attemptId: id });
+          sql(
+            `INSERT INTO wealth_log (studentId, contentText, changeValue, preValue, changeDate, attemptId)
+             VALUES (@studentId, @contentText, @changeValue, @preValue, @changeDate, @attemptId)`,
+          ).run({
+            studentId: student.id,
+            contentText: wealthNote({ bookName: book.name, addGlod: reward.addGlod, deductGold, exerciseTimes }),
+            changeValue: change,
+            preValue: gold,
+            changeDate: now,
+            attemptId: id,
+          });
         }
-        if (passed) sql.markPass.run(student.id, book.id, now);
-        sql.countOnBook.run({ bookId: book.id, passed: passed ? 1 : 0 });
+        if (passed) sql('INSERT OR IGNORE INTO book_passes (studentId, bookId, passDate) VALUES (?, ?, ?)').run(student.id, book.id, now);
+        sql('UPDATE books SET exerciseTimes = exerciseTimes + 1, exercisePassTimes = exercisePassTimes + ? WHERE id = ?').run(passed ? 1 : 0, book.id);
         return { ...scored, exerciseTimes, addGlod: reward.addGlod, addScore: reward.addScore };
       })();
       return ok(result);
     },
   });
 
-  app.route({
-    method: both,
+  route({
     url: '/v1/phone/exercise/getExerciseList',
-    handler: async (request) => {
-      const { student, params } = actor(request);
-      const { pageSize, offset } = paging(params, { defaultSize: 20, maxSize: 50 });
-      const count = sql.recordCount.get(student.id) as number;
-      const rows = sql.records.all(student.id, pageSize, offset);
-      // A page past the end comes without `list`: that is how the records learn they have everything.
-      return ok(rows.length ? page(rows, count) : { count });
-    },
+    rights: 'student',
+    params: pageFields,
+    handler: ({ student, params }) =>
+      ok(
+        pagedQuery({
+          count: sql('SELECT count(*) FROM exercise_attempts WHERE studentId = @studentId'),
+          list: sql(
+            `SELECT a.id, a.bookId, b.name AS bookName, a.rightQuantity * 1.0 / a.quantity AS accuracy, a.exerciseDate, a.isPass
+               FROM exercise_attempts a JOIN books b ON b.id = a.bookId
+              WHERE a.studentId = @studentId ORDER BY a.exerciseDate DESC, a.rowid DESC LIMIT @limit OFFSET @offset`,
+          ),
+          args: { studentId: student.id },
+          paging: paging(params, { defaultSize: 20, maxSize: 50 }),
+        }),
+      ),
   });
 }

@@ -1,23 +1,14 @@
 /**
  * Header of the quiz window: the book's name, the answer-sheet button and
- * the footer's pager buttons over the content overlay, which runs
+ * the footer's pager buttons around the content overlay, which runs
  * `setPageIndex` here after every move of its pager.
  */
-import { addStyles, headerStyles } from '../../../book/header-page';
+import { bindBack, openContentBelowHeader } from '../../../core/window-page';
 import { pagerState } from '../../quiz';
 
 const $ = (id: string) => document.getElementById(id)!;
 const inContent = (fn: string) => container.runByName.run({ frame: 'content', fn });
-
-/** Between header and footer; down to the bottom while the footer is hidden. */
-function contentRect() {
-  const top = document.querySelector('header')!.getBoundingClientRect().height;
-  const footer = $('footer');
-  const bottom = footer.classList.contains('hidden') ? 0 : footer.getBoundingClientRect().height;
-  return { x: 0, y: top, w: 'auto' as const, h: Math.max(0, window.innerHeight - top - bottom) };
-}
-
-const layContent = () => container.overlays.setAttr({ name: 'content', rect: contentRect() });
+let layContent = (): void => undefined;
 
 export function setPageIndex(pageIndex: number, totalPage: number): void {
   const state = pagerState(pageIndex, totalPage);
@@ -28,17 +19,12 @@ export function setPageIndex(pageIndex: number, totalPage: number): void {
   layContent();
 }
 
-const close = () => container.windows.close({ animation: -1 });
-
-addStyles(headerStyles);
+bindBack();
 container.ready(() => {
   isIPhoneX();
   getBookInfo();
   $('title').textContent = String(bookInfo.name ?? '');
-  container.overlays.open({ name: 'content', url: 'book_review_content.html', rect: contentRect() });
-  window.addEventListener('resize', layContent);
-  container.backKey.onBack(close);
-  $('nav_left').addEventListener('click', close);
+  layContent = openContentBelowHeader({ url: 'book_review_content.html', footer: $('footer') });
   $('sheet_button').addEventListener('click', () => {
     setPageIndex(1, 0);
     inContent('goSheet');

@@ -5,6 +5,7 @@
  */
 import { html, nothing, render } from 'lit-html';
 import Swiper from 'swiper';
+import { send, sendGuard } from '../../../core/send';
 import { encodeAnswers, isMultiple, optionLetter, quizScore, resultLines, sheetRows, typeTag, type HandIn, type QuizResult } from '../../quiz';
 
 interface Option {
@@ -37,8 +38,6 @@ const slidesEl = document.getElementById('slides')!;
 let phase: 'loading' | 'empty' | 'quiz' = 'loading';
 let questions: Question[] = [];
 let result: QuizResult | null = null;
-/** A hand-in is on its way or asked about: taps on the button wait. */
-let handingIn = false;
 let seconds = 0;
 let ticking: ReturnType<typeof setInterval> | null = null;
 let timerEnded = false;
@@ -227,31 +226,33 @@ function showResult(obj: QuizResult): void {
   draw();
 }
 
+/** One hand-in on its way at a time; after the result none. */
+const handInGuard = sendGuard();
+let asking = false;
+
 function submit(answers: HandIn): void {
   stopTimer();
-  common.ajaxOld(
-    '/exercise/saveExercise',
-    { params: JSON.stringify({ userId: userInfo.id, bookId: bookInfo.id, questionIds: answers.questionIds, optionIds: answers.optionIds }) },
-    (envelope) => {
+  send({
+    url: '/exercise/saveExercise',
+    road: 'ajaxOld',
+    params: { userId: userInfo.id, bookId: bookInfo.id, questionIds: answers.questionIds, optionIds: answers.optionIds },
+    guard: handInGuard,
+    hold: true,
+    ok: (envelope) => {
       AddLogContent(userInfo.id, logKeys.TestEnd, { bookId: bookInfo.id, timecount: Date.now() - startTime });
       showResult(envelope.obj as QuizResult);
     },
-    (envelope) => {
-      handingIn = false;
-      if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
-    },
-    { type: 'POST' },
-  );
+  });
 }
 
 function handIn(): void {
-  if (handingIn || result) return;
-  handingIn = true;
+  if (handInGuard.busy || asking || result) return;
   const answers = encodeAnswers(questions.map((q) => ({ id: q.id, selected: q.options.filter((o) => o.selected).map((o) => o.id) })));
   if (!answers.incomplete) return submit(answers);
+  asking = true;
   container.notices.confirm({ title: '提示', msg: '还有未作答的题哦~', buttons: ['我要提交', '我在想想'] }, ({ buttonIndex }) => {
+    asking = false;
     if (buttonIndex === 1) submit(answers);
-    else handingIn = false;
   });
 }
 
