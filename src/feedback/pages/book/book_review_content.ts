@@ -108,7 +108,7 @@ function sheetSlide() {
         ${sheetRows(questions.length).map(
           (row) => html`<tr>
             ${row.map((n) =>
-              n === null ? html`<td></td>` : html`<td class="sheet-no ${markOf(questions[n - 1]!)}" @click=${() => goQuestion(n - 1)}>${n}</td>`,
+              n === null ? html`<td></td>` : html`<td><span class="sheet-no ${markOf(questions[n - 1]!)}" @click=${() => goQuestion(n - 1)}>${n}</span></td>`,
             )}
           </tr>`,
         )}
