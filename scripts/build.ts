@@ -8,12 +8,15 @@
  * markup but no screen script where the page needs one.
  */
 import { build as esbuild } from 'esbuild';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync, copyFileSync, statSync, cpSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync, copyFileSync, statSync, cpSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { pages, pageByPath, extraServedScripts, loaderOf, screenScriptOf, type PageEntry } from '../src/inventory';
 import type { LoaderPlan, LoaderStep } from '../src/shell/loader';
-import { loadOrCreateSigningKey } from '../src/host/signing';
+import { loadOrCreateSigningKey, servedSignatureFile } from '../src/host/signing';
+import { libraryGlobal } from '../src/container/kit/libraries';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'src');
@@ -21,8 +24,10 @@ const src = join(root, 'src');
 export interface BuildOptions {
   outDir?: string;
   keyFile?: string;
-  /** Minify bundles (off by default so stack traces stay readable). */
+  /** Minify bundles (on by default: the tests and `npm start` run what users get). */
   minify?: boolean;
+  /** Release the served scripts are signed for; defaults to the build time, so a later build is a newer release. */
+  release?: number;
   quiet?: boolean;
 }
 
@@ -31,6 +36,15 @@ export const olderServedFolder = 'nocache/js_student';
 
 /** The local scripts every page runs after the kit, in order. */
 const sharedLocals = ['common', 'entity', 'date'];
+
+/** Libraries the kit loads only when a page uses them (name -> entry); their files carry a content hash. */
+const lazyLibraries: Record<string, string> = {
+  jsqr: 'container/scanner/jsqr-library.ts',
+  photoswipe: 'container/image-browser/photoswipe-library.ts',
+};
+
+/** Files of the app that are sent compressed (brotli and gzip beside the file). */
+const compressible = /\.(js|css|html|svg|json)$/;
 
 interface PageSource {
   area: string;
@@ -121,6 +135,9 @@ function planOf(page: PageEntry, libs: string[], inlineScript: boolean): LoaderP
 function pageHtml(page: PageEntry, body: string, plan: LoaderPlan, title: string, styles: string[]): string {
   const up = pageRoot(page.path);
   const sheets = ['app', ...styles].map((name) => `<link rel="stylesheet" href="${up}lib/${name}.css">`).join('\n');
+  // The loader runs local scripts one by one; preloading lets them arrive while the served ones are fetched.
+  const locals = [`${up}lib/kit.js`, ...plan.steps.flatMap((step) => (step.t === 'local' ? [step.src] : []))];
+  const preloads = locals.map((src) => `<link rel="preload" as="script" href="${escapeHtml(src)}">`).join('\n');
   return `<!DOCTYPE html>
 <html lang="zh-CN">
 <head>
@@ -128,6 +145,7 @@ function pageHtml(page: PageEntry, body: string, plan: LoaderPlan, title: string
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
 <title>${escapeHtml(title)}</title>
 ${sheets}
+${preloads}
 </head>
 <body>
 ${body}
@@ -154,7 +172,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
   mkdirSync(join(app, 'lib'), { recursive: true });
 
   const sources = collectPageSources();
-  const common = { bundle: true, format: 'iife' as const, target: 'es2022', charset: 'utf8' as const, minify: options.minify ?? false, legalComments: 'none' as const, logLevel: 'error' as const };
+  const release = options.release ?? Date.now();
+  const base = { bundle: true, format: 'iife' as const, target: 'es2022', charset: 'utf8' as const, minify: options.minify ?? true, legalComments: 'none' as const, logLevel: 'error' as const };
+
+  // Libraries loaded on demand, named after their content so they can be cached for good.
+  const lazyFiles: Record<string, string> = {};
+  for (const [name, entry] of Object.entries(lazyLibraries)) {
+    const out = join(app, 'lib', `${name}.js`);
+    await esbuild({ ...base, entryPoints: [join(src, entry)], outfile: out, globalName: libraryGlobal(name) });
+    const hashed = `${name}-${createHash('sha256').update(readFileSync(out)).digest('hex').slice(0, 10)}.js`;
+    renameSync(out, join(app, 'lib', hashed));
+    lazyFiles[name] = hashed;
+  }
+  const common = { ...base, define: { __APP_RELEASE__: String(release), __LAZY_LIBRARIES__: JSON.stringify(lazyFiles) } };
 
   // The device page, the kit and the local shared scripts.
   const localEntries: Record<string, string> = {
@@ -255,17 +285,29 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
   const assets = join(root, 'assets/app');
   if (existsSync(assets)) cpSync(assets, app, { recursive: true });
 
-  // Sign every served script over its exact bytes.
+  // Sign every served script over its address, this release and its exact bytes.
   const key = loadOrCreateSigningKey(options.keyFile ?? process.env.SCRIPT_KEY_FILE ?? join(root, '.keys/script-signing.pem'));
   const servedFiles = walk(served).filter((f) => f.endsWith('.js'));
-  for (const file of servedFiles) writeFileSync(`${file}.sig`, key.sign(readFileSync(file)));
+  for (const file of servedFiles) {
+    const address = '/' + relative(served, file).split('\\').join('/').slice(0, -'.js'.length);
+    writeFileSync(`${file}.sig`, servedSignatureFile(key, address, release, readFileSync(file)));
+  }
+  for (const file of [...walk(www).filter((f) => compressible.test(f)), ...servedFiles]) precompress(file);
 
   if (!options.quiet) console.log(`built ${pages.length} pages and ${servedFiles.length} served scripts into ${relative(process.cwd(), outDir) || '.'}`);
   return { outDir, pages: pages.length, served: servedFiles.length };
 }
 
+/** Writes `.br` and `.gz` beside a file; the servers pick one by the request's Accept-Encoding. */
+function precompress(file: string): void {
+  const bytes = readFileSync(file);
+  if (bytes.length < 1024) return;
+  writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
+  writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  buildApp({ minify: process.argv.includes('--minify') }).catch((error: unknown) => {
+  buildApp({ minify: !process.argv.includes('--no-minify') }).catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });

@@ -11,6 +11,7 @@ import { readFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppSettings } from '../app-settings';
+import { RELEASE_HEADER } from '../container/kit/script-signature';
 import type { Db } from './db';
 import { fail, formField, messages, Refusal } from './http';
 import { registerApiRoutes, registerWebRoutes, type HostAddresses, type RouteContext } from './routes';
@@ -92,6 +93,9 @@ async function allowAppOrigin(app: FastifyInstance, appOrigin: () => string, exp
   });
 }
 
+/** A local file named after its content (`name-0123abcdef.js`) never changes at its address. */
+const hashedName = /-[0-9a-f]{10}\.[a-z]+$/;
+
 const servedSegment = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
 
 /** The served script a request path names, or null when the path could leave the served folder. */
@@ -103,11 +107,14 @@ export function servedScriptFile(servedDir: string, requestPath: string): string
   return file.startsWith(root + sep) ? file : null;
 }
 
-/** The build writes a signature as base64 text; tolerate raw signature bytes too. */
-function signatureHeader(bytes: Buffer): string {
-  const text = bytes.toString('utf8').trim();
-  if (/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return text;
-  return bytes.toString('base64');
+/**
+ * The build writes a signature file as base64 text, a line break and the
+ * release it was signed for; tolerate raw signature bytes too.
+ */
+function signatureHeaders(bytes: Buffer): { signature: string; release?: string } {
+  const [first = '', second = ''] = bytes.toString('utf8').trim().split('\n');
+  if (/^[A-Za-z0-9+/]+={0,2}$/.test(first)) return /^\d+$/.test(second) ? { signature: first, release: second } : { signature: first };
+  return { signature: bytes.toString('base64') };
 }
 
 function isMissingFile(error: unknown): boolean {
@@ -128,7 +135,14 @@ async function buildAppServer(options: BuildOptions): Promise<FastifyInstance> {
     reply.header('Cache-Control', 'no-store').type('application/javascript; charset=utf-8');
     return `window.appSettings = ${JSON.stringify(values)};\n`;
   });
-  await app.register(fastifyStatic, { root: resolve(settings.WWW_DIR), prefix: '/' });
+  await app.register(fastifyStatic, {
+    root: resolve(settings.WWW_DIR),
+    prefix: '/',
+    preCompressed: true,
+    setHeaders: (reply, path) => {
+      if (hashedName.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+    },
+  });
   return app;
 }
 
@@ -136,7 +150,7 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
   const { settings, db } = options;
   const web = newServer(options.log ?? false);
   envelopeErrors(web);
-  await allowAppOrigin(web, appOrigin, ['X-Script-Signature']);
+  await allowAppOrigin(web, appOrigin, ['X-Script-Signature', RELEASE_HEADER]);
   await web.register(formbody);
 
   web.get('/nocache/*', async (request, reply) => {
@@ -150,8 +164,19 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
       if (isMissingFile(error)) return reply.code(404).send(fail('NOT_FOUND'));
       throw error;
     }
+    // The build writes a brotli copy beside a larger script; the signature covers the decoded bytes.
+    reply.header('Vary', 'Accept-Encoding');
+    if (/\bbr\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+      const compressed = await readFile(`${file}.br`).catch(() => null);
+      if (compressed) {
+        body = compressed;
+        reply.header('Content-Encoding', 'br');
+      }
+    }
+    const signed = signatureHeaders(signature);
+    if (signed.release) reply.header(RELEASE_HEADER, signed.release);
     return reply
-      .header('X-Script-Signature', signatureHeader(signature))
+      .header('X-Script-Signature', signed.signature)
       .header('Cache-Control', 'no-store')
       .type('application/javascript; charset=utf-8')
       .send(body);
