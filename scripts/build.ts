@@ -292,18 +292,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
     const address = '/' + relative(served, file).split('\\').join('/').slice(0, -'.js'.length);
     writeFileSync(`${file}.sig`, servedSignatureFile(key, address, release, readFileSync(file)));
   }
-  for (const file of [...walk(www).filter((f) => compressible.test(f)), ...servedFiles]) precompress(file);
+  for (const file of walk(www).filter((f) => compressible.test(f))) precompress(file, ['br', 'gz']);
+  for (const file of servedFiles) precompress(file, ['br']);
 
   if (!options.quiet) console.log(`built ${pages.length} pages and ${servedFiles.length} served scripts into ${relative(process.cwd(), outDir) || '.'}`);
   return { outDir, pages: pages.length, served: servedFiles.length };
 }
 
-/** Writes `.br` and `.gz` beside a file; the servers pick one by the request's Accept-Encoding. */
-function precompress(file: string): void {
+/** Writes compressed copies beside a file; the servers pick one by the request's Accept-Encoding. */
+function precompress(file: string, kinds: ('br' | 'gz')[]): void {
   const bytes = readFileSync(file);
   if (bytes.length < 1024) return;
-  writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
-  writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+  if (kinds.includes('br')) writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
+  if (kinds.includes('gz')) writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

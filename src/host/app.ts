@@ -94,7 +94,7 @@ async function allowAppOrigin(app: FastifyInstance, appOrigin: () => string, exp
 }
 
 /** A local file named after its content (`name-0123abcdef.js`) never changes at its address. */
-const hashedName = /-[0-9a-f]{10}\.[a-z]+$/;
+const hashedName = /-[0-9a-f]{10}\.[a-z]+(\.(br|gz))?$/;
 
 const servedSegment = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
 
