@@ -32,7 +32,7 @@ import { seedDatabase } from '../src/host/seed';
 import { startHost } from '../src/host/server';
 import { defaultSettings } from '../src/host/settings';
 import { loadOrCreateSigningKey } from '../src/host/signing';
-import type { LoaderPlan } from '../src/shell/loader';
+import type { LoaderPlan } from '../src/container/kit/loader';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const argument = (name: string, fallback: number) => {

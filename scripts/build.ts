@@ -14,7 +14,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { pages, pageByPath, extraServedScripts, loaderOf, screenScriptOf, type PageEntry } from '../src/inventory';
-import type { LoaderPlan, LoaderStep } from '../src/shell/loader';
+import type { LoaderPlan, LoaderStep } from '../src/container/kit/loader';
 import { loadOrCreateSigningKey, servedSignatureFile } from '../src/host/signing';
 import { libraryGlobal } from '../src/container/kit/libraries';
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Route } from 'playwright-core';
-import { RELEASE_KEY } from '../../src/shell/loader';
+import { RELEASE_KEY } from '../../src/container/kit/loader';
 import { loadOrCreateSigningKey, servedSignatureFile } from '../../src/host/signing';
 import { distDir, findPage, openApp, repoRoot, type AppSession } from './harness';
 

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { collectPageSources } from '../../scripts/build';
 import { pages } from '../../src/inventory';
 import { brotliDecompressSync } from 'node:zlib';
-import type { LoaderPlan } from '../../src/shell/loader';
+import type { LoaderPlan } from '../../src/container/kit/loader';
 import { distDir, repoRoot } from '../e2e/harness';
 import { testHost } from '../host/helpers';
 

@@ -11,7 +11,7 @@
  * All served scripts of a plan are fetched at once; they still run one after
  * the other in the plan's order.
  */
-import { RELEASE_HEADER, signedMessage } from '../container/kit/script-signature';
+import { RELEASE_HEADER, signedMessage } from './script-signature';
 
 
 export type LoaderStep =
