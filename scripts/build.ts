@@ -7,7 +7,7 @@
  * Fails on a page source without an inventory entry, and on a page with
  * markup but no screen script where the page needs one.
  */
-import { build as esbuild } from 'esbuild';
+import { build as esbuild, type Metafile, type Plugin } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync, copyFileSync, statSync, cpSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -42,6 +42,46 @@ const lazyLibraries: Record<string, string> = {
   jsqr: 'container/scanner/jsqr-library.ts',
   photoswipe: 'container/image-browser/photoswipe-library.ts',
 };
+
+/**
+ * Libraries that screens, `common` and `common_new` import, built once as
+ * local scripts of their own: a page loads each one it needs before the kit,
+ * and every script bundled here reads it from its page global instead of
+ * carrying a copy.
+ */
+const sharedLibraries: Record<string, { entry: string; imports: RegExp }> = {
+  lit: { entry: 'core/vendor/lit.ts', imports: /^lit-html(\/.*)?$/ },
+  dompurify: { entry: 'core/vendor/dompurify.ts', imports: /^dompurify$/ },
+  swiper: { entry: 'core/vendor/swiper.ts', imports: /^swiper(\/modules)?$/ },
+};
+const sharedNamespace = 'shared-library';
+
+/** Resolves the shared libraries' packages to their page globals; `exportsOf` names what each global holds. */
+const sharedLibraryGlobals = (exportsOf: Record<string, string[]>): Plugin => ({
+  name: 'shared-library-globals',
+  setup(build) {
+    build.onResolve({ filter: /^(lit-html|dompurify|swiper)(\/.*)?$/ }, (args) => {
+      const name = Object.keys(sharedLibraries).find((n) => sharedLibraries[n]!.imports.test(args.path));
+      return name ? { path: name, namespace: sharedNamespace } : undefined;
+    });
+    build.onLoad({ filter: /.*/, namespace: sharedNamespace }, (args) => {
+      const names = exportsOf[args.path] ?? [];
+      const named = names.filter((n) => n !== 'default');
+      const lines = [`const library = globalThis.${libraryGlobal(args.path)};`];
+      if (names.includes('default')) lines.push('export default library.default;');
+      if (named.length) lines.push(`export const { ${named.join(', ')} } = library;`);
+      return { contents: lines.join('\n'), loader: 'js' };
+    });
+  },
+});
+
+/** For each output file (absolute path), the shared libraries it reads. */
+function librariesUsed(metafile: Metafile | undefined, into: Map<string, Set<string>>): void {
+  for (const [out, output] of Object.entries(metafile?.outputs ?? {})) {
+    const names = Object.keys(output.inputs).flatMap((input) => (input.startsWith(`${sharedNamespace}:`) ? [input.slice(sharedNamespace.length + 1)] : []));
+    if (names.length) into.set(resolve(out), new Set(names));
+  }
+}
 
 /** Files of the app that are sent compressed (brotli and gzip beside the file). */
 const compressible = /\.(js|css|html|svg|json)$/;
@@ -132,11 +172,12 @@ function planOf(page: PageEntry, libs: string[], inlineScript: boolean): LoaderP
   return { page: page.path, steps };
 }
 
-function pageHtml(page: PageEntry, body: string, plan: LoaderPlan, title: string, styles: string[]): string {
+function pageHtml(page: PageEntry, body: string, plan: LoaderPlan, title: string, styles: string[], shared: string[]): string {
   const up = pageRoot(page.path);
+  const libraries = shared.map((file) => `<script src="${up}lib/${file}"></script>\n`).join('');
   const sheets = ['app', ...styles].map((name) => `<link rel="stylesheet" href="${up}lib/${name}.css">`).join('\n');
   // The loader runs local scripts one by one; preloading lets them arrive while the served ones are fetched.
-  const locals = [`${up}lib/kit.js`, ...plan.steps.flatMap((step) => (step.t === 'local' ? [step.src] : []))];
+  const locals = [...shared.map((file) => `${up}lib/${file}`), `${up}lib/kit.js`, ...plan.steps.flatMap((step) => (step.t === 'local' ? [step.src] : []))];
   const preloads = locals.map((src) => `<link rel="preload" as="script" href="${escapeHtml(src)}">`).join('\n');
   return `<!DOCTYPE html>
 <html lang="zh-CN">
@@ -149,7 +190,7 @@ ${preloads}
 </head>
 <body>
 ${body}
-<script src="${up}lib/settings.js"></script>
+${libraries}<script src="${up}lib/settings.js"></script>
 <script src="${up}lib/kit.js" data-plan="${escapeHtml(JSON.stringify(plan))}"></script>
 </body>
 </html>
@@ -175,21 +216,37 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
   const release = options.release ?? Date.now();
   const base = { bundle: true, format: 'iife' as const, target: 'es2022', charset: 'utf8' as const, minify: options.minify ?? true, legalComments: 'none' as const, logLevel: 'error' as const };
 
-  // Libraries loaded on demand, named after their content so they can be cached for good.
-  const lazyFiles: Record<string, string> = {};
-  for (const [name, entry] of Object.entries(lazyLibraries)) {
+  // Libraries of their own (on demand, or shared by a page's scripts), named after their content so they can be cached for good.
+  const libraryFile = async (name: string, entry: string): Promise<string> => {
     const out = join(app, 'lib', `${name}.js`);
     await esbuild({ ...base, entryPoints: [join(src, entry)], outfile: out, globalName: libraryGlobal(name) });
     const hashed = `${name}-${createHash('sha256').update(readFileSync(out)).digest('hex').slice(0, 10)}.js`;
     renameSync(out, join(app, 'lib', hashed));
-    lazyFiles[name] = hashed;
+    return hashed;
+  };
+  const lazyFiles: Record<string, string> = {};
+  for (const [name, entry] of Object.entries(lazyLibraries)) lazyFiles[name] = await libraryFile(name, entry);
+  const sharedFiles: Record<string, string> = {};
+  const sharedExports: Record<string, string[]> = {};
+  for (const [name, { entry }] of Object.entries(sharedLibraries)) {
+    sharedFiles[name] = await libraryFile(name, entry);
+    const probe = await esbuild({ ...base, format: 'esm', minify: false, write: false, metafile: true, entryPoints: [join(src, entry)], outdir: join(outDir, 'probe') });
+    sharedExports[name] = Object.values(probe.metafile.outputs).flatMap((output) => output.exports);
   }
   const common = { ...base, define: { __APP_RELEASE__: String(release), __LAZY_LIBRARIES__: JSON.stringify(lazyFiles) } };
+  const usesShared = { ...common, plugins: [sharedLibraryGlobals(sharedExports)], metafile: true };
+  const used = new Map<string, Set<string>>();
 
-  // The device page, the kit and the local shared scripts.
+  // The device page and the kit carry what they use; the local shared scripts read the shared libraries.
+  await esbuild({
+    ...common,
+    entryPoints: [
+      { in: join(src, 'container/device/index.ts'), out: join(www, 'device') },
+      { in: join(src, 'container/kit/index.ts'), out: join(app, 'lib/kit') },
+    ],
+    outdir: outDir,
+  });
   const localEntries: Record<string, string> = {
-    [join(www, 'device')]: join(src, 'container/device/index.ts'),
-    [join(app, 'lib/kit')]: join(src, 'container/kit/index.ts'),
     [join(app, 'lib/common')]: join(src, 'core/common.ts'),
     [join(app, 'lib/entity')]: join(src, 'core/entity.ts'),
     [join(app, 'lib/date')]: join(src, 'core/date.ts'),
@@ -213,7 +270,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
     const source = sources.get(page.path);
     if ((loader === 'inline' || loader === 'inlineOlder') && source?.script) localEntries[join(app, `${page.path}.page`)] = source.script;
   }
-  await esbuild({ ...common, entryPoints: Object.entries(localEntries).map(([out, input]) => ({ in: input, out })), outdir: outDir });
+  librariesUsed((await esbuild({ ...usesShared, entryPoints: Object.entries(localEntries).map(([out, input]) => ({ in: input, out })), outdir: outDir })).metafile, used);
 
   // Served scripts: the shared ones and one per served address.
   const servedEntries: Record<string, string> = {
@@ -251,7 +308,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
     }
   }
   for (const [, input] of Object.entries(servedEntries)) if (!existsSync(input)) throw new Error(`build: missing served script source ${relative(root, input)}`);
-  await esbuild({ ...common, entryPoints: Object.entries(servedEntries).map(([out, input]) => ({ in: input, out: join(served, out) })), outdir: served });
+  librariesUsed((await esbuild({ ...usesShared, entryPoints: Object.entries(servedEntries).map(([out, input]) => ({ in: input, out: join(served, out) })), outdir: served })).metafile, used);
   for (const address of emptyServed) {
     const file = join(served, servedFolder, `${address}.js`);
     mkdirSync(dirname(file), { recursive: true });
@@ -276,8 +333,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
     const title = markup ? (/<!--\s*title:\s*(.*?)\s*-->/.exec(markup)?.[1] ?? page.path) : page.path;
     const plan = planOf(page, libs, Boolean(source?.script));
     const file = join(app, `${page.path}.html`);
+    const stepFiles = plan.steps.map((step) =>
+      step.t === 'local' ? resolve(dirname(file), step.src) : join(served, step.folder === 'older' ? olderServedFolder : servedFolder, `${step.path}.js`),
+    );
+    const needed = new Set(stepFiles.flatMap((f) => [...(used.get(f) ?? [])]));
+    const shared = Object.keys(sharedLibraries).filter((name) => needed.has(name)).map((name) => sharedFiles[name]!);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, pageHtml(page, markup ?? placeholderBody(page.path), plan, title, styles));
+    writeFileSync(file, pageHtml(page, markup ?? placeholderBody(page.path), plan, title, styles, shared));
   }
 
   // Styles, the device page and static files of the app.

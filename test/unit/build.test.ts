@@ -80,16 +80,20 @@ describe('what the build ships', () => {
       const html = brotliDecompressSync(page.rawPayload).toString('utf8');
       const plan = JSON.parse(/data-plan="([^"]*)"/.exec(html)![1]!.replace(/&quot;/g, '"')) as LoaderPlan;
       const preloaded = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)">/g)].map((m) => m[1]);
-      expect(preloaded).toEqual(['../lib/kit.js', ...plan.steps.flatMap((s) => (s.t === 'local' ? [s.src] : []))]);
+      // The screen script renders with lit-html: the page loads the one shared copy before the kit.
+      const shared = [...html.matchAll(/<script src="(\.\.\/lib\/[a-z]+-[0-9a-f]{10}\.js)"><\/script>/g)].map((m) => m[1]);
+      expect(shared).toEqual([expect.stringMatching(/\/lit-/)]);
+      expect(html.indexOf(shared[0]!, html.indexOf('<body>'))).toBeLessThan(html.indexOf('lib/kit.js" data-plan'));
+      expect(preloaded).toEqual([...shared, '../lib/kit.js', ...plan.steps.flatMap((s) => (s.t === 'local' ? [s.src] : []))]);
       expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));
 
       const kit = await get('app', '/app/lib/kit.js');
       expect(kit.headers['content-encoding']).toBe('br');
       expect(kit.headers['cache-control']).not.toMatch(/immutable/);
-      const libraries = readdirSync(join(dist(), 'www/app/lib')).filter((f) => /^(jsqr|photoswipe)-[0-9a-f]{10}\.js$/.test(f));
-      expect(libraries).toHaveLength(2);
+      const libraries = readdirSync(join(dist(), 'www/app/lib')).filter((f) => /^[a-z]+-[0-9a-f]{10}\.js$/.test(f));
+      expect(libraries.map((f) => f.split('-')[0]).sort()).toEqual(['dompurify', 'jsqr', 'lit', 'photoswipe', 'swiper']);
       for (const file of libraries) {
-        expect(brotliDecompressSync(kit.rawPayload).toString('utf8')).toContain(file);
+        if (/^(jsqr|photoswipe)-/.test(file)) expect(brotliDecompressSync(kit.rawPayload).toString('utf8')).toContain(file);
         expect((await get('app', `/app/lib/${file}`)).headers['cache-control']).toBe('public, max-age=31536000, immutable');
       }
 
