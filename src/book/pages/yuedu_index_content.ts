@@ -1,14 +1,8 @@
 /** Reflections tab of the book share page, with one like per reflection. */
-import { html, render } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
-import { addStyles } from '../header-page';
-import { paragraphs, startFeed } from '../feed-list';
-
-addStyles(`.feed{position:relative;min-height:60vh}.feed-bar{padding:.5em;text-align:right}.feed ul{margin:0;padding:0}
-.feed-row{padding:.7em;border-bottom:1px solid #eee;list-style:none}.feed-head{display:flex;gap:.5em;align-items:center}
-.feed-head img{width:2.2em;height:2.2em;border-radius:50%}.feed-date{color:#999;font-size:.8em}
-.feed-pictures{display:flex;gap:.3em}.feed-pictures img{flex:1;min-width:0;height:5em;object-fit:cover}
-.feed-counts{text-align:right;color:#888;font-size:.85em}.feed-counts>span{margin-left:1em}.feed-icon{width:1.1em;height:1.1em;vertical-align:-.2em}.like.pressed{color:#f70}`);
+import { html } from 'lit-html';
+import { likeOnce } from '../../core/send';
+import { feedList, startFeed } from '../feed-list';
+import { headPictureOf, paragraphs } from '../../core/rows';
 
 interface ReadFeeling {
   id: string;
@@ -28,10 +22,7 @@ interface ReadFeeling {
 const commentIcon = html`<svg class="feed-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M4 5h16v11H9l-5 4z" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/></svg>`;
 const likeIcon = html`<svg class="feed-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" fill="currentColor"/></svg>`;
 
-let listData: ReadFeeling[] = [];
-const liked = new Set<string>();
-const sending = new Set<string>();
-const root = () => document.getElementById('review_list')!;
+const likes = likeOnce({ url: '/bookReview/addLikes', params: (reviewId) => ({ userId: userInfo.id, reviewId }) });
 
 function openProfile(studentId: string): void {
   getCommInfo();
@@ -49,24 +40,11 @@ function openDetail(index: number): void {
 
 function like(index: number): void {
   const item = listData[index];
-  // One send per row at a time, and none once the like counted.
-  if (!item || liked.has(item.id) || sending.has(item.id)) return;
-  sending.add(item.id);
-  common.ajax(
-    '/bookReview/addLikes',
-    { params: JSON.stringify({ userId: userInfo.id, reviewId: item.id }) },
-    () => {
-      sending.delete(item.id);
-      item.likes = Number(item.likes) + 1;
-      liked.add(item.id);
-      draw();
-    },
-    (envelope) => {
-      sending.delete(item.id);
-      if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
-    },
-    { type: 'POST' },
-  );
+  if (!item) return;
+  likes.like(item.id, () => {
+    item.likes = Number(item.likes) + 1;
+    draw();
+  });
 }
 
 function dated(item: ReadFeeling) {
@@ -76,34 +54,37 @@ function dated(item: ReadFeeling) {
     : html`<span>发表于</span> <span class="feed-date">${dateUtil.formatText(item.createDateText, 'yyyy-MM-dd HH:mm')}</span>`;
 }
 
-function draw(): void {
-  render(
-    html`<ul>
-      ${repeat(
-        listData,
-        (item) => item.id,
-        (item, index) => html`<li class="feed-row" data-index=${index} data-id=${item.id}>
-          <div class="feed-head">
-            <img src=${item.studentImage ? _SERVER_ADDRESS + item.studentImage : getHeadImageUrl('')} alt="" @click=${() => openProfile(item.studentId)} />
-            <span class="feed-name">${item.studentName}</span>
-            ${dated(item)}
-          </div>
-          <div class="feed-body" @click=${() => openDetail(index)}>
-            ${paragraphs(item.content, true).map((line) => html`<p>${line}</p>`)}
-            <div class="feed-pictures">
-              ${[item.image01, item.image02, item.image03].filter(Boolean).map((path) => html`<img src=${_SERVER_ADDRESS + path} alt="" />`)}
-            </div>
-          </div>
-          <div class="feed-counts">
-            <span class="comments" @click=${() => openDetail(index)}>${commentIcon} ${String(item.comments)}</span>
-            <span class=${liked.has(item.id) ? 'like pressed' : 'like'} @click=${() => like(index)}>${likeIcon} <span class="like-count">${String(item.likes)}</span></span>
-          </div>
-        </li>`,
-      )}
-    </ul>`,
-    root(),
-  );
+function reviewRow(item: ReadFeeling, index: number) {
+  return html`<li class="feed-row" data-index=${index} data-id=${item.id}>
+    <div class="feed-head">
+      <img src=${headPictureOf(item.studentImage)} alt="" @click=${() => openProfile(item.studentId)} />
+      <span class="feed-name">${item.studentName}</span>
+      ${dated(item)}
+    </div>
+    <div class="feed-body" @click=${() => openDetail(index)}>
+      ${paragraphs(item.content, true)}
+      <div class="feed-pictures">
+        ${[item.image01, item.image02, item.image03].filter(Boolean).map((path) => html`<img src=${_SERVER_ADDRESS + path} alt="" />`)}
+      </div>
+    </div>
+    <div class="feed-counts">
+      <span class="comments" @click=${() => openDetail(index)}>${commentIcon} ${String(item.comments)}</span>
+      <span class=${likes.liked(item.id) ? 'like pressed' : 'like'} @click=${() => like(index)}>${likeIcon} <span class="like-count">${String(item.likes)}</span></span>
+    </div>
+  </li>`;
 }
+
+const reviews = feedList<ReadFeeling>({
+  path: '/bookReview/listByBook',
+  root: () => document.getElementById('review_list')!,
+  emptyText: '暂无读后感~',
+  endText: '没有更多读后感了~',
+  key: (item) => item.id,
+  row: reviewRow,
+  onReset: () => likes.clear(),
+});
+const listData = reviews.rows;
+const draw = () => reviews.draw();
 
 container.ready(() => {
   getUserInfo();
@@ -113,15 +94,5 @@ container.ready(() => {
     if (bookInfo.isFavorite === '1') container.windows.open({ name: 'book_introduce_add', url: 'book/book_introduce_add.html', animation: 5 });
     else toast('请先加入书架~', config.toastTimeShort);
   });
-  startFeed<ReadFeeling>({
-    path: '/bookReview/listByBook',
-    root: root(),
-    emptyText: '暂无读后感~',
-    endText: '没有更多读后感了~',
-    onRows(rows, reset) {
-      if (reset) liked.clear();
-      listData = reset ? rows : listData.concat(rows);
-      draw();
-    },
-  });
+  startFeed(reviews);
 });

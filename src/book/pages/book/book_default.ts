@@ -6,8 +6,11 @@
 import { render } from 'lit-html';
 import { createMediaPlayers, type VideoPlayer, type VideoPlayers } from '../../../container/media/web';
 import { addServedScript } from '../../../container/kit/loader';
+import { send, sendGuard } from '../../../core/send';
+import { bindBack } from '../../../core/window-page';
 import { AudioControl } from '../../audio-control';
 import { stars } from '../../book-row';
+import { placeholderCover } from '../../../core/rows';
 import { createRecordDictLoader } from '../../dict';
 import { categoryLabel, formatDuring } from '../../labels';
 import { BOOK_FIRST_TAB_KEY } from '../../open-book';
@@ -15,9 +18,6 @@ import { BOOK_FIRST_TAB_KEY } from '../../open-book';
 type Tab = 'intro' | 'course' | 'video2' | 'audio' | 'video';
 
 const OVERLAY = 'openwindow';
-const placeholderCover =
-  'data:image/svg+xml;utf8,' +
-  encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 30 40"><rect width="30" height="40" fill="#ddd"/></svg>');
 
 const pageWidth = window.innerWidth;
 const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
@@ -357,32 +357,25 @@ export function InitButton(): void {
 }
 
 // ---------------------------------------------------------------- buttons
-let shelfBusy = false;
+const shelfGuard = sendGuard();
 
 function toggleShelf(): void {
-  // One request at a time: a second tap while the first is out would only be refused.
-  if (shelfBusy) return;
   getUserInfo();
   getBookInfo();
   const removing = bookInfo.isFavorite === '1';
-  shelfBusy = true;
-  common.ajax(
-    removing ? '/favorite/remove' : '/favorite/add',
-    { params: JSON.stringify({ userId: userInfo.id, bookId: bookInfo.id }) },
-    () => {
-      shelfBusy = false;
+  // One request at a time: a second tap while the first is out would only be refused.
+  send({
+    url: removing ? '/favorite/remove' : '/favorite/add',
+    params: { userId: userInfo.id, bookId: bookInfo.id },
+    guard: shelfGuard,
+    ok: () => {
       bookInfo.isFavorite = removing ? '0' : '1';
       setBookInfo();
       setView();
       report(removing ? 'BookDelFromShelf' : 'BookAddToShelf', { content: bookInfo.name + (removing ? ' 移出书架' : ' 加入书架') });
       toast(removing ? '已移出书架~' : '已加入书架~', config.toastTimeShort);
     },
-    (envelope) => {
-      shelfBusy = false;
-      if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
-    },
-    { type: 'POST' },
-  );
+  });
 }
 
 function openQuiz(): void {
@@ -408,9 +401,6 @@ const style = document.createElement('style');
 style.textContent = `
 .uhide{display:none!important}
 .book-window{display:flex;flex-direction:column}
-.title-bar{height:1.6rem;display:flex;align-items:center;background:#f70;color:#fff}
-.title-bar .nav-left{border:0;background:transparent;color:#fff;font-size:1.1rem;width:2rem}
-.title-bar .title{flex:1;margin:0;font-size:1rem;text-align:center}
 .header-pane{position:relative;overflow:hidden;background:#333}
 .pane{position:absolute;inset:0}
 #header_intro{display:flex;gap:1em;align-items:center;padding:0 1em;background:#fdf6ee;color:#333}
@@ -443,7 +433,6 @@ container.ready(() => {
   getBookInfo();
   getUserInfo();
   getCommInfo();
-  container.backKey.onBack(exit);
   const paneHeight = (pageWidth * 9) / 16;
   for (const id of ['header', 'header_intro', 'header_audio', 'pdfPathPPT']) $(id).style.height = `${paneHeight}px`;
   getSysInfo();
@@ -466,7 +455,6 @@ container.ready(() => {
   setBookInfo2();
   report('BookOpenDetail', { content: '查看图书：' + bookInfo.name });
 
-  $('nav_left').addEventListener('click', exit);
   const on = (id: string, handler: () => void) => $(id).addEventListener('click', handler);
   on('btn_info', () => loadAll('intro'));
   on('btn_read', () => loadAll('course'));
@@ -479,6 +467,7 @@ container.ready(() => {
   cover.addEventListener('click', () => OpenOneImages(cover));
 });
 
+bindBack(exit);
 addPlayerScript();
 
 Object.assign(window, {
