@@ -120,30 +120,22 @@ describe('page loader', () => {
     // The older shared script and the inline pages' plain element carry no `v`.
     for (const u of ran) expect(new URL(u).search === '').toBe(u.includes('/nocache/js_student/'));
   });
-});
-
-describe('served releases', () => {
-  let session: AppSession;
-  let start: Frame;
-  beforeAll(async () => {
-    session = await openApp();
-    start = await findPage(session, { window: 'index' });
-  });
-  afterAll(() => session?.close());
 
   it('refuses an older release once a newer one has run on the device', async () => {
     const newer = builtRelease() + 1;
     await serveScript(session, 'about', recorder, { release: newer });
-    await openWindow(start, 'about', 'about.html');
-    const about = await findPage(session, { window: 'about' });
+    await openWindow(start, 'about_newer', 'about.html');
+    const about = await findPage(session, { window: 'about_newer' });
     expect(await about.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual(['screen', 'function', 'ready']);
     expect(await about.evaluate((k) => localStorage.getItem(k), RELEASE_KEY)).toBe(String(newer));
 
     // The host's scripts are validly signed, for the build's (now older) release.
-    await openWindow(start, 'help', 'help.html');
-    const help = await findPage(session, { window: 'help' });
+    await openWindow(start, 'help_older', 'help.html');
+    const help = await findPage(session, { window: 'help_older' });
     const loader = await help.evaluate(() => ({ ran: window.__pageLoader!.ran, refused: window.__pageLoader!.refused.map((r) => r.reason) }));
     expect(loader).toEqual({ ran: [], refused: ['older release', 'older release'] });
+    await session.context.unroute((url) => url.pathname === `${served}about`);
+    await start.evaluate((k) => localStorage.removeItem(k), RELEASE_KEY);
   });
 });
 
