@@ -13,7 +13,6 @@
  */
 import { RELEASE_HEADER, signedMessage } from './script-signature';
 
-
 export type LoaderStep =
   /** A script of the app itself, address relative to the page. */
   | { t: 'local'; src: string }
