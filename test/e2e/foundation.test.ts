@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Frame, Route } from 'playwright-core';
 import { RELEASE_KEY } from '../../src/container/kit/loader';
 import { loadOrCreateSigningKey, servedSignatureFile } from '../../src/host/signing';
-import { distDir, findPage, openApp, repoRoot, type AppSession } from './harness';
+import { distDir, findPage, openApp, openWindow, repoRoot, type AppSession } from './harness';
 
 const served = '/nocache/js_student_v240/';
 const key = loadOrCreateSigningKey(join(repoRoot, '.keys/script-signing.pem'));
@@ -36,10 +36,6 @@ function serveScript(session: AppSession, address: string, text: string, options
 const recorder = `window.__order = (window.__order || []).concat(['screen', typeof AddLog]);
 container.ready(() => window.__order.push('ready'));`;
 
-async function openWindow(from: Frame, name: string, url: string): Promise<void> {
-  await from.evaluate(([n, u]) => container.windows.open({ name: n!, url: u!, animation: 5 }), [name, url]);
-}
-
 function servedPaths(session: AppSession): string[] {
   return session.requests.map((r) => new URL(r)).filter((u) => u.pathname.startsWith('/nocache/')).map((u) => u.pathname + u.search);
 }
@@ -61,7 +57,7 @@ describe('page loader', () => {
 
   it('runs common_new, then the screen script, then the ready handlers', async () => {
     await serveScript(session, 'about', recorder);
-    await openWindow(start, 'about', 'about.html');
+    await openWindow(session, 'about', 'about.html', { from: start, wait: false });
     const about = await findPage(session, { window: 'about' });
     expect(await about.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual(['screen', 'function', 'ready']);
     const ran = await about.evaluate(() => window.__pageLoader!.ran.map((u) => new URL(u).pathname));
@@ -74,7 +70,7 @@ describe('page loader', () => {
     ['no signature', { unsigned: true }, 'unsigned'],
   ])('does not run a script with %s, and the page keeps its markup', async (_label, options, reason) => {
     await serveScript(session, 'about_content', recorder, options);
-    await openWindow(start, 'about_content', 'about_content.html');
+    await openWindow(session, 'about_content', 'about_content.html', { from: start, wait: false });
     const page = await findPage(session, { window: 'about_content' });
     expect(await page.evaluate(() => (window as unknown as { __order?: string[] }).__order)).toBeUndefined();
     expect(await page.evaluate(() => window.__pageLoader!.refused.map((r) => r.reason))).toEqual([reason]);
@@ -88,7 +84,7 @@ describe('page loader', () => {
       (url) => url.pathname === `${served}login`,
       async (route: Route) => route.fulfill({ response: await route.fetch({ url: route.request().url().replace(`${served}login`, `${served}register`) }) }),
     );
-    await openWindow(start, 'login', 'login.html');
+    await openWindow(session, 'login', 'login.html', { from: start, wait: false });
     const page = await findPage(session, { window: 'login' });
     const loader = await page.evaluate(() => ({ ran: window.__pageLoader!.ran, refused: window.__pageLoader!.refused }));
     expect(loader.ran.map((u) => new URL(u).pathname)).toEqual([`${served}js/common_new`]);
@@ -98,9 +94,9 @@ describe('page loader', () => {
   });
 
   it('fetches the scripts anew, with new v values, each time a window opens', async () => {
-    await openWindow(start, 'help', 'help.html');
+    await openWindow(session, 'help', 'help.html', { from: start, wait: false });
     await findPage(session, { window: 'help' });
-    await openWindow(start, 'help', 'help.html');
+    await openWindow(session, 'help', 'help.html', { from: start, wait: false });
     const helpFetches = () => servedPaths(session).filter((p) => p.startsWith(`${served}help?`));
     await expect.poll(() => helpFetches().length).toBe(2);
     const fetched = helpFetches();
@@ -113,7 +109,7 @@ describe('page loader', () => {
     ['user/ranking/ranking_list', 'ranking_list', ['/nocache/js_student/js/common_new']],
     ['user/user_reward_list_wealth_content', 'wealth', ['/nocache/js_student/js/common_new', `${served}js/common_new`, `${served}user/user_reward_list_wealth_content`]],
   ])('page %s fetches its scripts by its own rule', async (path, name, expected) => {
-    await openWindow(start, name, `${path}.html`);
+    await openWindow(session, name, `${path}.html`, { from: start, wait: false });
     const page = await findPage(session, { window: name });
     const ran = await page.evaluate(() => window.__pageLoader!.ran);
     expect(ran.map((u) => new URL(u).pathname)).toEqual(expected);
@@ -124,13 +120,13 @@ describe('page loader', () => {
   it('refuses an older release once a newer one has run on the device', async () => {
     const newer = builtRelease() + 1;
     await serveScript(session, 'about', recorder, { release: newer });
-    await openWindow(start, 'about_newer', 'about.html');
+    await openWindow(session, 'about_newer', 'about.html', { from: start, wait: false });
     const about = await findPage(session, { window: 'about_newer' });
     expect(await about.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual(['screen', 'function', 'ready']);
     expect(await about.evaluate((k) => localStorage.getItem(k), RELEASE_KEY)).toBe(String(newer));
 
     // The host's scripts are validly signed, for the build's (now older) release.
-    await openWindow(start, 'help_older', 'help.html');
+    await openWindow(session, 'help_older', 'help.html', { from: start, wait: false });
     const help = await findPage(session, { window: 'help_older' });
     const loader = await help.evaluate(() => ({ ran: window.__pageLoader!.ran, refused: window.__pageLoader!.refused.map((r) => r.reason) }));
     expect(loader).toEqual({ ran: [], refused: ['older release', 'older release'] });
@@ -157,7 +153,7 @@ describe('container across pages', () => {
   const hits = (frame: Frame) => frame.evaluate(() => (window as unknown as { __hits: unknown[] }).__hits);
 
   it('runs a named function in a window, an overlay and one page of a frame group; a missing target does nothing', async () => {
-    await openWindow(start, 'about', 'about.html');
+    await openWindow(session, 'about', 'about.html', { from: start, wait: false });
     const win = await findPage(session, { window: 'about' });
     await win.evaluate(() => {
       container.overlays.open({ name: 'ov', url: 'about_content.html', rect: { x: 0, y: 44, w: 'auto', h: 'auto' } });
