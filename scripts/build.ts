@@ -16,7 +16,8 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { pages, pageByPath, extraServedScripts, loaderOf, screenScriptOf, type PageEntry } from '../src/inventory';
 import type { LoaderPlan, LoaderStep } from '../src/container/kit/loader';
-import { loadOrCreateSigningKey, servedSignatureFile } from '../src/host/signing';
+import { loadOrCreateSigningKey, type SigningKey } from '../src/host/signing';
+import { signedMessage } from '../src/container/kit/script-signature';
 import { libraryGlobal } from '../src/container/kit/libraries';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -371,6 +372,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
 
   if (!options.quiet) console.log(`built ${pages.length} pages and ${servedFiles.length} served scripts into ${relative(process.cwd(), outDir) || '.'}`);
   return { outDir, pages: pages.length, served: servedFiles.length };
+}
+
+/**
+ * The signature file of a served script: the signature over its address
+ * (path below the web server), its release and its bytes, then the release.
+ */
+export function servedSignatureFile(key: Pick<SigningKey, 'sign'>, path: string, release: number, body: Uint8Array): string {
+  return `${key.sign(signedMessage(path, release, body))}\n${release}\n`;
 }
 
 /** Writes compressed copies beside a file; the servers pick one by the request's Accept-Encoding. */

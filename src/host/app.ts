@@ -11,7 +11,6 @@ import { readFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppSettings } from '../app-settings';
-import { RELEASE_HEADER } from '../container/kit/script-signature';
 import type { Db } from './db';
 import { fail, formField, messages, Refusal } from './http';
 import { registerApiRoutes, registerWebRoutes, type HostAddresses, type RouteContext } from './routes';
@@ -20,6 +19,8 @@ import type { SigningKey } from './signing';
 
 export const SERVED_FOLDER = '/nocache/js_student_v240/';
 export const OLDER_SERVED_FOLDER = '/nocache/js_student/';
+/** Response header with the release a served script was signed for (the page loader reads it). */
+const RELEASE_HEADER = 'X-Script-Release';
 /** Highest action code of the activity log. */
 const LAST_ACTION_ID = 107;
 /** Longest text kept per field of an activity report; the app's texts are short, a longer one is not a report. */

@@ -1,13 +1,12 @@
 /**
  * The Ed25519 key that signs served scripts. The build signs with it; the host
  * publishes its public half in the app settings so pages can verify what they
- * fetch. Each signature binds a script to its address and release. The private key lives in a file outside the repository and is made on
+ * fetch. The private key lives in a file outside the repository and is made on
  * first use.
  */
 import { createPrivateKey, createPublicKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { signedMessage } from '../container/kit/script-signature';
 
 export interface SigningKey {
   /** Base64 Ed25519 signature over the exact bytes. */
@@ -49,12 +48,4 @@ export function loadOrCreateSigningKey(file: string): SigningKey {
     sign: (bytes) => sign(null, bytes, key).toString('base64'),
     publicKeyBase64: Buffer.from(jwk.x, 'base64url').toString('base64'),
   };
-}
-
-/**
- * The signature file of a served script: the signature over its address
- * (path below the web server), its release and its bytes, then the release.
- */
-export function servedSignatureFile(key: Pick<SigningKey, 'sign'>, path: string, release: number, body: Uint8Array): string {
-  return `${key.sign(signedMessage(path, release, body))}\n${release}\n`;
 }

@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Route } from 'playwright-core';
 import { RELEASE_KEY } from '../../src/container/kit/loader';
-import { loadOrCreateSigningKey, servedSignatureFile } from '../../src/host/signing';
+import { servedSignatureFile } from '../../scripts/build';
+import { loadOrCreateSigningKey } from '../../src/host/signing';
 import { distDir, findPage, openApp, openWindow, repoRoot, type AppSession } from './harness';
 
 const served = '/nocache/js_student_v240/';
