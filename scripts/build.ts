@@ -368,7 +368,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
     writeFileSync(`${file}.sig`, servedSignatureFile(key, address, release, readFileSync(file)));
   }
   for (const file of walk(www).filter((f) => compressible.test(f))) precompress(file, ['br', 'gz']);
-  for (const file of servedFiles) precompress(file, ['br']);
+  for (const file of servedFiles) precompress(file, ['br', 'gz']);
 
   if (!options.quiet) console.log(`built ${pages.length} pages and ${servedFiles.length} served scripts into ${relative(process.cwd(), outDir) || '.'}`);
   return { outDir, pages: pages.length, served: servedFiles.length };

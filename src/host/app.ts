@@ -97,6 +97,12 @@ async function allowAppOrigin(app: FastifyInstance, appOrigin: () => string, exp
 /** A local file named after its content (`name-0123abcdef.js`) never changes at its address. */
 const hashedName = /-[0-9a-f]{10}\.[a-z]+(\.(br|gz))?$/;
 
+/** Compressed copies of a served script, in the order they are preferred. */
+const servedEncodings = [
+  { name: 'br', suffix: 'br', accepted: /\bbr\b/ },
+  { name: 'gzip', suffix: 'gz', accepted: /\bgzip\b/ },
+];
+
 const servedSegment = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
 
 /** The served script a request path names, or null when the path could leave the served folder. */
@@ -165,14 +171,16 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
       if (isMissingFile(error)) return reply.code(404).send(fail('NOT_FOUND'));
       throw error;
     }
-    // The build writes a brotli copy beside a larger script; the signature covers the decoded bytes.
+    // The build writes brotli and gzip copies beside a larger script; the signature covers the decoded bytes.
     reply.header('Vary', 'Accept-Encoding');
-    if (/\bbr\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
-      const compressed = await readFile(`${file}.br`).catch(() => null);
-      if (compressed) {
-        body = compressed;
-        reply.header('Content-Encoding', 'br');
-      }
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    for (const encoding of servedEncodings) {
+      if (!encoding.accepted.test(accepted)) continue;
+      const compressed = await readFile(`${file}.${encoding.suffix}`).catch(() => null);
+      if (!compressed) continue;
+      body = compressed;
+      reply.header('Content-Encoding', encoding.name);
+      break;
     }
     const signed = signatureHeaders(signature);
     if (signed.release) reply.header(RELEASE_HEADER, signed.release);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { collectPageSources } from '../../scripts/build';
 import { pages } from '../../src/inventory';
-import { brotliDecompressSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { LoaderPlan } from '../../src/container/kit/loader';
 import { distDir, repoRoot } from '../e2e/harness';
 import { testHost } from '../host/helpers';
@@ -114,6 +114,9 @@ describe('what the build ships', () => {
       expect(script.headers['cache-control']).toBe('no-store');
       expect(brotliDecompressSync(script.rawPayload)).toEqual(readFileSync(servedFile(address)));
       expect(script.headers['x-script-release']).toBe(readFileSync(`${servedFile(address)}.sig`, 'utf8').split('\n')[1]);
+      const gzip = await host.web.inject({ method: 'GET', url: `${address}?v=3`, headers: { 'accept-encoding': 'gzip, deflate' } });
+      expect(gzip.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(gzip.rawPayload)).toEqual(readFileSync(servedFile(address)));
       const plain = await host.web.inject({ method: 'GET', url: `${address}?v=2` });
       expect(plain.headers['content-encoding']).toBeUndefined();
       expect(plain.rawPayload).toEqual(readFileSync(servedFile(address)));
