@@ -16,6 +16,7 @@ import { fail, formField, messages, Refusal } from './http';
 import { registerApiRoutes, registerWebRoutes, type HostAddresses, type RouteContext } from './routes';
 import type { Settings } from './settings';
 import type { SigningKey } from './signing';
+import { registerUploads } from './uploads';
 
 export const SERVED_FOLDER = '/nocache/js_student_v240/';
 export const OLDER_SERVED_FOLDER = '/nocache/js_student/';
@@ -159,6 +160,7 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
   envelopeErrors(web);
   await allowAppOrigin(web, appOrigin, ['X-Script-Signature', RELEASE_HEADER]);
   await web.register(formbody);
+  await registerUploads(web, settings);
 
   web.get('/nocache/*', async (request, reply) => {
     const file = servedScriptFile(settings.SERVED_DIR, (request.params as { '*': string })['*']);
@@ -230,6 +232,7 @@ async function buildApiServer(options: BuildOptions, ctx: RouteContext, appOrigi
   envelopeErrors(api);
   await allowAppOrigin(api, appOrigin);
   await api.register(formbody);
+  await registerUploads(api, options.settings);
   await registerApiRoutes(api, ctx);
   return api;
 }
