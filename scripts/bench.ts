@@ -349,8 +349,10 @@ try {
     const large = await searchHost(10_000);
     const search = (h: Awaited<ReturnType<typeof searchHost>>) => async () => {
       const times: number[] = [];
-      for (const key of ['王', '小王子', '的', 'zz-none']) {
-        const payload = new URLSearchParams({ token: h.token, params: JSON.stringify({ userId: h.student, pageSize: 12, pageIndex: 1, key: encodeURI(key) }) }).toString();
+      // The mall's first page, a short key, a title, and a key of three characters that matches nothing.
+      for (const key of ['', '王', '小王子', 'zz-none']) {
+        const fields = { userId: h.student, pageSize: 12, pageIndex: 1, ...(key ? { key: encodeURI(key) } : {}) };
+        const payload = new URLSearchParams({ token: h.token, params: JSON.stringify(fields) }).toString();
         const started = now();
         const reply = await h.apps.api.inject({ method: 'POST', url: '/v1/phone/student/book', payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
         times.push(now() - started);
