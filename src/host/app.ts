@@ -16,9 +16,12 @@ import { fail, formField, messages, Refusal } from './http';
 import { registerApiRoutes, registerWebRoutes, type HostAddresses, type RouteContext } from './routes';
 import type { Settings } from './settings';
 import type { SigningKey } from './signing';
+import { registerUploads } from './uploads';
 
 export const SERVED_FOLDER = '/nocache/js_student_v240/';
 export const OLDER_SERVED_FOLDER = '/nocache/js_student/';
+/** Response header with the release a served script was signed for (the page loader reads it). */
+const RELEASE_HEADER = 'X-Script-Release';
 /** Highest action code of the activity log. */
 const LAST_ACTION_ID = 107;
 /** Longest text kept per field of an activity report; the app's texts are short, a longer one is not a report. */
@@ -92,6 +95,15 @@ async function allowAppOrigin(app: FastifyInstance, appOrigin: () => string, exp
   });
 }
 
+/** A local file named after its content (`name-0123abcdef.js`) never changes at its address. */
+const hashedName = /-[0-9a-f]{10}\.[a-z]+(\.(br|gz))?$/;
+
+/** Compressed copies of a served script, in the order they are preferred. */
+const servedEncodings = [
+  { name: 'br', suffix: 'br', accepted: /\bbr\b/ },
+  { name: 'gzip', suffix: 'gz', accepted: /\bgzip\b/ },
+];
+
 const servedSegment = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
 
 /** The served script a request path names, or null when the path could leave the served folder. */
@@ -103,11 +115,14 @@ export function servedScriptFile(servedDir: string, requestPath: string): string
   return file.startsWith(root + sep) ? file : null;
 }
 
-/** The build writes a signature as base64 text; tolerate raw signature bytes too. */
-function signatureHeader(bytes: Buffer): string {
-  const text = bytes.toString('utf8').trim();
-  if (/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return text;
-  return bytes.toString('base64');
+/**
+ * The build writes a signature file as base64 text, a line break and the
+ * release it was signed for; tolerate raw signature bytes too.
+ */
+function signatureHeaders(bytes: Buffer): { signature: string; release?: string } {
+  const [first = '', second = ''] = bytes.toString('utf8').trim().split('\n');
+  if (/^[A-Za-z0-9+/]+={0,2}$/.test(first)) return /^\d+$/.test(second) ? { signature: first, release: second } : { signature: first };
+  return { signature: bytes.toString('base64') };
 }
 
 function isMissingFile(error: unknown): boolean {
@@ -128,7 +143,14 @@ async function buildAppServer(options: BuildOptions): Promise<FastifyInstance> {
     reply.header('Cache-Control', 'no-store').type('application/javascript; charset=utf-8');
     return `window.appSettings = ${JSON.stringify(values)};\n`;
   });
-  await app.register(fastifyStatic, { root: resolve(settings.WWW_DIR), prefix: '/' });
+  await app.register(fastifyStatic, {
+    root: resolve(settings.WWW_DIR),
+    prefix: '/',
+    preCompressed: true,
+    setHeaders: (reply, path) => {
+      if (hashedName.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+    },
+  });
   return app;
 }
 
@@ -136,8 +158,9 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
   const { settings, db } = options;
   const web = newServer(options.log ?? false);
   envelopeErrors(web);
-  await allowAppOrigin(web, appOrigin, ['X-Script-Signature']);
+  await allowAppOrigin(web, appOrigin, ['X-Script-Signature', RELEASE_HEADER]);
   await web.register(formbody);
+  await registerUploads(web, settings);
 
   web.get('/nocache/*', async (request, reply) => {
     const file = servedScriptFile(settings.SERVED_DIR, (request.params as { '*': string })['*']);
@@ -150,8 +173,21 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
       if (isMissingFile(error)) return reply.code(404).send(fail('NOT_FOUND'));
       throw error;
     }
+    // The build writes brotli and gzip copies beside a larger script; the signature covers the decoded bytes.
+    reply.header('Vary', 'Accept-Encoding');
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    for (const encoding of servedEncodings) {
+      if (!encoding.accepted.test(accepted)) continue;
+      const compressed = await readFile(`${file}.${encoding.suffix}`).catch(() => null);
+      if (!compressed) continue;
+      body = compressed;
+      reply.header('Content-Encoding', encoding.name);
+      break;
+    }
+    const signed = signatureHeaders(signature);
+    if (signed.release) reply.header(RELEASE_HEADER, signed.release);
     return reply
-      .header('X-Script-Signature', signatureHeader(signature))
+      .header('X-Script-Signature', signed.signature)
       .header('Cache-Control', 'no-store')
       .type('application/javascript; charset=utf-8')
       .send(body);
@@ -196,6 +232,7 @@ async function buildApiServer(options: BuildOptions, ctx: RouteContext, appOrigi
   envelopeErrors(api);
   await allowAppOrigin(api, appOrigin);
   await api.register(formbody);
+  await registerUploads(api, options.settings);
   await registerApiRoutes(api, ctx);
   return api;
 }

@@ -54,6 +54,15 @@ const choice = <T extends string>(fallback: T, options: readonly T[]): Field<T> 
   },
 });
 
+const positive = (fallback: number): Field<number> => ({
+  fallback: String(fallback),
+  parse: (raw, name) => {
+    const value = Number(raw);
+    if (!/^\d+$/.test(raw.trim()) || !Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0, got "${raw}"`);
+    return value;
+  },
+});
+
 const hex32 = /^[0-9a-f]{32}$/;
 
 export const settingFields = {
@@ -82,6 +91,8 @@ export const settingFields = {
   APP_VERSION: text('2.4.0'),
   PLATFORM_KIND: choice('1', ['0', '1'] as const),
   TEST_HOOKS: flag(false),
+  /** Largest picture an upload address takes, in bytes. */
+  UPLOAD_MAX_BYTES: positive(5 * 1024 * 1024),
 } satisfies Record<string, Field<unknown>>;
 
 type Fields = typeof settingFields;
