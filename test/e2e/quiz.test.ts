@@ -1,14 +1,30 @@
 import type { Frame, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, findPage, openApp, signIn, storeBook, topWindow, waitForDialog, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
+import {
+  answerDialog,
+  bookIdByName as bookIdIn,
+  closeWindow,
+  findPage,
+  loggedReports,
+  openSignedIn,
+  openWindow,
+  storeBook,
+  studentId,
+  topWindow,
+  waitForDialog,
+  waitForIdle,
+  waitForToast,
+  waitForTopWindow,
+  windowNames,
+  type AppSession,
+} from './harness';
 
 let session: AppSession;
 /** Every hand-in the app posted, as its decoded `params`. */
 const handIns: Record<string, string>[] = [];
 
 beforeAll(async () => {
-  session = await openApp();
-  await signIn(session);
+  session = await openSignedIn();
   session.context.on('request', (request: Request) => {
     if (!request.url().includes('/phone/exercise/saveExercise')) return;
     handIns.push(JSON.parse(new URLSearchParams(request.postData() ?? '').get('params') ?? '{}'));
@@ -19,8 +35,8 @@ afterAll(async () => {
 });
 
 const db = () => session.host.db;
-const demoId = () => db().prepare('SELECT id FROM students WHERE loginName = ?').pluck().get(session.host.settings.DEMO_LOGIN) as string;
-const bookIdByName = (name: string) => db().prepare('SELECT id FROM books WHERE name = ?').pluck().get(name) as string;
+const demoId = () => studentId(session);
+const bookIdByName = (name: string) => bookIdIn(session, name);
 const wealth = () =>
   db()
     .prepare(
@@ -35,11 +51,8 @@ const rightOptions = (bookId: string) =>
   );
 
 async function openBook(name: string): Promise<Frame> {
-  const index = await findPage(session, { window: 'index' });
-  await storeBook(index, bookIdByName(name));
-  await index.evaluate(() => container.windows.open({ name: 'book_default', url: 'book/book_default.html', animation: 5 }));
-  await waitForTopWindow(session, 'book_default');
-  return findPage(session, { window: 'book_default' });
+  await storeBook(await findPage(session, { window: 'index' }), bookIdByName(name));
+  return openWindow(session, 'book_default', 'book/book_default.html');
 }
 
 interface Quiz {
@@ -65,6 +78,11 @@ async function showQuestion(quiz: Quiz, question: number): Promise<void> {
   const count = await quiz.content.locator('.question-slide').count();
   const at = await activePosition(quiz);
   if (at === `${question + 1}/${count}`) return;
+  if (at === `${question}/${count}`) {
+    await quiz.header.click('#btn_next');
+    await waitActive(quiz, `${question + 1}/${count}`);
+    return;
+  }
   if (at !== 'sheet') {
     await quiz.header.click('#sheet_button');
     await waitActive(quiz, 'sheet');
@@ -189,11 +207,15 @@ describe('the book quiz', () => {
     await waitActive(quiz, 'sheet');
     await quiz.content.dblclick('.hand-in');
     await quiz.content.waitForSelector('.result-block:not([hidden])');
+    await waitForIdle(session);
     expect(await quiz.content.textContent('.score-circle')).toBe('100');
     expect(await quiz.content.locator('.sheet-no.right').count()).toBe(right.length);
     expect(await quiz.content.locator('.result-line').allTextContents()).toEqual(['通过这次测评，您获得 100 财富 和 10 积分。']);
     expect(await quiz.content.locator('.q-option.chosen').count()).toBe(right.flat().length);
     expect(handIns).toHaveLength(2);
+    const ended = loggedReports(session).filter((report) => report.actionId === 44);
+    expect(ended).toHaveLength(2);
+    expect(ended.every((report) => Number(report.timecount) > 0)).toBe(true);
     expect(wealth()).toEqual({ goldCount: before.goldCount + 100, scoreCount: before.scoreCount + 10, attempts: before.attempts + 1, logRows: before.logRows + 1 });
     // Options no longer react after the result.
     await tapOption(quiz, 0, 0);
@@ -234,8 +256,7 @@ describe('the book quiz', () => {
     await answerDialog(session, '确定');
     await waitForTopWindow(session, 'book_default');
     expect(await windowNames(session)).not.toContain('book_review');
-    const index = await findPage(session, { window: 'book_default' });
-    await index.evaluate(() => container.windows.close({ animation: -1 }));
+    await closeWindow(session, 'book_default');
   });
 });
 
@@ -244,9 +265,7 @@ describe('the quiz records', () => {
   const rowNumbers = () => records.$$eval('.record-row .record-no', (els) => els.map((e) => Number(e.textContent)));
 
   beforeAll(async () => {
-    const index = await findPage(session, { window: 'index' });
-    await index.evaluate(() => container.windows.open({ name: 'book_review_history', url: 'book/book_review_historys.html', animation: 5 }));
-    await waitForTopWindow(session, 'book_review_history');
+    await openWindow(session, 'book_review_history', 'book/book_review_historys.html');
     records = await findPage(session, { window: 'book_review_history', page: 'content' });
   }, 30_000);
 
