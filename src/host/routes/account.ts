@@ -5,12 +5,13 @@
  * lists the registration choosers read; the activity details.
  *
  * The login reply's `password` field is a fresh re-login credential, never
- * the password. SMS codes are stored hashed, bound to their phone (and, for a
- * reset, to the account), expire, and allow a few tries only.
+ * the password. SMS codes are stored as keyed hashes, bound to their phone
+ * (and, for a reset, to the account), expire, and allow a few tries only.
  */
 import { createHash, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { checkRelogin, hashPassword, issueRelogin, issueToken, revokeRelogin, revokeTokens, verifyPassword } from '../auth';
+import { checkRelogin, newSecret, passwordHash, passwordMatches, revokeRelogin, revokeTokens } from '../auth';
+import { hostSecretFile, keyedHash, loadOrCreateHostSecret, outboxText } from '../codes';
 import type { Db } from '../db';
 import {
   actingStudent,
@@ -25,6 +26,8 @@ import {
   requireText,
 } from '../http';
 import { userRecord } from '../records';
+import { closeSession, openSession, sessionLimits, type SessionLimits } from '../sessions';
+import { clearWrongPasswords, noteWrongPassword, passwordLocked, rateLimits, throttleMessages, type LoginAttempt } from '../throttle';
 import type { RouteContext } from './context';
 
 export const SMS_CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -32,8 +35,6 @@ export const SMS_CODE_TRIES = 5;
 /** One SMS per phone per minute, and a few per hour. */
 export const SMS_INTERVAL_MS = 60 * 1000;
 export const SMS_PER_HOUR = 5;
-/** Re-login credentials kept per student (one per device that logged in). */
-const RELOGIN_KEPT = 5;
 
 export const accountMessages = {
   notExistsLoginName: 'NOT_EXISTS_LOGINNAME',
@@ -55,7 +56,13 @@ export const accountMessages = {
 } as const;
 
 const sha256 = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex');
-const codeHash = (phone: string, code: string): string => sha256(`${phone}:${code}`);
+
+/** What SMS codes need: the key of their stored hashes, and whether the outbox may keep them readable. */
+interface SmsKeys {
+  secret: Buffer;
+  devOutbox: boolean;
+}
+const codeHash = (keys: SmsKeys, phone: string, code: string): string => keyedHash(keys.secret, `${phone}:${code}`);
 
 /** Characters the login form refuses: a password holding one could never be typed in again. */
 const LOGIN_SPECIAL = /['"#$%&^*]/;
@@ -80,26 +87,27 @@ function dateText(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-/** Hands out a new session: a token and a re-login credential, both only shown here. */
-function signIn(db: Db, request: FastifyRequest, studentId: string, relogin?: string): Record<string, unknown> {
+/**
+ * Hands out a new session: a token and a re-login credential, both only shown
+ * here. `spentCredential` is the re-login credential the student signed in with.
+ */
+function signIn(db: Db, limits: SessionLimits, request: FastifyRequest, studentId: string, spentCredential?: string): Record<string, unknown> {
   return db.transaction(() => {
     db.prepare(
       `UPDATE students SET oldLoginDate = loginDate, oldLoginIp = loginIp, loginDate = ?, loginIp = ? WHERE id = ?`,
     ).run(dateText(now()), request.ip, studentId);
-    const token = issueToken(db, studentId);
-    const credential = relogin ?? issueRelogin(db, studentId);
-    db.prepare(
-      `DELETE FROM relogin_credentials WHERE studentId = ? AND secretHash NOT IN
-         (SELECT secretHash FROM relogin_credentials WHERE studentId = ? ORDER BY createdAt DESC, rowid DESC LIMIT ?)`,
-    ).run(studentId, studentId, RELOGIN_KEPT);
+    const { token, credential } = openSession(db, studentId, limits, spentCredential);
     const record = userRecord(db, studentId)!;
     return { ...record, token, password: credential };
   })();
 }
 
-/** A new personal login code for a student (the text printed in the account's QR code). */
+/**
+ * A new personal login code for a student (the text printed in the account's
+ * QR code). It is a random secret like a token, so its plain hash gives nothing away.
+ */
 export function issueLoginCode(db: Db, studentId: string): string {
-  const code = createHash('sha256').update(`${studentId}:${randomInt(2 ** 47)}:${now()}`).digest('hex');
+  const code = newSecret();
   db.prepare('INSERT INTO login_codes (codeHash, studentId, createdAt) VALUES (?, ?, ?)').run(sha256(code), studentId, now());
   return code;
 }
@@ -115,19 +123,19 @@ function smsAllowed(db: Db, phone: string, at: number): boolean {
   return recent.n < SMS_PER_HOUR;
 }
 
-function sendSmsCode(app: FastifyInstance, db: Db, options: { purpose: SmsPurpose; phone: string; studentId?: string }): void {
+function sendSmsCode(app: FastifyInstance, db: Db, keys: SmsKeys, options: { purpose: SmsPurpose; phone: string; studentId?: string }): void {
   const at = now();
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const text = `【Pellora】您的验证码是${code}，10分钟内有效，请勿告诉他人。`;
+  const text = outboxText(code, keys.devOutbox);
   db.transaction(() => {
     // A new code replaces any earlier one of the same purpose for this phone.
     db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(options.phone, options.purpose);
     db.prepare(
       'INSERT INTO sms_codes (purpose, phone, studentId, codeHash, createdAt, expiresAt) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(options.purpose, options.phone, options.studentId ?? null, codeHash(options.phone, code), at, at + SMS_CODE_LIFETIME_MS);
+    ).run(options.purpose, options.phone, options.studentId ?? null, codeHash(keys, options.phone, code), at, at + SMS_CODE_LIFETIME_MS);
     db.prepare('INSERT INTO sms_outbox (phone, text, createdAt) VALUES (?, ?, ?)').run(options.phone, text, at);
   })();
-  // No SMS gateway here: the developer reads the message in the host's log.
+  // No SMS gateway here: a developer's host (DEV_OUTBOX) shows the code in its log.
   app.log.warn({ phone: options.phone }, `SMS outbox: ${text}`);
 }
 
@@ -135,7 +143,7 @@ function sendSmsCode(app: FastifyInstance, db: Db, options: { purpose: SmsPurpos
  * Takes a code for a phone: true and the code is spent when it matches; a
  * wrong code uses up one try of the live code.
  */
-function useSmsCode(db: Db, options: { purpose: SmsPurpose; phone: string; code: string }): { studentId: string | null } | null {
+function useSmsCode(db: Db, keys: SmsKeys, options: { purpose: SmsPurpose; phone: string; code: string }): { studentId: string | null } | null {
   return db.transaction(() => {
     const live = db
       .prepare(
@@ -144,7 +152,7 @@ function useSmsCode(db: Db, options: { purpose: SmsPurpose; phone: string; code:
       )
       .get(options.phone, options.purpose, now()) as { id: number; codeHash: string; studentId: string | null; tries: number } | undefined;
     if (!live || live.tries >= SMS_CODE_TRIES) return null;
-    if (live.codeHash !== codeHash(options.phone, options.code)) {
+    if (live.codeHash !== codeHash(keys, options.phone, options.code)) {
       db.prepare('UPDATE sms_codes SET tries = tries + 1, used = CASE WHEN tries + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?').run(
         SMS_CODE_TRIES,
         live.id,
@@ -156,8 +164,8 @@ function useSmsCode(db: Db, options: { purpose: SmsPurpose; phone: string; code:
   })();
 }
 
-function setPassword(db: Db, studentId: string, password: string): void {
-  db.prepare('UPDATE students SET passwordHash = ?, updateDate = ? WHERE id = ?').run(hashPassword(password), dateText(now()), studentId);
+function setPassword(db: Db, studentId: string, hash: string): void {
+  db.prepare('UPDATE students SET passwordHash = ?, updateDate = ? WHERE id = ?').run(hash, dateText(now()), studentId);
 }
 
 /** Registration fields are percent-encoded by the app; a malformed escape is refused, not guessed at. */
@@ -175,8 +183,10 @@ function newStudentId(): string {
 
 export default async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db } = ctx;
+  const limits = sessionLimits(ctx.settings);
+  const keys: SmsKeys = { secret: loadOrCreateHostSecret(hostSecretFile(ctx.settings)), devOutbox: ctx.settings.DEV_OUTBOX };
 
-  app.post('/phone/student/login', async (request) => {
+  app.post('/phone/student/login', { config: { rateLimit: rateLimits.login } }, async (request) => {
     const params = readParams(request);
     const username = paramText(params, 'username');
     const password = paramText(params, 'password');
@@ -188,19 +198,31 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     if (!row) return fail(accountMessages.notExistsLoginName);
     if (relogin !== '') {
       if (!checkRelogin(db, row.id, relogin)) return fail(accountMessages.passwordError);
-      return ok(signIn(db, request, row.id, relogin));
+      return ok(signIn(db, limits, request, row.id, relogin));
     }
-    if (password === '' || !verifyPassword(password, row.passwordHash)) return fail(accountMessages.passwordError);
-    return ok(signIn(db, request, row.id));
+    const attempt: LoginAttempt = { loginName: username, address: request.ip };
+    if (passwordLocked(db, attempt)) return fail(throttleMessages.tooManyWrongPasswords);
+    if (password === '' || !(await passwordMatches(password, row.passwordHash))) {
+      noteWrongPassword(db, attempt);
+      return fail(accountMessages.passwordError);
+    }
+    clearWrongPasswords(db, attempt);
+    return ok(signIn(db, limits, request, row.id));
   });
 
-  app.post('/phone/student/login/qrCode', async (request) => {
+  app.post('/v1/phone/student/logout', async (request) => {
+    // Answered alike for a token already gone: the session is over either way.
+    closeSession(db, formField(request, 'token'));
+    return ok(null);
+  });
+
+  app.post('/phone/student/login/qrCode', { config: { rateLimit: rateLimits.login } }, async (request) => {
     const code = formField(request, 'md5');
     const row = code
       ? (db.prepare('SELECT studentId FROM login_codes WHERE codeHash = ?').get(sha256(code)) as { studentId: string } | undefined)
       : undefined;
     if (!row) return fail(accountMessages.loginCodeUnknown);
-    return ok(signIn(db, request, row.studentId));
+    return ok(signIn(db, limits, request, row.studentId));
   });
 
   app.post('/v1/phone/register', async (request) => {
@@ -214,13 +236,22 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     if (charLength(password) < 6) return fail(accountMessages.passwordShort);
     checkNewPassword(password);
     if (email.length > EMAIL_MAX || !EMAIL_RULE.test(email)) return fail(messages.invalidParams);
-    if (db.prepare('SELECT 1 FROM students WHERE loginName = ?').get(username)) return fail(accountMessages.existsLoginName);
-    if (db.prepare('SELECT 1 FROM students WHERE email = ? COLLATE NOCASE').get(email)) return fail(accountMessages.existsEmail);
+    const taken = (): string | null => {
+      if (db.prepare('SELECT 1 FROM students WHERE loginName = ?').get(username)) return accountMessages.existsLoginName;
+      if (db.prepare('SELECT 1 FROM students WHERE email = ? COLLATE NOCASE').get(email)) return accountMessages.existsEmail;
+      return null;
+    };
+    const takenBefore = taken();
+    if (takenBefore) return fail(takenBefore);
+    const hash = await passwordHash(password);
+    // Asked again after the hash: another registration may have taken the name meanwhile.
+    const takenAfter = taken();
+    if (takenAfter) return fail(takenAfter);
     const id = newStudentId();
     db.prepare(
       `INSERT INTO students (id, loginName, passwordHash, email, schoolId, type, loginFlag, createDate, updateDate)
        VALUES (?, ?, ?, ?, ?, '1', '1', ?, ?)`,
-    ).run(id, username, hashPassword(password), email, officeId, dateText(now()), dateText(now()));
+    ).run(id, username, hash, email, officeId, dateText(now()), dateText(now()));
     return ok({ id });
   });
 
@@ -238,12 +269,12 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     return ok(db.prepare('SELECT id, name, clazzCode, inviteCode FROM classes WHERE schoolId = ? ORDER BY grade, name').all(schoolId));
   });
 
-  app.get('/v1/phone/register/getRegisterCode', async (request) => {
+  app.get('/v1/phone/register/getRegisterCode', { config: { rateLimit: rateLimits.smsCode } }, async (request) => {
     const phone = formField(request, 'phone').trim();
     if (!isCellphone(phone)) return fail(accountMessages.badPhone);
     if (db.prepare('SELECT 1 FROM students WHERE mobile = ? OR loginName = ?').get(phone, phone)) return fail(accountMessages.phoneTaken);
     if (!smsAllowed(db, phone, now())) return fail(accountMessages.smsTooOften);
-    sendSmsCode(app, db, { purpose: 'register', phone });
+    sendSmsCode(app, db, keys, { purpose: 'register', phone });
     return ok(null);
   });
 
@@ -272,22 +303,22 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
       if (!clazz) return fail(accountMessages.classUnknown);
     }
     const chosen = clazz;
-    const passwordHash = hashPassword(password);
+    const hash = await passwordHash(password);
     // The code is spent only together with the new account: a failing insert leaves it usable.
     return db.transaction(() => {
       if (db.prepare('SELECT 1 FROM students WHERE mobile = ? OR loginName = ?').get(mobile, mobile)) return fail(accountMessages.phoneTaken);
-      if (!useSmsCode(db, { purpose: 'register', phone: mobile, code: field('verification') })) return fail(accountMessages.badCode);
+      if (!useSmsCode(db, keys, { purpose: 'register', phone: mobile, code: field('verification') })) return fail(accountMessages.badCode);
       const id = newStudentId();
       // The mobile number is the account name: the form asks for no other.
       db.prepare(
         `INSERT INTO students (id, loginName, passwordHash, name, nickName, age, mobile, phone, schoolId, clazzId, type, loginFlag, createDate, updateDate)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '1', ?, ?)`,
-      ).run(id, mobile, passwordHash, entries.name, entries.nickName, entries.age, mobile, mobile, chosen.schoolId, chosen.id, dateText(now()), dateText(now()));
+      ).run(id, mobile, hash, entries.name, entries.nickName, entries.age, mobile, mobile, chosen.schoolId, chosen.id, dateText(now()), dateText(now()));
       return ok({ id });
     })();
   });
 
-  app.post('/phone/user/resetPasswordByPhone', async (request) => {
+  app.post('/phone/user/resetPasswordByPhone', { config: { rateLimit: rateLimits.smsCode } }, async (request) => {
     const phone = formField(request, 'phone').trim();
     const username = formField(request, 'username');
     const student = db.prepare('SELECT id FROM students WHERE loginName = ? AND mobile = ? AND mobile <> ?').get(username, phone, '') as
@@ -295,7 +326,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
       | undefined;
     if (!student) return fail(messages.notExists);
     if (!smsAllowed(db, phone, now())) return { success: false, msg: { code: accountMessages.smsLimit, message: accountMessages.smsTooOften }, obj: null };
-    sendSmsCode(app, db, { purpose: 'reset', phone, studentId: student.id });
+    sendSmsCode(app, db, keys, { purpose: 'reset', phone, studentId: student.id });
     return ok(null);
   });
 
@@ -303,11 +334,12 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     const phone = formField(request, 'phone').trim();
     const password = formField(request, 'password');
     checkNewPassword(password);
-    const used = useSmsCode(db, { purpose: 'reset', phone, code: formField(request, 'code').trim() });
+    const hash = await passwordHash(password);
+    const used = useSmsCode(db, keys, { purpose: 'reset', phone, code: formField(request, 'code').trim() });
     if (!used?.studentId) return fail(accountMessages.badCode);
     const studentId = used.studentId;
     db.transaction(() => {
-      setPassword(db, studentId, password);
+      setPassword(db, studentId, hash);
       // Whoever knew the old password is signed out everywhere.
       revokeTokens(db, studentId);
       revokeRelogin(db, studentId);
@@ -322,10 +354,16 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     const oldPassword = paramText(params, 'oldPassword');
     const newPassword = paramText(params, 'newPassword');
     const row = db.prepare('SELECT passwordHash FROM students WHERE id = ?').get(student.id) as { passwordHash: string };
-    if (oldPassword === '' || !verifyPassword(oldPassword, row.passwordHash)) return fail(accountMessages.oldPasswordWrong);
+    const attempt: LoginAttempt = { loginName: student.loginName, address: request.ip };
+    if (passwordLocked(db, attempt)) return fail(throttleMessages.tooManyWrongPasswords);
+    if (oldPassword === '' || !(await passwordMatches(oldPassword, row.passwordHash))) {
+      noteWrongPassword(db, attempt);
+      return fail(accountMessages.oldPasswordWrong);
+    }
     checkNewPassword(newPassword);
+    const hash = await passwordHash(newPassword);
     db.transaction(() => {
-      setPassword(db, student.id, newPassword);
+      setPassword(db, student.id, hash);
       revokeTokens(db, student.id, formField(request, 'token'));
       revokeRelogin(db, student.id);
     })();
