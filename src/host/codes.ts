@@ -42,7 +42,7 @@ export function keyedHash(secret: Buffer, text: string): string {
   return createHmac('sha256', secret).update(text, 'utf8').digest('hex');
 }
 
-export function smsText(code: string): string {
+function smsText(code: string): string {
   return `【Pellora】您的验证码是${code}，10分钟内有效，请勿告诉他人。`;
 }
 

@@ -241,12 +241,12 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
       if (db.prepare('SELECT 1 FROM students WHERE email = ? COLLATE NOCASE').get(email)) return accountMessages.existsEmail;
       return null;
     };
-    const takenBefore = taken();
-    if (takenBefore) return fail(takenBefore);
+    let refusal = taken();
+    if (refusal) return fail(refusal);
     const hash = await passwordHash(password);
     // Asked again after the hash: another registration may have taken the name meanwhile.
-    const takenAfter = taken();
-    if (takenAfter) return fail(takenAfter);
+    refusal = taken();
+    if (refusal) return fail(refusal);
     const id = newStudentId();
     db.prepare(
       `INSERT INTO students (id, loginName, passwordHash, email, schoolId, type, loginFlag, createDate, updateDate)
