@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { buildApp, servedFolder } from './build';
 import { chromiumArgs, findChromium } from './chromium';
 import { startHost } from '../src/host/server';
-import type { LoaderPlan } from '../src/shell/loader';
+import type { LoaderPlan } from '../src/container/kit/loader';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const page = process.argv[2] ?? 'login';

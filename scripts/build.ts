@@ -12,7 +12,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pages, pageByPath, extraServedScripts, loaderOf, screenScriptOf, type PageEntry } from '../src/inventory';
-import type { LoaderPlan, LoaderStep } from '../src/shell/loader';
+import type { LoaderPlan, LoaderStep } from '../src/container/kit/loader';
 import { loadOrCreateSigningKey } from '../src/host/signing';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

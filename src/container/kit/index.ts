@@ -1,5 +1,5 @@
 /** Entry of lib/kit.js: runs first in every page, then hands over to the page loader. */
-import { startPageLoader } from '../../shell/loader';
+import { startPageLoader } from './loader';
 import { installKit } from './kit';
 
 const kit = installKit(window);

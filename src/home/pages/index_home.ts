@@ -24,7 +24,7 @@ import {
   type RowKind,
   type Slide,
 } from '../rules';
-import { addServedScript } from '../../shell/loader';
+import { addServedScript } from '../../container/kit/loader';
 
 const SIGNED_COLOUR = '#21a675';
 const UNSIGNED_COLOUR = '#00CC33';

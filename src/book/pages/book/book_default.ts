@@ -5,7 +5,7 @@
  */
 import { render } from 'lit-html';
 import { createMediaPlayers, type VideoPlayer, type VideoPlayers } from '../../../container/media/web';
-import { addServedScript } from '../../../shell/loader';
+import { addServedScript } from '../../../container/kit/loader';
 import { AudioControl } from '../../audio-control';
 import { stars } from '../../book-row';
 import { createRecordDictLoader } from '../../dict';
