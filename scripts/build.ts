@@ -4,8 +4,9 @@
  *   dist/www/            the device page, every page of the app and its local scripts
  *   dist/served/         the served scripts, each with an Ed25519 signature beside it
  *
- * Fails on a page source without an inventory entry, and on a page with
- * markup but no screen script where the page needs one.
+ * Fails on a page source without an inventory entry, on a page with
+ * markup but no screen script where the page needs one, and on a page with
+ * markup of its own that the inventory says shares another's.
  */
 import { build as esbuild } from 'esbuild';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync, copyFileSync, statSync, cpSync } from 'node:fs';
@@ -69,6 +70,15 @@ export function collectPageSources(srcDir: string = src): Map<string, PageSource
       else entry.script = file;
       found.set(path, entry);
     }
+  }
+  // Pages that look the same share one markup file.
+  for (const page of pages) {
+    if (!page.markup) continue;
+    const shared = found.get(page.markup)?.markup;
+    const own = found.get(page.path);
+    if (!shared) continue;
+    if (own?.markup) problems.push(`page "${page.path}" has its own markup and shares that of "${page.markup}"`);
+    else found.set(page.path, { area: found.get(page.markup)!.area, ...own, markup: shared });
   }
   for (const [path, source] of found) {
     const page = pageByPath.get(path)!;

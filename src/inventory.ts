@@ -23,6 +23,8 @@ export interface PageEntry {
   scriptText?: string;
   /** The served script has no behaviour: it is served empty. */
   noBehaviour?: boolean;
+  /** Page whose markup file this page is written from, where the two pages look the same. */
+  markup?: string;
 }
 
 export const pages: readonly PageEntry[] = [
@@ -36,7 +38,7 @@ export const pages: readonly PageEntry[] = [
   { path: 'book_review_historys_content' },
   { path: 'changePwd' },
   { path: 'forget_password' },
-  { path: 'forget_password_content' },
+  { path: 'forget_password_content', markup: 'applyPass', scriptText: 'applyPass' },
   { path: 'guide' },
   { path: 'help' },
   { path: 'help_app' },
@@ -64,7 +66,7 @@ export const pages: readonly PageEntry[] = [
   { path: 'push_content', noBehaviour: true },
   { path: 'push_share', noBehaviour: true },
   { path: 'register' },
-  { path: 'register_byself' },
+  { path: 'register_byself', markup: 'register' },
   { path: 'register_byself_content' },
   { path: 'register_content' },
   { path: 'ResetPass' },
@@ -98,8 +100,8 @@ export const pages: readonly PageEntry[] = [
   { path: 'book/book_comments_add_content' },
   { path: 'book/book_default' },
   { path: 'book/book_default_audiolist' },
-  { path: 'book/book_default_pptlist' },
-  { path: 'book/book_default_videolist' },
+  { path: 'book/book_default_pptlist', markup: 'book/book_default_audiolist' },
+  { path: 'book/book_default_videolist', markup: 'book/book_default_audiolist' },
   { path: 'book/book_Famousteache' },
   { path: 'book/book_Famousteache_content' },
   { path: 'book/book_index' },
@@ -131,7 +133,7 @@ export const pages: readonly PageEntry[] = [
   { path: 'book/column_read_feeling' },
   { path: 'book/column_read_feeling_content' },
   { path: 'book/good_book' },
-  { path: 'book/good_book_content', scriptText: 'book/audio_book_content' },
+  { path: 'book/good_book_content', markup: 'book/audio_book_content', scriptText: 'book/audio_book_content' },
   { path: 'book/playVideo' },
   { path: 'club/club' },
   { path: 'club/club_content' },

@@ -67,6 +67,13 @@ export function gridTile(book: BookItem, onTap: (book: BookItem) => void): Templ
   </li>`;
 }
 
+/** Puts the shared look of the book lists into a page that draws them. */
+export function addStyles(text: string): void {
+  const style = document.createElement('style');
+  style.textContent = text;
+  document.head.appendChild(style);
+}
+
 /** Shared look of the book lists. */
 export const bookListStyles = `
 .book-list{list-style:none;margin:0;padding:0}

@@ -15,21 +15,3 @@ export function openProgramById(programId: string, url = 'book/column_index.html
     openWindow('column_index', url);
   });
 }
-
-/** Header height of a window page: the top edge of its content overlay. */
-export function headerHeight(): number {
-  const header = document.querySelector<HTMLElement>('header');
-  return header ? Math.round(header.getBoundingClientRect().height) : 0;
-}
-
-/**
- * Opens the window's content overlay below the header and lays it out again
- * on every rotation and resize, at left `relayoutLeft`.
- */
-export function openContent(options: { url: string; left?: number; relayoutLeft?: number }): void {
-  const rect = () => ({ x: options.left ?? 0, y: headerHeight(), w: 'auto' as const, h: 'auto' as const });
-  container.overlays.open({ name: 'content', url: options.url, rect: rect() });
-  window.addEventListener('resize', () => {
-    container.overlays.setAttr({ name: 'content', rect: { ...rect(), x: options.relayoutLeft ?? 0 } });
-  });
-}

@@ -168,24 +168,3 @@ export function changePasswordCheck(oldPassword: string, newPassword: string, re
   if (newPassword !== repeat) return '两次密码不一致~';
   return null;
 }
-
-/**
- * Guards a form against a second send while one is in flight: `begin` answers
- * false while busy, `end` frees it when the answer (or the failure) came.
- */
-export function sendGuard(): { begin(): boolean; end(): void; readonly busy: boolean } {
-  let busy = false;
-  return {
-    begin() {
-      if (busy) return false;
-      busy = true;
-      return true;
-    },
-    end() {
-      busy = false;
-    },
-    get busy() {
-      return busy;
-    },
-  };
-}

@@ -3,9 +3,11 @@
  * for an SMS code to the account's mobile number, step 2 sets the new
  * password with the code for the number remembered from step 1.
  */
+import { byId, passes, send, sendGuard, valueOf } from '../core/send';
 import type { ReplyEnvelope } from '../core/types';
-import { resetCodeCheck, resetRequestCheck, sendGuard } from './checks';
-import { byId, valueOf } from './frame';
+import { resetCodeCheck, resetRequestCheck } from './checks';
+
+const RESET_FAILED = '重置密码失败,请检查验证码是否有误~';
 
 export function startResetByPhone(loginUrl: string): void {
   let phone = '';
@@ -15,69 +17,50 @@ export function startResetByPhone(loginUrl: string): void {
     byId('step1').classList.toggle('hidden', step !== 1);
     byId('step2').classList.toggle('hidden', step !== 2);
   };
-  const input = (id: string) => byId<HTMLInputElement>(id);
+  const clear = (...ids: string[]) => ids.forEach((id) => (byId<HTMLInputElement>(id).value = ''));
 
   function requestCode(): void {
     const account = valueOf('account');
     const mobile = valueOf('mobile');
-    const problem = resetRequestCheck(account, mobile);
-    if (problem) {
-      toast(problem, config.toastTimeShort);
-      return;
-    }
-    if (!guard.begin()) return;
-    common.ajaxOld(
-      '/user/resetPasswordByPhone',
-      { phone: mobile, username: account },
-      () => {
-        guard.end();
+    if (!passes(resetRequestCheck(account, mobile))) return;
+    send({
+      url: '/user/resetPasswordByPhone',
+      road: 'ajaxOld',
+      guard,
+      fields: { phone: mobile, username: account },
+      ok: () => {
         phone = mobile;
-        input('account').value = '';
-        input('mobile').value = '';
+        clear('account', 'mobile');
         container.notices.alert({ title: '提示操作成功！', msg: '验证码5秒后,发送至手机请查收并进行下步操作~', buttons: ['确定'] });
         showStep(2);
       },
-      (envelope?: ReplyEnvelope) => {
-        guard.end();
-        if (!envelope) return;
+      refusal: (_msg, envelope: ReplyEnvelope) => {
         const msg = envelope.msg as unknown;
         const code = msg && typeof msg === 'object' ? String((msg as { code?: unknown }).code ?? '') : '';
-        toast(
-          code.includes('BUSINESS_LIMIT_CONTROL') ? '手机号码不能连续发送短信验证码，请5分钟后重试~' : '手机号码不存在或手机号码不正确哦~',
-          config.toastTimeShort,
-        );
+        return code.includes('BUSINESS_LIMIT_CONTROL') ? '手机号码不能连续发送短信验证码，请5分钟后重试~' : '手机号码不存在或手机号码不正确哦~';
       },
-      { type: 'POST' },
-    );
+    });
   }
 
   function resetPassword(): void {
     const code = valueOf('code');
     const password = valueOf('newPassword');
-    const problem = resetCodeCheck(code, password, valueOf('repeatPassword'));
-    if (problem) {
-      toast(problem, config.toastTimeShort);
-      return;
-    }
-    if (!guard.begin()) return;
-    common.ajaxOld(
-      '/user/resetPasswordByCode',
-      { phone, code, password },
-      () => {
-        guard.end();
-        input('mobile').value = '';
-        input('code').value = '';
+    if (!passes(resetCodeCheck(code, password, valueOf('repeatPassword')))) return;
+    send({
+      url: '/user/resetPasswordByCode',
+      road: 'ajaxOld',
+      guard,
+      fields: { phone, code, password },
+      ok: () => {
+        clear('mobile', 'code');
         container.notices.alert({ title: '提示信息！', msg: '密码已重置成功~', buttons: ['确定', '取消'] }, ({ buttonIndex }) => {
           if (buttonIndex === 1) container.windows.open({ name: 'login', url: loginUrl, animation: 5 });
         });
         showStep(1);
       },
-      () => {
-        guard.end();
-        toast('重置密码失败,请检查验证码是否有误~', config.toastTimeShort);
-      },
-      { type: 'POST' },
-    );
+      refusal: () => RESET_FAILED,
+      failed: () => toast(RESET_FAILED, config.toastTimeShort),
+    });
   }
 
   byId('btnCode').addEventListener('click', requestCode);

@@ -28,6 +28,7 @@ describe('page sources', () => {
     ['a page that is not in the inventory', { 'x/pages/book/no_such_page.html': '<p></p>', 'x/pages/book/no_such_page.ts': '' }, /no page "book\/no_such_page"/],
     ['markup without a screen script', { 'x/pages/about.html': '<p></p>' }, /"about" has markup but no screen script/],
     ['one page in two areas', { 'a/pages/about.html': '', 'a/pages/about.ts': '', 'b/pages/about.ts': '' }, /both a\/ and b\//],
+    ['own markup on a page that shares another\'s', { 'x/pages/register.html': '<p></p>', 'x/pages/register.ts': '', 'x/pages/register_byself.html': '<p></p>', 'x/pages/register_byself.ts': '' }, /"register_byself" has its own markup/],
   ])('refuses %s', (_label, files, message) => {
     expect(() => collectPageSources(tree(files))).toThrow(message);
   });
@@ -46,5 +47,15 @@ describe('the built app', () => {
     const login = readFileSync(join(app, 'login.html'), 'utf8');
     expect(login).toContain('lib/kit.js');
     expect(login).toMatch(/data-plan="[^"]*js\/common_new/);
+  });
+
+  it('writes pages that share markup from the one file, each with its own plan', () => {
+    const sharing = pages.filter((p) => p.markup);
+    expect(sharing.length).toBeGreaterThan(0);
+    const body = (path: string) => /<body>([\s\S]*?)<script/.exec(readFileSync(join(app, `${path}.html`), 'utf8'))![1];
+    for (const page of sharing) {
+      expect(body(page.path), page.path).toBe(body(page.markup!));
+      expect(readFileSync(join(app, `${page.path}.html`), 'utf8')).toContain(`&quot;page&quot;:&quot;${page.path}&quot;`);
+    }
   });
 });

@@ -1,14 +1,6 @@
 /** The search screen's form: text, sort and four dictionary choices, stored in `mallSearch` of `commInfo`. */
 import { html, render } from 'lit-html';
-import { addStyles } from '../header-page';
 
-addStyles(`.uhide{display:none!important}.search-form{padding:1em;display:flex;flex-direction:column;gap:.8em}
-.search-form input{height:2.4em;border:1px solid #ddd;border-radius:1.2em;padding:0 1em;outline:0;background:#fff}
-.search-rows{list-style:none;margin:0;padding:0}.search-rows li{display:flex;justify-content:space-between;padding:.7em 0;border-bottom:1px solid #eee}
-.search-go{background:#f70;color:#fff;border:0;height:2.4em;border-radius:4px}.search-reset{border:0;background:none;color:#888}
-.sheet-layer{position:fixed;inset:0;background:rgba(0,0,0,.4)}
-.sheet{position:fixed;top:0;bottom:0;right:0;width:70%;background:#fff;transform:translateX(100%);transition:transform .2s;overflow:auto}
-.sheet.open{transform:translateX(0)}.sheet li{padding:.7em 1em;list-style:none}.sheet li.marked{color:#f70}.sheet ul{margin:0;padding:0}`);
 
 interface Choice {
   value: string;

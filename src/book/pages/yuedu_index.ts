@@ -1,13 +1,7 @@
 /** The book share page: the book in three tabs, and its link forwarded to a chat friend or the moments feed. */
 import { createRecordDictLoader } from '../dict';
-import { addStyles, headerStyles } from '../header-page';
+import { bindBack, closeWindow } from '../../core/window-page';
 import { bookShareLink, registerSharing, sendLink, shareLinkInfo, type Scene } from '../share';
-
-addStyles(`${headerStyles}
-.share-tabs{display:flex;height:2.2rem;border-bottom:1px solid #eee}.share-tabs .tab{flex:1;border:0;background:#fff}
-.share-tabs .tab.active{color:#f70;border-bottom:2px solid #f70}
-.share-footer{position:fixed;left:0;right:0;bottom:0;height:2.6rem;display:flex}.share-footer button{flex:1;border:0;background:#f70;color:#fff}
-.share-footer button+button{border-left:1px solid #fff}`);
 
 const GROUP = 'content';
 const frames = [
@@ -33,19 +27,16 @@ function share(scene: Scene): void {
   sendLink(shareLinkInfo({ web: _SERVER_ADDRESS, url: bookShareLink(_SERVER_ADDRESS, userInfo.id, bookInfo.id), scene, title: bookInfo.name }));
 }
 
-const close = () => container.windows.close({ animation: -1 });
-
 export function setOrientation(code: 1 | 2): void {
   container.orientation.set(code);
 }
 
+bindBack(closeWindow);
 container.ready(() => {
   isIPhoneX();
   getUserInfo();
   getBookInfo();
   getCommInfo();
-  container.backKey.onBack(close);
-  document.querySelector('.nav-left')?.addEventListener('click', close);
   openGroup();
   document.getElementById('title')!.textContent = bookInfo.name;
   const dict = createRecordDictLoader(() => {});

@@ -1,13 +1,8 @@
 /** Comments tab of the book share page. */
 import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { addStyles } from '../header-page';
 import { paragraphs, startFeed } from '../feed-list';
 
-addStyles(`.feed{position:relative;min-height:60vh}.feed-bar{padding:.5em;text-align:right}
-.feed-row{padding:.7em;border-bottom:1px solid #eee;list-style:none}.feed-head{display:flex;gap:.5em;align-items:center}
-.feed-head img{width:2.2em;height:2.2em;border-radius:50%}.feed-date{color:#999;font-size:.8em}
-.stars .star{font-style:normal;color:#ccc}.stars .star.full{color:#f90}.feed ul{margin:0;padding:0}`);
 
 interface EvaluateItem {
   id: string;

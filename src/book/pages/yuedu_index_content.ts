@@ -1,14 +1,9 @@
 /** Reflections tab of the book share page, with one like per reflection. */
 import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { addStyles } from '../header-page';
+import { likeOnce } from '../../core/send';
 import { paragraphs, startFeed } from '../feed-list';
 
-addStyles(`.feed{position:relative;min-height:60vh}.feed-bar{padding:.5em;text-align:right}.feed ul{margin:0;padding:0}
-.feed-row{padding:.7em;border-bottom:1px solid #eee;list-style:none}.feed-head{display:flex;gap:.5em;align-items:center}
-.feed-head img{width:2.2em;height:2.2em;border-radius:50%}.feed-date{color:#999;font-size:.8em}
-.feed-pictures{display:flex;gap:.3em}.feed-pictures img{flex:1;min-width:0;height:5em;object-fit:cover}
-.feed-counts{text-align:right;color:#888;font-size:.85em}.feed-counts>span{margin-left:1em}.feed-icon{width:1.1em;height:1.1em;vertical-align:-.2em}.like.pressed{color:#f70}`);
 
 interface ReadFeeling {
   id: string;
@@ -29,8 +24,7 @@ const commentIcon = html`<svg class="feed-icon" viewBox="0 0 24 24" aria-hidden=
 const likeIcon = html`<svg class="feed-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" fill="currentColor"/></svg>`;
 
 let listData: ReadFeeling[] = [];
-const liked = new Set<string>();
-const sending = new Set<string>();
+const likes = likeOnce({ url: '/bookReview/addLikes', params: (reviewId) => ({ userId: userInfo.id, reviewId }) });
 const root = () => document.getElementById('review_list')!;
 
 function openProfile(studentId: string): void {
@@ -49,24 +43,11 @@ function openDetail(index: number): void {
 
 function like(index: number): void {
   const item = listData[index];
-  // One send per row at a time, and none once the like counted.
-  if (!item || liked.has(item.id) || sending.has(item.id)) return;
-  sending.add(item.id);
-  common.ajax(
-    '/bookReview/addLikes',
-    { params: JSON.stringify({ userId: userInfo.id, reviewId: item.id }) },
-    () => {
-      sending.delete(item.id);
-      item.likes = Number(item.likes) + 1;
-      liked.add(item.id);
-      draw();
-    },
-    (envelope) => {
-      sending.delete(item.id);
-      if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
-    },
-    { type: 'POST' },
-  );
+  if (!item) return;
+  likes.like(item.id, () => {
+    item.likes = Number(item.likes) + 1;
+    draw();
+  });
 }
 
 function dated(item: ReadFeeling) {
@@ -96,7 +77,7 @@ function draw(): void {
           </div>
           <div class="feed-counts">
             <span class="comments" @click=${() => openDetail(index)}>${commentIcon} ${String(item.comments)}</span>
-            <span class=${liked.has(item.id) ? 'like pressed' : 'like'} @click=${() => like(index)}>${likeIcon} <span class="like-count">${String(item.likes)}</span></span>
+            <span class=${likes.liked(item.id) ? 'like pressed' : 'like'} @click=${() => like(index)}>${likeIcon} <span class="like-count">${String(item.likes)}</span></span>
           </div>
         </li>`,
       )}
@@ -119,7 +100,7 @@ container.ready(() => {
     emptyText: '暂无读后感~',
     endText: '没有更多读后感了~',
     onRows(rows, reset) {
-      if (reset) liked.clear();
+      if (reset) likes.clear();
       listData = reset ? rows : listData.concat(rows);
       draw();
     },

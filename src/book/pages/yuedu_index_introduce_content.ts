@@ -1,8 +1,6 @@
 /** Content tab of the book share page: the guide video with its control bar, the book's facts and reading guide. */
 import { setFormatted } from '../../core/formatted';
-import { addStyles } from '../header-page';
 
-addStyles(`.share-intro>p,.share-intro>.read-guide{margin:.4em 1em;line-height:1.6}.read-guide img{max-width:100%}`);
 
 const mediaEvents = ['loadstart', 'progress', 'suspend', 'abort', 'error', 'emptied', 'stalled', 'loadedmetadata', 'loadeddata', 'canplay', 'canplaythrough', 'playing', 'waiting', 'seeking', 'seeked', 'ended', 'durationchange', 'timeupdate', 'play', 'pause', 'ratechange'];
 

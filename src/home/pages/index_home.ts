@@ -25,6 +25,7 @@ import {
   type Slide,
 } from '../rules';
 import { addServedScript } from '../../container/kit/loader';
+import { sendGuard } from '../../core/send';
 
 const SIGNED_COLOUR = '#21a675';
 const UNSIGNED_COLOUR = '#00CC33';
@@ -34,7 +35,7 @@ const SLIDE_DELAY_MS = 5000;
 type Item = Record<string, unknown>;
 
 let g_issign = 0;
-let dictumInFlight = false;
+const dictumGuard = sendGuard();
 let noticeClosed = false;
 let slideShow: Swiper | null = null;
 
@@ -78,19 +79,16 @@ function openSignWindow(reloadUser: boolean): void {
 }
 
 function postDictum(entered: string): void {
-  if (dictumInFlight) return;
-  dictumInFlight = true;
+  if (!dictumGuard.begin()) return;
   getUserInfo();
   common.ajaxPOST(
     config.serviceUrl + '/sign/addDictum',
     { dictum: cutUnits(entered, DICTUM_MAX), userid: userInfo.id },
     () => {
-      dictumInFlight = false;
+      dictumGuard.end();
       openSignWindow(false);
     },
-    () => {
-      dictumInFlight = false;
-    },
+    () => dictumGuard.end(),
   );
 }
 

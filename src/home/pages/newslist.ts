@@ -1,11 +1,4 @@
 /** The headline list window: its header, and the list below it in the overlay `content`. */
-import { openContent } from '../open';
+import { startWindowPage } from '../../core/window-page';
 
-for (const nav of Array.from(document.querySelectorAll('[data-back]'))) {
-  nav.addEventListener('click', () => container.windows.close({ animation: -1 }));
-}
-
-container.ready(() => {
-  isIPhoneX();
-  openContent({ url: 'newslist_content.html' });
-});
+startWindowPage({ url: 'newslist_content.html' });

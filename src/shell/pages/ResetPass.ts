@@ -1,7 +1,8 @@
 /** The bare reset form: it checks its entries and sends nothing. */
-import { bindClose, byId, valueOf } from '../frame';
+import { byId, valueOf } from '../../core/send';
+import { bindBack } from '../../core/window-page';
 
-bindClose(document.getElementById('back'), document.getElementById('right'));
+bindBack();
 byId('submit').addEventListener('click', () => {
   const password = valueOf('newPassword');
   if (password === '') return toast('请输入新密码~', config.toastTimeShort);

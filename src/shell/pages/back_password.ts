@@ -1,11 +1,11 @@
 /** The choice between the reset by e-mail and by phone, as two pages that the tabs switch. */
-import { bindClose, headerHeight } from '../frame';
+import { bindBack, headerHeight } from '../../core/window-page';
 
 function highlight(index: number): void {
   document.querySelectorAll('.tab').forEach((tab, i) => tab.classList.toggle('active', i === index));
 }
 
-bindClose(document.getElementById('back'), document.getElementById('right'));
+bindBack();
 container.ready(() => {
   const top = headerHeight(document.getElementById('top'));
   const rect = () => ({ x: 0, y: top, w: 'auto' as const, h: 'auto' as const });

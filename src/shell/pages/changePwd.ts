@@ -1,47 +1,35 @@
 /** The password change; after it the student is signed out on this device and logs in anew. */
-import type { ReplyEnvelope } from '../../core/types';
-import { changePasswordCheck, sendGuard } from '../checks';
-import { bindClose, byId, valueOf } from '../frame';
+import { byId, passes, send, sendGuard, valueOf } from '../../core/send';
+import { bindBack } from '../../core/window-page';
+import { changePasswordCheck } from '../checks';
 
 const guard = sendGuard();
 
 function submit(): void {
   const oldPassword = valueOf('oldPassword');
   const newPassword = valueOf('newPassword');
-  const problem = changePasswordCheck(oldPassword, newPassword, valueOf('repeatPassword'));
-  if (problem) {
-    toast(problem, config.toastTimeShort);
-    return;
-  }
-  if (!guard.begin()) return;
+  if (!passes(changePasswordCheck(oldPassword, newPassword, valueOf('repeatPassword')))) return;
   getUserInfo();
   const userId = userInfo.id;
-  common.ajax(
-    '/student/changePassword',
-    { params: JSON.stringify({ userId, oldPassword, newPassword }) },
-    () => {
+  send({
+    url: '/student/changePassword',
+    guard,
+    params: { userId, oldPassword, newPassword },
+    ok: () => {
       AddLogContent(userId, logKeys.PersonPasswordSuccess, {});
       toast('密码已修改，请重新登录~', config.toastTimeShort);
-      setTimeout(() => {
+      return new Promise<void>((resolve) => setTimeout(resolve, 1000)).then(() => {
         clearCommInfo();
         userInfo = getDefaultUserInfo();
-        void setUserInfo(false)
+        return setUserInfo(false)
           .catch((error: unknown) => console.error('storing the signed-out record failed', error))
-          .finally(() => {
-            guard.end();
-            container.windows.open({ name: 'login', url: 'login.html', animation: 5 });
-          });
-      }, 1000);
+          .finally(() => container.windows.open({ name: 'login', url: 'login.html', animation: 5 }));
+      });
     },
-    (envelope?: ReplyEnvelope) => {
-      guard.end();
-      if (envelope) toast(getMsgByKey(String(envelope.msg ?? '')), config.toastTimeShort);
-    },
-    { type: 'POST' },
-  );
+  });
 }
 
-bindClose(document.getElementById('back'));
+bindBack();
 byId('submit').addEventListener('click', submit);
 container.ready(() => {
   isIPhoneX();

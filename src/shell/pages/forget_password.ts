@@ -1,5 +1,4 @@
 /** The password-reset window: its header and the reset form below it. */
-import { bindClose, openContentBelowHeader } from '../frame';
+import { startWindowPage } from '../../core/window-page';
 
-bindClose(document.getElementById('back'), document.getElementById('right'));
-container.ready(() => openContentBelowHeader({ url: 'forget_password_content.html', header: document.getElementById('header') }));
+startWindowPage({ url: 'forget_password_content.html' });

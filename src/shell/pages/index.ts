@@ -4,7 +4,7 @@
  * sign-out and the push callbacks.
  */
 import { isMobileNumber } from '../checks';
-import { headerHeight } from '../frame';
+import { headerHeight } from '../../core/window-page';
 
 const TABS = [
   { id: 'home', page: 'index_home' },

@@ -5,8 +5,8 @@
  * main frame, whose start-up closes this window.
  */
 import type { ScanCallback } from '../../core/tools';
-import { isEan13Kind, isQrKind, isRegistrationCode, isURL, loginCheck, scanKind, sendGuard } from '../checks';
-import { byId } from '../frame';
+import { byId, passes, send, sendGuard } from '../../core/send';
+import { isEan13Kind, isQrKind, isRegistrationCode, isURL, loginCheck, scanKind } from '../checks';
 
 const SCAN_TIP = '请扫描图书馆或书店提供的注册二维码';
 const JSON_ANSWER = 1;
@@ -33,47 +33,29 @@ async function signedIn(reply: LoginReply, action: number): Promise<void> {
   container.windows.open({ name: 'index', url: 'index.html', animation: 5 });
 }
 
-function send(url: string, fields: Record<string, string>, action: number, refusalMs: number): void {
-  if (!guard.begin()) return;
-  const submit = document.querySelector<HTMLButtonElement>('.login_submit');
-  if (submit) submit.disabled = true;
-  const done = () => {
-    guard.end();
-    if (submit) submit.disabled = false;
-  };
-  common.ajax28080(
+function sendLogin(url: string, fields: Record<string, string>, action: number, refusalMs: number): void {
+  send<LoginReply>({
     url,
+    road: 'ajax28080',
+    guard,
+    button: document.querySelector<HTMLButtonElement>('.login_submit'),
     fields,
-    (reply: LoginReply) => {
-      if (reply?.success === true) {
-        signedIn(reply, action).catch((error: unknown) => console.error('storing the login failed', error)).finally(done);
-        return;
-      }
-      done();
-      toast(getMsgByKey(String(reply?.msg ?? '')), refusalMs);
-    },
-    () => {
-      done();
-      toast('网络连接失败，请稍后重试~', refusalMs);
-    },
-    'POST',
-  );
+    ok: (reply) => signedIn(reply, action),
+    refusalMs,
+    failed: () => toast('网络连接失败，请稍后重试~', refusalMs),
+  });
 }
 
 function login(): void {
   const name = account().value;
   const secret = password().value;
-  const problem = loginCheck(name, secret);
-  if (problem) {
-    toast(problem, config.toastTimeShort);
-    return;
-  }
+  if (!passes(loginCheck(name, secret))) return;
   config.currentPath = '';
-  send('/phone/student/login', { params: JSON.stringify({ username: name, password: secret }) }, logKeys.LoginSuccess, config.toastTimeLong);
+  sendLogin('/phone/student/login', { params: JSON.stringify({ username: name, password: secret }) }, logKeys.LoginSuccess, config.toastTimeLong);
 }
 
 function LoginByBarCode(text: string): void {
-  send('/phone/student/login/qrCode', { md5: String(text) }, logKeys.LoginScanSuccess, config.toastTimeShort);
+  sendLogin('/phone/student/login/qrCode', { md5: String(text) }, logKeys.LoginScanSuccess, config.toastTimeShort);
 }
 
 /** Reads a scanner answer: the code's kind and text, or null when the answer is to be ignored. */

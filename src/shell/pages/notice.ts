@@ -1,8 +1,8 @@
 /** A fixed announcement. */
 import { html, render } from 'lit-html';
-import { bindClose } from '../frame';
+import { bindBack } from '../../core/window-page';
 
-bindClose(document.getElementById('close'));
+bindBack();
 container.ready(() => {
   render(
     html`<h3>互动分享和读后感的图片上传问题已解决</h3>

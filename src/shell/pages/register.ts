@@ -1,14 +1,6 @@
 /** The window of the registration by an institution's code: its header and the form below it. */
-import { openContentBelowHeader } from '../frame';
+import { closeWindow, startWindowPage } from '../../core/window-page';
 
-function exit(): void {
-  container.windows.close({ animation: -1 });
-}
+startWindowPage({ url: 'register_content.html' });
 
-document.getElementById('back')?.addEventListener('click', exit);
-container.ready(() => {
-  isIPhoneX();
-  openContentBelowHeader({ url: 'register_content.html', header: document.getElementById('header') });
-});
-
-Object.assign(window, { exit });
+Object.assign(window, { exit: closeWindow });

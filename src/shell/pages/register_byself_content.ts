@@ -5,8 +5,8 @@
  * its latest request.
  */
 import { html, render } from 'lit-html';
-import { chooserCheck, funCheckCellphone, selfRegistrationCheck, sendGuard } from '../checks';
-import { byId, valueOf } from '../frame';
+import { byId, send, sendGuard, trimmedValues, valueOf } from '../../core/send';
+import { chooserCheck, funCheckCellphone, selfRegistrationCheck } from '../checks';
 
 interface Area {
   id: string;
@@ -61,6 +61,21 @@ function listFailed(reply: RawReply<unknown> | undefined): void {
   toast(String(reply?.msg ?? '获取列表失败，请重试~'), config.toastTimeLong);
 }
 
+/** One chooser's entries; only the answer to the chooser's latest request counts. */
+function loadEntries(url: string, fields: Record<string, string>, latest: () => boolean, arrived: (entries: Entry[]) => void): void {
+  common.ajax28080(
+    url,
+    fields,
+    (reply: RawReply<Entry[]>) => {
+      if (!latest()) return;
+      if (reply?.success !== true) return listFailed(reply);
+      arrived(Array.isArray(reply.obj) ? reply.obj : []);
+    },
+    () => latest() && listFailed(undefined),
+    'GET',
+  );
+}
+
 function chooseProvince(): void {
   const province = select('province').value;
   fill('city', '市', province ? cityList.filter((c) => c.parentId === province) : []);
@@ -86,18 +101,10 @@ function chooseArea(): void {
   }
   classes = [];
   fill('clazz', '请选择班级', []);
-  common.ajax28080(
-    '/v1/phone/register/getOfficeList',
-    { areaId2: district },
-    (reply: RawReply<Entry[]>) => {
-      if (request !== schoolRequest) return;
-      if (reply?.success !== true) return listFailed(reply);
-      schools = Array.isArray(reply.obj) ? reply.obj : [];
-      fill('lib', '请选择机构/学校', schools);
-    },
-    () => request === schoolRequest && listFailed(undefined),
-    'GET',
-  );
+  loadEntries('/v1/phone/register/getOfficeList', { areaId2: district }, () => request === schoolRequest, (entries) => {
+    schools = entries;
+    fill('lib', '请选择机构/学校', schools);
+  });
 }
 
 function chooseLib(): void {
@@ -108,18 +115,10 @@ function chooseLib(): void {
     fill('clazz', '请选择班级', []);
     return;
   }
-  common.ajax28080(
-    '/phone/register/getClazzList',
-    { schoolId: school },
-    (reply: RawReply<Entry[]>) => {
-      if (request !== classRequest) return;
-      if (reply?.success !== true) return listFailed(reply);
-      classes = Array.isArray(reply.obj) ? reply.obj : [];
-      fill('clazz', '请选择班级', classes);
-    },
-    () => request === classRequest && listFailed(undefined),
-    'GET',
-  );
+  loadEntries('/phone/register/getClazzList', { schoolId: school }, () => request === classRequest, (entries) => {
+    classes = entries;
+    fill('clazz', '请选择班级', classes);
+  });
 }
 
 function reg_settime(): void {
@@ -145,20 +144,19 @@ function GetVerification(): void {
     return;
   }
   reg_settime();
-  common.ajax28080(
-    '/v1/phone/register/getRegisterCode',
-    { phone },
-    (reply: RawReply<unknown>) => {
-      if (reply?.success === true) {
-        byId('verification').focus();
-        toast('验证码已发送！', config.toastTimeShort);
-      } else {
-        toast(String(reply?.msg ?? ''), config.toastTimeShort);
-      }
+  // The resend countdown keeps the button disabled; no guard beyond it.
+  send({
+    url: '/v1/phone/register/getRegisterCode',
+    road: 'ajax28080',
+    opt: { type: 'GET' },
+    fields: { phone },
+    ok: () => {
+      byId('verification').focus();
+      toast('验证码已发送！', config.toastTimeShort);
     },
-    () => toast('验证码发送失败，请稍后重试~', config.toastTimeLong),
-    'GET',
-  );
+    refusal: (msg) => msg,
+    failed: () => toast('验证码发送失败，请稍后重试~', config.toastTimeLong),
+  });
 }
 
 const classCodeMode = () => byId('divHasClassCode').getAttribute('data-checked') === 'true';
@@ -172,15 +170,7 @@ function setMode(classCode: boolean): void {
 }
 
 function checkInputAndSubmit(): void {
-  const entry = {
-    nickName: valueOf('nickName').trim(),
-    name: valueOf('name').trim(),
-    age: valueOf('age').trim(),
-    mobile: valueOf('mobile').trim(),
-    verification: valueOf('verification').trim(),
-    password: valueOf('password').trim(),
-    password2: valueOf('password2').trim(),
-  };
+  const entry = trimmedValues('nickName', 'name', 'age', 'mobile', 'verification', 'password', 'password2');
   const problem = selfRegistrationCheck(entry);
   if (problem) {
     if (problem.focus) byId(problem.focus).focus();
@@ -242,45 +232,24 @@ function checkInputAndSubmit(): void {
       expressArea: district.name,
     };
   }
-  if (!guard.begin()) return;
-  const submit = byId<HTMLButtonElement>('submit');
-  submit.disabled = true;
-  const done = () => {
-    guard.end();
-    submit.disabled = false;
-  };
-  common.ajax28080(
-    '/v1/phone/register/registerSelf',
+  send<RawReply<unknown>>({
+    url: '/v1/phone/register/registerSelf',
+    road: 'ajax28080',
+    guard,
+    button: byId<HTMLButtonElement>('submit'),
     fields,
-    (reply: RawReply<unknown>) => {
-      done();
-      if (reply?.success === true) {
-        container.notices.alert({ title: '提示', msg: '注册成功！', buttons: ['确定'] }, () =>
-          container.windows.close({ name: 'register_byself', animation: 5 }),
-        );
-      } else {
-        toast(String(reply?.msg ?? ''), config.toastTimeShort);
-      }
-    },
-    () => {
-      done();
-      toast('注册失败，请稍后重试~', config.toastTimeShort);
-    },
-    'POST',
-  );
+    ok: () =>
+      container.notices.alert({ title: '提示', msg: '注册成功！', buttons: ['确定'] }, () =>
+        container.windows.close({ name: 'register_byself', animation: 5 }),
+      ),
+    refusal: (msg) => msg,
+    failed: () => toast('注册失败，请稍后重试~', config.toastTimeShort),
+  });
 }
 
 /** Proves the SMS code before the registration; the form sends the code with the registration instead. */
 function checkRegisterCode(phone: string, code: string): void {
-  common.ajax28080(
-    '/v1/phone/register/validRegisterCode',
-    { phone, code },
-    (reply: RawReply<unknown>) => {
-      if (reply?.success === true) checkInputAndSubmit();
-    },
-    () => {},
-    'POST',
-  );
+  send({ url: '/v1/phone/register/validRegisterCode', road: 'ajax28080', fields: { phone, code }, ok: checkInputAndSubmit, refusal: () => null });
 }
 
 function loadAreas(): void {

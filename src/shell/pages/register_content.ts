@@ -1,7 +1,6 @@
 /** The registration form behind an institution's code; the institution comes from the scanned address. */
-import type { ReplyEnvelope } from '../../core/types';
-import { qrRegistrationCheck, sendGuard, UrlSearch } from '../checks';
-import { byId, valueOf } from '../frame';
+import { byId, passes, send, sendGuard, trimmedValues } from '../../core/send';
+import { qrRegistrationCheck, UrlSearch } from '../checks';
 
 const guard = sendGuard();
 
@@ -12,49 +11,28 @@ function officeIdOf(address: unknown): string | undefined {
 }
 
 function register(): void {
-  const entry = {
-    account: valueOf('account').trim(),
-    password: valueOf('password').trim(),
-    repeat: valueOf('repeat').trim(),
-    email: valueOf('email').trim(),
-  };
-  const problem = qrRegistrationCheck(entry);
-  if (problem) {
-    toast(problem, config.toastTimeShort);
-    return;
-  }
-  if (!guard.begin()) return;
-  const submit = byId<HTMLButtonElement>('submit');
-  submit.disabled = true;
-  const done = () => {
-    guard.end();
-    submit.disabled = false;
-  };
+  const entry = trimmedValues('account', 'password', 'repeat', 'email');
+  if (!passes(qrRegistrationCheck(entry))) return;
   getCommInfo();
   const officeId = officeIdOf(commInfo.qrCode);
-  const params = {
-    ...(officeId === undefined ? {} : { officeId }),
-    username: encodeURIComponent(entry.account),
-    password: encodeURIComponent(entry.password),
-    email: encodeURIComponent(entry.email),
-  };
-  common.ajax(
-    '/register',
-    { params: JSON.stringify(params) },
-    (envelope: ReplyEnvelope) => {
-      done();
+  send({
+    url: '/register',
+    guard,
+    button: byId<HTMLButtonElement>('submit'),
+    params: {
+      ...(officeId === undefined ? {} : { officeId }),
+      username: encodeURIComponent(entry.account),
+      password: encodeURIComponent(entry.password),
+      email: encodeURIComponent(entry.email),
+    },
+    opt: { type: 'POST', beforeSend: () => toast('正在注册...', 0) },
+    ok: (envelope) => {
       AddLog(envelope.obj?.id, logKeys.RegScanSuccess);
       toast('注册成功', config.toastTimeShort);
       setTimeout(() => container.runByName.run({ fn: 'exit' }), 1000);
     },
-    (envelope?: ReplyEnvelope) => {
-      done();
-      if (!envelope) return;
-      const msg = String(envelope.msg ?? '');
-      toast(msg === 'EXISTS_LOGINNAME' ? '账号已存在，请尝试其他账号名。' : getMsgByKey(msg), config.toastTimeShort);
-    },
-    { type: 'POST', beforeSend: () => toast('正在注册...', 0) },
-  );
+    refusal: (msg) => (msg === 'EXISTS_LOGINNAME' ? '账号已存在，请尝试其他账号名。' : getMsgByKey(msg)),
+  });
 }
 
 byId('submit').addEventListener('click', register);

@@ -1,8 +1,4 @@
 /** Header of the 听书讲解 window. */
-import { addStyles, headerStyles, startHeaderPage } from '../../header-page';
+import { startWindowPage } from '../../../core/window-page';
 
-addStyles(headerStyles);
-container.ready(() => {
-  startHeaderPage({ content: 'audio_book_content.html' });
-  document.querySelector('.nav-right')?.addEventListener('click', () => container.windows.close({ animation: -1 }));
-});
+startWindowPage({ url: 'audio_book_content.html' });

@@ -2,13 +2,12 @@
 import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { bindPullViews, clearPullLook, pagedList } from '../../../core/paged-list';
-import { bookListStyles, listRow, type BookItem } from '../../book-row';
+import { addStyles, bookListStyles, listRow, type BookItem } from '../../book-row';
 import { createListDictLoader } from '../../dict';
 import { gradeLabel } from '../../labels';
-import { addStyles } from '../../header-page';
 import { openBookById } from '../../open-book';
 
-addStyles(`${bookListStyles}\n.good-list{position:relative;min-height:60vh}`);
+addStyles(bookListStyles);
 
 interface Shown {
   book: BookItem;

@@ -6,6 +6,8 @@
 import { render } from 'lit-html';
 import { createMediaPlayers, type VideoPlayer, type VideoPlayers } from '../../../container/media/web';
 import { addServedScript } from '../../../container/kit/loader';
+import { send, sendGuard } from '../../../core/send';
+import { bindBack } from '../../../core/window-page';
 import { AudioControl } from '../../audio-control';
 import { stars } from '../../book-row';
 import { createRecordDictLoader } from '../../dict';
@@ -357,32 +359,25 @@ export function InitButton(): void {
 }
 
 // ---------------------------------------------------------------- buttons
-let shelfBusy = false;
+const shelfGuard = sendGuard();
 
 function toggleShelf(): void {
-  // One request at a time: a second tap while the first is out would only be refused.
-  if (shelfBusy) return;
   getUserInfo();
   getBookInfo();
   const removing = bookInfo.isFavorite === '1';
-  shelfBusy = true;
-  common.ajax(
-    removing ? '/favorite/remove' : '/favorite/add',
-    { params: JSON.stringify({ userId: userInfo.id, bookId: bookInfo.id }) },
-    () => {
-      shelfBusy = false;
+  // One request at a time: a second tap while the first is out would only be refused.
+  send({
+    url: removing ? '/favorite/remove' : '/favorite/add',
+    params: { userId: userInfo.id, bookId: bookInfo.id },
+    guard: shelfGuard,
+    ok: () => {
       bookInfo.isFavorite = removing ? '0' : '1';
       setBookInfo();
       setView();
       report(removing ? 'BookDelFromShelf' : 'BookAddToShelf', { content: bookInfo.name + (removing ? ' 移出书架' : ' 加入书架') });
       toast(removing ? '已移出书架~' : '已加入书架~', config.toastTimeShort);
     },
-    (envelope) => {
-      shelfBusy = false;
-      if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
-    },
-    { type: 'POST' },
-  );
+  });
 }
 
 function openQuiz(): void {
@@ -408,9 +403,6 @@ const style = document.createElement('style');
 style.textContent = `
 .uhide{display:none!important}
 .book-window{display:flex;flex-direction:column}
-.title-bar{height:1.6rem;display:flex;align-items:center;background:#f70;color:#fff}
-.title-bar .nav-left{border:0;background:transparent;color:#fff;font-size:1.1rem;width:2rem}
-.title-bar .title{flex:1;margin:0;font-size:1rem;text-align:center}
 .header-pane{position:relative;overflow:hidden;background:#333}
 .pane{position:absolute;inset:0}
 #header_intro{display:flex;gap:1em;align-items:center;padding:0 1em;background:#fdf6ee;color:#333}
@@ -443,7 +435,6 @@ container.ready(() => {
   getBookInfo();
   getUserInfo();
   getCommInfo();
-  container.backKey.onBack(exit);
   const paneHeight = (pageWidth * 9) / 16;
   for (const id of ['header', 'header_intro', 'header_audio', 'pdfPathPPT']) $(id).style.height = `${paneHeight}px`;
   getSysInfo();
@@ -466,7 +457,6 @@ container.ready(() => {
   setBookInfo2();
   report('BookOpenDetail', { content: '查看图书：' + bookInfo.name });
 
-  $('nav_left').addEventListener('click', exit);
   const on = (id: string, handler: () => void) => $(id).addEventListener('click', handler);
   on('btn_info', () => loadAll('intro'));
   on('btn_read', () => loadAll('course'));
@@ -479,6 +469,7 @@ container.ready(() => {
   cover.addEventListener('click', () => OpenOneImages(cover));
 });
 
+bindBack(exit);
 addPlayerScript();
 
 Object.assign(window, {

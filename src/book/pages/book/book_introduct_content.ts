@@ -2,18 +2,11 @@
 import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { bindPullViews, clearPullLook, pagedList } from '../../../core/paged-list';
-import { bookListStyles, scoreMark, stars } from '../../book-row';
-import { addStyles } from '../../header-page';
+import { addStyles, bookListStyles, scoreMark, stars } from '../../book-row';
 import { encodeKey } from '../../labels';
 import { openBookById } from '../../open-book';
 
-addStyles(`${bookListStyles}
-.video-search{position:fixed;top:0;left:0;right:0;z-index:10;background:#fff;display:flex;margin:.4em;border:1px solid #ddd;border-radius:1.2em;padding:0 .6em}
-.video-search input{flex:1;border:0;outline:0;height:2.2em}.video-search button{border:0;background:transparent}
-.video-books{margin-top:3em;width:100%;position:relative;min-height:60vh}
-.book-figure{position:relative;width:4.5em;height:6em;flex:none}
-.book-figure img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
-.book-figure .back{transform:translate(4px,4px);opacity:.5}`);
+addStyles(bookListStyles);
 
 interface VideoBook {
   id: string;

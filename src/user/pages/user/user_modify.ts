@@ -1,20 +1,16 @@
 /** The window that edits one field of the personal data; the field's form lies below the header. */
-import { openContentBelowHeader } from '../../../shell/frame';
+import { bindBack, closeWindow, openContentBelowHeader } from '../../../core/window-page';
 
 const TITLES: Record<string, string> = { '3': '修改手机' };
 
-function exit(): void {
-  container.windows.close({ animation: -1 });
-}
-
-document.getElementById('back')?.addEventListener('click', exit);
+bindBack();
 document.getElementById('save')?.addEventListener('click', () => container.runByName.run({ frame: 'user_modify_content', fn: 'doSubmit' }));
 container.ready(() => {
   isIPhoneX();
   getSysInfo();
   const title = document.getElementById('title');
   if (title) title.textContent = TITLES[String(sysInfo.usermodifyType)] ?? '修改资料';
-  openContentBelowHeader({ name: 'user_modify_content', url: 'user_modify_content.html', header: document.getElementById('header') });
+  openContentBelowHeader({ name: 'user_modify_content', url: 'user_modify_content.html' });
 });
 
-Object.assign(window, { exit });
+Object.assign(window, { exit: closeWindow });

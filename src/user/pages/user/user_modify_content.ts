@@ -1,23 +1,22 @@
 /** The mobile-number form of the personal data. */
-import type { ReplyEnvelope } from '../../../core/types';
-import { isMobileNumber, sendGuard } from '../../../shell/checks';
+import { passes, send, sendGuard } from '../../../core/send';
+import { isMobileNumber } from '../../../shell/checks';
 
 const guard = sendGuard();
 const field = () => document.getElementById('value') as HTMLInputElement;
 
 function doSubmit(): void {
   const mobile = field().value;
-  if (!isMobileNumber(mobile)) {
-    toast('手机号码不正确！', config.toastTimeShort);
-    return;
-  }
-  if (!guard.begin()) return;
+  if (!passes(isMobileNumber(mobile) ? null : '手机号码不正确！')) return;
   getUserInfo();
   const userId = userInfo.id;
-  common.ajax(
-    '/student/updateInfo',
-    { params: JSON.stringify({ userId, mobile }) },
-    () => {
+  send({
+    url: '/student/updateInfo',
+    guard,
+    params: { userId, mobile },
+    // The window closes after a success: no second send meanwhile.
+    hold: true,
+    ok: () => {
       toast('保存成功~', config.toastTimeShort);
       setTimeout(() => {
         AddLog(userId, logKeys.PersonMobileSuccess);
@@ -26,12 +25,7 @@ function doSubmit(): void {
         void setUserInfo(true).finally(() => container.windows.close({ animation: -1 }));
       }, 1000);
     },
-    (envelope?: ReplyEnvelope) => {
-      guard.end();
-      if (envelope) toast(getMsgByKey(String(envelope.msg ?? '')), config.toastTimeShort);
-    },
-    { type: 'POST' },
-  );
+  });
 }
 
 container.ready(() => {
