@@ -1,5 +1,6 @@
 /** The "me" tab: the student's card, redrawn on every user-record update, and the personal entries. */
 import { html, render } from 'lit-html';
+import { sendGuard } from '../../core/send';
 
 function card() {
   const exp = Number(userInfo.expCount ?? 0) || 0;
@@ -30,7 +31,8 @@ const open = (name: string, url: string) => () => container.windows.open({ name,
 
 /** Signing out does not wait longer than this for the host to end the session. */
 const END_SESSION_WAIT_MS = 3000;
-let signingOut = false;
+// Never ended: the main frame closes once the student is signed out.
+const signingOut = sendGuard();
 
 /**
  * Asks the host to end this token and its re-login credential, then goes on
@@ -51,9 +53,7 @@ function endSession(then: () => void): void {
 }
 
 function signOut(): void {
-  if (signingOut) return;
-  signingOut = true;
-  endSession(clearRecords);
+  if (signingOut.begin()) endSession(clearRecords);
 }
 
 function clearRecords(): void {
