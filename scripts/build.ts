@@ -264,6 +264,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
   copyFileSync(join(src, 'container/device/device.html'), join(www, 'index.html'));
   const assets = join(root, 'assets/app');
   if (existsSync(assets)) cpSync(assets, app, { recursive: true });
+  // The default head picture is addressed "../head.png": from a page in the app's top folder that is the root.
+  copyFileSync(join(assets, 'head.png'), join(www, 'head.png'));
 
   // Sign every served script over its exact bytes.
   const key = loadOrCreateSigningKey(options.keyFile ?? process.env.SCRIPT_KEY_FILE ?? join(root, '.keys/script-signing.pem'));

@@ -1,5 +1,6 @@
 /** The book lists' rows and tiles: the mall tab and the recommended-book list draw the same list row. */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { coverOf, stars as starRow } from '../core/rows';
 import { categoryLabel, fullStars, gradeLabel, hasHalfStar, mediaTags } from './labels';
 
 export interface BookItem {
@@ -18,23 +19,8 @@ export interface BookItem {
   videoFile2: string;
 }
 
-export const placeholderCover =
-  'data:image/svg+xml;utf8,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 30 40"><rect width="30" height="40" fill="#e8e8e8"/><path d="M9 14h12v14H9z" fill="none" stroke="#bbb"/></svg>',
-  );
-
-export const coverOf = (image: string): string => (image ? _SERVER_ADDRESS + image : placeholderCover);
-
-export function stars(score: unknown): TemplateResult {
-  const full = fullStars(score);
-  const half = hasHalfStar(score);
-  return html`<span class="stars" data-full=${full}
-    >${Array.from({ length: 5 }, (_, i) =>
-      i < full ? html`<i class="star full">★</i>` : i === full && half ? html`<i class="star half">★</i>` : html`<i class="star">☆</i>`,
-    )}</span
-  >`;
-}
+/** A book's stars: two points make one full star. */
+export const stars = (score: unknown): TemplateResult => starRow(fullStars(score), hasHalfStar(score));
 
 export const scoreMark = (score: unknown): TemplateResult => html`<span class="score"><i class="score-icon">◆</i>${String(score ?? '')}</span>`;
 

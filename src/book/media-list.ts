@@ -4,8 +4,7 @@
  * storage and asks the window to play it. One load is out at a time, and
  * no page is asked for once every item of `count` is shown.
  */
-import { html, render } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
+import { html } from 'lit-html';
 import { bindPullViews, clearPullLook, pagedList } from '../core/paged-list';
 
 export interface MediaItem {
@@ -38,32 +37,11 @@ const styles = `
 .media-remarks{color:#888;font-size:.85em}.media-likes{display:none}`;
 
 export function startMediaList(member: MediaListMember, root: HTMLElement): { loadData(): void; refreshData(): void } {
-  let items: MediaItem[] = [];
-  let count = Infinity;
   let picked: string | null = null;
 
   const style = document.createElement('style');
   style.textContent = styles;
   document.head.appendChild(style);
-
-  const draw = () =>
-    render(
-      html`<ul class="media-list" id="media_list">
-        ${repeat(
-          items,
-          (item) => item.id,
-          (item) => html`<li class="media-row" data-id=${item.id} @click=${() => tap(item)}>
-            <img src=${_SERVER_ADDRESS + item.image} alt="" />
-            <div>
-              <div class="media-title" style=${picked === item.id ? 'color:#f70' : ''}>${item.title}</div>
-              <div class="media-remarks">${item.remarks}</div>
-              <div class="media-likes"></div>
-            </div>
-          </li>`,
-        )}
-      </ul>`,
-      root,
-    );
 
   function tap(item: MediaItem): void {
     setLocVal('v_title', item.title);
@@ -71,36 +49,28 @@ export function startMediaList(member: MediaListMember, root: HTMLElement): { lo
     setLocVal('v_image', item.image);
     container.runByName.run({ window: 'book_default', fn: member.loader });
     picked = item.id;
-    draw();
+    list.draw();
   }
 
-  const list = pagedList({
+  const list = pagedList<MediaItem>({
     oneAtATime: true,
-    hasMore: () => items.length < count,
-    clear() {
-      items = [];
-      count = Infinity;
-      picked = null;
-      draw();
-    },
-    request(pageIndex, reply) {
+    stopAtCount: true,
+    root: () => root,
+    key: (item) => item.id,
+    row: (item) => html`<li class="media-row" data-id=${item.id} @click=${() => tap(item)}>
+      <img src=${_SERVER_ADDRESS + item.image} alt="" />
+      <div>
+        <div class="media-title" style=${picked === item.id ? 'color:#f70' : ''}>${item.title}</div>
+        <div class="media-remarks">${item.remarks}</div>
+        <div class="media-likes"></div>
+      </div>
+    </li>`,
+    frame: (rows) => html`<ul class="media-list" id="media_list">${rows}</ul>`,
+    emptyText: member.emptyText,
+    onReset: () => (picked = null),
+    request(pageIndex, ok, fail) {
       getBookInfo();
-      common.ajax(
-        '/bookMediaList/videoList',
-        { params: JSON.stringify({ bookId: bookInfo.id, pageSize: '8', pageIndex, type: member.type }) },
-        (envelope) => {
-          if (!reply.settle()) return;
-          count = Number(envelope.obj?.count ?? 0);
-          if (pageIndex === 1 && count === 0) {
-            myPrompt.show(member.emptyText, root);
-            return;
-          }
-          myPrompt.hide();
-          items = items.concat((envelope.obj?.list ?? []) as MediaItem[]);
-          draw();
-        },
-        reply.fail,
-      );
+      common.ajax('/bookMediaList/videoList', { params: JSON.stringify({ bookId: bookInfo.id, pageSize: '8', pageIndex, type: member.type }) }, ok, fail);
     },
   });
   const loadData = () => list.load();
@@ -108,9 +78,9 @@ export function startMediaList(member: MediaListMember, root: HTMLElement): { lo
 
   getUserInfo();
   AddLogContent(userInfo.id, logKeys.HomeReadNews, {});
-  draw();
+  list.draw();
   loadData();
-  bindPullViews(list, { onPullDown: refreshData, look: clearPullLook });
+  bindPullViews(list, { look: clearPullLook });
   window.addEventListener('scroll', () => {
     const doc = document.documentElement;
     if (Math.ceil(window.scrollY + window.innerHeight) >= doc.scrollHeight) list.next();

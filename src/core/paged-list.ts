@@ -1,118 +1,182 @@
 /**
  * A paged list: a page counter from 1, the two pull views (pull down reloads
- * page 1, pull up asks for the next page) and the rule that a reply to a
- * list since reloaded is dropped.
+ * page 1, pull up asks for the next page), the road of every reply (stale
+ * replies dropped, the pull view settled, the empty block, rows appended, the
+ * end toast) and the rows drawn from a row template keyed by id.
+ *
+ * A pull down keeps the rows on screen until page 1 answers, so a failed
+ * refresh leaves the student what was shown before.
  */
+import { html, render, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
 import type { PullViewOptions } from '../container/types';
 import type { ReplyEnvelope } from './types';
 
 /** The look of pull views over a white page (the book screens). */
 export const clearPullLook = { bgColor: 'transparent', textColor: '#000' } as const;
 
-/** What a request is handed to answer for its page. */
-export interface PageReply {
-  /** False once the list was reloaded after the request was sent. */
-  current(): boolean;
-  /** Drops a stale reply (false); for a current one marks the load done, ends the pull view and gives true. */
-  settle(): boolean;
-  /** A later page came back empty: steps the counter back and shows `text`. */
-  end(text: string): void;
-  /** An empty page: on page 1 `emptyText` is shown in `root`, a later one ends the list with `endText`. */
-  empty(emptyText: string, root: HTMLElement, endText: string): void;
-  /** The failure reply: dropped when stale, else settled, the counter stepped back and the reason shown. */
-  fail(envelope?: ReplyEnvelope): void;
-}
+export type OkHandler = (envelope: ReplyEnvelope) => void;
+export type FailHandler = (envelope?: ReplyEnvelope) => void;
 
-export interface PagedList {
+export interface PagedList<T> {
   /** The page counter. */
   readonly pageIndex: number;
+  /** The rows shown, in reply order (the same array for the list's life). */
+  readonly rows: T[];
   /** Asks for the current page again. */
   load(): void;
   /** Removes every row, sets the counter to 1 and asks for page 1. */
   reload(): void;
+  /** As `reload`, but the rows stay until page 1 answers: a failed refresh keeps what was shown. */
+  refresh(): void;
   /** Counter up by 1, then asks for that page (unless held back, see the options). */
   next(): void;
-  /** Steps the counter back by 1 when it is above 1. */
-  stepBack(): void;
-  /** Ends the pull view of the current direction: the top one on page 1, else the bottom one. */
-  resetPull(): void;
+  /** Draws the rows again (after a row's state changed). */
+  draw(): void;
 }
 
-export interface PagedListOptions {
-  /** Sends the request for a page. */
-  request(pageIndex: number, reply: PageReply): void;
-  /** Removes the rows (on a reload). */
-  clear(): void;
+export interface PagedListOptions<T> {
+  /** Sends the request for a page, handing the reply to `ok` and a failure to `fail`. */
+  request(pageIndex: number, ok: OkHandler, fail: FailHandler): void;
+  /** Where the rows are drawn; the empty block shows here too. */
+  root(): HTMLElement;
+  key(row: T): string;
+  row(row: T, index: number): TemplateResult;
+  /** Wraps the rows, e.g. in their `<ul>`. */
+  frame?(rows: unknown): TemplateResult;
+  /** The rows of a reply; null when it has none. Default: `list` of `obj` when it is an array. */
+  rowsOf?(envelope: ReplyEnvelope): T[] | null;
+  /** Shown in `root` for an empty page 1. */
+  emptyText: string;
+  /** What makes page 1 empty: `count` 0 (default) or no rows. */
+  emptyWhen?: 'count' | 'rows';
+  /** A later page without rows steps the counter back and shows this; without it such a page changes nothing. */
+  endText?: string;
   /** A next page waits for the one on its way, so pages never arrive out of order. */
   oneAtATime?: boolean;
-  /** False once there is no further page to ask for. */
-  hasMore?(): boolean;
+  /** No page is asked for once every row of the reply's `count` is shown. */
+  stopAtCount?: boolean;
+  /** Runs for every current reply, before it is drawn. */
+  onReply?(envelope: ReplyEnvelope, pageIndex: number): void;
+  /** Runs when page 1 replaces the rows. */
+  onReset?(): void;
 }
 
-export function pagedList(options: PagedListOptions): PagedList {
+const listOf = (envelope: ReplyEnvelope): unknown[] | null => {
+  const list = (envelope.obj as { list?: unknown } | null | undefined)?.list;
+  return Array.isArray(list) ? list : null;
+};
+
+export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const rows: T[] = [];
   let pageIndex = 1;
   let generation = 0;
   let loading = false;
+  let count = Infinity;
+  /** Page 1 has answered since the rows were last removed; until then a pull up asks for page 1 again. */
+  let started = false;
 
-  const list: PagedList = {
+  const resetPull = (page: number) => (page === 1 ? container.pullViews.resetTop() : container.pullViews.resetBottom());
+  const stepBack = () => {
+    if (pageIndex > 1) pageIndex--;
+  };
+
+  function draw(): void {
+    const keyed = repeat(rows, options.key, options.row);
+    render(options.frame ? options.frame(keyed) : html`${keyed}`, options.root());
+  }
+
+  function received(page: number, envelope: ReplyEnvelope): void {
+    const found = options.rowsOf ? options.rowsOf(envelope) : (listOf(envelope) as T[] | null);
+    const sentCount = (envelope.obj as { count?: unknown } | null | undefined)?.count;
+    const total = Number(sentCount ?? 0);
+    if (sentCount !== undefined && Number.isFinite(total)) count = total;
+    const empty = options.emptyWhen === 'rows' ? !found?.length : total === 0;
+    if (page === 1) {
+      started = true;
+      rows.length = 0;
+      options.onReset?.();
+      if (empty) {
+        draw();
+        myPrompt.show(options.emptyText, options.root());
+        return;
+      }
+    }
+    myPrompt.hide();
+    if (!found?.length) {
+      if (page > 1 && options.endText !== undefined) {
+        stepBack();
+        toast(options.endText, config.toastTimeShort);
+      }
+      if (page === 1) draw();
+      return;
+    }
+    // Keys stay unique for `repeat`: a row asked for again (the same page reloaded) is updated in place.
+    const at = new Map(rows.map((row, i) => [options.key(row), i]));
+    for (const row of found) {
+      const i = at.get(options.key(row));
+      if (i === undefined) at.set(options.key(row), rows.push(row) - 1);
+      else rows[i] = row;
+    }
+    draw();
+  }
+
+  const list: PagedList<T> = {
     get pageIndex() {
       return pageIndex;
     },
+    rows,
     load() {
       const mine = generation;
+      const page = pageIndex;
       loading = true;
-      const current = () => mine === generation;
-      const reply: PageReply = {
-        current,
-        settle() {
-          if (!current()) return false;
-          loading = false;
-          list.resetPull();
-          return true;
+      const settle = (): boolean => {
+        if (mine !== generation) return false;
+        loading = false;
+        resetPull(page);
+        return true;
+      };
+      options.request(
+        page,
+        (envelope) => {
+          if (mine !== generation) return;
+          options.onReply?.(envelope, page);
+          settle();
+          received(page, envelope);
         },
-        end(text) {
-          list.stepBack();
-          toast(text, config.toastTimeShort);
-        },
-        empty(emptyText, root, endText) {
-          if (list.pageIndex === 1) myPrompt.show(emptyText, root);
-          else reply.end(endText);
-        },
-        fail(envelope) {
-          if (!reply.settle()) return;
-          list.stepBack();
+        (envelope) => {
+          if (!settle()) return;
+          stepBack();
           if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
         },
-      };
-      options.request(pageIndex, reply);
+      );
     },
     reload() {
+      started = false;
+      rows.length = 0;
+      draw();
+      list.refresh();
+    },
+    refresh() {
       generation++;
-      options.clear();
       pageIndex = 1;
       list.load();
     },
     next() {
-      if ((options.oneAtATime && loading) || (options.hasMore && !options.hasMore())) {
+      if ((options.oneAtATime && loading) || (options.stopAtCount && rows.length >= count)) {
         container.pullViews.resetBottom();
         return;
       }
-      pageIndex++;
+      if (started) pageIndex++;
       list.load();
     },
-    stepBack() {
-      if (pageIndex > 1) pageIndex--;
-    },
-    resetPull() {
-      if (pageIndex === 1) container.pullViews.resetTop();
-      else container.pullViews.resetBottom();
-    },
+    draw,
   };
   return list;
 }
 
 export interface PullViewsOptions {
-  /** Run on a released pull down; reloads the list unless given. */
+  /** Run on a released pull down; refreshes the list unless given. */
   onPullDown?: () => void;
   /** Colours of both views. */
   look?: Pick<PullViewOptions, 'bgColor' | 'textColor'>;
@@ -122,8 +186,8 @@ export interface PullViewsOptions {
 }
 
 /** Sets up both pull views of the page for a list. */
-export function bindPullViews(list: PagedList, options: PullViewsOptions = {}): void {
-  const { onPullDown = () => list.reload(), look = {}, bottomTime = '上次加载：', bottomTimePattern } = options;
+export function bindPullViews(list: Pick<PagedList<unknown>, 'refresh' | 'next'>, options: PullViewsOptions = {}): void {
+  const { onPullDown = () => list.refresh(), look = {}, bottomTime = '上次加载：', bottomTimePattern } = options;
   container.pullViews.setTop({ ...look, textDown: '拖动刷新', textUp: '释放刷新', textDoing: '刷新中，请稍等', textTime: '上次刷新：', showTime: true }, onPullDown);
   container.pullViews.setBottom({ ...look, textDown: '拖动加载', textUp: '释放加载', textDoing: '加载中，请稍等', textTime: bottomTime, timePattern: bottomTimePattern, showTime: true }, () => list.next());
 }

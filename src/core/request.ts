@@ -6,6 +6,7 @@
  * timers) is read from the page's globals at call time.
  */
 import type { Common, FailedRequest, FormFields, RawFailure, ReplyEnvelope, RequestOptions } from './types';
+import { isOffline } from './connection';
 import { conMsg } from './messages';
 import { closeToast, toast } from './notices';
 import { SIGN_OUT } from './settings';
@@ -104,15 +105,6 @@ type FailHandler = ((envelope?: ReplyEnvelope) => void) | null | undefined;
 interface EnvelopeRequest {
   prefix: '/v1/phone' | '/phone';
   checkConnection: boolean;
-}
-
-function isOffline(): boolean {
-  try {
-    const state = JSON.parse(container.device.connectionState()) as { connectStatus?: number | string };
-    return Number(state?.connectStatus) === -1;
-  } catch {
-    return false;
-  }
 }
 
 function envelopeRequest(kind: EnvelopeRequest) {

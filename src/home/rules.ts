@@ -3,6 +3,7 @@
  * banners, how wide each content strip is, how texts are cut, which task
  * prompt shows. Kept apart from the page so they can be checked as tables.
  */
+import { paragraphLines } from '../core/rows';
 import { isWebAddress } from '../core/formatted';
 
 export { isWebAddress };
@@ -172,15 +173,9 @@ export function decodeEscapes(encoded: string): string {
 }
 
 /** Lines of a comment: each line break starts a new paragraph. */
-export function paragraphs(content: unknown): string[] {
-  return text(content).split(/\r\n|\n|\r|<br\s*\/?>/i);
-}
+export const paragraphs = (content: unknown): string[] => paragraphLines(content, true);
 
-/** Number of full stars for a score: its whole part, held between 0 and 5. */
-export function fullStars(score: unknown): number {
-  const n = Math.floor(Number(score));
-  return Number.isFinite(n) ? Math.max(0, Math.min(5, n)) : 0;
-}
+export { wholeStars as fullStars } from '../core/rows';
 
 export interface PushEvent {
   title: string;

@@ -4,6 +4,7 @@
  * and `success` false, because the app treats any other status as a failed
  * transport and would never show the message.
  */
+import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { studentIdForToken } from './auth';
 import type { Db } from './db';
@@ -17,9 +18,12 @@ export const messages = {
   unknownError: 'MSG_UNKOWN_ERROR',
 } as const;
 
+/** A refusal's message: a code the app knows, or a coded message of the SMS gateway's form. */
+export type RefusalMessage = string | { code: string; message: string };
+
 export interface Envelope<T = unknown> {
   success: boolean;
-  msg: string;
+  msg: RefusalMessage;
   obj: T | null;
   attributes?: Record<string, unknown>;
 }
@@ -28,18 +32,15 @@ export function ok<T>(obj: T, attributes?: Record<string, unknown>): Envelope<T>
   return attributes ? { success: true, msg: '', obj, attributes } : { success: true, msg: '', obj };
 }
 
-export function fail(msg: string): Envelope<never> {
+/** The envelope of a refusal; routes throw `Refusal`, the error handler answers with this. */
+export function fail(msg: RefusalMessage): Envelope<never> {
   return { success: false, msg, obj: null };
-}
-
-export function page<T>(list: T[], count: number): { count: number; list: T[] } {
-  return { count, list };
 }
 
 /** Thrown by a route to refuse a request; the error handler answers `fail(msg)`. */
 export class Refusal extends Error {
-  constructor(readonly msg: string) {
-    super(msg);
+  constructor(readonly msg: RefusalMessage) {
+    super(typeof msg === 'string' ? msg : msg.code);
     this.name = 'Refusal';
   }
 }
@@ -73,22 +74,15 @@ export function readParams(request: FastifyRequest): Params {
 }
 
 /** A text argument; numbers arrive as text too, since callers write either. */
-export function paramText(params: Params, name: string): string {
+function paramText(params: Params, name: string): string {
   const value = params[name];
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
 
-/** A text argument that must be present. */
-export function requireText(params: Params, name: string): string {
-  const value = paramText(params, name).trim();
-  if (value === '') throw new Refusal(messages.noParams);
-  return value;
-}
-
 /** A whole-number argument, or `fallback` when absent; anything else is refused. */
-export function paramInt(params: Params, name: string, fallback: number): number {
+function paramInt(params: Params, name: string, fallback: number): number {
   const raw = paramText(params, name).trim();
   if (raw === '') return fallback;
   const value = Number(raw);
@@ -123,16 +117,39 @@ export interface ActingStudent {
   teacher: boolean;
 }
 
+/** Statements prepared on first use and kept: one per SQL text for whoever holds the function. */
+export function preparedOnce(db: Db): (sql: string) => Statement {
+  const statements = new Map<string, Statement>();
+  return (sql) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+}
+
+const shared = new WeakMap<Db, (sql: string) => Statement>();
+
+/** The kept statements of the shared helpers (the acting student, the records), one set per database. */
+export function sharedStatements(db: Db): (sql: string) => Statement {
+  let statements = shared.get(db);
+  if (!statements) {
+    statements = preparedOnce(db);
+    shared.set(db, statements);
+  }
+  return statements;
+}
+
 /** The student the request's `token` names; an unknown or expired token is refused with the sign-out message. */
 export function actingStudent(request: FastifyRequest, ctx: { db: Db }): ActingStudent {
   const studentId = studentIdForToken(ctx.db, formField(request, 'token'));
   const row = studentId
-    ? (ctx.db
-        .prepare(
-          `SELECT id, loginName, name, coalesce(schoolId, '') AS schoolId, coalesce(clazzId, '') AS clazzId, teacher
-             FROM students WHERE id = ?`,
-        )
-        .get(studentId) as (Omit<ActingStudent, 'teacher'> & { teacher: number }) | undefined)
+    ? (sharedStatements(ctx.db)(
+        `SELECT id, loginName, name, coalesce(schoolId, '') AS schoolId, coalesce(clazzId, '') AS clazzId, teacher
+           FROM students WHERE id = ?`,
+      ).get(studentId) as (Omit<ActingStudent, 'teacher'> & { teacher: number }) | undefined)
     : undefined;
   if (!row) throw new Refusal(messages.tokenUnknown);
   return { ...row, teacher: row.teacher === 1 };

@@ -4,6 +4,7 @@
  * unset, never null); the shelf and pass marks are the acting student's own.
  */
 import type { Db } from './db';
+import { sharedStatements } from './http';
 
 type Row = Record<string, unknown>;
 
@@ -21,8 +22,7 @@ export type UserRecord = Record<string, unknown> & { id: string; loginName: stri
  * `token` and the re-login credential `password` itself.
  */
 export function userRecord(db: Db, studentId: string): UserRecord | null {
-  const row = db
-    .prepare(
+  const row = sharedStatements(db)(
       `SELECT s.id, s.loginName, s.loginName AS username, s.name, s.nickName, s.sex, s.studentNo, s.email, s.mobile,
               s.phone, s.qq, s.photo, s.schoolId, sc.name AS schoolName, s.clazzId, s.clazzId AS clazzIds,
               c.name AS clazzName, c.grade, c.gradeName, s.goldCount, s.scoreCount, s.expCount, s.expCountReview,
@@ -43,8 +43,7 @@ const flag = (present: unknown): '1' | '0' => (present ? '1' : '0');
 
 /** One book as `/student/book/get` answers it, for `studentId`. */
 export function bookRecord(db: Db, bookId: string, studentId: string): Row | null {
-  const row = db
-    .prepare(
+  const row = sharedStatements(db)(
       `SELECT b.*,
               EXISTS (SELECT 1 FROM book_favorites f WHERE f.bookId = b.id AND f.studentId = @studentId) AS isFavorite,
               EXISTS (SELECT 1 FROM book_passes p WHERE p.bookId = b.id AND p.studentId = @studentId) AS isPass
@@ -57,8 +56,7 @@ export function bookRecord(db: Db, bookId: string, studentId: string): Row | nul
 
 /** One program as `/program/get` answers it, for `studentId`. */
 export function programRecord(db: Db, programId: string, studentId: string): Row | null {
-  const row = db
-    .prepare(
+  const row = sharedStatements(db)(
       `SELECT p.*, s.name AS userName, s.photo AS userPhoto,
               EXISTS (SELECT 1 FROM program_favorites f WHERE f.programId = p.id AND f.studentId = @studentId) AS isFavorite,
               EXISTS (SELECT 1 FROM program_passes x WHERE x.programId = p.id AND x.studentId = @studentId) AS isPass

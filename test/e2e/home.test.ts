@@ -41,13 +41,13 @@ describe('home tab of the demo student', () => {
   it('shows the name, every row within its maximum, the running contests first and the announcement', async () => {
     expect(await home.locator('#homeName').textContent()).toBe('陈思远');
     expect(await count(home, '#courseStrip .tile')).toBe(4);
-    expect(await count(home, '#videoStrip .tile')).toBe(6);
+    expect(await count(home, '#videoStrip .tile')).toBe(3);
     expect(await count(home, '#resourceStrip .tile')).toBe(5);
     const headlines = await home.locator('#newsLines li').allTextContents();
     expect(headlines.length).toBe(4);
     expect(headlines).toContain('我校学生在全区“书香少年”评选中获得');
-    // A narrow portrait page: six book figures make a strip of 146%.
-    expect(await home.locator('#videoStrip').evaluate((el) => (el as HTMLElement).style.width)).toBe('146%');
+    // A narrow portrait page: the three guide-video books make a strip of 75%.
+    expect(await home.locator('#videoStrip').evaluate((el) => (el as HTMLElement).style.width)).toBe('75%');
 
     await home.locator('#bannerArea .swiper-slide').nth(3).waitFor({ state: 'attached' });
     const slides = await home.locator('#bannerArea .swiper-slide').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.id));

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { webRoutes } from '../../src/host/routes/book';
 import { seedIds } from '../../src/host/seed';
 import { catalogueBookId } from '../../src/host/seed/book';
-import { addresses, query, testHost, type TestHost } from './helpers';
+import { addresses, query, seedBooks, testHost, type TestHost } from './helpers';
 
 let host: TestHost;
 beforeAll(async () => {
@@ -58,6 +58,55 @@ describe('the mall search', () => {
 
   it('refuses a userId that is not the acting student', async () => {
     expect((await search({ userId: seedIds.classmate })).success).toBe(false);
+  });
+});
+
+describe('the mall search through the text index', () => {
+  const likeNames = (key: string, where = '1') =>
+    host.db
+      .prepare(
+        `SELECT name FROM books b WHERE ${where} AND (name LIKE @k ESCAPE '\\' OR author LIKE @k ESCAPE '\\' OR remarks LIKE @k ESCAPE '\\')
+          ORDER BY hits DESC, id`,
+      )
+      .pluck()
+      .all({ k: `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%` });
+
+  async function allNames(url: string, key: string): Promise<{ count: number; names: string[] }> {
+    const names: string[] = [];
+    let count = 0;
+    for (let pageIndex = 1; ; pageIndex++) {
+      const reply = await get(url, { key: encodeURIComponent(key), pageSize: 50, pageIndex });
+      count = reply.obj.count;
+      if (!reply.obj.list?.length) break;
+      names.push(...reply.obj.list.map((b: { name: string }) => b.name));
+    }
+    return { count, names };
+  }
+
+  it.each([['tom'], ['TOM'], ["Tom's"], ['小王子'], ['王子'], ['冒险日'], ['ärger'], ['Ärger'], ['100%'], ['a_b'], ['"引号"'], ['river st'], ['zzz']])(
+    'finds for %j exactly what LIKE finds, count included',
+    async (key) => {
+      seedBooks(host.db, 300);
+      try {
+        for (const [url, where] of [
+          ['/v1/phone/student/book', '1'],
+          ['/v1/phone/student/book/getVideoBookMore', `(b.videoFile <> '' OR b.videoFile2 <> '')`],
+        ] as const) {
+          const expected = likeNames(key, where);
+          expect(await allNames(url, key), `${url} ${key}`).toEqual({ count: expected.length, names: expected });
+        }
+      } finally {
+        host.db.prepare(`DELETE FROM books WHERE id LIKE 'generated-%'`).run();
+      }
+    },
+  );
+
+  it('follows a renamed and a removed book', async () => {
+    const bookId = catalogueBookId(5);
+    host.db.prepare('UPDATE books SET name = ? WHERE id = ?').run('星际旅行指南', bookId);
+    expect((await search({ key: encodeURIComponent('星际旅行') })).obj.list.map((b: { id: string }) => b.id)).toEqual([bookId]);
+    host.db.prepare('DELETE FROM books WHERE id = ?').run(bookId);
+    expect((await search({ key: encodeURIComponent('星际旅行') })).obj.count).toBe(0);
   });
 });
 

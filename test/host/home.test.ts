@@ -47,13 +47,32 @@ describe('home lists', () => {
     const reply = await post(host.api, '/phone/newindex', { token: host.token });
     expect(Object.keys(reply).sort()).toEqual(['ddsp', 'jdzy', 'kcld', 'lbsj', 'xw']);
     expect(reply.kcld[0]).toEqual({ id: homeSeedIds.month(1), name: '九月·开学读好书', image: '/home/month/m1.svg', year: '2024', month: '9', grade: '' });
-    expect(reply.ddsp.length).toBe(7);
+    expect(reply.ddsp.length).toBe(3);
     expect(reply.ddsp[0]).toMatchObject({ id: catalogueBookId(1), bookId: catalogueBookId(1), name: '小王子' });
     expect(reply.lbsj.map((b: { address: string }) => b.address)).toEqual(['', `${addresses.web}/home/events/summer-reading.html`]);
     expect(reply.xw.length).toBe(4);
     for (const list of Object.values(reply) as Record<string, unknown>[][]) {
       for (const item of list) for (const value of Object.values(item)) expect(typeof value).toBe('string');
     }
+  });
+
+  it('offers in the guide-video row only books that have a guide video, and follows a change of the rows', async () => {
+    const names = async () => ((await post(host.api, '/phone/newindex', { token: host.token })).ddsp as { name: string }[]).map((b) => b.name);
+    const before = await names();
+    for (const name of ['宝葫芦的秘密', '上下五千年', "Tom's 冒险日记", '100%的勇气']) expect(before).not.toContain(name);
+    const withVideo = host.db
+      .prepare(`SELECT b.name FROM home_guide_videos g JOIN books b ON b.id = g.bookId WHERE b.videoFile <> '' OR b.videoFile2 <> '' ORDER BY g.sort`)
+      .pluck()
+      .all();
+    expect(before).toEqual(withVideo);
+
+    // The lists are kept between requests; a changed row shows at once.
+    host.db.prepare(`UPDATE books SET videoFile2 = '/book/guide2.webm' WHERE name = '上下五千年'`).run();
+    expect(await names()).toContain('上下五千年');
+    host.db.prepare(`UPDATE books SET name = '小王子（新版）' WHERE name = '小王子'`).run();
+    expect(await names()).toContain('小王子（新版）');
+    host.db.prepare('DELETE FROM home_guide_videos').run();
+    expect(await names()).toEqual([]);
   });
 
   it('gives the platform contests always and the school list only when the school has contests', async () => {

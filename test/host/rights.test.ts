@@ -1,6 +1,7 @@
 /** Rules every route shares: a request names no student but the acting one, paging stays in bounds, faults hide their details. */
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { routeTable } from '../../src/host/routes';
 import { seedIds } from '../../src/host/seed';
 import { postForm, testHost, type TestHost } from './helpers';
 
@@ -77,6 +78,70 @@ describe('a request names no student but the acting one', () => {
       payload: `token=${host.token}&userid=${seedIds.demoStudent}&userid=${seedIds.classmate}`,
     });
     expect(response.json()).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
+  });
+});
+
+/** Routes that answer without a token: logins, registration, password reset by SMS, the push landing and the share pages. */
+const publicRoutes = [
+  '/phone/student/login',
+  '/phone/student/login/qrCode',
+  '/v1/phone/register',
+  '/phone/register/getAreaList',
+  '/v1/phone/register/getOfficeList',
+  '/phone/register/getClazzList',
+  '/v1/phone/register/getRegisterCode',
+  '/v1/phone/register/registerSelf',
+  '/phone/user/resetPasswordByPhone',
+  '/phone/user/resetPasswordByCode',
+  '/phone/event/newest',
+  '/pellora_webapp/icon.png',
+  '/pellora_webapp/yuedu_index.html',
+];
+
+const servers = ['api', 'web'] as const;
+const table = () => servers.flatMap((server) => routeTable(host[server]).map((entry) => ({ server, ...entry })));
+
+/** A request to a route of the table: a form POST where it takes one, else a GET with the fields in the query. */
+async function call(server: (typeof servers)[number], entry: ReturnType<typeof table>[number], fields: Record<string, string>) {
+  const payload = new URLSearchParams(fields).toString();
+  const response = entry.methods.includes('POST')
+    ? await host[server].inject({ method: 'POST', url: entry.url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload })
+    : await host[server].inject({ method: 'GET', url: `${entry.url}?${payload}` });
+  return { status: response.statusCode, reply: response.json() as { success: boolean; msg: unknown } };
+}
+
+describe('the route table', () => {
+  it('holds every route with the rights it declared, and only the public ones need no token', () => {
+    const entries = table();
+    expect(entries.length).toBeGreaterThan(routes.length);
+    expect(entries.filter((entry) => !entry.declaration).map((entry) => entry.url)).toEqual([]);
+    expect(entries.filter((entry) => entry.declaration?.rights === 'anyone').map((entry) => entry.url).sort()).toEqual([...publicRoutes].sort());
+    for (const [url, server] of routes) {
+      expect(entries.find((entry) => entry.url === url && entry.server === server)?.declaration?.rights, url).toBe('student');
+    }
+  });
+
+  it('refuses an unknown token on every route that acts for a student', async () => {
+    const acting = table().filter((entry) => entry.declaration?.rights === 'student');
+    for (const entry of acting) {
+      const { reply } = await call(entry.server, entry, { token: 'f'.repeat(64) });
+      expect(reply, entry.url).toMatchObject({ success: false, msg: '根据TOKEN查询不到用户' });
+    }
+  });
+
+  it('refuses an over-long text in every field of every route, in the envelope', async () => {
+    const long = 'x'.repeat(50_010);
+    const cases = table().flatMap((entry) => [
+      ...Object.keys(entry.declaration?.params ?? {}).map((name) => ({ entry, name, fields: { params: JSON.stringify({ [name]: long }) } })),
+      ...Object.keys(entry.declaration?.fields ?? {}).map((name) => ({ entry, name, fields: { [name]: long } })),
+    ]);
+    expect(cases.map((c) => `${c.entry.url} ${c.name}`)).toEqual(
+      expect.arrayContaining(['/v1/phone/student/book key', '/v1/phone/student/book/getVideoBookMore key', '/v1/phone/sign/addDictum dictum']),
+    );
+    for (const { entry, name, fields } of cases) {
+      const { status, reply } = await call(entry.server, entry, { ...fields, token: host.token });
+      expect({ status, reply }, `${entry.url} ${name}`).toMatchObject({ status: 200, reply: { success: false, msg: 'INVALID_PARAMS' } });
+    }
   });
 });
 

@@ -1,6 +1,5 @@
 /** The mall tab: the catalogue, searched, filtered by category and grade, as a list or a grid. */
-import { html, render } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
+import { html } from 'lit-html';
 import { bindPullViews, clearPullLook, pagedList } from '../../core/paged-list';
 import { bookListStyles, gridTile, listRow, type BookItem } from '../book-row';
 import { createListDictLoader } from '../dict';
@@ -25,10 +24,8 @@ interface Shown {
 }
 
 let layout: Layout = 'list';
-let shown: Shown[] = [];
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
-const listEl = () => $<HTMLDivElement>('mall_list');
 
 const dict = createListDictLoader({
   addOption(kind, entry) {
@@ -36,42 +33,26 @@ const dict = createListDictLoader({
     if (!(select instanceof HTMLSelectElement)) return;
     select.add(new Option(entry.label, entry.value));
   },
-  categoryArrived: () => draw(),
+  categoryArrived: () => books.draw(),
 });
 
 function tap(book: BookItem): void {
   openBookById(book.id);
 }
 
-function draw(): void {
-  const rows =
-    layout === 'list'
-      ? html`<ul class="book-list">
-          ${repeat(
-            shown,
-            (s) => s.book.id,
-            (s) => listRow({ ...s.book }, { onTap: tap, gradeText: s.grade }),
-          )}
-        </ul>`
-      : html`<ul class="book-grid">
-          ${repeat(
-            shown,
-            (s) => s.book.id,
-            (s) => gridTile(s.book, tap),
-          )}
-        </ul>`;
-  render(rows, listEl());
-}
-
 /** Each new search, refresh or layout switch reloads the list, so replies for the earlier one are dropped. */
-const books = pagedList({
+const books = pagedList<Shown>({
   oneAtATime: true,
-  clear() {
-    shown = [];
-    myPrompt.hide();
-    draw();
-  },
-  request(pageIndex, reply) {
+  root: () => $<HTMLDivElement>('mall_list'),
+  key: (s) => s.book.id,
+  row: (s) => (layout === 'list' ? listRow({ ...s.book }, { onTap: tap, gradeText: s.grade }) : gridTile(s.book, tap)),
+  frame: (rows) => (layout === 'list' ? html`<ul class="book-list">${rows}</ul>` : html`<ul class="book-grid">${rows}</ul>`),
+  rowsOf: (envelope) => ((envelope.obj?.list ?? []) as BookItem[]).map((book) => ({ book, grade: gradeLabel(book.grade, commInfo.grade) })),
+  emptyWhen: 'rows',
+  emptyText: '未找到相关图书~',
+  endText: '已全部加载~',
+  onReply: () => dict.loadDic(),
+  request(pageIndex, ok, fail) {
     const key = $<HTMLInputElement>('search_key').value;
     const bookCategory = $<HTMLSelectElement>('book_category').value;
     const grade = $<HTMLSelectElement>('grade').value;
@@ -80,23 +61,14 @@ const books = pagedList({
     if (key !== '') fields.key = encodeKey(key);
     if (bookCategory !== '') fields.bookCategory = bookCategory;
     if (grade !== '') fields.grade = grade;
-    common.ajax(
-      '/student/book',
-      { params: JSON.stringify(fields) },
-      (envelope) => {
-        if (!reply.settle()) return;
-        dict.loadDic();
-        const list = (envelope.obj?.list ?? []) as BookItem[];
-        if (list.length === 0) return reply.empty('未找到相关图书~', listEl(), '已全部加载~');
-        shown = shown.concat(list.map((book) => ({ book, grade: gradeLabel(book.grade, commInfo.grade) })));
-        draw();
-      },
-      reply.fail,
-    );
+    common.ajax('/student/book', { params: JSON.stringify(fields) }, ok, fail);
   },
 });
 
-const restart = () => books.reload();
+const restart = () => {
+  myPrompt.hide();
+  books.reload();
+};
 
 export function search(): void {
   getCommInfo();

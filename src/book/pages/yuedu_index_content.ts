@@ -1,9 +1,8 @@
 /** Reflections tab of the book share page, with one like per reflection. */
-import { html, render } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
+import { html } from 'lit-html';
 import { likeOnce } from '../../core/send';
-import { paragraphs, startFeed } from '../feed-list';
-
+import { feedList, startFeed } from '../feed-list';
+import { headPictureOf, paragraphs } from '../../core/rows';
 
 interface ReadFeeling {
   id: string;
@@ -23,9 +22,7 @@ interface ReadFeeling {
 const commentIcon = html`<svg class="feed-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M4 5h16v11H9l-5 4z" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/></svg>`;
 const likeIcon = html`<svg class="feed-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" fill="currentColor"/></svg>`;
 
-let listData: ReadFeeling[] = [];
 const likes = likeOnce({ url: '/bookReview/addLikes', params: (reviewId) => ({ userId: userInfo.id, reviewId }) });
-const root = () => document.getElementById('review_list')!;
 
 function openProfile(studentId: string): void {
   getCommInfo();
@@ -57,34 +54,37 @@ function dated(item: ReadFeeling) {
     : html`<span>发表于</span> <span class="feed-date">${dateUtil.formatText(item.createDateText, 'yyyy-MM-dd HH:mm')}</span>`;
 }
 
-function draw(): void {
-  render(
-    html`<ul>
-      ${repeat(
-        listData,
-        (item) => item.id,
-        (item, index) => html`<li class="feed-row" data-index=${index} data-id=${item.id}>
-          <div class="feed-head">
-            <img src=${item.studentImage ? _SERVER_ADDRESS + item.studentImage : getHeadImageUrl('')} alt="" @click=${() => openProfile(item.studentId)} />
-            <span class="feed-name">${item.studentName}</span>
-            ${dated(item)}
-          </div>
-          <div class="feed-body" @click=${() => openDetail(index)}>
-            ${paragraphs(item.content, true).map((line) => html`<p>${line}</p>`)}
-            <div class="feed-pictures">
-              ${[item.image01, item.image02, item.image03].filter(Boolean).map((path) => html`<img src=${_SERVER_ADDRESS + path} alt="" />`)}
-            </div>
-          </div>
-          <div class="feed-counts">
-            <span class="comments" @click=${() => openDetail(index)}>${commentIcon} ${String(item.comments)}</span>
-            <span class=${likes.liked(item.id) ? 'like pressed' : 'like'} @click=${() => like(index)}>${likeIcon} <span class="like-count">${String(item.likes)}</span></span>
-          </div>
-        </li>`,
-      )}
-    </ul>`,
-    root(),
-  );
+function reviewRow(item: ReadFeeling, index: number) {
+  return html`<li class="feed-row" data-index=${index} data-id=${item.id}>
+    <div class="feed-head">
+      <img src=${headPictureOf(item.studentImage)} alt="" @click=${() => openProfile(item.studentId)} />
+      <span class="feed-name">${item.studentName}</span>
+      ${dated(item)}
+    </div>
+    <div class="feed-body" @click=${() => openDetail(index)}>
+      ${paragraphs(item.content, true)}
+      <div class="feed-pictures">
+        ${[item.image01, item.image02, item.image03].filter(Boolean).map((path) => html`<img src=${_SERVER_ADDRESS + path} alt="" />`)}
+      </div>
+    </div>
+    <div class="feed-counts">
+      <span class="comments" @click=${() => openDetail(index)}>${commentIcon} ${String(item.comments)}</span>
+      <span class=${likes.liked(item.id) ? 'like pressed' : 'like'} @click=${() => like(index)}>${likeIcon} <span class="like-count">${String(item.likes)}</span></span>
+    </div>
+  </li>`;
 }
+
+const reviews = feedList<ReadFeeling>({
+  path: '/bookReview/listByBook',
+  root: () => document.getElementById('review_list')!,
+  emptyText: '暂无读后感~',
+  endText: '没有更多读后感了~',
+  key: (item) => item.id,
+  row: reviewRow,
+  onReset: () => likes.clear(),
+});
+const listData = reviews.rows;
+const draw = () => reviews.draw();
 
 container.ready(() => {
   getUserInfo();
@@ -94,15 +94,5 @@ container.ready(() => {
     if (bookInfo.isFavorite === '1') container.windows.open({ name: 'book_introduce_add', url: 'book/book_introduce_add.html', animation: 5 });
     else toast('请先加入书架~', config.toastTimeShort);
   });
-  startFeed<ReadFeeling>({
-    path: '/bookReview/listByBook',
-    root: root(),
-    emptyText: '暂无读后感~',
-    endText: '没有更多读后感了~',
-    onRows(rows, reset) {
-      if (reset) likes.clear();
-      listData = reset ? rows : listData.concat(rows);
-      draw();
-    },
-  });
+  startFeed(reviews);
 });

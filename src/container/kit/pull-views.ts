@@ -52,6 +52,8 @@ export class PagePullViews implements PullViews {
   readonly #views: Partial<Record<Edge, View>> = {};
   #listening = false;
   #gesture: { x: number; y: number; edge: Edge | null; decided: boolean } | null = null;
+  /** The page's own `user-select` while a pull holds it off; null when no pull does. */
+  #userSelect: string | null = null;
 
   constructor(win: Window, testHooks: boolean) {
     this.#win = win;
@@ -224,6 +226,7 @@ export class PagePullViews implements PullViews {
     }
     const view = g.edge ? this.#views[g.edge] : undefined;
     if (!view || view.state === 'doing') return false;
+    this.#holdSelection(true);
     const pulled = g.edge === 'top' ? dy : -dy;
     const distance = Math.min(maxDistance, Math.max(0, pulled * damping));
     const state: State = distance >= releaseDistance ? 'armed' : 'pulling';
@@ -235,9 +238,25 @@ export class PagePullViews implements PullViews {
     return true;
   }
 
+  /** A mouse pull would select the text it passes over: no selection while a pull lasts. */
+  #holdSelection(on: boolean): void {
+    const root = this.#win.document.documentElement;
+    if (on) {
+      if (this.#userSelect === null) {
+        this.#userSelect = root.style.userSelect;
+        root.style.userSelect = 'none';
+      }
+      this.#win.getSelection()?.removeAllRanges();
+    } else if (this.#userSelect !== null) {
+      root.style.userSelect = this.#userSelect;
+      this.#userSelect = null;
+    }
+  }
+
   #end(cancelled = false): void {
     const g = this.#gesture;
     this.#gesture = null;
+    this.#holdSelection(false);
     const view = g?.edge ? this.#views[g.edge] : undefined;
     if (!view || view.state === 'doing') return;
     if (view.state === 'armed' && !cancelled) {

@@ -2,7 +2,7 @@
  * The home tab: the student's name and the sign-in button, the announcement
  * bar, the banner slide show, the five entries with the task prompt, the
  * headline strip and the four content rows. Everything loads once per page
- * load; nothing reloads it later.
+ * load; only a failed load is asked for again, by a tap on its notice.
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import Swiper from 'swiper';
@@ -26,6 +26,8 @@ import {
 } from '../rules';
 import { addServedScript } from '../../container/kit/loader';
 import { sendGuard } from '../../core/send';
+import { isOffline } from '../../core/connection';
+import { shownName } from '../../core/names';
 
 const SIGNED_COLOUR = '#21a675';
 const UNSIGNED_COLOUR = '#00CC33';
@@ -298,8 +300,24 @@ function LoadNews(xw: unknown): void {
 
 // ------------------------------------------------------------ loading
 
+/**
+ * A failed load says so as the request functions do (the raw request shows
+ * nothing itself), leaves the page as it was and offers the retry block.
+ */
+function loadFailed(text: string, time: number): void {
+  toast(text, time);
+  const block = $('homeFailed');
+  block.textContent = text;
+  show(block, true);
+}
+
 function LoadAll(): void {
-  $('homeName').textContent = text(userInfo.name);
+  $('homeName').textContent = shownName(userInfo);
+  show($('homeFailed'), false);
+  if (isOffline()) {
+    loadFailed('请检查网络', config.toastTimeLong);
+    return;
+  }
   common.ajax28080(
     '/phone/newindex',
     null,
@@ -314,7 +332,7 @@ function LoadAll(): void {
       GetNewMessage();
       loadTask();
     },
-    null,
+    () => loadFailed(conMsg.unkownError, config.toastTimeShort),
     'POST',
   );
 }
@@ -346,6 +364,7 @@ const moreWindows: Record<string, string> = {
 
 function bindControls(): void {
   $('homeName').addEventListener('click', () => openWindow('space_index', 'space_index.html'));
+  $('homeFailed').addEventListener('click', LoadAll);
   $('signButton').addEventListener('click', onSignTap);
   $('noticeClose').addEventListener('click', hide_action);
   $('newsStrip').addEventListener('click', () => openWindow('newslist', 'newslist.html'));

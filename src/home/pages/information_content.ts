@@ -2,18 +2,17 @@
  * One news item: title, publication line, audio and video blocks, the
  * formatted body and the students' rated comments, twenty a page.
  */
-import { html, nothing, render } from 'lit-html';
+import { html, render } from 'lit-html';
 import { formatted } from '../../core/formatted';
 import { openWindow } from '../open';
 import { bindPullViews, pagedList } from '../../core/paged-list';
-import { fullStars, paragraphs } from '../rules';
+import { commentRow, wholeStars, type CommentLook } from '../../core/rows';
 
 type Item = Record<string, unknown>;
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 const $ = (id: string): HTMLElement => document.getElementById(id)!;
 
 const commentEl = $('commentList');
-const comments: Item[] = [];
 
 /** Embedded frames keep a 16:9 shape at the page's width. */
 function fitFrames(): void {
@@ -47,57 +46,32 @@ function openProfile(item: Item): void {
   openWindow('message_other', 'message/message_other.html');
 }
 
-const stars = (score: unknown) => {
-  const full = fullStars(score);
-  return html`<span class="stars" aria-label=${full + '星'}>${'★'.repeat(full)}${'☆'.repeat(5 - full)}</span>`;
-};
+const look: CommentLook = { row: 'comment', head: 'comment-head', name: 'comment-name', date: 'comment-date', text: 'comment-text' };
 
-function renderComments(): void {
-  render(
-    html`${comments.map(
-      (item) => html`<div class="comment" data-id=${text(item.id)}>
-        <div class="comment-head" @click=${() => openProfile(item)}>
-          <img src=${text(item.userImage) ? _SERVER_ADDRESS + text(item.userImage) : getHeadImageUrl('')} alt="" />
-          <div class="comment-who">
-            <div class="comment-name">${text(item.userName)}</div>
-            ${stars(item.score)}
-          </div>
-          <div class="comment-date">${dateUtil.format(text(item.createDateText), 'yyyy-MM-dd HH:mm')}</div>
-        </div>
-        <div class="comment-text">${paragraphs(item.content).map((line, i) => html`${i > 0 ? html`<br />` : nothing}<p>${line}</p>`)}</div>
-      </div>`,
-    )}`,
-    commentEl,
-  );
-}
-
-const list = pagedList({
-  clear() {
-    comments.length = 0;
-    renderComments();
-  },
-  request(pageIndex, reply) {
-    getProgramInfo();
-    common.ajaxOld(
-      '/programEvaluate/list',
-      { params: JSON.stringify({ programId: programInfo.id, pageSize: 20, pageIndex }) },
-      (envelope) => {
-        if (!reply.current()) return;
-        AddLogContent(userInfo.id, logKeys.BookLibGrade, { programId: programInfo.id });
-        reply.settle();
-        const obj = (envelope.obj ?? {}) as { count?: unknown; list?: unknown };
-        if (list.pageIndex === 1 && Number(obj.count) === 0) {
-          myPrompt.show('暂无评论，赶快来抢沙发~', commentEl);
-          return;
-        }
-        myPrompt.hide();
-        if (Array.isArray(obj.list)) {
-          comments.push(...(obj.list as Item[]));
-          renderComments();
-        } else reply.end('没有更多评论了~');
+const list = pagedList<Item>({
+  root: () => commentEl,
+  key: (item) => text(item.id),
+  row: (item) =>
+    commentRow(
+      {
+        id: text(item.id),
+        headPicture: item.userImage,
+        name: item.userName,
+        stars: wholeStars(item.score),
+        date: dateUtil.format(text(item.createDateText), 'yyyy-MM-dd HH:mm'),
+        content: item.content,
+        breakTags: true,
+        onProfile: () => openProfile(item),
       },
-      reply.fail,
-    );
+      look,
+    ),
+  frame: (rows) => html`<ul class="comment-list">${rows}</ul>`,
+  emptyText: '暂无评论，赶快来抢沙发~',
+  endText: '没有更多评论了~',
+  onReply: () => AddLogContent(userInfo.id, logKeys.BookLibGrade, { programId: programInfo.id }),
+  request(pageIndex, ok, fail) {
+    getProgramInfo();
+    common.ajaxOld('/programEvaluate/list', { params: JSON.stringify({ programId: programInfo.id, pageSize: 20, pageIndex }) }, ok, fail);
   },
 });
 
@@ -123,7 +97,7 @@ container.ready(() => {
   getCommInfo();
   fillNews();
   list.load();
-  bindPullViews(list, { onPullDown: refreshData });
+  bindPullViews(list);
 });
 
 Object.assign(window, { refesh, refreshData, loadData });

@@ -1,13 +1,10 @@
 /** The headline list: eight news items a page, with both pull views; a row opens the news window. */
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import { openWindow } from '../open';
 import { bindPullViews, pagedList } from '../../core/paged-list';
 
 type Item = Record<string, unknown>;
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
-const listEl = document.getElementById('newsList')!;
-const rows: Item[] = [];
 
 const commentIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M4 4h16v12H7l-3 3z" /></svg>`;
 const viewIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 5C6 5 2 12 2 12s4 7 10 7 10-7 10-7-4-7-10-7zm0 11a4 4 0 1 1 0-8 4 4 0 0 1 0 8z" /></svg>`;
@@ -20,44 +17,20 @@ function openNews(item: Item): void {
   });
 }
 
-function renderRows(): void {
-  render(
-    html`${rows.map(
-      (item) => html`<div class="news-row" data-id=${text(item.id)} @click=${() => openNews(item)}>
-        <img src=${_SERVER_ADDRESS + text(item.image)} alt="" />
-        <div class="news-text">
-          <div class="news-name">${text(item.name)}</div>
-          <div class="news-intro">${text(item.introduce)}</div>
-          <div class="news-counts"><span>${commentIcon}${text(item.evaluateTimes)}</span><span>${viewIcon}${text(item.hits)}</span></div>
-        </div>
-      </div>`,
-    )}`,
-    listEl,
-  );
-}
-
-const news = pagedList({
-  clear() {
-    rows.length = 0;
-    renderRows();
-  },
-  request(pageIndex, reply) {
-    common.ajax(
-      '/program/getProgramInfoMore',
-      { params: JSON.stringify({ programCategory: '2', pageSize: '8', pageIndex }) },
-      (envelope) => {
-        if (!reply.settle()) return;
-        const obj = (envelope.obj ?? {}) as { count?: unknown; list?: unknown };
-        if (news.pageIndex === 1 && Number(obj.count) === 0) {
-          myPrompt.show('暂无新闻~', listEl);
-          return;
-        }
-        myPrompt.hide();
-        if (Array.isArray(obj.list)) rows.push(...(obj.list as Item[]));
-        renderRows();
-      },
-      reply.fail,
-    );
+const news = pagedList<Item>({
+  root: () => document.getElementById('newsList')!,
+  key: (item) => text(item.id),
+  row: (item) => html`<div class="news-row" data-id=${text(item.id)} @click=${() => openNews(item)}>
+    <img src=${_SERVER_ADDRESS + text(item.image)} alt="" />
+    <div class="news-text">
+      <div class="news-name">${text(item.name)}</div>
+      <div class="news-intro">${text(item.introduce)}</div>
+      <div class="news-counts"><span>${commentIcon}${text(item.evaluateTimes)}</span><span>${viewIcon}${text(item.hits)}</span></div>
+    </div>
+  </div>`,
+  emptyText: '暂无新闻~',
+  request(pageIndex, ok, fail) {
+    common.ajax('/program/getProgramInfoMore', { params: JSON.stringify({ programCategory: '2', pageSize: '8', pageIndex }) }, ok, fail);
   },
 });
 
@@ -74,7 +47,7 @@ container.ready(() => {
   getProgramInfo();
   AddLogContent(userInfo.id, logKeys.HomeReadNews, { content: '' });
   news.load();
-  bindPullViews(news, { onPullDown: refreshData });
+  bindPullViews(news);
 });
 
 Object.assign(window, { refreshData, loadData });

@@ -13,19 +13,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkRelogin, newSecret, passwordHash, passwordMatches, revokeRelogin, revokeTokens } from '../auth';
 import { hostSecretFile, keyedHash, loadOrCreateHostSecret, outboxText } from '../codes';
 import type { Db } from '../db';
-import {
-  actingStudent,
-  assertOnlySelf,
-  fail,
-  formField,
-  messages,
-  ok,
-  paramText,
-  readParams,
-  Refusal,
-  requireText,
-} from '../http';
+import { formField, messages, ok, Refusal } from '../http';
 import { userRecord } from '../records';
+import { CODE_MAX, ID_MAX, required, routeKit, text } from '../route';
 import { closeSession, openSession, sessionLimits, type SessionLimits } from '../sessions';
 import { clearWrongPasswords, noteWrongPassword, passwordLocked, rateLimits, throttleMessages, type LoginAttempt } from '../throttle';
 import type { RouteContext } from './context';
@@ -169,9 +159,9 @@ function setPassword(db: Db, studentId: string, hash: string): void {
 }
 
 /** Registration fields are percent-encoded by the app; a malformed escape is refused, not guessed at. */
-function decoded(params: Record<string, unknown>, name: string): string {
+function decoded(value: string): string {
   try {
-    return decodeURIComponent(paramText(params, name)).trim();
+    return decodeURIComponent(value).trim();
   } catch {
     throw new Refusal(messages.invalidParams);
   }
@@ -181,211 +171,302 @@ function newStudentId(): string {
   return createHash('sha256').update(`student:${now()}:${randomInt(2 ** 47)}`).digest('hex').slice(0, 32);
 }
 
+/** Bounds of the account forms' texts; registration texts arrive percent-encoded, up to three times longer. */
+const NAME_MAX = 50;
+const PASSWORD_MAX = 100;
+const SECRET_MAX = 128;
+const ENCODED_MAX = 300;
+
 export default async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db } = ctx;
+  const { route, sql } = routeKit(app, ctx);
   const limits = sessionLimits(ctx.settings);
   const keys: SmsKeys = { secret: loadOrCreateHostSecret(hostSecretFile(ctx.settings)), devOutbox: ctx.settings.DEV_OUTBOX };
 
-  app.post('/phone/student/login', { config: { rateLimit: rateLimits.login } }, async (request) => {
-    const params = readParams(request);
-    const username = paramText(params, 'username');
-    const password = paramText(params, 'password');
-    const relogin = paramText(params, 'mpassword');
-    if (username === '') return fail(accountMessages.notExistsLoginName);
-    const row = db.prepare('SELECT id, passwordHash FROM students WHERE loginName = ?').get(username) as
-      | { id: string; passwordHash: string }
-      | undefined;
-    if (!row) return fail(accountMessages.notExistsLoginName);
-    if (relogin !== '') {
-      if (!checkRelogin(db, row.id, relogin)) return fail(accountMessages.passwordError);
-      return ok(signIn(db, limits, request, row.id, relogin));
-    }
-    const attempt: LoginAttempt = { loginName: username, address: request.ip };
-    if (passwordLocked(db, attempt)) return fail(throttleMessages.tooManyWrongPasswords);
-    if (password === '' || !(await passwordMatches(password, row.passwordHash))) {
-      noteWrongPassword(db, attempt);
-      return fail(accountMessages.passwordError);
-    }
-    clearWrongPasswords(db, attempt);
-    return ok(signIn(db, limits, request, row.id));
-  });
-
-  app.post('/v1/phone/student/logout', async (request) => {
-    // Answered alike for a token already gone: the session is over either way.
-    closeSession(db, formField(request, 'token'));
-    return ok(null);
-  });
-
-  app.post('/phone/student/login/qrCode', { config: { rateLimit: rateLimits.login } }, async (request) => {
-    const code = formField(request, 'md5');
-    const row = code
-      ? (db.prepare('SELECT studentId FROM login_codes WHERE codeHash = ?').get(sha256(code)) as { studentId: string } | undefined)
-      : undefined;
-    if (!row) return fail(accountMessages.loginCodeUnknown);
-    return ok(signIn(db, limits, request, row.studentId));
-  });
-
-  app.post('/v1/phone/register', async (request) => {
-    const params = readParams(request);
-    const officeId = paramText(params, 'officeId');
-    const username = decoded(params, 'username');
-    const password = decoded(params, 'password');
-    const email = decoded(params, 'email');
-    if (!officeId || !db.prepare('SELECT 1 FROM schools WHERE id = ?').get(officeId)) return fail(messages.notExists);
-    if (charLength(username) < 3 || username.length > 25 || !/^[A-Za-z0-9_]+$/.test(username)) return fail(messages.invalidParams);
-    if (charLength(password) < 6) return fail(accountMessages.passwordShort);
-    checkNewPassword(password);
-    if (email.length > EMAIL_MAX || !EMAIL_RULE.test(email)) return fail(messages.invalidParams);
-    const taken = (): string | null => {
-      if (db.prepare('SELECT 1 FROM students WHERE loginName = ?').get(username)) return accountMessages.existsLoginName;
-      if (db.prepare('SELECT 1 FROM students WHERE email = ? COLLATE NOCASE').get(email)) return accountMessages.existsEmail;
-      return null;
-    };
-    let refusal = taken();
-    if (refusal) return fail(refusal);
-    const hash = await passwordHash(password);
-    // Asked again after the hash: another registration may have taken the name meanwhile.
-    refusal = taken();
-    if (refusal) return fail(refusal);
-    const id = newStudentId();
-    db.prepare(
-      `INSERT INTO students (id, loginName, passwordHash, email, schoolId, type, loginFlag, createDate, updateDate)
-       VALUES (?, ?, ?, ?, ?, '1', '1', ?, ?)`,
-    ).run(id, username, hash, email, officeId, dateText(now()), dateText(now()));
-    return ok({ id });
-  });
-
-  app.get('/phone/register/getAreaList', async () =>
-    ok(db.prepare("SELECT id, name, type, parentId FROM areas WHERE type IN ('2','3','4') ORDER BY sortOrder, id").all()),
-  );
-
-  app.get('/v1/phone/register/getOfficeList', async (request) => {
-    const district = formField(request, 'areaId2');
-    return ok(db.prepare('SELECT id, name FROM schools WHERE area4Id = ? AND area4Id <> ? ORDER BY sortOrder, name').all(district, ''));
-  });
-
-  app.get('/phone/register/getClazzList', async (request) => {
-    const schoolId = formField(request, 'schoolId');
-    return ok(db.prepare('SELECT id, name, clazzCode, inviteCode FROM classes WHERE schoolId = ? ORDER BY grade, name').all(schoolId));
-  });
-
-  app.get('/v1/phone/register/getRegisterCode', { config: { rateLimit: rateLimits.smsCode } }, async (request) => {
-    const phone = formField(request, 'phone').trim();
-    if (!isCellphone(phone)) return fail(accountMessages.badPhone);
-    if (db.prepare('SELECT 1 FROM students WHERE mobile = ? OR loginName = ?').get(phone, phone)) return fail(accountMessages.phoneTaken);
-    if (!smsAllowed(db, phone, now())) return fail(accountMessages.smsTooOften);
-    sendSmsCode(app, db, keys, { purpose: 'register', phone });
-    return ok(null);
-  });
-
-  app.post('/v1/phone/register/registerSelf', async (request) => {
-    const field = (name: string) => formField(request, name).trim();
-    const mobile = field('mobile');
-    const password = formField(request, 'password');
-    const entries = { nickName: field('nickName'), name: field('name'), age: field('age') };
-    if (!entries.nickName || !entries.name || !entries.age) return fail(messages.noParams);
-    if (entries.name.length > 11 || entries.nickName.length > 50 || !/^\d{1,3}$/.test(entries.age)) return fail(messages.invalidParams);
-    if (!isCellphone(mobile)) return fail(accountMessages.badPhone);
-    if (password.length < 6) return fail(accountMessages.passwordShort);
-    if (password !== formField(request, 'password2')) return fail(accountMessages.passwordsDiffer);
-    checkNewPassword(password);
-
-    let clazz: { id: string; schoolId: string } | undefined;
-    if (field('isInviteCode') === '1') {
-      clazz = db.prepare('SELECT id, schoolId FROM classes WHERE inviteCode = ? AND inviteCode <> ?').get(field('inviteCode'), '') as
-        | typeof clazz
+  route({
+    url: '/phone/student/login',
+    method: 'POST',
+    rights: 'anyone',
+    config: { rateLimit: rateLimits.login },
+    params: { username: text(NAME_MAX), password: text(PASSWORD_MAX), mpassword: text(SECRET_MAX) },
+    handler: async ({ request, params }) => {
+      const username = params.username;
+      const password = params.password;
+      const relogin = params.mpassword;
+      if (username === '') throw new Refusal(accountMessages.notExistsLoginName);
+      const row = db.prepare('SELECT id, passwordHash FROM students WHERE loginName = ?').get(username) as
+        | { id: string; passwordHash: string }
         | undefined;
-      if (!clazz) return fail(accountMessages.classCodeUnknown);
-    } else {
-      clazz = db.prepare('SELECT id, schoolId FROM classes WHERE id = ? AND schoolId = ?').get(field('clazzId'), field('schoolId')) as
-        | typeof clazz
-        | undefined;
-      if (!clazz) return fail(accountMessages.classUnknown);
-    }
-    const chosen = clazz;
-    const hash = await passwordHash(password);
-    // The code is spent only together with the new account: a failing insert leaves it usable.
-    return db.transaction(() => {
-      if (db.prepare('SELECT 1 FROM students WHERE mobile = ? OR loginName = ?').get(mobile, mobile)) return fail(accountMessages.phoneTaken);
-      if (!useSmsCode(db, keys, { purpose: 'register', phone: mobile, code: field('verification') })) return fail(accountMessages.badCode);
+      if (!row) throw new Refusal(accountMessages.notExistsLoginName);
+      if (relogin !== '') {
+        if (!checkRelogin(db, row.id, relogin)) throw new Refusal(accountMessages.passwordError);
+        return ok(signIn(db, limits, request, row.id, relogin));
+      }
+      const attempt: LoginAttempt = { loginName: username, address: request.ip };
+      if (passwordLocked(db, attempt)) throw new Refusal(throttleMessages.tooManyWrongPasswords);
+      if (password === '' || !(await passwordMatches(password, row.passwordHash))) {
+        noteWrongPassword(db, attempt);
+        throw new Refusal(accountMessages.passwordError);
+      }
+      clearWrongPasswords(db, attempt);
+      return ok(signIn(db, limits, request, row.id));
+    },
+  });
+
+  route({
+    url: '/v1/phone/student/logout',
+    method: 'POST',
+    rights: 'student',
+    handler: ({ request }) => {
+      closeSession(db, formField(request, 'token'));
+      return ok(null);
+    },
+  });
+
+  route({
+    url: '/phone/student/login/qrCode',
+    method: 'POST',
+    rights: 'anyone',
+    config: { rateLimit: rateLimits.login },
+    fields: { md5: text(SECRET_MAX) },
+    handler: ({ request, fields }) => {
+      const code = fields.md5;
+      const row = code
+        ? (db.prepare('SELECT studentId FROM login_codes WHERE codeHash = ?').get(sha256(code)) as { studentId: string } | undefined)
+        : undefined;
+      if (!row) throw new Refusal(accountMessages.loginCodeUnknown);
+      return ok(signIn(db, limits, request, row.studentId));
+    },
+  });
+
+  route({
+    url: '/v1/phone/register',
+    method: 'POST',
+    rights: 'anyone',
+    params: { officeId: text(ID_MAX), username: text(ENCODED_MAX), password: text(ENCODED_MAX), email: text(ENCODED_MAX) },
+    handler: async ({ params }) => {
+      const officeId = params.officeId;
+      const username = decoded(params.username);
+      const password = decoded(params.password);
+      const email = decoded(params.email);
+      if (!officeId || !sql('SELECT 1 FROM schools WHERE id = ?').get(officeId)) throw new Refusal(messages.notExists);
+      if (charLength(username) < 3 || username.length > 25 || !/^[A-Za-z0-9_]+$/.test(username)) throw new Refusal(messages.invalidParams);
+      if (charLength(password) < 6) throw new Refusal(accountMessages.passwordShort);
+      checkNewPassword(password);
+      if (email.length > EMAIL_MAX || !EMAIL_RULE.test(email)) throw new Refusal(messages.invalidParams);
+      const refuseTaken = (): void => {
+        if (sql('SELECT 1 FROM students WHERE loginName = ?').get(username)) throw new Refusal(accountMessages.existsLoginName);
+        if (sql('SELECT 1 FROM students WHERE email = ? COLLATE NOCASE').get(email)) throw new Refusal(accountMessages.existsEmail);
+      };
+      refuseTaken();
+      const hash = await passwordHash(password);
+      // Asked again after the hash: another registration may have taken the name meanwhile.
+      refuseTaken();
       const id = newStudentId();
-      // The mobile number is the account name: the form asks for no other.
-      db.prepare(
-        `INSERT INTO students (id, loginName, passwordHash, name, nickName, age, mobile, phone, schoolId, clazzId, type, loginFlag, createDate, updateDate)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '1', ?, ?)`,
-      ).run(id, mobile, hash, entries.name, entries.nickName, entries.age, mobile, mobile, chosen.schoolId, chosen.id, dateText(now()), dateText(now()));
+      sql(
+        `INSERT INTO students (id, loginName, passwordHash, email, schoolId, type, loginFlag, createDate, updateDate)
+         VALUES (?, ?, ?, ?, ?, '1', '1', ?, ?)`,
+      ).run(id, username, hash, email, officeId, dateText(now()), dateText(now()));
       return ok({ id });
-    })();
+    },
   });
 
-  app.post('/phone/user/resetPasswordByPhone', { config: { rateLimit: rateLimits.smsCode } }, async (request) => {
-    const phone = formField(request, 'phone').trim();
-    const username = formField(request, 'username');
-    const student = db.prepare('SELECT id FROM students WHERE loginName = ? AND mobile = ? AND mobile <> ?').get(username, phone, '') as
-      | { id: string }
-      | undefined;
-    if (!student) return fail(messages.notExists);
-    if (!smsAllowed(db, phone, now())) return { success: false, msg: { code: accountMessages.smsLimit, message: accountMessages.smsTooOften }, obj: null };
-    sendSmsCode(app, db, keys, { purpose: 'reset', phone, studentId: student.id });
-    return ok(null);
+  route({
+    url: '/phone/register/getAreaList',
+    method: 'GET',
+    rights: 'anyone',
+    handler: () => ok(sql("SELECT id, name, type, parentId FROM areas WHERE type IN ('2','3','4') ORDER BY sortOrder, id").all()),
   });
 
-  app.post('/phone/user/resetPasswordByCode', async (request) => {
-    const phone = formField(request, 'phone').trim();
-    const password = formField(request, 'password');
-    checkNewPassword(password);
-    const hash = await passwordHash(password);
-    const used = useSmsCode(db, keys, { purpose: 'reset', phone, code: formField(request, 'code').trim() });
-    if (!used?.studentId) return fail(accountMessages.badCode);
-    const studentId = used.studentId;
-    db.transaction(() => {
-      setPassword(db, studentId, hash);
-      // Whoever knew the old password is signed out everywhere.
-      revokeTokens(db, studentId);
-      revokeRelogin(db, studentId);
-    })();
-    return ok(null);
+  route({
+    url: '/v1/phone/register/getOfficeList',
+    method: 'GET',
+    rights: 'anyone',
+    fields: { areaId2: text(ID_MAX) },
+    handler: ({ fields }) => {
+      const district = fields.areaId2;
+      return ok(sql('SELECT id, name FROM schools WHERE area4Id = ? AND area4Id <> ? ORDER BY sortOrder, name').all(district, ''));
+    },
   });
 
-  app.post('/v1/phone/student/changePassword', async (request) => {
-    const student = actingStudent(request, ctx);
-    const params = readParams(request);
-    assertOnlySelf(request, student, params);
-    const oldPassword = paramText(params, 'oldPassword');
-    const newPassword = paramText(params, 'newPassword');
-    const row = db.prepare('SELECT passwordHash FROM students WHERE id = ?').get(student.id) as { passwordHash: string };
-    const attempt: LoginAttempt = { loginName: student.loginName, address: request.ip };
-    if (passwordLocked(db, attempt)) return fail(throttleMessages.tooManyWrongPasswords);
-    if (oldPassword === '' || !(await passwordMatches(oldPassword, row.passwordHash))) {
-      noteWrongPassword(db, attempt);
-      return fail(accountMessages.oldPasswordWrong);
-    }
-    checkNewPassword(newPassword);
-    const hash = await passwordHash(newPassword);
-    db.transaction(() => {
-      setPassword(db, student.id, hash);
-      revokeTokens(db, student.id, formField(request, 'token'));
-      revokeRelogin(db, student.id);
-    })();
-    return ok(null);
+  route({
+    url: '/phone/register/getClazzList',
+    method: 'GET',
+    rights: 'anyone',
+    fields: { schoolId: text(ID_MAX) },
+    handler: ({ fields }) => {
+      const schoolId = fields.schoolId;
+      return ok(sql('SELECT id, name, clazzCode, inviteCode FROM classes WHERE schoolId = ? ORDER BY grade, name').all(schoolId));
+    },
   });
 
-  app.post('/v1/phone/student/updateInfo', async (request) => {
-    const student = actingStudent(request, ctx);
-    const params = readParams(request);
-    assertOnlySelf(request, student, params);
-    const mobile = requireText(params, 'mobile');
-    if (!/^1\d{10}$/.test(mobile)) return fail(messages.invalidParams);
-    db.prepare('UPDATE students SET mobile = ?, updateDate = ? WHERE id = ?').run(mobile, dateText(now()), student.id);
-    return ok(null);
+  route({
+    url: '/v1/phone/register/getRegisterCode',
+    method: 'GET',
+    rights: 'anyone',
+    config: { rateLimit: rateLimits.smsCode },
+    fields: { phone: text(CODE_MAX) },
+    handler: ({ fields }) => {
+      const phone = fields.phone.trim();
+      if (!isCellphone(phone)) throw new Refusal(accountMessages.badPhone);
+      if (db.prepare('SELECT 1 FROM students WHERE mobile = ? OR loginName = ?').get(phone, phone)) throw new Refusal(accountMessages.phoneTaken);
+      if (!smsAllowed(db, phone, now())) throw new Refusal(accountMessages.smsTooOften);
+      sendSmsCode(app, db, keys, { purpose: 'register', phone });
+      return ok(null);
+    },
   });
 
-  app.get('/v1/phone/system/getActivityContent', async (request) => {
-    const student = actingStudent(request, ctx);
-    const params = readParams(request);
-    assertOnlySelf(request, student, params);
-    const row = db.prepare('SELECT id, title, updateDate, content FROM activity_contents WHERE id = ?').get(requireText(params, 'activityId'));
-    if (!row) return fail(messages.notExists);
-    return ok(row);
+  route({
+    url: '/v1/phone/register/registerSelf',
+    method: 'POST',
+    rights: 'anyone',
+    fields: {
+      mobile: text(CODE_MAX),
+      password: text(PASSWORD_MAX),
+      password2: text(PASSWORD_MAX),
+      nickName: text(NAME_MAX),
+      name: text(NAME_MAX),
+      age: text(CODE_MAX),
+      isInviteCode: text(CODE_MAX),
+      inviteCode: text(CODE_MAX),
+      clazzId: text(ID_MAX),
+      schoolId: text(ID_MAX),
+      verification: text(CODE_MAX),
+    },
+    handler: async ({ fields: form }) => {
+      const field = (name: keyof typeof form) => form[name].trim();
+      const mobile = field('mobile');
+      const password = form.password;
+      const entries = { nickName: field('nickName'), name: field('name'), age: field('age') };
+      if (!entries.nickName || !entries.name || !entries.age) throw new Refusal(messages.noParams);
+      if (entries.name.length > 11 || entries.nickName.length > 50 || !/^\d{1,3}$/.test(entries.age)) throw new Refusal(messages.invalidParams);
+      if (!isCellphone(mobile)) throw new Refusal(accountMessages.badPhone);
+      if (password.length < 6) throw new Refusal(accountMessages.passwordShort);
+      if (password !== form.password2) throw new Refusal(accountMessages.passwordsDiffer);
+      checkNewPassword(password);
+
+      let clazz: { id: string; schoolId: string } | undefined;
+      if (field('isInviteCode') === '1') {
+        clazz = sql('SELECT id, schoolId FROM classes WHERE inviteCode = ? AND inviteCode <> ?').get(field('inviteCode'), '') as
+          | typeof clazz
+          | undefined;
+        if (!clazz) throw new Refusal(accountMessages.classCodeUnknown);
+      } else {
+        clazz = sql('SELECT id, schoolId FROM classes WHERE id = ? AND schoolId = ?').get(field('clazzId'), field('schoolId')) as
+          | typeof clazz
+          | undefined;
+        if (!clazz) throw new Refusal(accountMessages.classUnknown);
+      }
+      const chosen = clazz;
+      const hash = await passwordHash(password);
+      // The code is spent only together with the new account: a failing insert leaves it usable.
+      const created = db.transaction(() => {
+        if (sql('SELECT 1 FROM students WHERE mobile = ? OR loginName = ?').get(mobile, mobile)) throw new Refusal(accountMessages.phoneTaken);
+        // A wrong code keeps the try it used up, so it is refused only after the commit.
+        if (!useSmsCode(db, keys, { purpose: 'register', phone: mobile, code: field('verification') })) return null;
+        const id = newStudentId();
+        // The mobile number is the account name: the form asks for no other.
+        sql(
+          `INSERT INTO students (id, loginName, passwordHash, name, nickName, age, mobile, phone, schoolId, clazzId, type, loginFlag, createDate, updateDate)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '1', ?, ?)`,
+        ).run(id, mobile, hash, entries.name, entries.nickName, entries.age, mobile, mobile, chosen.schoolId, chosen.id, dateText(now()), dateText(now()));
+        return ok({ id });
+      })();
+      if (!created) throw new Refusal(accountMessages.badCode);
+      return created;
+    },
+  });
+
+  route({
+    url: '/phone/user/resetPasswordByPhone',
+    method: 'POST',
+    rights: 'anyone',
+    config: { rateLimit: rateLimits.smsCode },
+    fields: { phone: text(CODE_MAX), username: text(NAME_MAX) },
+    handler: ({ fields }) => {
+      const phone = fields.phone.trim();
+      const username = fields.username;
+      const student = db.prepare('SELECT id FROM students WHERE loginName = ? AND mobile = ? AND mobile <> ?').get(username, phone, '') as
+        | { id: string }
+        | undefined;
+      if (!student) throw new Refusal(messages.notExists);
+      if (!smsAllowed(db, phone, now())) throw new Refusal({ code: accountMessages.smsLimit, message: accountMessages.smsTooOften });
+      sendSmsCode(app, db, keys, { purpose: 'reset', phone, studentId: student.id });
+      return ok(null);
+    },
+  });
+
+  route({
+    url: '/phone/user/resetPasswordByCode',
+    method: 'POST',
+    rights: 'anyone',
+    fields: { phone: text(CODE_MAX), password: text(PASSWORD_MAX), code: text(CODE_MAX) },
+    handler: async ({ fields }) => {
+      const phone = fields.phone.trim();
+      const password = fields.password;
+      checkNewPassword(password);
+      const hash = await passwordHash(password);
+      const used = useSmsCode(db, keys, { purpose: 'reset', phone, code: fields.code.trim() });
+      if (!used?.studentId) throw new Refusal(accountMessages.badCode);
+      const studentId = used.studentId;
+      db.transaction(() => {
+        setPassword(db, studentId, hash);
+        // Whoever knew the old password is signed out everywhere.
+        revokeTokens(db, studentId);
+        revokeRelogin(db, studentId);
+      })();
+      return ok(null);
+    },
+  });
+
+  route({
+    url: '/v1/phone/student/changePassword',
+    method: 'POST',
+    rights: 'student',
+    params: { oldPassword: text(PASSWORD_MAX), newPassword: text(PASSWORD_MAX) },
+    handler: async ({ request, student, params }) => {
+      const oldPassword = params.oldPassword;
+      const newPassword = params.newPassword;
+      const row = db.prepare('SELECT passwordHash FROM students WHERE id = ?').get(student.id) as { passwordHash: string };
+      const attempt: LoginAttempt = { loginName: student.loginName, address: request.ip };
+      if (passwordLocked(db, attempt)) throw new Refusal(throttleMessages.tooManyWrongPasswords);
+      if (oldPassword === '' || !(await passwordMatches(oldPassword, row.passwordHash))) {
+        noteWrongPassword(db, attempt);
+        throw new Refusal(accountMessages.oldPasswordWrong);
+      }
+      checkNewPassword(newPassword);
+      const hash = await passwordHash(newPassword);
+      db.transaction(() => {
+        setPassword(db, student.id, hash);
+        revokeTokens(db, student.id, formField(request, 'token'));
+        revokeRelogin(db, student.id);
+      })();
+      return ok(null);
+    },
+  });
+
+  route({
+    url: '/v1/phone/student/updateInfo',
+    method: 'POST',
+    rights: 'student',
+    params: { mobile: required(CODE_MAX) },
+    handler: ({ student, params }) => {
+      const mobile = params.mobile;
+      if (!/^1\d{10}$/.test(mobile)) throw new Refusal(messages.invalidParams);
+      sql('UPDATE students SET mobile = ?, updateDate = ? WHERE id = ?').run(mobile, dateText(now()), student.id);
+      return ok(null);
+    },
+  });
+
+  route({
+    url: '/v1/phone/system/getActivityContent',
+    method: 'GET',
+    rights: 'student',
+    params: { activityId: required(ID_MAX) },
+    handler: ({ params }) => {
+      const row = sql('SELECT id, title, updateDate, content FROM activity_contents WHERE id = ?').get(params.activityId);
+      if (!row) throw new Refusal(messages.notExists);
+      return ok(row);
+    },
   });
 }

@@ -4,11 +4,11 @@
  * the comments, reflections and likes of a book's share page. `webRoutes`
  * serves the pages that shared links open on the web server.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { actingStudent, assertOnlySelf, messages, ok, page, paging, paramText, readParams, Refusal, requireText } from '../http';
-import type { Db } from '../db';
+import { messages, ok, paging, Refusal } from '../http';
+import { CODE_MAX, ID_MAX, likeOnce, pagedQuery, pageFields, required, routeKit, text } from '../route';
 import type { RouteContext } from './context';
 
 type Row = Record<string, unknown>;
@@ -18,8 +18,6 @@ export const bookMessages = {
   alreadyVote: 'already_vote',
   notVoteSelf: 'not_vote_self',
 } as const;
-
-const both = ['GET', 'POST'] as ('GET' | 'POST')[];
 
 /** SQLite gives NULL for unset columns; the app expects text. */
 function texts(row: Row): Row {
@@ -45,6 +43,9 @@ export function decodeKey(raw: string): string {
 /** One code of the book's comma-separated grades, compared literally (no LIKE, so "%" and "_" in a request match nothing extra). */
 const gradeMatch = `instr(',' || b.grade || ',', ',' || @grade || ',') > 0`;
 
+/** Longest search key as the mall sends it, percent-encoded: about thirty Chinese characters. */
+export const KEY_MAX = 300;
+
 const bookColumns = `b.id, b.name, b.author, b.image, b.score, b.hits, b.recommendTimes, b.remarks, b.grade, b.bookCategory,
   b.recommendLevel, b.programId, b.audioFile, b.videoFile, b.videoFile2, b.publisher, b.wordCount, b.favTimes,
   EXISTS (SELECT 1 FROM book_favorites f WHERE f.bookId = b.id AND f.studentId = @studentId) AS isFavorite`;
@@ -53,231 +54,285 @@ function listBook(row: Row): Row {
   return { ...texts(row), isFavorite: row.isFavorite ? '1' : '0' };
 }
 
-function searchBooks(db: Db, studentId: string, params: Row): { count: number; list: Row[] } {
-  const { pageSize, offset } = paging(params, { defaultSize: 12, maxSize: 50 });
-  const where: string[] = [];
-  const args: Row = { studentId, limit: pageSize, offset };
-  const key = decodeKey(paramText(params, 'key'));
-  if (key !== '') {
-    where.push(`(b.name LIKE @key ESCAPE '\\' OR b.author LIKE @key ESCAPE '\\' OR b.remarks LIKE @key ESCAPE '\\')`);
-    args.key = likeContains(key);
-  }
-  const category = paramText(params, 'bookCategory');
-  if (category !== '') {
-    where.push('b.bookCategory = @category');
-    args.category = category;
-  }
-  const grade = paramText(params, 'grade');
-  if (grade !== '') {
-    where.push(gradeMatch);
-    args.grade = grade;
-  }
-  const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  const count = db.prepare(`SELECT count(*) FROM books b ${filter}`).pluck().get(args) as number;
-  const rows = db
-    .prepare(`SELECT ${bookColumns} FROM books b ${filter} ORDER BY b.hits DESC, b.id LIMIT @limit OFFSET @offset`)
-    .all(args) as Row[];
-  return { count, list: rows.map(listBook) };
+const textTypes = (names: string[]) => Object.fromEntries(names.map((name) => [name, { type: 'string' }]));
+
+/** The mall's reply: every field the list rows read, or a refusal's envelope. */
+const searchReply = {
+  type: 'object',
+  properties: {
+    success: { type: 'boolean' },
+    msg: {},
+    obj: {
+      type: ['object', 'null'],
+      properties: {
+        count: { type: 'integer' },
+        list: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              ...textTypes(['id', 'name', 'author', 'image', 'remarks', 'grade', 'bookCategory', 'recommendLevel', 'programId']),
+              ...textTypes(['audioFile', 'videoFile', 'videoFile2', 'publisher', 'wordCount', 'isFavorite']),
+              score: { type: 'number' },
+              hits: { type: 'integer' },
+              recommendTimes: { type: 'integer' },
+              favTimes: { type: 'integer' },
+            },
+          },
+        },
+      },
+    },
+  },
+};
+
+/** The trigram index finds substrings of three characters or more; shorter keys are matched by LIKE alone. */
+const TRIGRAM = 3;
+
+interface Filter {
+  from: string;
+  where: string[];
+  args: Row;
+  /** No index serves the filter: every book is read. */
+  scans: boolean;
 }
 
-function requireBook(db: Db, bookId: string): void {
-  if (!db.prepare('SELECT 1 FROM books WHERE id = ?').get(bookId)) throw new Refusal(messages.notExists);
+/**
+ * Books whose name, author or summary contain `key` as LIKE finds them (ASCII
+ * letters in either case). A long key first narrows through the trigram
+ * index, whose wider case folding LIKE then settles.
+ */
+function keyFilter(key: string): Filter {
+  if (key === '') return { from: 'books b', where: [], args: {}, scans: false };
+  const like = `(b.name LIKE @key ESCAPE '\\' OR b.author LIKE @key ESCAPE '\\' OR b.remarks LIKE @key ESCAPE '\\')`;
+  const args: Row = { key: likeContains(key) };
+  if ([...key].length < TRIGRAM) return { from: 'books b', where: [like], args, scans: true };
+  return {
+    // CROSS JOIN keeps the index first: the matches lead, not the whole table.
+    from: 'books_text CROSS JOIN books b ON b.id = books_text.bookId',
+    where: ['books_text MATCH @match', like],
+    args: { ...args, match: `"${key.replace(/"/g, '""')}"` },
+    scans: false,
+  };
 }
+
+const whereClause = (where: string[]): string => (where.length ? `WHERE ${where.join(' AND ')}` : '');
 
 export default async function bookRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db } = ctx;
-  const actor = (request: FastifyRequest) => {
-    const student = actingStudent(request, ctx);
-    const params = readParams(request);
-    assertOnlySelf(request, student, params);
-    return { student, params };
-  };
+  const { route, sql } = routeKit(app, ctx);
 
-  app.route({
-    method: both,
+  route({
     url: '/v1/phone/student/book',
-    handler: async (request) => {
-      const { student, params } = actor(request);
-      const result = searchBooks(db, student.id, params);
-      return ok(page(result.list, result.count));
-    },
-  });
-
-  app.route({
-    method: both,
-    url: '/v1/phone/student/book/getRecommendBook',
-    handler: async (request) => {
-      const { student, params } = actor(request);
-      const { pageSize, offset } = paging(params, { defaultSize: 12, maxSize: 50 });
-      const count = db.prepare('SELECT count(*) FROM book_recommends').pluck().get() as number;
-      const rows = db
-        .prepare(
-          `SELECT ${bookColumns} FROM book_recommends r JOIN books b ON b.id = r.bookId
-            ORDER BY r.sort, b.id LIMIT @limit OFFSET @offset`,
-        )
-        .all({ studentId: student.id, limit: pageSize, offset }) as Row[];
-      return ok(page(rows.map((row) => ({ id: row.id, book: listBook(row) })), count));
-    },
-  });
-
-  app.route({
-    method: both,
-    url: '/v1/phone/student/book/getVideoBookMore',
-    handler: async (request) => {
-      const { params } = actor(request);
-      const { pageSize, offset } = paging(params, { defaultSize: 8, maxSize: 50 });
-      const args: Row = { limit: pageSize, offset };
-      let filter = `WHERE (b.videoFile <> '' OR b.videoFile2 <> '')`;
-      const key = decodeKey(paramText(params, 'key'));
-      if (key !== '') {
-        filter += ` AND (b.name LIKE @key ESCAPE '\\' OR b.author LIKE @key ESCAPE '\\' OR b.remarks LIKE @key ESCAPE '\\')`;
-        args.key = likeContains(key);
+    rights: 'student',
+    params: { key: text(KEY_MAX), bookCategory: text(CODE_MAX), grade: text(CODE_MAX), ...pageFields },
+    response: searchReply,
+    handler: ({ student, params }) => {
+      const filter = keyFilter(decodeKey(params.key));
+      if (params.bookCategory !== '') {
+        filter.where.push('b.bookCategory = @category');
+        filter.args.category = params.bookCategory;
       }
-      const count = db.prepare(`SELECT count(*) FROM books b ${filter}`).pluck().get(args) as number;
-      const rows = db
-        .prepare(
-          `SELECT b.id, b.id AS bookId, b.image, b.name, b.score, b.hits, b.recommendTimes, b.remarks
-             FROM books b ${filter} ORDER BY b.hits DESC, b.id LIMIT @limit OFFSET @offset`,
-        )
-        .all(args) as Row[];
-      return ok(page(rows.map(texts), count));
+      if (params.grade !== '') {
+        filter.where.push(gradeMatch);
+        filter.args.grade = params.grade;
+        filter.scans = true;
+      }
+      const where = whereClause(filter.where);
+      const total = filter.scans ? ', count(*) OVER () AS total' : '';
+      return ok(
+        pagedQuery({
+          count: sql(`SELECT count(*) FROM ${filter.from} ${where}`),
+          list: sql(`SELECT ${bookColumns}${total} FROM ${filter.from} ${where} ORDER BY b.hits DESC, b.id LIMIT @limit OFFSET @offset`),
+          countInPage: filter.scans,
+          args: filter.args,
+          listArgs: { studentId: student.id },
+          paging: paging(params, { defaultSize: 12, maxSize: 50 }),
+          row: listBook,
+          pastEnd: 'emptyList',
+        }),
+      );
     },
   });
 
-  app.route({
-    method: both,
+  route({
+    url: '/v1/phone/student/book/getRecommendBook',
+    rights: 'student',
+    params: pageFields,
+    handler: ({ student, params }) =>
+      ok(
+        pagedQuery({
+          count: sql('SELECT count(*) FROM book_recommends'),
+          list: sql(
+            `SELECT ${bookColumns} FROM book_recommends r JOIN books b ON b.id = r.bookId
+              ORDER BY r.sort, b.id LIMIT @limit OFFSET @offset`,
+          ),
+          listArgs: { studentId: student.id },
+          paging: paging(params, { defaultSize: 12, maxSize: 50 }),
+          row: (row) => ({ id: row.id, book: listBook(row) }),
+          pastEnd: 'emptyList',
+        }),
+      ),
+  });
+
+  route({
+    url: '/v1/phone/student/book/getVideoBookMore',
+    rights: 'student',
+    params: { key: text(KEY_MAX), ...pageFields },
+    handler: ({ params }) => {
+      const key = decodeKey(params.key);
+      const filter = keyFilter(key);
+      filter.where.unshift(`(b.videoFile <> '' OR b.videoFile2 <> '')`);
+      // No index says which books have a video: without a key every book is read.
+      if (key === '') filter.scans = true;
+      const where = whereClause(filter.where);
+      const total = filter.scans ? ', count(*) OVER () AS total' : '';
+      return ok(
+        pagedQuery({
+          count: sql(`SELECT count(*) FROM ${filter.from} ${where}`),
+          list: sql(
+            `SELECT b.id, b.id AS bookId, b.image, b.name, b.score, b.hits, b.recommendTimes, b.remarks${total}
+               FROM ${filter.from} ${where} ORDER BY b.hits DESC, b.id LIMIT @limit OFFSET @offset`,
+          ),
+          countInPage: filter.scans,
+          args: filter.args,
+          paging: paging(params, { defaultSize: 8, maxSize: 50 }),
+          row: texts,
+          pastEnd: 'emptyList',
+        }),
+      );
+    },
+  });
+
+  route({
     url: '/phone/dict/getDictList',
-    handler: async (request) => {
-      const { params } = actor(request);
-      const type = requireText(params, 'type');
-      const rows = db.prepare('SELECT id, type, value, label, sort FROM dict_items WHERE type = ? ORDER BY sort, value').all(type) as Row[];
-      return ok(rows);
-    },
+    rights: 'student',
+    params: { type: required(CODE_MAX) },
+    handler: ({ params }) => ok(sql('SELECT id, type, value, label, sort FROM dict_items WHERE type = ? ORDER BY sort, value').all(params.type)),
   });
 
-  app.route({
-    method: both,
+  route({
     url: '/v1/phone/favorite/add',
-    handler: async (request) => {
-      const { student, params } = actor(request);
-      const bookId = requireText(params, 'bookId');
-      requireBook(db, bookId);
-      db.transaction(() => {
-        const added = db
-          .prepare(`INSERT OR IGNORE INTO book_favorites (studentId, bookId, createDate) VALUES (?, ?, datetime('now', 'localtime'))`)
-          .run(student.id, bookId);
-        if (added.changes === 0) throw new Refusal(bookMessages.existsFavorite);
-        db.prepare('UPDATE books SET favTimes = favTimes + 1 WHERE id = ?').run(bookId);
-      })();
+    rights: 'student',
+    params: { bookId: required(ID_MAX) },
+    handler: ({ student, params }) => {
+      likeOnce({
+        db,
+        targetId: params.bookId,
+        studentId: student.id,
+        // A book has no owner: anyone may shelve any book once.
+        owner: sql(`SELECT '' FROM books WHERE id = ?`),
+        mark: sql(`INSERT OR IGNORE INTO book_favorites (bookId, studentId, createDate) VALUES (?, ?, datetime('now', 'localtime'))`),
+        bump: sql('UPDATE books SET favTimes = favTimes + 1 WHERE id = ?'),
+        again: bookMessages.existsFavorite,
+      });
       return ok(null);
     },
   });
 
-  app.route({
-    method: both,
+  route({
     url: '/v1/phone/favorite/remove',
-    handler: async (request) => {
-      const { student, params } = actor(request);
-      const bookId = requireText(params, 'bookId');
+    rights: 'student',
+    params: { bookId: required(ID_MAX) },
+    handler: ({ student, params }) => {
       db.transaction(() => {
-        const removed = db.prepare('DELETE FROM book_favorites WHERE studentId = ? AND bookId = ?').run(student.id, bookId);
+        const removed = sql('DELETE FROM book_favorites WHERE studentId = ? AND bookId = ?').run(student.id, params.bookId);
         if (removed.changes === 0) throw new Refusal(messages.notExists);
-        db.prepare('UPDATE books SET favTimes = max(favTimes - 1, 0) WHERE id = ?').run(bookId);
+        sql('UPDATE books SET favTimes = max(favTimes - 1, 0) WHERE id = ?').run(params.bookId);
       })();
       return ok(null);
     },
   });
 
-  app.route({
-    method: both,
+  route({
     url: '/v1/phone/bookMediaList/videoList',
-    handler: async (request) => {
-      const { params } = actor(request);
-      const bookId = paramText(params, 'bookId');
-      const type = requireText(params, 'type');
-      const { pageSize, offset } = paging(params, { defaultSize: 8, maxSize: 50 });
-      const count = db.prepare('SELECT count(*) FROM book_media WHERE bookId = ? AND type = ?').pluck().get(bookId, type) as number;
-      const rows = db
-        .prepare(
-          `SELECT id, title, image, remarks, url, pptProgramId FROM book_media WHERE bookId = ? AND type = ?
-            ORDER BY sort, id LIMIT ? OFFSET ?`,
-        )
-        .all(bookId, type, pageSize, offset) as Row[];
-      return ok(page(rows.map(texts), count));
-    },
+    rights: 'student',
+    params: { bookId: text(ID_MAX), type: required(CODE_MAX), ...pageFields },
+    handler: ({ params }) =>
+      ok(
+        pagedQuery({
+          count: sql('SELECT count(*) FROM book_media WHERE bookId = @bookId AND type = @type'),
+          list: sql(
+            `SELECT id, title, image, remarks, url, pptProgramId FROM book_media WHERE bookId = @bookId AND type = @type
+              ORDER BY sort, id LIMIT @limit OFFSET @offset`,
+          ),
+          args: { bookId: params.bookId, type: params.type },
+          paging: paging(params, { defaultSize: 8, maxSize: 50 }),
+          row: texts,
+          pastEnd: 'emptyList',
+        }),
+      ),
   });
 
-  app.route({
-    method: both,
+  route({
     url: '/v1/phone/exercise/getProgramQuestionList',
-    handler: async (request) => {
-      const { params } = actor(request);
-      const programId = requireText(params, 'programId');
-      if (!db.prepare('SELECT 1 FROM programs WHERE id = ?').get(programId)) throw new Refusal(messages.notExists);
+    rights: 'student',
+    params: { programId: required(ID_MAX) },
+    handler: ({ params }) => {
+      if (!sql('SELECT 1 FROM programs WHERE id = ?').get(params.programId)) throw new Refusal(messages.notExists);
       const web = ctx.addresses().web;
-      const slides = db.prepare('SELECT image FROM program_slides WHERE programId = ? ORDER BY sort').pluck().all(programId) as string[];
+      const slides = sql('SELECT image FROM program_slides WHERE programId = ? ORDER BY sort').pluck().all(params.programId) as string[];
       return ok([], { dataArray: slides.map((image) => web + image) });
     },
   });
 
-  app.route({
-    method: both,
+  route({
     url: '/v1/phone/bookEvaluate/list',
-    handler: async (request) => {
-      const { params } = actor(request);
-      const bookId = requireText(params, 'bookId');
-      const { pageSize, offset } = paging(params, { defaultSize: 20, maxSize: 50 });
-      const count = db.prepare('SELECT count(*) FROM book_evaluates WHERE bookId = ?').pluck().get(bookId) as number;
-      const rows = db
-        .prepare(
-          `SELECT e.id, e.studentId AS userId, s.name AS userName, s.photo AS userImage, e.score, e.content, e.createDate AS createDateText
-             FROM book_evaluates e JOIN students s ON s.id = e.studentId
-            WHERE e.bookId = ? ORDER BY e.createDate DESC, e.id LIMIT ? OFFSET ?`,
-        )
-        .all(bookId, pageSize, offset) as Row[];
-      // A page past the end comes without `list`: that is how the list learns it has everything.
-      return ok(rows.length ? page(rows.map(texts), count) : { count });
-    },
+    rights: 'student',
+    params: { bookId: required(ID_MAX), ...pageFields },
+    handler: ({ params }) =>
+      ok(
+        pagedQuery({
+          count: sql('SELECT count(*) FROM book_evaluates WHERE bookId = @bookId'),
+          list: sql(
+            `SELECT e.id, e.studentId AS userId, s.name AS userName, s.photo AS userImage, e.score, e.content, e.createDate AS createDateText
+               FROM book_evaluates e JOIN students s ON s.id = e.studentId
+              WHERE e.bookId = @bookId ORDER BY e.createDate DESC, e.id LIMIT @limit OFFSET @offset`,
+          ),
+          args: { bookId: params.bookId },
+          paging: paging(params, { defaultSize: 20, maxSize: 50 }),
+          row: texts,
+        }),
+      ),
   });
 
-  app.route({
-    method: both,
+  route({
     url: '/v1/phone/bookReview/listByBook',
-    handler: async (request) => {
-      const { params } = actor(request);
-      const bookId = requireText(params, 'bookId');
-      const { pageSize, offset } = paging(params, { defaultSize: 20, maxSize: 50 });
-      const count = db.prepare('SELECT count(*) FROM book_reviews WHERE bookId = ? AND parentId IS NULL').pluck().get(bookId) as number;
-      const rows = db
-        .prepare(
-          `SELECT r.id, r.studentId, s.name AS studentName, s.photo AS studentImage, r.content, r.createDate AS createDateText,
-                  r.likes, r.comments, r.image01, r.image02, r.image03
-             FROM book_reviews r JOIN students s ON s.id = r.studentId
-            WHERE r.bookId = ? AND r.parentId IS NULL ORDER BY r.createDate DESC, r.id LIMIT ? OFFSET ?`,
-        )
-        .all(bookId, pageSize, offset) as Row[];
-      const children = db.prepare('SELECT id, content, createDate AS createDateText FROM book_reviews WHERE parentId = ? ORDER BY createDate, id');
-      const list = rows.map((row) => ({ ...texts(row), childList: (children.all(row.id) as Row[]).map(texts) }));
-      return ok(list.length ? page(list, count) : { count });
+    rights: 'student',
+    params: { bookId: required(ID_MAX), ...pageFields },
+    handler: ({ params }) => {
+      const children = sql('SELECT id, content, createDate AS createDateText FROM book_reviews WHERE parentId = ? ORDER BY createDate, id');
+      return ok(
+        pagedQuery({
+          count: sql('SELECT count(*) FROM book_reviews WHERE bookId = @bookId AND parentId IS NULL'),
+          list: sql(
+            `SELECT r.id, r.studentId, s.name AS studentName, s.photo AS studentImage, r.content, r.createDate AS createDateText,
+                    r.likes, r.comments, r.image01, r.image02, r.image03
+               FROM book_reviews r JOIN students s ON s.id = r.studentId
+              WHERE r.bookId = @bookId AND r.parentId IS NULL ORDER BY r.createDate DESC, r.id LIMIT @limit OFFSET @offset`,
+          ),
+          args: { bookId: params.bookId },
+          paging: paging(params, { defaultSize: 20, maxSize: 50 }),
+          row: (row) => ({ ...texts(row), childList: (children.all(row.id) as Row[]).map(texts) }),
+        }),
+      );
     },
   });
 
-  app.route({
-    method: both,
+  route({
     url: '/v1/phone/bookReview/addLikes',
-    handler: async (request) => {
-      const { student, params } = actor(request);
-      const reviewId = requireText(params, 'reviewId');
-      db.transaction(() => {
-        const writer = db.prepare('SELECT studentId FROM book_reviews WHERE id = ?').pluck().get(reviewId) as string | undefined;
-        if (writer === undefined) throw new Refusal(messages.notExists);
-        if (writer === student.id) throw new Refusal(bookMessages.notVoteSelf);
-        const added = db
-          .prepare(`INSERT OR IGNORE INTO book_review_likes (reviewId, studentId, createDate) VALUES (?, ?, datetime('now', 'localtime'))`)
-          .run(reviewId, student.id);
-        if (added.changes === 0) throw new Refusal(bookMessages.alreadyVote);
-        db.prepare('UPDATE book_reviews SET likes = likes + 1 WHERE id = ?').run(reviewId);
-      })();
+    rights: 'student',
+    params: { reviewId: required(ID_MAX) },
+    handler: ({ student, params }) => {
+      likeOnce({
+        db,
+        targetId: params.reviewId,
+        studentId: student.id,
+        owner: sql('SELECT studentId FROM book_reviews WHERE id = ?'),
+        mark: sql(`INSERT OR IGNORE INTO book_review_likes (reviewId, studentId, createDate) VALUES (?, ?, datetime('now', 'localtime'))`),
+        bump: sql('UPDATE book_reviews SET likes = likes + 1 WHERE id = ?'),
+        again: bookMessages.alreadyVote,
+        own: bookMessages.notVoteSelf,
+      });
       return ok(null);
     },
   });
@@ -304,21 +359,32 @@ function sharePage(title: string, body: string): string {
 
 /** Pages on the web server that shared links open; anyone holding the link may read them. */
 export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
-  const { db } = ctx;
-  app.get('/pellora_webapp/icon.png', async (_request, reply) => reply.type('image/png').send(readFileSync(shareIcon)));
+  const { route, sql } = routeKit(app, ctx);
 
-  app.get('/pellora_webapp/yuedu_index.html', async (request, reply) => {
-    const [, bookId] = shareLinkIds(request.url);
-    const book = bookId
-      ? (db.prepare('SELECT name, author, image, remarks FROM books WHERE id = ?').get(bookId) as
-          | { name: string; author: string; image: string; remarks: string }
-          | undefined)
-      : undefined;
-    reply.type('text/html; charset=utf-8');
-    if (!book) return reply.code(404).send(sharePage('Pellora阅读', '<h1>信息不存在</h1>'));
-    const cover = book.image ? `<img src="${escapeHtml(ctx.addresses().web + book.image)}" alt="">` : '';
-    return reply.send(
-      sharePage(book.name, `${cover}<h1>${escapeHtml(book.name)}</h1><p>作者：${escapeHtml(book.author)}</p><p>${escapeHtml(book.remarks)}</p>`),
-    );
+  route({
+    url: '/pellora_webapp/icon.png',
+    method: 'GET',
+    rights: 'anyone',
+    handler: ({ reply }) => reply.type('image/png').send(readFileSync(shareIcon)),
+  });
+
+  route({
+    url: '/pellora_webapp/yuedu_index.html',
+    method: 'GET',
+    rights: 'anyone',
+    handler: ({ request, reply }) => {
+      const [, bookId] = shareLinkIds(request.url);
+      const book = bookId
+        ? (sql('SELECT name, author, image, remarks FROM books WHERE id = ?').get(bookId) as
+            | { name: string; author: string; image: string; remarks: string }
+            | undefined)
+        : undefined;
+      reply.type('text/html; charset=utf-8');
+      if (!book) return reply.code(404).send(sharePage('Pellora阅读', '<h1>信息不存在</h1>'));
+      const cover = book.image ? `<img src="${escapeHtml(ctx.addresses().web + book.image)}" alt="">` : '';
+      return reply.send(
+        sharePage(book.name, `${cover}<h1>${escapeHtml(book.name)}</h1><p>作者：${escapeHtml(book.author)}</p><p>${escapeHtml(book.remarks)}</p>`),
+      );
+    },
   });
 }

@@ -5,7 +5,8 @@
  * on the web server (`webRoutes`): the sign-in text and the newest event.
  */
 import type { FastifyInstance } from 'fastify';
-import { actingStudent, assertOnlySelf, formField, messages, ok, page, paging, paramText, readParams, Refusal, requireText } from '../http';
+import { messages, ok, paging, Refusal, sharedStatements } from '../http';
+import { CODE_MAX, ID_MAX, pagedQuery, pageFields, required, routeKit, text } from '../route';
 import type { Db } from '../db';
 import type { RouteContext } from './context';
 
@@ -53,7 +54,34 @@ export function percentEscape(text: string): string {
 /** A path on the web server becomes a whole address there; whole addresses stay as they are. */
 const onWeb = (webAddress: string, address: string): string => (address.startsWith('/') ? webAddress + address : address);
 
-export function homeLists(db: Db, webAddress: string): Record<'lbsj' | 'kcld' | 'ddsp' | 'jdzy' | 'xw', Record<string, string>[]> {
+/** The five home lists, the same for every student. */
+export type HomeLists = Record<'lbsj' | 'kcld' | 'ddsp' | 'jdzy' | 'xw', Record<string, string>[]>;
+
+const homeListFields = {
+  lbsj: ['id', 'image', 'is_link', 'address'],
+  kcld: ['id', 'name', 'image', 'year', 'month', 'grade'],
+  ddsp: ['id', 'bookId', 'name', 'image'],
+  jdzy: ['id', 'name', 'image'],
+  xw: ['id', 'name'],
+} as const;
+
+const textRows = (fields: readonly string[]) => ({
+  type: 'array',
+  items: { type: 'object', properties: Object.fromEntries(fields.map((name) => [name, { type: 'string' }])) },
+});
+
+/** The home reply: the five lists, or a refusal's envelope. */
+const homeReply = {
+  type: 'object',
+  properties: {
+    ...Object.fromEntries(Object.entries(homeListFields).map(([name, fields]) => [name, textRows(fields)])),
+    success: { type: 'boolean' },
+    msg: {},
+    obj: {},
+  },
+};
+
+export function homeLists(db: Db, webAddress: string): HomeLists {
   const all = (sql: string, ...args: unknown[]) => asTexts(db.prepare(sql).all(...args) as Row[]);
   return {
     lbsj: all('SELECT id, image, is_link, address FROM home_banners ORDER BY sort, id').map((banner) => ({
@@ -64,8 +92,10 @@ export function homeLists(db: Db, webAddress: string): Record<'lbsj' | 'kcld' | 
       `SELECT id, name, image, year, month, grade FROM programs WHERE programCategory = '7'
         ORDER BY sortOrder, createDate DESC LIMIT 12`,
     ),
+    // Only books that have a guide video: a tap opens the book on its video.
     ddsp: all(
       `SELECT b.id, b.id AS bookId, b.name, b.image FROM home_guide_videos g JOIN books b ON b.id = g.bookId
+        WHERE b.videoFile <> '' OR b.videoFile2 <> ''
         ORDER BY g.sort, b.id LIMIT 12`,
     ),
     jdzy: all(`SELECT id, name, image FROM programs WHERE programCategory = '1' ORDER BY sortOrder, createDate DESC LIMIT 12`),
@@ -73,16 +103,30 @@ export function homeLists(db: Db, webAddress: string): Record<'lbsj' | 'kcld' | 
   };
 }
 
+/**
+ * The home lists, queried again only when a row they are made of changed:
+ * triggers count every change of those rows in `list_versions`.
+ */
+export function cachedHomeLists(db: Db): (webAddress: string) => HomeLists {
+  const version = db.prepare(`SELECT version FROM list_versions WHERE name = 'home'`).pluck();
+  let cached: { version: number; webAddress: string; lists: HomeLists } | undefined;
+  return (webAddress) => {
+    const now = version.get() as number;
+    if (!cached || cached.version !== now || cached.webAddress !== webAddress) {
+      cached = { version: now, webAddress, lists: homeLists(db, webAddress) };
+    }
+    return cached.lists;
+  };
+}
+
 export function taskCounts(db: Db, studentId: string, today: string): { NEW_TASK_COUNT: number; NEAR_LIMIT_COUNT: number; OVER_LIMIT_COUNT: number } {
-  const row = db
-    .prepare(
+  const row = sharedStatements(db)(
       `SELECT
          coalesce(sum(isRead = 0), 0) AS NEW_TASK_COUNT,
          coalesce(sum(substr(endDate, 1, 10) >= @today AND substr(endDate, 1, 10) <= @near), 0) AS NEAR_LIMIT_COUNT,
          coalesce(sum(substr(endDate, 1, 10) < @today), 0) AS OVER_LIMIT_COUNT
          FROM reading_tasks WHERE studentId = @studentId AND finishState <> '1'`,
-    )
-    .get({ studentId, today, near: addDays(today, NEAR_LIMIT_DAYS) }) as Record<string, number>;
+    ).get({ studentId, today, near: addDays(today, NEAR_LIMIT_DAYS) }) as Record<string, number>;
   return { NEW_TASK_COUNT: row.NEW_TASK_COUNT!, NEAR_LIMIT_COUNT: row.NEAR_LIMIT_COUNT!, OVER_LIMIT_COUNT: row.OVER_LIMIT_COUNT! };
 }
 
@@ -90,68 +134,55 @@ const ACTIVITY_FIELDS =
   'id, title, content, createDate, expirationDate, beginDate, endDate, images, remarks, hits, participationTimes, productionTimes';
 
 export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
-  const { db } = ctx;
+  const { route, sql } = routeKit(app, ctx);
+  const lists = cachedHomeLists(ctx.db);
 
-  app.route({
-    method: ['GET', 'POST'],
+  route({
     url: '/phone/newindex',
-    handler: async (request) => {
-      assertOnlySelf(request, actingStudent(request, ctx));
-      return homeLists(db, ctx.addresses().web);
-    },
+    rights: 'student',
+    response: homeReply,
+    handler: () => lists(ctx.addresses().web),
   });
 
-  app.route({
-    method: ['GET', 'POST'],
+  route({
     url: '/v1/phone/sign/query',
-    handler: async (request) => {
-      const student = actingStudent(request, ctx);
-      assertOnlySelf(request, student);
-      const signed = db.prepare('SELECT 1 FROM sign_ins WHERE studentId = ? AND signDate = ?').get(student.id, localDay()) !== undefined;
+    rights: 'student',
+    handler: ({ student }) => {
+      const signed = sql('SELECT 1 FROM sign_ins WHERE studentId = ? AND signDate = ?').get(student.id, localDay()) !== undefined;
       return { success: true, msg: '', result: signed ? 1 : 0 };
     },
   });
 
-  app.route({
-    method: ['GET', 'POST'],
+  route({
     url: '/v1/new/findSysMessage',
-    handler: async (request) => {
-      assertOnlySelf(request, actingStudent(request, ctx));
-      const rows = db
-        .prepare('SELECT id AS ID, title AS TITLE, content AS CONTENT, createDate AS CREATE_DATE FROM sys_messages ORDER BY createDate DESC, id LIMIT 10')
-        .all();
+    rights: 'student',
+    handler: () => {
+      const rows = sql('SELECT id AS ID, title AS TITLE, content AS CONTENT, createDate AS CREATE_DATE FROM sys_messages ORDER BY createDate DESC, id LIMIT 10').all();
       return rows.length > 0 ? rows : { no_msg: '暂无公告' };
     },
   });
 
-  app.route({
-    method: ['GET', 'POST'],
+  route({
     url: '/phone/student/book/newindex',
-    handler: async (request) => {
-      const student = actingStudent(request, ctx);
-      assertOnlySelf(request, student);
-      return ok(taskCounts(db, student.id, localDay()));
-    },
+    rights: 'student',
+    handler: ({ student }) => ok(taskCounts(ctx.db, student.id, localDay())),
   });
 
-  app.route({
-    method: ['GET', 'POST'],
+  route({
     url: '/v1/phone/activity/page',
-    handler: async (request) => {
-      const student = actingStudent(request, ctx);
-      const params = readParams(request);
-      assertOnlySelf(request, student, params);
+    rights: 'student',
+    params: { schoolId: text(ID_MAX), ...pageFields },
+    handler: ({ student, params }) => {
       // Students see their own school's contests only.
-      const schoolId = paramText(params, 'schoolId');
-      if (schoolId !== '' && schoolId !== student.schoolId) throw new Refusal(messages.invalidParams);
-      const { pageSize, offset } = paging(params, { defaultSize: 10, maxSize: 50 });
-      const listFor = (school: string) => {
-        const count = (db.prepare('SELECT count(*) FROM activities WHERE schoolId = ?').pluck().get(school) as number) ?? 0;
-        const list = db
-          .prepare(`SELECT ${ACTIVITY_FIELDS} FROM activities WHERE schoolId = ? ORDER BY sort, beginDate DESC, id LIMIT ? OFFSET ?`)
-          .all(school, pageSize, offset);
-        return page(list, count);
-      };
+      if (params.schoolId !== '' && params.schoolId !== student.schoolId) throw new Refusal(messages.invalidParams);
+      const listFor = (school: string) =>
+        pagedQuery({
+          count: sql('SELECT count(*) FROM activities WHERE schoolId = @school'),
+          list: sql(`SELECT ${ACTIVITY_FIELDS} FROM activities WHERE schoolId = @school ORDER BY sort, beginDate DESC, id LIMIT @limit OFFSET @offset`),
+          args: { school },
+          paging: paging(params, { defaultSize: 10, maxSize: 50 }),
+          pastEnd: 'emptyList',
+        });
       const obj: Record<string, unknown> = { sysList: listFor('') };
       if (student.schoolId) {
         const schoolList = listFor(student.schoolId);
@@ -161,93 +192,95 @@ export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext
     },
   });
 
-  app.route({
-    method: ['GET', 'POST'],
+  route({
     url: '/phone/student/book/getRecommendBook',
-    handler: async (request) => {
-      const student = actingStudent(request, ctx);
-      const params = readParams(request);
-      assertOnlySelf(request, student, params);
-      const { pageSize, offset } = paging(params, { defaultSize: 10, maxSize: 50 });
-      const count = db.prepare('SELECT count(*) FROM book_recommends r JOIN books b ON b.id = r.bookId').pluck().get() as number;
-      const list = db
-        .prepare(
-          `SELECT b.id AS bookId, b.name AS bookName, b.image AS bookPhoto, b.author, b.gradeName, b.bookCategoryName
-             FROM book_recommends r JOIN books b ON b.id = r.bookId
-            ORDER BY r.sort, b.id LIMIT ? OFFSET ?`,
-        )
-        .all(pageSize, offset);
-      return ok(page(list, count));
-    },
+    rights: 'student',
+    params: pageFields,
+    handler: ({ params }) =>
+      ok(
+        pagedQuery({
+          count: sql('SELECT count(*) FROM book_recommends r JOIN books b ON b.id = r.bookId'),
+          list: sql(
+            `SELECT b.id AS bookId, b.name AS bookName, b.image AS bookPhoto, b.author, b.gradeName, b.bookCategoryName
+               FROM book_recommends r JOIN books b ON b.id = r.bookId
+              ORDER BY r.sort, b.id LIMIT @limit OFFSET @offset`,
+          ),
+          paging: paging(params, { defaultSize: 10, maxSize: 50 }),
+          pastEnd: 'emptyList',
+        }),
+      ),
   });
 
-  app.route({
-    method: ['GET', 'POST'],
+  route({
     url: '/v1/phone/program/getProgramInfoMore',
-    handler: async (request) => {
-      const student = actingStudent(request, ctx);
-      const params = readParams(request);
-      assertOnlySelf(request, student, params);
-      const category = requireText(params, 'programCategory');
-      const { pageSize, offset } = paging(params, { defaultSize: 10, maxSize: 50 });
-      const count = db.prepare('SELECT count(*) FROM programs WHERE programCategory = ?').pluck().get(category) as number;
-      const list = db
-        .prepare(
-          `SELECT id, name, image, introduce, hits, evaluateTimes, createDate, programCategory, year, month, grade, gradeName
-             FROM programs WHERE programCategory = ?
-            ORDER BY sortOrder, createDate DESC, id LIMIT ? OFFSET ?`,
-        )
-        .all(category, pageSize, offset);
-      return ok(page(list, count));
-    },
+    rights: 'student',
+    params: { programCategory: required(CODE_MAX), ...pageFields },
+    handler: ({ params }) =>
+      ok(
+        pagedQuery({
+          count: sql('SELECT count(*) FROM programs WHERE programCategory = @category'),
+          list: sql(
+            `SELECT id, name, image, introduce, hits, evaluateTimes, createDate, programCategory, year, month, grade, gradeName
+               FROM programs WHERE programCategory = @category
+              ORDER BY sortOrder, createDate DESC, id LIMIT @limit OFFSET @offset`,
+          ),
+          args: { category: params.programCategory },
+          paging: paging(params, { defaultSize: 10, maxSize: 50 }),
+          pastEnd: 'emptyList',
+        }),
+      ),
   });
 
-  app.route({
-    method: ['GET', 'POST'],
+  route({
     url: '/phone/programEvaluate/list',
-    handler: async (request) => {
-      const student = actingStudent(request, ctx);
-      const params = readParams(request);
-      assertOnlySelf(request, student, params);
-      const programId = requireText(params, 'programId');
-      const { pageSize, offset } = paging(params, { defaultSize: 20, maxSize: 50 });
-      const count = db.prepare('SELECT count(*) FROM program_evaluates WHERE programId = ?').pluck().get(programId) as number;
-      const list = db
-        .prepare(
-          `SELECT e.id, e.studentId AS userId, s.name AS userName, s.photo AS userImage, e.score, e.content,
-                  e.createDate AS createDateText
-             FROM program_evaluates e JOIN students s ON s.id = e.studentId
-            WHERE e.programId = ?
-            ORDER BY e.createDate DESC, e.id LIMIT ? OFFSET ?`,
-        )
-        .all(programId, pageSize, offset);
-      // A page past the end comes without `list`: that is how the app sees the end.
-      return ok(list.length > 0 ? { count, list } : { count });
-    },
+    rights: 'student',
+    params: { programId: required(ID_MAX), ...pageFields },
+    handler: ({ params }) =>
+      ok(
+        pagedQuery({
+          count: sql('SELECT count(*) FROM program_evaluates WHERE programId = @programId'),
+          list: sql(
+            `SELECT e.id, e.studentId AS userId, s.name AS userName, s.photo AS userImage, e.score, e.content,
+                    e.createDate AS createDateText
+               FROM program_evaluates e JOIN students s ON s.id = e.studentId
+              WHERE e.programId = @programId
+              ORDER BY e.createDate DESC, e.id LIMIT @limit OFFSET @offset`,
+          ),
+          args: { programId: params.programId },
+          paging: paging(params, { defaultSize: 20, maxSize: 50 }),
+        }),
+      ),
   });
 }
 
 /** Routes of the home tab and the push landing page on the web server. */
 export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
-  const { db } = ctx;
+  const { route, sql } = routeKit(app, ctx);
 
-  app.post('/v1/phone/sign/addDictum', async (request) => {
-    const student = actingStudent(request, ctx);
-    assertOnlySelf(request, student);
-    const dictum = formField(request, 'dictum');
-    if (dictum.length > DICTUM_MAX) throw new Refusal(messages.invalidParams);
-    db.prepare(
-      `INSERT INTO sign_dictums (studentId, signDate, dictum, createdAt) VALUES (?, ?, ?, ?)
-       ON CONFLICT (studentId, signDate) DO UPDATE SET dictum = excluded.dictum, createdAt = excluded.createdAt`,
-    ).run(student.id, localDay(), dictum, new Date().toISOString());
-    return ok(null);
+  route({
+    url: '/v1/phone/sign/addDictum',
+    method: 'POST',
+    rights: 'student',
+    fields: { dictum: text(DICTUM_MAX) },
+    handler: ({ student, fields }) => {
+      sql(
+        `INSERT INTO sign_dictums (studentId, signDate, dictum, createdAt) VALUES (?, ?, ?, ?)
+         ON CONFLICT (studentId, signDate) DO UPDATE SET dictum = excluded.dictum, createdAt = excluded.createdAt`,
+      ).run(student.id, localDay(), fields.dictum, new Date().toISOString());
+      return ok(null);
+    },
   });
 
-  app.post('/phone/event/newest', async () => {
-    const event = db.prepare('SELECT title, url FROM push_events ORDER BY createDate DESC, id LIMIT 1').get() as
-      | { title: string; url: string }
-      | undefined;
-    if (!event) return {};
-    return { PUSH_TITLE: event.title, PUSH_URL: percentEscape(onWeb(ctx.addresses().web, event.url)) };
+  route({
+    url: '/phone/event/newest',
+    method: 'POST',
+    rights: 'anyone',
+    handler: () => {
+      const event = sql('SELECT title, url FROM push_events ORDER BY createDate DESC, id LIMIT 1').get() as
+        | { title: string; url: string }
+        | undefined;
+      if (!event) return {};
+      return { PUSH_TITLE: event.title, PUSH_URL: percentEscape(onWeb(ctx.addresses().web, event.url)) };
+    },
   });
 }

@@ -3,15 +3,15 @@
  *
  *   export default async function (app: FastifyInstance, ctx: RouteContext): Promise<void>
  *
- * where `ctx` is `{ db, settings, addresses() }` (see `./context`). Routes are
- * registered with their whole path (`/v1/phone/...`, `/phone/...` or a path of
- * their own), read the acting student with `actingStudent(request, ctx)`, the
- * call's arguments with `readParams(request)`, answer `ok(...)` and refuse by
- * throwing `Refusal` (helpers in `../http`). A module that also serves on the
- * web server (share pages, push landing) exports `webRoutes` with the same
- * signature and is listed in `webModules`.
+ * where `ctx` is `{ db, settings, addresses() }` (see `./context`), and
+ * declares its routes through the route kit (`../route`), which checks rights
+ * and input. A module that also serves on the web server (share pages, push
+ * landing) exports `webRoutes` with the same signature and is listed in
+ * `webModules`. Every route a module registers lands in the server's route
+ * table with its declaration.
  */
 import type { FastifyInstance } from 'fastify';
+import { declarationOf, type RouteEntry } from '../route';
 import type { RouteContext, RouteModule } from './context';
 import core from './core';
 import account from './account';
@@ -23,11 +23,28 @@ export type { HostAddresses, RouteContext, RouteModule } from './context';
 const apiModules: RouteModule[] = [core, account, book, home];
 const webModules: RouteModule[] = [bookWeb, homeWeb];
 
+const tables = new WeakMap<FastifyInstance, RouteEntry[]>();
+
+/** The routes the modules registered on a server, each with the rights it declared (none for a route made without the kit). */
+export function routeTable(server: FastifyInstance): readonly RouteEntry[] {
+  return tables.get(server) ?? [];
+}
+
 async function registerAll(app: FastifyInstance, ctx: RouteContext, modules: RouteModule[]): Promise<void> {
-  for (const module of modules) {
-    // Each module in its own scope, so its hooks and decorators stay its own.
-    await app.register(async (scope) => module(scope, ctx));
-  }
+  const table: RouteEntry[] = [];
+  tables.set(app, table);
+  await app.register(async (all) => {
+    all.addHook('onRoute', (options) => {
+      const methods = (Array.isArray(options.method) ? options.method : [options.method]) as RouteEntry['methods'];
+      // Fastify adds HEAD beside each GET by itself.
+      if (methods.length === 1 && (methods[0] as string) === 'HEAD') return;
+      table.push({ url: options.url, methods, declaration: declarationOf(options.config) });
+    });
+    for (const module of modules) {
+      // Each module in its own scope, so its hooks and decorators stay its own.
+      await all.register(async (scope) => module(scope, ctx));
+    }
+  });
 }
 
 export const registerApiRoutes = (app: FastifyInstance, ctx: RouteContext) => registerAll(app, ctx, apiModules);

@@ -113,7 +113,7 @@ export function seedHome(db: Db, settings: Settings): void {
   insertRow(db, 'home_banners', { id: accountSeedIds.festival, image: '/home/banner/b1.svg', is_link: '1', address: '', sort: 1 });
   insertRow(db, 'home_banners', { id: accountSeedIds.summer, image: '/home/banner/b2.svg', is_link: '1', address: '/home/events/summer-reading.html', sort: 2 });
 
-  // Seven books, the ones with guide videos first: the row shows six.
+  // Seven books, the ones with guide videos first: the row shows only those three.
   const guideVideo = db.prepare('INSERT INTO home_guide_videos (bookId, sort) SELECT id, ? FROM books WHERE id = ?');
   [1, 2, 3, 4, 5, 6, 7].forEach((n) => guideVideo.run(n, catalogueBookId(n)));
 

@@ -1,5 +1,6 @@
 /** The "me" tab: the student's card, redrawn on every user-record update, and the personal entries. */
 import { html, render } from 'lit-html';
+import { shownName } from '../../core/names';
 import { sendGuard } from '../../core/send';
 
 function card() {
@@ -10,7 +11,7 @@ function card() {
   return html`<div class="card">
       <img src=${getHeadImageUrl(userInfo.photo).replace(/^\.\.\//, '')} alt="" />
       <div class="who">
-        <div class="name">${userInfo.name || userInfo.loginName}</div>
+        <div class="name">${shownName(userInfo)}</div>
         <div class="level">${GetPersonLevel(level.level)} Lv.${level.level}</div>
         <div class="progress"><div style="width:${progress}%"></div></div>
         <div class="school">${school}</div>

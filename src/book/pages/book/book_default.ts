@@ -10,6 +10,7 @@ import { send, sendGuard } from '../../../core/send';
 import { bindBack } from '../../../core/window-page';
 import { AudioControl } from '../../audio-control';
 import { stars } from '../../book-row';
+import { placeholderCover } from '../../../core/rows';
 import { createRecordDictLoader } from '../../dict';
 import { categoryLabel, formatDuring } from '../../labels';
 import { BOOK_FIRST_TAB_KEY } from '../../open-book';
@@ -17,9 +18,6 @@ import { BOOK_FIRST_TAB_KEY } from '../../open-book';
 type Tab = 'intro' | 'course' | 'video2' | 'audio' | 'video';
 
 const OVERLAY = 'openwindow';
-const placeholderCover =
-  'data:image/svg+xml;utf8,' +
-  encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 30 40"><rect width="30" height="40" fill="#ddd"/></svg>');
 
 const pageWidth = window.innerWidth;
 const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;

@@ -1,0 +1,74 @@
+/**
+ * Rows that recur across lists: a comment (head picture, name, stars, time,
+ * paragraphs), the star row, text as paragraphs and the cover fallback.
+ * Everything from the host is bound as text.
+ */
+import { html, nothing, type TemplateResult } from 'lit-html';
+
+/** Shown where a record has no cover picture. */
+export const placeholderCover =
+  'data:image/svg+xml;utf8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 30 40"><rect width="30" height="40" fill="#e8e8e8"/><path d="M9 14h12v14H9z" fill="none" stroke="#bbb"/></svg>',
+  );
+
+export const coverOf = (image: unknown): string => (image ? _SERVER_ADDRESS + String(image) : placeholderCover);
+
+/** A commenter's picture: the path on the web server, or the default head picture. */
+export const headPictureOf = (path: unknown): string => (path ? _SERVER_ADDRESS + String(path) : getHeadImageUrl(''));
+
+/** Full stars of a comment's score: its whole part, held between 0 and 5. */
+export function wholeStars(score: unknown): number {
+  const n = Math.floor(Number(score));
+  return Number.isFinite(n) ? Math.max(0, Math.min(5, n)) : 0;
+}
+
+/** Five marks: `full` full stars, then a half one where asked, the rest hollow. */
+export function stars(full: number, half = false): TemplateResult {
+  return html`<span class="stars" data-full=${full}
+    >${Array.from({ length: 5 }, (_, i) =>
+      i < full ? html`<i class="star full">★</i>` : i === full && half ? html`<i class="star half">★</i>` : html`<i class="star">☆</i>`,
+    )}</span
+  >`;
+}
+
+/** Line breaks of a text (and "<br/>" where asked): each line its own paragraph. */
+export function paragraphLines(value: unknown, breakTags: boolean): string[] {
+  const text = value === null || value === undefined ? '' : String(value);
+  return text.split(breakTags ? /\r\n|\n|\r|<br\s*\/?>/i : /\r?\n/);
+}
+
+export const paragraphs = (value: unknown, breakTags: boolean): TemplateResult[] => paragraphLines(value, breakTags).map((line) => html`<p>${line}</p>`);
+
+export interface CommentView {
+  id: string;
+  headPicture: unknown;
+  name: unknown;
+  /** Full stars, or null for a comment without a score. */
+  stars: number | null;
+  date: string;
+  content: unknown;
+  breakTags: boolean;
+  onProfile(): void;
+}
+
+/** The class names a list gives its comment rows (its style sheet styles them). */
+export interface CommentLook {
+  row: string;
+  head: string;
+  name: string;
+  date: string;
+  text: string;
+}
+
+export function commentRow(comment: CommentView, look: CommentLook): TemplateResult {
+  return html`<li class=${look.row} data-id=${comment.id}>
+    <div class=${look.head} @click=${comment.onProfile}>
+      <img src=${headPictureOf(comment.headPicture)} alt="" />
+      <span class=${look.name}>${String(comment.name ?? '')}</span>
+      ${comment.stars === null ? nothing : stars(comment.stars)}
+      <span class=${look.date}>${comment.date}</span>
+    </div>
+    <div class=${look.text}>${paragraphs(comment.content, comment.breakTags)}</div>
+  </li>`;
+}

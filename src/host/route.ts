@@ -1,0 +1,274 @@
+/**
+ * The route kit: every host route is declared here, with its rights and its
+ * input, and gets the acting student and the checked fields.
+ *
+ *   const { route, sql } = routeKit(app, ctx);    // once per route module
+ *   route({
+ *     url: '/v1/phone/thing/list',          // GET and POST unless `method` says otherwise
+ *     rights: 'student',                    // or 'anyone'
+ *     params: { thingId: required(64), ...pageFields },  // fields of the JSON `params` form field
+ *     fields: { dictum: text(40) },         // plain form fields
+ *     handler: ({ student, params, fields, request, reply }) => ok(...),
+ *   });
+ *
+ * Rights: 'student' answers for the student the `token` names and refuses
+ * any `userId`, `userid` or `studentId` naming someone else; 'anyone' needs
+ * no token (logins, registration lists, share pages). Every text field has a
+ * length bound; a longer one, a wrong type or a malformed `params` is
+ * refused, never a server fault. Fields arrive as text ("" when absent),
+ * numbers sent as JSON numbers included; required ones trimmed.
+ *
+ * A route refuses by throwing `Refusal` (inside a transaction too, which then
+ * rolls back); the error handler answers the envelope. Statements come from
+ * the kit's `sql(text)`, prepared once per module. `pagedQuery`,
+ * `likeOnce` and `assertOwnerOrModerator` are the shared shapes of lists,
+ * likes and deletions.
+ */
+import type { Statement } from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import type { RouteContext } from './routes/context';
+import { actingStudent, assertOnlySelf, messages, preparedOnce, readParams, Refusal, type ActingStudent, type Paging } from './http';
+
+export type Rights = 'student' | 'anyone';
+
+export interface FieldRule {
+  /** Longest accepted text, in UTF-16 units. */
+  max: number;
+  /** Refused with NO_PARAMS when absent or blank. */
+  required?: boolean;
+  /** A whole number written in digits. */
+  whole?: boolean;
+}
+
+export type Fields = Record<string, FieldRule>;
+export type Values<F extends Fields> = { [K in keyof F]: string };
+
+export const text = (max: number): FieldRule => ({ max });
+export const required = (max: number): FieldRule => ({ max, required: true });
+/** Fifteen digits at most: always a safe integer, and far past any page or count. */
+export const whole: FieldRule = { max: 16, whole: true };
+export const pageFields = { pageIndex: whole, pageSize: whole } as const;
+
+/** Lengths of the ids and short codes the app sends. */
+export const ID_MAX = 64;
+export const CODE_MAX = 32;
+
+type Method = 'GET' | 'POST';
+
+export interface Call<P extends Fields, F extends Fields, R extends Rights> {
+  student: R extends 'student' ? ActingStudent : null;
+  params: Values<P>;
+  fields: Values<F>;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+export interface RouteSpec<P extends Fields, F extends Fields, R extends Rights> {
+  url: string;
+  method?: Method | Method[];
+  rights: R;
+  params?: P;
+  fields?: F;
+  /** JSON schema of the reply with status 200; it serialises faster, and drops any field it does not list. */
+  response?: object;
+  /** `rateLimit`: requests per address in a time window (ms); beyond it the route refuses. */
+  config?: { rateLimit?: { max: number; timeWindow: number } };
+  handler(call: Call<P, F, R>): unknown;
+}
+
+/** What the route table keeps of a route declared here. */
+export interface RouteDeclaration {
+  rights: Rights;
+  params: Fields;
+  fields: Fields;
+}
+
+export interface RouteEntry {
+  url: string;
+  methods: Method[];
+  declaration: RouteDeclaration | undefined;
+}
+
+function fieldSchema(rule: FieldRule): object {
+  return rule.whole ? { type: 'string', maxLength: rule.max, pattern: '^-?\\d{1,15}$' } : { type: 'string', maxLength: rule.max };
+}
+
+function objectSchema(fields: Fields): { type: 'object'; properties: Record<string, object> } {
+  return { type: 'object', properties: Object.fromEntries(Object.entries(fields).map(([name, rule]) => [name, fieldSchema(rule)])) };
+}
+
+/** Only the declared fields, each as text: "" when absent. */
+function values<F extends Fields>(fields: F, source: Record<string, unknown>): Values<F> {
+  const out: Record<string, string> = {};
+  for (const name of Object.keys(fields)) {
+    const value = source[name];
+    out[name] = typeof value === 'string' ? value : '';
+  }
+  return out as Values<F>;
+}
+
+/**
+ * The schema counts code points and the app UTF-16 units, so the bound is
+ * checked in those too. A required field is handed over trimmed; blank is absent.
+ */
+function assertBounds(fields: Fields, given: Record<string, string>): void {
+  for (const [name, rule] of Object.entries(fields)) {
+    if (given[name]!.length > rule.max) throw new Refusal(messages.invalidParams);
+    if (!rule.required) continue;
+    given[name] = given[name]!.trim();
+    if (given[name] === '') throw new Refusal(messages.noParams);
+  }
+}
+
+interface Checked {
+  student: ActingStudent | null;
+  params: Record<string, string>;
+  fields: Record<string, string>;
+}
+
+const checkedCalls = new WeakMap<FastifyRequest, Checked>();
+
+/** The first copy of a form field from the body (POST) or the query (GET), the body first; undefined when absent. */
+function formValue(request: FastifyRequest, name: string): unknown {
+  for (const source of [request.body, request.query]) {
+    if (source && typeof source === 'object' && name in source) {
+      const value = (source as Record<string, unknown>)[name];
+      return Array.isArray(value) ? value[0] : value;
+    }
+  }
+  return undefined;
+}
+
+export interface RouteKit {
+  route<P extends Fields = {}, F extends Fields = {}, R extends Rights = Rights>(spec: RouteSpec<P, F, R>): void;
+  /** The statement for an SQL text, prepared on first use and kept. */
+  sql(text: string): Statement;
+}
+
+export { preparedOnce };
+
+export function routeKit(app: FastifyInstance, ctx: Pick<RouteContext, 'db'>): RouteKit {
+  return { route: (spec) => declareRoute(app, ctx, spec), sql: preparedOnce(ctx.db) };
+}
+
+function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
+  app: FastifyInstance,
+  ctx: Pick<RouteContext, 'db'>,
+  spec: RouteSpec<P, F, R>,
+): void {
+  const params = (spec.params ?? {}) as Fields;
+  const fields = (spec.fields ?? {}) as Fields;
+  const paramsSchema = objectSchema(params);
+  const fieldsSchema = objectSchema(fields);
+  const declaration: RouteDeclaration = { rights: spec.rights, params, fields };
+  const needsParams = Object.keys(params).length > 0;
+
+  app.route({
+    method: spec.method ?? ['GET', 'POST'],
+    url: spec.url,
+    config: { ...spec.config, declaration },
+    schema: spec.response ? { response: { 200: spec.response } } : undefined,
+    preValidation: async (request) => {
+      const student = spec.rights === 'student' ? actingStudent(request, ctx) : null;
+      const rawParams = needsParams ? readParams(request) : {};
+      if (student) assertOnlySelf(request, student, rawParams);
+      const form: Record<string, unknown> = {};
+      for (const name of Object.keys(fields)) {
+        const value = formValue(request, name);
+        if (value !== undefined) form[name] = value;
+      }
+      // Fastify's own validator, so coercion follows the host's other schemas.
+      if (!request.compileValidationSchema(paramsSchema)(rawParams) || !request.compileValidationSchema(fieldsSchema)(form)) {
+        throw new Refusal(messages.invalidParams);
+      }
+      const checked = { student, params: values(params, rawParams), fields: values(fields, form) };
+      assertBounds(params, checked.params);
+      assertBounds(fields, checked.fields);
+      checkedCalls.set(request, checked);
+    },
+    handler: async (request, reply) => {
+      const checked = checkedCalls.get(request)!;
+      return spec.handler({ ...(checked as Omit<Call<P, F, R>, 'request' | 'reply'>), request, reply });
+    },
+  });
+}
+
+/** The declaration a route was registered with; undefined for a route made without the kit. */
+export function declarationOf(routeConfig: unknown): RouteDeclaration | undefined {
+  return (routeConfig as { declaration?: RouteDeclaration } | undefined)?.declaration;
+}
+
+export interface PageQuery<Row> {
+  /** Answers the number of rows in one value. */
+  count: Statement;
+  /** Answers the page; takes the arguments plus `limit` and `offset` as named parameters. */
+  list: Statement;
+  args?: Record<string, unknown>;
+  /** Arguments the page needs beyond the count's (the acting student of a mark on each row). */
+  listArgs?: Record<string, unknown>;
+  paging: Paging;
+  row?: (row: Record<string, unknown>) => Row;
+  /** A page past the end comes without `list` (the list learns it has everything), unless it says 'emptyList'. */
+  pastEnd?: 'noList' | 'emptyList';
+  /**
+   * The page also answers the count, as column `total` (`count(*) OVER ()`):
+   * for a filter no index serves, one scan instead of two. The count
+   * statement then runs only for a page past the end.
+   */
+  countInPage?: boolean;
+}
+
+/** Count plus one page; the page is skipped when the count puts it past the end. */
+export function pagedQuery<Row = Record<string, unknown>>(query: PageQuery<Row>): { count: number; list?: Row[] } {
+  const args = query.args ?? {};
+  const { pageSize: limit, offset } = query.paging;
+  const readPage = () => query.list.all({ ...args, ...query.listArgs, limit, offset }) as Record<string, unknown>[];
+  let count: number | undefined;
+  let rows: Record<string, unknown>[];
+  if (query.countInPage) {
+    rows = readPage().map(({ total, ...row }) => {
+      count = total as number;
+      return row;
+    });
+    count ??= query.count.pluck().get(args) as number;
+  } else {
+    count = query.count.pluck().get(args) as number;
+    rows = offset < count ? readPage() : [];
+  }
+  const list = query.row ? rows.map(query.row) : (rows as Row[]);
+  if (list.length === 0 && (query.pastEnd ?? 'noList') === 'noList') return { count };
+  return { count, list };
+}
+
+export interface Like {
+  db: Db;
+  targetId: string;
+  studentId: string;
+  /** targetId -> the student who owns the target ("" when nobody does), nothing when there is no such target. */
+  owner: Statement;
+  /** (targetId, studentId) INSERT OR IGNORE of the mark. */
+  mark: Statement;
+  /** (targetId) the target's counter goes up by one. */
+  bump: Statement;
+  /** Refusal when the student has done it already. */
+  again: string;
+  /** Refusal when the student owns the target; without it an owner may mark their own. */
+  own?: string;
+}
+
+/** One mark per student and target, in one transaction: missing target, own target and a second mark are refused. */
+export function likeOnce(like: Like): void {
+  like.db.transaction(() => {
+    const owner = like.owner.pluck().get(like.targetId) as string | undefined;
+    if (owner === undefined) throw new Refusal(messages.notExists);
+    if (like.own !== undefined && owner === like.studentId) throw new Refusal(like.own);
+    if (like.mark.run(like.targetId, like.studentId).changes === 0) throw new Refusal(like.again);
+    like.bump.run(like.targetId);
+  })();
+}
+
+/** A record may be changed or deleted by its owner and by the forum moderator only. */
+export function assertOwnerOrModerator(student: ActingStudent, ownerId: string, moderatorId: string): void {
+  if (student.id !== ownerId && student.id !== moderatorId) throw new Refusal(messages.invalidParams);
+}
