@@ -31,7 +31,7 @@ function loadData(): void {
 const open = (name: string, url: string) => () => container.windows.open({ name, url, animation: 5 });
 
 /** Signing out does not wait longer than this for the host to end the session. */
-const END_SESSION_WAIT_MS = 3000;
+const END_SESSION_WAIT_MS = 10_000;
 // Never ended: the main frame closes once the student is signed out.
 const signingOut = sendGuard();
 
