@@ -9,7 +9,7 @@
  */
 import { html, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import type { PullViewOptions } from '../container/types';
+import type { PullViewOptions } from '../container/kit/definitions';
 import type { ReplyEnvelope } from './types';
 
 /** The look of pull views over a white page (the book screens). */

@@ -5,7 +5,7 @@
  * buttons and the back key go back: close the window unless the page says
  * otherwise.
  */
-import type { Rect } from '../container/types';
+import type { Rect } from '../container/device/definitions';
 
 export const closeWindow = (): void => container.windows.close({ animation: -1 });
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Frame, Route } from 'playwright-core';
 import { loadOrCreateSigningKey } from '../../src/host/signing';
-import { findPage, openApp, repoRoot, type AppSession } from './harness';
+import { findPage, openApp, openWindow, repoRoot, type AppSession } from './harness';
 
 const served = '/nocache/js_student_v240/';
 const key = loadOrCreateSigningKey(join(repoRoot, '.keys/script-signing.pem'));
@@ -29,10 +29,6 @@ function serveScript(session: AppSession, address: string, text: string, options
 const recorder = `window.__order = (window.__order || []).concat(['screen', typeof AddLog]);
 container.ready(() => window.__order.push('ready'));`;
 
-async function openWindow(from: Frame, name: string, url: string): Promise<void> {
-  await from.evaluate(([n, u]) => container.windows.open({ name: n!, url: u!, animation: 5 }), [name, url]);
-}
-
 function servedPaths(session: AppSession): string[] {
   return session.requests.map((r) => new URL(r)).filter((u) => u.pathname.startsWith('/nocache/')).map((u) => u.pathname + u.search);
 }
@@ -54,7 +50,7 @@ describe('page loader', () => {
 
   it('runs common_new, then the screen script, then the ready handlers', async () => {
     await serveScript(session, 'about', recorder);
-    await openWindow(start, 'about', 'about.html');
+    await openWindow(session, 'about', 'about.html', { from: start, wait: false });
     const about = await findPage(session, { window: 'about' });
     expect(await about.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual(['screen', 'function', 'ready']);
     const ran = await about.evaluate(() => window.__pageLoader!.ran.map((u) => new URL(u).pathname));
@@ -67,7 +63,7 @@ describe('page loader', () => {
     ['no signature', { unsigned: true }, 'unsigned'],
   ])('does not run a script with %s, and the page keeps its markup', async (_label, options, reason) => {
     await serveScript(session, 'about_content', recorder, options);
-    await openWindow(start, 'about_content', 'about_content.html');
+    await openWindow(session, 'about_content', 'about_content.html', { from: start, wait: false });
     const page = await findPage(session, { window: 'about_content' });
     expect(await page.evaluate(() => (window as unknown as { __order?: string[] }).__order)).toBeUndefined();
     expect(await page.evaluate(() => window.__pageLoader!.refused.map((r) => r.reason))).toEqual([reason]);
@@ -76,9 +72,9 @@ describe('page loader', () => {
   });
 
   it('fetches the scripts anew, with new v values, each time a window opens', async () => {
-    await openWindow(start, 'help', 'help.html');
+    await openWindow(session, 'help', 'help.html', { from: start, wait: false });
     await findPage(session, { window: 'help' });
-    await openWindow(start, 'help', 'help.html');
+    await openWindow(session, 'help', 'help.html', { from: start, wait: false });
     const helpFetches = () => servedPaths(session).filter((p) => p.startsWith(`${served}help?`));
     await expect.poll(() => helpFetches().length).toBe(2);
     const fetched = helpFetches();
@@ -91,7 +87,7 @@ describe('page loader', () => {
     ['user/ranking/ranking_list', 'ranking_list', ['/nocache/js_student/js/common_new']],
     ['user/user_reward_list_wealth_content', 'wealth', ['/nocache/js_student/js/common_new', `${served}js/common_new`, `${served}user/user_reward_list_wealth_content`]],
   ])('page %s fetches its scripts by its own rule', async (path, name, expected) => {
-    await openWindow(start, name, `${path}.html`);
+    await openWindow(session, name, `${path}.html`, { from: start, wait: false });
     const page = await findPage(session, { window: name });
     const ran = await page.evaluate(() => window.__pageLoader!.ran);
     expect(ran.map((u) => new URL(u).pathname)).toEqual(expected);
@@ -118,7 +114,7 @@ describe('container across pages', () => {
   const hits = (frame: Frame) => frame.evaluate(() => (window as unknown as { __hits: unknown[] }).__hits);
 
   it('runs a named function in a window, an overlay and one page of a frame group; a missing target does nothing', async () => {
-    await openWindow(start, 'about', 'about.html');
+    await openWindow(session, 'about', 'about.html', { from: start, wait: false });
     const win = await findPage(session, { window: 'about' });
     await win.evaluate(() => {
       container.overlays.open({ name: 'ov', url: 'about_content.html', rect: { x: 0, y: 44, w: 'auto', h: 'auto' } });

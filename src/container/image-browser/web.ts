@@ -5,12 +5,10 @@
  * `open` resolves when the student closes the browser.
  */
 import PhotoSwipe from 'photoswipe';
-import type { ImageBrowser } from '../types';
+import type { ImageBrowser, PictureEntry } from './definitions';
 import { photoswipeCss } from './photoswipe-css';
 import { IMAGE_BROWSER_CLASS, type BrowserLayer } from './layer';
 
-/** A picture as services hand them: an address, or a record with an address and a thumbnail. */
-export type PictureEntry = string | { src?: string; url?: string; image?: string; thumb?: string; msrc?: string; width?: number; height?: number };
 
 const STYLE_ID = 'app-image-browser-style';
 
@@ -75,6 +73,8 @@ export class WebImageBrowser implements ImageBrowser {
         appendToEl: layer,
         getViewportSizeFn: () => ({ x: box().width, y: box().height }),
         showHideAnimationType: 'none',
+        // Opaque: the browser is the whole screen, nothing of the page below shows through.
+        bgOpacity: 1,
         arrowPrev: true,
         arrowNext: true,
         closeTitle: '关闭',

@@ -5,17 +5,11 @@
  * answer is the JSON kind with the symbology "qr_code".
  */
 import jsQR from 'jsqr';
-import type { ContainerError, ScanResult, Scanner } from '../types';
+import type { ContainerError } from '../types';
+import type { ScanResult, Scanner } from './definitions';
 import { containerError } from '../errors';
+import { takeQueuedScan } from '../test-hooks';
 
-type Queued = ScanResult | { code: string };
-
-declare global {
-  interface Window {
-    /** Test runs only: answers the next scans instead of the camera. */
-    __scannerQueue?: Queued[];
-  }
-}
 
 const qrAnswer = (code: string): ScanResult => ({ kind: 'json', data: JSON.stringify({ type: 'qr_code', code }) });
 
@@ -52,23 +46,9 @@ function decodeFile(win: Scope, file: File): Promise<string | null> {
 export class WebScanner implements Scanner {
   constructor(private readonly win: Window) {}
 
-  private takeQueued(): ScanResult | null {
-    const scope = this.win as Scope;
-    if (!scope.appSettings?.testHooks) return null;
-    let queue: Queued[] | undefined;
-    try {
-      queue = (this.win.top ?? this.win).__scannerQueue;
-    } catch {
-      return null;
-    }
-    const next = queue && queue.length > 0 ? queue.shift() : undefined;
-    if (!next) return null;
-    return 'code' in next ? qrAnswer(next.code) : next;
-  }
-
   scan(options: { title?: string; tip?: string }): Promise<ScanResult> {
-    const queued = this.takeQueued();
-    if (queued) return Promise.resolve(queued);
+    const queued = takeQueuedScan(this.win);
+    if (queued) return Promise.resolve('code' in queued ? qrAnswer(queued.code) : queued);
     return this.openView(options);
   }
 
