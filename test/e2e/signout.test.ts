@@ -1,7 +1,7 @@
 // Signing out from the "me" tab: the host ends the session before the app forgets it, and a host
 // that cannot be reached does not keep the student signed in.
 import { afterEach, describe, expect, it } from 'vitest';
-import { findPage, openApp, waitForIdle, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { findPage, openSignedIn, waitForIdle, waitForTopWindow, windowNames, type AppSession } from './harness';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -9,15 +9,9 @@ afterEach(async () => {
   session = undefined;
 });
 
-/** Logs in on the login screen and opens the "me" tab; hands back the session's token and re-login credential. */
+/** Opens the "me" tab of a signed-in app; hands back the session's token and re-login credential. */
 async function onMeTab(): Promise<{ s: AppSession; token: string; credential: string }> {
-  const s = (session = await openApp({ start: false }));
-  await s.device.goto(`${s.host.addresses.app}/`);
-  const login = await findPage(s, { window: 'login' });
-  await login.fill('#username', s.host.settings.DEMO_LOGIN);
-  await login.fill('#password', s.host.settings.DEMO_PASSWORD);
-  await login.click('.login_submit');
-  await findPage(s, { window: 'index', page: 'home' });
+  const s = (session = await openSignedIn());
   await (await findPage(s, { window: 'index' })).click('#me');
   await waitForIdle(s);
   const person = await findPage(s, { window: 'index', page: 'person' });
