@@ -18,6 +18,7 @@ import { registerApiRoutes, registerWebRoutes, type HostAddresses, type RouteCon
 import type { Settings } from './settings';
 import type { SigningKey } from './signing';
 import { rateLimits, throttleMessages } from './throttle';
+import { registerUploads } from './uploads';
 
 export const SERVED_FOLDER = '/nocache/js_student_v240/';
 export const OLDER_SERVED_FOLDER = '/nocache/js_student/';
@@ -153,6 +154,7 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
   await allowAppOrigin(web, appOrigin, ['X-Script-Signature']);
   await web.register(formbody);
   await limitRequests(web);
+  await registerUploads(web, settings);
 
   web.get('/nocache/*', async (request, reply) => {
     const file = servedScriptFile(settings.SERVED_DIR, (request.params as { '*': string })['*']);
@@ -213,6 +215,7 @@ async function buildApiServer(options: BuildOptions, ctx: RouteContext, appOrigi
   await allowAppOrigin(api, appOrigin);
   await api.register(formbody);
   await limitRequests(api);
+  await registerUploads(api, options.settings);
   await registerApiRoutes(api, ctx);
   return api;
 }

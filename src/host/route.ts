@@ -72,8 +72,8 @@ export interface RouteSpec<P extends Fields, F extends Fields, R extends Rights>
   fields?: F;
   /** JSON schema of the reply with status 200; it serialises faster, and drops any field it does not list. */
   response?: object;
-  /** `rateLimit`: requests per address in a time window (ms); beyond it the route refuses. */
-  config?: { rateLimit?: { max: number; timeWindow: number } };
+  /** `rateLimit`: requests per address in a time window (ms, or a text such as '1 minute'); beyond it the route refuses. */
+  config?: { rateLimit?: { max: number; timeWindow: number | string } };
   handler(call: Call<P, F, R>): unknown;
 }
 

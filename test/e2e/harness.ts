@@ -232,6 +232,15 @@ export async function queueScan(session: AppSession, code: string): Promise<void
   }, code);
 }
 
+/** Queues the student's next choice in the image picker: these pictures (bytes, name, type). */
+export async function queuePictures(session: AppSession, pictures: { name: string; type: string; bytes: Buffer }[]): Promise<void> {
+  const queued = pictures.map(({ name, type, bytes }) => ({ name, type, base64: bytes.toString('base64') }));
+  await session.device.evaluate((answer) => {
+    const top = window as unknown as { __pickerQueue?: unknown[] };
+    (top.__pickerQueue ??= []).push({ pictures: answer });
+  }, queued);
+}
+
 /** Waits until the device reports no window or overlay still loading and no request is in flight. */
 export async function waitForIdle(session: AppSession, timeout = 15_000): Promise<void> {
   const deadline = Date.now() + timeout;
