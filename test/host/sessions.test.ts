@@ -150,6 +150,7 @@ describe('per-address limits', () => {
     ['the login', 'api', '/phone/student/login', () => ({ params: JSON.stringify({ username: 'nobody', password: 'x' }) }), rateLimits.login.max],
     ['the QR login', 'api', '/phone/student/login/qrCode', () => ({ md5: 'f'.repeat(64) }), rateLimits.login.max],
     ['the activity log', 'web', '/v1/phone/phone/log/add', () => ({ userid: 'anyone', actionId: '1' }), rateLimits.activityLog.max],
+    ['a picture upload', 'api', '/phone/bookReview/uploadImage', () => ({}), 30],
   ] as const)('refuse %s beyond its limit with an envelope, per address', async (_name, server, url, fields, max) => {
     await start();
     for (let i = 0; i < max; i++) expect((await send(url, fields(), '10.0.0.1', server)).msg).not.toBe('操作太频繁，请稍后再试~');
