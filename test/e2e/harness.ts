@@ -66,6 +66,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     SERVED_DIR: join(distDir(), 'served'),
     SCRIPT_KEY_FILE: join(repoRoot, '.keys/script-signing.pem'),
     TEST_HOOKS: true,
+    DEV_OUTBOX: true,
     ...options.settings,
     quiet: true,
   });
