@@ -5,6 +5,7 @@
  */
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
@@ -16,6 +17,7 @@ import { fail, formField, messages, Refusal } from './http';
 import { registerApiRoutes, registerWebRoutes, type HostAddresses, type RouteContext } from './routes';
 import type { Settings } from './settings';
 import type { SigningKey } from './signing';
+import { rateLimits, throttleMessages } from './throttle';
 import { registerUploads } from './uploads';
 
 export const SERVED_FOLDER = '/nocache/js_student_v240/';
@@ -85,6 +87,18 @@ function plainErrors(app: FastifyInstance): void {
     if (status < 500) return reply.code(status).send(error);
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ statusCode: 500, error: 'Internal Server Error' });
+  });
+}
+
+/**
+ * Per-address request limits for the routes that opt in with
+ * `config: { rateLimit: { max, timeWindow } }`. A refusal is an envelope like
+ * any other, so the app shows its text instead of a transport failure.
+ */
+async function limitRequests(app: FastifyInstance): Promise<void> {
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new Refusal(throttleMessages.tooManyRequests),
   });
 }
 
@@ -160,6 +174,7 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
   envelopeErrors(web);
   await allowAppOrigin(web, appOrigin, ['X-Script-Signature', RELEASE_HEADER]);
   await web.register(formbody);
+  await limitRequests(web);
   await registerUploads(web, settings);
 
   web.get('/nocache/*', async (request, reply) => {
@@ -197,7 +212,8 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
     `INSERT INTO activity_log (receivedAt, userid, actionId, content, fieldId, fieldIdTable, timecount)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  web.post('/v1/phone/phone/log/add', async (request) => {
+  // Takes any `userid` without a token, so only the per-address limit keeps it from being flooded.
+  web.post('/v1/phone/phone/log/add', { config: { rateLimit: rateLimits.activityLog } }, async (request) => {
     const actionId = Number(formField(request, 'actionId'));
     if (!Number.isInteger(actionId) || actionId < 1 || actionId > LAST_ACTION_ID) throw new Refusal(messages.invalidParams);
     const optional = (name: string): string | null => {
@@ -232,6 +248,7 @@ async function buildApiServer(options: BuildOptions, ctx: RouteContext, appOrigi
   envelopeErrors(api);
   await allowAppOrigin(api, appOrigin);
   await api.register(formbody);
+  await limitRequests(api);
   await registerUploads(api, options.settings);
   await registerApiRoutes(api, ctx);
   return api;

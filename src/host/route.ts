@@ -72,6 +72,8 @@ export interface RouteSpec<P extends Fields, F extends Fields, R extends Rights>
   fields?: F;
   /** JSON schema of the reply with status 200; it serialises faster, and drops any field it does not list. */
   response?: object;
+  /** `rateLimit`: requests per address in a time window (ms, or a text such as '1 minute'); beyond it the route refuses. */
+  config?: { rateLimit?: { max: number; timeWindow: number | string } };
   handler(call: Call<P, F, R>): unknown;
 }
 
@@ -165,7 +167,7 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
   app.route({
     method: spec.method ?? ['GET', 'POST'],
     url: spec.url,
-    config: { declaration },
+    config: { ...spec.config, declaration },
     schema: spec.response ? { response: { 200: spec.response } } : undefined,
     preValidation: async (request) => {
       const student = spec.rights === 'student' ? actingStudent(request, ctx) : null;
