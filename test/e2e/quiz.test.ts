@@ -123,6 +123,29 @@ describe('the book quiz', () => {
     book = await openBook(name);
   });
 
+  it.each([
+    ['a refusal shows its message in the alert', '草房子', false, '请先加入书架~'],
+    ['a failed transport shows only the request toast', '昆虫记', true, null],
+  ] as const)('closes the quiz when the question request fails: %s', async (_case, bookName, dropped, alert) => {
+    const index = await findPage(session, { window: 'index' });
+    await storeBook(index, bookIdByName(bookName));
+    const list = (url: URL) => url.pathname.endsWith('/exercise/getExerciseQuestionList');
+    if (dropped) await session.device.route(list, (route) => route.abort('connectionrefused'));
+    try {
+      await openWindow(session, 'book_review', 'book_review.html', { from: book, wait: false });
+      if (alert) {
+        expect((await waitForDialog(session)).msg).toBe(alert);
+        await answerDialog(session, '确定');
+      } else await waitForToast(session, '发生未知错误，请重试~');
+      await waitForTopWindow(session, 'book_default');
+      await session.device.waitForFunction(() => !document.querySelector('iframe[data-window="book_review"]'));
+      expect(await session.device.locator('#device-dialog').isVisible()).toBe(false);
+    } finally {
+      if (dropped) await session.device.unroute(list);
+    }
+    book = await openBook(name);
+  });
+
   it('shows the questions one to a slide, pages with the footer and hands in an incomplete quiz only when asked', async () => {
     const before = wealth();
     const quiz = await openQuiz(book);
@@ -240,7 +263,20 @@ describe('the book quiz', () => {
     expect(await fourth.content.locator('.question-slide').count()).toBe(0);
     await answerDialog(session, '确定');
     await waitQuestions(fourth);
+
+    // Refused for want of wealth: the message, and the quiz stays open to answer and hand in again.
+    db().prepare('UPDATE students SET goldCount = 5 WHERE id = ?').run(demoId());
     await fourth.header.click('#sheet_button');
+    await fourth.content.click('.hand-in');
+    await answerDialog(session, '我要提交');
+    await waitForToast(session, '财富不足');
+    expect(await fourth.content.isVisible('.result-block')).toBe(false);
+    await tapOption(fourth, 0, 0);
+    expect(await fourth.content.locator('.q-option.selected').count()).toBe(1);
+    db().prepare('UPDATE students SET goldCount = ? WHERE id = ?').run(before.goldCount, demoId());
+
+    await showQuestion(fourth, (await fourth.content.locator('.question-slide').count()) - 1);
+    await fourth.header.click('#btn_next');
     await fourth.content.click('.hand-in');
     await answerDialog(session, '我要提交');
     await fourth.content.waitForSelector('.result-block:not([hidden])');
