@@ -1,5 +1,5 @@
 /** The "me" tab: the student's card, drawn from the stored user record on every update, the personal entries and logout. */
-import { byId } from '../../core/send';
+import { byId, sendGuard } from '../../core/send';
 import { shownName } from '../../core/names';
 import { cardBarPercent } from '../fields';
 
@@ -23,7 +23,34 @@ function loadData(): void {
 
 const open = (name: string, url: string) => () => container.windows.open({ name, url, animation: 5 });
 
+/** Signing out does not wait longer than this for the host to end the session. */
+const END_SESSION_WAIT_MS = 10_000;
+// Never ended: the main frame closes once the student is signed out.
+const signingOut = sendGuard();
+
+/**
+ * Asks the host to end this token and its re-login credential, then goes on
+ * whatever the answer: a host that cannot be reached must not keep the
+ * student signed in. The wait matters because closing the main frame would
+ * cancel a request still under way.
+ */
+function endSession(then: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    then();
+  };
+  const timer = setTimeout(once, END_SESSION_WAIT_MS);
+  common.ajax28080('/v1/phone/student/logout', {}, once, once, 'POST');
+}
+
 function signOut(): void {
+  if (signingOut.begin()) endSession(clearRecords);
+}
+
+function clearRecords(): void {
   const userId = userInfo.id;
   clearCommInfo();
   userInfo = getDefaultUserInfo();
