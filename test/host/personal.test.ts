@@ -34,6 +34,10 @@ describe('the daily sign-in', () => {
       goldCount: before.goldCount! + SIGN_GOLD,
     });
     expect(host.db.prepare('SELECT count(*) FROM sign_ins WHERE studentId = ? AND signDate = ?').pluck().get(demo, localDay())).toBe(1);
+    // The wealth shows in the reward log once.
+    expect(host.db.prepare("SELECT changeValue, preValue FROM wealth_log WHERE studentId = ? AND contentText = '每天签到'").all(demo)).toEqual([
+      { changeValue: SIGN_GOLD, preValue: before.goldCount },
+    ]);
     const card = await host.web.inject({ method: 'GET', url: `/${first.sign_imgurl}` });
     expect(card.statusCode).toBe(200);
     expect(card.headers['content-type']).toContain('image/svg+xml');

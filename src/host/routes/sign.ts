@@ -11,6 +11,7 @@ import { messages, Refusal } from '../http';
 import { required, routeKit, whole } from '../route';
 import { uploadsDir, UPLOAD_PREFIX } from '../uploads';
 import type { RouteContext } from './context';
+import { localStamp } from './exercise';
 import { localDay, percentEscape } from './home';
 
 /** What the first sign-in of a day earns: the experience of the rule "每天签到" and some wealth. */
@@ -18,12 +19,8 @@ export const SIGN_EXP = 5;
 export const SIGN_GOLD = 2;
 export const RANK_PAGE_SIZE = 10;
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
 /** Local time "yyyy-MM-dd HH:mm:ss". */
-export function localTime(now: Date = new Date()): string {
-  return `${localDay(now)} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
-}
+export const localTime = (now: Date = new Date()): string => localStamp(now);
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 
@@ -115,6 +112,11 @@ export default async function signRoutes(app: FastifyInstance, ctx: RouteContext
           SIGN_GOLD,
         );
         if (added.changes === 1) {
+          const gold = sql('SELECT goldCount FROM students WHERE id = ?').pluck().get(student.id) as number;
+          sql(
+            `INSERT INTO wealth_log (studentId, contentText, changeValue, preValue, changeDate)
+             VALUES (?, '每天签到', ?, ?, ?)`,
+          ).run(student.id, SIGN_GOLD, gold, localTime(now));
           sql(
             `UPDATE students SET signCount = signCount + 1, expCount = expCount + @exp, scoreCount = scoreCount + @exp,
                     goldCount = goldCount + @gold WHERE id = @id`,
