@@ -11,6 +11,7 @@ import {
   findPage,
   loggedReports,
   openSignedIn,
+  openWindow,
   pressBack,
   queuePictures,
   repoRoot,
@@ -108,6 +109,20 @@ describe('the me tab and the personal data of the demo student', () => {
     const state = await crop.evaluate(() => (window as unknown as { cropState(): Record<string, number> }).cropState());
     // A wide photo: its height fits the square.
     expect(state.imgH).toBe(state.boxW);
+    // A drag moves it sideways only, a wheel step zooms, a hold turns it.
+    const box = (await crop.locator('#area').boundingBox())!;
+    const mouse = session.device.mouse;
+    await mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await mouse.down();
+    await mouse.move(box.x + box.width / 2 - 40, box.y + box.height / 2 - 30, { steps: 4 });
+    await mouse.up();
+    const cropState = () => crop.evaluate(() => (window as unknown as { cropState(): Record<string, number> }).cropState());
+    expect(await cropState()).toMatchObject({ transX: -40, transY: 0, dx: -40, dy: -30 });
+    await mouse.wheel(0, -100);
+    await crop.waitForFunction(() => (window as unknown as { cropState(): { currentScale: number } }).cropState().currentScale === 1.25);
+    await mouse.down();
+    await crop.waitForFunction(() => (window as unknown as { cropState(): { angle: number } }).cropState().angle === 90);
+    await mouse.up();
     await crop.locator('#done').click();
     await waitForTopWindow(session, 'user_center');
     const photo = session.host.db.prepare('SELECT photo FROM students WHERE id = ?').pluck().get(me) as string;
@@ -118,6 +133,26 @@ describe('the me tab and the personal data of the demo student', () => {
     expect([stored[0], stored[1]]).toEqual([0xff, 0xd8]);
     expect(loggedReports(session).filter((r) => r.actionId === 77)).toHaveLength(1);
     await pressBack(session, 'index');
+  });
+
+  it('says so when the photo cannot load; the done mark sends nothing and the back mark still works', async () => {
+    const tab = await person(session);
+    await tab.evaluate(async () => {
+      getUserInfo();
+      userInfo.headImgSrc = `${_SERVER_ADDRESS}/upload/no-such-photo.jpg`;
+      await setUserInfo(false);
+    });
+    const sent: string[] = [];
+    const listen = (r: { url(): string }) => r.url().includes('/changeHeadImage') && sent.push(r.url());
+    session.context.on('request', listen);
+    const crop = await openWindow(session, 'headCut', 'user/headImgCut.html');
+    await waitForToast(session, '图片加载失败~');
+    await crop.locator('#done').click();
+    await waitForIdle(session);
+    expect(sent).toEqual([]);
+    await crop.locator('[data-back]').click();
+    await waitForTopWindow(session, 'index');
+    session.context.off('request', listen);
   });
 
   it('asks to join a class: a bad code is refused in the host’s words, a good one is sent and the screen closes', async () => {
