@@ -104,15 +104,20 @@ describe('the daily sign-in', () => {
     await session.context.unroute((url) => url.href === cardAddress);
   });
 
-  it('a reply that is no JSON shows "未签到成功！" in title and content without share buttons', async () => {
-    await session.context.route('**/v1/phone/sign/signIn', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>维护中</html>' }));
+  it.each([
+    ['no JSON', 'text/html', '<html>维护中</html>'],
+    ['a refusal without a card', 'application/json', '{"success":false,"msg":"根据TOKEN查询不到用户"}'],
+  ])('a reply that is %s shows "未签到成功！" in title and content without share buttons', async (_label, contentType, body) => {
+    const [failedBefore, signedBefore] = [reports(9), reports(8)];
+    await session.context.route('**/v1/phone/sign/signIn', (route) => route.fulfill({ status: 200, contentType, body }));
     const failed = await openSign();
     expect(await failed.locator('#title').innerText()).toBe('未签到成功！');
     expect(await failed.locator('#content').innerText()).toBe('未签到成功！');
     expect(await failed.locator('#shareFriend').isVisible()).toBe(false);
     expect(await failed.locator('#shareMoments').isVisible()).toBe(false);
     expect(await failed.locator('#toDetail').isVisible()).toBe(true);
-    expect(reports(9)).toBe(1);
+    expect(reports(9)).toBe(failedBefore + 1);
+    expect(reports(8)).toBe(signedBefore);
     await session.context.unroute('**/v1/phone/sign/signIn');
     sign = await openSign();
   });
