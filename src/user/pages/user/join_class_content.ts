@@ -3,7 +3,7 @@ import { byId, passes, send, sendGuard, trimmedValues } from '../../../core/send
 
 const guard = sendGuard();
 
-export function joinProblem(entry: { title: string; content: string; classCode: string }): string | null {
+function joinProblem(entry: { title: string; content: string; classCode: string }): string | null {
   if (entry.title === '') return '请输入真实姓名~';
   if (entry.content === '') return '请输入申请理由~';
   if (entry.classCode === '') return '请输入班级代码~';
