@@ -101,8 +101,7 @@ export function drawPie(canvas: HTMLCanvasElement, info: unknown, options: { nam
       animation: false,
       maintainAspectRatio: false,
       font: { size: options.fontSize },
-      // The pie's centre at 60 % of the height, its radius 55 % of half the side.
-      layout: { padding: { top: options.side * 0.2 } },
+      // Its radius 55 % of half the side; the legend above moves its centre down.
       radius: options.side * 0.275,
       plugins: {
         legend: { position: 'top', align: 'start', labels: { color: '#96de3a', font: { size: options.fontSize } } },

@@ -9,6 +9,7 @@ import { pagedList } from '../core/paged-list';
 import { coverOf } from '../core/rows';
 import { dueLine, quizButtonText, shelfMarks, type ShelfEntry, type ShelfPage } from './rules';
 
+const clock = html`<svg class="clock" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 5v5.4l3.5 2.1-1 1.7L11 13.5V7z" /></svg>`;
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 function openWithBook(bookId: string, name: string, page: string): void {
@@ -43,7 +44,7 @@ export function shelfPage(page: ShelfPage): void {
           ${button(quizButtonText(entry, page), () => openWithBook(bookId, 'book_review', 'book/book_review.html'))}
           ${button('写读后感', () => openWithBook(bookId, 'book_introduce_add', 'book/book_introduce_add.html'))}
         </div>
-        ${due === null ? nothing : html`<div class="due">🕒 ${due}</div>`}
+        ${due === null ? nothing : html`<div class="due">${clock} ${due}</div>`}
       </div>
     </div>`;
   };
