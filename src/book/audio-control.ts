@@ -1,9 +1,14 @@
 /**
  * The audio control of the book window: the page's audio element with one
  * play/pause button whose title reads "Play" while paused and "Pause" while
- * playing, and a playing mark (class `playing`) while sound comes out.
+ * playing, and a playing mark (class `playing`) while sound comes out. It
+ * also keeps the time the audio actually played.
  */
+import { PlayTime } from './play-time';
+
 export class AudioControl {
+  readonly played = new PlayTime();
+
   constructor(
     private readonly audio: HTMLAudioElement,
     private readonly button: HTMLElement,
@@ -11,9 +16,16 @@ export class AudioControl {
     button.title = 'Play';
     button.addEventListener('click', () => this.press());
     audio.addEventListener('play', () => this.#look(true));
-    audio.addEventListener('playing', () => this.#look(true));
-    audio.addEventListener('pause', () => this.#look(false));
-    audio.addEventListener('ended', () => this.#look(false));
+    audio.addEventListener('playing', () => {
+      this.#look(true);
+      this.played.start();
+    });
+    for (const stopped of ['pause', 'ended', 'emptied']) {
+      audio.addEventListener(stopped, () => {
+        this.#look(false);
+        this.played.stop();
+      });
+    }
   }
 
   #look(playing: boolean): void {
@@ -25,6 +37,11 @@ export class AudioControl {
   /** What the button's title says. */
   title(): 'Play' | 'Pause' {
     return this.button.title === 'Pause' ? 'Pause' : 'Play';
+  }
+
+  /** Whether sound is coming out: the element's own state, whatever the button shows. */
+  playing(): boolean {
+    return !this.audio.paused && !this.audio.ended;
   }
 
   hasPlayingMark(): boolean {

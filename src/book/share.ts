@@ -3,7 +3,7 @@
  * addresses on the web server, the answer notices, and the sign-in card's
  * download-first road.
  */
-import type { ShareImagePayload, ShareLinkPayload } from '../container/types';
+import type { ShareImagePayload, ShareLinkPayload } from '../container/sharing/definitions';
 
 export type Scene = 0 | 1;
 

@@ -4,11 +4,36 @@
  * (installed by the script kit `lib/kit.js`) and never touch the device page
  * directly, so another container could stand in for the browser one.
  *
- * Conventions: methods take one options object; callbacks answer on the
- * calling page's own thread; a capability the browser lacks rejects with a
- * `ContainerError` of code "unavailable" rather than doing nothing. The one
- * deliberate silent no-op is run-by-name with a missing target or function.
+ * Each capability's types live in `definitions.ts` of its folder and are
+ * gathered here. Conventions: methods take one options object; callbacks
+ * answer on the calling page's own thread; a capability the browser lacks
+ * rejects with a `ContainerError` of code "unavailable" rather than doing
+ * nothing. The one deliberate silent no-op is run-by-name with a missing
+ * target or function.
  */
+import type {
+  AppInfo,
+  BackKey,
+  Channels,
+  CredentialStorage,
+  DeviceInfo,
+  FrameGroups,
+  Notices,
+  Orientation,
+  Overlays,
+  RunByName,
+  Windows,
+} from './device/definitions';
+import type { Downloader } from './downloader/definitions';
+import type { FileManager } from './files/definitions';
+import type { ImageBrowser } from './image-browser/definitions';
+import type { ImagePicker } from './image-picker/definitions';
+import type { PullViews, ServedScripts } from './kit/definitions';
+import type { MediaPlayers } from './media/definitions';
+import type { PushClient } from './push/definitions';
+import type { Scanner } from './scanner/definitions';
+import type { Sharing } from './sharing/definitions';
+import type { Uploader } from './uploader/definitions';
 
 export type ContainerErrorCode = 'unavailable' | 'unimplemented' | 'cancelled' | 'failed';
 
@@ -17,329 +42,17 @@ export interface ContainerError {
   message: string;
 }
 
-/** A rectangle in CSS pixels relative to the window's top left corner. A
- *  width or height of "auto" fills the rest of the window. */
-export interface Rect {
-  x: number;
-  y: number;
-  w: number | 'auto';
-  h: number | 'auto';
-}
-
-// ---------------------------------------------------------------- windows
-export interface OpenWindowOptions {
-  /** Window name; opening a name that is open brings it to the front and loads its page afresh. */
-  name: string;
-  /** Page address, relative to the calling page (e.g. "book/book_default.html" or "../login.html"). */
-  url: string;
-  /** Animation code: 5 as a rule, 10 for sheets sliding up; anything else falls back to 5. */
-  animation?: number;
-  /** JSON-serialisable parameters the new page reads with `windows.pageParam()`. */
-  pageParam?: unknown;
-}
-export interface CloseWindowOptions {
-  /** Name of the window to close; omitted = the calling page's own window. */
-  name?: string;
-  /** -1 is the default close animation. */
-  animation?: number;
-}
-export interface Windows {
-  open(options: OpenWindowOptions): void;
-  close(options?: CloseWindowOptions): void;
-  /** Name of the window the calling page lives in. */
-  currentName(): string;
-  /** Name of the calling page itself: its window's name for a main page, else its overlay or frame-group page name. */
-  pageName(): string;
-  /** Parameters the window or overlay was opened with (null when none). */
-  pageParam(): unknown;
-  /** Size of the calling page's window in CSS pixels. */
-  size(): { width: number; height: number };
-  /** Names of open windows, bottom to top. */
-  list(): string[];
-}
-
-// ---------------------------------------------------------------- overlays
-export interface OpenOverlayOptions {
-  name: string;
-  url: string;
-  rect: Rect;
-  pageParam?: unknown;
-  /** Draw the overlay with a transparent background (the loading overlay page). */
-  transparent?: boolean;
-}
-export interface Overlays {
-  /** Opens an overlay in the calling page's window; an open one of the same name is reloaded at the new rectangle. */
-  open(options: OpenOverlayOptions): void;
-  /** Closes an overlay of the calling page's window; name omitted = the calling overlay itself. */
-  close(options?: { name?: string }): void;
-  bringToFront(options: { name: string }): void;
-  /** Moves or hides an overlay (called again by pages on resize and rotation). */
-  setAttr(options: { name: string; rect?: Rect; hidden?: boolean }): void;
-}
-
-// ---------------------------------------------------------------- frame groups
-export interface OpenFrameGroupOptions {
-  name: string;
-  rect: Rect;
-  /** Page selected at start (default 0). */
-  index?: number;
-  /** Swiping between pages (default true). */
-  scrollEnabled?: boolean;
-  frames: { name: string; url: string; pageParam?: unknown }[];
-}
-export interface FrameGroups {
-  /** `onChange` runs on the calling page whenever the selected index changes by a tap (setIndex) or a swipe. */
-  open(options: OpenFrameGroupOptions, onChange?: (event: { index: number; name: string }) => void): void;
-  setIndex(options: { name: string; index: number }): void;
-  /** `scrollEnabled` false stops swiping between pages, true allows it again. */
-  setAttr(options: { name: string; rect?: Rect; scrollEnabled?: boolean; hidden?: boolean }): void;
-  close(options: { name: string }): void;
-}
-
-// ---------------------------------------------------------------- run by name
-export interface RunOptions {
-  /** Target window; omitted = the calling page's window. */
-  window?: string;
-  /** Target overlay of that window, or the page name inside a frame group. */
-  frame?: string;
-  /** Function name on the target page's global object. */
-  fn: string;
-  /** Arguments, passed through JSON. */
-  args?: unknown[];
-}
-export interface RunByName {
-  /** Calls a named page function in another page. A missing target or function does nothing. */
-  run(options: RunOptions): void;
-}
-
-// ---------------------------------------------------------------- channels
-export interface Channels {
-  publish(channel: number, payload: string): void;
-  /** Every subscribed page of every window receives each publication (the publisher too). */
-  subscribe(channel: number, listener: (payload: string) => void): void;
-}
-
-// ---------------------------------------------------------------- credential storage
-/** Secrets (`token`, the re-login credential) kept apart from local storage:
- *  held by the device in memory for synchronous reads and persisted encrypted. */
-export interface CredentialStorage {
-  get(key: string): string | null;
-  /** Resolves once the value is persisted. */
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  clear(): Promise<void>;
-}
-
-// ---------------------------------------------------------------- notices
-export interface ToastOptions {
-  msg: string;
-  /** Milliseconds; 0 = persistent with a progress mark until `hideToast`. */
-  duration: number;
-  location?: 'top' | 'middle' | 'bottom';
-}
-export interface AlertOptions {
-  title?: string;
-  msg: string;
-  /** One or two button texts (default ["确定"]). */
-  buttons?: string[];
-}
-export interface PromptOptions {
-  title?: string;
-  msg?: string;
-  text?: string;
-  buttons?: string[];
-  /** Maximum length of the text (optional). */
-  maxLength?: number;
-}
-export interface Notices {
-  /** One toast slot: a new toast replaces the one showing. */
-  toast(options: ToastOptions): void;
-  hideToast(): void;
-  /** `onClose` gets the 1-based index of the button pressed. */
-  alert(options: AlertOptions, onClose?: (result: { buttonIndex: number }) => void): void;
-  /** Two buttons by default ("取消", "确定"). */
-  confirm(options: AlertOptions, onClose?: (result: { buttonIndex: number }) => void): void;
-  prompt(options: PromptOptions, onClose?: (result: { buttonIndex: number; text: string }) => void): void;
-  showBusy(options?: { title?: string; text?: string }): void;
-  hideBusy(): void;
-}
-
-// ---------------------------------------------------------------- pull views
-export interface PullViewOptions {
-  /** Texts while pulling, once far enough to release, and while refreshing or loading. */
-  textDown: string;
-  textUp: string;
-  textDoing: string;
-  /** Time label prefix, e.g. "上次刷新："; omitted = no time label. */
-  textTime?: string;
-  showTime?: boolean;
-  /** How the time after the label is written (default "MM-dd HH:mm:ss"). */
-  timePattern?: 'MM-dd HH:mm:ss' | 'HH:mm:ss';
-  bgColor?: string;
-  textColor?: string;
-}
-export interface PullViews {
-  /** Pull view at the top of the calling page; `onRelease` runs when a pull is released far enough. */
-  setTop(options: PullViewOptions, onRelease: () => void): void;
-  /** Pull view at the bottom of the calling page (pull up past the end). */
-  setBottom(options: PullViewOptions, onRelease: () => void): void;
-  /** Ends the top pull view's refreshing state. */
-  resetTop(): void;
-  resetBottom(): void;
-}
-
-// ---------------------------------------------------------------- back key, device, app
-export interface BackKey {
-  /** Handler for the back key while the calling page's window is on top; replaces any earlier one of this page. */
-  onBack(handler: (() => void) | null): void;
-  exitApp(): void;
-}
-export interface DeviceInfo {
-  /** JSON text with the field `connectStatus`: -1 when offline. */
-  connectionState(): string;
-  /** "0" iOS, "1" Android. */
-  platformKind(): '0' | '1';
-  screen(): { width: number; height: number };
-}
-export interface AppInfo {
-  appId(): string;
-  appVersion(): string;
-}
-export interface Orientation {
-  /** 1 portrait, 2 landscape (on a desktop the phone frame turns). */
-  set(code: 1 | 2): void;
-  get(): 1 | 2;
-  onChange(listener: (code: 1 | 2) => void): void;
-}
-
-// ---------------------------------------------------------------- capabilities (implementations come with their first use)
-export interface ScanResult {
-  /** "json", "text" or "number", as the scanner answers. */
-  kind: 'json' | 'text' | 'number';
-  /** For "json": JSON text holding `type` (symbology) and `code`. */
-  data: string;
-}
-export interface Scanner {
-  scan(options: { title?: string; tip?: string }): Promise<ScanResult>;
-}
-
-export interface PushNotification {
-  title: string;
-  content: string;
-  extras?: Record<string, unknown>;
-}
-export interface PushClient {
-  onRegistration(listener: (registrationId: string) => void): void;
-  onMessage(listener: (message: PushNotification) => void): void;
-  onNotification(listener: (message: PushNotification) => void): void;
-  onNotificationOpened(listener: (message: PushNotification) => void): void;
-  onConnectionChange(listener: (connected: boolean) => void): void;
-  setAliasAndTags(options: { alias?: string; tags?: string[] }): Promise<{ code: number }>;
-}
-
-export interface ShareLinkPayload {
-  thumbImg: string;
-  wedpageUrl: string;
-  scene: '0' | '1';
-  title: string;
-  description: string;
-}
-export interface ShareImagePayload {
-  thumbImg: string;
-  image: string;
-  scene: 0 | 1 | '0' | '1';
-}
-export interface Sharing {
-  register(options: { appId: string }): Promise<void>;
-  isInstalled(): Promise<boolean>;
-  shareLink(payload: ShareLinkPayload): Promise<{ status: boolean; code?: number }>;
-  shareImage(payload: ShareImagePayload): Promise<{ status: boolean; code?: number }>;
-}
-
-export interface PickedImage {
-  /** Local address usable as an image source and by the uploader. */
-  path: string;
-  /** File name the student picked. */
-  name: string;
-}
-export interface ImagePicker {
-  pick(options: { min?: number; max: number; quality?: number }): Promise<PickedImage[]>;
-  camera(options: { quality?: number }): Promise<PickedImage>;
-}
-
-export interface UploadStatus {
-  /** 0 in progress, 1 done, 2 failed. */
-  state: 0 | 1 | 2;
-  progress: number;
-  /** The server's reply body on success. */
-  body?: string;
-}
-export interface Uploader {
-  create(options: { id: number; url: string; field: string; file: string; compress?: number; maxWidth?: number; data?: Record<string, string> }, onStatus: (status: UploadStatus) => void): void;
-  close(options: { id: number }): void;
-}
-
-export interface DownloadStatus {
-  /** 0 in progress, 1 finished, 2 failed. */
-  state: 0 | 1 | 2;
-  progress: number;
-  savePath?: string;
-}
-export interface Downloader {
-  create(options: { id: number; url: string; savePath: string }, onStatus: (status: DownloadStatus) => void): void;
-  close(options: { id: number }): void;
-}
-
-export interface FileEntry {
-  name: string;
-  path: string;
-  isFolder: boolean;
-}
-export interface FileManager {
-  /** Entries of a folder of the app's data area. */
-  list(options: { path: string }): Promise<FileEntry[]>;
-  remove(options: { path: string }): Promise<void>;
-  /** An address a page can show for a stored file (null when absent). */
-  url(options: { path: string }): string | null;
-}
-
-export interface VideoPlayerOptions {
-  /** Element id of the page element the player is laid in. */
-  elementId: string;
-  width?: number | string;
-  height?: number | string;
-  title?: string;
-  file: string;
-  image?: string;
-  autostart?: boolean;
-  stretching?: string;
-  primary?: string;
-  repeat?: boolean;
-  volume?: number;
-  controls?: boolean;
-  startTime?: number;
-  skin?: string;
-  accessKey?: string;
-}
-export interface VideoPlayerHandle {
-  play(): void;
-  pause(): void;
-  stop(): void;
-  remove(): void;
-  position(): number;
-  duration(): number;
-  on(event: 'ready' | 'play' | 'pause' | 'complete' | 'time' | 'error', listener: (data?: unknown) => void): void;
-}
-export interface MediaPlayers {
-  video(options: VideoPlayerOptions): VideoPlayerHandle;
-  /** Plays a video full screen in the device's own player. */
-  fullScreenVideo(options: { url: string; title?: string }): Promise<void>;
-}
-
-export interface ImageBrowser {
-  open(options: { images: string[]; activeIndex?: number; showList?: boolean; thumbnails?: boolean }): Promise<void>;
-  close(): void;
-}
+export type * from './device/definitions';
+export type * from './kit/definitions';
+export type * from './scanner/definitions';
+export type * from './push/definitions';
+export type * from './sharing/definitions';
+export type * from './downloader/definitions';
+export type * from './files/definitions';
+export type * from './media/definitions';
+export type * from './image-browser/definitions';
+export type * from './image-picker/definitions';
+export type * from './uploader/definitions';
 
 // ---------------------------------------------------------------- the whole container
 export interface Container {
@@ -364,6 +77,7 @@ export interface Container {
   files: FileManager;
   media: MediaPlayers;
   imageBrowser: ImageBrowser;
+  servedScripts: ServedScripts;
   /** Registers a handler for the page's ready event, fired after its page loader has run every script. */
   ready(handler: () => void): void;
 }

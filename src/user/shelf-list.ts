@@ -4,7 +4,7 @@
  * form, each after fetching the book.
  */
 import { html, nothing } from 'lit-html';
-import { appRelative, openBookById } from '../book/open-book';
+import { appRelative, openBookById } from '../core/open-book';
 import { pagedList } from '../core/paged-list';
 import { coverOf } from '../core/rows';
 import { dueLine, quizButtonText, shelfMarks, type ShelfEntry, type ShelfPage } from './rules';

@@ -1,19 +1,17 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findPage, openApp, signIn, topWindow, waitForToast, waitForTopWindow, windowNames, storeBook, type AppSession } from './harness';
+import { findPage, openSignedIn, openWindow, storeBook, studentId, topWindow, waitForToast, windowNames, type AppSession } from './harness';
 
 let session: AppSession;
 
 beforeAll(async () => {
-  session = await openApp();
-  await signIn(session);
+  session = await openSignedIn();
 }, 60_000);
 afterAll(async () => {
   await session?.close();
 });
 
 const index = () => findPage(session, { window: 'index' });
-const demoId = () => session.host.db.prepare('SELECT id FROM students WHERE loginName = ?').pluck().get(session.host.settings.DEMO_LOGIN) as string;
 const filterFrames = () => session.device.locator('iframe[src*="index_mall_filter"]').count();
 
 describe("the mall's filter overlay", () => {
@@ -41,9 +39,7 @@ describe('the search screen', () => {
   beforeAll(async () => {
     const mall = await findPage(session, { window: 'index', page: 'mall' });
     await mall.waitForFunction(() => document.querySelectorAll('.book-row').length === 12);
-    await (await index()).evaluate(() => container.windows.open({ name: 'index_mall_search', url: 'index_mall_search.html', animation: 5 }));
-    await waitForTopWindow(session, 'index_mall_search');
-    header = await findPage(session, { window: 'index_mall_search' });
+    header = await openWindow(session, 'index_mall_search', 'index_mall_search.html');
     content = await findPage(session, { window: 'index_mall_search', page: 'content' });
   });
 
@@ -93,8 +89,7 @@ describe('the search screen', () => {
   });
 
   it('opens again with the stored choices, and "恢复默认" sets every row back', async () => {
-    await (await index()).evaluate(() => container.windows.open({ name: 'index_mall_search', url: 'index_mall_search.html', animation: 5 }));
-    await waitForTopWindow(session, 'index_mall_search');
+    await openWindow(session, 'index_mall_search', 'index_mall_search.html');
     content = await findPage(session, { window: 'index_mall_search', page: 'content' });
     await content.waitForFunction(() => document.querySelector('li[data-row="grade"] .row-choice')?.textContent === '三年级');
     expect(await content.$eval('#search_text', (el) => (el as HTMLInputElement).value)).toBe('小王子');
@@ -114,8 +109,7 @@ describe('the share page lists', () => {
   beforeAll(async () => {
     bookId = session.host.db.prepare('SELECT bookId FROM book_reviews WHERE parentId IS NULL ORDER BY bookId LIMIT 1').pluck().get() as string;
     await storeBook((await index()), bookId);
-    await (await index()).evaluate(() => container.windows.open({ name: 'yueduIndex', url: 'yuedu_index.html', animation: 5 }));
-    await waitForTopWindow(session, 'yueduIndex');
+    await openWindow(session, 'yueduIndex', 'yuedu_index.html');
     comments = await findPage(session, { window: 'yueduIndex', page: 'comments' });
     reviews = await findPage(session, { window: 'yueduIndex', page: 'content' });
   });
@@ -150,7 +144,7 @@ describe('the share page lists', () => {
   });
 
   it('counts a like once: pressed, one more shown and stored, a second tap sends nothing', async () => {
-    const other = session.host.db.prepare('SELECT id, likes FROM book_reviews WHERE bookId = ? AND parentId IS NULL AND studentId <> ?').get(bookId, demoId()) as { id: string; likes: number };
+    const other = session.host.db.prepare('SELECT id, likes FROM book_reviews WHERE bookId = ? AND parentId IS NULL AND studentId <> ?').get(bookId, studentId(session)) as { id: string; likes: number };
     const like = `.feed-row[data-id="${other.id}"] .like`;
     const sent: string[] = [];
     session.context.on('request', (request) => {
@@ -166,7 +160,7 @@ describe('the share page lists', () => {
   });
 
   it('refuses a like on the student\'s own reflection with its message', async () => {
-    const own = session.host.db.prepare('SELECT id, likes FROM book_reviews WHERE bookId = ? AND parentId IS NULL AND studentId = ?').get(bookId, demoId()) as
+    const own = session.host.db.prepare('SELECT id, likes FROM book_reviews WHERE bookId = ? AND parentId IS NULL AND studentId = ?').get(bookId, studentId(session)) as
       | { id: string; likes: number }
       | undefined;
     if (!own) return;

@@ -1,29 +1,30 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, findPage, openApp, signIn, topWindow, waitForDialog, waitForToast, waitForTopWindow, storeBook, type AppSession } from './harness';
+import {
+  answerDialog,
+  bookIdByName,
+  closeWindow,
+  findPage,
+  openBookFromMall,
+  openSignedIn,
+  openWindow,
+  storeBook,
+  studentId,
+  topWindow,
+  waitForDialog,
+  waitForToast,
+  waitForTopWindow,
+  type AppSession,
+} from './harness';
 
 let session: AppSession;
 
 beforeAll(async () => {
-  session = await openApp();
-  await signIn(session);
+  session = await openSignedIn();
 }, 60_000);
 afterAll(async () => {
   await session?.close();
 });
-
-/** Opens a page as a window of its own from the main frame. */
-async function openWindow(name: string, url: string): Promise<Frame> {
-  const index = await findPage(session, { window: 'index' });
-  await index.evaluate(([n, u]) => container.windows.open({ name: n!, url: u!, animation: 5 }), [name, url]);
-  await waitForTopWindow(session, name);
-  return findPage(session, { window: name });
-}
-
-async function closeWindow(name: string): Promise<void> {
-  const frame = await findPage(session, { window: name });
-  await frame.evaluate(() => container.windows.close({ animation: -1 }));
-}
 
 const rowNames = (frame: Frame) => frame.$$eval('.book-row .book-name, .book-tile .tile-name', (els) => els.map((e) => e.textContent ?? ''));
 
@@ -34,9 +35,9 @@ async function waitRows(frame: Frame, count: number): Promise<void> {
 describe('the mall', () => {
   let mall: Frame;
   beforeAll(async () => {
-    mall = await openWindow('mall_window', 'index_mall.html');
+    mall = await openWindow(session, 'mall_window', 'index_mall.html');
   });
-  afterAll(() => closeWindow('mall_window'));
+  afterAll(() => closeWindow(session, 'mall_window'));
 
   it('lists 12 books, pages on, and ends with "已全部加载~"', async () => {
     await waitRows(mall, 12);
@@ -109,20 +110,6 @@ describe('the mall tab in the main frame', () => {
   });
 });
 
-const demoId = () => session.host.db.prepare('SELECT id FROM students WHERE loginName = ?').pluck().get(session.host.settings.DEMO_LOGIN) as string;
-const bookIdByName = (name: string) => session.host.db.prepare('SELECT id FROM books WHERE name = ?').pluck().get(name) as string;
-
-async function openBookFromMall(name: string): Promise<Frame> {
-  const mall = await openWindow('mall_window', 'index_mall.html');
-  await mall.waitForFunction(() => document.querySelectorAll('.book-row').length > 0);
-  await mall.fill('#search_key', name);
-  await mall.press('#search_key', 'Enter');
-  await mall.waitForFunction((n) => [...document.querySelectorAll('.book-row .book-name')].some((e) => e.textContent === n), name);
-  await mall.click(`.book-row:has(.book-name:text-is("${name}"))`);
-  await waitForTopWindow(session, 'book_default');
-  return findPage(session, { window: 'book_default' });
-}
-
 const visibleTabs = (book: Frame) =>
   book.$$eval('.tab-row .tab', (tabs) => tabs.filter((t) => !t.classList.contains('uhide')).map((t) => t.textContent));
 const paneShown = (book: Frame, id: string) => book.waitForFunction((pane) => !document.getElementById(pane)!.classList.contains('uhide'), id);
@@ -130,11 +117,11 @@ const paneShown = (book: Frame, id: string) => book.waitForFunction((pane) => !d
 describe('the book window', () => {
   let book: Frame;
   beforeAll(async () => {
-    book = await openBookFromMall('小王子');
+    book = await openBookFromMall(session, '小王子');
   }, 30_000);
   afterAll(async () => {
-    await closeWindow('book_default');
-    await closeWindow('mall_window');
+    await closeWindow(session, 'book_default');
+    await closeWindow(session, 'mall_window');
   });
 
   it('opens on its intro with every tab of a book with all media', async () => {
@@ -189,8 +176,8 @@ describe('the book window', () => {
   });
 
   it('refuses the quiz off the shelf, then toggles the shelf on the host', async () => {
-    const bookId = bookIdByName('小王子');
-    const onShelf = () => session.host.db.prepare('SELECT count(*) FROM book_favorites WHERE studentId = ? AND bookId = ?').pluck().get(demoId(), bookId);
+    const bookId = bookIdByName(session, '小王子');
+    const onShelf = () => session.host.db.prepare('SELECT count(*) FROM book_favorites WHERE studentId = ? AND bookId = ?').pluck().get(studentId(session), bookId);
     expect(await book.textContent('#btn_shelf')).toBe('加入书架');
     await book.click('#btn_test');
     await waitForToast(session, '请先加入书架~');
@@ -208,7 +195,7 @@ describe('the book window', () => {
 
 describe('the guide-video list', () => {
   it('opens a book on its video tab', async () => {
-    await openWindow('introduction', 'book/book_introduct.html');
+    await openWindow(session, 'introduction', 'book/book_introduct.html');
     const content = await findPage(session, { window: 'introduction', page: 'content' });
     await content.waitForFunction(() => document.querySelectorAll('.book-row').length === 3);
     await content.click('.book-row:has(.book-name:text-is("草房子"))');
@@ -218,17 +205,17 @@ describe('the guide-video list', () => {
     expect(await book.evaluate(() => localStorage.getItem('bookInfo_default'))).toBe('');
     // A book with only its second video plays that one.
     await book.waitForFunction(() => (document.querySelector('#video_container video') as HTMLVideoElement | null)?.src.endsWith('/book/guide2.webm'));
-    await closeWindow('book_default');
-    await closeWindow('introduction');
+    await closeWindow(session, 'book_default');
+    await closeWindow(session, 'introduction');
   });
 });
 
 describe('the share page', () => {
   it('forwards the book link to a chat friend with the payload of a link share', async () => {
     const index = await findPage(session, { window: 'index' });
-    const bookId = bookIdByName("Tom's 冒险日记");
+    const bookId = bookIdByName(session, "Tom's 冒险日记");
     await storeBook(index, bookId);
-    const page = await openWindow('yueduIndex', 'yuedu_index.html');
+    const page = await openWindow(session, 'yueduIndex', 'yuedu_index.html');
     await page.waitForFunction(() => document.getElementById('title')?.textContent === "Tom's 冒险日记");
     const reviews = await findPage(session, { window: 'yueduIndex', page: 'content' });
     await reviews.waitForFunction(() => document.body.textContent?.includes('暂无读后感~'));
@@ -243,13 +230,13 @@ describe('the share page', () => {
         kind: 'link',
         payload: {
           thumbImg: `${web}/pellora_webapp/icon.png`,
-          wedpageUrl: `${web}/pellora_webapp/yuedu_index.html?${demoId()}?${bookId}?`,
+          wedpageUrl: `${web}/pellora_webapp/yuedu_index.html?${studentId(session)}?${bookId}?`,
           scene: '0',
           title: "Tom's 冒险日记",
           description: '分享一下',
         },
       },
     ]);
-    await closeWindow('yueduIndex');
+    await closeWindow(session, 'yueduIndex');
   });
 });

@@ -3,7 +3,7 @@
 // cache in the app's data area.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { findPage, openApp, queueScan, storeLogin, type AppSession } from './harness';
+import { findPage, openApp, openWindow, queueScan, storeLogin, type AppSession } from './harness';
 
 type PageGlobals = Window & Record<string, any>;
 
@@ -16,8 +16,7 @@ describe('shared client in a window with a content overlay', () => {
     session = await openApp();
     const start = await findPage(session, { window: 'index' });
     user = await storeLogin(session, start);
-    await start.evaluate(() => container.windows.open({ name: 'game_help', url: 'game/game_help.html' }));
-    main = await findPage(session, { window: 'game_help' });
+    main = await openWindow(session, 'game_help', 'game/game_help.html', { from: start });
     await main.evaluate(() =>
       container.overlays.open({ name: 'content', url: 'game_help_content.html', rect: { x: 0, y: 50, w: 'auto', h: 'auto' } }),
     );

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { revokeTokens } from '../../src/host/auth';
 import { seedIds } from '../../src/host/seed/core';
-import { answerDialog, findPage, openApp, storeLogin, waitForDialog, type AppSession } from './harness';
+import { answerDialog, findPage, openApp, openWindow, storeLogin, waitForDialog, type AppSession } from './harness';
 
 describe('requests with the student token', () => {
   let session: AppSession;
@@ -14,8 +14,7 @@ describe('requests with the student token', () => {
     session = await openApp();
     const start = await findPage(session, { window: 'index', loaded: true });
     user = await storeLogin(session, start);
-    await start.evaluate(() => container.windows.open({ name: 'about', url: 'about.html' }));
-    page = await findPage(session, { window: 'about' });
+    page = await openWindow(session, 'about', 'about.html', { from: start });
   });
   afterAll(() => session?.close());
 

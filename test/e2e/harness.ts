@@ -4,7 +4,7 @@
  * helpers speak in what a student sees: which window is on top, the toast,
  * the dialog and its buttons.
  */
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page, type Request } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -31,6 +31,8 @@ export interface AppSession {
   dataDir: string;
   /** Every address the app requested from the web server, in order. */
   requests: string[];
+  /** Requests sent and not yet answered (media streams left out: they stay open while playing). */
+  inFlight: Set<Request>;
   close(): Promise<void>;
 }
 
@@ -70,6 +72,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     SERVED_DIR: join(distDir(), 'served'),
     SCRIPT_KEY_FILE: join(repoRoot, '.keys/script-signing.pem'),
     TEST_HOOKS: true,
+    DEV_OUTBOX: true,
     ...options.settings,
     quiet: true,
   });
@@ -81,9 +84,13 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   const browser = await sharedBrowser();
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 420, height: 860 }, locale: 'zh-CN' });
   const requests: string[] = [];
+  const inFlight = new Set<Request>();
   context.on('request', (request) => {
     if (request.url().startsWith(host.addresses.web)) requests.push(request.url());
+    if (request.resourceType() !== 'media' && !request.url().startsWith(host.addresses.media)) inFlight.add(request);
   });
+  context.on('requestfinished', (request) => inFlight.delete(request));
+  context.on('requestfailed', (request) => inFlight.delete(request));
   const device = await context.newPage();
   device.on('pageerror', (error) => {
     if (process.env.E2E_DEBUG) console.log('[page error]', error.message);
@@ -104,12 +111,20 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     device,
     dataDir,
     requests,
+    inFlight,
     async close() {
       await context.close();
       await host.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Starts the app with the demo student (or `loginName`) signed in, the main frame loaded. */
+export async function openSignedIn(options: OpenAppOptions & { loginName?: string } = {}): Promise<AppSession> {
+  const session = await openApp(options);
+  await signIn(session, options.loginName);
+  return session;
 }
 
 /** Where a frame sits in the app: its window and its page name, as the container sees them. */
@@ -228,16 +243,95 @@ export async function queueScan(session: AppSession, code: string): Promise<void
   }, code);
 }
 
-/** Waits until the device reports no window or overlay still loading. */
+/** Queues the student's next choice in the image picker: these pictures (bytes, name, type). */
+export async function queuePictures(session: AppSession, pictures: { name: string; type: string; bytes: Buffer }[]): Promise<void> {
+  const queued = pictures.map(({ name, type, bytes }) => ({ name, type, base64: bytes.toString('base64') }));
+  await session.device.evaluate((answer) => {
+    const top = window as unknown as { __pickerQueue?: unknown[] };
+    (top.__pickerQueue ??= []).push({ pictures: answer });
+  }, queued);
+}
+
+/** Waits until the device reports no window or overlay still loading and no request is in flight. */
 export async function waitForIdle(session: AppSession, timeout = 15_000): Promise<void> {
-  await session.device.waitForFunction(() => {
-    const device = (window as unknown as { __device?: { idle(): boolean } }).__device;
-    return Boolean(device?.idle());
-  }, undefined, { timeout });
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const deviceIdle = await session.device.evaluate(() => Boolean((window as unknown as { __device?: { idle(): boolean } }).__device?.idle()));
+    if (deviceIdle && session.inFlight.size === 0) return;
+    if (Date.now() > deadline) {
+      const pending = [...session.inFlight].map((r) => r.url());
+      throw new Error(`the app did not settle: device idle ${deviceIdle}, requests in flight ${JSON.stringify(pending)}`);
+    }
+    await session.device.waitForTimeout(30);
+  }
+}
+
+export interface OpenWindowOptions {
+  /** The page that asks (default the main frame `index`). */
+  from?: Frame;
+  /** Wait until the window is on top and its page has loaded (default true). */
+  wait?: boolean;
+}
+
+/** Opens a page as a window of its own, as a tap on a screen of the app would, and answers its main page. */
+export async function openWindow(session: AppSession, name: string, url: string, options: OpenWindowOptions = {}): Promise<Frame> {
+  const from = options.from ?? (await findPage(session, { window: 'index' }));
+  await from.evaluate(([n, u]) => container.windows.open({ name: n!, url: u!, animation: 5 }), [name, url]);
+  if (options.wait === false) return from;
+  await waitForTopWindow(session, name);
+  return findPage(session, { window: name });
+}
+
+/** Closes a window from its own page, as its back arrow does. */
+export async function closeWindow(session: AppSession, name: string): Promise<void> {
+  const frame = await findPage(session, { window: name });
+  await frame.evaluate(() => container.windows.close({ animation: -1 }));
+}
+
+/** Searches the mall window for a book by name and taps it; answers the book window's page. */
+export async function openBookFromMall(session: AppSession, name: string): Promise<Frame> {
+  const mall = await openWindow(session, 'mall_window', 'index_mall.html');
+  await mall.waitForFunction(() => document.querySelectorAll('.book-row').length > 0);
+  await mall.fill('#search_key', name);
+  await mall.press('#search_key', 'Enter');
+  await mall.waitForFunction((n) => [...document.querySelectorAll('.book-row .book-name')].some((e) => e.textContent === n), name);
+  await mall.click(`.book-row:has(.book-name:text-is("${name}"))`);
+  await waitForTopWindow(session, 'book_default');
+  return findPage(session, { window: 'book_default' });
+}
+
+/** The back key, then wait until the window below is on top and every layer has settled. */
+export async function pressBack(session: AppSession, to: string): Promise<void> {
+  await session.device.goBack();
+  await waitForTopWindow(session, to);
+  await waitForIdle(session);
+}
+
+/** Id of a student of the host's data by login name (default the demo student). */
+export function studentId(session: AppSession, loginName = session.host.settings.DEMO_LOGIN): string {
+  return session.host.db.prepare('SELECT id FROM students WHERE loginName = ?').pluck().get(loginName) as string;
+}
+
+export function bookIdByName(session: AppSession, name: string): string {
+  return session.host.db.prepare('SELECT id FROM books WHERE name = ?').pluck().get(name) as string;
+}
+
+export interface LoggedReport {
+  actionId: number;
+  content: string | null;
+  timecount: number | null;
+}
+
+/** The activity-log reports the host recorded, oldest first. */
+export function loggedReports(session: AppSession): LoggedReport[] {
+  return session.host.db.prepare('SELECT actionId, content, timecount FROM activity_log ORDER BY id').all() as LoggedReport[];
 }
 
 /** Logs the demo student in on the host and stores the reply as the app does after a login. */
 export async function storeLogin(session: AppSession, frame: Frame, loginName?: string, password?: string): Promise<Record<string, unknown>> {
+  // A first start hands over from the guide to the login window on its own; a window the test opens
+  // before that would end up beneath the login window.
+  await waitForTopWindow(session, 'login');
   const settings = session.host.settings;
   const body = new URLSearchParams({ params: JSON.stringify({ username: loginName ?? settings.DEMO_LOGIN, password: password ?? settings.DEMO_PASSWORD }) });
   const response = await fetch(`${session.host.addresses.api}/phone/student/login`, { method: 'POST', body });

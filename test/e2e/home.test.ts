@@ -5,20 +5,13 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { answerDialog, findPage, openApp, signIn, waitForDialog, waitForIdle, waitForTopWindow, type AppSession } from './harness';
+import { answerDialog, findPage, openSignedIn, pressBack, waitForDialog, waitForTopWindow, type AppSession } from './harness';
 import { homeSeedIds, TASK_STUDENT_LOGIN } from '../../src/host/seed/home';
 import { localDay } from '../../src/host/routes/home';
 import { seedIds } from '../../src/host/seed/core';
 import { catalogueBookId } from '../../src/host/seed/book';
 
 const count = (frame: Frame, selector: string) => frame.locator(selector).count();
-
-/** The back key, then wait until the window below is on top and every layer has settled. */
-async function back(session: AppSession, to: string): Promise<void> {
-  await session.device.goBack();
-  await waitForTopWindow(session, to);
-  await waitForIdle(session);
-}
 
 async function homeTab(session: AppSession): Promise<Frame> {
   const home = await findPage(session, { window: 'index', page: 'home' });
@@ -32,8 +25,7 @@ describe('home tab of the demo student', () => {
   let home: Frame;
 
   beforeAll(async () => {
-    session = await openApp();
-    await signIn(session);
+    session = await openSignedIn();
     home = await homeTab(session);
   });
   afterAll(() => session?.close());
@@ -83,7 +75,7 @@ describe('home tab of the demo student', () => {
     for (const [selector, window] of controls) {
       await home.locator(selector).click();
       await waitForTopWindow(session, window);
-      await back(session, 'index');
+      await pressBack(session, 'index');
     }
   });
 
@@ -92,7 +84,7 @@ describe('home tab of the demo student', () => {
     await waitForTopWindow(session, 'Readcontents');
     const ranking = await home.evaluate(() => JSON.parse(localStorage.getItem('sysInfo') ?? '{}').ranking);
     expect(ranking).toEqual({ grade: '9', name: '九月·开学读好书', report: '2024' });
-    await back(session, 'index');
+    await pressBack(session, 'index');
   });
 
   it('opens a guide-video book on its video tab', async () => {
@@ -112,7 +104,7 @@ describe('home tab of the demo student', () => {
     expect(writes).toContainEqual(['bookInfo_default', 'video']);
     const book = await findPage(session, { window: 'book_default' });
     await expect.poll(() => book.locator('#btn_video').getAttribute('class')).toContain('active');
-    await back(session, 'index');
+    await pressBack(session, 'index');
   });
 
   it('opens the headlines, a news item and its comments', async () => {
@@ -138,9 +130,9 @@ describe('home tab of the demo student', () => {
     await waitForTopWindow(session, 'message_other');
     const studentId = await news.evaluate(() => JSON.parse(localStorage.getItem('commInfo') ?? '{}').studentId);
     expect([seedIds.demoStudent, seedIds.classmate, homeSeedIds.taskStudent]).toContain(studentId);
-    await back(session, 'information');
-    await back(session, 'newslist');
-    await back(session, 'index');
+    await pressBack(session, 'information');
+    await pressBack(session, 'newslist');
+    await pressBack(session, 'index');
   });
 
   it('shows a news body as formatted content only, web embeds at 16:9, and a video with the item picture as poster', async () => {
@@ -174,8 +166,8 @@ describe('home tab of the demo student', () => {
     expect(seen.poster).toBe(`${session.host.addresses.web}/home/news/n2.svg`);
     // No comments on page 1 shows the empty-state text.
     expect(await news.locator('#commentList').innerText()).toContain('暂无评论');
-    await back(session, 'newslist');
-    await back(session, 'index');
+    await pressBack(session, 'newslist');
+    await pressBack(session, 'index');
   });
 
   it('posts the sign-in text cut to 40 characters and opens the sign window', async () => {
@@ -191,12 +183,12 @@ describe('home tab of the demo student', () => {
     // The sign window records the day; the home tab asks again a little later and shows it.
     session.host.db.prepare('INSERT INTO sign_ins (studentId, signDate, createdAt) VALUES (?, ?, ?)').run(seedIds.demoStudent, localDay(), 'now');
     await expect.poll(() => home.locator('#signButton').innerText(), { timeout: 10_000 }).toBe('已签到');
-    await back(session, 'index');
+    await pressBack(session, 'index');
 
     await home.locator('#signButton').click();
     await waitForTopWindow(session, 'sign');
     expect(await session.device.locator('#device-dialog').isVisible()).toBe(false);
-    await back(session, 'index');
+    await pressBack(session, 'index');
   });
 
   it('opens the newest event when a pushed notification is opened', async () => {
@@ -244,8 +236,7 @@ describe('home tab of the demo student', () => {
 describe('home tab of a student with new tasks', () => {
   let session: AppSession;
   beforeAll(async () => {
-    session = await openApp();
-    await signIn(session, TASK_STUDENT_LOGIN);
+    session = await openSignedIn({ loginName: TASK_STUDENT_LOGIN });
   });
   afterAll(() => session?.close());
 

@@ -9,6 +9,7 @@ import { findPage, openApp, signIn, waitForIdle, waitForToast, waitForTopWindow,
 import { seedIds } from '../../src/host/seed/core';
 import { growthSeedIds } from '../../src/host/seed/growth';
 import { giftButton } from '../../src/exchange/rules';
+import { ownUnreadBooks } from './shelf-fixture';
 
 let session: AppSession;
 let index: Frame;
@@ -173,12 +174,12 @@ describe('the reading space', () => {
 
   it('opens a book from the shelf pop-up', async () => {
     await space.evaluate(() => document.querySelectorAll('.core-popup-layer').forEach((layer) => layer.remove()));
-    await expect.poll(() => space.locator('#shelf img').count()).toBe(3);
+    await expect.poll(() => space.locator('#shelf img').count()).toBe(ownUnreadBooks(session).length);
     await space.locator('#shelfFrame').click({ force: true });
     await space.locator('.shelf-pop img').first().click();
     await waitForTopWindow(session, 'book_default');
     const bookId = await space.evaluate(() => JSON.parse(localStorage.getItem('bookInfo') ?? '{}').id);
-    expect(growthSeedIds.ownBooks.slice(1)).toContain(bookId);
+    expect(ownUnreadBooks(session)).toContain(bookId);
     await back('space_index');
   });
 });

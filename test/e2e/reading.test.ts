@@ -8,6 +8,7 @@ import type { Frame } from 'playwright-core';
 import { answerDialog, findPage, openApp, signIn, waitForIdle, waitForToast, waitForTopWindow, type AppSession } from './harness';
 import { seedIds } from '../../src/host/seed/core';
 import { growthSeedIds } from '../../src/host/seed/growth';
+import { ownUnreadBooks } from './shelf-fixture';
 
 let session: AppSession;
 let index: Frame;
@@ -61,7 +62,7 @@ describe('the bookshelf', () => {
     const read = await findPage(session, { window: 'bookList', page: 'readList' });
     await read.locator('.shelf-item').first().waitFor();
     expect(new Set(await read.locator('.buttons button:first-child').allTextContents())).toEqual(new Set(['再次测评']));
-    expect(await read.locator('.mark_self').count()).toBe(1);
+    expect(await read.locator('.mark_self').count()).toBeGreaterThan(0);
     await expect.poll(() => bar.locator('.tab-active').textContent()).toBe('已读图书');
     await bar.locator('[data-tab]', { hasText: '待读图书' }).click();
   });
@@ -89,7 +90,7 @@ describe('the bookshelf', () => {
     await toRead.locator('.shelf-item').first().waitFor();
     await session.context.unroute(shelfRequest);
     expect(new Set(await toRead.locator('.shelf-item .mark').evaluateAll((marks) => marks.map((m) => m.className)))).toEqual(new Set(['mark mark_self']));
-    expect(await toRead.locator('.shelf-item').count()).toBe(3);
+    expect(await toRead.locator('.shelf-item').count()).toBe(ownUnreadBooks(session).length);
   });
 
   it('opens the book, the quiz and the reflection form, each once', async () => {

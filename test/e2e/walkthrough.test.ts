@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, findPage, openApp, signIn, topWindow, waitForDialog, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { answerDialog, closeWindow, findPage, openSignedIn, topWindow, waitForDialog, waitForTopWindow, windowNames, type AppSession } from './harness';
 
 describe('a walk through the app at phone size', () => {
   let session: AppSession;
 
   beforeAll(async () => {
-    session = await openApp({ viewport: { width: 360, height: 640 } });
-    await signIn(session);
+    session = await openSignedIn({ viewport: { width: 360, height: 640 } });
   }, 60_000);
   afterAll(async () => {
     await session?.close();
@@ -52,7 +51,7 @@ describe('a walk through the app at phone size', () => {
     const book = await findPage(session, { window: 'book_default' });
     await book.click('#ppt_play');
     await session.device.waitForSelector('.app-image-browser .pswp__img');
-    await book.evaluate(() => container.windows.close({ animation: -1 }));
+    await closeWindow(session, 'book_default');
     await waitForTopWindow(session, 'index');
     await session.device.waitForSelector('.app-image-browser', { state: 'detached' });
   });

@@ -133,7 +133,16 @@ describe('the shelf, the tasks and the report', () => {
     expect(read.list.every((e: { isPass: string }) => e.isPass === '1')).toBe(true);
     expect(toRead.list.every((e: { isPass: string }) => e.isPass === '0')).toBe(true);
     const own = await shelf('3', 0);
-    expect(own.list.map((e: { bookId: string }) => e.bookId).sort()).toEqual(growthSeedIds.ownBooks.slice(1).sort());
+    const unreadOwn = host.db
+      .prepare(
+        `SELECT bookId FROM book_favorites f WHERE studentId = @s
+           AND NOT EXISTS (SELECT 1 FROM reading_tasks t WHERE t.studentId = @s AND t.bookId = f.bookId)
+           AND NOT EXISTS (SELECT 1 FROM book_passes p WHERE p.studentId = @s AND p.bookId = f.bookId)`,
+      )
+      .pluck()
+      .all({ s: seedIds.demoStudent }) as string[];
+    expect(unreadOwn).toEqual(expect.arrayContaining(growthSeedIds.ownBooks.slice(1)));
+    expect(own.list.map((e: { bookId: string }) => e.bookId).sort()).toEqual(unreadOwn.sort());
     const dated = toRead.list.find((e: { type: string }) => e.type === '1');
     expect(dated.endDateText).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(dated.book).toHaveProperty('name');

@@ -4,7 +4,7 @@ import { bindPullViews, clearPullLook, pagedList } from '../../core/paged-list';
 import { bookListStyles, gridTile, listRow, type BookItem } from '../book-row';
 import { createListDictLoader } from '../dict';
 import { encodeKey, gradeLabel } from '../labels';
-import { openBookById } from '../open-book';
+import { openBookById } from '../../core/open-book';
 
 const style = document.createElement('style');
 style.textContent = `${bookListStyles}

@@ -14,9 +14,10 @@ import type {
   Rect,
   RunOptions,
   ToastOptions,
-} from '../types';
+} from './definitions';
 import { IMAGE_BROWSER_CLASS, type BrowserLayer } from '../image-browser/layer';
 import { installPushHub } from '../push/web';
+import { exposeOfflineSwitch, testHooksOn } from '../test-hooks';
 import { ChannelHub } from './channels';
 import { CredentialStore, indexedDbVault } from './credentials';
 import type { DeviceHost, DeviceProbe, DialogKind, PageInfo } from './host-api';
@@ -161,7 +162,7 @@ export class Device implements DeviceHost {
         })),
       idle: () => this.#motion.running === 0 && this.#layers.every((l) => this.#pagesOf(l).every((r) => this.#settled(r))),
     };
-    if ((this.#win as Window & typeof globalThis).appSettings?.testHooks) probe.setOffline = (offline) => (this.#forcedOffline = Boolean(offline));
+    exposeOfflineSwitch(this.#win, probe, (offline) => (this.#forcedOffline = offline));
     return probe;
   }
 
@@ -716,6 +717,6 @@ export function startDevice(win: Window): Promise<void> {
   win.__deviceHost = device;
   win.__device = device.probe();
   // Notifications belong to the device, so none is lost while the page that subscribed reloads.
-  installPushHub(win, { testHooks: (win as Window & { appSettings?: { testHooks: boolean } }).appSettings?.testHooks ?? false });
+  installPushHub(win, { testHooks: testHooksOn(win) });
   return device.start();
 }

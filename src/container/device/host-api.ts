@@ -15,7 +15,7 @@ import type {
   Rect,
   RunOptions,
   ToastOptions,
-} from '../types';
+} from './definitions';
 
 export type DialogKind = 'alert' | 'confirm' | 'prompt';
 

@@ -4,7 +4,7 @@
  * and the busy circle.
  */
 import { html, nothing, render } from 'lit-html';
-import type { AlertOptions, PromptOptions, ToastOptions } from '../types';
+import type { AlertOptions, PromptOptions, ToastOptions } from './definitions';
 import type { DialogKind } from './host-api';
 
 export interface Timers {

@@ -1,5 +1,5 @@
 /** Rectangles of overlays and frame groups, resolved against the window size. */
-import type { Rect } from '../types';
+import type { Rect } from './definitions';
 
 export interface Box {
   left: number;

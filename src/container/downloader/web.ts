@@ -5,8 +5,8 @@
  * closed by that number; closing stops a download still on its way.
  */
 import { createFileManager } from '../files/web';
-import type { FileStore } from '../extra-types';
-import type { Downloader, DownloadStatus } from '../types';
+import type { FileStore } from '../files/definitions';
+import type { Downloader, DownloadStatus } from './definitions';
 
 export class WebDownloader implements Downloader {
   readonly #running = new Map<number, AbortController>();

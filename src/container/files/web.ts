@@ -4,8 +4,7 @@
  * Folders are implied by the paths of the files beneath them. A page gets an
  * address for a stored file once it has listed, read or written it.
  */
-import type { FileEntry } from '../types';
-import type { FileStore } from '../extra-types';
+import type { FileEntry, FileStore } from './definitions';
 import { containerError } from '../errors';
 
 const DB_NAME = 'app-files';

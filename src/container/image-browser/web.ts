@@ -4,13 +4,12 @@
  * the device, else the page itself), so no overlay of the window covers it.
  * `open` resolves when the student closes the browser.
  */
-import PhotoSwipe from 'photoswipe';
-import type { ImageBrowser } from '../types';
+import type PhotoSwipe from 'photoswipe';
+import { loadLibrary } from '../kit/libraries';
+import type { ImageBrowser, PictureEntry } from './definitions';
 import { photoswipeCss } from './photoswipe-css';
 import { IMAGE_BROWSER_CLASS, type BrowserLayer } from './layer';
 
-/** A picture as services hand them: an address, or a record with an address and a thumbnail. */
-export type PictureEntry = string | { src?: string; url?: string; image?: string; thumb?: string; msrc?: string; width?: number; height?: number };
 
 const STYLE_ID = 'app-image-browser-style';
 
@@ -51,6 +50,7 @@ export class WebImageBrowser implements ImageBrowser {
 
   async open(options: { images: PictureEntry[] | string[]; activeIndex?: number; showList?: boolean; thumbnails?: boolean }): Promise<void> {
     this.close();
+    const Engine = await loadLibrary<typeof PhotoSwipe>(this.win, 'photoswipe');
     const host = stage(this.win);
     const doc = host.ownerDocument;
     if (!doc.getElementById(STYLE_ID)) {
@@ -69,12 +69,14 @@ export class WebImageBrowser implements ImageBrowser {
       entries.map(async (entry) => (entry.width && entry.height ? entry : { ...entry, ...(await measure(this.win, entry.src, box())) })),
     );
     return new Promise<void>((resolve) => {
-      const pswp = new PhotoSwipe({
+      const pswp = new Engine({
         dataSource: sized.length ? sized : [{ html: '<div class="pswp__error-msg">暂无图片</div>' }],
         index: Math.min(Math.max(0, options.activeIndex ?? 0), Math.max(0, sized.length - 1)),
         appendToEl: layer,
         getViewportSizeFn: () => ({ x: box().width, y: box().height }),
         showHideAnimationType: 'none',
+        // Opaque: the browser is the whole screen, nothing of the page below shows through.
+        bgOpacity: 1,
         arrowPrev: true,
         arrowNext: true,
         closeTitle: '关闭',

@@ -15,9 +15,11 @@ import { createMediaPlayers } from '../media/web';
 import { createPushClient } from '../push/web';
 import { createScanner } from '../scanner/web';
 import { createSharing } from '../sharing/web';
+import { testHooksOn } from '../test-hooks';
 import type { Container, ContainerError } from '../types';
 import { createUploader } from '../uploader/web';
 import { watchEscape, watchSwipes } from './gestures';
+import { addServedScript } from './loader';
 import { createPullViews } from './pull-views';
 import { createStandaloneHost } from './standalone-host';
 
@@ -117,7 +119,7 @@ export function createKit(win: Window, host: DeviceHost): Kit {
       showBusy: (options) => host.showBusy(options ?? {}),
       hideBusy: () => host.hideBusy(),
     },
-    pullViews: createPullViews(win, settings().testHooks === true),
+    pullViews: createPullViews(win, testHooksOn(win)),
     backKey: {
       onBack: (handler) => host.onBack(win, typeof handler === 'function' ? () => handler() : null),
       exitApp: () => host.exitApp(),
@@ -145,6 +147,7 @@ export function createKit(win: Window, host: DeviceHost): Kit {
     files: createFileManager(win),
     media: createMediaPlayers(win),
     imageBrowser: createImageBrowser(win),
+    servedScripts: { add: (step) => addServedScript(step, win.document) },
     ready: (handler) => {
       if (typeof handler !== 'function') return;
       if (ready) win.setTimeout(() => runHandler(handler), 0);

@@ -4,7 +4,7 @@
  * the release text once pulled far enough, and the busy text from release
  * until the page resets it.
  */
-import type { PullViewOptions, PullViews } from '../types';
+import type { PullViewOptions, PullViews } from './definitions';
 
 /** How far (CSS px, after damping) a pull must go before a release counts. */
 export const releaseDistance = 50;

@@ -5,7 +5,7 @@
  */
 import { ChannelHub } from '../device/channels';
 import type { DeviceHost, DialogKind, PageInfo } from '../device/host-api';
-import type { AlertOptions, PromptOptions } from '../types';
+import type { AlertOptions, PromptOptions } from '../device/definitions';
 
 export function createStandaloneHost(win: Window): DeviceHost {
   console.error('container: this page runs outside the device page; open the app from its start address for windows, overlays and notices.');

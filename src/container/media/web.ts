@@ -2,29 +2,16 @@
  * The video player component in the browser: an HTML5 video element laid in
  * the page element the caller names, with the player settings the app uses
  * (size, title, file, preview picture, autostart, repeat, volume, controls,
- * start time). Full screen is the element's own; entering and leaving it is
- * reported as the event "fullscreen".
+ * start time). Autostart happens only while the player's element is shown.
+ * Full screen is the element's own; entering and leaving it is reported as
+ * the event "fullscreen".
  */
 import { containerError } from '../errors';
-import type { MediaPlayers, VideoPlayerHandle, VideoPlayerOptions } from '../types';
-
-export type VideoEvent = 'ready' | 'play' | 'pause' | 'complete' | 'time' | 'error' | 'fullscreen';
-
-/** A player handle with what the contract's handle lacks: its playing state and full-screen events. */
-export interface VideoPlayer extends VideoPlayerHandle {
-  playing(): boolean;
-  /** The video element, while the player is set up. */
-  element(): HTMLVideoElement | null;
-  on(event: VideoEvent, listener: (data?: unknown) => void): void;
-}
-
-export interface VideoPlayers extends MediaPlayers {
-  video(options: VideoPlayerOptions): VideoPlayer;
-}
+import type { MediaPlayers, VideoEvent, VideoPlayerHandle, VideoPlayerOptions } from './definitions';
 
 const size = (value: number | string | undefined): string => (typeof value === 'number' ? `${value}px` : (value ?? '100%'));
 
-class ElementPlayer implements VideoPlayer {
+class ElementPlayer implements VideoPlayerHandle {
   #video: HTMLVideoElement | null;
   #listeners = new Map<VideoEvent, ((data?: unknown) => void)[]>();
   #detach: (() => void)[] = [];
@@ -62,11 +49,14 @@ class ElementPlayer implements VideoPlayer {
     on(video, 'loadedmetadata', () => {
       if (options.startTime) video.currentTime = options.startTime;
       this.#emit('ready');
-      if (options.autostart) this.play();
+      // A player in a hidden pane waits for whoever shows the pane to start it.
+      if (options.autostart && video.getClientRects().length > 0) this.play();
     });
     on(video, 'play', () => this.#emit('play'));
     on(video, 'pause', () => {
-      if (!video.ended) this.#emit('pause');
+      // A stop is not a pause: it reports nothing.
+      if (this.#stopping) this.#stopping = false;
+      else if (!video.ended) this.#emit('pause');
     });
     on(video, 'ended', () => this.#emit('complete'));
     on(video, 'timeupdate', () => this.#emit('time', { position: video.currentTime, duration: video.duration }));
@@ -79,6 +69,7 @@ class ElementPlayer implements VideoPlayer {
   }
 
   #wasFull = false;
+  #stopping = false;
 
   #emit(event: VideoEvent, data?: unknown): void {
     for (const listener of this.#listeners.get(event) ?? []) {
@@ -109,6 +100,7 @@ class ElementPlayer implements VideoPlayer {
 
   stop(): void {
     if (!this.#video) return;
+    if (!this.#video.paused) this.#stopping = true;
     this.#video.pause();
     this.#video.currentTime = 0;
   }
@@ -130,10 +122,6 @@ class ElementPlayer implements VideoPlayer {
     return Boolean(video && !video.paused && !video.ended);
   }
 
-  element(): HTMLVideoElement | null {
-    return this.#video;
-  }
-
   position(): number {
     return this.#video?.currentTime ?? 0;
   }
@@ -144,10 +132,10 @@ class ElementPlayer implements VideoPlayer {
   }
 }
 
-export class WebMediaPlayers implements VideoPlayers {
+export class WebMediaPlayers implements MediaPlayers {
   constructor(private readonly win: Window) {}
 
-  video(options: VideoPlayerOptions): VideoPlayer {
+  video(options: VideoPlayerOptions): VideoPlayerHandle {
     return new ElementPlayer(this.win, options);
   }
 
@@ -169,6 +157,6 @@ export class WebMediaPlayers implements VideoPlayers {
   }
 }
 
-export function createMediaPlayers(win: Window): VideoPlayers {
+export function createMediaPlayers(win: Window): MediaPlayers {
   return new WebMediaPlayers(win);
 }

@@ -6,7 +6,8 @@
  * is "notification opened". Listeners belong to the page document that set
  * them and stop with it, like channel subscriptions.
  */
-import type { PushClient, PushNotification } from '../types';
+import type { PushClient, PushNotification } from './definitions';
+import { exposePushDelivery } from '../test-hooks';
 
 type Kind = 'registration' | 'message' | 'notification' | 'opened' | 'connection';
 
@@ -33,7 +34,6 @@ declare global {
   interface Window {
     __pushHub?: PushHub;
     /** Test hook on the device page (only with test hooks on). */
-    __push?: { deliver(notification: PushNotification): void; message(message: PushNotification): void };
   }
 }
 
@@ -136,7 +136,7 @@ export function installPushHub(device: Window, options: { testHooks: boolean; ow
   }
   const hub = createPushHub(device, options.owner ?? device, carried);
   device.__pushHub = hub;
-  if (options.testHooks) device.__push = { deliver: (n) => hub.deliver(n), message: (m) => hub.message(m) };
+  exposePushDelivery(device, options.testHooks, { deliver: (n) => hub.deliver(n), message: (m) => hub.message(m) });
   return hub;
 }
 

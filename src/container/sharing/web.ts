@@ -6,39 +6,14 @@
  * in place of the browser's.
  */
 import { containerError } from '../errors';
-import type { ShareImagePayload, ShareLinkPayload, Sharing } from '../types';
+import { shareHooks } from '../test-hooks';
+import type { ShareImagePayload, ShareLinkPayload, Sharing } from './definitions';
 
-export interface ShareTestHooks {
-  shared: { kind: 'link' | 'image'; payload: ShareLinkPayload | ShareImagePayload }[];
-  /** Answers given in order to the next shares: true success, false failure. */
-  answers: boolean[];
-}
-
-declare global {
-  interface Window {
-    __shareTest?: ShareTestHooks;
-  }
-}
-
-type Scope = Window & typeof globalThis & { appSettings?: { testHooks?: boolean } };
 
 export class WebSharing implements Sharing {
   #registered = false;
 
   constructor(private readonly win: Window) {}
-
-  private hooks(): ShareTestHooks | null {
-    if (!(this.win as Scope).appSettings?.testHooks) return null;
-    let top: Window;
-    try {
-      top = this.win.top ?? this.win;
-      top.__shareTest ??= { shared: [], answers: [] };
-    } catch {
-      top = this.win;
-      top.__shareTest ??= { shared: [], answers: [] };
-    }
-    return top.__shareTest!;
-  }
 
   register(options: { appId: string }): Promise<void> {
     if (!options.appId) return Promise.reject(containerError('failed', 'no application id'));
@@ -52,7 +27,7 @@ export class WebSharing implements Sharing {
   }
 
   private async send(kind: 'link' | 'image', payload: ShareLinkPayload | ShareImagePayload, data: ShareData, copyText: string): Promise<{ status: boolean; code?: number }> {
-    const hooks = this.hooks();
+    const hooks = shareHooks(this.win);
     if (hooks) {
       hooks.shared.push({ kind, payload: JSON.parse(JSON.stringify(payload)) });
       const answer = hooks.answers.shift();

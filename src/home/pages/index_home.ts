@@ -7,7 +7,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
-import { openBookById } from '../../book/open-book';
+import { openBookById } from '../../core/open-book';
 import { openProgramById, openWindow } from '../open';
 import {
   collectSlides,
@@ -24,7 +24,6 @@ import {
   type RowKind,
   type Slide,
 } from '../rules';
-import { addServedScript } from '../../container/kit/loader';
 import { sendGuard } from '../../core/send';
 import { isOffline } from '../../core/connection';
 import { shownName } from '../../core/names';
@@ -379,7 +378,7 @@ function bindControls(): void {
 
 renderSignButton();
 bindControls();
-void addServedScript({ folder: 'older', path: 'json/index_home_json?ver=' + Math.random(), v: false });
+void container.servedScripts.add({ folder: 'older', path: 'json/index_home_json?ver=' + Math.random(), v: false });
 
 container.ready(() => {
   getUserInfo();

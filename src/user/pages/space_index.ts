@@ -4,7 +4,7 @@
  * student chose and has not read yet.
  */
 import { html, render, type TemplateResult } from 'lit-html';
-import { openBookById } from '../../book/open-book';
+import { openBookById } from '../../core/open-book';
 import { openPopup } from '../../core/popup';
 import { bindBack } from '../../core/window-page';
 import type { LevelKind } from '../../core/types';

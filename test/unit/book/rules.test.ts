@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { categoryLabel, encodeKey, formatDuring, fullStars, gradeLabel, hasHalfStar, mediaTags } from '../../../src/book/labels';
 import { bookShareLink, contestShareLink, interactionShareLink, shareImageInfo, shareLinkInfo, signCardFileName } from '../../../src/book/share';
 import { formatSeconds } from '../../../src/book/video-time';
-import { appRelative } from '../../../src/book/open-book';
+import { appRelative } from '../../../src/core/open-book';
 
 const grades = { '1': '一年级', '2': '二年级', '3': '三年级' };
 

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebDownloader } from '../../../src/container/downloader/web';
-import type { FileStore } from '../../../src/container/extra-types';
-import type { ShareImagePayload, ShareLinkPayload } from '../../../src/container/types';
+import type { FileStore } from '../../../src/container/files/definitions';
+import type { ShareImagePayload, ShareLinkPayload } from '../../../src/container/sharing/definitions';
+import type { Container } from '../../../src/container/types';
 import { shareSignCard } from '../../../src/book/share';
 
 const web = 'http://web.test';
@@ -19,25 +20,45 @@ interface World {
 /** The sign-in card's share with a real downloader over a fake network and file store. */
 function setUp(platform: '0' | '1', fetchOk: boolean): World {
   const world: World = { shared: [], alerts: [], written: [], closed: [], busy: 0 };
-  const files = { write: async ({ path }: { path: string }) => void world.written.push(path) } as unknown as FileStore;
+  const files: FileStore = {
+    write: async ({ path }) => void world.written.push(path),
+    read: async () => null,
+    list: async () => [],
+    remove: async () => undefined,
+    url: () => null,
+  };
   const fakeWindow = { fetch: async () => (fetchOk ? new Response(new Blob(['png'])) : new Response('', { status: 404 })) } as unknown as Window;
   const downloader = new WebDownloader(fakeWindow, files);
   const answer = async (kind: 'link' | 'image', payload: ShareLinkPayload | ShareImagePayload) => {
     world.shared.push({ kind, payload });
     return { status: true };
   };
+  const nothing = () => undefined;
   vi.stubGlobal('container', {
-    device: { platformKind: () => platform },
+    device: { platformKind: () => platform, connectionState: () => '{"connectStatus":1}', screen: () => ({ width: 390, height: 844 }) },
     downloader: {
       create: downloader.create.bind(downloader),
-      close: (options: { id: number }) => {
+      close: (options) => {
         world.closed.push(options.id);
         downloader.close(options);
       },
     },
-    sharing: { shareLink: (p: ShareLinkPayload) => answer('link', p), shareImage: (p: ShareImagePayload) => answer('image', p) },
-    notices: { alert: (o: { msg: string }) => world.alerts.push(o.msg) },
-  });
+    sharing: {
+      register: async () => undefined,
+      isInstalled: async () => true,
+      shareLink: (p) => answer('link', p),
+      shareImage: (p) => answer('image', p),
+    },
+    notices: {
+      alert: (o) => void world.alerts.push(o.msg),
+      toast: nothing,
+      hideToast: nothing,
+      confirm: nothing,
+      prompt: nothing,
+      showBusy: nothing,
+      hideBusy: nothing,
+    },
+  } satisfies Partial<Container>);
   vi.stubGlobal('LoadingOpen', () => world.busy++);
   vi.stubGlobal('LoadingClose', () => world.busy--);
   return world;

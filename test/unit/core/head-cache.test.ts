@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { downloadHeadImg, getHeadImg } from '../../../src/core/fetchers';
-import type { DownloadStatus, FileEntry } from '../../../src/container/types';
+import type { Downloader, DownloadStatus, FileEntry } from '../../../src/container/types';
 import { installPage, WEB } from './fakes';
 
 const folder = 'wgt://headImg/u1/';
@@ -13,9 +13,9 @@ function setUp(files: FileEntry[], photo: string): void {
   downloads = [];
   Object.assign(page.fake, {
     downloader: {
-      create: vi.fn((options, report) => downloads.push({ options, report })),
+      create: vi.fn<Downloader['create']>((options, report) => void downloads.push({ options, report })),
       close: vi.fn(),
-    },
+    } satisfies Downloader,
   });
   Object.assign(page.fake.files, { url: ({ path }: { path: string }) => 'blob:' + path });
   Object.assign(userInfo, { id: 'u1', photo });

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { WebScanner } from '../../../src/container/scanner/web';
 import { createTools } from '../../../src/core/tools';
-import type { Container, ScanResult } from '../../../src/container/types';
+import type { Container, ScanResult, Scanner } from '../../../src/container/types';
 
 type TestWindow = Window & { appSettings?: { testHooks?: boolean }; __scannerQueue?: unknown[] };
 
@@ -40,14 +40,14 @@ describe('browser scanner', () => {
 
 describe('tools.getBarCode', () => {
   let answers: (ScanResult | Error)[];
-  let scan: ReturnType<typeof vi.fn>;
+  let scan: Mock<Scanner['scan']>;
   beforeEach(() => {
     answers = [];
-    scan = vi.fn(() => {
+    scan = vi.fn<Scanner['scan']>(() => {
       const next = answers.shift()!;
       return next instanceof Error ? Promise.reject({ code: 'cancelled', message: next.message }) : Promise.resolve(next);
     });
-    Object.assign(globalThis, { container: { scanner: { scan } } as unknown as Container });
+    Object.assign(globalThis, { container: { scanner: { scan } } satisfies Partial<Container> });
   });
 
   it('opens the same scanner for both kinds, with the title and the tip', async () => {

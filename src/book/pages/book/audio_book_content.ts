@@ -4,7 +4,7 @@ import { bindPullViews, clearPullLook, pagedList } from '../../../core/paged-lis
 import { addStyles, bookListStyles, listRow, type BookItem } from '../../book-row';
 import { createListDictLoader } from '../../dict';
 import { gradeLabel } from '../../labels';
-import { openBookById } from '../../open-book';
+import { openBookById } from '../../../core/open-book';
 
 addStyles(bookListStyles);
 

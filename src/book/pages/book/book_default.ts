@@ -4,16 +4,16 @@
  * `openwindow` below them. Media start and stop times feed the activity log.
  */
 import { render } from 'lit-html';
-import { createMediaPlayers, type VideoPlayer, type VideoPlayers } from '../../../container/media/web';
-import { addServedScript } from '../../../container/kit/loader';
+import type { MediaPlayers, VideoPlayerHandle } from '../../../container/media/definitions';
 import { send, sendGuard } from '../../../core/send';
 import { bindBack } from '../../../core/window-page';
 import { AudioControl } from '../../audio-control';
+import { PlayTime } from '../../play-time';
 import { stars } from '../../book-row';
 import { placeholderCover } from '../../../core/rows';
 import { createRecordDictLoader } from '../../dict';
 import { categoryLabel, formatDuring } from '../../labels';
-import { BOOK_FIRST_TAB_KEY } from '../../open-book';
+import { BOOK_FIRST_TAB_KEY } from '../../../core/open-book';
 
 type Tab = 'intro' | 'course' | 'video2' | 'audio' | 'video';
 
@@ -24,14 +24,17 @@ const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 1
 let titHeight = 0;
 
 let audio: AudioControl | null = null;
-let bookPlayer: VideoPlayer | null = null;
-let listPlayer: VideoPlayer | null = null;
+let bookPlayer: VideoPlayerHandle | null = null;
+let listPlayer: VideoPlayerHandle | null = null;
 let timestart_audio = 0;
 let timestart_video = 0;
 let timestart_ppt = 0;
+/** Time the book player and the list players actually played. */
+const videoPlayed = new PlayTime();
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const show = (id: string, visible: boolean) => $(id).classList.toggle('uhide', !visible);
+const paneShown = (id: string) => !$(id).classList.contains('uhide');
 
 const dict = createRecordDictLoader(() => setBookInfo());
 
@@ -39,17 +42,16 @@ function report(action: keyof typeof logKeys, fields: Record<string, unknown> = 
   AddLogContent(userInfo.id, logKeys[action], { bookId: bookInfo.id, ...fields });
 }
 
-/** Content and time of a report on a medium started at `since`. */
-function spent(since: number, withCount: boolean): Record<string, unknown> {
-  const ms = Date.now() - since;
+/** Content and time of a report on a medium that ran `ms` milliseconds. */
+function spent(ms: number, withCount: boolean): Record<string, unknown> {
   return withCount ? { content: '耗时：' + formatDuring(ms), timecount: ms } : { content: '耗时：' + formatDuring(ms) };
 }
 
 const hasVideo = () => Boolean(bookInfo.videoFile || bookInfo.videoFile2);
 
 /** The player component: the served copy once it has run, else the page's own. */
-function players(): VideoPlayers {
-  return (window as unknown as { cloudPlayer?: VideoPlayers }).cloudPlayer ?? createMediaPlayers(window);
+function players(): MediaPlayers {
+  return (window as unknown as { cloudPlayer?: MediaPlayers }).cloudPlayer ?? container.media;
 }
 
 function openOverlay(url: string): void {
@@ -122,7 +124,7 @@ export function closeAudio(): void {
   if (!bookInfo.audioFile || !audio) return;
   if (audio.title() === 'Pause') audio.press();
   if (audio.hasPlayingMark()) audio.press();
-  if (timestart_audio) report('BookAudioEnd', spent(timestart_audio, true));
+  if (timestart_audio) report('BookAudioEnd', spent(audio.played.ms(), true));
 }
 
 export function loadAudioUrl(): void {
@@ -150,19 +152,22 @@ function allowInline(): void {
   if (sysInfo.phoneType === '0') for (const video of document.querySelectorAll('video')) video.playsInline = true;
 }
 
-function attachEvents(player: VideoPlayer): void {
+function attachEvents(player: VideoPlayerHandle): void {
   player.on('fullscreen', (data) => {
     container.orientation.set((data as { fullscreen?: boolean } | undefined)?.fullscreen ? 2 : 1);
   });
   player.on('play', () => {
     if (timestart_video === 0) timestart_video = Date.now();
+    videoPlayed.start();
   });
   player.on('pause', () => {
-    if (timestart_video) report('BookVideoEnd', spent(timestart_video, false));
+    videoPlayed.stop();
+    if (timestart_video) report('BookVideoEnd', spent(videoPlayed.ms(), false));
   });
+  player.on('complete', () => videoPlayed.stop());
 }
 
-function setupPlayer(title: string, file: string, image: string): VideoPlayer {
+function setupPlayer(title: string, file: string, image: string): VideoPlayerHandle {
   const { width, height } = sizeVideoPane();
   return players().video({
     elementId: 'video_container',
@@ -196,13 +201,17 @@ export function loadVideoUrl(): void {
   bookPlayer = null;
   listPlayer?.remove();
   listPlayer = null;
+  videoPlayed.stop();
   allowInline();
   const title = getLocVal('v_title');
   const url = getLocVal('v_url');
   const image = getLocVal('v_image');
   const player = setupPlayer(title, _SERVER_VIDEO_ADDRESS + url, _SERVER_ADDRESS + image);
   attachEvents(player);
-  player.on('ready', () => player.play());
+  // A list video chosen just before the student left the video tab waits for the tab.
+  player.on('ready', () => {
+    if (paneShown('header_video2')) player.play();
+  });
   listPlayer = player;
 }
 
@@ -223,7 +232,7 @@ export function openBrowser(deck: string[]): void {
   void container.imageBrowser.open({ images: deck, activeIndex: 0, showList: true, thumbnails: true }).then(
     () => {
       container.orientation.set(1);
-      if (timestart_ppt) report('BookPPTEnd', spent(timestart_ppt, false));
+      if (timestart_ppt) report('BookPPTEnd', spent(Date.now() - timestart_ppt, false));
     },
     () => container.orientation.set(1),
   );
@@ -270,16 +279,17 @@ export function OpenOneImages(img: HTMLImageElement): void {
 
 export function closeMedia(): void {
   if (bookInfo.audioFile && audio) {
-    if (audio.title() === 'Pause') {
-      audio.press();
-      if (timestart_audio) report('BookAudioEnd', spent(timestart_audio, true));
-    }
+    // The element's own state decides the report: a lecture that ended on its own is not playing.
+    const playing = audio.playing();
+    if (audio.title() === 'Pause') audio.press();
+    if (playing && timestart_audio) report('BookAudioEnd', spent(audio.played.ms(), true));
     if (audio.hasPlayingMark()) audio.press();
   }
   for (const player of [hasVideo() ? bookPlayer : null, listPlayer]) {
     if (player && player.playing() && timestart_video) {
       player.stop();
-      report('BookVideoEnd', spent(timestart_video, true));
+      videoPlayed.stop();
+      report('BookVideoEnd', spent(videoPlayed.ms(), true));
     }
   }
 }
@@ -394,7 +404,7 @@ export function exit(): void {
 
 /** Adds the served player component, verified as every served script is. */
 function addPlayerScript(): void {
-  void addServedScript({ folder: 'current', path: 'js/player/cloudplayer', v: true });
+  void container.servedScripts.add({ folder: 'current', path: 'js/player/cloudplayer', v: true });
 }
 
 const style = document.createElement('style');

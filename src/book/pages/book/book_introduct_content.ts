@@ -3,7 +3,7 @@ import { html } from 'lit-html';
 import { bindPullViews, clearPullLook, pagedList } from '../../../core/paged-list';
 import { addStyles, bookListStyles, scoreMark, stars } from '../../book-row';
 import { encodeKey } from '../../labels';
-import { openBookById } from '../../open-book';
+import { openBookById } from '../../../core/open-book';
 
 addStyles(bookListStyles);
 

@@ -1,34 +1,6 @@
--- The wealth mall (gifts, exchanges, the score and wealth log), the shelf's
--- kind of recommendation, and what the reading report reads: quiz hand-ins
--- and the student's monthly reading-ability scores.
-
--- The quiz's own tables, with its columns, for a host built before the quiz.
-CREATE TABLE IF NOT EXISTS exercise_attempts (
-  id TEXT PRIMARY KEY,
-  studentId TEXT NOT NULL REFERENCES students(id) ON DELETE CASCADE,
-  bookId TEXT NOT NULL REFERENCES books(id) ON DELETE CASCADE,
-  rightQuantity INTEGER NOT NULL,
-  quantity INTEGER NOT NULL CHECK (quantity > 0),
-  isPass TEXT NOT NULL CHECK (isPass IN ('0', '1')),
-  exerciseTimes INTEGER NOT NULL,
-  addGlod INTEGER NOT NULL DEFAULT 0,
-  addScore INTEGER NOT NULL DEFAULT 0,
-  deductGold INTEGER NOT NULL DEFAULT 0,
-  exerciseDate TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS exercise_attempts_student ON exercise_attempts(studentId, exerciseDate);
-CREATE INDEX IF NOT EXISTS exercise_attempts_book ON exercise_attempts(studentId, bookId, exerciseDate);
-
-CREATE TABLE IF NOT EXISTS wealth_log (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  studentId TEXT NOT NULL REFERENCES students(id) ON DELETE CASCADE,
-  contentText TEXT NOT NULL,
-  changeValue INTEGER NOT NULL,
-  preValue INTEGER NOT NULL,
-  changeDate TEXT NOT NULL,
-  attemptId TEXT REFERENCES exercise_attempts(id) ON DELETE SET NULL
-);
-CREATE INDEX IF NOT EXISTS wealth_log_student ON wealth_log(studentId, changeDate);
+-- The wealth mall (gifts, exchanges, score changes beside the wealth log),
+-- the shelf's kind of recommendation, and the student's monthly
+-- reading-ability scores that the reading report reads.
 
 -- One log for both counters: "1" a change of `scoreCount` (the reward log),
 -- "2" a change of `goldCount` (the quiz's rewards and fees, exchanges).

@@ -1,6 +1,6 @@
 /** The student's reading tasks, 20 a page; a tap sends the read mark and opens the book. */
 import { html } from 'lit-html';
-import { openBookById } from '../../../book/open-book';
+import { openBookById } from '../../../core/open-book';
 import { pagedList } from '../../../core/paged-list';
 import { placeholderCover } from '../../../core/rows';
 import { accuracyCell, localToday, recommendLevelText, reviewCell, reviewLevelCell, taskState } from '../../rules';

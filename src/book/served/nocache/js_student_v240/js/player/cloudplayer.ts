@@ -1,4 +1,2 @@
 /** The served copy of the video player component; once run, pages set players up through `cloudPlayer`. */
-import { createMediaPlayers } from '../../../../../../container/media/web';
-
-Object.assign(window, { cloudPlayer: createMediaPlayers(window) });
+Object.assign(window, { cloudPlayer: container.media });
