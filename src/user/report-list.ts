@@ -3,15 +3,15 @@ import type { TemplateResult } from 'lit-html';
 import { bindPullViews, pagedList } from '../core/paged-list';
 import { reportPeriod } from './report';
 
+/** The record lists' shared road: one load at a time, the end toast, "未找到数据" for an empty page 1. */
+export const oneLoadAtATime = { emptyText: '未找到数据', emptyWhen: 'rows', endText: '已全部加载~', oneAtATime: true } as const;
+
 export function reportList<T extends { id?: unknown }>(options: { url: string; row(entry: T, index: number): TemplateResult }): void {
   const list = pagedList<T>({
     root: () => document.getElementById('list')!,
     key: (entry) => String(entry.id ?? ''),
     row: options.row,
-    emptyText: '未找到数据',
-    emptyWhen: 'rows',
-    endText: '已全部加载~',
-    oneAtATime: true,
+    ...oneLoadAtATime,
     request(pageIndex, ok, fail) {
       common.ajax(
         options.url,

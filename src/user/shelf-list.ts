@@ -7,6 +7,7 @@ import { html, nothing } from 'lit-html';
 import { appRelative, openBookById } from '../core/open-book';
 import { pagedList } from '../core/paged-list';
 import { coverOf } from '../core/rows';
+import { oneLoadAtATime } from './report-list';
 import { dueLine, quizButtonText, shelfMarks, type ShelfEntry, type ShelfPage } from './rules';
 
 const clock = html`<svg class="clock" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 5v5.4l3.5 2.1-1 1.7L11 13.5V7z" /></svg>`;
@@ -53,10 +54,7 @@ export function shelfPage(page: ShelfPage): void {
     root: () => document.getElementById('shelf')!,
     key: (entry) => text(entry.bookId),
     row,
-    emptyText: '未找到数据',
-    emptyWhen: 'rows',
-    endText: '已全部加载~',
-    oneAtATime: true,
+    ...oneLoadAtATime,
     request(pageIndex, ok, fail) {
       common.ajax(
         '/myBookshelf/listForStudent',
