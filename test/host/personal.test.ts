@@ -34,9 +34,10 @@ describe('the daily sign-in', () => {
       goldCount: before.goldCount! + SIGN_GOLD,
     });
     expect(host.db.prepare('SELECT count(*) FROM sign_ins WHERE studentId = ? AND signDate = ?').pluck().get(demo, localDay())).toBe(1);
-    // The wealth shows in the reward log once.
-    expect(host.db.prepare("SELECT changeValue, preValue FROM wealth_log WHERE studentId = ? AND contentText = '每天签到'").all(demo)).toEqual([
-      { changeValue: SIGN_GOLD, preValue: before.goldCount },
+    // Both awards show in the reward log once.
+    expect(host.db.prepare("SELECT type, changeValue, preValue FROM wealth_log WHERE studentId = ? AND contentText = '每天签到' ORDER BY type").all(demo)).toEqual([
+      { type: '1', changeValue: SIGN_EXP, preValue: before.scoreCount },
+      { type: '2', changeValue: SIGN_GOLD, preValue: before.goldCount },
     ]);
     const card = await host.web.inject({ method: 'GET', url: `/${first.sign_imgurl}` });
     expect(card.statusCode).toBe(200);

@@ -13,6 +13,7 @@ import { uploadsDir, UPLOAD_PREFIX } from '../uploads';
 import type { RouteContext } from './context';
 import { localStamp } from './exercise';
 import { localDay, percentEscape } from './home';
+import { LOG_SCORE, LOG_WEALTH } from './mall';
 
 /** What the first sign-in of a day earns: the experience of the rule "每天签到" and some wealth. */
 export const SIGN_EXP = 5;
@@ -112,11 +113,13 @@ export default async function signRoutes(app: FastifyInstance, ctx: RouteContext
           SIGN_GOLD,
         );
         if (added.changes === 1) {
-          const gold = sql('SELECT goldCount FROM students WHERE id = ?').pluck().get(student.id) as number;
-          sql(
-            `INSERT INTO wealth_log (studentId, contentText, changeValue, preValue, changeDate)
-             VALUES (?, '每天签到', ?, ?, ?)`,
-          ).run(student.id, SIGN_GOLD, gold, localTime(now));
+          const before = sql('SELECT goldCount, scoreCount FROM students WHERE id = ?').get(student.id) as { goldCount: number; scoreCount: number };
+          // Both awards show in the reward log: the experience and the wealth.
+          const log = sql(
+            `INSERT INTO wealth_log (studentId, contentText, changeValue, preValue, changeDate, type) VALUES (?, '每天签到', ?, ?, ?, ?)`,
+          );
+          log.run(student.id, SIGN_EXP, before.scoreCount, localTime(now), LOG_SCORE);
+          log.run(student.id, SIGN_GOLD, before.goldCount, localTime(now), LOG_WEALTH);
           sql(
             `UPDATE students SET signCount = signCount + 1, expCount = expCount + @exp, scoreCount = scoreCount + @exp,
                     goldCount = goldCount + @gold WHERE id = @id`,
