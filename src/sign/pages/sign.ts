@@ -6,6 +6,7 @@
 import { decodeEscapes } from '../../core/escapes';
 import { byId } from '../../core/send';
 import { DOWNLOAD_FOLDER, registerSharing, shareSignCard, signCardFileName, type Scene } from '../../core/share';
+import { bindHelp } from '../../core/tab-bar';
 import { bindBack, headerHeight } from '../../core/window-page';
 
 let imgUrl = '';
@@ -78,7 +79,7 @@ function signIn(): void {
 }
 
 bindBack();
-byId('help').addEventListener('click', () => container.notices.alert({ title: '签到', msg: '早起读书，可以写下每天的心语。', buttons: ['确定'] }));
+bindHelp(byId('help'), '签到', '早起读书，可以写下每天的心语。');
 byId('toDetail').addEventListener('click', open('sign_detail', 'sign_detail.html'));
 byId('toRank').addEventListener('click', open('sign_rank', 'sign_rank.html'));
 byId('shareFriend').addEventListener('click', () => share(0));
