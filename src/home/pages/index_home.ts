@@ -8,7 +8,8 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { openBookById } from '../../core/open-book';
-import { openProgramById, openWindow } from '../open';
+import { openWindow } from '../open';
+import { openProgramById } from '../../core/open-program';
 import {
   collectSlides,
   cutUnits,
@@ -287,7 +288,7 @@ function LoadVideo(ddsp: unknown): void {
 
 function LoadResourse(jdzy: unknown): void {
   fillRow('resource', 'resourceStrip', listOf(jdzy), (item) =>
-    html`<button class="tile-button" type="button" @click=${() => openProgramById(text(item.id))}>
+    html`<button class="tile-button" type="button" @click=${() => openProgramById(text(item.id), 'column_index', 'book/column_index')}>
       <img src=${picture(item.image)} alt="" /><div class="tile-name">${text(item.name)}</div>
     </button>`,
   );
