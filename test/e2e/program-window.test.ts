@@ -191,6 +191,28 @@ describe('the program window', () => {
   });
 });
 
+describe('outside content', () => {
+  it('shows the intro for a link that is no web address, and the guide without its scripts, handlers or other frames', async () => {
+    session.host.db
+      .prepare('UPDATE programs SET weixingLink = ?, readGuide = ? WHERE id = ?')
+      .run(
+        'javascript:alert(1)',
+        '<p id="kept">导读</p><script>window.parent.hacked = 1</script><img src="/book/slides/s1.png" onerror="window.hacked = 1"><iframe src="javascript:alert(1)"></iframe><iframe src="/program/frame-1.html"></iframe>',
+        programSeedIds.linkResource,
+      );
+    await openResource(programSeedIds.linkResource);
+    const intro = await findPage(session, { window: 'column_index', page: 'introduce' });
+    await intro.waitForSelector('#kept');
+    const guide = await intro.$eval('#readGuide', (el) => ({
+      scripts: el.querySelectorAll('script').length,
+      handlers: el.querySelectorAll('[onerror]').length,
+      frames: [...el.querySelectorAll('iframe')].map((f) => f.getAttribute('src')),
+    }));
+    expect(guide).toEqual({ scripts: 0, handlers: 0, frames: [`${session.host.addresses.web}/program/frame-1.html`] });
+    await pressBack(session, 'book_introduction');
+  });
+});
+
 describe('a refused like', () => {
   it('shows the message table\'s text and keeps the control live', async () => {
     await openResource(programSeedIds.mediaResource);
