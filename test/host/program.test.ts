@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedIds } from '../../src/host/seed';
 import { CROWDED, EMPTY_GRADE, programSeedIds } from '../../src/host/seed/program';
-import { addresses, query, testHost, type TestHost } from './helpers';
+import { addresses, apiCalls, testHost, type TestHost } from './helpers';
 
 let host: TestHost;
 beforeAll(async () => {
@@ -9,17 +9,8 @@ beforeAll(async () => {
 });
 afterAll(() => host.close());
 
-const get = async (url: string, params: Record<string, unknown>, token = host.token) =>
-  (await host.api.inject({ method: 'GET', url: `${url}?${query(params, token)}` })).json();
-const post = async (url: string, params: Record<string, unknown>, token = host.token) =>
-  (
-    await host.api.inject({
-      method: 'POST',
-      url,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: query(params, token),
-    })
-  ).json();
+const get = (url: string, params: Record<string, unknown>, token?: string) => apiCalls(host).get(url, params, token);
+const post = (url: string, params: Record<string, unknown>, token?: string) => apiCalls(host).post(url, params, token);
 
 const list = (params: Record<string, unknown>) => get('/v1/phone/program/getProgramInfoMore', { pageIndex: 1, ...params });
 const monthList = (grade: string, month: string, year = '2024', pageIndex = 1) =>

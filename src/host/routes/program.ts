@@ -5,12 +5,11 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { ok, paging } from '../http';
-import { PROGRAM_COLUMNS, PROGRAM_FROM, programFields, texts } from '../records';
+import { PROGRAM_COLUMNS, PROGRAM_FROM, programFields } from '../records';
 import { CODE_MAX, ID_MAX, likeOnce, pagedQuery, pageFields, required, routeKit, text } from '../route';
 import { bookMessages } from './book';
+import { reflectionPage } from '../reflections';
 import type { RouteContext } from './context';
-
-type Row = Record<string, unknown>;
 
 /** The category whose lists are filtered by grade, month and year. */
 export const MONTH_PROGRAMS = '4';
@@ -54,26 +53,7 @@ export default async function programRoutes(app: FastifyInstance, ctx: RouteCont
     url: '/phone/programReview/listByProgram',
     rights: 'student',
     params: { programId: required(ID_MAX), ...pageFields },
-    handler: ({ params }) => {
-      const children = sql(
-        `SELECT id, content, createDate AS createDateText, image01, image02, image03
-           FROM program_reviews WHERE parentId = ? ORDER BY createDate, id`,
-      );
-      return ok(
-        pagedQuery({
-          count: sql('SELECT count(*) FROM program_reviews WHERE programId = @programId AND parentId IS NULL'),
-          list: sql(
-            `SELECT r.id, r.studentId, s.name AS studentName, s.photo AS studentImage, r.content, r.createDate AS createDateText,
-                    r.likes, r.comments, r.image01, r.image02, r.image03
-               FROM program_reviews r JOIN students s ON s.id = r.studentId
-              WHERE r.programId = @programId AND r.parentId IS NULL ORDER BY r.createDate DESC, r.id LIMIT @limit OFFSET @offset`,
-          ),
-          args: { programId: params.programId },
-          paging: paging(params, { defaultSize: 20, maxSize: 50 }),
-          row: (row) => ({ ...texts(row), childList: (children.all(row.id) as Row[]).map(texts) }),
-        }),
-      );
-    },
+    handler: ({ params }) => ok(reflectionPage(sql, 'program', params.programId, paging(params, { defaultSize: 20, maxSize: 50 }))),
   });
 
   route({

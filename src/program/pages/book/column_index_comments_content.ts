@@ -1,38 +1,15 @@
 /** The program's rated comments, twenty to a page, and the way to the comment form. */
 import { html } from 'lit-html';
 import { bindPullViews, clearPullLook, pagedList } from '../../../core/paged-list';
-import { commentRow, wholeStars, type CommentLook } from '../../../core/rows';
-import { openProfile } from '../../profile';
-
-interface EvaluateItem {
-  id: string;
-  userId: string;
-  userName: string;
-  userImage: string;
-  score: number | string;
-  content: string;
-  createDateText: string;
-}
+import { evaluateRow, type CommentLook, type EvaluateItem } from '../../../core/rows';
+import { openProfile } from '../../../core/open-profile';
 
 const look: CommentLook = { row: 'cm-row', head: 'cm-head', name: 'cm-name', date: 'cm-date', text: 'cm-text' };
 
 const comments = pagedList<EvaluateItem>({
   root: () => document.getElementById('comment_list')!,
   key: (item) => item.id,
-  row: (item) =>
-    commentRow(
-      {
-        id: item.id,
-        headPicture: item.userImage,
-        name: item.userName,
-        stars: wholeStars(item.score),
-        date: dateUtil.formatText(item.createDateText, 'yyyy-MM-dd HH:mm'),
-        content: item.content,
-        breakTags: false,
-        onProfile: () => openProfile(item.userId),
-      },
-      look,
-    ),
+  row: (item) => evaluateRow(item, look, openProfile),
   frame: (rows) => html`<ul>${rows}</ul>`,
   emptyText: '暂无评论，赶快来抢沙发~',
   endText: '没有更多评论了~',

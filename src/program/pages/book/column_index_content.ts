@@ -1,7 +1,7 @@
 /** The program's reflections: twenty to a page, a like each, a tapped one handed to its detail window. */
 import { bindPullViews, clearPullLook } from '../../../core/paged-list';
 import { reflectionList, type ReadFeeling } from '../../../core/reflection-list';
-import { openProfile } from '../../profile';
+import { openProfile } from '../../../core/open-profile';
 
 function openDetail(record: ReadFeeling): void {
   getProgramInfo();

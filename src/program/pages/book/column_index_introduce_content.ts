@@ -4,8 +4,9 @@
  * book window's player component, the audio, and the slide deck in the
  * image browser in landscape.
  */
-import type { MediaPlayers, VideoPlayerHandle } from '../../../container/media/definitions';
+import type { VideoPlayerHandle } from '../../../container/media/definitions';
 import { setFormatted } from '../../../core/formatted';
+import { guideVideoPlayer } from '../../../core/video-player';
 import { sixteenByNine } from '../../sizes';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -16,9 +17,6 @@ let screenAtStart = { width: window.innerWidth, height: window.innerHeight };
 let player: VideoPlayerHandle | null = null;
 let deckOpen = false;
 let playerScript: Promise<unknown> | null = null;
-
-/** The player component: the served copy once it has run, else the container's own. */
-const players = (): MediaPlayers => (window as unknown as { cloudPlayer?: MediaPlayers }).cloudPlayer ?? container.media;
 
 const bodyWidth = () => document.body.clientWidth;
 
@@ -34,22 +32,13 @@ function setupVideo(): void {
   area.style.width = `${width}px`;
   area.style.height = `${height}px`;
   const poster = String(programInfo.posterImagePath ?? '') || String(programInfo.image ?? '');
-  player = players().video({
+  player = guideVideoPlayer({
     elementId: 'video_container',
     width,
     height,
     title: String(programInfo.name ?? ''),
     file: _SERVER_ADDRESS + programInfo.videoFile,
     image: _SERVER_ADDRESS + poster,
-    autostart: true,
-    stretching: 'uniform',
-    primary: 'html5',
-    repeat: true,
-    volume: 100,
-    controls: true,
-    startTime: 0,
-    skin: 'five',
-    accessKey: videoPlayerAccessKey,
   });
   // On iOS the video plays in the page, not in full screen.
   if (sysInfo.phoneType === '0') for (const video of $('video_container').querySelectorAll('video')) video.playsInline = true;

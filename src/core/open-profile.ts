@@ -1,5 +1,5 @@
 /** Opens a student's profile: their id as `studentId` of `commInfo`, then the profile window. */
-import { appRelative } from '../core/open-book';
+import { appRelative } from './open-book';
 
 export function openProfile(studentId: string): void {
   getCommInfo();
