@@ -66,6 +66,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     SERVED_DIR: join(distDir(), 'served'),
     SCRIPT_KEY_FILE: join(repoRoot, '.keys/script-signing.pem'),
     TEST_HOOKS: true,
+    DEV_OUTBOX: true,
     ...options.settings,
     quiet: true,
   });
@@ -231,6 +232,15 @@ export async function queueScan(session: AppSession, code: string): Promise<void
   }, code);
 }
 
+/** Queues the student's next choice in the image picker: these pictures (bytes, name, type). */
+export async function queuePictures(session: AppSession, pictures: { name: string; type: string; bytes: Buffer }[]): Promise<void> {
+  const queued = pictures.map(({ name, type, bytes }) => ({ name, type, base64: bytes.toString('base64') }));
+  await session.device.evaluate((answer) => {
+    const top = window as unknown as { __pickerQueue?: unknown[] };
+    (top.__pickerQueue ??= []).push({ pictures: answer });
+  }, queued);
+}
+
 /** Waits until the device reports no window or overlay still loading and no request is in flight. */
 export async function waitForIdle(session: AppSession, timeout = 15_000): Promise<void> {
   const deadline = Date.now() + timeout;
@@ -308,6 +318,9 @@ export function loggedReports(session: AppSession): LoggedReport[] {
 
 /** Logs the demo student in on the host and stores the reply as the app does after a login. */
 export async function storeLogin(session: AppSession, frame: Frame, loginName?: string, password?: string): Promise<Record<string, unknown>> {
+  // A first start hands over from the guide to the login window on its own; a window the test opens
+  // before that would end up beneath the login window.
+  await waitForTopWindow(session, 'login');
   const settings = session.host.settings;
   const body = new URLSearchParams({ params: JSON.stringify({ username: loginName ?? settings.DEMO_LOGIN, password: password ?? settings.DEMO_PASSWORD }) });
   const response = await fetch(`${session.host.addresses.api}/phone/student/login`, { method: 'POST', body });

@@ -17,11 +17,13 @@ import core from './core';
 import account from './account';
 import book, { webRoutes as bookWeb } from './book';
 import home, { webRoutes as homeWeb } from './home';
+import exercise from './exercise';
+import feedback from './feedback';
 import program from './program';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, program];
+const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, program];
 const webModules: RouteModule[] = [bookWeb, homeWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();

@@ -8,6 +8,7 @@ import type { Settings } from '../settings';
 import { seedAccount } from './account';
 import { seedBook } from './book';
 import { seedCore } from './core';
+import { seedExercise } from './exercise';
 import { seedHome } from './home';
 import { seedProgram } from './program';
 
@@ -19,6 +20,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
     seedCore(db, settings);
     seedAccount(db, settings);
     seedBook(db, settings);
+    seedExercise(db);
     seedHome(db, settings);
     seedProgram(db, settings);
   })();
