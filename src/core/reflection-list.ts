@@ -110,6 +110,7 @@ export function reflectionList(options: ReflectionListOptions): ReflectionList {
     frame: (rows) => html`<ul class="rf-list">${rows}</ul>`,
     emptyText: '暂无读后感~',
     endText: '没有更多读后感了~',
+    endWhen: 'noList',
     onReset: () => likes.clear(),
   });
   return { list, addLike };

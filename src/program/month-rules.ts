@@ -1,24 +1,4 @@
-/** The rules of the lead-reading months and their programs: the month slot, the grade column, blocks and badges. */
-
-export interface MonthRecord {
-  name: unknown;
-  month: unknown;
-  year: unknown;
-}
-
-/** The month shape of `ranking` of `sysInfo`: the month as `grade`, the year as `report`, all texts. */
-export function rankingSlot(month: MonthRecord): { grade: string; name: string; report: string } {
-  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-  return { grade: text(month.month), name: text(month.name), report: text(month.year) };
-}
-
-/** Writes the chosen month into `ranking` of `sysInfo`, every other field as stored, and opens its programs. */
-export function chooseMonth(month: MonthRecord, url: string): void {
-  getSysInfo();
-  sysInfo.ranking = rankingSlot(month);
-  setSysInfo();
-  container.windows.open({ name: 'Readcontents', url, animation: 5 });
-}
+/** The rules of a month's programs: the grade column, the blocks and the corner badge. */
 
 export const grades: readonly { label: string; value: string }[] = [
   { label: '全部', value: '0' },

@@ -67,6 +67,13 @@ describe('the program lists', () => {
     ]);
   });
 
+  it('serves a program\'s video and audio from the web server in ranges', async () => {
+    for (const path of ['/program/guide.webm', '/program/lesson.ogg']) {
+      const part = await host.web.inject({ method: 'GET', url: path, headers: { range: 'bytes=0-99' } });
+      expect([path, part.statusCode, part.rawPayload.length]).toEqual([path, 206, 100]);
+    }
+  });
+
   it('keeps the page size in bounds', async () => {
     const reply = await list({ programCategory: '4', pageSize: '100000', grade: '0', month: '', year: '' });
     expect(reply.obj.list.length).toBeLessThanOrEqual(50);

@@ -10,6 +10,7 @@ import { Autoplay, Pagination } from 'swiper/modules';
 import { openBookById } from '../../core/open-book';
 import { openWindow } from '../open';
 import { openProgramById } from '../../core/open-program';
+import { openMonth } from '../../core/open-month';
 import {
   collectSlides,
   cutUnits,
@@ -265,13 +266,6 @@ function LoadBooks(): void {
     null,
     'POST',
   );
-}
-
-function openMonth(item: Item): void {
-  getSysInfo();
-  sysInfo.ranking = { grade: text(item.month), name: text(item.name), report: text(item.year) };
-  setSysInfo();
-  openWindow('Readcontents', 'yueduquan/Readcontents.html');
 }
 
 function LoadCourse(kcld: unknown): void {

@@ -1,6 +1,7 @@
 /** The headline list: eight news items a page, with both pull views; a row opens the news window. */
 import { html } from 'lit-html';
 import { openProgramById } from '../../core/open-program';
+import { requestPrograms } from '../../core/program-list';
 import { bindPullViews, pagedList } from '../../core/paged-list';
 
 type Item = Record<string, unknown>;
@@ -23,9 +24,7 @@ const news = pagedList<Item>({
     </div>
   </div>`,
   emptyText: '暂无新闻~',
-  request(pageIndex, ok, fail) {
-    common.ajax('/program/getProgramInfoMore', { params: JSON.stringify({ programCategory: '2', pageSize: '8', pageIndex }) }, ok, fail);
-  },
+  request: (pageIndex, ok, fail) => requestPrograms('news', pageIndex, ok, fail),
 });
 
 function refreshData(): void {

@@ -1,6 +1,9 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fillDictionaries } from '../../../src/program/dict-fill';
-import { badgeOf, blocksOf, chooseMonth, gradeLogText, rankingSlot } from '../../../src/program/month-rules';
+import { openMonth } from '../../../src/core/open-month';
+import { rankingSlot } from '../../../src/core/program-list';
+import { badgeOf, blocksOf, gradeLogText } from '../../../src/program/month-rules';
 import { sixteenByNine, slideWidthShare } from '../../../src/program/sizes';
 
 const scope = globalThis as unknown as Record<string, unknown>;
@@ -22,9 +25,9 @@ describe('the month slot', () => {
       setSysInfo: () => (stored = structuredClone(scope.sysInfo as object) as Record<string, unknown>),
       container: { windows: { open } },
     });
-    chooseMonth({ name: '十月', month: '10', year: '2024' }, 'Readcontents.html');
+    openMonth({ name: '十月', month: '10', year: '2024' });
     expect(stored).toEqual({ phoneType: '1', appVersion: '2.4', ranking: { grade: '10', name: '十月', report: '2024' } });
-    expect(open).toHaveBeenCalledWith({ name: 'Readcontents', url: 'Readcontents.html', animation: 5 });
+    expect(open).toHaveBeenCalledWith({ name: 'Readcontents', url: 'yueduquan/Readcontents.html', animation: 5 });
     for (const name of ['getSysInfo', 'setSysInfo', 'container', 'sysInfo']) delete scope[name];
   });
 });

@@ -2,6 +2,7 @@
 import { html } from 'lit-html';
 import { openProgramById } from '../../../core/open-program';
 import { bindPullViews, clearPullLook, pagedList } from '../../../core/paged-list';
+import { requestPrograms } from '../../../core/program-list';
 import { coverOf } from '../../../core/rows';
 import { counts } from '../../icons';
 
@@ -27,9 +28,7 @@ const resources = pagedList<Resource>({
   </li>`,
   frame: (rows) => html`<ul>${rows}</ul>`,
   emptyText: '暂无精品资源数据~',
-  request(pageIndex, ok, fail) {
-    common.ajax('/program/getProgramInfoMore', { params: JSON.stringify({ programCategory: '1', pageSize: '8', pageIndex }) }, ok, fail);
-  },
+  request: (pageIndex, ok, fail) => requestPrograms('resources', pageIndex, ok, fail),
 });
 
 export const refreshData = (): void => resources.refresh();

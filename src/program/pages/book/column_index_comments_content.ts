@@ -13,6 +13,7 @@ const comments = pagedList<EvaluateItem>({
   frame: (rows) => html`<ul>${rows}</ul>`,
   emptyText: '暂无评论，赶快来抢沙发~',
   endText: '没有更多评论了~',
+  endWhen: 'noList',
   request(pageIndex, ok, fail) {
     common.ajaxOld('/programEvaluate/list', { params: JSON.stringify({ programId: programInfo.id, pageSize: 20, pageIndex }) }, ok, fail);
   },

@@ -2,7 +2,8 @@
 import { html } from 'lit-html';
 import { bindPullViews, clearPullLook, pagedList } from '../../../core/paged-list';
 import { coverOf } from '../../../core/rows';
-import { chooseMonth } from '../../month-rules';
+import { openMonth } from '../../../core/open-month';
+import { requestPrograms } from '../../../core/program-list';
 
 interface LeadReadingMonth {
   id: string;
@@ -16,15 +17,13 @@ interface LeadReadingMonth {
 const months = pagedList<LeadReadingMonth>({
   root: () => document.getElementById('month_list')!,
   key: (item) => item.id,
-  row: (item) => html`<li class="month-row" data-id=${item.id} @click=${() => chooseMonth(item, 'Readcontents.html')}>
+  row: (item) => html`<li class="month-row" data-id=${item.id} @click=${() => openMonth(item)}>
     <img src=${coverOf(item.image)} alt="" />
     <div class="month-foot"><span class="month-name">${item.name}</span><span class="month-clicks">点击量：${String(item.exerciseTimes ?? 0)}</span></div>
   </li>`,
   frame: (rows) => html`<ul>${rows}</ul>`,
   emptyText: '暂无课程领读数据~',
-  request(pageIndex, ok, fail) {
-    common.ajax('/program/getProgramInfoMore', { params: JSON.stringify({ programCategory: '7', pageSize: '20', pageIndex }) }, ok, fail);
-  },
+  request: (pageIndex, ok, fail) => requestPrograms('months', pageIndex, ok, fail),
 });
 
 export const loadData = (): void => months.load();

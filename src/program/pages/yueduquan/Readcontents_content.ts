@@ -7,6 +7,7 @@
 import { html, nothing, render } from 'lit-html';
 import { openBookById } from '../../../core/open-book';
 import { bindPullViews, clearPullLook, pagedList } from '../../../core/paged-list';
+import { requestPrograms } from '../../../core/program-list';
 import { counts } from '../../icons';
 import { badgeOf, blocksOf, gradeLogText, grades } from '../../month-rules';
 import { slideWidthShare } from '../../sizes';
@@ -68,9 +69,8 @@ const programs = pagedList<MonthProgram>({
   frame: (rows) => html`<ul>${rows}</ul>`,
   emptyText: '内容将按时发布，敬请期待~~',
   request(pageIndex, ok, fail) {
-    const slot = (sysInfo.ranking ?? {}) as { grade?: unknown; report?: unknown };
-    const params = { programCategory: '4', pageSize: '10', pageIndex, grade: gradeType, month: slot.grade ?? '', year: slot.report ?? '' };
-    common.ajax('/program/getProgramInfoMore', { params: JSON.stringify(params) }, ok, fail);
+    const slot = (sysInfo.ranking ?? {}) as { grade?: string; report?: string };
+    requestPrograms('monthPrograms', pageIndex, ok, fail, { grade: gradeType, month: slot.grade ?? '', year: slot.report ?? '' });
   },
 });
 
