@@ -74,6 +74,25 @@ describe('the lead-reading months', () => {
     expect(await rowIds(programs)).toEqual([]);
   });
 
+  it('drops the reply for a grade no longer selected', async () => {
+    let held: (() => Promise<void>) | null = null;
+    await session.context.route(/getProgramInfoMore/, async (route) => {
+      const params = JSON.parse(new URL(route.request().url()).searchParams.get('params') ?? '{}');
+      if (params.grade === '1' && !held) held = () => route.continue();
+      else await route.continue();
+    });
+    await gradeButton(programs, '一年级').click();
+    await expect.poll(() => held !== null).toBe(true);
+    await gradeButton(programs, '四年级').click();
+    await programs.waitForFunction(() => document.querySelectorAll('.mp-row').length > 0);
+    await held!();
+    await waitForIdle(session);
+    await session.context.unroute(/getProgramInfoMore/);
+    const grades = (await rowIds(programs)).map((id) => programById(id).grade);
+    expect(grades.length).toBeGreaterThan(0);
+    expect(new Set(grades)).toEqual(new Set(['4']));
+  });
+
   it('shows each program\'s blocks and badge as its record says, page by page', async () => {
     await gradeButton(programs, '三年级').click();
     await waitForIdle(session);

@@ -3,8 +3,9 @@ import { startWindowPage } from '../../../core/window-page';
 import { leadReadingHelp } from '../../help';
 
 startWindowPage({ url: 'Readcontents_content.html' });
-document.getElementById('help')!.addEventListener('click', leadReadingHelp);
+document.getElementById('help')?.addEventListener('click', leadReadingHelp);
 container.ready(() => {
   getSysInfo();
-  document.getElementById('title')!.textContent = String(sysInfo.ranking?.name ?? '');
+  const title = document.getElementById('title');
+  if (title) title.textContent = String(sysInfo.ranking?.name ?? '');
 });
