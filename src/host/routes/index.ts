@@ -19,11 +19,13 @@ import book, { webRoutes as bookWeb } from './book';
 import home, { webRoutes as homeWeb } from './home';
 import exercise from './exercise';
 import feedback from './feedback';
+import mall from './mall';
 import program from './program';
+import reading from './reading';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, program];
+const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program];
 const webModules: RouteModule[] = [bookWeb, homeWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();

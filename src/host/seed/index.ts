@@ -10,6 +10,7 @@ import { seedBook } from './book';
 import { seedCore } from './core';
 import { seedExercise } from './exercise';
 import { seedHome } from './home';
+import { seedGrowth } from './growth';
 import { seedProgram } from './program';
 
 export { seedId, SEED_DATE } from './ids';
@@ -22,6 +23,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
     seedBook(db, settings);
     seedExercise(db);
     seedHome(db, settings);
+    seedGrowth(db);
     seedProgram(db, settings);
   })();
 }
