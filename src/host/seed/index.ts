@@ -11,6 +11,7 @@ import { seedCore } from './core';
 import { seedExercise } from './exercise';
 import { seedHome } from './home';
 import { seedGrowth } from './growth';
+import { seedProgram } from './program';
 import { seedSign } from './sign';
 
 export { seedId, SEED_DATE } from './ids';
@@ -24,6 +25,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
     seedExercise(db);
     seedHome(db, settings);
     seedGrowth(db);
+    seedProgram(db, settings);
     seedSign(db, settings);
   })();
 }
