@@ -84,6 +84,14 @@ export interface RouteSpec<P extends Fields, F extends Fields, R extends Rights>
    * the form (token included), the file part goes to the handler unread, at most `maxBytes`.
    */
   file?: { maxBytes: number };
+  /**
+   * 'plain' for a route the app reads without an envelope (its request function
+   * hands any JSON to the screen as data): an unknown token is answered with
+   * status 401 and a text body, which the app takes as a failed request.
+   */
+  replies?: 'envelope' | 'plain';
+  /** Fields that may name another student on purpose; the handler decides what they grant. */
+  namesOthers?: string[];
   handler(call: Call<P, F, R>): unknown;
 }
 
@@ -92,6 +100,7 @@ export interface RouteDeclaration {
   rights: Rights;
   params: Fields;
   fields: Fields;
+  replies: 'envelope' | 'plain';
 }
 
 export interface RouteEntry {
@@ -185,7 +194,7 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
   const fields = (spec.fields ?? {}) as Fields;
   const paramsSchema = objectSchema(params);
   const fieldsSchema = objectSchema(fields);
-  const declaration: RouteDeclaration = { rights: spec.rights, params, fields };
+  const declaration: RouteDeclaration = { rights: spec.rights, params, fields, replies: spec.replies ?? 'envelope' };
   const needsParams = Object.keys(params).length > 0;
 
   app.route({
@@ -194,7 +203,7 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
     config: { ...spec.config, declaration },
     ...(spec.bodyLimit ? { bodyLimit: spec.bodyLimit } : {}),
     schema: spec.response ? { response: { 200: spec.response } } : undefined,
-    preValidation: async (request) => {
+    preValidation: async (request, reply) => {
       let file: MultipartFile | undefined;
       if (spec.file && request.isMultipart()) {
         file = await request.file({ limits: { fileSize: spec.file.maxBytes, files: 1 } });
@@ -205,6 +214,9 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
       } catch (error) {
         // A refused request leaves its file unread; drain it so the connection can answer.
         file?.file.resume();
+        if (declaration.replies === 'plain' && error instanceof Refusal && error.msg === messages.tokenUnknown) {
+          return (reply as FastifyReply).code(401).type('text/plain; charset=utf-8').send('unknown token');
+        }
         throw error;
       }
     },
@@ -217,7 +229,7 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
   function check(request: FastifyRequest): Omit<Checked, 'file'> {
     const student = spec.rights === 'student' ? actingStudent(request, ctx) : null;
     const rawParams = needsParams ? readParams(request) : {};
-    if (student) assertOnlySelf(request, student, rawParams);
+    if (student) assertOnlySelf(request, student, rawParams, spec.namesOthers);
     const form: Record<string, unknown> = {};
     for (const name of Object.keys(fields)) {
       const value = formValue(request, name);
@@ -309,6 +321,6 @@ export function likeOnce(like: Like): void {
 }
 
 /** A record may be changed or deleted by its owner and by the forum moderator only. */
-export function assertOwnerOrModerator(student: ActingStudent, ownerId: string, moderatorId: string): void {
-  if (student.id !== ownerId && student.id !== moderatorId) throw new Refusal(messages.invalidParams);
+export function assertOwnerOrModerator(student: ActingStudent, ownerId: string, moderatorId: string, refusal: string = messages.invalidParams): void {
+  if (student.id !== ownerId && student.id !== moderatorId) throw new Refusal(refusal);
 }

@@ -46,6 +46,10 @@ const routes: [string, 'api' | 'web', 'params' | 'fields', Record<string, unknow
   ['/v1/phone/exercise/getExerciseQuestionList', 'api', 'params', { bookId: book }],
   ['/phone/exercise/saveExercise', 'api', 'params', { bookId: book, questionIds: '', optionIds: '' }],
   ['/v1/phone/exercise/getExerciseList', 'api', 'params', { pageSize: '20', pageIndex: 1 }],
+  ['/v1/group/threads', 'api', 'fields', { cid: '1', gid: '1', page: '1' }],
+  ['/v1/group/threads_add', 'api', 'fields', { title: '', message: '好', cid: '1', gid: '1' }],
+  ['/v1/group/posts_add', 'api', 'fields', { message: '好', tid: '1' }],
+  ['/group/post_delete', 'api', 'fields', { pid: '999999' }],
 ];
 
 const claims: [string, unknown][] = [
@@ -127,10 +131,25 @@ describe('the route table', () => {
   });
 
   it('refuses an unknown token on every route that acts for a student', async () => {
-    const acting = table().filter((entry) => entry.declaration?.rights === 'student');
+    const acting = table().filter((entry) => entry.declaration?.rights === 'student' && entry.declaration.replies !== 'plain');
     for (const entry of acting) {
       const { reply } = await call(entry.server, entry, { token: 'f'.repeat(64) });
       expect(reply, entry.url).toMatchObject({ success: false, msg: '根据TOKEN查询不到用户' });
+    }
+  });
+
+  it('answers an unknown token with a 401 that is not JSON on every route read without an envelope', async () => {
+    const plain = table().filter((entry) => entry.declaration?.rights === 'student' && entry.declaration.replies === 'plain');
+    expect(plain.map((entry) => entry.url)).toContain('/v1/group/threads');
+    for (const entry of plain) {
+      const response = await host[entry.server].inject({
+        method: 'POST',
+        url: entry.url,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `token=${'f'.repeat(64)}`,
+      });
+      expect(response.statusCode, entry.url).toBe(401);
+      expect(() => JSON.parse(response.body), entry.url).toThrow();
     }
   });
 

@@ -19,6 +19,7 @@ import book, { webRoutes as bookWeb } from './book';
 import home, { webRoutes as homeWeb } from './home';
 import exercise from './exercise';
 import feedback from './feedback';
+import forum from './forum';
 import mall from './mall';
 import program from './program';
 import reading from './reading';
@@ -27,7 +28,7 @@ import user from './user';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user];
+const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, forum];
 const webModules: RouteModule[] = [bookWeb, homeWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();

@@ -9,6 +9,7 @@ import { seedAccount } from './account';
 import { seedBook } from './book';
 import { seedCore } from './core';
 import { seedExercise } from './exercise';
+import { seedForum } from './forum';
 import { seedHome } from './home';
 import { seedGrowth } from './growth';
 import { seedProgram } from './program';
@@ -27,5 +28,6 @@ export function seedDatabase(db: Db, settings: Settings): void {
     seedGrowth(db);
     seedProgram(db, settings);
     seedSign(db, settings);
+    seedForum(db, settings);
   })();
 }
