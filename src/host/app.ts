@@ -205,6 +205,8 @@ async function buildMediaServer(options: BuildOptions, appOrigin: () => string):
   plainErrors(media);
   await allowAppOrigin(media, appOrigin);
   await media.register(fastifyStatic, { root: join(assetsDir, 'media'), prefix: '/', acceptRanges: true });
+  // The idiom game shows the student's head picture from here.
+  await media.register(fastifyStatic, { root: join(assetsDir, 'web', 'images', 'head'), prefix: '/images/head/', decorateReply: false });
   return media;
 }
 

@@ -17,10 +17,12 @@ import core from './core';
 import account from './account';
 import book, { webRoutes as bookWeb } from './book';
 import home, { webRoutes as homeWeb } from './home';
+import ranking from './ranking';
+import game from './game';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home];
+const apiModules: RouteModule[] = [core, account, book, home, ranking, game];
 const webModules: RouteModule[] = [bookWeb, homeWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();

@@ -9,6 +9,8 @@ import { seedAccount } from './account';
 import { seedBook } from './book';
 import { seedCore } from './core';
 import { seedHome } from './home';
+import { seedRanking } from './ranking';
+import { seedGame } from './game';
 
 export { seedId, SEED_DATE } from './ids';
 export { seedIds } from './core';
@@ -19,5 +21,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
     seedAccount(db, settings);
     seedBook(db, settings);
     seedHome(db, settings);
+    seedRanking(db, settings);
+    seedGame(db);
   })();
 }
