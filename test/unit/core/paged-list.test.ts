@@ -85,6 +85,35 @@ describe('the reply road', () => {
     expect(toasts()).toEqual([getMsgByKey('noParams')]);
   });
 
+  it('settles the pull-up view of a later page that a reload overtook', () => {
+    const { list, reply } = listOf();
+    list.load();
+    reply(0, ['a']);
+    list.next();
+    pull().resetBottom.mockClear();
+    list.reload();
+    expect(pull().resetBottom).toHaveBeenCalledTimes(1);
+    reply(2, ['b']);
+    reply(1, ['stale']);
+    expect(shown()).toEqual(['b']);
+  });
+
+  it('with `endOnlyWithoutList`, an empty `list` keeps the counter and shows nothing, a missing one ends', () => {
+    const { list, sent, reply } = listOf({ endText: '没有更多了~', endOnlyWithoutList: true });
+    list.load();
+    reply(0, ['a']);
+    list.next();
+    reply(1, []);
+    expect(list.pageIndex).toBe(2);
+    expect(toasts()).toEqual([]);
+    list.next();
+    reply(2, null);
+    expect(list.pageIndex).toBe(2);
+    expect(toasts()).toEqual(['没有更多了~']);
+    list.next();
+    expect(sent.at(-1)!.page).toBe(3);
+  });
+
   it('keeps the rows through a failed refresh and replaces them when page 1 answers', () => {
     const { list, sent, reply } = listOf();
     list.load();
