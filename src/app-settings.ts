@@ -25,7 +25,7 @@ export interface AppSettings {
   mediaListAccountNames: string[];
   videoPlayerAccessKey: string;
   shareAppId: string;
-  /** True only in test runs: the container exposes its test hooks (scanner answer, push delivery, share answer). */
+  /** True only in test runs: the container exposes its test hooks (scanner answer, push delivery, share answer, picked pictures). */
   testHooks: boolean;
 }
 

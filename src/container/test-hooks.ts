@@ -1,7 +1,7 @@
 /**
- * The test hooks, all in one place: queued scanner answers, delivered push
- * notifications, recorded shares with queued answers, and a forced offline
- * state. They exist only when the host runs with its test-hooks setting
+ * The test hooks, all in one place: queued scanner answers, queued picks of
+ * the image picker, delivered push notifications, recorded shares with
+ * queued answers, and a forced offline state. They exist only when the host runs with its test-hooks setting
  * (`appSettings.testHooks`), and they live on the device page, where a test
  * reaches them and every page's capability finds them.
  */
@@ -12,6 +12,15 @@ import type { DeviceProbe } from './device/host-api';
 
 /** A queued scan: a full answer, or the code of a QR code. */
 export type QueuedScan = ScanResult | { code: string };
+
+/** A queued picture: its bytes as base64, with the name and type a file would carry. */
+export interface QueuedPicture {
+  name: string;
+  type: string;
+  base64: string;
+}
+/** One answer of the image picker: the pictures picked, or cancelled. */
+export type QueuedPick = { pictures: QueuedPicture[] } | { cancelled: true };
 
 export interface ShareTestHooks {
   shared: { kind: 'link' | 'image'; payload: ShareLinkPayload | ShareImagePayload }[];
@@ -27,6 +36,7 @@ export interface PushTestHooks {
 declare global {
   interface Window {
     __scannerQueue?: QueuedScan[];
+    __pickerQueue?: QueuedPick[];
     __shareTest?: ShareTestHooks;
     __push?: PushTestHooks;
   }
@@ -51,6 +61,12 @@ function deviceOf(win: Window): Window {
 export function takeQueuedScan(win: Window): QueuedScan | null {
   if (!testHooksOn(win)) return null;
   return deviceOf(win).__scannerQueue?.shift() ?? null;
+}
+
+/** The next queued answer of the image picker, or null when none is queued or hooks are off. */
+export function takeQueuedPick(win: Window): QueuedPick | null {
+  if (!testHooksOn(win)) return null;
+  return deviceOf(win).__pickerQueue?.shift() ?? null;
 }
 
 /** The share record and its queued answers, or null when hooks are off. */

@@ -27,11 +27,13 @@ import type {
 import type { Downloader } from './downloader/definitions';
 import type { FileManager } from './files/definitions';
 import type { ImageBrowser } from './image-browser/definitions';
+import type { ImagePicker } from './image-picker/definitions';
 import type { PullViews, ServedScripts } from './kit/definitions';
 import type { MediaPlayers } from './media/definitions';
 import type { PushClient } from './push/definitions';
 import type { Scanner } from './scanner/definitions';
 import type { Sharing } from './sharing/definitions';
+import type { Uploader } from './uploader/definitions';
 
 export type ContainerErrorCode = 'unavailable' | 'unimplemented' | 'cancelled' | 'failed';
 
@@ -49,29 +51,8 @@ export type * from './downloader/definitions';
 export type * from './files/definitions';
 export type * from './media/definitions';
 export type * from './image-browser/definitions';
-
-export interface PickedImage {
-  /** Local address usable as an image source and by the uploader. */
-  path: string;
-  /** File name the student picked. */
-  name: string;
-}
-export interface ImagePicker {
-  pick(options: { min?: number; max: number; quality?: number }): Promise<PickedImage[]>;
-  camera(options: { quality?: number }): Promise<PickedImage>;
-}
-
-export interface UploadStatus {
-  /** 0 in progress, 1 done, 2 failed. */
-  state: 0 | 1 | 2;
-  progress: number;
-  /** The server's reply body on success. */
-  body?: string;
-}
-export interface Uploader {
-  create(options: { id: number; url: string; field: string; file: string; compress?: number; maxWidth?: number; data?: Record<string, string> }, onStatus: (status: UploadStatus) => void): void;
-  close(options: { id: number }): void;
-}
+export type * from './image-picker/definitions';
+export type * from './uploader/definitions';
 
 // ---------------------------------------------------------------- the whole container
 export interface Container {

@@ -54,6 +54,15 @@ const choice = <T extends string>(fallback: T, options: readonly T[]): Field<T> 
   },
 });
 
+const positive = (fallback: number): Field<number> => ({
+  fallback: String(fallback),
+  parse: (raw, name) => {
+    const value = Number(raw);
+    if (!/^\d+$/.test(raw.trim()) || !Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0, got "${raw}"`);
+    return value;
+  },
+});
+
 const hex32 = /^[0-9a-f]{32}$/;
 
 export const settingFields = {
@@ -82,6 +91,16 @@ export const settingFields = {
   APP_VERSION: text('2.4.0'),
   PLATFORM_KIND: choice('1', ['0', '1'] as const),
   TEST_HOOKS: flag(false),
+  /** Largest picture an upload address takes, in bytes. */
+  UPLOAD_MAX_BYTES: positive(5 * 1024 * 1024),
+  /** Key of the SMS code hashes; empty means `host-secret` in the data folder. Made on first start. */
+  HOST_SECRET_FILE: text(''),
+  /** Keeps the SMS text with its code in the outbox and the log, for a developer without a gateway. */
+  DEV_OUTBOX: flag(false),
+  /** Days a token stays valid without being used. */
+  SESSION_IDLE_DAYS: positive(30),
+  /** Live tokens a student keeps; a new login drops the oldest beyond it. */
+  SESSION_MAX_TOKENS: positive(10),
 } satisfies Record<string, Field<unknown>>;
 
 type Fields = typeof settingFields;

@@ -63,7 +63,7 @@ export function startRankingList(options: RankingListOptions): void {
     frame: (rows) => html`<ul>${rows}</ul>`,
     emptyText: '暂无排名~',
     endText: '没有更多排名了~',
-    endOnlyWithoutList: true,
+    endWhen: 'noList',
     oneAtATime: true,
     request(pageIndex, ok, fail) {
       const params = {

@@ -43,6 +43,12 @@ export interface OpenAppOptions {
   /** Local storage entries to put in place before the app starts (e.g. `sysInfo`). */
   storage?: Record<string, string>;
   viewport?: { width: number; height: number };
+  /**
+   * Keep the demo student's open reading tasks (default false). Open tasks make
+   * the home tab ask about them at every start; roads that do not follow the
+   * tasks start with them finished.
+   */
+  openTasks?: boolean;
 }
 
 let browserPromise: Promise<Browser> | null = null;
@@ -66,9 +72,15 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     SERVED_DIR: join(distDir(), 'served'),
     SCRIPT_KEY_FILE: join(repoRoot, '.keys/script-signing.pem'),
     TEST_HOOKS: true,
+    DEV_OUTBOX: true,
     ...options.settings,
     quiet: true,
   });
+  if (!options.openTasks) {
+    host.db
+      .prepare(`UPDATE reading_tasks SET finishState = '1' WHERE finishState <> '1' AND studentId = (SELECT id FROM students WHERE loginName = ?)`)
+      .run(host.settings.DEMO_LOGIN);
+  }
   const browser = await sharedBrowser();
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 420, height: 860 }, locale: 'zh-CN' });
   const requests: string[] = [];
@@ -231,6 +243,15 @@ export async function queueScan(session: AppSession, code: string): Promise<void
   }, code);
 }
 
+/** Queues the student's next choice in the image picker: these pictures (bytes, name, type). */
+export async function queuePictures(session: AppSession, pictures: { name: string; type: string; bytes: Buffer }[]): Promise<void> {
+  const queued = pictures.map(({ name, type, bytes }) => ({ name, type, base64: bytes.toString('base64') }));
+  await session.device.evaluate((answer) => {
+    const top = window as unknown as { __pickerQueue?: unknown[] };
+    (top.__pickerQueue ??= []).push({ pictures: answer });
+  }, queued);
+}
+
 /** Waits until the device reports no window or overlay still loading and no request is in flight. */
 export async function waitForIdle(session: AppSession, timeout = 15_000): Promise<void> {
   const deadline = Date.now() + timeout;
@@ -308,6 +329,9 @@ export function loggedReports(session: AppSession): LoggedReport[] {
 
 /** Logs the demo student in on the host and stores the reply as the app does after a login. */
 export async function storeLogin(session: AppSession, frame: Frame, loginName?: string, password?: string): Promise<Record<string, unknown>> {
+  // A first start hands over from the guide to the login window on its own; a window the test opens
+  // before that would end up beneath the login window.
+  await waitForTopWindow(session, 'login');
   const settings = session.host.settings;
   const body = new URLSearchParams({ params: JSON.stringify({ username: loginName ?? settings.DEMO_LOGIN, password: password ?? settings.DEMO_PASSWORD }) });
   const response = await fetch(`${session.host.addresses.api}/phone/student/login`, { method: 'POST', body });

@@ -17,12 +17,16 @@ import core from './core';
 import account from './account';
 import book, { webRoutes as bookWeb } from './book';
 import home, { webRoutes as homeWeb } from './home';
+import exercise from './exercise';
+import feedback from './feedback';
+import mall from './mall';
+import reading from './reading';
 import ranking from './ranking';
 import game from './game';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, ranking, game];
+const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, ranking, game];
 const webModules: RouteModule[] = [bookWeb, homeWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();

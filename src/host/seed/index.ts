@@ -8,7 +8,9 @@ import type { Settings } from '../settings';
 import { seedAccount } from './account';
 import { seedBook } from './book';
 import { seedCore } from './core';
+import { seedExercise } from './exercise';
 import { seedHome } from './home';
+import { seedGrowth } from './growth';
 import { seedRanking } from './ranking';
 import { seedGame } from './game';
 
@@ -20,7 +22,9 @@ export function seedDatabase(db: Db, settings: Settings): void {
     seedCore(db, settings);
     seedAccount(db, settings);
     seedBook(db, settings);
+    seedExercise(db);
     seedHome(db, settings);
+    seedGrowth(db);
     seedRanking(db, settings);
     seedGame(db);
   })();

@@ -59,6 +59,19 @@ describe('the reply road', () => {
     expect(sent.at(-1)!.page).toBe(3);
   });
 
+  it('ends only on a reply without a list when told so; an empty later list changes nothing', () => {
+    const { list, sent, reply } = listOf({ endText: '没有更多了~', endWhen: 'noList' });
+    list.load();
+    reply(0, ['a']);
+    list.next();
+    reply(1, []);
+    expect([toasts(), list.pageIndex]).toEqual([[], 2]);
+    list.next();
+    reply(2, null);
+    expect([toasts(), list.pageIndex]).toEqual([['没有更多了~'], 2]);
+    expect(sent).toHaveLength(3);
+  });
+
   it.each([
     ['count 0', 'count', [], 0],
     ['no rows', 'rows', null, 5],
@@ -96,22 +109,6 @@ describe('the reply road', () => {
     reply(2, ['b']);
     reply(1, ['stale']);
     expect(shown()).toEqual(['b']);
-  });
-
-  it('with `endOnlyWithoutList`, an empty `list` keeps the counter and shows nothing, a missing one ends', () => {
-    const { list, sent, reply } = listOf({ endText: '没有更多了~', endOnlyWithoutList: true });
-    list.load();
-    reply(0, ['a']);
-    list.next();
-    reply(1, []);
-    expect(list.pageIndex).toBe(2);
-    expect(toasts()).toEqual([]);
-    list.next();
-    reply(2, null);
-    expect(list.pageIndex).toBe(2);
-    expect(toasts()).toEqual(['没有更多了~']);
-    list.next();
-    expect(sent.at(-1)!.page).toBe(3);
   });
 
   it('keeps the rows through a failed refresh and replaces them when page 1 answers', () => {

@@ -1,0 +1,130 @@
+/** Picture uploads: the file's own bytes decide, the size is bounded, and a refusal stores nothing. */
+import { existsSync, readdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedIds } from '../../src/host/seed';
+import { uploadsDir } from '../../src/host/uploads';
+import { testHost, type TestHost } from './helpers';
+
+const LIMIT = 2048;
+const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)]);
+const jpeg = Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.alloc(32, 2)]);
+const gif = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(16)]);
+const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(16)]);
+
+let host: TestHost;
+const ownReview = 'review-own';
+const othersReview = 'review-other';
+
+beforeAll(async () => {
+  host = await testHost({ UPLOAD_MAX_BYTES: LIMIT });
+  const add = host.db.prepare(`INSERT INTO book_reviews (id, bookId, studentId, content, createDate) VALUES (?, ?, ?, '读后感', '2026-12-01 10:00:00')`);
+  add.run(ownReview, seedIds.book(1), seedIds.demoStudent);
+  add.run(othersReview, seedIds.book(1), seedIds.classmate);
+});
+afterAll(() => host.close());
+
+interface Part {
+  name: string;
+  value: string | Buffer;
+  filename?: string;
+  type?: string;
+}
+
+/** A multipart body as the uploader sends it: the text fields, then the file. */
+function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----pellora-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const disposition = `form-data; name="${part.name}"` + (part.filename ? `; filename="${part.filename}"` : '');
+    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n` + (part.type ? `Content-Type: ${part.type}\r\n` : '') + '\r\n';
+    chunks.push(Buffer.from(head), Buffer.isBuffer(part.value) ? part.value : Buffer.from(part.value), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+interface Upload {
+  query?: Record<string, string>;
+  token?: string;
+  file?: Buffer;
+  field?: string;
+  filename?: string;
+  type?: string;
+  /** Text fields sent after the token, before the file. */
+  fields?: Record<string, string>;
+}
+
+async function upload(options: Upload = {}) {
+  const query = new URLSearchParams(options.query ?? { reviewId: ownReview, imageIndex: '1', imageCount: '2', type: '1' });
+  const parts: Part[] = [{ name: 'token', value: options.token ?? host.token }];
+  for (const [name, value] of Object.entries(options.fields ?? {})) parts.push({ name, value });
+  parts.push({ name: options.field ?? 'fileInput', value: options.file ?? png, filename: options.filename ?? 'a.png', type: options.type ?? 'image/png' });
+  const body = multipart(parts);
+  const response = await host.api.inject({ method: 'POST', url: `/phone/bookReview/uploadImage?${query}`, ...body });
+  expect(response.statusCode).toBe(200);
+  return response.json() as { success: boolean; msg: string; obj: string | null };
+}
+
+const stored = () => (existsSync(uploadsDir(host.settings)) ? readdirSync(uploadsDir(host.settings)) : []);
+const images = (id: string) => host.db.prepare('SELECT image01, image02, image03 FROM book_reviews WHERE id = ?').get(id);
+
+describe('an accepted picture', () => {
+  it('is stored under a name of the host, served by the web server and joined to its record', async () => {
+    const reply = await upload({ query: { reviewId: ownReview, imageIndex: '2', imageCount: '2' }, filename: '../../evil.php', type: 'text/x-php' });
+    expect(reply.success).toBe(true);
+    expect(reply.obj).toMatch(/^\/upload\/[0-9a-f]{32}\.png$/);
+    expect(images(ownReview)).toEqual({ image01: '', image02: reply.obj, image03: '' });
+
+    const served = await host.web.inject({ method: 'GET', url: reply.obj! });
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload.equals(png)).toBe(true);
+  });
+
+  it.each([
+    ['JPEG', jpeg, 'jpg'],
+    ['GIF', gif, 'gif'],
+    ['WebP', webp, 'webp'],
+  ])('takes a %s picture by its bytes whatever its name says', async (_kind, file, extension) => {
+    const reply = await upload({ file, filename: 'photo.png', type: 'image/png' });
+    expect(reply.obj).toMatch(new RegExp(`\\.${extension}$`));
+  });
+});
+
+describe('a refused upload stores nothing', () => {
+  const overLimit = Buffer.concat([png, Buffer.alloc(LIMIT)]);
+  it.each<[string, Upload, string]>([
+    ['a text file named as a picture', { file: Buffer.from('<?php echo 1; ?>'), filename: 'a.png', type: 'image/png' }, '只能上传图片（JPEG、PNG、GIF、WebP）'],
+    ['a picture over the size limit', { file: overLimit }, '图片不能大于2KB'],
+    ['an empty file', { file: Buffer.alloc(0) }, 'FILE_UPLOAD_FAIL'],
+    ['a file in another field', { field: 'file' }, 'FILE_UPLOAD_FAIL'],
+    ['an unknown token', { token: 'not-a-token' }, '根据TOKEN查询不到用户'],
+    ['another student named in a field', { fields: { userId: seedIds.classmate } }, 'INVALID_PARAMS'],
+    ["another student's reflection", { query: { reviewId: othersReview, imageIndex: '1', imageCount: '1' } }, 'NOT_EXISTS_INFO'],
+    ['a reflection that does not exist', { query: { reviewId: 'nope', imageIndex: '1', imageCount: '1' } }, 'NOT_EXISTS_INFO'],
+    ['no record named', { query: { imageIndex: '1', imageCount: '1' } }, 'NO_PARAMS'],
+    ['a place past the count', { query: { reviewId: ownReview, imageIndex: '3', imageCount: '2' } }, 'INVALID_PARAMS'],
+    ['more pictures than the record takes', { query: { reviewId: ownReview, imageIndex: '4', imageCount: '4' } }, 'INVALID_PARAMS'],
+    ['a place that is not a whole number', { query: { reviewId: ownReview, imageIndex: '1.5', imageCount: '2' } }, 'INVALID_PARAMS'],
+  ])('%s', async (_name, options, msg) => {
+    const before = stored();
+    const reply = await upload(options);
+    expect(reply).toMatchObject({ success: false, msg });
+    expect(stored()).toEqual(before);
+  });
+
+  it('leaves the record as it was', async () => {
+    const before = images(othersReview);
+    await upload({ query: { reviewId: othersReview, imageIndex: '1', imageCount: '1' } });
+    expect(images(othersReview)).toEqual(before);
+  });
+
+  it('refuses a form that is not multipart', async () => {
+    const response = await host.api.inject({
+      method: 'POST',
+      url: `/phone/bookReview/uploadImage?reviewId=${ownReview}&imageIndex=1&imageCount=1`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `token=${host.token}`,
+    });
+    expect(response.json()).toMatchObject({ success: false, msg: 'FILE_UPLOAD_FAIL' });
+  });
+});
