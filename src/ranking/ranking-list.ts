@@ -5,6 +5,7 @@
  * a reply overtaken by a sort tap or a pull-down is dropped so the list
  * always shows one order from place 1.
  */
+import { textOf as text } from '../core/rows';
 import { html, nothing } from 'lit-html';
 import { bindPullViews, clearPullLook, nextAtBottom, pagedList, type FailHandler, type OkHandler } from '../core/paged-list';
 import { sortTap, startSort, type SortControl } from './rules';
@@ -27,7 +28,6 @@ export interface RankingListOptions {
   onStart?(): void;
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 function openProfile(studentId: string): void {
   getCommInfo();

@@ -5,6 +5,7 @@
  * question can never be skipped nor a pass counted twice. Items that break
  * the one-blank rule are left out, so every game can be passed.
  */
+import { textOf as text } from '../../../core/rows';
 import { html } from 'lit-html';
 import { openPopup, closeAllPopups } from '../../../core/popup';
 import { addOne, CANDIDATE_COUNT, GetWordList, isPlayable, keys, levelName, passStep, shuffled, storedCount, type IdiomItem } from '../../idiom';
@@ -37,7 +38,6 @@ const byId = (id: string) => document.getElementById(id)!;
 const boxes = () => Array.from(byId('idiom_row').querySelectorAll<HTMLElement>('.box'));
 const cells = () => Array.from(byId('grid').querySelectorAll<HTMLButtonElement>('.cell'));
 const blank = () => boxes()[g_spaceindex - 1];
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 const shown = (value: string) => value !== '' && value !== '无';
 const currentLevel = () => Number(getLocVal(keys.nextLevel)) || 1;
 
