@@ -5,6 +5,7 @@
  * a reply overtaken by a sort tap or a pull-down is dropped so the list
  * always shows one order from place 1.
  */
+import { openProfile } from '../core/open-profile';
 import { textOf as text } from '../core/rows';
 import { html, nothing } from 'lit-html';
 import { bindPullViews, clearPullLook, nextAtBottom, pagedList, type FailHandler, type OkHandler } from '../core/paged-list';
@@ -28,13 +29,6 @@ export interface RankingListOptions {
   onStart?(): void;
 }
 
-
-function openProfile(studentId: string): void {
-  getCommInfo();
-  commInfo.studentId = studentId;
-  setCommInfo();
-  container.windows.open({ name: 'message_other', url: '../message/message_other.html', animation: 5 });
-}
 
 export function startRankingList(options: RankingListOptions): void {
   let sort = startSort();

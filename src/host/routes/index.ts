@@ -20,13 +20,14 @@ import home, { webRoutes as homeWeb } from './home';
 import exercise from './exercise';
 import feedback from './feedback';
 import mall from './mall';
+import program from './program';
 import reading from './reading';
 import ranking from './ranking';
 import game from './game';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, ranking, game];
+const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, ranking, game];
 const webModules: RouteModule[] = [bookWeb, homeWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();

@@ -11,6 +11,7 @@ import { seedCore } from './core';
 import { seedExercise } from './exercise';
 import { seedHome } from './home';
 import { seedGrowth } from './growth';
+import { seedProgram } from './program';
 import { seedRanking } from './ranking';
 import { seedGame } from './game';
 
@@ -25,6 +26,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
     seedExercise(db);
     seedHome(db, settings);
     seedGrowth(db);
+    seedProgram(db, settings);
     seedRanking(db, settings);
     seedGame(db);
   })();
