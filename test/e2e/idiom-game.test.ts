@@ -186,7 +186,14 @@ describe('playing a level', () => {
   it('the back button half-way counts the start only and leaves the levels as they were', async () => {
     const before = [await stored('lv3_count'), await stored('lv3_success')];
     const levels = await buttons(await levelList());
+    // A student without a head picture gets the default one.
+    await tab.evaluate(() => {
+      getUserInfo();
+      userInfo.photo = '';
+      localStorage.setItem('userInfo', JSON.stringify({ ...JSON.parse(localStorage.getItem('userInfo')!), photo: '' }));
+    });
     const game = await startLevel('三年级');
+    expect(new URL((await game.locator('#head').evaluate((img) => (img as HTMLImageElement).src))).pathname).toBe('/app/head.png');
     const { answer } = await question(game);
     await cellWith(game, answer).click();
     await (await findPage(session, { window: 'gaming' })).locator('[data-back]').click();

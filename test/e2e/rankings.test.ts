@@ -260,6 +260,31 @@ describe('the ranking window outside the peak', () => {
   });
 });
 
+describe('a rotation or resize', () => {
+  const resize = (width: number) => session.device.setViewportSize({ width, height: 860 });
+  afterAll(() => resize(420));
+
+  it('during the peak gives the second wording, outside it shows the total list again', async () => {
+    await at(20);
+    const peak = await openScope('班级排名');
+    await resize(600);
+    await peak.waitForFunction(() => document.getElementById('content_area')!.textContent!.includes('不能访问排行'));
+    expect(await peak.locator('#content_area').textContent()).toBe('晚7点至10点为使用高峰期，不能访问排行，请在其他时间查看，谢谢您的支持。');
+    await leaveRanking();
+
+    await at(10);
+    const win = await openScope('班级排名');
+    await waitRows(await listPage('total'), hostOrder('1', 'clazz').length);
+    await win.locator('.tab', { hasText: '月排行' }).click();
+    await resize(420);
+    await win.waitForFunction(() => document.getElementById('title')!.textContent === '总排行');
+    expect(await activeTab(win)).toEqual(['总排行']);
+    await waitForIdle(session);
+    expect(await session.device.locator('iframe.group-page.selected[data-window="ranking_details"]').getAttribute('data-page')).toBe('total');
+    await leaveRanking();
+  });
+});
+
 describe('the class scope', () => {
   it('shows no school, and the own row on page 1', async () => {
     await at(10);

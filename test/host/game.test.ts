@@ -36,4 +36,10 @@ describe('the idiom questions', () => {
   it('refuses an unknown token', async () => {
     expect(await postForm(host.api, '/idiomlist', { type: '1', token: 'f'.repeat(64) })).toMatchObject({ success: false, msg: '根据TOKEN查询不到用户' });
   });
+
+  it('the media server serves the head pictures the game shows', async () => {
+    const response = await host.media.inject({ method: 'GET', url: '/images/head/h1.svg' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain('svg');
+  });
 });
