@@ -161,10 +161,16 @@ describe('playing a level', () => {
     expect((await question(game)).progress).toBe('1/2');
     expect(await playThrough(game)).toBe('您已经完成一年级的难度，是否继续挑战二年级？');
     expect([await stored('lv1_success'), await stored('pqIdiomLevel')]).toEqual(['2', '4']);
-    await game.locator('.core-popup-layer button', { hasText: '继续挑战' }).click();
+    // "继续挑战", and at once the finished question's blank and its answer again: it is over and counts nothing.
+    const last = (await game.locator('#idiom_row .box.green').textContent())!;
+    await game.evaluate((answer) => {
+      document.querySelector<HTMLElement>('#go_on')!.click();
+      document.querySelector<HTMLElement>('#idiom_row .box.green')!.click();
+      [...document.querySelectorAll<HTMLElement>('.cell')].find((c) => c.textContent === answer)?.click();
+    }, last);
     await game.waitForFunction(() => document.getElementById('level_name')!.textContent === '二年级');
     expect(await game.locator('.core-popup-layer').count()).toBe(0);
-    expect([await stored('lv_id'), await stored('lv2_count')]).toEqual(['2', '1']);
+    expect([await stored('lv_id'), await stored('lv2_count'), await stored('lv1_success')]).toEqual(['2', '1', '2']);
     await game.waitForFunction(() => document.getElementById('progress')!.textContent === '1/2');
     await (await findPage(session, { window: 'gaming' })).locator('[data-back]').click();
     await waitForTopWindow(session, 'game');
