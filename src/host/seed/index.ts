@@ -12,6 +12,7 @@ import { seedExercise } from './exercise';
 import { seedHome } from './home';
 import { seedGrowth } from './growth';
 import { seedProgram } from './program';
+import { seedSign } from './sign';
 import { seedRanking } from './ranking';
 import { seedGame } from './game';
 
@@ -27,6 +28,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
     seedHome(db, settings);
     seedGrowth(db);
     seedProgram(db, settings);
+    seedSign(db, settings);
     seedRanking(db, settings);
     seedGame(db);
   })();
