@@ -4,46 +4,11 @@
  * who sees the edit and clear controls; the demo student and the moderator
  * each clear a floor.
  */
-import type { Frame, Request } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { forumSeedIds, forumSeedTitles } from '../../src/host/seed/forum';
-import { answerDialog, findPage, openSignedIn, openWindow, pressBack, studentId, waitForDialog, waitForIdle, waitForToast, waitForTopWindow, type AppSession } from './harness';
-
-/** The forum requests a session sent: path and plain fields, in order. */
-export function recordForum(session: AppSession): { path: string; fields: Record<string, string> }[] {
-  const sent: { path: string; fields: Record<string, string> }[] = [];
-  session.context.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (!/^\/(v1\/)?group\//.test(url.pathname) || request.method() !== 'POST' || url.pathname.endsWith('uploadImage')) return;
-    const fields = Object.fromEntries(new URLSearchParams(request.postData() ?? ''));
-    delete fields.token;
-    sent.push({ path: url.pathname, fields });
-  });
-  return sent;
-}
-
-export const pullUp = (frame: Frame) => frame.evaluate(() => (window as unknown as { __pullTest: { releaseBottom(): void } }).__pullTest.releaseBottom());
-
-/** Opens the group square as the circle's tab shows it, then the first group's thread list. */
-export async function openGroup(session: AppSession): Promise<Frame> {
-  const square = await openWindow(session, 'club', 'club/club_content.html');
-  await square.waitForSelector('.club-group');
-  await square.click('.club-group[data-gid="1"]');
-  await waitForTopWindow(session, 'forum');
-  const list = await findPage(session, { window: 'forum', page: 'content' });
-  await list.waitForSelector('.thread');
-  return list;
-}
-
-/** Taps a thread of the list by its title and answers the thread page's content. */
-export async function openThread(session: AppSession, list: Frame, title: string): Promise<Frame> {
-  await list.click(`.thread:has(.thread-title:text-is("${title}"))`);
-  await waitForTopWindow(session, 'posts');
-  const page = await findPage(session, { window: 'posts', page: 'content' });
-  await page.waitForSelector('.thread-head .author-name');
-  await waitForIdle(session);
-  return page;
-}
+import { answerDialog, findPage, openSignedIn, openWindow, pressBack, studentId, waitForDialog, waitForIdle, waitForToast, type AppSession } from './harness';
+import { openGroup, openThread, pullUp, recordForum } from './forum-fixture';
 
 const floorTexts = (page: Frame) => page.$$eval('.floor .author-time', (els) => els.map((el) => el.textContent!.split(' ')[0]));
 const countOf = (frame: Frame, selector: string) => frame.locator(selector).count();

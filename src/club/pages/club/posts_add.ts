@@ -1,0 +1,26 @@
+/** Replying to the open thread with a new floor; the thread page reloads at once and again after the pictures. */
+import { valueOf } from '../../../core/send';
+import { author, reloadThread, replyRefresh, startForumCompose } from '../../compose';
+import { forumKeys } from '../../forum';
+
+container.ready(() =>
+  startForumCompose({
+    slots: { holdAddMarkAfterPick: true },
+    save: () => ({
+      path: '/v1/group/posts_add',
+      fields: {
+        ...author(),
+        message: valueOf('text'),
+        cid: getLocVal(forumKeys.classId),
+        gid: getLocVal(forumKeys.forumId),
+        tid: getLocVal(forumKeys.threadsId),
+        pid: getLocVal(forumKeys.postsId),
+      },
+    }),
+    saved: (postId) => {
+      reloadThread();
+      AddLogContent(userInfo.id, logKeys.ClubPostsReplySuccess, { postId });
+    },
+    refresh: replyRefresh,
+  }),
+);
