@@ -9,6 +9,7 @@ import { seedAccount } from './account';
 import { seedBook } from './book';
 import { seedCore } from './core';
 import { seedHome } from './home';
+import { seedMessage } from './message';
 
 export { seedId, SEED_DATE } from './ids';
 export { seedIds } from './core';
@@ -19,5 +20,6 @@ export function seedDatabase(db: Db, settings: Settings): void {
     seedAccount(db, settings);
     seedBook(db, settings);
     seedHome(db, settings);
+    seedMessage(db, settings);
   })();
 }
