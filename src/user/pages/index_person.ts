@@ -73,6 +73,8 @@ function clearRecords(): void {
 document.getElementById('entryInfo')?.addEventListener('click', open('user_info', 'user/user_info.html'));
 document.getElementById('entrySpace')?.addEventListener('click', open('space_index', 'space_index.html'));
 document.getElementById('entryPassword')?.addEventListener('click', open('changePwd', 'changePwd.html'));
+document.getElementById('entryFriends')?.addEventListener('click', open('friend_list', 'friend/friend_list.html'));
+document.getElementById('entryMessages')?.addEventListener('click', open('message_list', 'message/message_list.html'));
 document.getElementById('entryAbout')?.addEventListener('click', open('about', 'about.html'));
 document.getElementById('logout')?.addEventListener('click', signOut);
 
