@@ -88,6 +88,17 @@ describe('the message centre', () => {
     expect(await rows(inbox).count()).toBe(3);
   });
 
+  it('shows "暂无消息~" for an empty inbox, and the rows again once a refresh finds them', async () => {
+    session.host.db.prepare('UPDATE messages SET receiverDeleted = 1 WHERE receiverId = ?').run(me);
+    await release(inbox, 'Top');
+    await inbox.locator('.public-prompt-text', { hasText: '暂无消息~' }).waitFor();
+    expect(await rows(inbox).count()).toBe(0);
+    session.host.db.prepare('UPDATE messages SET receiverDeleted = 0 WHERE receiverId = ?').run(me);
+    await release(inbox, 'Top');
+    await rows(inbox).nth(2).waitFor();
+    expect(await inbox.locator('.public-prompt-text').count()).toBe(0);
+  });
+
   it('answers a message once: the time with seconds, the box gone, stored', async () => {
     const row = rows(inbox).filter({ hasText: '白一帆' });
     await row.locator('button', { hasText: '回复' }).click();

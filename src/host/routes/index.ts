@@ -17,12 +17,15 @@ import core from './core';
 import account from './account';
 import book, { webRoutes as bookWeb } from './book';
 import home, { webRoutes as homeWeb } from './home';
+import exercise from './exercise';
 import feedback from './feedback';
+import mall from './mall';
 import message from './message';
+import reading from './reading';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, feedback, message];
+const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, message, reading];
 const webModules: RouteModule[] = [bookWeb, homeWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();

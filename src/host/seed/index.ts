@@ -8,7 +8,9 @@ import type { Settings } from '../settings';
 import { seedAccount } from './account';
 import { seedBook } from './book';
 import { seedCore } from './core';
+import { seedExercise } from './exercise';
 import { seedHome } from './home';
+import { seedGrowth } from './growth';
 import { seedMessage } from './message';
 
 export { seedId, SEED_DATE } from './ids';
@@ -19,7 +21,9 @@ export function seedDatabase(db: Db, settings: Settings): void {
     seedCore(db, settings);
     seedAccount(db, settings);
     seedBook(db, settings);
+    seedExercise(db);
     seedHome(db, settings);
+    seedGrowth(db);
     seedMessage(db, settings);
   })();
 }
