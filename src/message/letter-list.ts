@@ -41,5 +41,29 @@ export function scrollToLetter(key: string, doc: Document = document): void {
   view.requestAnimationFrame(step);
 }
 
+/**
+ * Asks for a list of students (the roster, the friends) with its loading
+ * text; `done` gets them without the signed-in student, and whether the
+ * reply held anyone at all. A refusal shows its message.
+ */
+export function loadStudents(url: string, params: Record<string, unknown>, done: (students: LetterEntry[], any: boolean) => void): void {
+  common.ajax(
+    url,
+    { params: JSON.stringify(params) },
+    (envelope) => {
+      const list = Array.isArray(envelope.obj) ? (envelope.obj as Record<string, unknown>[]) : [];
+      const students = list.map((s) => ({ id: String(s.id ?? ''), name: String(s.name ?? ''), photo: String(s.photo ?? '') }));
+      done(
+        students.filter((s) => s.id !== String(userInfo.id)),
+        list.length > 0,
+      );
+    },
+    (envelope) => {
+      if (envelope) toast(getMsgByKey(String(envelope.msg ?? '')), config.toastTimeShort);
+    },
+    { loadingMsg: '正在加载学生，请稍后...' },
+  );
+}
+
 /** The entries of the bar: "-" then "A" to "Z". */
 export { GROUP_KEYS as INDEX_ENTRIES } from './rules';

@@ -5,7 +5,7 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { bindPullViews, pagedList, type PagedList } from '../core/paged-list';
-import { send, sendGuard, type SendGuard } from '../core/send';
+import { send, sendGuard, type SendGuard, type SendOptions } from '../core/send';
 
 export interface BoxOptions<T> {
   url: string;
@@ -80,12 +80,19 @@ export const hasReply = (m: MessageRecord): m is MessageRecord & { reply: { cont
 
 export const minutes = (date: unknown): string => (date ? dateUtil.formatText(String(date), 'yyyy-MM-dd HH:mm') : '');
 
+/** A send behind a confirmation: its first button goes on; nothing while the same send is out. */
+export function confirmThenSend(dialog: { title: string; msg: string; buttons: [string, string] }, options: SendOptions & { guard: SendGuard }): void {
+  if (options.guard.busy) return;
+  container.notices.confirm(dialog, ({ buttonIndex }) => {
+    if (buttonIndex === 1) send(options);
+  });
+}
+
 /** Asks, then deletes the message; the row leaves the list on success. */
 export function deleteMessage<T extends { id: string }>(box: Box<T>, guard: (id: string) => SendGuard, id: string): void {
-  if (guard(id).busy) return;
-  container.notices.confirm({ title: '提示', msg: '删除此条消息？', buttons: ['删除', '取消'] }, ({ buttonIndex }) => {
-    if (buttonIndex !== 1) return;
-    send({
+  confirmThenSend(
+    { title: '提示', msg: '删除此条消息？', buttons: ['删除', '取消'] },
+    {
       url: '/message/delete',
       params: { userId: userInfo.id, messageId: id },
       guard: guard(id),
@@ -95,8 +102,8 @@ export function deleteMessage<T extends { id: string }>(box: Box<T>, guard: (id:
         box.list.draw();
         toast('已删除~', config.toastTimeShort);
       },
-    });
-  });
+    },
+  );
 }
 
 /** The head line of a message row: picture, name, date and the delete mark. */

@@ -1,9 +1,8 @@
 /** The student's friends by letter; a friend is deleted after a confirmation. */
 import { html, render } from 'lit-html';
 import { headPictureOf } from '../../../core/rows';
-import { send } from '../../../core/send';
-import { letterRows, scrollToLetter, type LetterEntry } from '../../letter-list';
-import { rowGuards } from '../../message-box';
+import { letterRows, loadStudents, scrollToLetter, type LetterEntry } from '../../letter-list';
+import { confirmThenSend, rowGuards } from '../../message-box';
 
 let friends: LetterEntry[] = [];
 const guard = rowGuards();
@@ -30,10 +29,9 @@ function draw(): void {
 }
 
 function remove(id: string): void {
-  if (guard(id).busy) return;
-  container.notices.confirm({ title: '确认操作', msg: '确认删除该好友？', buttons: ['确定', '取消'] }, ({ buttonIndex }) => {
-    if (buttonIndex !== 1) return;
-    send({
+  confirmThenSend(
+    { title: '确认操作', msg: '确认删除该好友？', buttons: ['确定', '取消'] },
+    {
       url: '/userFriend/delete',
       params: { userId: userInfo.id, friendId: id },
       guard: guard(id),
@@ -42,8 +40,8 @@ function remove(id: string): void {
         draw();
         toast('删除成功~', config.toastTimeShort);
       },
-    });
-  });
+    },
+  );
 }
 
 function touchIndexBar(letter: string): void {
@@ -53,20 +51,11 @@ function touchIndexBar(letter: string): void {
 container.ready(() => {
   getUserInfo();
   AddLogContent(userInfo.id, logKeys.PersonMyFriends, {});
-  common.ajax(
-    '/userFriend/friendList',
-    { params: JSON.stringify({ userId: userInfo.id }) },
-    (envelope) => {
-      const list = Array.isArray(envelope.obj) ? (envelope.obj as Record<string, unknown>[]) : [];
-      friends = list.map((f) => ({ id: String(f.id ?? ''), name: String(f.name ?? ''), photo: String(f.photo ?? '') })).filter((f) => f.id !== String(userInfo.id));
-      if (friends.length === 0) myPrompt.show(undefined, document.getElementById('list')!);
-      else draw();
-    },
-    (envelope) => {
-      if (envelope) toast(getMsgByKey(String(envelope.msg ?? '')), config.toastTimeShort);
-    },
-    { loadingMsg: '正在加载学生，请稍后...' },
-  );
+  loadStudents('/userFriend/friendList', { userId: userInfo.id }, (students) => {
+    friends = students;
+    if (friends.length === 0) myPrompt.show(undefined, document.getElementById('list')!);
+    else draw();
+  });
 });
 
 Object.assign(window, { touchIndexBar });

@@ -1,7 +1,7 @@
 /** The recipient chooser: the student's classmates by letter, ticked and handed to the compose page. */
 import { html, render } from 'lit-html';
 import { headPictureOf } from '../../../core/rows';
-import { INDEX_ENTRIES, letterRows, scrollToLetter, type LetterEntry } from '../../letter-list';
+import { INDEX_ENTRIES, letterRows, loadStudents, scrollToLetter, type LetterEntry } from '../../letter-list';
 import { groupByLetter } from '../../rules';
 
 let students: LetterEntry[] = [];
@@ -46,25 +46,15 @@ function closeBar(): void {
 container.ready(() => {
   getUserInfo();
   getSysInfo();
-  common.ajax(
-    '/clazz/getStudentList',
-    { params: JSON.stringify({ clazzId: userInfo.clazzId }) },
-    (envelope) => {
-      const roster = Array.isArray(envelope.obj) ? (envelope.obj as Record<string, unknown>[]) : [];
-      if (roster.length === 0) {
-        myPrompt.show(undefined, document.getElementById('list')!);
-        return;
-      }
-      students = roster
-        .map((s) => ({ id: String(s.id ?? ''), name: String(s.name ?? ''), photo: String(s.photo ?? '') }))
-        .filter((s) => s.id !== String(userInfo.id));
-      draw();
-    },
-    (envelope) => {
-      if (envelope) toast(getMsgByKey(String(envelope.msg ?? '')), config.toastTimeShort);
-    },
-    { loadingMsg: '正在加载学生，请稍后...' },
-  );
+  loadStudents('/clazz/getStudentList', { clazzId: userInfo.clazzId }, (classmates, any) => {
+    if (!any) {
+      myPrompt.show(undefined, document.getElementById('list')!);
+      return;
+    }
+    // A class of the student alone lists nobody, without the empty block.
+    students = classmates;
+    draw();
+  });
   const top = Number(sysInfo.titleHeight) || 0;
   const { width, height } = container.windows.size();
   container.indexBar.open({ entries: [...INDEX_ENTRIES], rect: { x: width - 40, y: top, w: 40, h: height - 20 - top } }, ({ entry }) => scrollToLetter(entry));
