@@ -4,9 +4,9 @@
  * inbox loads at its own start; every other page loads the first time it
  * shows, by a tap or a swipe, and only once its page has started.
  */
+import { highlightTab, openTabbedFrames } from '../../../core/tab-bar';
 import { bindBack, headerHeight } from '../../../core/window-page';
 
-const GROUP = 'content';
 const pages = [
   { name: 'myMessage', url: 'message_list_content.html', label: '收件箱' },
   { name: 'send', url: 'message_send_list_content.html', label: '发件箱' },
@@ -35,10 +35,11 @@ function pageStarted(name: string): void {
   if (waiting.delete(name)) load(name);
 }
 
+/** Highlights tab `index` and sets the title to its label. */
 function changeTab(index: number): void {
   const page = pages[index];
   if (!page) return;
-  document.querySelectorAll<HTMLElement>('#footer button').forEach((tab) => tab.classList.toggle('active', tab.dataset.index === String(index)));
+  highlightTab(document.getElementById('footer')!, index);
   document.getElementById('title')!.textContent = page.label;
 }
 
@@ -58,18 +59,7 @@ function rect() {
 bindBack();
 container.ready(() => {
   isIPhoneX();
-  container.frameGroups.open({ name: GROUP, rect: rect(), index: 0, frames: pages.map(({ name, url }) => ({ name, url })) }, (event) => shown(event.index));
-  changeTab(0);
-  const relayout = () => container.frameGroups.setAttr({ name: GROUP, rect: rect() });
-  window.addEventListener('resize', relayout);
-  container.orientation.onChange(relayout);
-  document.querySelectorAll<HTMLElement>('#footer button').forEach((tab) =>
-    tab.addEventListener('click', () => {
-      const index = Number(tab.dataset.index);
-      shown(index);
-      container.frameGroups.setIndex({ name: GROUP, index });
-    }),
-  );
+  openTabbedFrames({ name: 'content', frames: pages.map(({ name, url }) => ({ name, url })), rect, bar: document.getElementById('footer')!, onShow: shown });
   document.getElementById('add')!.addEventListener('click', () => container.windows.open({ name: 'message_add', url: 'message_add.html', animation: 5 }));
 });
 
