@@ -34,6 +34,7 @@ export function messageBox<T>(options: BoxOptions<T>, load: boolean): Box<T> {
     frame: (rows) => html`<ul class="msg-list">${rows}</ul>`,
     emptyText: options.emptyText,
     endText: options.endText,
+    endWhen: 'noList',
     oneAtATime: true,
     onReset: options.onReset,
     request(pageIndex, ok, fail) {
