@@ -3,7 +3,8 @@ import { byId, send, sendGuard } from '../../../core/send';
 import { friendButton, showsNameRow, shownNickname, type FriendButton } from '../../rules';
 
 const asking = sendGuard();
-let button: FriendButton = { shown: true, enabled: true, text: '加为好友' };
+// Waits for the state: a tap before it could ask someone already a friend.
+let button: FriendButton = { shown: true, enabled: false, text: '加为好友' };
 
 function setButton(state: FriendButton): void {
   button = state;
@@ -55,6 +56,7 @@ container.ready(() => {
       fill((envelope.obj ?? {}) as Record<string, unknown>);
     },
     (envelope) => {
+      setButton({ shown: true, enabled: true, text: '加为好友' });
       if (envelope) toast(getMsgByKey(String(envelope.msg ?? '')), config.toastTimeShort);
     },
   );
