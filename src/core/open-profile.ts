@@ -1,7 +1,4 @@
-/**
- * The one way every screen opens a student's profile: keep the student's id
- * as `studentId` of `commInfo`, then open the profile window.
- */
+/** Opens a student's profile: their id as `studentId` of `commInfo`, then the profile window. */
 import { appRelative } from './open-book';
 
 export function openProfile(studentId: string): void {

@@ -2,23 +2,9 @@
 import { html } from 'lit-html';
 import { likeOnce } from '../../core/send';
 import { feedList, startFeed } from '../feed-list';
-import { headPictureOf, paragraphs } from '../../core/rows';
 import { openProfile } from '../../core/open-profile';
-
-interface ReadFeeling {
-  id: string;
-  studentId: string;
-  studentName: string;
-  studentImage: string;
-  content: string;
-  createDateText: string;
-  likes: number;
-  comments: number;
-  image01: string;
-  image02: string;
-  image03: string;
-  childList?: { createDateText: string }[];
-}
+import { headPictureOf, paragraphs } from '../../core/rows';
+import type { ReadFeeling } from '../../core/reflection-list';
 
 const commentIcon = html`<svg class="feed-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M4 5h16v11H9l-5 4z" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/></svg>`;
 const likeIcon = html`<svg class="feed-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" fill="currentColor"/></svg>`;

@@ -21,11 +21,14 @@ import exercise from './exercise';
 import feedback from './feedback';
 import mall from './mall';
 import message from './message';
+import program from './program';
 import reading from './reading';
+import sign from './sign';
+import user from './user';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, message, reading];
+const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, message];
 const webModules: RouteModule[] = [bookWeb, homeWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();

@@ -12,6 +12,8 @@ import { seedExercise } from './exercise';
 import { seedHome } from './home';
 import { seedGrowth } from './growth';
 import { seedMessage } from './message';
+import { seedProgram } from './program';
+import { seedSign } from './sign';
 
 export { seedId, SEED_DATE } from './ids';
 export { seedIds } from './core';
@@ -24,6 +26,8 @@ export function seedDatabase(db: Db, settings: Settings): void {
     seedExercise(db);
     seedHome(db, settings);
     seedGrowth(db);
+    seedProgram(db, settings);
+    seedSign(db, settings);
     seedMessage(db, settings);
   })();
 }
