@@ -11,6 +11,7 @@ import {
   findPage,
   openSignedIn,
   pressBack,
+  topWindow,
   waitForDialog,
   waitForIdle,
   waitForToast,
@@ -154,7 +155,8 @@ describe('the message centre', () => {
     // The delete area asks and never opens the reflection.
     await rows(sys).first().locator('.msg-delete').click();
     await answerDialog(session, '取消');
-    expect(await waitForTopWindowName()).toBe('message_list');
+    await waitForIdle(session);
+    expect(await topWindow(session)).toBe('message_list');
     await rows(sys).first().click();
     await waitForTopWindow(session, 'book_read_feeling_review');
     const readFeeling = await sys.evaluate(() => JSON.parse(localStorage.getItem('bookInfo') ?? '{}').readFeeling);
@@ -185,11 +187,6 @@ describe('the message centre', () => {
     expect(session.host.db.prepare('SELECT status FROM friend_requests WHERE id = ?').pluck().get(applyId)).toBe('2');
   });
 
-  async function waitForTopWindowName(): Promise<string | undefined> {
-    await waitForIdle(session);
-    const names = await session.device.evaluate(() => (window as unknown as { __device: { windows(): { name: string }[] } }).__device.windows().map((w) => w.name));
-    return names.at(-1);
-  }
 });
 
 describe('writing a message', () => {
@@ -231,7 +228,8 @@ describe('writing a message', () => {
     // Back closes the chooser and its bar only.
     await session.device.goBack();
     await session.device.locator('.app-index-bar').waitFor({ state: 'detached' });
-    expect(await waitForIdleTop()).toBe('message_add');
+    await waitForIdle(session);
+    expect(await topWindow(session)).toBe('message_add');
   });
 
   it('checks the recipients and the text, and gives one chip for a classmate chosen twice', async () => {
@@ -259,11 +257,6 @@ describe('writing a message', () => {
     expect(await sent.locator('.msg-row').count()).toBe(4);
   });
 
-  async function waitForIdleTop(): Promise<string | undefined> {
-    await waitForIdle(session);
-    const names = await session.device.evaluate(() => (window as unknown as { __device: { windows(): { name: string }[] } }).__device.windows().map((w) => w.name));
-    return names.at(-1);
-  }
 });
 
 describe('friends and profiles', () => {
