@@ -25,10 +25,16 @@ import program from './program';
 import reading from './reading';
 import sign from './sign';
 import user from './user';
+import ranking from './ranking';
+import game from './game';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
+<<<<<<< HEAD
 const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, message];
+=======
+const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game];
+>>>>>>> main
 const webModules: RouteModule[] = [bookWeb, homeWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();
