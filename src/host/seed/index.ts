@@ -34,24 +34,13 @@ const areas: { migration: string; seed(db: Db, settings: Settings): void }[] = [
   { migration: '013', seed: (db, settings) => seedSign(db, settings) },
   { migration: '010', seed: seedRanking },
   { migration: '010', seed: seedGame },
+  { migration: '014', seed: seedMessage },
 ];
 
 /** Seeds every area, or with `applied` (the migration files just applied) only the areas those bring. */
 export function seedDatabase(db: Db, settings: Settings, applied?: string[]): void {
   const due = (migration: string) => !applied || applied.some((name) => name.startsWith(`${migration}_`));
   db.transaction(() => {
-<<<<<<< HEAD
-    seedCore(db, settings);
-    seedAccount(db, settings);
-    seedBook(db, settings);
-    seedExercise(db);
-    seedHome(db, settings);
-    seedGrowth(db);
-    seedProgram(db, settings);
-    seedSign(db, settings);
-    seedMessage(db, settings);
-=======
     for (const area of areas) if (due(area.migration)) area.seed(db, settings);
->>>>>>> main
   })();
 }
