@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken } from '../../src/host/auth';
 import { seedIds } from '../../src/host/seed';
 import { seedId } from '../../src/host/seed/ids';
+import { homeSeedIds } from '../../src/host/seed/home';
 import { messageSeedIds as ids } from '../../src/host/seed/message';
 import {
   answerDialog,
@@ -115,11 +116,11 @@ describe('the message centre', () => {
   });
 
   it('deletes a message through the dialog', async () => {
-    await rows(inbox).filter({ hasText: '高子琪' }).locator('.msg-delete').click();
+    await rows(inbox).filter({ hasText: '赵小明' }).locator('.msg-delete').click();
     expect(await waitForDialog(session)).toEqual({ title: '提示', msg: '删除此条消息？', buttons: ['删除', '取消'] });
     await answerDialog(session, '取消');
     expect(await rows(inbox).count()).toBe(3);
-    await rows(inbox).filter({ hasText: '高子琪' }).locator('.msg-delete').click();
+    await rows(inbox).filter({ hasText: '赵小明' }).locator('.msg-delete').click();
     await answerDialog(session, '删除');
     await waitForToast(session, '已删除~');
     expect(await rows(inbox).count()).toBe(2);
@@ -217,14 +218,14 @@ describe('writing a message', () => {
     expect(list.slice(0, 4)).toEqual(['[-]', '雪', '[A]', '安小蕾']);
     expect(list).not.toContain('陈思远');
     expect(list.indexOf('[L]')).toBeLessThan(list.indexOf('李想'));
-    expect(await chooser.locator('.letter-marker[data-key="C"]').count()).toBe(1);
+    expect(await chooser.locator('.letter-marker[data-key="E"]').count()).toBe(1);
     // The bar lies in the window and scrolls the list by letter.
     expect(await session.device.locator('.app-index-bar [data-entry]').count()).toBe(27);
     // As in a larger class, the list runs past the screen.
     await chooser.evaluate(() => (document.body.style.paddingBottom = '2000px'));
     await session.device.locator('.app-index-bar [data-entry="Z"]').click();
     await chooser.waitForFunction(() => Math.round(document.querySelector('[data-key="Z"]')!.getBoundingClientRect().top) === 0);
-    expect(await chooser.locator('[data-key="Z"] .person-name').textContent()).toBe('周一');
+    expect(await chooser.evaluate(() => document.querySelector('[data-key="Z"]')!.previousElementSibling!.textContent)).toBe('Z');
     // Back closes the chooser and its bar only.
     await session.device.goBack();
     await session.device.locator('.app-index-bar').waitFor({ state: 'detached' });
@@ -236,9 +237,9 @@ describe('writing a message', () => {
     const header = await findPage(session, { window: 'message_add' });
     await header.locator('#sendButton').click();
     await waitForToast(session, '请选择收件人~');
-    await choose(['周一']);
-    await choose(['周一', '吴天宇']);
-    expect(await compose.locator('.chip').allTextContents()).toEqual(['周一×', '吴天宇×']);
+    await choose(['安小蕾']);
+    await choose(['安小蕾', '吴天宇']);
+    expect(await compose.locator('.chip').allTextContents()).toEqual(['安小蕾×', '吴天宇×']);
     await header.locator('#sendButton').click();
     await waitForToast(session, '请输入消息内容~');
     await compose.locator('#content').fill('读'.repeat(201));
@@ -249,11 +250,11 @@ describe('writing a message', () => {
     await header.locator('#sendButton').click();
     await waitForTopWindow(session, 'message_list');
     const count = (id: string) => session.host.db.prepare('SELECT count(*) FROM messages WHERE receiverId = ? AND senderId = ?').pluck().get(id, me);
-    expect([count(ids.zhou), count(ids.wu)]).toEqual([1, 1]);
+    expect([count(ids.an), count(ids.wu)]).toEqual([1, 1]);
 
     // The sent box was refreshed by the composer: each message once.
     const sent = await findPage(session, { window: 'message_list', page: 'send' });
-    await sent.locator('.msg-row', { hasText: '周一' }).waitFor();
+    await sent.locator('.msg-row', { hasText: '安小蕾' }).waitFor();
     expect(await sent.locator('.msg-row').count()).toBe(4);
   });
 
@@ -317,17 +318,17 @@ describe('friends and profiles', () => {
   });
 
   it('asks for friendship once; the request shows for both students', async () => {
-    const page = await profile(ids.gao);
-    expect(await view(page)).toEqual({ name: '高子琪', nickName: '同学', button: '加为好友' });
+    const page = await profile(homeSeedIds.taskStudent);
+    expect(await view(page)).toEqual({ name: '赵小明', nickName: '小明', button: '加为好友' });
     await page.locator('#friendButton').dblclick();
     await page.waitForFunction(() => document.getElementById('friendButton')!.textContent === '好友请求已发送');
     expect(await page.locator('#friendButton').isDisabled()).toBe(true);
     await waitForIdle(session);
-    const asked = session.host.db.prepare('SELECT count(*) FROM friend_requests WHERE requestId = ? AND userId = ?').pluck().get(me, ids.gao);
+    const asked = session.host.db.prepare('SELECT count(*) FROM friend_requests WHERE requestId = ? AND userId = ?').pluck().get(me, homeSeedIds.taskStudent);
     expect(asked).toBe(1);
-    for (const side of [me, ids.gao]) {
+    for (const side of [me, homeSeedIds.taskStudent]) {
       const { obj } = await api('/userFriend/verifyList', { userId: side, pageSize: '20', pageIndex: 1 }, side);
-      expect(obj.list[0]).toMatchObject({ requestId: me, userId: ids.gao, status: '1' });
+      expect(obj.list[0]).toMatchObject({ requestId: me, userId: homeSeedIds.taskStudent, status: '1' });
     }
     await pressBack(session, 'index');
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recipientIds } from '../../src/host/routes/message';
 import { seedIds } from '../../src/host/seed';
+import { homeSeedIds } from '../../src/host/seed/home';
 import { messageSeedIds as ids } from '../../src/host/seed/message';
 import { seedId } from '../../src/host/seed/ids';
 import { postForm, testHost, type TestHost } from './helpers';
@@ -24,7 +25,7 @@ describe('message boxes', () => {
   it('answers each box of the token student only, newest first, without a list past the last page', async () => {
     const inbox = await box('received');
     expect(inbox.count).toBe(3);
-    expect(inbox.list.map((m: { senderName: string }) => m.senderName)).toEqual(['高子琪', '白一帆', '林晓雨']);
+    expect(inbox.list.map((m: { senderName: string }) => m.senderName)).toEqual(['赵小明', '白一帆', '林晓雨']);
     expect(inbox.list[2]).toMatchObject({ senderImage: '/images/head/h2.svg', reply: { content: '好呀，上午九点门口见！', sendDate: '2024-10-08 19:02:13' } });
     expect(inbox.list[0].reply).toBe('');
 
@@ -37,7 +38,7 @@ describe('message boxes', () => {
     expect(sys.list[1].linkInfo).toBe('');
 
     expect(await box('received', me, 2)).toEqual({ count: 3 });
-    expect((await box('received', ids.zhou)).count).toBe(0);
+    expect((await box('received', ids.wu)).count).toBe(0);
     // Another student's box is never answered, whatever `userId` says.
     expect(await call('/message/list', { userId: ids.bai, type: 'received' })).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
     expect(await call('/message/list', { type: 'constructor' })).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
@@ -45,23 +46,23 @@ describe('message boxes', () => {
 
   it('sends one message per recipient to classmates and friends only, in one go', async () => {
     const sendTo = (studentIds: string, content = '周末一起读书') => call('/message/send', { userId: me, content, studentIds });
-    expect((await sendTo(`${ids.zhou}|${ids.wu}|${ids.zhou}`)).success).toBe(true);
+    expect((await sendTo(`${ids.an}|${ids.wu}|${ids.an}`)).success).toBe(true);
     // A friend of another class may be written to; a stranger of another class, oneself or a mix with either may not.
     expect((await sendTo(ids.liu)).success).toBe(true);
-    for (const studentIds of [ids.sun, me, `${ids.zhou}|${ids.sun}`]) {
+    for (const studentIds of [ids.sun, me, `${ids.an}|${ids.sun}`]) {
       expect(await sendTo(studentIds)).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
     }
-    expect((await box('received', ids.zhou)).count).toBe(1);
+    expect((await box('received', ids.an)).count).toBe(1);
     expect((await box('received', ids.wu)).list[0]).toMatchObject({ senderName: '陈思远', content: '周末一起读书' });
     expect((await box('received', ids.sun)).count).toBe(0);
     expect((await box('sent')).count).toBe(5);
 
     // 200 UTF-16 units go, 201 do not; blanks are a message, nothing is not.
-    expect((await sendTo(ids.zhou, '读'.repeat(199) + 'a')).success).toBe(true);
-    expect(await sendTo(ids.zhou, '读'.repeat(201))).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
-    expect((await sendTo(ids.zhou, '   ')).success).toBe(true);
-    expect((await box('received', ids.zhou)).list[0].content).toBe('   ');
-    expect(await sendTo(ids.zhou, '')).toMatchObject({ success: false, msg: 'NO_PARAMS' });
+    expect((await sendTo(ids.an, '读'.repeat(199) + 'a')).success).toBe(true);
+    expect(await sendTo(ids.an, '读'.repeat(201))).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
+    expect((await sendTo(ids.an, '   ')).success).toBe(true);
+    expect((await box('received', ids.an)).list[0].content).toBe('   ');
+    expect(await sendTo(ids.an, '')).toMatchObject({ success: false, msg: 'NO_PARAMS' });
     expect(await sendTo('|', 'x')).toMatchObject({ success: false, msg: 'NO_PARAMS' });
   });
 
@@ -136,11 +137,11 @@ describe('friend requests', () => {
   const requestsOf = async (as: string) => (await call('/userFriend/verifyList', { userId: as, pageSize: '20', pageIndex: 1 }, as)).obj;
 
   it('asks, lists on both sides, and only the asked one answers, once', async () => {
-    expect((await call('/userFriend/applyAddFriend', { userId: me, friendId: ids.gao, message: '' })).success).toBe(true);
+    expect((await call('/userFriend/applyAddFriend', { userId: me, friendId: homeSeedIds.taskStudent, message: '' })).success).toBe(true);
     const mine = await requestsOf(me);
     expect(mine.count).toBe(6);
-    expect(mine.list[0]).toMatchObject({ userId: ids.gao, requestId: me, userName: '高子琪', requestName: '陈思远', status: '1', remark: '' });
-    const theirs = await requestsOf(ids.gao);
+    expect(mine.list[0]).toMatchObject({ userId: homeSeedIds.taskStudent, requestId: me, userName: '赵小明', requestName: '陈思远', status: '1', remark: '' });
+    const theirs = await requestsOf(homeSeedIds.taskStudent);
     expect(theirs.list.map((r: { id: string }) => r.id)).toEqual([mine.list[0].id]);
     const applyId = mine.list[0].id;
 
@@ -148,10 +149,10 @@ describe('friend requests', () => {
     for (const path of ['/userFriend/agree', '/userFriend/reject', '/userFriend/ignor']) {
       expect(await call(path, { applyId, requestId: me })).toMatchObject({ success: false, msg: 'NOT_EXISTS_INFO' });
     }
-    expect((await call('/userFriend/agree', { userId: ids.gao, applyId, requestId: 'someone-else' }, ids.gao)).success).toBe(true);
-    expect((await call('/userFriend/friendList', {}, ids.gao)).obj.map((s: { id: string }) => s.id)).toEqual([me]);
-    expect((await call('/userFriend/friendList')).obj.map((s: { id: string }) => s.id)).toContain(ids.gao);
-    expect(await call('/userFriend/reject', { applyId }, ids.gao)).toMatchObject({ success: false, msg: '该请求已处理~' });
+    expect((await call('/userFriend/agree', { userId: homeSeedIds.taskStudent, applyId, requestId: 'someone-else' }, homeSeedIds.taskStudent)).success).toBe(true);
+    expect((await call('/userFriend/friendList', {}, homeSeedIds.taskStudent)).obj.map((s: { id: string }) => s.id)).toEqual([me]);
+    expect((await call('/userFriend/friendList')).obj.map((s: { id: string }) => s.id)).toContain(homeSeedIds.taskStudent);
+    expect(await call('/userFriend/reject', { applyId }, homeSeedIds.taskStudent)).toMatchObject({ success: false, msg: '该请求已处理~' });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 /**
- * Demo messages and friends around the demo student: a class of classmates
- * whose names start with several letters (one name of a single character),
+ * Demo messages and friends around the demo student: more classmates, whose
+ * names start with several letters (one name of a single character; the
+ * class stays under 20, a page of the rankings),
  * an inbox with an answered message, a sent box, two notices, friend
  * requests in every state and friends under several letters.
  */
@@ -8,17 +9,16 @@ import { hashPassword } from '../auth';
 import type { Db } from '../db';
 import type { Settings } from '../settings';
 import { insertRow, seedIds } from './core';
+import { homeSeedIds } from './home';
 import { SEED_DATE, seedId } from './ids';
 
 export const messageSeedIds = {
   an: seedId('student:an-xiaolei'),
   bai: seedId('student:bai-yifan'),
-  gao: seedId('student:gao-ziqi'),
   li: seedId('student:li-xiang'),
   xue: seedId('student:xue'),
   wu: seedId('student:wu-tianyu'),
   zhang: seedId('student:zhang-kexin'),
-  zhou: seedId('student:zhou-yi'),
   /** Another class, with a nickname. */
   liu: seedId('student:liu-xingchen'),
   /** Another class, without a nickname. */
@@ -37,12 +37,10 @@ export function seedMessage(db: Db, settings: Settings): void {
   const people: [string, string, string, string, string, string][] = [
     [ids.an, 'anxiaolei', '安小蕾', '', seedIds.classFour, '/images/head/h2.svg'],
     [ids.bai, messageSeedLogins.bai, '白一帆', '帆帆', seedIds.classFour, '/images/head/h1.svg'],
-    [ids.gao, 'gaoziqi', '高子琪', '', seedIds.classFour, ''],
     [ids.li, messageSeedLogins.li, '李想', '李想', seedIds.classFour, '/images/head/h3.svg'],
     [ids.xue, 'xue', '雪', '', seedIds.classFour, ''],
     [ids.wu, 'wutianyu', '吴天宇', '', seedIds.classFour, '/images/head/h1.svg'],
     [ids.zhang, 'zhangkexin', '张可欣', '欣欣向荣的小太阳呀', seedIds.classFour, '/images/head/h2.svg'],
-    [ids.zhou, 'zhouyi', '周一', '', seedIds.classFour, ''],
     [ids.liu, messageSeedLogins.liu, '刘星辰', '星星', seedIds.classFive, '/images/head/h3.svg'],
     [ids.sun, messageSeedLogins.sun, '孙浩然', '', seedIds.classFive, ''],
   ];
@@ -76,7 +74,7 @@ export function seedMessage(db: Db, settings: Settings): void {
     });
   message('in-1', seedIds.classmate, me, '这周六一起去图书馆看书吗？我想借《城南旧事》。', '2024-10-08 18:20:00', ['好呀，上午九点门口见！', '2024-10-08 19:02:13']);
   message('in-2', ids.bai, me, '你的读后感写得真好，能教教我怎么开头吗？', '2024-10-09 12:05:00');
-  message('in-3', ids.gao, me, '明天记得带上阅读记录卡，老师要检查。', '2024-10-10 07:45:00');
+  message('in-3', homeSeedIds.taskStudent, me, '明天记得带上阅读记录卡，老师要检查。', '2024-10-10 07:45:00');
   message('out-1', me, seedIds.classmate, '《稻草人》我读完了，借给你吧。', '2024-10-07 16:30:00', ['谢谢！我明天还你。', '2024-10-07 17:10:45']);
   message('out-2', me, ids.zhang, '下周的读书分享会你准备讲哪本书？', '2024-10-09 20:15:00');
 
