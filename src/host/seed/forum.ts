@@ -74,7 +74,7 @@ export function seedForum(db: Db, settings: Settings): void {
       name,
       photo,
       schoolId: seedIds.school,
-      clazzId: seedIds.classFour,
+      clazzId: seedIds.classFive,
       type: '1',
       createDate: SEED_DATE,
       updateDate: SEED_DATE,
