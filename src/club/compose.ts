@@ -12,7 +12,7 @@ import { byId, passes, send, sendGuard, valueOf } from '../core/send';
 import { uploadChain } from '../core/sequential-upload';
 import type { FormFields } from '../core/types';
 import { bindBack, closeWindow } from '../core/window-page';
-import { idOfReply } from './forum';
+import { forumKeys, idOfReply } from './forum';
 
 /** A high surrogate followed by a low one: a character beyond the Basic Multilingual Plane, such as an emoji. */
 export const hasEmoji = (value: string): boolean => /[\uD800-\uDBFF][\uDC00-\uDFFF]/.test(value);
@@ -95,3 +95,14 @@ export const reloadThread = (): void => container.runByName.run({ window: 'posts
 /** After a reply with pictures the thread page opens afresh; without, it shows its first page of floors again. */
 export const replyRefresh = (withPictures: boolean): void =>
   withPictures ? reloadThread() : container.runByName.run({ window: 'posts', frame: 'content', fn: 'LoadNewList' });
+
+/** The fields every reply save sends: the writer, the text and where the reply stands. */
+export function replyFields(): FormFields {
+  return {
+    ...author(),
+    message: valueOf('text'),
+    cid: getLocVal(forumKeys.classId),
+    gid: getLocVal(forumKeys.forumId),
+    tid: getLocVal(forumKeys.threadsId),
+  };
+}

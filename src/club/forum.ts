@@ -4,6 +4,7 @@
  * picture addresses. Every text from the host is bound as text.
  */
 import type { FormFields } from '../core/types';
+import { bindBack, openContentBelowHeader } from '../core/window-page';
 
 /** The hand-over keys between the forum screens; none is ever cleared. */
 export const forumKeys = {
@@ -84,4 +85,19 @@ export function idOfReply(reply: unknown): string | null {
 /** Opens a forum window by its page name, in the forum's folder. */
 export function openForumWindow(name: string): void {
   container.windows.open({ name, url: `${name}.html`, animation: 5 });
+}
+
+/**
+ * A forum window: the group's name as the title and the content page below
+ * the bar (and above `footer`); `reload` opens the content page afresh.
+ */
+export function startForumWindow(options: { url: string; footer?: HTMLElement | null }): void {
+  const open = () => void openContentBelowHeader(options);
+  bindBack();
+  container.ready(() => {
+    isIPhoneX();
+    document.getElementById('title')!.textContent = getLocVal(forumKeys.forumTitle);
+    open();
+  });
+  Object.assign(window, { reload: open });
 }

@@ -188,55 +188,47 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
     },
   });
 
-  route({
-    url: '/group/threads_delete',
-    rights: 'student',
-    fields: { userid: text(ID_MAX), tid: whole },
-    namesOthers: ['userid'],
-    handler: ({ student, fields }) => {
-      assertDeleteClaim(student, fields.userid);
-      const tid = idOf(fields.tid);
-      const paths = ctx.db.transaction(() => {
-        const thread = q.thread(tid);
-        if (!thread) throw new Refusal(messages.notExists);
-        assertOwnerOrModerator(student, thread.userid, moderator(), forumMessages.mayNotDelete);
-        const posts = sql(`SELECT count(*) FROM forum_posts WHERE tid = ?`).pluck().get(tid) as number;
-        const files = sql(
-          `SELECT path FROM forum_pictures WHERE threadId = ? OR postId IN (SELECT pid FROM forum_posts WHERE tid = ?)`,
-        ).pluck().all(tid, tid) as string[];
-        sql(`DELETE FROM forum_threads WHERE tid = ?`).run(tid);
-        sql(`UPDATE forum_groups SET threadsCount = threadsCount - 1, postsCount = postsCount - ? WHERE gid = ?`).run(posts, thread.gid);
-        return files;
-      })();
-      removeFiles(paths);
-      return { success: true };
-    },
+  /** A delete: the item goes with what stands under it, in one transaction; its stored pictures after. */
+  const deleteRoute = (url: string, idField: 'tid' | 'pid', remove: (student: ActingStudent, id: number) => string[]) =>
+    route({
+      url,
+      rights: 'student',
+      fields: { userid: text(ID_MAX), [idField]: whole },
+      namesOthers: ['userid'],
+      handler: ({ student, fields }) => {
+        assertDeleteClaim(student, fields.userid);
+        const id = idOf(fields[idField]!);
+        removeFiles(ctx.db.transaction(() => remove(student, id))());
+        return { success: true };
+      },
+    });
+
+  deleteRoute('/group/threads_delete', 'tid', (student, tid) => {
+    const thread = q.thread(tid);
+    if (!thread) throw new Refusal(messages.notExists);
+    assertOwnerOrModerator(student, thread.userid, moderator(), forumMessages.mayNotDelete);
+    const posts = sql(`SELECT count(*) FROM forum_posts WHERE tid = ?`).pluck().get(tid) as number;
+    const files = sql(`SELECT path FROM forum_pictures WHERE threadId = ? OR postId IN (SELECT pid FROM forum_posts WHERE tid = ?)`)
+      .pluck()
+      .all(tid, tid) as string[];
+    sql(`DELETE FROM forum_threads WHERE tid = ?`).run(tid);
+    sql(`UPDATE forum_groups SET threadsCount = threadsCount - 1, postsCount = postsCount - ? WHERE gid = ?`).run(posts, thread.gid);
+    return files;
   });
 
-  route({
-    url: '/group/post_delete',
-    rights: 'student',
-    fields: { userid: text(ID_MAX), pid: whole },
-    namesOthers: ['userid'],
-    handler: ({ student, fields }) => {
-      assertDeleteClaim(student, fields.userid);
-      const pid = idOf(fields.pid);
-      const paths = ctx.db.transaction(() => {
-        const post = q.post(pid);
-        if (!post) throw new Refusal(messages.notExists);
-        assertOwnerOrModerator(student, post.userid, moderator(), forumMessages.mayNotDelete);
-        const files = sql(`SELECT path FROM forum_pictures WHERE postId IN (SELECT pid FROM forum_posts WHERE pid = ? OR floorPid = ?)`)
-          .pluck()
-          .all(pid, pid) as string[];
-        const gone = 1 + (post.floorPid === null ? (sql(`SELECT count(*) FROM forum_posts WHERE floorPid = ?`).pluck().get(pid) as number) : 0);
-        sql(`DELETE FROM forum_posts WHERE pid = ?`).run(pid);
-        if (post.floorPid === null) sql(`UPDATE forum_threads SET postsCount = postsCount - 1 WHERE tid = ?`).run(post.tid);
-        q.countPosts(post.gid, -gone);
-        return files;
-      })();
-      removeFiles(paths);
-      return { success: true };
-    },
+  deleteRoute('/group/post_delete', 'pid', (student, pid) => {
+    const post = q.post(pid);
+    if (!post) throw new Refusal(messages.notExists);
+    assertOwnerOrModerator(student, post.userid, moderator(), forumMessages.mayNotDelete);
+    const files = sql(`SELECT path FROM forum_pictures WHERE postId IN (SELECT pid FROM forum_posts WHERE pid = ? OR floorPid = ?)`)
+      .pluck()
+      .all(pid, pid) as string[];
+    // A floor goes with its in-floor replies.
+    const gone = 1 + (post.floorPid === null ? (sql(`SELECT count(*) FROM forum_posts WHERE floorPid = ?`).pluck().get(pid) as number) : 0);
+    sql(`DELETE FROM forum_posts WHERE pid = ?`).run(pid);
+    if (post.floorPid === null) sql(`UPDATE forum_threads SET postsCount = postsCount - 1 WHERE tid = ?`).run(post.tid);
+    q.countPosts(post.gid, -gone);
+    return files;
   });
 
   const threadText = { userid: text(ID_MAX), username: text(NAME_MAX), title: text(TITLE_MAX), message: text(MESSAGE_MAX) };

@@ -1,6 +1,5 @@
 /** Replying to the open thread with a new floor; the thread page reloads at once and again after the pictures. */
-import { valueOf } from '../../../core/send';
-import { author, reloadThread, replyRefresh, startForumCompose } from '../../compose';
+import { reloadThread, replyFields, replyRefresh, startForumCompose } from '../../compose';
 import { forumKeys } from '../../forum';
 
 container.ready(() =>
@@ -8,14 +7,7 @@ container.ready(() =>
     slots: { holdAddMarkAfterPick: true },
     save: () => ({
       path: '/v1/group/posts_add',
-      fields: {
-        ...author(),
-        message: valueOf('text'),
-        cid: getLocVal(forumKeys.classId),
-        gid: getLocVal(forumKeys.forumId),
-        tid: getLocVal(forumKeys.threadsId),
-        pid: getLocVal(forumKeys.postsId),
-      },
+      fields: { ...replyFields(), pid: getLocVal(forumKeys.postsId) },
     }),
     saved: (postId) => {
       reloadThread();

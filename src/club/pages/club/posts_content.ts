@@ -122,8 +122,13 @@ const controls = (userid: unknown, edit: () => void, remove: () => void) =>
     : nothing;
 
 function drawHead(thread: ThreadPageReply): void {
+  const root = document.getElementById('head')!;
+  // A cleared thread comes back without its author: nothing of it is left to show.
+  root.hidden = !thread.userid;
   render(
-    html`<div class="author-row">
+    !thread.userid
+      ? nothing
+      : html`<div class="author-row">
         <img class="author-icon" src=${mediaPicture(thread.usericon)} alt="" />
         <div class="author-text">
           <div class="author-name">${text(thread.username)}<span class="badge">楼主</span></div>
@@ -134,7 +139,7 @@ function drawHead(thread: ThreadPageReply): void {
       <div class="thread-title">${text(thread.title)}</div>
       <div class="thread-message">${text(thread.message)}</div>
       <div class="pictures">${listOf<string>(thread.imglist).map((path) => html`<img src=${webPicture(path)} alt="" />`)}</div>`,
-    document.getElementById('head')!,
+    root,
   );
 }
 

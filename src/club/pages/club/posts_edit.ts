@@ -1,6 +1,6 @@
 /** Editing a floor or an in-floor reply: its text from the host; new pictures take the place of the earlier ones. */
-import { byId, valueOf } from '../../../core/send';
-import { author, reloadThread, replyRefresh, startForumCompose } from '../../compose';
+import { byId } from '../../../core/send';
+import { author, reloadThread, replyFields, replyRefresh, startForumCompose } from '../../compose';
 import { forumKeys, forumRequest } from '../../forum';
 
 container.ready(() => {
@@ -9,14 +9,7 @@ container.ready(() => {
     slots: { holdAddMarkAfterPick: true },
     save: () => ({
       path: '/v1/group/updatePost',
-      fields: {
-        ...author(),
-        message: valueOf('text'),
-        cid: getLocVal(forumKeys.classId),
-        gid: getLocVal(forumKeys.forumId),
-        tid: getLocVal(forumKeys.threadsId),
-        pid,
-      },
+      fields: { ...replyFields(), pid },
     }),
     saved: reloadThread,
     refresh: replyRefresh,

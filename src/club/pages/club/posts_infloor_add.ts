@@ -1,6 +1,5 @@
 /** A short reply under one floor, to the floor itself or to a classmate; it closes as soon as it is saved. */
-import { valueOf } from '../../../core/send';
-import { author, reloadThread, startForumCompose } from '../../compose';
+import { reloadThread, replyFields, startForumCompose } from '../../compose';
 import { forumKeys } from '../../forum';
 
 container.ready(() => {
@@ -9,11 +8,7 @@ container.ready(() => {
     save: () => ({
       path: '/v1/group/posts_add',
       fields: {
-        ...author(),
-        message: valueOf('text'),
-        cid: getLocVal(forumKeys.classId),
-        gid: getLocVal(forumKeys.forumId),
-        tid: getLocVal(forumKeys.threadsId),
+        ...replyFields(),
         postid: getLocVal(forumKeys.postsId),
         toUserid: getLocVal(forumKeys.toUserId),
         toUsername: getLocVal(forumKeys.toUserName),
