@@ -25,6 +25,12 @@ export interface PageEntry {
   noBehaviour?: boolean;
   /** Page whose markup file this page is written from, where the two pages look the same. */
   markup?: string;
+  /**
+   * Content overlays the screen opens as it starts (overlay name and page):
+   * the device loads them together with the window, and each starts only when
+   * the screen opens it there.
+   */
+  startOverlays?: readonly { name: string; page: string }[];
 }
 
 export const pages: readonly PageEntry[] = [
@@ -37,7 +43,7 @@ export const pages: readonly PageEntry[] = [
   { path: 'book_review_historys' },
   { path: 'book_review_historys_content' },
   { path: 'changePwd' },
-  { path: 'forget_password' },
+  { path: 'forget_password', startOverlays: [{ name: 'content', page: 'forget_password_content' }] },
   { path: 'forget_password_content', markup: 'applyPass', scriptText: 'applyPass' },
   { path: 'guide' },
   { path: 'help' },
@@ -49,7 +55,7 @@ export const pages: readonly PageEntry[] = [
   { path: 'index_home' },
   { path: 'index_mall' },
   { path: 'index_mall_filter' },
-  { path: 'index_mall_search' },
+  { path: 'index_mall_search', startOverlays: [{ name: 'content', page: 'index_mall_search_content' }] },
   { path: 'index_mall_search_content' },
   { path: 'index_person' },
   { path: 'information' },
@@ -57,7 +63,7 @@ export const pages: readonly PageEntry[] = [
   { path: 'loading' },
   { path: 'login' },
   { path: 'login_content' },
-  { path: 'newslist' },
+  { path: 'newslist', startOverlays: [{ name: 'content', page: 'newslist_content' }] },
   { path: 'newslist_content' },
   { path: 'notice' },
   { path: 'Paihang' },
@@ -65,8 +71,8 @@ export const pages: readonly PageEntry[] = [
   { path: 'push' },
   { path: 'push_content', noBehaviour: true },
   { path: 'push_share', noBehaviour: true },
-  { path: 'register' },
-  { path: 'register_byself', markup: 'register' },
+  { path: 'register', startOverlays: [{ name: 'content', page: 'register_content' }] },
+  { path: 'register_byself', markup: 'register', startOverlays: [{ name: 'content', page: 'register_byself_content' }] },
   { path: 'register_byself_content' },
   { path: 'register_content' },
   { path: 'ResetPass' },
@@ -94,11 +100,11 @@ export const pages: readonly PageEntry[] = [
   { path: 'yuedu_index_comments_content' },
   { path: 'yuedu_index_content' },
   { path: 'yuedu_index_introduce_content' },
-  { path: 'book/audio_book' },
+  { path: 'book/audio_book', startOverlays: [{ name: 'content', page: 'book/audio_book_content' }] },
   { path: 'book/audio_book_content' },
   { path: 'book/book_comments_add' },
   { path: 'book/book_comments_add_content' },
-  { path: 'book/book_default' },
+  { path: 'book/book_default', startOverlays: [{ name: 'openwindow', page: 'book/book_index_introduce_content' }] },
   { path: 'book/book_default_audiolist' },
   { path: 'book/book_default_pptlist', markup: 'book/book_default_audiolist' },
   { path: 'book/book_default_videolist', markup: 'book/book_default_audiolist' },
@@ -110,7 +116,7 @@ export const pages: readonly PageEntry[] = [
   { path: 'book/book_index_introduce_content' },
   { path: 'book/book_introduce_add' },
   { path: 'book/book_introduce_add_content' },
-  { path: 'book/book_introduct' },
+  { path: 'book/book_introduct', startOverlays: [{ name: 'content', page: 'book/book_introduct_content' }] },
   { path: 'book/book_introduct_content' },
   { path: 'book/book_read_feeling' },
   { path: 'book/book_read_feeling_content' },
@@ -132,7 +138,7 @@ export const pages: readonly PageEntry[] = [
   { path: 'book/column_introduce_add_content' },
   { path: 'book/column_read_feeling' },
   { path: 'book/column_read_feeling_content' },
-  { path: 'book/good_book' },
+  { path: 'book/good_book', startOverlays: [{ name: 'content', page: 'book/good_book_content' }] },
   { path: 'book/good_book_content', markup: 'book/audio_book_content', scriptText: 'book/audio_book_content' },
   { path: 'book/playVideo' },
   { path: 'club/club' },
@@ -231,7 +237,7 @@ export const pages: readonly PageEntry[] = [
   { path: 'user/user_headImg_actionSheet' },
   { path: 'user/user_info' },
   { path: 'user/user_info_content' },
-  { path: 'user/user_modify' },
+  { path: 'user/user_modify', startOverlays: [{ name: 'user_modify_content', page: 'user/user_modify_content' }] },
   { path: 'user/user_modify_content' },
   { path: 'user/user_notes_list' },
   { path: 'user/user_notes_list_content' },

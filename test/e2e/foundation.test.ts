@@ -178,6 +178,45 @@ describe('container across pages', () => {
     expect(await hits(groupPage)).toEqual([1]);
   });
 
+  const contentFrames = (name: string) =>
+    session.device.evaluate((n) => [...document.querySelectorAll<HTMLIFrameElement>(`iframe[data-window="${n}"][data-page="content"]`)].map((f) => ({ url: new URL(f.src).pathname, visibility: getComputedStyle(f).visibility })), name);
+  const listedPages = (name: string) =>
+    session.device.evaluate((n) => (window as unknown as { __device: { windows(): { name: string; pages: { name: string }[] }[] } }).__device.windows().find((w) => w.name === n)?.pages.map((p) => p.name), name);
+
+  it('loads the content overlay a window opens at start together with the window, and starts it only once opened', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const windowScript = (url: URL) => url.pathname === `${served}newslist`;
+    await session.context.route(windowScript, async (route: Route) => {
+      await gate;
+      await route.continue();
+    });
+    await openWindow(session, 'newslist', 'newslist.html', { from: start, wait: false });
+    const content = await findPage(session, { window: 'newslist', page: 'content', loaded: false });
+    // The window's own script has not arrived; the content page has fetched its scripts, out of sight, and runs none yet.
+    await expect.poll(() => servedPaths(session).some((p) => p.startsWith(`${served}newslist_content?v=`))).toBe(true);
+    expect(await content.evaluate(() => window.__pageLoader!.ran)).toEqual([]);
+    expect(await contentFrames('newslist')).toEqual([{ url: '/app/newslist_content.html', visibility: 'hidden' }]);
+    expect(await listedPages('newslist')).toEqual([]);
+
+    release();
+    await content.waitForFunction(() => window.__pageLoader?.done);
+    expect(await content.evaluate(() => window.__pageLoader!.ran.map((u) => new URL(u).pathname))).toEqual([`${served}js/common_new`, `${served}newslist_content`]);
+    expect(await contentFrames('newslist')).toEqual([{ url: '/app/newslist_content.html', visibility: 'visible' }]);
+    expect(await listedPages('newslist')).toEqual(['content']);
+    await session.context.unroute(windowScript);
+    await start.evaluate(() => container.windows.close({ name: 'newslist' }));
+  });
+
+  it('drops the overlay loaded ahead when the window opens another page under its name', async () => {
+    await serveScript(session, 'newslist', `container.ready(() => container.overlays.open({ name: 'content', url: 'about_content.html', rect: { x: 0, y: 44, w: 'auto', h: 'auto' } }));`);
+    await openWindow(session, 'newslist_other', 'newslist.html', { from: start, wait: false });
+    await findPage(session, { window: 'newslist_other', page: 'content' });
+    await expect.poll(() => contentFrames('newslist_other')).toEqual([{ url: '/app/about_content.html', visibility: 'visible' }]);
+    await session.context.unroute((url) => url.pathname === `${served}newslist`);
+    await start.evaluate(() => container.windows.close({ name: 'newslist_other' }));
+  });
+
   it('delivers a channel to every subscribed page of every window', async () => {
     const pages = [start, await findPage(session, { window: 'about' }), await findPage(session, { window: 'about', page: 'ov' })];
     for (const p of pages)

@@ -26,6 +26,10 @@ import { makeDialog, NoticeLayer } from './notices';
 import { applyBox, resolveRect } from './rect';
 import { runInPage } from './run-by-name';
 
+/** Overlays each page's screen opens as it starts (the inventory's `startOverlays`, by page path); the build fills it in. */
+declare const __START_OVERLAYS__: Record<string, { name: string; page: string }[]> | undefined;
+const startOverlays = typeof __START_OVERLAYS__ === 'object' ? __START_OVERLAYS__ : {};
+
 /** The launch window. */
 export const launchWindow = { name: 'index', url: 'app/index.html' } as const;
 
@@ -51,6 +55,8 @@ interface PageRecord {
   loaded: boolean;
   closed: boolean;
   doc: PageDoc;
+  /** Set while the page is loaded ahead of its opening: the page that will open it, and its start once its loader waits. */
+  ahead: { opener: PageRecord; href: string; start: (() => void) | null } | null;
 }
 
 interface Overlay {
@@ -76,6 +82,8 @@ interface Layer {
   el: HTMLDivElement;
   main: PageRecord;
   overlays: Map<string, Overlay>;
+  /** Overlays loaded ahead of their opening, by name; not part of the window until opened. */
+  prepared: Map<string, PageRecord>;
   groups: Map<string, FrameGroup>;
   motion: Motion;
   /** Stacking order of overlays and frame groups inside the window. */
@@ -83,6 +91,8 @@ interface Layer {
 }
 
 const frameAllow = 'camera; microphone; autoplay; fullscreen; clipboard-write';
+/** Where an overlay loaded ahead waits: the whole window, so its page lays out at the window's width. */
+const aheadRect: Rect = { x: 0, y: 0, w: 'auto', h: 'auto' };
 
 /** A JSON copy made in the device's realm; null when the value cannot be copied. */
 function copy<T>(value: T): T | null {
@@ -171,6 +181,8 @@ export class Device implements DeviceHost {
     const record = this.#recordOf(page);
     if (!record) return;
     this.#channels.drop(record.doc);
+    // A page that loads again will not open what was loaded ahead for its first start.
+    if (record.doc.attached) for (const ahead of [...record.layer.prepared.values()]) if (ahead.ahead?.opener === record) this.#dropPrepared(record.layer, ahead.name);
     record.doc = this.#newDoc(record, true);
   }
 
@@ -212,14 +224,34 @@ export class Device implements DeviceHost {
     if (!href) return;
     const old = layer.overlays.get(o.name);
     if (old) this.#removeRecord(old.record);
-    const record = this.#createRecord(layer, 'overlay', o.name, href, o.pageParam ?? null);
+    const ahead = this.#takePrepared(layer, o.name, href, this.#recordOf(page));
+    const record = ahead ?? this.#createRecord(layer, 'overlay', o.name, href, o.pageParam ?? null);
     record.frame.classList.add('device-overlay');
     if (o.transparent) record.frame.classList.add('transparent');
     const overlay: Overlay = { record, rect: o.rect, hidden: false };
     layer.overlays.set(o.name, overlay);
     record.frame.style.zIndex = String(layer.nextZ++);
     this.#layoutOverlay(layer, overlay);
-    layer.el.appendChild(record.frame);
+    if (!ahead) {
+      layer.el.appendChild(record.frame);
+      return;
+    }
+    record.pageParam = o.pageParam ?? null;
+    record.frame.style.visibility = '';
+    const start = record.ahead?.start;
+    record.ahead = null;
+    if (start) {
+      // The page starts in its final box, as a page opened now would.
+      void record.frame.offsetHeight;
+      this.#later(start);
+    }
+  }
+
+  holdStart(page: Window, start: () => void): boolean {
+    const record = this.#recordOf(page);
+    if (!record?.ahead || record.closed || typeof start !== 'function') return false;
+    record.ahead.start = start;
+    return true;
   }
 
   closeOverlay(page: Window, options: { name?: string }): void {
@@ -505,13 +537,68 @@ export class Device implements DeviceHost {
     return [...[...layer.overlays.values()].map((o) => o.record), ...[...layer.groups.values()].flatMap((g) => g.pages)];
   }
 
+  /** The window's pages and the ones loaded ahead of their opening. */
+  #recordsOf(layer: Layer): PageRecord[] {
+    return [...this.#pagesOf(layer), ...layer.prepared.values()];
+  }
+
   #recordOf(page: Window | null | undefined): PageRecord | undefined {
     if (!page) return undefined;
     for (const layer of this.#layers) {
-      const found = this.#pagesOf(layer).find((r) => r.frame.contentWindow === page);
+      const found = this.#recordsOf(layer).find((r) => r.frame.contentWindow === page);
       if (found) return found;
     }
     return undefined;
+  }
+
+  /**
+   * Overlays that the inventory says the window's page opens as it starts:
+   * loaded with the window, out of sight and out of reach of taps, so they
+   * need not wait for the page. Each is shown by the page's first opening of
+   * its name and address, and dropped by any other opening of that name.
+   */
+  #prepareOverlays(layer: Layer): void {
+    const main = layer.main;
+    const path = this.#appPath(main.frame.src);
+    for (const overlay of (path && Object.hasOwn(startOverlays, path) && startOverlays[path]) || []) {
+      const href = new URL(`${overlay.page}.html`, this.#appRoot()).href;
+      const record = this.#createRecord(layer, 'overlay', overlay.name, href, null);
+      record.ahead = { opener: main, href, start: null };
+      record.frame.style.visibility = 'hidden';
+      record.frame.style.zIndex = '0';
+      applyBox(record.frame, resolveRect(aheadRect, this.#size()));
+      layer.prepared.set(overlay.name, record);
+      layer.el.appendChild(record.frame);
+    }
+  }
+
+  #appRoot(): string {
+    return new URL(launchWindow.url.replace(/[^/]*$/, ''), this.#win.location.href).href;
+  }
+
+  /** The inventory path of an app page's address, or null for another address. */
+  #appPath(href: string): string | null {
+    const root = this.#appRoot();
+    if (!href.startsWith(root)) return null;
+    const m = /^([^?#]*)\.html(?:[?#].*)?$/.exec(href.slice(root.length));
+    return m ? decodeURIComponent(m[1]!) : null;
+  }
+
+  /** The overlay loaded ahead under `name`, when it is the page that `opener` asks for; any other goes. */
+  #takePrepared(layer: Layer, name: string, href: string, opener: PageRecord | undefined): PageRecord | null {
+    const record = layer.prepared.get(name);
+    if (!record) return null;
+    layer.prepared.delete(name);
+    if (record.ahead && record.ahead.href === href && record.ahead.opener === opener && !record.closed) return record;
+    this.#removeRecord(record);
+    return null;
+  }
+
+  #dropPrepared(layer: Layer, name: string): void {
+    const record = layer.prepared.get(name);
+    if (!record) return;
+    layer.prepared.delete(name);
+    this.#removeRecord(record);
   }
 
   #layerNamed(name: string): Layer | undefined {
@@ -550,7 +637,7 @@ export class Device implements DeviceHost {
     frame.dataset.window = layer.name;
     frame.dataset.page = name;
     frame.src = href;
-    const record = { role, name, layer, frame, pageParam, loaded: false, closed: false } as PageRecord;
+    const record = { role, name, layer, frame, pageParam, loaded: false, closed: false, ahead: null } as PageRecord;
     record.doc = this.#newDoc(record, false);
     frame.addEventListener('load', () => {
       record.loaded = true;
@@ -576,10 +663,13 @@ export class Device implements DeviceHost {
       for (const group of [...existing.groups.values()]) this.#removeGroup(existing, group);
       for (const overlay of existing.overlays.values()) this.#removeRecord(overlay.record);
       existing.overlays.clear();
+      for (const record of existing.prepared.values()) this.#removeRecord(record);
+      existing.prepared.clear();
       this.#removeRecord(existing.main);
       existing.main = this.#createRecord(existing, 'main', o.name, href, o.pageParam ?? null);
       existing.main.frame.classList.add('main-page');
       existing.el.appendChild(existing.main.frame);
+      this.#prepareOverlays(existing);
       existing.motion = motion;
       this.#layers.splice(this.#layers.indexOf(existing), 1);
       this.#layers.push(existing);
@@ -590,10 +680,11 @@ export class Device implements DeviceHost {
     const el = this.#doc.createElement('div');
     el.className = 'device-window';
     el.dataset.window = o.name;
-    const layer = { name: o.name, el, overlays: new Map(), groups: new Map(), motion, nextZ: 1 } as unknown as Layer;
+    const layer = { name: o.name, el, overlays: new Map(), prepared: new Map(), groups: new Map(), motion, nextZ: 1 } as unknown as Layer;
     layer.main = this.#createRecord(layer, 'main', o.name, href, o.pageParam ?? null);
     layer.main.frame.classList.add('main-page');
     el.appendChild(layer.main.frame);
+    this.#prepareOverlays(layer);
     el.style.zIndex = String(++this.#zTop);
     this.#layers.push(layer);
     this.#windowsRoot.appendChild(el);
@@ -604,7 +695,7 @@ export class Device implements DeviceHost {
     const at = this.#layers.indexOf(layer);
     if (at < 0) return;
     this.#layers.splice(at, 1);
-    for (const record of this.#pagesOf(layer)) {
+    for (const record of this.#recordsOf(layer)) {
       record.closed = true;
       this.#channels.drop(record.doc);
     }
@@ -667,6 +758,7 @@ export class Device implements DeviceHost {
   #relayout(): void {
     for (const layer of this.#layers) {
       for (const overlay of layer.overlays.values()) this.#layoutOverlay(layer, overlay);
+      for (const record of layer.prepared.values()) applyBox(record.frame, resolveRect(aheadRect, this.#size()));
       for (const group of layer.groups.values()) this.#layoutGroup(layer, group);
     }
   }

@@ -36,6 +36,11 @@ export interface DeviceHost {
   closeOverlay(page: Window, options: { name?: string }): void;
   overlayToFront(page: Window, options: { name: string }): void;
   overlayAttr(page: Window, options: { name: string; rect?: Rect; hidden?: boolean }): void;
+  /**
+   * Asked by a page's loader before its first served script: true when the
+   * page was loaded ahead of its opening, and `start` will run once it opens.
+   */
+  holdStart(page: Window, start: () => void): boolean;
 
   /** `onChange` gets JSON text `{index, name}`. */
   openFrameGroup(page: Window, options: OpenFrameGroupOptions, onChange?: (eventJson: string) => void): void;

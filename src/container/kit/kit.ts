@@ -47,6 +47,8 @@ export interface Kit {
   container: Container;
   /** Fires the page's ready handlers (given to the page loader). */
   fireReady(): void;
+  /** Settles at once, or, for a page the device loaded ahead of its opening, once it is opened. */
+  opened(): Promise<void>;
 }
 
 export function createKit(win: Window, host: DeviceHost): Kit {
@@ -157,6 +159,9 @@ export function createKit(win: Window, host: DeviceHost): Kit {
 
   return {
     container,
+    opened: () => new pageWin.Promise<void>((resolve) => {
+      if (!host.holdStart(win, () => resolve())) resolve();
+    }),
     fireReady: () => {
       if (ready) return;
       ready = true;

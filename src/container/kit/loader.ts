@@ -161,13 +161,23 @@ async function runServed(step: ServedStep, state: LoaderState, doc: Document): P
   return (await prepareServed(step, state, doc))();
 }
 
-export async function runPlan(plan: LoaderPlan, doc: Document = document): Promise<LoaderState> {
+/**
+ * Runs a plan. `opened` settles when the page may start: a page loaded ahead
+ * of its opening fetches and verifies its served scripts at once but runs
+ * the first of them only once it is opened.
+ */
+export async function runPlan(plan: LoaderPlan, doc: Document = document, opened: Promise<void> = Promise.resolve()): Promise<LoaderState> {
   const state: LoaderState = { page: plan.page, done: false, ran: [], refused: [] };
   window.__pageLoader = state;
   const served = plan.steps.map((step) => (step.t === 'served' ? prepareServed(step, state, doc) : null));
+  let waited = false;
   for (const [i, step] of plan.steps.entries()) {
     if (step.t === 'local') await runLocal(doc, step.src);
-    else (await served[i]!)();
+    else {
+      if (!waited) await opened;
+      waited = true;
+      (await served[i]!)();
+    }
   }
   state.done = true;
   return state;
@@ -182,8 +192,11 @@ export function addServedScript(step: Omit<Extract<LoaderStep, { t: 'served' }>,
   return runServed({ t: 'served', ...step }, state, doc);
 }
 
-/** Reads the plan from the kit's own script element (`data-plan`) and runs it; `onDone` fires the page's ready handlers. */
-export function startPageLoader(onDone: () => void): void {
+/**
+ * Reads the plan from the kit's own script element (`data-plan`) and runs it
+ * once `opened` lets it; `onDone` fires the page's ready handlers.
+ */
+export function startPageLoader(onDone: () => void, opened?: Promise<void>): void {
   const el = document.currentScript as HTMLScriptElement | null;
   const raw = el?.dataset.plan;
   if (!raw) {
@@ -191,5 +204,5 @@ export function startPageLoader(onDone: () => void): void {
     return;
   }
   const plan = JSON.parse(raw) as LoaderPlan;
-  void runPlan(plan).then(onDone, onDone);
+  void runPlan(plan, document, opened).then(onDone, onDone);
 }
