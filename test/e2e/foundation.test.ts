@@ -217,6 +217,38 @@ describe('container across pages', () => {
     await start.evaluate(() => container.windows.close({ name: 'newslist_other' }));
   });
 
+  it('loads the page a frame group shows first, the others once it is ready, and a page shown before its turn at once', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const shownScript = (url: URL) => url.pathname === `${served}help`;
+    await session.context.route(shownScript, async (route: Route) => {
+      await gate;
+      await route.continue();
+    });
+    await openWindow(session, 'lazy', 'about.html', { from: start, wait: false });
+    const win = await findPage(session, { window: 'lazy' });
+    await win.evaluate(() =>
+      container.frameGroups.open({
+        name: 'grp',
+        rect: { x: 0, y: 44, w: 'auto', h: 200 },
+        frames: [{ name: 'g0', url: 'help.html' }, { name: 'g1', url: 'notice.html' }, { name: 'g2', url: 'about_content.html' }],
+      }),
+    );
+    const addresses = () =>
+      session.device.evaluate(() => [...document.querySelectorAll<HTMLIFrameElement>('[data-window="lazy"] .device-frame-group iframe')].map((f) => (f.getAttribute('src') ? new URL(f.src).pathname : '')));
+    await findPage(session, { window: 'lazy', page: 'g0', loaded: false });
+    expect(await addresses()).toEqual(['/app/help.html', '', '']);
+    await win.evaluate(() => container.frameGroups.setIndex({ name: 'grp', index: 2 }));
+    await findPage(session, { window: 'lazy', page: 'g2' });
+    expect(await addresses()).toEqual(['/app/help.html', '', '/app/about_content.html']);
+
+    release();
+    await findPage(session, { window: 'lazy', page: 'g1' });
+    expect(await addresses()).toEqual(['/app/help.html', '/app/notice.html', '/app/about_content.html']);
+    await session.context.unroute(shownScript);
+    await start.evaluate(() => container.windows.close({ name: 'lazy' }));
+  });
+
   it('delivers a channel to every subscribed page of every window', async () => {
     const pages = [start, await findPage(session, { window: 'about' }), await findPage(session, { window: 'about', page: 'ov' })];
     for (const p of pages)

@@ -55,6 +55,8 @@ interface PageRecord {
   loaded: boolean;
   closed: boolean;
   doc: PageDoc;
+  /** Address of a frame-group page not loaded yet (it loads when shown or when the device is idle). */
+  deferred: string | null;
   /** Set while the page is loaded ahead of its opening: the page that will open it, and its start once its loader waits. */
   ahead: { opener: PageRecord; href: string; start: (() => void) | null } | null;
 }
@@ -88,6 +90,8 @@ interface Layer {
   motion: Motion;
   /** Stacking order of overlays and frame groups inside the window. */
   nextZ: number;
+  /** A deferred frame-group page waits for an idle moment. */
+  idleLoad: boolean;
 }
 
 const frameAllow = 'camera; microphone; autoplay; fullscreen; clipboard-write';
@@ -188,7 +192,9 @@ export class Device implements DeviceHost {
 
   pageReady(page: Window): void {
     const record = this.#recordOf(page);
-    if (record) record.doc.ready = true;
+    if (!record) return;
+    record.doc.ready = true;
+    this.#loadDeferredWhenIdle(record.layer);
   }
 
   // ------------------------------------------------------------ windows
@@ -308,16 +314,20 @@ export class Device implements DeviceHost {
       hidden: false,
       onChange: typeof onChange === 'function' ? { owner: opener.doc, listener: onChange } : undefined,
     };
-    for (const frame of o.frames) {
-      if (!frame || typeof frame.name !== 'string' || typeof frame.url !== 'string') continue;
+    const frames = o.frames.flatMap((frame) => {
+      if (!frame || typeof frame.name !== 'string' || typeof frame.url !== 'string') return [];
       const href = this.#resolveUrl(page, frame.url);
-      if (!href) continue;
-      const record = this.#createRecord(layer, 'frame', frame.name, href, frame.pageParam ?? null);
+      return href ? [{ name: frame.name, href, pageParam: frame.pageParam ?? null }] : [];
+    });
+    const index = this.#clampIndex(frames.length, Number(o.index ?? 0));
+    // The page shown loads first; the others wait for an idle moment, so they do not hold it up.
+    frames.forEach((frame, i) => {
+      const record = this.#createRecord(layer, 'frame', frame.name, frame.href, frame.pageParam, i !== index);
       record.frame.classList.add('group-page');
       group.pages.push(record);
       track.appendChild(record.frame);
-    }
-    group.index = this.#clampIndex(group, Number(o.index ?? 0));
+    });
+    group.index = index;
     layer.groups.set(o.name, group);
     el.style.zIndex = String(layer.nextZ++);
     this.#layoutGroup(layer, group);
@@ -526,7 +536,33 @@ export class Device implements DeviceHost {
   }
 
   #settled(record: PageRecord): boolean {
-    return record.loaded && (!record.doc.attached || record.doc.ready);
+    return record.deferred === null && record.loaded && (!record.doc.attached || record.doc.ready);
+  }
+
+  /**
+   * Once no page of the window's frame groups is loading, the next deferred
+   * one loads at the device's next idle moment, one page at a time.
+   */
+  #loadDeferredWhenIdle(layer: Layer): void {
+    if (layer.idleLoad || !this.#layers.includes(layer)) return;
+    const pages = [...layer.groups.values()].flatMap((g) => g.pages);
+    if (pages.some((r) => r.deferred === null && !this.#settled(r))) return;
+    if (!pages.some((r) => r.deferred !== null)) return;
+    layer.idleLoad = true;
+    const next = () => {
+      layer.idleLoad = false;
+      const record = [...layer.groups.values()].flatMap((g) => g.pages).find((r) => r.deferred !== null);
+      if (record && this.#layers.includes(layer)) this.#loadDeferred(record);
+    };
+    const win = this.#win as Window & typeof globalThis;
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(next, { timeout: 1000 });
+    else win.setTimeout(next, 0);
+  }
+
+  #loadDeferred(record: PageRecord): void {
+    if (record.deferred === null || record.closed) return;
+    record.frame.src = record.deferred;
+    record.deferred = null;
   }
 
   #pagesOf(layer: Layer): PageRecord[] {
@@ -631,16 +667,20 @@ export class Device implements DeviceHost {
     return null;
   }
 
-  #createRecord(layer: Layer, role: Role, name: string, href: string, pageParam: unknown): PageRecord {
+  /** A page's record and iframe; a `deferred` one gets its address only when it is to load. */
+  #createRecord(layer: Layer, role: Role, name: string, href: string, pageParam: unknown, deferred = false): PageRecord {
     const frame = this.#doc.createElement('iframe');
     frame.setAttribute('allow', frameAllow);
     frame.dataset.window = layer.name;
     frame.dataset.page = name;
-    frame.src = href;
-    const record = { role, name, layer, frame, pageParam, loaded: false, closed: false, ahead: null } as PageRecord;
+    if (!deferred) frame.src = href;
+    const record = { role, name, layer, frame, pageParam, loaded: false, closed: false, ahead: null, deferred: deferred ? href : null } as PageRecord;
     record.doc = this.#newDoc(record, false);
     frame.addEventListener('load', () => {
+      // The empty document of a deferred iframe is not the page.
+      if (record.deferred !== null) return;
       record.loaded = true;
+      this.#loadDeferredWhenIdle(record.layer);
     });
     return record;
   }
@@ -680,7 +720,7 @@ export class Device implements DeviceHost {
     const el = this.#doc.createElement('div');
     el.className = 'device-window';
     el.dataset.window = o.name;
-    const layer = { name: o.name, el, overlays: new Map(), prepared: new Map(), groups: new Map(), motion, nextZ: 1 } as unknown as Layer;
+    const layer = { name: o.name, el, overlays: new Map(), prepared: new Map(), groups: new Map(), motion, nextZ: 1, idleLoad: false } as unknown as Layer;
     layer.main = this.#createRecord(layer, 'main', o.name, href, o.pageParam ?? null);
     layer.main.frame.classList.add('main-page');
     el.appendChild(layer.main.frame);
@@ -715,14 +755,17 @@ export class Device implements DeviceHost {
     this.#win.setTimeout(() => group.el.remove(), 0);
   }
 
-  #clampIndex(group: FrameGroup, index: number): number {
-    if (!Number.isFinite(index) || group.pages.length === 0) return 0;
-    return Math.min(Math.max(0, Math.trunc(index)), group.pages.length - 1);
+  #clampIndex(count: number, index: number): number {
+    if (!Number.isFinite(index) || count === 0) return 0;
+    return Math.min(Math.max(0, Math.trunc(index)), count - 1);
   }
 
   #selectFrame(group: FrameGroup, wanted: number): void {
-    const index = this.#clampIndex(group, wanted);
+    const index = this.#clampIndex(group.pages.length, wanted);
     if (index === group.index) return;
+    // A page shown before its idle turn loads at once.
+    const shown = group.pages[index];
+    if (shown) this.#loadDeferred(shown);
     const from = group.track.style.transform;
     group.index = index;
     const width = group.el.clientWidth;
