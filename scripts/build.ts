@@ -142,7 +142,7 @@ export function collectPageSources(srcDir: string = src): Map<string, PageSource
   // A page loaded ahead that its window never opens would only cost requests.
   for (const [path, source] of found) {
     for (const overlay of pageByPath.get(path)!.startOverlays ?? []) {
-      const file = `${overlay.page.split('/').pop()}.html`;
+      const file = overlay.page.split('/').pop()!;
       if (!pageByPath.has(overlay.page)) problems.push(`page "${path}" starts the overlay page "${overlay.page}", which is not in the inventory`);
       else if (source.script && !readFileSync(source.script, 'utf8').includes(file)) problems.push(`page "${path}" starts the overlay page "${overlay.page}", but its screen script never opens ${file}`);
     }

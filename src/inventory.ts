@@ -28,9 +28,10 @@ export interface PageEntry {
   /**
    * Content overlays the screen opens as it starts (overlay name and page):
    * the device loads them together with the window, and each starts only when
-   * the screen opens it there.
+   * the screen opens it there. With `frame`, `name` is a frame group and
+   * `page` the page it shows first, under that frame name.
    */
-  startOverlays?: readonly { name: string; page: string }[];
+  startOverlays?: readonly { name: string; page: string; frame?: string }[];
 }
 
 export const pages: readonly PageEntry[] = [
@@ -51,7 +52,7 @@ export const pages: readonly PageEntry[] = [
   { path: 'help_app_content', noBehaviour: true },
   { path: 'help_qa' },
   { path: 'help_qa_content', noBehaviour: true },
-  { path: 'index', loader: 'start' },
+  { path: 'index', loader: 'start', startOverlays: [{ name: 'content', frame: 'home', page: 'index_home' }] },
   { path: 'index_home' },
   { path: 'index_mall' },
   { path: 'index_mall_filter' },

@@ -27,7 +27,7 @@ import { applyBox, resolveRect } from './rect';
 import { runInPage } from './run-by-name';
 
 /** Overlays each page's screen opens as it starts (the inventory's `startOverlays`, by page path); the build fills it in. */
-declare const __START_OVERLAYS__: Record<string, { name: string; page: string }[]> | undefined;
+declare const __START_OVERLAYS__: Record<string, { name: string; page: string; frame?: string }[]> | undefined;
 const startOverlays = typeof __START_OVERLAYS__ === 'object' ? __START_OVERLAYS__ : {};
 
 /** The launch window. */
@@ -79,6 +79,12 @@ interface FrameGroup {
   onChange?: { owner: PageDoc; listener: (eventJson: string) => void };
 }
 
+interface PreparedGroup {
+  el: HTMLDivElement;
+  track: HTMLDivElement;
+  record: PageRecord;
+}
+
 interface Layer {
   name: string;
   el: HTMLDivElement;
@@ -86,6 +92,8 @@ interface Layer {
   overlays: Map<string, Overlay>;
   /** Overlays loaded ahead of their opening, by name; not part of the window until opened. */
   prepared: Map<string, PageRecord>;
+  /** Frame groups whose shown page is loaded ahead of their opening, by name. */
+  preparedGroups: Map<string, PreparedGroup>;
   groups: Map<string, FrameGroup>;
   motion: Motion;
   /** Stacking order of overlays and frame groups inside the window. */
@@ -186,7 +194,10 @@ export class Device implements DeviceHost {
     if (!record) return;
     this.#channels.drop(record.doc);
     // A page that loads again will not open what was loaded ahead for its first start.
-    if (record.doc.attached) for (const ahead of [...record.layer.prepared.values()]) if (ahead.ahead?.opener === record) this.#dropPrepared(record.layer, ahead.name);
+    if (record.doc.attached) {
+      for (const ahead of [...record.layer.prepared.values()]) if (ahead.ahead?.opener === record) this.#dropPrepared(record.layer, ahead.name);
+      for (const [name, ahead] of [...record.layer.preparedGroups]) if (ahead.record.ahead?.opener === record) this.#dropPreparedGroup(record.layer, name);
+    }
     record.doc = this.#newDoc(record, true);
   }
 
@@ -297,41 +308,57 @@ export class Device implements DeviceHost {
     const old = layer.groups.get(o.name);
     if (old) this.#removeGroup(layer, old);
 
-    const el = this.#doc.createElement('div');
-    el.className = 'device-frame-group';
-    el.dataset.group = o.name;
-    const track = this.#doc.createElement('div');
-    track.className = 'frame-track';
-    el.appendChild(track);
-    const group: FrameGroup = {
-      name: o.name,
-      el,
-      track,
-      rect: o.rect,
-      pages: [],
-      index: 0,
-      scrollEnabled: o.scrollEnabled !== false,
-      hidden: false,
-      onChange: typeof onChange === 'function' ? { owner: opener.doc, listener: onChange } : undefined,
-    };
     const frames = o.frames.flatMap((frame) => {
       if (!frame || typeof frame.name !== 'string' || typeof frame.url !== 'string') return [];
       const href = this.#resolveUrl(page, frame.url);
       return href ? [{ name: frame.name, href, pageParam: frame.pageParam ?? null }] : [];
     });
     const index = this.#clampIndex(frames.length, Number(o.index ?? 0));
+    const ahead = this.#takePreparedGroup(layer, o.name, frames[index], opener);
+    const el = ahead?.el ?? this.#doc.createElement('div');
+    el.className = 'device-frame-group';
+    el.dataset.group = o.name;
+    el.style.visibility = '';
+    const track = ahead?.track ?? el.appendChild(this.#doc.createElement('div'));
+    track.className = 'frame-track';
+    const group: FrameGroup = {
+      name: o.name,
+      el,
+      track,
+      rect: o.rect,
+      pages: [],
+      index,
+      scrollEnabled: o.scrollEnabled !== false,
+      hidden: false,
+      onChange: typeof onChange === 'function' ? { owner: opener.doc, listener: onChange } : undefined,
+    };
     // The page shown loads first; the others wait for an idle moment, so they do not hold it up.
     frames.forEach((frame, i) => {
+      if (ahead && i === index) {
+        ahead.record.pageParam = frame.pageParam;
+        group.pages.push(ahead.record);
+        return;
+      }
       const record = this.#createRecord(layer, 'frame', frame.name, frame.href, frame.pageParam, i !== index);
       record.frame.classList.add('group-page');
       group.pages.push(record);
-      track.appendChild(record.frame);
+      // Pages go in around the one loaded ahead, which must stay where it is.
+      if (ahead && i < index) track.insertBefore(record.frame, ahead.record.frame);
+      else track.appendChild(record.frame);
     });
-    group.index = index;
     layer.groups.set(o.name, group);
     el.style.zIndex = String(layer.nextZ++);
     this.#layoutGroup(layer, group);
-    layer.el.appendChild(el);
+    if (!ahead) {
+      layer.el.appendChild(el);
+      return;
+    }
+    const start = ahead.record.ahead?.start;
+    ahead.record.ahead = null;
+    if (start) {
+      void el.offsetHeight;
+      this.#later(start);
+    }
   }
 
   frameGroupIndex(page: Window, options: { name: string; index: number }): void {
@@ -575,7 +602,7 @@ export class Device implements DeviceHost {
 
   /** The window's pages and the ones loaded ahead of their opening. */
   #recordsOf(layer: Layer): PageRecord[] {
-    return [...this.#pagesOf(layer), ...layer.prepared.values()];
+    return [...this.#pagesOf(layer), ...layer.prepared.values(), ...[...layer.preparedGroups.values()].map((g) => g.record)];
   }
 
   #recordOf(page: Window | null | undefined): PageRecord | undefined {
@@ -598,6 +625,10 @@ export class Device implements DeviceHost {
     const path = this.#appPath(main.frame.src);
     for (const overlay of (path && Object.hasOwn(startOverlays, path) && startOverlays[path]) || []) {
       const href = new URL(`${overlay.page}.html`, this.#appRoot()).href;
+      if (overlay.frame !== undefined) {
+        this.#prepareGroup(layer, overlay.name, overlay.frame, href);
+        continue;
+      }
       const record = this.#createRecord(layer, 'overlay', overlay.name, href, null);
       record.ahead = { opener: main, href, start: null };
       record.frame.style.visibility = 'hidden';
@@ -606,6 +637,52 @@ export class Device implements DeviceHost {
       layer.prepared.set(overlay.name, record);
       layer.el.appendChild(record.frame);
     }
+  }
+
+  /** A frame group's shown page loaded ahead: the group's box and track wait with it, since moving an iframe would load it again. */
+  #prepareGroup(layer: Layer, name: string, frame: string, href: string): void {
+    const el = this.#doc.createElement('div');
+    el.className = 'device-frame-group';
+    el.dataset.group = name;
+    el.style.visibility = 'hidden';
+    el.style.zIndex = '0';
+    const track = this.#doc.createElement('div');
+    track.className = 'frame-track';
+    el.appendChild(track);
+    const record = this.#createRecord(layer, 'frame', frame, href, null);
+    record.frame.classList.add('group-page');
+    record.ahead = { opener: layer.main, href, start: null };
+    track.appendChild(record.frame);
+    const ahead = { el, track, record };
+    this.#layoutPreparedGroup(ahead);
+    layer.preparedGroups.set(name, ahead);
+    layer.el.appendChild(el);
+  }
+
+  #layoutPreparedGroup(ahead: PreparedGroup): void {
+    const box = resolveRect(aheadRect, this.#size());
+    applyBox(ahead.el, box);
+    ahead.record.frame.style.width = `${box.width}px`;
+  }
+
+  /** The group loaded ahead under `name`, when its page is the one `opener` shows first at `href`; any other goes. */
+  #takePreparedGroup(layer: Layer, name: string, frame: { name: string; href: string } | undefined, opener: PageRecord | undefined): PreparedGroup | null {
+    const ahead = layer.preparedGroups.get(name);
+    if (!ahead) return null;
+    layer.preparedGroups.delete(name);
+    const record = ahead.record;
+    if (frame && record.ahead && record.ahead.opener === opener && record.ahead.href === frame.href && record.name === frame.name && !record.closed) return ahead;
+    this.#removeRecord(record);
+    this.#win.setTimeout(() => ahead.el.remove(), 0);
+    return null;
+  }
+
+  #dropPreparedGroup(layer: Layer, name: string): void {
+    const ahead = layer.preparedGroups.get(name);
+    if (!ahead) return;
+    layer.preparedGroups.delete(name);
+    this.#removeRecord(ahead.record);
+    this.#win.setTimeout(() => ahead.el.remove(), 0);
   }
 
   #appRoot(): string {
@@ -705,6 +782,7 @@ export class Device implements DeviceHost {
       existing.overlays.clear();
       for (const record of existing.prepared.values()) this.#removeRecord(record);
       existing.prepared.clear();
+      for (const name of [...existing.preparedGroups.keys()]) this.#dropPreparedGroup(existing, name);
       this.#removeRecord(existing.main);
       existing.main = this.#createRecord(existing, 'main', o.name, href, o.pageParam ?? null);
       existing.main.frame.classList.add('main-page');
@@ -720,7 +798,7 @@ export class Device implements DeviceHost {
     const el = this.#doc.createElement('div');
     el.className = 'device-window';
     el.dataset.window = o.name;
-    const layer = { name: o.name, el, overlays: new Map(), prepared: new Map(), groups: new Map(), motion, nextZ: 1, idleLoad: false } as unknown as Layer;
+    const layer = { name: o.name, el, overlays: new Map(), prepared: new Map(), preparedGroups: new Map(), groups: new Map(), motion, nextZ: 1, idleLoad: false } as unknown as Layer;
     layer.main = this.#createRecord(layer, 'main', o.name, href, o.pageParam ?? null);
     layer.main.frame.classList.add('main-page');
     el.appendChild(layer.main.frame);
@@ -802,6 +880,7 @@ export class Device implements DeviceHost {
     for (const layer of this.#layers) {
       for (const overlay of layer.overlays.values()) this.#layoutOverlay(layer, overlay);
       for (const record of layer.prepared.values()) applyBox(record.frame, resolveRect(aheadRect, this.#size()));
+      for (const ahead of layer.preparedGroups.values()) this.#layoutPreparedGroup(ahead);
       for (const group of layer.groups.values()) this.#layoutGroup(layer, group);
     }
   }
