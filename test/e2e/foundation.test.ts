@@ -6,7 +6,7 @@ import type { Frame, Route } from 'playwright-core';
 import { RELEASE_KEY } from '../../src/container/kit/loader';
 import { servedSignatureFile } from '../../scripts/build';
 import { loadOrCreateSigningKey } from '../../src/host/signing';
-import { distDir, findPage, openApp, openWindow, repoRoot, type AppSession } from './harness';
+import { distDir, findPage, holdRequests, openApp, openWindow, repoRoot, type AppSession } from './harness';
 
 const served = '/nocache/js_student_v240/';
 const key = loadOrCreateSigningKey(join(repoRoot, '.keys/script-signing.pem'));
@@ -184,13 +184,7 @@ describe('container across pages', () => {
     session.device.evaluate((n) => (window as unknown as { __device: { windows(): { name: string; pages: { name: string }[] }[] } }).__device.windows().find((w) => w.name === n)?.pages.map((p) => p.name), name);
 
   it('loads the content overlay a window opens at start together with the window, and starts it only once opened', async () => {
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const windowScript = (url: URL) => url.pathname === `${served}newslist`;
-    await session.context.route(windowScript, async (route: Route) => {
-      await gate;
-      await route.continue();
-    });
+    const release = await holdRequests(session, (url) => url.pathname === `${served}newslist`);
     await openWindow(session, 'newslist', 'newslist.html', { from: start, wait: false });
     const content = await findPage(session, { window: 'newslist', page: 'content', loaded: false });
     // The window's own script has not arrived; the content page has fetched its scripts, out of sight, and runs none yet.
@@ -199,12 +193,11 @@ describe('container across pages', () => {
     expect(await contentFrames('newslist')).toEqual([{ url: '/app/newslist_content.html', visibility: 'hidden' }]);
     expect(await listedPages('newslist')).toEqual([]);
 
-    release();
+    await release();
     await content.waitForFunction(() => window.__pageLoader?.done);
     expect(await content.evaluate(() => window.__pageLoader!.ran.map((u) => new URL(u).pathname))).toEqual([`${served}js/common_new`, `${served}newslist_content`]);
     expect(await contentFrames('newslist')).toEqual([{ url: '/app/newslist_content.html', visibility: 'visible' }]);
     expect(await listedPages('newslist')).toEqual(['content']);
-    await session.context.unroute(windowScript);
     await start.evaluate(() => container.windows.close({ name: 'newslist' }));
   });
 
@@ -218,13 +211,7 @@ describe('container across pages', () => {
   });
 
   it('loads the page a frame group shows first, the others once it is ready, and a page shown before its turn at once', async () => {
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const shownScript = (url: URL) => url.pathname === `${served}help`;
-    await session.context.route(shownScript, async (route: Route) => {
-      await gate;
-      await route.continue();
-    });
+    const release = await holdRequests(session, (url) => url.pathname === `${served}help`);
     await openWindow(session, 'lazy', 'about.html', { from: start, wait: false });
     const win = await findPage(session, { window: 'lazy' });
     await win.evaluate(() =>
@@ -242,10 +229,9 @@ describe('container across pages', () => {
     await findPage(session, { window: 'lazy', page: 'g2' });
     expect(await addresses()).toEqual(['/app/help.html', '', '/app/about_content.html']);
 
-    release();
+    await release();
     await findPage(session, { window: 'lazy', page: 'g1' });
     expect(await addresses()).toEqual(['/app/help.html', '/app/notice.html', '/app/about_content.html']);
-    await session.context.unroute(shownScript);
     await start.evaluate(() => container.windows.close({ name: 'lazy' }));
   });
 

@@ -1,9 +1,10 @@
 // Start-up, login and sign-out as a student meets them.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Frame, Route } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import {
   answerDialog,
   findPage,
+  holdRequests,
   openApp,
   topWindow,
   waitForDialog,
@@ -84,13 +85,7 @@ describe('start-up and login', () => {
     const { session: s } = await start();
     await logIn(s, s.host.settings.DEMO_PASSWORD);
     await findPage(s, { window: 'index', page: 'home' });
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const relogin = (url: URL) => url.href.startsWith(s.host.addresses.api) && url.pathname === '/phone/student/login';
-    await s.context.route(relogin, async (route: Route) => {
-      await gate;
-      await route.continue();
-    });
+    const release = await holdRequests(s, (url) => url.href.startsWith(s.host.addresses.api) && url.pathname === '/phone/student/login');
     const fetchedBefore = s.requests.length;
     const group = () =>
       s.device.evaluate(() => {
@@ -104,7 +99,7 @@ describe('start-up and login', () => {
     expect(await home.evaluate(() => window.__pageLoader!.ran)).toEqual([]);
     expect(await group()).toEqual({ visibility: 'hidden', pages: [] });
 
-    release();
+    await release();
     await home.waitForFunction(() => window.__pageLoader?.done);
     expect(await home.evaluate(() => window.__pageLoader!.ran.map((u) => new URL(u).pathname.split('/').pop()))).toEqual(['common_new', 'index_home']);
     expect(await group()).toEqual({ visibility: 'visible', pages: ['home', 'mall', 'ph', 'person'] });
