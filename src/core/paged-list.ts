@@ -33,6 +33,10 @@ export interface PagedList<T> {
   next(): void;
   /** Draws the rows again (after a row's state changed). */
   draw(): void;
+  /** True while a page is on its way. */
+  readonly loading: boolean;
+  /** Removes every row and the empty block, sets the counter to 1 and drops any reply on its way; asks for nothing. */
+  clear(): void;
 }
 
 export interface PagedListOptions<T> {
@@ -46,12 +50,14 @@ export interface PagedListOptions<T> {
   frame?(rows: unknown): TemplateResult;
   /** The rows of a reply; null when it has none. Default: `list` of `obj` when it is an array. */
   rowsOf?(envelope: ReplyEnvelope): T[] | null;
-  /** Shown in `root` for an empty page 1. */
-  emptyText: string;
+  /** Shown in `root` for an empty page 1; null for a list that shows no empty block. */
+  emptyText: string | null;
   /** What makes page 1 empty: `count` 0 (default) or no rows. */
   emptyWhen?: 'count' | 'rows';
   /** A later page without rows steps the counter back and shows this; without it such a page changes nothing. */
   endText?: string;
+  /** What ends the list on a later page: no rows (default), or only a reply with no list at all (an empty list then changes nothing). */
+  endWhen?: 'noRows' | 'noList';
   /** A next page waits for the one on its way, so pages never arrive out of order. */
   oneAtATime?: boolean;
   /** No page is asked for once every row of the reply's `count` is shown. */
@@ -98,13 +104,14 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       options.onReset?.();
       if (empty) {
         draw();
-        myPrompt.show(options.emptyText, options.root());
+        if (options.emptyText !== null) myPrompt.show(options.emptyText, options.root());
         return;
       }
     }
     myPrompt.hide();
     if (!found?.length) {
-      if (page > 1 && options.endText !== undefined) {
+      const ended = options.endWhen === 'noList' ? found === null : true;
+      if (page > 1 && options.endText !== undefined && ended) {
         stepBack();
         toast(options.endText, config.toastTimeShort);
       }
@@ -171,6 +178,18 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       list.load();
     },
     draw,
+    get loading() {
+      return loading;
+    },
+    clear() {
+      generation++;
+      started = false;
+      loading = false;
+      pageIndex = 1;
+      rows.length = 0;
+      myPrompt.hide();
+      draw();
+    },
   };
   return list;
 }

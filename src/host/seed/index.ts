@@ -8,7 +8,11 @@ import type { Settings } from '../settings';
 import { seedAccount } from './account';
 import { seedBook } from './book';
 import { seedCore } from './core';
+import { seedExercise } from './exercise';
 import { seedHome } from './home';
+import { seedGrowth } from './growth';
+import { seedProgram } from './program';
+import { seedSign } from './sign';
 
 export { seedId, SEED_DATE } from './ids';
 export { seedIds } from './core';
@@ -18,6 +22,10 @@ export function seedDatabase(db: Db, settings: Settings): void {
     seedCore(db, settings);
     seedAccount(db, settings);
     seedBook(db, settings);
+    seedExercise(db);
     seedHome(db, settings);
+    seedGrowth(db);
+    seedProgram(db, settings);
+    seedSign(db, settings);
   })();
 }
