@@ -58,7 +58,7 @@ interface PageRecord {
   /** Address of a frame-group page not loaded yet (it loads when shown or when the device is idle). */
   deferred: string | null;
   /** Set while the page is loaded ahead of its opening: the page that will open it, and its start once its loader waits. */
-  ahead: { opener: PageRecord; href: string; start: (() => void) | null } | null;
+  ahead: { opener: PageRecord; href: string; fetch: (() => void) | null; start: (() => void) | null } | null;
 }
 
 interface Overlay {
@@ -199,6 +199,13 @@ export class Device implements DeviceHost {
       for (const [name, ahead] of [...record.layer.preparedGroups]) if (ahead.record.ahead?.opener === record) this.#dropPreparedGroup(record.layer, name);
     }
     record.doc = this.#newDoc(record, true);
+    for (const ahead of this.#recordsOf(record.layer)) {
+      const fetch = ahead.ahead?.opener === record ? ahead.ahead.fetch : null;
+      if (fetch && ahead.ahead) {
+        ahead.ahead.fetch = null;
+        this.#later(fetch);
+      }
+    }
   }
 
   pageReady(page: Window): void {
@@ -255,20 +262,28 @@ export class Device implements DeviceHost {
     }
     record.pageParam = o.pageParam ?? null;
     record.frame.style.visibility = '';
-    const start = record.ahead?.start;
-    record.ahead = null;
-    if (start) {
-      // The page starts in its final box, as a page opened now would.
-      void record.frame.offsetHeight;
-      this.#later(start);
-    }
+    this.#startAhead(record);
   }
 
-  holdStart(page: Window, start: () => void): boolean {
+  holdStart(page: Window, fetch: () => void, start: () => void): boolean {
     const record = this.#recordOf(page);
-    if (!record?.ahead || record.closed || typeof start !== 'function') return false;
-    record.ahead.start = start;
+    const ahead = record?.ahead;
+    if (!ahead || record.closed || typeof fetch !== 'function' || typeof start !== 'function') return false;
+    ahead.start = start;
+    // The window's own scripts are asked for first: its kit asks for them as it attaches.
+    if (ahead.opener.doc.attached) this.#later(fetch);
+    else ahead.fetch = fetch;
     return true;
+  }
+
+  /** A page loaded ahead is opened: it goes on from where its loader waits, in its final box. */
+  #startAhead(record: PageRecord): void {
+    const ahead = record.ahead;
+    record.ahead = null;
+    if (!ahead?.start) return;
+    void record.frame.offsetHeight;
+    if (ahead.fetch) this.#later(ahead.fetch);
+    this.#later(ahead.start);
   }
 
   closeOverlay(page: Window, options: { name?: string }): void {
@@ -353,12 +368,7 @@ export class Device implements DeviceHost {
       layer.el.appendChild(el);
       return;
     }
-    const start = ahead.record.ahead?.start;
-    ahead.record.ahead = null;
-    if (start) {
-      void el.offsetHeight;
-      this.#later(start);
-    }
+    this.#startAhead(ahead.record);
   }
 
   frameGroupIndex(page: Window, options: { name: string; index: number }): void {
@@ -630,7 +640,7 @@ export class Device implements DeviceHost {
         continue;
       }
       const record = this.#createRecord(layer, 'overlay', overlay.name, href, null);
-      record.ahead = { opener: main, href, start: null };
+      record.ahead = { opener: main, href, fetch: null, start: null };
       record.frame.style.visibility = 'hidden';
       record.frame.style.zIndex = '0';
       applyBox(record.frame, resolveRect(aheadRect, this.#size()));
@@ -651,7 +661,7 @@ export class Device implements DeviceHost {
     el.appendChild(track);
     const record = this.#createRecord(layer, 'frame', frame, href, null);
     record.frame.classList.add('group-page');
-    record.ahead = { opener: layer.main, href, start: null };
+    record.ahead = { opener: layer.main, href, fetch: null, start: null };
     track.appendChild(record.frame);
     const ahead = { el, track, record };
     this.#layoutPreparedGroup(ahead);

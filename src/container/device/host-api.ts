@@ -37,10 +37,11 @@ export interface DeviceHost {
   overlayToFront(page: Window, options: { name: string }): void;
   overlayAttr(page: Window, options: { name: string; rect?: Rect; hidden?: boolean }): void;
   /**
-   * Asked by a page's loader before its first served script: true when the
-   * page was loaded ahead of its opening, and `start` will run once it opens.
+   * Asked by a page's kit as it starts: true when the page was loaded ahead
+   * of its opening. Then `fetch` runs once the page that will open it has
+   * asked for its own served scripts, and `start` once it is opened.
    */
-  holdStart(page: Window, start: () => void): boolean;
+  holdStart(page: Window, fetch: () => void, start: () => void): boolean;
 
   /** `onChange` gets JSON text `{index, name}`. */
   openFrameGroup(page: Window, options: OpenFrameGroupOptions, onChange?: (eventJson: string) => void): void;
