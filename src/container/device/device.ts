@@ -282,8 +282,18 @@ export class Device implements DeviceHost {
     record.ahead = null;
     if (!ahead?.start) return;
     void record.frame.offsetHeight;
-    if (ahead.fetch) this.#later(ahead.fetch);
-    this.#later(ahead.start);
+    if (ahead.fetch) {
+      // Never asked for its scripts yet: they are asked for first, in a task of their own.
+      this.#later(ahead.fetch);
+      this.#later(ahead.start);
+      return;
+    }
+    // Only settles the page's wait, so nothing of it runs inside the opener's call.
+    try {
+      ahead.start();
+    } catch (error) {
+      console.error('device: a page loaded ahead could not start', error);
+    }
   }
 
   closeOverlay(page: Window, options: { name?: string }): void {
