@@ -294,48 +294,6 @@ export default async function bookRoutes(app: FastifyInstance, ctx: RouteContext
         }),
       ),
   });
-
-  route({
-    url: '/v1/phone/bookReview/listByBook',
-    rights: 'student',
-    params: { bookId: required(ID_MAX), ...pageFields },
-    handler: ({ params }) => {
-      const children = sql('SELECT id, content, createDate AS createDateText FROM book_reviews WHERE parentId = ? ORDER BY createDate, id');
-      return ok(
-        pagedQuery({
-          count: sql('SELECT count(*) FROM book_reviews WHERE bookId = @bookId AND parentId IS NULL'),
-          list: sql(
-            `SELECT r.id, r.studentId, s.name AS studentName, s.photo AS studentImage, r.content, r.createDate AS createDateText,
-                    r.likes, r.comments, r.image01, r.image02, r.image03
-               FROM book_reviews r JOIN students s ON s.id = r.studentId
-              WHERE r.bookId = @bookId AND r.parentId IS NULL ORDER BY r.createDate DESC, r.id LIMIT @limit OFFSET @offset`,
-          ),
-          args: { bookId: params.bookId },
-          paging: paging(params, { defaultSize: 20, maxSize: 50 }),
-          row: (row) => ({ ...texts(row), childList: (children.all(row.id) as Row[]).map(texts) }),
-        }),
-      );
-    },
-  });
-
-  route({
-    url: '/v1/phone/bookReview/addLikes',
-    rights: 'student',
-    params: { reviewId: required(ID_MAX) },
-    handler: ({ student, params }) => {
-      likeOnce({
-        db,
-        targetId: params.reviewId,
-        studentId: student.id,
-        owner: sql('SELECT studentId FROM book_reviews WHERE id = ?'),
-        mark: sql(`INSERT OR IGNORE INTO book_review_likes (reviewId, studentId, createDate) VALUES (?, ?, datetime('now', 'localtime'))`),
-        bump: sql('UPDATE book_reviews SET likes = likes + 1 WHERE id = ?'),
-        again: bookMessages.alreadyVote,
-        own: bookMessages.notVoteSelf,
-      });
-      return ok(null);
-    },
-  });
 }
 
 const escapeHtml = (text: string): string =>

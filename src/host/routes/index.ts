@@ -18,12 +18,12 @@ import account from './account';
 import book, { webRoutes as bookWeb } from './book';
 import home, { webRoutes as homeWeb } from './home';
 import exercise from './exercise';
-import feedback from './feedback';
+import feedback, { webRoutes as feedbackWeb } from './feedback';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
 const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback];
-const webModules: RouteModule[] = [bookWeb, homeWeb];
+const webModules: RouteModule[] = [bookWeb, homeWeb, feedbackWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();
 
