@@ -3,33 +3,9 @@ import { html } from 'lit-html';
 import { likeOnce } from '../../core/send';
 import { feedList, startFeed } from '../feed-list';
 import { headPictureOf, paragraphs } from '../../core/rows';
-
-interface ReadFeeling {
-  id: string;
-  studentId: string;
-  studentName: string;
-  studentImage: string;
-  content: string;
-  createDateText: string;
-  likes: number;
-  comments: number;
-  image01: string;
-  image02: string;
-  image03: string;
-  childList?: { createDateText: string }[];
-}
-
-const commentIcon = html`<svg class="feed-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M4 5h16v11H9l-5 4z" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/></svg>`;
-const likeIcon = html`<svg class="feed-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" fill="currentColor"/></svg>`;
+import { commentIcon, datedView, likeIcon, openProfile, reviewPictures, type ReadFeeling } from '../../core/reflections';
 
 const likes = likeOnce({ url: '/bookReview/addLikes', params: (reviewId) => ({ userId: userInfo.id, reviewId }) });
-
-function openProfile(studentId: string): void {
-  getCommInfo();
-  commInfo.studentId = studentId;
-  setCommInfo();
-  container.windows.open({ name: 'message_other', url: 'message/message_other.html', animation: 5 });
-}
 
 function openDetail(index: number): void {
   getBookInfo();
@@ -47,24 +23,17 @@ function like(index: number): void {
   });
 }
 
-function dated(item: ReadFeeling) {
-  const last = item.childList?.length ? item.childList[item.childList.length - 1] : undefined;
-  return last
-    ? html`<span>更新于</span> <span class="feed-date">${dateUtil.formatText(last.createDateText, 'yyyy-MM-dd HH:mm')}</span>`
-    : html`<span>发表于</span> <span class="feed-date">${dateUtil.formatText(item.createDateText, 'yyyy-MM-dd HH:mm')}</span>`;
-}
-
 function reviewRow(item: ReadFeeling, index: number) {
   return html`<li class="feed-row" data-index=${index} data-id=${item.id}>
     <div class="feed-head">
       <img src=${headPictureOf(item.studentImage)} alt="" @click=${() => openProfile(item.studentId)} />
       <span class="feed-name">${item.studentName}</span>
-      ${dated(item)}
+      ${datedView(item)}
     </div>
     <div class="feed-body" @click=${() => openDetail(index)}>
       ${paragraphs(item.content, true)}
       <div class="feed-pictures">
-        ${[item.image01, item.image02, item.image03].filter(Boolean).map((path) => html`<img src=${_SERVER_ADDRESS + path} alt="" />`)}
+        ${reviewPictures(item).map((path) => html`<img src=${_SERVER_ADDRESS + path} alt="" />`)}
       </div>
     </div>
     <div class="feed-counts">
