@@ -1,9 +1,9 @@
 /**
- * Demo reflections and their comments: every book has reflections by other
- * students (pictures, follow-ups with pictures, comments with replies, some
- * answering the demo student); the first book has more than a page of them
- * and one of its reflections more than a page of comments; the demo student
- * has earlier reflections on a few books and programs.
+ * Demo reflections and their comments: the core books have reflections by
+ * other students (pictures, follow-ups with pictures), the first more than a
+ * page of them and one of its reflections more than a page of comments;
+ * every counted comment exists, replies among them, some answering the demo
+ * student; the demo student has an earlier reflection on every program.
  */
 import type { Db } from '../db';
 import { insertRow, seedIds } from './core';
@@ -83,7 +83,8 @@ function comments(db: Db, table: 'book_review_comments' | 'program_review_commen
 export function seedFeedback(db: Db, moderatorId: string): void {
   const demo = seedIds.demoStudent;
   const others = [seedIds.classmate, moderatorId];
-  const books = db.prepare('SELECT id FROM books ORDER BY id').pluck().all() as string[];
+  // The catalogue's own books carry their reflections from the book seed; these are the core books.
+  const books = Array.from({ length: 6 }, (_, i) => seedIds.book(i + 1));
   const programs = db.prepare("SELECT id FROM programs WHERE programCategory = '1' ORDER BY sortOrder").pluck().all() as string[];
 
   books.forEach((bookId, b) => {
