@@ -4,6 +4,7 @@
  * follow-up's date), its pictures and the comment and like icons.
  */
 import { html, type TemplateResult } from 'lit-html';
+import { appPath } from './window-page';
 
 export interface FollowUp {
   id?: string;
@@ -54,5 +55,5 @@ export function openProfile(studentId: string): void {
   getCommInfo();
   commInfo.studentId = studentId;
   setCommInfo();
-  container.windows.open({ name: 'message_other', url: 'message/message_other.html', animation: 5 });
+  container.windows.open({ name: 'message_other', url: appPath('message/message_other.html'), animation: 5 });
 }

@@ -7,6 +7,12 @@
  */
 import type { Rect } from '../container/device/definitions';
 
+/** A page's address given from the app's top folder, as seen from the calling page (pages open others relative to themselves). */
+export function appPath(path: string, pathname: string = location.pathname): string {
+  const below = pathname.split('/app/')[1] ?? '';
+  return '../'.repeat(Math.max(0, below.split('/').length - 1)) + path;
+}
+
 export const closeWindow = (): void => container.windows.close({ animation: -1 });
 
 export function headerHeight(header: Element | null = document.querySelector('header')): number {

@@ -105,7 +105,8 @@ export function seedFeedback(db: Db, moderatorId: string): void {
         images: withPictures ? pictures.slice(0, 1 + (k % 3)) : [],
         likes: (k * 3) % 7,
         comments: commentCount,
-        createDate: dateAt(1 + (k % 20), b * 30 + k),
+        // The first, with more than a page of comments, is the newest.
+        createDate: dateAt(21 - (k % 20), b * 30 + k),
       });
       if (k === 0) {
         review(db, {

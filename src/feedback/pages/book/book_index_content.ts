@@ -24,7 +24,7 @@ function openReview(index: number): void {
   getBookInfo();
   bookInfo.readFeeling = item;
   setBookInfo();
-  container.windows.open({ name: 'book_read_feeling', url: 'book/book_read_feeling.html', animation: 5 });
+  container.windows.open({ name: 'book_read_feeling', url: 'book_read_feeling.html', animation: 5 });
 }
 
 export function addLike(reviewId: string): void {
@@ -64,7 +64,7 @@ export function AddReview(): void {
     return;
   }
   container.runByName.run({ window: 'book_default', fn: 'closeMedia' });
-  container.windows.open({ name: 'book_introduce_add', url: 'book/book_introduce_add.html', animation: 5 });
+  container.windows.open({ name: 'book_introduce_add', url: 'book_introduce_add.html', animation: 5 });
 }
 
 function reviewRow(item: ReadFeeling, index: number) {
