@@ -33,6 +33,10 @@ export interface PagedList<T> {
   next(): void;
   /** Draws the rows again (after a row's state changed). */
   draw(): void;
+  /** True while a page is on its way. */
+  readonly loading: boolean;
+  /** Removes every row and the empty block, sets the counter to 1 and drops any reply on its way; asks for nothing. */
+  clear(): void;
 }
 
 export interface PagedListOptions<T> {
@@ -46,8 +50,8 @@ export interface PagedListOptions<T> {
   frame?(rows: unknown): TemplateResult;
   /** The rows of a reply; null when it has none. Default: `list` of `obj` when it is an array. */
   rowsOf?(envelope: ReplyEnvelope): T[] | null;
-  /** Shown in `root` for an empty page 1. */
-  emptyText: string;
+  /** Shown in `root` for an empty page 1; null for a list that shows no empty block. */
+  emptyText: string | null;
   /** What makes page 1 empty: `count` 0 (default) or no rows. */
   emptyWhen?: 'count' | 'rows';
   /** A later page without rows steps the counter back and shows this; without it such a page changes nothing. */
@@ -76,6 +80,8 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let pageIndex = 1;
   let generation = 0;
   let loading = false;
+  /** The page of the request on its way, while `loading`. */
+  let loadingPage = 0;
   let count = Infinity;
   /** Page 1 has answered since the rows were last removed; until then a pull up asks for page 1 again. */
   let started = false;
@@ -102,7 +108,7 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       options.onReset?.();
       if (empty) {
         draw();
-        myPrompt.show(options.emptyText, options.root());
+        if (options.emptyText !== null) myPrompt.show(options.emptyText, options.root());
         return;
       }
     }
@@ -135,6 +141,7 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       const mine = generation;
       const page = pageIndex;
       loading = true;
+      loadingPage = page;
       const settle = (): boolean => {
         if (mine !== generation) return false;
         loading = false;
@@ -163,6 +170,8 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       list.refresh();
     },
     refresh() {
+      // The reply of an overtaken later page is dropped, so its pull view is settled here.
+      if (loading && loadingPage > 1) container.pullViews.resetBottom();
       generation++;
       pageIndex = 1;
       list.load();
@@ -176,6 +185,18 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       list.load();
     },
     draw,
+    get loading() {
+      return loading;
+    },
+    clear() {
+      generation++;
+      started = false;
+      loading = false;
+      pageIndex = 1;
+      rows.length = 0;
+      myPrompt.hide();
+      draw();
+    },
   };
   return list;
 }
@@ -226,4 +247,12 @@ export function bindDottedPullViews(list: Pick<PagedList<unknown>, 'refresh' | '
   };
   container.pullViews.setTop(top(options.top.first), pulledDown);
   container.pullViews.setBottom(bottom(options.bottom.first), pulledUp);
+}
+
+/** The next page once the page is scrolled to its very bottom. */
+export function nextAtBottom(list: Pick<PagedList<unknown>, 'next'>): void {
+  window.addEventListener('scroll', () => {
+    const doc = document.documentElement;
+    if (Math.ceil(window.scrollY + window.innerHeight) >= doc.scrollHeight) list.next();
+  });
 }

@@ -17,6 +17,9 @@ export const coverOf = (image: unknown): string => (image ? _SERVER_ADDRESS + St
 /** A commenter's picture: the path on the web server, or the default head picture. */
 export const headPictureOf = (path: unknown): string => (path ? _SERVER_ADDRESS + String(path) : getHeadImageUrl(''));
 
+/** A service field as text: absent and null show nothing. */
+export const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
 /** Full stars of a comment's score: its whole part, held between 0 and 5. */
 export function wholeStars(score: unknown): number {
   const n = Math.floor(Number(score));
@@ -78,4 +81,32 @@ export function commentRow(comment: CommentView, look: CommentLook): TemplateRes
     ${comment.action ?? nothing}
     <div class=${look.text} @click=${comment.onText ?? nothing}>${comment.lead ?? nothing}${paragraphs(comment.content, comment.breakTags)}</div>
   </li>`;
+}
+
+/** A rated short comment (`evaluateItem`) as the comment lists of the service send it. */
+export interface EvaluateItem {
+  id: string;
+  userId: string;
+  userName: string;
+  userImage: string;
+  score: number | string;
+  content: string;
+  createDateText: string;
+}
+
+/** The row of a rated comment: its stars, its date "yyyy-MM-dd HH:mm", the writer's row opening the profile. */
+export function evaluateRow(item: EvaluateItem, look: CommentLook, onProfile: (userId: string) => void): TemplateResult {
+  return commentRow(
+    {
+      id: item.id,
+      headPicture: item.userImage,
+      name: item.userName,
+      stars: wholeStars(item.score),
+      date: dateUtil.formatText(item.createDateText, 'yyyy-MM-dd HH:mm'),
+      content: item.content,
+      breakTags: false,
+      onProfile: () => onProfile(item.userId),
+    },
+    look,
+  );
 }

@@ -8,7 +8,7 @@ import { html } from 'lit-html';
 import { bindDottedPullViews, pagedList, type PullTimeLabels } from '../core/paged-list';
 import { commentRow, type CommentLook } from '../core/rows';
 import { send, sendGuard } from '../core/send';
-import { openProfile } from '../core/reflections';
+import { openProfile } from '../core/open-profile';
 
 export interface ReviewComment {
   id: string;

@@ -8,7 +8,7 @@
 import { html, nothing, render } from 'lit-html';
 import { paragraphs } from '../core/rows';
 import { pictureSlots } from '../core/picture-slots';
-import { reviewPictures, type FollowUp } from '../core/reflections';
+import { picturesOf, type ReadFeelingFollowUp } from '../core/reflection-list';
 import { passes, send, sendGuard } from '../core/send';
 import { imgUpLoadChain, uploadChain } from '../core/sequential-upload';
 import { EMOJI_REFUSED, firstProblem, hasSurrogate } from './texts';
@@ -48,7 +48,7 @@ export const composeChecks: readonly [(text: string) => boolean, string][] = [
   [hasSurrogate, EMOJI_REFUSED],
 ];
 
-type EarlierReflection = FollowUp;
+type EarlierReflection = ReadFeelingFollowUp;
 
 /** The image browser over one reflection's pictures, from the first whichever was tapped. */
 export function openbrower(paths: string[]): void {
@@ -60,7 +60,7 @@ function earlierView(items: EarlierReflection[], browser: boolean) {
   return html`<h2 class="earlier-title"><span class="history-icon" aria-hidden="true">◷</span>读后感记录</h2>
     <ul>
       ${items.map((item) => {
-        const pictures = reviewPictures(item);
+        const pictures = picturesOf(item);
         return html`<li class="earlier-item">
           <div class="earlier-text">${paragraphs(item.content, true)}</div>
           ${pictures.length

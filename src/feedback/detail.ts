@@ -5,7 +5,7 @@
  * are not rewritten in the stored record.
  */
 import { html, nothing, render } from 'lit-html';
-import { datedView, likeIcon, reviewPictures, type FollowUp, type ReadFeeling } from '../core/reflections';
+import { likeIcon, picturesOf, shownDate, type ReadFeeling, type ReadFeelingFollowUp } from '../core/reflection-list';
 import { headPictureOf, paragraphs } from '../core/rows';
 import { likeOnce } from '../core/send';
 import { commentThread } from './comment-thread';
@@ -30,10 +30,15 @@ export const programDetail: DetailTwin = {
 
 const $ = (id: string) => document.getElementById(id)!;
 
-function picturesRow(item: Partial<FollowUp> | null | undefined, tap?: (paths: string[]) => void) {
-  const paths = reviewPictures(item);
+function picturesRow(item: Partial<ReadFeelingFollowUp> | null | undefined, tap?: (paths: string[]) => void) {
+  const paths = picturesOf(item);
   if (paths.length === 0) return nothing;
   return html`<div class="review-pictures">${paths.map((path) => html`<img src=${_SERVER_ADDRESS + path} alt="" @click=${tap ? () => tap(paths) : nothing} />`)}</div>`;
+}
+
+function dateLine(item: ReadFeeling) {
+  const { label, date } = shownDate(item);
+  return html`<span>${label}</span> <span class="feed-date">${date}</span>`;
 }
 
 export function startDetail(twin: DetailTwin): void {
@@ -84,7 +89,7 @@ export function startDetail(twin: DetailTwin): void {
       html`<div class="writer">
           <img src=${headPictureOf(item.studentImage)} alt="" />
           <span class="writer-name">${String(item.studentName ?? '')}</span>
-          ${item.createDateText || item.childList?.length ? datedView(item) : nothing}
+          ${item.createDateText || item.childList?.length ? dateLine(item) : nothing}
         </div>
         <div class="review-text">${paragraphs(item.content ?? '', true)}</div>
         ${picturesRow(item, twin.book ? openbrower : undefined)}

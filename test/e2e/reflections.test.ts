@@ -78,29 +78,29 @@ describe("a book's reflections", () => {
     const book = await openBookFromMall(session, '稻草人');
     await book.click('#btn_review');
     list = await findPage(session, { window: 'book_default', page: 'openwindow' });
-    await list.waitForFunction(() => document.querySelectorAll('.feed-row').length === 20);
+    await list.waitForFunction(() => document.querySelectorAll('.rf-row').length === 20);
   });
 
   it('shows 20, then the rest, then the end; "删除" on own reflections only; "更新于" and three lines', async () => {
-    const rows = await list.$$eval('.feed-row', (els) => els.map((row) => ({ id: (row as HTMLElement).dataset.id, delete: Boolean(row.querySelector('.delete')) })));
+    const rows = await list.$$eval('.rf-row', (els) => els.map((row) => ({ id: (row as HTMLElement).dataset.id, delete: Boolean(row.querySelector('.delete')) })));
     expect(rows[0]).toEqual({ id: own, delete: true });
     expect(rows.slice(1).every((row) => !row.delete)).toBe(true);
-    const first = await list.$eval('.feed-row', (row) => ({
-      head: row.querySelector('.feed-head')!.textContent!.replace(/\s+/g, ' ').trim(),
-      cut: row.querySelector('.feed-text')!.scrollHeight > row.querySelector('.feed-text')!.clientHeight,
-      pictures: row.querySelectorAll('.feed-pictures img').length,
+    const first = await list.$eval('.rf-row', (row) => ({
+      head: row.querySelector('.rf-head')!.textContent!.replace(/\s+/g, ' ').trim(),
+      cut: row.querySelector('.rf-text')!.scrollHeight > row.querySelector('.rf-text')!.clientHeight,
+      pictures: row.querySelectorAll('.rf-pictures img').length,
     }));
     expect(first).toEqual({ head: '陈思远 更新于 2026-12-31 09:05', cut: true, pictures: 1 });
     await list.evaluate(() => (window as unknown as { __pullTest: { releaseBottom(): void } }).__pullTest.releaseBottom());
-    await list.waitForFunction(() => document.querySelectorAll('.feed-row').length === 25);
+    await list.waitForFunction(() => document.querySelectorAll('.rf-row').length === 25);
     await list.evaluate(() => (window as unknown as { __pullTest: { releaseBottom(): void } }).__pullTest.releaseBottom());
     await waitForToast(session, '没有更多读后感了~');
-    expect(await list.$$eval('.feed-row', (els) => els.length)).toBe(25);
+    expect(await list.$$eval('.rf-row', (els) => els.length)).toBe(25);
   });
 
   it('counts a like once', async () => {
     const other = db().prepare('SELECT id, likes FROM book_reviews WHERE bookId = ? AND parentId IS NULL AND studentId <> ? ORDER BY createDate DESC LIMIT 1').get(seedIds.book(1), me) as { id: string; likes: number };
-    const like = `.feed-row[data-id="${other.id}"] .like`;
+    const like = `.rf-row[data-id="${other.id}"] .rf-like`;
     let likes = 0;
     session.context.on('request', (request) => void (request.url().includes('/bookReview/addLikes') && likes++));
     await list.click(like);
@@ -108,12 +108,12 @@ describe("a book's reflections", () => {
     await list.click(like);
     await waitForIdle(session);
     expect(likes).toBe(1);
-    expect(await list.textContent(`${like} .like-count`)).toBe(String(other.likes + 1));
+    expect(await list.textContent(`${like} .rf-like-count`)).toBe(String(other.likes + 1));
     expect(db().prepare('SELECT likes FROM book_reviews WHERE id = ?').pluck().get(other.id)).toBe(other.likes + 1);
   });
 
   it('opens a reflection with its follow-ups, pictures and comments; a comment reloads page 1, a reply answers with its placeholder', async () => {
-    await list.click(`.feed-row[data-id="${own}"] .feed-text`);
+    await list.click(`.rf-row[data-id="${own}"] .rf-text`);
     await waitForTopWindow(session, 'book_read_feeling');
     const detail = await findPage(session, { window: 'book_read_feeling', page: 'content' });
     await detail.waitForFunction(() => document.body.textContent?.includes('暂无评论~'));
@@ -130,7 +130,8 @@ describe("a book's reflections", () => {
     await waitForToast(session, '请输入您的评论~');
     await detail.fill('#comment_text', '我又读了一遍');
     await detail.click('#btn_submit');
-    await waitForToast(session, '您的评论已提交成功~');
+    // The reload's answer closes the toast at once, so it is read from what the page showed.
+    await expect.poll(() => toasts).toContain('您的评论已提交成功~');
     await detail.waitForFunction(() => document.querySelectorAll('.comment-row').length === 1);
     expect(await detail.inputValue('#comment_text')).toBe('');
 
@@ -152,14 +153,14 @@ describe("a book's reflections", () => {
   });
 
   it('asks before deleting; the deleted item hides and the next still opens its own reflection', async () => {
-    await list.click(`.feed-row[data-id="${own}"] .delete`);
+    await list.click(`.rf-row[data-id="${own}"] .delete`);
     expect(await waitForDialog(session)).toEqual({ title: '提示', msg: '确定删除读后感吗？', buttons: ['删除', '取消'] });
     await answerDialog(session, '删除');
     await waitForToast(session, '删除成功~');
-    await list.waitForFunction((id) => document.querySelector(`.feed-row[data-id="${id}"]`)?.classList.contains('deleted'), own);
+    await list.waitForFunction((id) => document.querySelector(`.rf-row[data-id="${id}"]`)?.classList.contains('rf-hidden'), own);
     expect(db().prepare('SELECT count(*) FROM book_reviews WHERE id IN (?, ?)').pluck().get(own, 'own-review-1-more')).toBe(0);
-    const next = await list.$eval('.feed-row:not(.deleted)', (row) => (row as HTMLElement).dataset.id!);
-    await list.click(`.feed-row[data-id="${next}"] .feed-text`);
+    const next = await list.$eval('.rf-row:not(.rf-hidden)', (row) => (row as HTMLElement).dataset.id!);
+    await list.click(`.rf-row[data-id="${next}"] .rf-text`);
     await waitForTopWindow(session, 'book_read_feeling');
     const detail = await findPage(session, { window: 'book_read_feeling', page: 'content' });
     const handed = await detail.evaluate(() => (bookInfo.readFeeling as { id: string }).id);
@@ -170,8 +171,8 @@ describe("a book's reflections", () => {
   it('shows 20 of 25 comments, the rest after a pull up, and asks again for a page that failed', async () => {
     const reviewId = db().prepare('SELECT reviewId FROM book_review_comments GROUP BY reviewId HAVING count(*) = 25').pluck().get() as string;
     await list.evaluate(() => (window as unknown as { reloadData(): void }).reloadData());
-    await list.waitForFunction((id) => Boolean(document.querySelector(`.feed-row[data-id="${id}"]`)), reviewId);
-    await list.click(`.feed-row[data-id="${reviewId}"] .comments`);
+    await list.waitForFunction((id) => Boolean(document.querySelector(`.rf-row[data-id="${id}"]`)), reviewId);
+    await list.click(`.rf-row[data-id="${reviewId}"] .rf-comments`);
     await waitForTopWindow(session, 'book_read_feeling');
     const detail = await findPage(session, { window: 'book_read_feeling', page: 'content' });
     await detail.waitForFunction(() => document.querySelectorAll('.comment-row').length === 20);
@@ -197,7 +198,7 @@ describe('writing a book reflection', () => {
     const book = await openBookFromMall(session, '寄小读者');
     await book.click('#btn_review');
     list = await findPage(session, { window: 'book_default', page: 'openwindow' });
-    await list.waitForFunction(() => document.querySelectorAll('.feed-row').length > 0);
+    await list.waitForFunction(() => document.querySelectorAll('.rf-row').length > 0);
   });
 
   it('asks for the shelf first, and opens the form once the book is added in the book window', async () => {
@@ -239,8 +240,8 @@ describe('writing a book reflection', () => {
     expect(saved.image01).toMatch(/^\/upload\//);
     expect(saved.image02).toMatch(/^\/upload\//);
     // The list of the book window loaded again and shows it first, with its pictures.
-    await list.waitForFunction(() => document.querySelector('.feed-row .delete') !== null);
-    expect(await list.$eval('.feed-row', (row) => row.querySelectorAll('.feed-pictures img').length)).toBe(2);
+    await list.waitForFunction(() => document.querySelector('.rf-row .delete') !== null);
+    expect(await list.$eval('.rf-row', (row) => row.querySelectorAll('.rf-pictures img').length)).toBe(2);
   });
 
   it('skips a refused second picture and sends the third; the earlier reflection shows below the form', async () => {

@@ -40,6 +40,8 @@ const routes: [string, 'api' | 'web', 'params' | 'fields', Record<string, unknow
   ['/phone/student/book/getRecommendBook', 'api', 'params', {}],
   ['/v1/phone/program/getProgramInfoMore', 'api', 'params', { programCategory: '2' }],
   ['/phone/programEvaluate/list', 'api', 'params', { programId: program }],
+  ['/phone/programReview/listByProgram', 'api', 'params', { programId: program }],
+  ['/v1/phone/programReview/addLikes', 'api', 'params', { reviewId: program }],
   ['/v1/phone/sign/addDictum', 'web', 'fields', { dictum: '今天读书' }],
   ['/v1/phone/exercise/getExerciseQuestionList', 'api', 'params', { bookId: book }],
   ['/phone/exercise/saveExercise', 'api', 'params', { bookId: book, questionIds: '', optionIds: '' }],

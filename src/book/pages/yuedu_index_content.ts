@@ -2,8 +2,12 @@
 import { html } from 'lit-html';
 import { likeOnce } from '../../core/send';
 import { feedList, startFeed } from '../feed-list';
+import { openProfile } from '../../core/open-profile';
 import { headPictureOf, paragraphs } from '../../core/rows';
-import { commentIcon, datedView, likeIcon, openProfile, reviewPictures, type ReadFeeling } from '../../core/reflections';
+import type { ReadFeeling } from '../../core/reflection-list';
+
+const commentIcon = html`<svg class="feed-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M4 5h16v11H9l-5 4z" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/></svg>`;
+const likeIcon = html`<svg class="feed-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" fill="currentColor"/></svg>`;
 
 const likes = likeOnce({ url: '/bookReview/addLikes', params: (reviewId) => ({ userId: userInfo.id, reviewId }) });
 
@@ -23,17 +27,24 @@ function like(index: number): void {
   });
 }
 
+function dated(item: ReadFeeling) {
+  const last = item.childList?.length ? item.childList[item.childList.length - 1] : undefined;
+  return last
+    ? html`<span>更新于</span> <span class="feed-date">${dateUtil.formatText(last.createDateText, 'yyyy-MM-dd HH:mm')}</span>`
+    : html`<span>发表于</span> <span class="feed-date">${dateUtil.formatText(item.createDateText, 'yyyy-MM-dd HH:mm')}</span>`;
+}
+
 function reviewRow(item: ReadFeeling, index: number) {
   return html`<li class="feed-row" data-index=${index} data-id=${item.id}>
     <div class="feed-head">
       <img src=${headPictureOf(item.studentImage)} alt="" @click=${() => openProfile(item.studentId)} />
       <span class="feed-name">${item.studentName}</span>
-      ${datedView(item)}
+      ${dated(item)}
     </div>
     <div class="feed-body" @click=${() => openDetail(index)}>
       ${paragraphs(item.content, true)}
       <div class="feed-pictures">
-        ${reviewPictures(item).map((path) => html`<img src=${_SERVER_ADDRESS + path} alt="" />`)}
+        ${[item.image01, item.image02, item.image03].filter(Boolean).map((path) => html`<img src=${_SERVER_ADDRESS + path} alt="" />`)}
       </div>
     </div>
     <div class="feed-counts">

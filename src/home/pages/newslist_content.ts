@@ -1,6 +1,7 @@
 /** The headline list: eight news items a page, with both pull views; a row opens the news window. */
 import { html } from 'lit-html';
-import { openWindow } from '../open';
+import { openProgramById } from '../../core/open-program';
+import { requestPrograms } from '../../core/program-list';
 import { bindPullViews, pagedList } from '../../core/paged-list';
 
 type Item = Record<string, unknown>;
@@ -9,13 +10,7 @@ const text = (value: unknown): string => (value === null || value === undefined 
 const commentIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M4 4h16v12H7l-3 3z" /></svg>`;
 const viewIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 5C6 5 2 12 2 12s4 7 10 7 10-7 10-7-4-7-10-7zm0 11a4 4 0 1 1 0-8 4 4 0 0 1 0 8z" /></svg>`;
 
-function openNews(item: Item): void {
-  getProgramInfoById(text(item.id), (obj) => {
-    programInfo = obj;
-    setProgramInfo();
-    openWindow('information', 'information.html');
-  });
-}
+const openNews = (item: Item): void => openProgramById(text(item.id), 'information', 'information');
 
 const news = pagedList<Item>({
   root: () => document.getElementById('newsList')!,
@@ -29,9 +24,7 @@ const news = pagedList<Item>({
     </div>
   </div>`,
   emptyText: '暂无新闻~',
-  request(pageIndex, ok, fail) {
-    common.ajax('/program/getProgramInfoMore', { params: JSON.stringify({ programCategory: '2', pageSize: '8', pageIndex }) }, ok, fail);
-  },
+  request: (pageIndex, ok, fail) => requestPrograms('news', pageIndex, ok, fail),
 });
 
 function refreshData(): void {

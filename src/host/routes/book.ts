@@ -9,6 +9,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { messages, ok, paging, Refusal } from '../http';
 import { CODE_MAX, ID_MAX, likeOnce, pagedQuery, pageFields, required, routeKit, text } from '../route';
+import { texts } from '../records';
+import { reflectionPage } from '../reflections';
 import type { RouteContext } from './context';
 
 type Row = Record<string, unknown>;
@@ -18,13 +20,6 @@ export const bookMessages = {
   alreadyVote: 'already_vote',
   notVoteSelf: 'not_vote_self',
 } as const;
-
-/** SQLite gives NULL for unset columns; the app expects text. */
-function texts(row: Row): Row {
-  const out: Row = {};
-  for (const [key, value] of Object.entries(row)) out[key] = value === null ? '' : value;
-  return out;
-}
 
 /** A LIKE pattern that matches `text` literally anywhere; used with `ESCAPE '\'`. */
 export function likeContains(text: string): string {
@@ -293,6 +288,32 @@ export default async function bookRoutes(app: FastifyInstance, ctx: RouteContext
           row: texts,
         }),
       ),
+  });
+
+  route({
+    url: '/v1/phone/bookReview/listByBook',
+    rights: 'student',
+    params: { bookId: required(ID_MAX), ...pageFields },
+    handler: ({ params }) => ok(reflectionPage(sql, 'book', params.bookId, paging(params, { defaultSize: 20, maxSize: 50 }))),
+  });
+
+  route({
+    url: '/v1/phone/bookReview/addLikes',
+    rights: 'student',
+    params: { reviewId: required(ID_MAX) },
+    handler: ({ student, params }) => {
+      likeOnce({
+        db,
+        targetId: params.reviewId,
+        studentId: student.id,
+        owner: sql('SELECT studentId FROM book_reviews WHERE id = ?'),
+        mark: sql(`INSERT OR IGNORE INTO book_review_likes (reviewId, studentId, createDate) VALUES (?, ?, datetime('now', 'localtime'))`),
+        bump: sql('UPDATE book_reviews SET likes = likes + 1 WHERE id = ?'),
+        again: bookMessages.alreadyVote,
+        own: bookMessages.notVoteSelf,
+      });
+      return ok(null);
+    },
   });
 }
 

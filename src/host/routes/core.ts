@@ -24,7 +24,7 @@ export default async function coreRoutes(app: FastifyInstance, ctx: RouteContext
     rights: 'student',
     params: { programId: required(ID_MAX) },
     handler: ({ student, params }) => {
-      const program = programRecord(ctx.db, params.programId, student.id);
+      const program = programRecord(ctx.db, params.programId, student.id, ctx.addresses().web);
       if (!program) throw new Refusal(messages.notExists);
       return ok(program);
     },

@@ -1,7 +1,7 @@
 /**
  * Reflections and comments. Book and program reflections are twins: the same
  * routes over their own tables, each family below naming its tables and
- * addresses. Only the writer saves pictures into a reflection or deletes
+ * addresses (their pages and likes are the book's and the program's routes). Only the writer saves pictures into a reflection or deletes
  * it; deleting takes its follow-ups, comments, likes and stored pictures
  * with it. Comments answer refusals in readable words, since the app shows
  * them as they come. Also the one rated comment per student and program.
@@ -9,7 +9,8 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { messages, ok, paging, Refusal } from '../http';
-import { ID_MAX, likeOnce, pagedQuery, pageFields, required, routeKit, text, whole, type RouteKit } from '../route';
+import { ID_MAX, pagedQuery, pageFields, required, routeKit, text, whole, type RouteKit } from '../route';
+import { texts } from '../records';
 import { declareUpload, removeStoredPictures } from '../uploads';
 import type { RouteContext } from './context';
 
@@ -25,8 +26,6 @@ export const feedbackMessages = {
   emptyComment: '请输入您的评论~',
   emptyReply: '请输入您的回复~',
   commentTooLong: '评论内容不能超过1000字',
-  alreadyVote: 'already_vote',
-  notVoteSelf: 'not_vote_self',
   alreadyEvaluate: 'already_evaluate',
   emptyEvaluate: '请输入短评内容~',
   evaluateTooLong: '短评内容超过1000字~',
@@ -48,16 +47,8 @@ export const hasSurrogate = (text: string): boolean => /[\uD800-\uDFFF]/.test(te
 const now = "strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')";
 const newId = () => randomUUID().replace(/-/g, '');
 
-/** SQLite gives NULL for unset columns; the app expects text. */
-function texts(row: Row): Row {
-  const out: Row = {};
-  for (const [key, value] of Object.entries(row)) out[key] = value === null ? '' : value;
-  return out;
-}
-
 interface Family {
   reviews: 'book_reviews' | 'program_reviews';
-  likes: 'book_review_likes' | 'program_review_likes';
   comments: 'book_review_comments' | 'program_review_comments';
   subject: 'bookId' | 'programId';
   /** Address of the reflections below the phone path, and of their comments. */
@@ -65,7 +56,6 @@ interface Family {
   commentPath: string;
   /** Whole paths the app asks on: its request function decides the prefix. */
   ownListUrl: string;
-  listBySubjectUrl: string;
   commentListUrl: string;
   replyField: 'reviewCommentId' | 'programReviewCommentId';
   /** The subject a student may write on; refuses otherwise. */
@@ -74,13 +64,11 @@ interface Family {
 
 const bookFamily: Family = {
   reviews: 'book_reviews',
-  likes: 'book_review_likes',
   comments: 'book_review_comments',
   subject: 'bookId',
   reviewPath: '/v1/phone/bookReview',
   commentPath: '/v1/phone/reviewComment',
   ownListUrl: '/phone/bookReview/list',
-  listBySubjectUrl: '/v1/phone/bookReview/listByBook',
   commentListUrl: '/v1/phone/reviewComment/list',
   replyField: 'reviewCommentId',
   assertMayWrite(sql, studentId, bookId) {
@@ -91,13 +79,11 @@ const bookFamily: Family = {
 
 const programFamily: Family = {
   reviews: 'program_reviews',
-  likes: 'program_review_likes',
   comments: 'program_review_comments',
   subject: 'programId',
   reviewPath: '/v1/phone/programReview',
   commentPath: '/v1/phone/programReviewComment',
   ownListUrl: '/v1/phone/programReview/list',
-  listBySubjectUrl: '/phone/programReview/listByProgram',
   commentListUrl: '/phone/programReviewComment/list',
   replyField: 'programReviewCommentId',
   assertMayWrite(sql, _studentId, programId) {
@@ -160,48 +146,6 @@ function reflections(app: FastifyInstance, ctx: RouteContext, family: Family): v
         return [review, ...followUps].flatMap(picturesOf);
       })();
       await removeStoredPictures(ctx.settings, pictures);
-      return ok(null);
-    },
-  });
-
-  route({
-    url: family.listBySubjectUrl,
-    rights: 'student',
-    params: { [subject]: required(ID_MAX), pageIndex: whole, pageSize: whole },
-    handler: ({ params }) => {
-      const children = sql(`SELECT id, content, createDate AS createDateText, image01, image02, image03 FROM ${reviews} WHERE parentId = ? ORDER BY createDate, id`);
-      return ok(
-        pagedQuery({
-          count: sql(`SELECT count(*) FROM ${reviews} WHERE ${subject} = @subjectId AND parentId IS NULL`),
-          list: sql(
-            `SELECT r.id, r.studentId, s.name AS studentName, s.photo AS studentImage, r.content, r.createDate AS createDateText,
-                    r.likes, r.comments, r.image01, r.image02, r.image03
-               FROM ${reviews} r JOIN students s ON s.id = r.studentId
-              WHERE r.${subject} = @subjectId AND r.parentId IS NULL ORDER BY r.createDate DESC, r.id LIMIT @limit OFFSET @offset`,
-          ),
-          args: { subjectId: params[subject] },
-          paging: paging(params, { defaultSize: 20, maxSize: 50 }),
-          row: (row) => ({ ...texts(row), childList: (children.all(row.id) as Row[]).map(texts) }),
-        }),
-      );
-    },
-  });
-
-  route({
-    url: `${family.reviewPath}/addLikes`,
-    rights: 'student',
-    params: { userId: text(ID_MAX), reviewId: required(ID_MAX) },
-    handler: ({ student, params }) => {
-      likeOnce({
-        db: ctx.db,
-        targetId: params.reviewId!,
-        studentId: student.id,
-        owner: sql(`SELECT studentId FROM ${reviews} WHERE id = ?`),
-        mark: sql(`INSERT OR IGNORE INTO ${family.likes} (reviewId, studentId, createDate) VALUES (?, ?, ${now})`),
-        bump: sql(`UPDATE ${reviews} SET likes = likes + 1 WHERE id = ?`),
-        again: feedbackMessages.alreadyVote,
-        own: feedbackMessages.notVoteSelf,
-      });
       return ok(null);
     },
   });

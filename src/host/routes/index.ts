@@ -19,10 +19,18 @@ import book, { webRoutes as bookWeb } from './book';
 import home, { webRoutes as homeWeb } from './home';
 import exercise from './exercise';
 import feedback, { webRoutes as feedbackWeb } from './feedback';
+import mall from './mall';
+import message from './message';
+import program from './program';
+import reading from './reading';
+import sign from './sign';
+import user from './user';
+import ranking from './ranking';
+import game from './game';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback];
+const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game, message];
 const webModules: RouteModule[] = [bookWeb, homeWeb, feedbackWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();

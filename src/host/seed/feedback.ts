@@ -3,7 +3,7 @@
  * other students (pictures, follow-ups with pictures), the first more than a
  * page of them and one of its reflections more than a page of comments;
  * every counted comment exists, replies among them, some answering the demo
- * student; the demo student has an earlier reflection on every program.
+ * student; the demo student has earlier reflections on the core programs.
  */
 import type { Db } from '../db';
 import { insertRow, seedIds } from './core';
@@ -85,7 +85,6 @@ export function seedFeedback(db: Db, moderatorId: string): void {
   const others = [seedIds.classmate, moderatorId];
   // The catalogue's own books carry their reflections from the book seed; these are the core books.
   const books = Array.from({ length: 6 }, (_, i) => seedIds.book(i + 1));
-  const programs = db.prepare("SELECT id FROM programs WHERE programCategory = '1' ORDER BY sortOrder").pluck().all() as string[];
 
   books.forEach((bookId, b) => {
     // The first book holds more than a page of reflections.
@@ -124,7 +123,8 @@ export function seedFeedback(db: Db, moderatorId: string): void {
     }
   });
 
-  programs.forEach((programId, p) => {
+  // The core programs: reflections by others with pictures, a follow-up and comments, and one by the demo student.
+  [seedIds.program(1), seedIds.program(2)].forEach((programId, p) => {
     for (let k = 0; k < 3; k++) {
       const id = seedId(`feedback:program:${p}:review:${k}`);
       const writer = others[k % others.length]!;
@@ -138,7 +138,7 @@ export function seedFeedback(db: Db, moderatorId: string): void {
         images: k === 0 ? pictures.slice(0, 2) : [],
         likes: k + 2,
         comments: k === 0 ? 5 : 0,
-        createDate: dateAt(3 + k, p * 10),
+        createDate: dateAt(13 - k, p * 10),
       });
       if (k === 0) {
         review(db, {
@@ -150,11 +150,10 @@ export function seedFeedback(db: Db, moderatorId: string): void {
           parentId: id,
           content: '上完这一课，我又有了新的想法。',
           images: [pictures[1]!],
-          createDate: dateAt(9, p),
+          createDate: dateAt(14, p),
         });
       }
     }
-    // The demo student's own earlier reflection on each program.
     review(db, {
       table: 'program_reviews',
       subject: 'programId',
