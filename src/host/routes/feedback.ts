@@ -9,7 +9,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { messages, ok, paging, Refusal } from '../http';
-import { ID_MAX, pagedQuery, pageFields, required, routeKit, text, whole, type RouteKit } from '../route';
+import { ID_MAX, pagedQuery, pageFields, required, routeKit, text, type RouteKit } from '../route';
 import { texts } from '../records';
 import { declareUpload, removeStoredPictures } from '../uploads';
 import type { RouteContext } from './context';
@@ -246,13 +246,13 @@ export default async function feedback(app: FastifyInstance, ctx: RouteContext):
     url: '/v1/phone/programEvaluate/add',
     method: 'POST',
     rights: 'student',
-    params: { userId: text(ID_MAX), programId: required(ID_MAX), content: text(RAW_MAX), score: whole },
+    params: { userId: text(ID_MAX), programId: required(ID_MAX), content: text(RAW_MAX), score: text(16) },
     handler: ({ student, params }) => {
       const content = params.content!;
       if (content === '') throw new Refusal(feedbackMessages.emptyEvaluate);
       if (content.length > COMMENT_MAX) throw new Refusal(feedbackMessages.evaluateTooLong);
       const score = Number(params.score);
-      if (params.score === '' || !Number.isInteger(score) || score < 1 || score > 5) throw new Refusal(feedbackMessages.noScore);
+      if (!/^\d+$/.test(params.score!) || score < 1 || score > 5) throw new Refusal(feedbackMessages.noScore);
       if (hasSurrogate(content)) throw new Refusal(feedbackMessages.emoji);
       ctx.db.transaction(() => {
         if (!sql('SELECT 1 FROM programs WHERE id = ?').get(params.programId!)) throw new Refusal(feedbackMessages.noProgram);

@@ -170,9 +170,7 @@ export function seedBook(db: Db, _settings?: Settings): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const comments = ['很好看的一本书，推荐给大家！', '故事很感人。\n读完想了很久。', '插图很漂亮，情节也有趣。', '有些地方看不太懂，还要再读一遍。'];
-  // One book is left without reflections, so its list shows the empty state.
-  const withoutReflections = catalogueBookId(7);
-  for (const book of seedBooks.filter((b) => b.id !== withoutReflections)) {
+  for (const book of seedBooks.slice(0, 4)) {
     comments.forEach((content, k) => {
       insertEvaluate.run(`${book.id}-e${k + 1}`, book.id, students[k % students.length]!, 5 - (k % 3), content, `2024-04-0${k + 1} 10:${10 + k}:00`);
     });
