@@ -38,8 +38,6 @@ export interface UploadChainOptions {
   refresh(): void;
   /** Closes the compose window. */
   exit(): void;
-  /** The chain stopped with the window open (an uploader could not be created). */
-  onStopped?(): void;
 }
 
 export interface SavedRecord {
@@ -145,7 +143,6 @@ export function uploadChain(options: UploadChainOptions): UploadChain {
           myLoading.close();
           closeToast();
           toast('图片上传失败', NOT_CREATED_TOAST_MS);
-          options.onStopped?.();
           return;
         }
         getUserInfo();
