@@ -14,12 +14,12 @@ export function setOpenChooseImg(open: boolean): void {
 
 export const exit = closeWindow;
 
-// The content page is named after this one: `<page>_content.html`.
-const page = location.pathname.split('/').pop()!.replace(/\.html$/, '');
+// One script for both twins: the program's window opens its own form.
+const content = location.pathname.endsWith('/column_introduce_add.html') ? 'column_introduce_add_content.html' : 'book_introduce_add_content.html';
 
 bindClose(document.getElementById('nav_left'));
 startWindowPage({
-  url: `${page}_content.html`,
+  url: content,
   onBack: () => (isOpenChooseImg ? container.runByName.run({ frame: 'content', fn: 'closeAddImg' }) : closeWindow()),
 });
 document.getElementById('btn_submit')!.addEventListener('click', () => container.runByName.run({ frame: 'content', fn: 'doSubmit' }));
