@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deflateSync, crc32 } from 'node:zlib';
 import type { Frame } from 'playwright-core';
 import { seedIds } from '../../src/host/seed';
-import { answerDialog, findPage, openBookFromMall, openSignedIn, openWindow, pressBack, studentId, topWindow, waitForDialog, waitForIdle, waitForToast, waitForTopWindow, type AppSession } from './harness';
+import { answerDialog, findPage, loggedReports, openBookFromMall, openSignedIn, openWindow, pressBack, studentId, topWindow, waitForDialog, waitForIdle, waitForToast, waitForTopWindow, type AppSession } from './harness';
 
 /** A small PNG of one colour. */
 function png(rgb: [number, number, number]): Buffer {
@@ -267,28 +267,57 @@ describe('writing a book reflection', () => {
     await pressBack(session, 'mall_window');
     await pressBack(session, 'index');
   });
+
+  it('has reported each action on a book reflection to the activity log', async () => {
+    // 29 a page, 30 a detail, 31 a like, 32 a comment, 33 a reflection written, 101 a deletion.
+    const missing = () => {
+      const actions = new Set(loggedReports(session).map((report) => report.actionId));
+      return [29, 30, 31, 32, 33, 101].filter((action) => !actions.has(action));
+    };
+    await expect.poll(missing).toEqual([]);
+  });
 });
 
-describe('the program twins', () => {
+describe('the program twins, from the program window', () => {
   const programId = seedIds.program(1);
+  let reviews: Frame;
+  let comments: Frame;
+  let programWindow: Frame;
+  const showTab = (name: string) => programWindow.click(`.program-tabs .tab >> text=${name}`);
 
   beforeAll(async () => {
     const index = await findPage(session, { window: 'index' });
-    await index.evaluate((id) => {
-      getProgramInfo();
-      programInfo.id = id;
-      programInfo.name = '走进童话的世界';
-      setProgramInfo();
-    }, programId);
+    await index.evaluate(
+      (id) =>
+        new Promise<void>((resolve) =>
+          getProgramInfoById(id, (program) => {
+            programInfo = program;
+            setProgramInfo();
+            resolve();
+          }),
+        ),
+      programId,
+    );
+    programWindow = await openWindow(session, 'column_index', 'book/column_index.html');
+    await showTab('读后感');
+    reviews = await findPage(session, { window: 'column_index', page: 'content' });
+    comments = await findPage(session, { window: 'column_index', page: 'comments' });
+    await reviews.waitForSelector('.rf-row');
   });
 
-  it('a refused picture deletes the record; sending again saves a new one with pictures from "image01"', async () => {
-    await openWindow(session, 'column_introduce_add', 'book/column_introduce_add.html');
+  it('the back key closes the chooser first; a refused picture deletes the record; the resend numbers from "image01" and the tab reloads', async () => {
+    await reviews.click('#write_review');
+    await waitForTopWindow(session, 'column_introduce_add');
     const header = await findPage(session, { window: 'column_introduce_add' });
     const form = await findPage(session, { window: 'column_introduce_add', page: 'content' });
     await form.waitForFunction(() => !document.getElementById('earlier')!.hidden);
     await form.click('.picture-add');
     expect(await form.$$eval('.picture-chooser button', (els) => els.map((el) => el.textContent))).toEqual(['本地相册', '相机拍照', '取消']);
+    await session.device.goBack();
+    await form.waitForFunction(() => !document.querySelector('.picture-chooser'));
+    expect(await topWindow(session)).toBe('column_introduce_add');
+
+    await form.click('.picture-add');
     await pickPictures(form, [picture('a.png', [1, 100, 1]), notAPicture]);
     await form.waitForFunction(() => document.querySelectorAll('#slots .filled').length === 2);
     await form.fill('textarea', '节目很有意思');
@@ -305,16 +334,18 @@ describe('the program twins', () => {
     // Without the refused picture the second submission goes through.
     await form.click('#slots .picture-slot:nth-child(2) .picture-remove');
     await header.click('#btn_submit');
-    await waitForToast(session, '上传成功~');
-    await waitForTopWindow(session, 'index');
-    expect(count()).toBe(1);
-    const saved = db().prepare("SELECT image01, image02 FROM program_reviews WHERE content = '节目很有意思'").get() as Record<string, string>;
+    await waitForTopWindow(session, 'column_index');
+    expect(toasts).toContain('上传成功~');
+    const saved = db().prepare("SELECT id, image01, image02 FROM program_reviews WHERE content = '节目很有意思'").get() as Record<string, string>;
     expect(saved.image01).toMatch(/^\/upload\//);
     expect(uploads.map((query) => JSON.parse(new URLSearchParams(query).get('params')!).imageName)).toEqual(['image01', 'image02', 'image01']);
+    await reviews.waitForFunction((id) => document.querySelector('.rf-row')?.getAttribute('data-id') === id, saved.id);
   });
 
-  it('the rated comment form: its checks in order, 1000 characters sent, stars by drag, then "已经评价过了"', async () => {
-    await openWindow(session, 'column_comments_add', 'book/column_comments_add.html');
+  it('the rated comment form: its checks in order, 1000 characters sent, stars by drag, then the comments tab and "已经评价过了"', async () => {
+    await showTab('评论');
+    await comments.click('#go_comment');
+    await waitForTopWindow(session, 'column_comments_add');
     const header = await findPage(session, { window: 'column_comments_add' });
     await header.waitForFunction(() => document.getElementById('title')!.textContent === '走进童话的世界');
     const form = await findPage(session, { window: 'column_comments_add', page: 'content' });
@@ -327,26 +358,34 @@ describe('the program twins', () => {
     await submit('短评内容超过1000字~');
     await form.fill('#content', '好😀');
     await submit('请选择评分~');
-    const stars = await form.$$eval('#stars .star', (els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ x: r.left, y: r.top + r.height / 2, w: r.width })));
-    const at = (i: number, dx: number) => ({ x: stars[i]!.x + dx, y: stars[i]!.y });
+    const stars = await form.$$eval('#stars .star', (els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ x: r.left, y: r.top + r.height / 2 })));
     const frameBox = (await (await form.frameElement()).boundingBox())!;
+    const at = (i: number, dx: number) => [frameBox.x + stars[i]!.x + dx, frameBox.y + stars[i]!.y] as const;
     const mouse = session.device.mouse;
-    await mouse.move(frameBox.x + at(2, 5).x, frameBox.y + at(2, 5).y);
+    await mouse.move(...at(2, 5));
     await mouse.down();
-    await mouse.move(frameBox.x + at(4, 3).x, frameBox.y + at(4, 3).y, { steps: 4 });
+    await mouse.move(...at(4, 3), { steps: 4 });
     await mouse.up();
     expect(await form.$$eval('#stars .star.full', (els) => els.length)).toBe(5);
+    await mouse.move(...at(2, 5));
+    await mouse.down();
+    await mouse.move(...at(0, -3), { steps: 4 });
+    await mouse.up();
+    expect(await form.$$eval('#stars .star.full', (els) => els.length)).toBe(0);
     await form.click('#stars .star:nth-child(4)');
     expect(await form.$$eval('#stars .star.full', (els) => els.length)).toBe(4);
     await submit('请勿添加表情图片~');
     await form.fill('#content', '好'.repeat(1000));
     const before = db().prepare('SELECT evaluateTimes FROM programs WHERE id = ?').pluck().get(programId) as number;
     await submit('发表成功');
-    await waitForTopWindow(session, 'index');
-    expect(db().prepare('SELECT score, length(content) AS n FROM program_evaluates WHERE programId = ? AND studentId = ?').get(programId, me)).toEqual({ score: 4, n: 1000 });
+    await waitForTopWindow(session, 'column_index');
+    const stored = db().prepare('SELECT id, score, length(content) AS n FROM program_evaluates WHERE programId = ? AND studentId = ?').get(programId, me) as { id: string; score: number; n: number };
+    expect(stored).toMatchObject({ score: 4, n: 1000 });
     expect(db().prepare('SELECT evaluateTimes FROM programs WHERE id = ?').pluck().get(programId)).toBe(before + 1);
+    await comments.waitForFunction((id) => document.querySelector(`[data-id="${id}"]`) !== null, stored.id);
 
-    await openWindow(session, 'column_comments_add', 'book/column_comments_add.html');
+    await comments.click('#go_comment');
+    await waitForTopWindow(session, 'column_comments_add');
     const again = await findPage(session, { window: 'column_comments_add', page: 'content' });
     await again.fill('#content', '再来一次');
     await again.click('#stars .star:nth-child(2)');
@@ -354,23 +393,15 @@ describe('the program twins', () => {
     await waitForToast(session, '已经评价过了');
     expect(await again.inputValue('#content')).toBe('再来一次');
     expect(await topWindow(session)).toBe('column_comments_add');
-    await pressBack(session, 'index');
+    await pressBack(session, 'column_index');
   });
 
   it("a program reflection's detail: \"点赞\", the reply placeholder without \":\", pictures that open nothing", async () => {
-    const index = await findPage(session, { window: 'index' });
     const reviewId = db().prepare('SELECT reviewId FROM program_review_comments c JOIN program_reviews r ON r.id = c.reviewId WHERE r.programId = ? LIMIT 1').pluck().get(programId) as string;
-    const list = (await index.evaluate(
-      ([id]) => new Promise((resolve) => common.ajaxOld('/programReview/listByProgram', { params: JSON.stringify({ programId: id, pageSize: 20, pageIndex: 1 }) }, (r) => resolve(r.obj), () => resolve(null), { type: 'GET' })),
-      [programId],
-    )) as { list: { id: string }[] } | null;
-    const record = list!.list.find((item) => item.id === reviewId)!;
-    await index.evaluate((item) => {
-      getProgramInfo();
-      programInfo.readFeeling = item;
-      setProgramInfo();
-    }, record);
-    await openWindow(session, 'column_read_feeling', 'book/column_read_feeling.html');
+    await showTab('读后感');
+    await reviews.waitForSelector(`.rf-row[data-id="${reviewId}"]`);
+    await reviews.click(`.rf-row[data-id="${reviewId}"] .rf-text`);
+    await waitForTopWindow(session, 'column_read_feeling');
     const detail = await findPage(session, { window: 'column_read_feeling', page: 'content' });
     await detail.waitForFunction(() => document.querySelectorAll('.comment-row').length > 0);
     expect(await detail.$eval('#comment_bar .like', (el) => el.textContent!.replace(/\s+/g, ' ').trim())).toMatch(/^点赞 \d+$/);
@@ -382,6 +413,7 @@ describe('the program twins', () => {
     await detail.click('#comment_bar .like');
     await detail.waitForFunction(() => document.querySelector('#comment_bar .like')?.classList.contains('pressed'));
     expect(await topWindow(session)).toBe('column_read_feeling');
+    await pressBack(session, 'column_index');
     await pressBack(session, 'index');
   });
 });
