@@ -5,7 +5,8 @@
  *
  * - `uploadChain` (`uploadImg` with `upload`): each picture names its place
  *   among the pictures sent; a failed picture is skipped, an uploader that
- *   cannot be created stops the chain with the window open;
+ *   cannot be created stops the chain: the overlay closes, the refresh
+ *   runs and the window stays open;
  * - `imgUpLoadChain` (`imgUpLoad`, program reflections): a failed picture or
  *   uploader deletes the saved record (`delReviewId`) and the form stays as
  *   it was, so the student can send again.
@@ -139,8 +140,12 @@ export function uploadChain(options: UploadChainOptions): UploadChain {
       container.uploader.create({ id, url }, ({ code }) => {
         if (!current()) return;
         if (code !== 0) {
+          // The chain stops here: the window is the student's again, the record saved with the pictures that arrived.
+          myLoading.close();
           closeToast();
           toast('图片上传失败', NOT_CREATED_TOAST_MS);
+          // The screens that show the record learn of what did arrive.
+          options.refresh();
           return;
         }
         getUserInfo();
@@ -162,6 +167,8 @@ export interface ImgUpLoadChainOptions {
   deletePath: string;
   refresh(): void;
   exit(): void;
+  /** A picture failed and the record is being deleted: the form is the student's again. */
+  onFailed?(): void;
 }
 
 export interface ImgUpLoadChain {
@@ -218,6 +225,7 @@ export function imgUpLoadChain(options: ImgUpLoadChainOptions): ImgUpLoadChain {
         myLoading.close();
         chain.delReviewId();
         toast(text, SHORT_TOAST_MS);
+        options.onFailed?.();
       };
       const onStatus = (status: UploadStatus) => {
         if (!current()) return;

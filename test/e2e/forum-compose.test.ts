@@ -117,6 +117,8 @@ describe('a thread', () => {
     expect(sent.filter((r) => r.path === '/v1/group/threads_add').length).toBe(before + 1);
     await form.click('[data-back]');
     await closed('forumadd');
+    const tid = db().prepare(`SELECT max(tid) FROM forum_threads`).pluck().get() as number;
+    await list.waitForSelector(`.thread[data-tid="${tid}"]`);
   });
 });
 

@@ -18,7 +18,7 @@ import account from './account';
 import book, { webRoutes as bookWeb } from './book';
 import home, { webRoutes as homeWeb } from './home';
 import exercise from './exercise';
-import feedback from './feedback';
+import feedback, { webRoutes as feedbackWeb } from './feedback';
 import forum from './forum';
 import mall from './mall';
 import message from './message';
@@ -32,7 +32,7 @@ import game from './game';
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
 const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game, message, forum];
-const webModules: RouteModule[] = [bookWeb, homeWeb];
+const webModules: RouteModule[] = [bookWeb, homeWeb, feedbackWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();
 
