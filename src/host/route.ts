@@ -30,7 +30,8 @@ import type { Db } from './db';
 import type { RouteContext } from './routes/context';
 import { actingStudent, assertOnlySelf, messages, preparedOnce, readParams, Refusal, type ActingStudent, type Paging } from './http';
 
-export type Rights = 'student' | 'anyone';
+/** 'studentPlain': as 'student' for a route with raw replies, where an unknown token gets a plain 401 instead of the envelope. */
+export type Rights = 'student' | 'studentPlain' | 'anyone';
 
 export interface FieldRule {
   /** Longest accepted text, in UTF-16 units. */
@@ -57,7 +58,7 @@ export const CODE_MAX = 32;
 type Method = 'GET' | 'POST';
 
 export interface Call<P extends Fields, F extends Fields, R extends Rights> {
-  student: R extends 'student' ? ActingStudent : null;
+  student: R extends 'student' | 'studentPlain' ? ActingStudent : null;
   params: Values<P>;
   fields: Values<F>;
   request: FastifyRequest;
@@ -167,8 +168,14 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
     url: spec.url,
     config: { declaration },
     schema: spec.response ? { response: { 200: spec.response } } : undefined,
-    preValidation: async (request) => {
-      const student = spec.rights === 'student' ? actingStudent(request, ctx) : null;
+    preValidation: async (request, reply) => {
+      let student: ActingStudent | null = null;
+      try {
+        student = spec.rights === 'anyone' ? null : actingStudent(request, ctx);
+      } catch (error) {
+        if (spec.rights !== 'studentPlain' || !(error instanceof Refusal)) throw error;
+        return (reply as unknown as FastifyReply).code(401).type('text/plain; charset=utf-8').send('Unauthorized');
+      }
       const rawParams = needsParams ? readParams(request) : {};
       if (student) assertOnlySelf(request, student, rawParams);
       const form: Record<string, unknown> = {};

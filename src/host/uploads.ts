@@ -73,6 +73,11 @@ export interface UploadDeclaration {
   /** Most pictures one record takes. */
   maxImages: number;
   /**
+   * Reads the record and the picture's place from the query, for an address
+   * that does not name them by `recordField`, `imageIndex` and `imageCount`.
+   */
+  target?(query: (name: string) => string): UploadTarget;
+  /**
    * Joins the stored picture (its web path) to the record, e.g. in the
    * record's picture column. Throws a `Refusal` when the record is not the
    * student's or does not exist; the stored file is then removed.
@@ -97,6 +102,7 @@ function queryText(request: FastifyRequest, name: string): string {
 }
 
 function readTarget(request: FastifyRequest, declaration: UploadDeclaration): UploadTarget {
+  if (declaration.target) return declaration.target((name) => queryText(request, name));
   const recordId = queryText(request, declaration.recordField).trim();
   if (recordId === '') throw new Refusal(messages.noParams);
   if (recordId.length > MAX_RECORD_ID) throw new Refusal(messages.invalidParams);

@@ -41,6 +41,10 @@ const routes: [string, 'api' | 'web', 'params' | 'fields', Record<string, unknow
   ['/v1/phone/program/getProgramInfoMore', 'api', 'params', { programCategory: '2' }],
   ['/phone/programEvaluate/list', 'api', 'params', { programId: program }],
   ['/v1/phone/sign/addDictum', 'web', 'fields', { dictum: '今天读书' }],
+  ['/v1/phone/interactionshare/getInteractionShare', 'api', 'params', { serachType: 'plate', orderByType: '1' }],
+  ['/v1/phone/interactionshare/add', 'api', 'params', { name: '标题', readGuide: '内容' }],
+  ['/v1/phone/programReview/save', 'api', 'params', { programId: program, content: '好' }],
+  ['/phone/programReview/listByProgram', 'api', 'params', { programId: program }],
 ];
 
 const claims: [string, unknown][] = [
@@ -96,6 +100,7 @@ const publicRoutes = [
   '/phone/event/newest',
   '/pellora_webapp/icon.png',
   '/pellora_webapp/yuedu_index.html',
+  '/pellora_webapp/yueduquan/share_index_content.html',
 ];
 
 const servers = ['api', 'web'] as const;

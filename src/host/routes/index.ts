@@ -18,11 +18,12 @@ import account from './account';
 import book, { webRoutes as bookWeb } from './book';
 import home, { webRoutes as homeWeb } from './home';
 import feedback from './feedback';
+import circle, { webRoutes as circleWeb } from './circle';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, feedback];
-const webModules: RouteModule[] = [bookWeb, homeWeb];
+const apiModules: RouteModule[] = [core, account, book, home, feedback, circle];
+const webModules: RouteModule[] = [bookWeb, homeWeb, circleWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();
 

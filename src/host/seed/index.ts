@@ -7,6 +7,7 @@ import type { Db } from '../db';
 import type { Settings } from '../settings';
 import { seedAccount } from './account';
 import { seedBook } from './book';
+import { seedCircle } from './circle';
 import { seedCore } from './core';
 import { seedHome } from './home';
 
@@ -19,5 +20,6 @@ export function seedDatabase(db: Db, settings: Settings): void {
     seedAccount(db, settings);
     seedBook(db, settings);
     seedHome(db, settings);
+    seedCircle(db, settings);
   })();
 }
