@@ -8,13 +8,17 @@
  * markup but no screen script where the page needs one, and on a page with
  * markup of its own that the inventory says shares another's.
  */
-import { build as esbuild } from 'esbuild';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync, copyFileSync, statSync, cpSync } from 'node:fs';
+import { build as esbuild, type Metafile, type Plugin } from 'esbuild';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync, copyFileSync, statSync, cpSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { pages, pageByPath, extraServedScripts, loaderOf, screenScriptOf, type PageEntry } from '../src/inventory';
 import type { LoaderPlan, LoaderStep } from '../src/container/kit/loader';
-import { loadOrCreateSigningKey } from '../src/host/signing';
+import { loadOrCreateSigningKey, type SigningKey } from '../src/host/signing';
+import { signedMessage } from '../src/container/kit/script-signature';
+import { libraryGlobal } from '../src/container/kit/libraries';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'src');
@@ -22,8 +26,10 @@ const src = join(root, 'src');
 export interface BuildOptions {
   outDir?: string;
   keyFile?: string;
-  /** Minify bundles (off by default so stack traces stay readable). */
+  /** Minify bundles (on by default: the tests and `npm start` run what users get). */
   minify?: boolean;
+  /** Release the served scripts are signed for; defaults to the build time, so a later build is a newer release. */
+  release?: number;
   quiet?: boolean;
 }
 
@@ -32,6 +38,55 @@ export const olderServedFolder = 'nocache/js_student';
 
 /** The local scripts every page runs after the kit, in order. */
 const sharedLocals = ['common', 'entity', 'date'];
+
+/** Libraries the kit loads only when a page uses them (name -> entry); their files carry a content hash. */
+const lazyLibraries: Record<string, string> = {
+  jsqr: 'container/scanner/jsqr-library.ts',
+  photoswipe: 'container/image-browser/photoswipe-library.ts',
+};
+
+/**
+ * Libraries that screens, `common` and `common_new` import, built once as
+ * local scripts of their own: a page loads each one it needs before the kit,
+ * and every script bundled here reads it from its page global instead of
+ * carrying a copy.
+ */
+const sharedLibraries: Record<string, { entry: string; imports: RegExp }> = {
+  lit: { entry: 'core/vendor/lit.ts', imports: /^lit-html(\/.*)?$/ },
+  dompurify: { entry: 'core/vendor/dompurify.ts', imports: /^dompurify$/ },
+  swiper: { entry: 'core/vendor/swiper.ts', imports: /^swiper(\/modules)?$/ },
+};
+const sharedNamespace = 'shared-library';
+
+/** Resolves the shared libraries' packages to their page globals; `exportsOf` names what each global holds. */
+const sharedLibraryGlobals = (exportsOf: Record<string, string[]>): Plugin => ({
+  name: 'shared-library-globals',
+  setup(build) {
+    build.onResolve({ filter: /^(lit-html|dompurify|swiper)(\/.*)?$/ }, (args) => {
+      const name = Object.keys(sharedLibraries).find((n) => sharedLibraries[n]!.imports.test(args.path));
+      return name ? { path: name, namespace: sharedNamespace } : undefined;
+    });
+    build.onLoad({ filter: /.*/, namespace: sharedNamespace }, (args) => {
+      const names = exportsOf[args.path] ?? [];
+      const named = names.filter((n) => n !== 'default');
+      const lines = [`const library = globalThis.${libraryGlobal(args.path)};`];
+      if (names.includes('default')) lines.push('export default library.default;');
+      if (named.length) lines.push(`export const { ${named.join(', ')} } = library;`);
+      return { contents: lines.join('\n'), loader: 'js' };
+    });
+  },
+});
+
+/** For each output file (absolute path), the shared libraries it reads. */
+function librariesUsed(metafile: Metafile | undefined, into: Map<string, Set<string>>): void {
+  for (const [out, output] of Object.entries(metafile?.outputs ?? {})) {
+    const names = Object.keys(output.inputs).flatMap((input) => (input.startsWith(`${sharedNamespace}:`) ? [input.slice(sharedNamespace.length + 1)] : []));
+    if (names.length) into.set(resolve(out), new Set(names));
+  }
+}
+
+/** Files of the app that are sent compressed (brotli and gzip beside the file). */
+const compressible = /\.(js|css|html|svg|json)$/;
 
 interface PageSource {
   area: string;
@@ -128,9 +183,13 @@ function planOf(page: PageEntry, libs: string[], inlineScript: boolean): LoaderP
   return { page: page.path, steps };
 }
 
-function pageHtml(page: PageEntry, body: string, plan: LoaderPlan, title: string, styles: string[]): string {
+function pageHtml(page: PageEntry, body: string, plan: LoaderPlan, title: string, styles: string[], shared: string[]): string {
   const up = pageRoot(page.path);
+  const libraries = shared.map((file) => `<script src="${up}lib/${file}"></script>\n`).join('');
   const sheets = ['app', ...styles].map((name) => `<link rel="stylesheet" href="${up}lib/${name}.css">`).join('\n');
+  // The loader runs local scripts one by one; preloading lets them arrive while the served ones are fetched.
+  const locals = [...shared.map((file) => `${up}lib/${file}`), `${up}lib/kit.js`, ...plan.steps.flatMap((step) => (step.t === 'local' ? [step.src] : []))];
+  const preloads = locals.map((src) => `<link rel="preload" as="script" href="${escapeHtml(src)}">`).join('\n');
   return `<!DOCTYPE html>
 <html lang="zh-CN">
 <head>
@@ -138,10 +197,11 @@ function pageHtml(page: PageEntry, body: string, plan: LoaderPlan, title: string
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
 <title>${escapeHtml(title)}</title>
 ${sheets}
+${preloads}
 </head>
 <body>
 ${body}
-<script src="${up}lib/settings.js"></script>
+${libraries}<script src="${up}lib/settings.js"></script>
 <script src="${up}lib/kit.js" data-plan="${escapeHtml(JSON.stringify(plan))}"></script>
 </body>
 </html>
@@ -164,12 +224,40 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
   mkdirSync(join(app, 'lib'), { recursive: true });
 
   const sources = collectPageSources();
-  const common = { bundle: true, format: 'iife' as const, target: 'es2022', charset: 'utf8' as const, minify: options.minify ?? false, legalComments: 'none' as const, logLevel: 'error' as const };
+  const release = options.release ?? Date.now();
+  const base = { bundle: true, format: 'iife' as const, target: 'es2022', charset: 'utf8' as const, minify: options.minify ?? true, legalComments: 'none' as const, logLevel: 'error' as const };
 
-  // The device page, the kit and the local shared scripts.
+  // Libraries of their own (on demand, or shared by a page's scripts), named after their content so they can be cached for good.
+  const libraryFile = async (name: string, entry: string): Promise<string> => {
+    const out = join(app, 'lib', `${name}.js`);
+    await esbuild({ ...base, entryPoints: [join(src, entry)], outfile: out, globalName: libraryGlobal(name) });
+    const hashed = `${name}-${createHash('sha256').update(readFileSync(out)).digest('hex').slice(0, 10)}.js`;
+    renameSync(out, join(app, 'lib', hashed));
+    return hashed;
+  };
+  const lazyFiles: Record<string, string> = {};
+  for (const [name, entry] of Object.entries(lazyLibraries)) lazyFiles[name] = await libraryFile(name, entry);
+  const sharedFiles: Record<string, string> = {};
+  const sharedExports: Record<string, string[]> = {};
+  for (const [name, { entry }] of Object.entries(sharedLibraries)) {
+    sharedFiles[name] = await libraryFile(name, entry);
+    const probe = await esbuild({ ...base, format: 'esm', minify: false, write: false, metafile: true, entryPoints: [join(src, entry)], outdir: join(outDir, 'probe') });
+    sharedExports[name] = Object.values(probe.metafile.outputs).flatMap((output) => output.exports);
+  }
+  const common = { ...base, define: { __APP_RELEASE__: String(release), __LAZY_LIBRARIES__: JSON.stringify(lazyFiles) } };
+  const usesShared = { ...common, plugins: [sharedLibraryGlobals(sharedExports)], metafile: true };
+  const used = new Map<string, Set<string>>();
+
+  // The device page and the kit carry what they use; the local shared scripts read the shared libraries.
+  await esbuild({
+    ...common,
+    entryPoints: [
+      { in: join(src, 'container/device/index.ts'), out: join(www, 'device') },
+      { in: join(src, 'container/kit/index.ts'), out: join(app, 'lib/kit') },
+    ],
+    outdir: outDir,
+  });
   const localEntries: Record<string, string> = {
-    [join(www, 'device')]: join(src, 'container/device/index.ts'),
-    [join(app, 'lib/kit')]: join(src, 'container/kit/index.ts'),
     [join(app, 'lib/common')]: join(src, 'core/common.ts'),
     [join(app, 'lib/entity')]: join(src, 'core/entity.ts'),
     [join(app, 'lib/date')]: join(src, 'core/date.ts'),
@@ -193,7 +281,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
     const source = sources.get(page.path);
     if ((loader === 'inline' || loader === 'inlineOlder') && source?.script) localEntries[join(app, `${page.path}.page`)] = source.script;
   }
-  await esbuild({ ...common, entryPoints: Object.entries(localEntries).map(([out, input]) => ({ in: input, out })), outdir: outDir });
+  librariesUsed((await esbuild({ ...usesShared, entryPoints: Object.entries(localEntries).map(([out, input]) => ({ in: input, out })), outdir: outDir })).metafile, used);
 
   // Served scripts: the shared ones and one per served address.
   const servedEntries: Record<string, string> = {
@@ -231,7 +319,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
     }
   }
   for (const [, input] of Object.entries(servedEntries)) if (!existsSync(input)) throw new Error(`build: missing served script source ${relative(root, input)}`);
-  await esbuild({ ...common, entryPoints: Object.entries(servedEntries).map(([out, input]) => ({ in: input, out: join(served, out) })), outdir: served });
+  librariesUsed((await esbuild({ ...usesShared, entryPoints: Object.entries(servedEntries).map(([out, input]) => ({ in: input, out: join(served, out) })), outdir: served })).metafile, used);
   for (const address of emptyServed) {
     const file = join(served, servedFolder, `${address}.js`);
     mkdirSync(dirname(file), { recursive: true });
@@ -256,8 +344,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
     const title = markup ? (/<!--\s*title:\s*(.*?)\s*-->/.exec(markup)?.[1] ?? page.path) : page.path;
     const plan = planOf(page, libs, Boolean(source?.script));
     const file = join(app, `${page.path}.html`);
+    const stepFiles = plan.steps.map((step) =>
+      step.t === 'local' ? resolve(dirname(file), step.src) : join(served, step.folder === 'older' ? olderServedFolder : servedFolder, `${step.path}.js`),
+    );
+    const needed = new Set(stepFiles.flatMap((f) => [...(used.get(f) ?? [])]));
+    const shared = Object.keys(sharedLibraries).filter((name) => needed.has(name)).map((name) => sharedFiles[name]!);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, pageHtml(page, markup ?? placeholderBody(page.path), plan, title, styles));
+    writeFileSync(file, pageHtml(page, markup ?? placeholderBody(page.path), plan, title, styles, shared));
   }
 
   // Styles, the device page and static files of the app.
@@ -267,17 +360,38 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
   // The default head picture is addressed "../head.png": from a page in the app's top folder that is the root.
   copyFileSync(join(assets, 'head.png'), join(www, 'head.png'));
 
-  // Sign every served script over its exact bytes.
+  // Sign every served script over its address, this release and its exact bytes.
   const key = loadOrCreateSigningKey(options.keyFile ?? process.env.SCRIPT_KEY_FILE ?? join(root, '.keys/script-signing.pem'));
   const servedFiles = walk(served).filter((f) => f.endsWith('.js'));
-  for (const file of servedFiles) writeFileSync(`${file}.sig`, key.sign(readFileSync(file)));
+  for (const file of servedFiles) {
+    const address = '/' + relative(served, file).split('\\').join('/').slice(0, -'.js'.length);
+    writeFileSync(`${file}.sig`, servedSignatureFile(key, address, release, readFileSync(file)));
+  }
+  for (const file of walk(www).filter((f) => compressible.test(f))) precompress(file, ['br', 'gz']);
+  for (const file of servedFiles) precompress(file, ['br', 'gz']);
 
   if (!options.quiet) console.log(`built ${pages.length} pages and ${servedFiles.length} served scripts into ${relative(process.cwd(), outDir) || '.'}`);
   return { outDir, pages: pages.length, served: servedFiles.length };
 }
 
+/**
+ * The signature file of a served script: the signature over its address
+ * (path below the web server), its release and its bytes, then the release.
+ */
+export function servedSignatureFile(key: Pick<SigningKey, 'sign'>, path: string, release: number, body: Uint8Array): string {
+  return `${key.sign(signedMessage(path, release, body))}\n${release}\n`;
+}
+
+/** Writes compressed copies beside a file; the servers pick one by the request's Accept-Encoding. */
+function precompress(file: string, kinds: ('br' | 'gz')[]): void {
+  const bytes = readFileSync(file);
+  if (bytes.length < 1024) return;
+  if (kinds.includes('br')) writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
+  if (kinds.includes('gz')) writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  buildApp({ minify: process.argv.includes('--minify') }).catch((error: unknown) => {
+  buildApp({ minify: !process.argv.includes('--no-minify') }).catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });

@@ -68,9 +68,13 @@ function inMainPage(operation: LoadingOperation, title?: string): void {
   container.runByName.run({ fn: 'myLoading.runAsMain', args: [operation, title ?? ''] });
 }
 
+// The newest title asked for: the delayed title of `show` must not undo a `setTitle` that came after it.
+let loadingTitle = '';
+
 export const myLoading = {
   show(title?: string): void {
     if (!config.isMainWin) return inMainPage('show', title);
+    loadingTitle = title ?? '';
     container.overlays.open({
       name: LOADING_OVERLAY,
       url: config.currentPath + 'loading.html',
@@ -81,11 +85,12 @@ export const myLoading = {
     });
     setTimeout(() => {
       container.overlays.bringToFront({ name: LOADING_OVERLAY });
-      if (title) container.runByName.run({ frame: LOADING_OVERLAY, fn: 'setTitle', args: [title] });
+      if (loadingTitle) container.runByName.run({ frame: LOADING_OVERLAY, fn: 'setTitle', args: [loadingTitle] });
     }, LOADING_FRONT_DELAY_MS);
   },
   setTitle(title: string): void {
     if (!config.isMainWin) return inMainPage('setTitle', title);
+    loadingTitle = String(title ?? '');
     container.runByName.run({ frame: LOADING_OVERLAY, fn: 'setTitle', args: [title] });
   },
   close(): void {

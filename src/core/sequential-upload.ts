@@ -195,6 +195,14 @@ export function imgUpLoadChain(options: ImgUpLoadChainOptions): ImgUpLoadChain {
   /** The run whose answers count: a new submission starts a new one. */
   let run = 0;
 
+  /** Failed uploaders wait a moment before they close; a new submission needs their numbers at once. */
+  const closing = new Map<number, ReturnType<typeof setTimeout>>();
+  const closeNow = (id: number) => {
+    clearTimeout(closing.get(id));
+    closing.delete(id);
+    container.uploader.close({ id });
+  };
+
   const title = (progress: number) => `上传图片(${options.titleCount === 'finished' ? uploadId - 1 : uploadId}/${count}):${progress}%`;
 
   const chain: ImgUpLoadChain = {
@@ -240,10 +248,11 @@ export function imgUpLoadChain(options: ImgUpLoadChainOptions): ImgUpLoadChain {
           chain.imgUpLoad();
         } else {
           failed('图片上传失败，请重试~');
-          setTimeout(() => container.uploader.close({ id }), SHORT_TOAST_MS);
+          closing.set(id, setTimeout(() => closeNow(id), SHORT_TOAST_MS));
         }
       };
 
+      if (closing.has(id)) closeNow(id);
       container.uploader.create({ id, url }, ({ code }) => {
         if (!current()) return;
         if (code !== 0) return failed('初始化图像失败~');

@@ -5,6 +5,7 @@
  */
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
@@ -16,10 +17,13 @@ import { fail, formField, messages, Refusal } from './http';
 import { registerApiRoutes, registerWebRoutes, type HostAddresses, type RouteContext } from './routes';
 import type { Settings } from './settings';
 import type { SigningKey } from './signing';
+import { rateLimits, throttleMessages } from './throttle';
 import { registerUploads } from './uploads';
 
 export const SERVED_FOLDER = '/nocache/js_student_v240/';
 export const OLDER_SERVED_FOLDER = '/nocache/js_student/';
+/** Response header with the release a served script was signed for (the page loader reads it). */
+const RELEASE_HEADER = 'X-Script-Release';
 /** Highest action code of the activity log. */
 const LAST_ACTION_ID = 107;
 /** Longest text kept per field of an activity report; the app's texts are short, a longer one is not a report. */
@@ -86,12 +90,33 @@ function plainErrors(app: FastifyInstance): void {
   });
 }
 
+/**
+ * Per-address request limits for the routes that opt in with
+ * `config: { rateLimit: { max, timeWindow } }`. A refusal is an envelope like
+ * any other, so the app shows its text instead of a transport failure.
+ */
+async function limitRequests(app: FastifyInstance): Promise<void> {
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new Refusal(throttleMessages.tooManyRequests),
+  });
+}
+
 async function allowAppOrigin(app: FastifyInstance, appOrigin: () => string, exposedHeaders: string[] = []): Promise<void> {
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && origin === appOrigin()),
     exposedHeaders,
   });
 }
+
+/** A local file named after its content (`name-0123abcdef.js`) never changes at its address. */
+const hashedName = /-[0-9a-f]{10}\.[a-z]+(\.(br|gz))?$/;
+
+/** Compressed copies of a served script, in the order they are preferred. */
+const servedEncodings = [
+  { name: 'br', suffix: 'br', accepted: /\bbr\b/ },
+  { name: 'gzip', suffix: 'gz', accepted: /\bgzip\b/ },
+];
 
 const servedSegment = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
 
@@ -104,11 +129,14 @@ export function servedScriptFile(servedDir: string, requestPath: string): string
   return file.startsWith(root + sep) ? file : null;
 }
 
-/** The build writes a signature as base64 text; tolerate raw signature bytes too. */
-function signatureHeader(bytes: Buffer): string {
-  const text = bytes.toString('utf8').trim();
-  if (/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return text;
-  return bytes.toString('base64');
+/**
+ * The build writes a signature file as base64 text, a line break and the
+ * release it was signed for; tolerate raw signature bytes too.
+ */
+function signatureHeaders(bytes: Buffer): { signature: string; release?: string } {
+  const [first = '', second = ''] = bytes.toString('utf8').trim().split('\n');
+  if (/^[A-Za-z0-9+/]+={0,2}$/.test(first)) return /^\d+$/.test(second) ? { signature: first, release: second } : { signature: first };
+  return { signature: bytes.toString('base64') };
 }
 
 function isMissingFile(error: unknown): boolean {
@@ -129,7 +157,14 @@ async function buildAppServer(options: BuildOptions): Promise<FastifyInstance> {
     reply.header('Cache-Control', 'no-store').type('application/javascript; charset=utf-8');
     return `window.appSettings = ${JSON.stringify(values)};\n`;
   });
-  await app.register(fastifyStatic, { root: resolve(settings.WWW_DIR), prefix: '/' });
+  await app.register(fastifyStatic, {
+    root: resolve(settings.WWW_DIR),
+    prefix: '/',
+    preCompressed: true,
+    setHeaders: (reply, path) => {
+      if (hashedName.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+    },
+  });
   return app;
 }
 
@@ -137,8 +172,9 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
   const { settings, db } = options;
   const web = newServer(options.log ?? false);
   envelopeErrors(web);
-  await allowAppOrigin(web, appOrigin, ['X-Script-Signature']);
+  await allowAppOrigin(web, appOrigin, ['X-Script-Signature', RELEASE_HEADER]);
   await web.register(formbody);
+  await limitRequests(web);
   await registerUploads(web, settings);
 
   web.get('/nocache/*', async (request, reply) => {
@@ -152,8 +188,21 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
       if (isMissingFile(error)) return reply.code(404).send(fail('NOT_FOUND'));
       throw error;
     }
+    // The build writes brotli and gzip copies beside a larger script; the signature covers the decoded bytes.
+    reply.header('Vary', 'Accept-Encoding');
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    for (const encoding of servedEncodings) {
+      if (!encoding.accepted.test(accepted)) continue;
+      const compressed = await readFile(`${file}.${encoding.suffix}`).catch(() => null);
+      if (!compressed) continue;
+      body = compressed;
+      reply.header('Content-Encoding', encoding.name);
+      break;
+    }
+    const signed = signatureHeaders(signature);
+    if (signed.release) reply.header(RELEASE_HEADER, signed.release);
     return reply
-      .header('X-Script-Signature', signatureHeader(signature))
+      .header('X-Script-Signature', signed.signature)
       .header('Cache-Control', 'no-store')
       .type('application/javascript; charset=utf-8')
       .send(body);
@@ -163,7 +212,8 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
     `INSERT INTO activity_log (receivedAt, userid, actionId, content, fieldId, fieldIdTable, timecount)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  web.post('/v1/phone/phone/log/add', async (request) => {
+  // Takes any `userid` without a token, so only the per-address limit keeps it from being flooded.
+  web.post('/v1/phone/phone/log/add', { config: { rateLimit: rateLimits.activityLog } }, async (request) => {
     const actionId = Number(formField(request, 'actionId'));
     if (!Number.isInteger(actionId) || actionId < 1 || actionId > LAST_ACTION_ID) throw new Refusal(messages.invalidParams);
     const optional = (name: string): string | null => {
@@ -198,6 +248,7 @@ async function buildApiServer(options: BuildOptions, ctx: RouteContext, appOrigi
   envelopeErrors(api);
   await allowAppOrigin(api, appOrigin);
   await api.register(formbody);
+  await limitRequests(api);
   await registerUploads(api, options.settings);
   await registerApiRoutes(api, ctx);
   return api;

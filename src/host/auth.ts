@@ -1,60 +1,95 @@
 /**
  * Credentials: passwords under scrypt, and the two bearer secrets a student
  * holds (the request token and the re-login credential), both random and kept
- * only as hashes so a copy of the database opens no account.
+ * only as hashes so a copy of the database opens no account. How tokens and
+ * credentials pair into sessions is `sessions.ts`.
  */
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Db } from './db';
 
+/** How long a token lives without use, unless the caller names another period. */
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/** A token's expiry moves on with use, written at most once per this step. */
+const RENEW_STEP_MS = 60 * 1000;
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32, saltLength: 16 } as const;
 
-const sha256 = (secret: string): string => createHash('sha256').update(secret, 'utf8').digest('hex');
-const newSecret = (): string => randomBytes(32).toString('hex');
+export const secretHash = (secret: string): string => createHash('sha256').update(secret, 'utf8').digest('hex');
+export const newSecret = (): string => randomBytes(32).toString('hex');
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(SCRYPT.saltLength);
-  const hash = scryptSync(password, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+// Off the event loop: a login must not hold every other request for the length of a hash.
+const deriveAsync = (password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> =>
+  new Promise((resolve, reject) => scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))));
+
+function storedForm(salt: Buffer, hash: Buffer): string {
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/** The parameters of a stored hash, or null when it is not one of ours. */
+function parseStored(stored: string): { salt: Buffer; expected: Buffer; options: ScryptOptions } | null {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
   const [N, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4]!, 'base64');
   const expected = Buffer.from(parts[5]!, 'base64');
-  if (!N || !r || !p || expected.length === 0) return false;
-  const actual = scryptSync(password, salt, expected.length, { N, r, p, maxmem: 256 * N * r + 1024 * 1024 });
-  return timingSafeEqual(actual, expected);
+  if (!N || !r || !p || expected.length === 0) return null;
+  return { salt, expected, options: { N, r, p, maxmem: 256 * N * r + 1024 * 1024 } };
+}
+
+/** Synchronous form, for the seed and tools; requests use `passwordHash`. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(SCRYPT.saltLength);
+  return storedForm(salt, scryptSync(password, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }));
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const parsed = parseStored(stored);
+  if (!parsed) return false;
+  return timingSafeEqual(scryptSync(password, parsed.salt, parsed.expected.length, parsed.options), parsed.expected);
+}
+
+export async function passwordHash(password: string): Promise<string> {
+  const salt = randomBytes(SCRYPT.saltLength);
+  return storedForm(salt, await deriveAsync(password, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }));
+}
+
+export async function passwordMatches(password: string, stored: string): Promise<boolean> {
+  const parsed = parseStored(stored);
+  if (!parsed) return false;
+  return timingSafeEqual(await deriveAsync(password, parsed.salt, parsed.expected.length, parsed.options), parsed.expected);
 }
 
 /** A new request token for the student; the caller hands it out once, the host keeps its hash. */
-export function issueToken(db: Db, studentId: string, now: number = Date.now()): string {
+export function issueToken(db: Db, studentId: string, now: number = Date.now(), idleMs: number = TOKEN_LIFETIME_MS): string {
   const token = newSecret();
-  db.prepare('INSERT INTO tokens (tokenHash, studentId, createdAt, expiresAt) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
+  db.prepare('INSERT INTO tokens (tokenHash, studentId, createdAt, expiresAt, idleMs) VALUES (?, ?, ?, ?, ?)').run(
+    secretHash(token),
     studentId,
     now,
-    now + TOKEN_LIFETIME_MS,
+    now + idleMs,
+    idleMs,
   );
   return token;
 }
 
-/** The student a live token names, or null for an unknown or expired one. */
+/** The student a live token names, or null for an unknown or expired one; using a token keeps it alive. */
 export function studentIdForToken(db: Db, token: string, now: number = Date.now()): string | null {
   if (!token) return null;
-  const row = db.prepare('SELECT studentId FROM tokens WHERE tokenHash = ? AND expiresAt > ?').get(sha256(token), now) as
-    | { studentId: string }
+  const hash = secretHash(token);
+  const row = db.prepare('SELECT studentId, expiresAt, idleMs FROM tokens WHERE tokenHash = ? AND expiresAt > ?').get(hash, now) as
+    | { studentId: string; expiresAt: number; idleMs: number }
     | undefined;
-  return row?.studentId ?? null;
+  if (!row) return null;
+  if (now + row.idleMs - row.expiresAt >= RENEW_STEP_MS) {
+    db.prepare('UPDATE tokens SET expiresAt = ? WHERE tokenHash = ?').run(now + row.idleMs, hash);
+  }
+  return row.studentId;
 }
 
 /** Ends every token of the student except `exceptToken` (the session that asked, when it stays signed in). */
 export function revokeTokens(db: Db, studentId: string, exceptToken?: string): void {
   if (exceptToken) {
-    db.prepare('DELETE FROM tokens WHERE studentId = ? AND tokenHash <> ?').run(studentId, sha256(exceptToken));
+    db.prepare('DELETE FROM tokens WHERE studentId = ? AND tokenHash <> ?').run(studentId, secretHash(exceptToken));
   } else {
     db.prepare('DELETE FROM tokens WHERE studentId = ?').run(studentId);
   }
@@ -62,19 +97,19 @@ export function revokeTokens(db: Db, studentId: string, exceptToken?: string): v
 
 export function issueRelogin(db: Db, studentId: string, now: number = Date.now()): string {
   const secret = newSecret();
-  db.prepare('INSERT INTO relogin_credentials (secretHash, studentId, createdAt) VALUES (?, ?, ?)').run(sha256(secret), studentId, now);
+  db.prepare('INSERT INTO relogin_credentials (secretHash, studentId, createdAt) VALUES (?, ?, ?)').run(secretHash(secret), studentId, now);
   return secret;
 }
 
 export function checkRelogin(db: Db, studentId: string, secret: string): boolean {
   if (!secret) return false;
-  return db.prepare('SELECT 1 FROM relogin_credentials WHERE secretHash = ? AND studentId = ?').get(sha256(secret), studentId) !== undefined;
+  return db.prepare('SELECT 1 FROM relogin_credentials WHERE secretHash = ? AND studentId = ?').get(secretHash(secret), studentId) !== undefined;
 }
 
 /** Ends the student's re-login credentials except `exceptSecret`. */
 export function revokeRelogin(db: Db, studentId: string, exceptSecret?: string): void {
   if (exceptSecret) {
-    db.prepare('DELETE FROM relogin_credentials WHERE studentId = ? AND secretHash <> ?').run(studentId, sha256(exceptSecret));
+    db.prepare('DELETE FROM relogin_credentials WHERE studentId = ? AND secretHash <> ?').run(studentId, secretHash(exceptSecret));
   } else {
     db.prepare('DELETE FROM relogin_credentials WHERE studentId = ?').run(studentId);
   }

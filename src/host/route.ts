@@ -24,6 +24,7 @@
  * `likeOnce` and `assertOwnerOrModerator` are the shared shapes of lists,
  * likes and deletions.
  */
+import type { MultipartFile } from '@fastify/multipart';
 import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
@@ -63,6 +64,8 @@ export interface Call<P extends Fields, F extends Fields, R extends Rights> {
   fields: Values<F>;
   request: FastifyRequest;
   reply: FastifyReply;
+  /** With `file`: the file part of a multipart body, its bytes not read yet; undefined when none came. */
+  file: MultipartFile | undefined;
 }
 
 export interface RouteSpec<P extends Fields, F extends Fields, R extends Rights> {
@@ -73,6 +76,13 @@ export interface RouteSpec<P extends Fields, F extends Fields, R extends Rights>
   fields?: F;
   /** JSON schema of the reply with status 200; it serialises faster, and drops any field it does not list. */
   response?: object;
+  /** `rateLimit`: requests per address in a time window (ms, or a text such as '1 minute'); beyond it the route refuses. */
+  config?: { rateLimit?: { max: number; timeWindow: number | string } };
+  /**
+   * The route takes one file in a multipart body: the text fields sent before the file are
+   * the form (token included), the file part goes to the handler unread, at most `maxBytes`.
+   */
+  file?: { maxBytes: number };
   handler(call: Call<P, F, R>): unknown;
 }
 
@@ -124,9 +134,23 @@ interface Checked {
   student: ActingStudent | null;
   params: Record<string, string>;
   fields: Record<string, string>;
+  file: MultipartFile | undefined;
 }
 
 const checkedCalls = new WeakMap<FastifyRequest, Checked>();
+
+/** The text parts of a multipart body, as a form body. */
+function multipartFields(fields: Record<string, unknown>): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {};
+  for (const [name, part] of Object.entries(fields)) {
+    const values = (Array.isArray(part) ? part : [part])
+      .filter((p): p is { type: 'field'; value: unknown } => Boolean(p) && (p as { type?: string }).type === 'field')
+      .map((p) => String(p.value));
+    if (values.length === 1) out[name] = values[0]!;
+    else if (values.length > 1) out[name] = values;
+  }
+  return out;
+}
 
 /** The first copy of a form field from the body (POST) or the query (GET), the body first; undefined when absent. */
 function formValue(request: FastifyRequest, name: string): unknown {
@@ -166,37 +190,49 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
   app.route({
     method: spec.method ?? ['GET', 'POST'],
     url: spec.url,
-    config: { declaration },
+    config: { ...spec.config, declaration },
     schema: spec.response ? { response: { 200: spec.response } } : undefined,
     preValidation: async (request, reply) => {
-      let student: ActingStudent | null = null;
+      let file: MultipartFile | undefined;
+      if (spec.file && request.isMultipart()) {
+        file = await request.file({ limits: { fileSize: spec.file.maxBytes, files: 1 } });
+        request.body = file ? multipartFields(file.fields as Record<string, unknown>) : {};
+      }
       try {
-        student = spec.rights === 'anyone' ? null : actingStudent(request, ctx);
+        checkedCalls.set(request, { ...check(request), file });
       } catch (error) {
-        if (spec.rights !== 'studentPlain' || !(error instanceof Refusal)) throw error;
-        return (reply as unknown as FastifyReply).code(401).type('text/plain; charset=utf-8').send('Unauthorized');
+        // A refused request leaves its file unread; drain it so the connection can answer.
+        file?.file.resume();
+        if (spec.rights === 'studentPlain' && error instanceof Refusal && error.msg === messages.tokenUnknown) {
+          return (reply as unknown as FastifyReply).code(401).type('text/plain; charset=utf-8').send('Unauthorized');
+        }
+        throw error;
       }
-      const rawParams = needsParams ? readParams(request) : {};
-      if (student) assertOnlySelf(request, student, rawParams);
-      const form: Record<string, unknown> = {};
-      for (const name of Object.keys(fields)) {
-        const value = formValue(request, name);
-        if (value !== undefined) form[name] = value;
-      }
-      // Fastify's own validator, so coercion follows the host's other schemas.
-      if (!request.compileValidationSchema(paramsSchema)(rawParams) || !request.compileValidationSchema(fieldsSchema)(form)) {
-        throw new Refusal(messages.invalidParams);
-      }
-      const checked = { student, params: values(params, rawParams), fields: values(fields, form) };
-      assertBounds(params, checked.params);
-      assertBounds(fields, checked.fields);
-      checkedCalls.set(request, checked);
     },
     handler: async (request, reply) => {
       const checked = checkedCalls.get(request)!;
       return spec.handler({ ...(checked as Omit<Call<P, F, R>, 'request' | 'reply'>), request, reply });
     },
   });
+
+  function check(request: FastifyRequest): Omit<Checked, 'file'> {
+    const student = spec.rights === 'anyone' ? null : actingStudent(request, ctx);
+    const rawParams = needsParams ? readParams(request) : {};
+    if (student) assertOnlySelf(request, student, rawParams);
+    const form: Record<string, unknown> = {};
+    for (const name of Object.keys(fields)) {
+      const value = formValue(request, name);
+      if (value !== undefined) form[name] = value;
+    }
+    // Fastify's own validator, so coercion follows the host's other schemas.
+    if (!request.compileValidationSchema(paramsSchema)(rawParams) || !request.compileValidationSchema(fieldsSchema)(form)) {
+      throw new Refusal(messages.invalidParams);
+    }
+    const checked = { student, params: values(params, rawParams), fields: values(fields, form) };
+    assertBounds(params, checked.params);
+    assertBounds(fields, checked.fields);
+    return checked;
+  }
 }
 
 /** The declaration a route was registered with; undefined for a route made without the kit. */

@@ -93,6 +93,14 @@ export const settingFields = {
   TEST_HOOKS: flag(false),
   /** Largest picture an upload address takes, in bytes. */
   UPLOAD_MAX_BYTES: positive(5 * 1024 * 1024),
+  /** Key of the SMS code hashes; empty means `host-secret` in the data folder. Made on first start. */
+  HOST_SECRET_FILE: text(''),
+  /** Keeps the SMS text with its code in the outbox and the log, for a developer without a gateway. */
+  DEV_OUTBOX: flag(false),
+  /** Days a token stays valid without being used. */
+  SESSION_IDLE_DAYS: positive(30),
+  /** Live tokens a student keeps; a new login drops the oldest beyond it. */
+  SESSION_MAX_TOKENS: positive(10),
 } satisfies Record<string, Field<unknown>>;
 
 type Fields = typeof settingFields;

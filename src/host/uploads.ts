@@ -11,12 +11,12 @@
  * stored path joins its record in `attach`.
  */
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdir, rename, unlink, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { actingStudent, assertOnlySelf, messages, ok, Refusal, type ActingStudent } from './http';
-import type { RouteDeclaration } from './route';
+import { messages, ok, Refusal, type ActingStudent } from './http';
+import { required, routeKit, whole, type Fields } from './route';
 import type { RouteContext } from './routes/context';
 import type { Settings } from './settings';
 
@@ -73,10 +73,11 @@ export interface UploadDeclaration {
   /** Most pictures one record takes. */
   maxImages: number;
   /**
-   * Reads the record and the picture's place from the query, for an address
-   * that does not name them by `recordField`, `imageIndex` and `imageCount`.
+   * For an address whose query does not name the record by `recordField`,
+   * `imageIndex` and `imageCount`: the query fields it has, and how they
+   * name the record and the picture's place.
    */
-  target?(query: (name: string) => string): UploadTarget;
+  target?: { fields: Fields; read(fields: Record<string, string>): UploadTarget };
   /**
    * Joins the stored picture (its web path) to the record, e.g. in the
    * record's picture column. Throws a `Refusal` when the record is not the
@@ -87,41 +88,11 @@ export interface UploadDeclaration {
   ratePerMinute?: number;
 }
 
-function wholeNumber(text: string, min: number, max: number): number {
-  if (!/^\d{1,3}$/.test(text)) throw new Refusal(messages.invalidParams);
+/** A place among the record's pictures, from `min` to `max` (the kit has checked it is written in digits). */
+function place(text: string, min: number, max: number): number {
   const value = Number(text);
   if (value < min || value > max) throw new Refusal(messages.invalidParams);
   return value;
-}
-
-/** A query field as text ("" when absent; the first copy of a repeated one). */
-function queryText(request: FastifyRequest, name: string): string {
-  const value = (request.query as Record<string, unknown> | undefined)?.[name];
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : '';
-}
-
-function readTarget(request: FastifyRequest, declaration: UploadDeclaration): UploadTarget {
-  if (declaration.target) return declaration.target((name) => queryText(request, name));
-  const recordId = queryText(request, declaration.recordField).trim();
-  if (recordId === '') throw new Refusal(messages.noParams);
-  if (recordId.length > MAX_RECORD_ID) throw new Refusal(messages.invalidParams);
-  const imageCount = wholeNumber(queryText(request, 'imageCount'), 1, Math.min(MAX_IMAGE_COUNT, declaration.maxImages));
-  const imageIndex = wholeNumber(queryText(request, 'imageIndex'), 1, imageCount);
-  return { recordId, imageIndex, imageCount };
-}
-
-/** The text fields that came before the file, as a form body. */
-function textFields(fields: Record<string, unknown>): Record<string, string | string[]> {
-  const out: Record<string, string | string[]> = {};
-  for (const [name, part] of Object.entries(fields)) {
-    const values = (Array.isArray(part) ? part : [part])
-      .filter((p): p is { type: 'field'; value: unknown } => Boolean(p) && (p as { type?: string }).type === 'field')
-      .map((p) => String(p.value));
-    if (values.length === 1) out[name] = values[0]!;
-    else if (values.length > 1) out[name] = values;
-  }
-  return out;
 }
 
 const isTooLarge = (error: unknown) => (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
@@ -149,46 +120,43 @@ async function store(dir: string, bytes: Buffer, kind: PictureKind): Promise<{ f
 export function declareUpload(app: FastifyInstance, ctx: RouteContext, declaration: UploadDeclaration): void {
   const dir = uploadsDir(ctx.settings);
   const maxBytes = ctx.settings.UPLOAD_MAX_BYTES;
-  // The route kit reads form bodies before the handler; a multipart body is read here, so the
-  // upload keeps its own token check and records its rights in the route table itself.
-  const rights: RouteDeclaration = { rights: 'student', params: {}, fields: {} };
-  const rateLimit = { max: declaration.ratePerMinute ?? 30, timeWindow: '1 minute' };
-  app.post(declaration.url, { config: { declaration: rights, rateLimit } }, async (request) => {
-    if (!request.isMultipart()) {
-      actingStudent(request, ctx);
-      throw new Refusal(uploadMessages.noFile);
-    }
-    const part = await request.file({ limits: { fileSize: maxBytes, files: 1 } });
-    // The token and any student field travel as form fields before the file.
-    request.body = part ? textFields(part.fields as Record<string, unknown>) : {};
-    let student: ActingStudent;
-    let target: UploadTarget;
-    try {
-      student = actingStudent(request, ctx);
-      assertOnlySelf(request, student);
-      target = readTarget(request, declaration);
-      if (!part || part.fieldname !== UPLOAD_FIELD) throw new Refusal(uploadMessages.noFile);
-    } catch (error) {
-      part?.file.resume();
-      throw error;
-    }
-    let bytes: Buffer;
-    try {
-      bytes = await part.toBuffer();
-    } catch (error) {
-      if (isTooLarge(error)) throw new Refusal(uploadMessages.tooLarge(maxBytes));
-      throw error;
-    }
-    const kind = pictureKind(bytes);
-    if (!kind) throw new Refusal(bytes.length === 0 ? uploadMessages.noFile : uploadMessages.notPicture);
-    const stored = await store(dir, bytes, kind);
-    try {
-      declaration.attach({ student, target, path: stored.path });
-    } catch (error) {
-      await unlink(stored.file).catch(() => undefined);
-      throw error;
-    }
-    return ok(stored.path);
+  const maxCount = Math.min(MAX_IMAGE_COUNT, declaration.maxImages);
+  const placeOf = (fields: Record<string, string>): UploadTarget => {
+    const imageCount = place(fields.imageCount!, 1, maxCount);
+    return { recordId: fields[declaration.recordField]!, imageIndex: place(fields.imageIndex!, 1, imageCount), imageCount };
+  };
+  routeKit(app, ctx).route({
+    url: declaration.url,
+    method: 'POST',
+    rights: 'student',
+    // The record and the picture's place come in the address's query.
+    fields: declaration.target?.fields ?? { [declaration.recordField]: required(MAX_RECORD_ID), imageIndex: whole, imageCount: whole },
+    config: { rateLimit: { max: declaration.ratePerMinute ?? 30, timeWindow: '1 minute' } },
+    file: { maxBytes },
+    handler: async ({ student, fields, file }) => {
+      const target = declaration.target ? declaration.target.read(fields) : placeOf(fields);
+      if (!file || file.fieldname !== UPLOAD_FIELD) {
+        file?.file.resume();
+        throw new Refusal(uploadMessages.noFile);
+      }
+      let bytes: Buffer;
+      try {
+        bytes = await file.toBuffer();
+      } catch (error) {
+        if (isTooLarge(error)) throw new Refusal(uploadMessages.tooLarge(maxBytes));
+        throw error;
+      }
+      const kind = pictureKind(bytes);
+      if (!kind) throw new Refusal(bytes.length === 0 ? uploadMessages.noFile : uploadMessages.notPicture);
+      const stored = await store(dir, bytes, kind);
+      try {
+        declaration.attach({ student, target, path: stored.path });
+      } catch (error) {
+        await unlink(stored.file).catch(() => undefined);
+        throw error;
+      }
+      return ok(stored.path);
+    },
   });
 }
 

@@ -177,3 +177,177 @@ describe('a scope without shares', () => {
     expect(loggedReports(session).map((r) => r.actionId)).toEqual(expect.arrayContaining([54, 56, 57]));
   });
 });
+
+describe('the share detail, forwarding and a comment with pictures', () => {
+  let session: AppSession;
+  let detail: Frame;
+  beforeAll(async () => {
+    session = await openSignedIn();
+    const feed = await openCircle(session);
+    await feed.click(`${share(1)} .share-title`);
+    await waitForTopWindow(session, 'share');
+    detail = await findPage(session, { window: 'share', page: 'content' });
+    await detail.waitForSelector('.comment');
+    await waitForIdle(session);
+  });
+  afterAll(() => session.close());
+
+  it('shows the share with its comments; "<br/>" in a comment makes two paragraphs', async () => {
+    await shot(session, 'detail');
+    expect(await detail.locator('#views').textContent()).toBe('浏览602次');
+    expect(await detail.locator('#pictures img').count()).toBe(3);
+    const withBreak = detail.locator('.comment', { hasText: '夏洛真勇敢' });
+    expect(await withBreak.locator('.comment-text p').allTextContents()).toEqual(['夏洛真勇敢。', '我想再读一遍。']);
+    expect(await withBreak.locator('.comment-pictures img').count()).toBe(2);
+    expect(loggedReports(session).some((r) => r.actionId === 59)).toBe(true);
+  });
+
+  it('forwards to a chat friend (success) and to moments (failure), each reported under its destination', async () => {
+    await session.device.evaluate(() => {
+      (window as unknown as { __shareTest: { answers: boolean[] } }).__shareTest = { shared: [], answers: [true, false] };
+    });
+    const header = await findPage(session, { window: 'share' });
+    for (const [button, text] of [['#toFriend', '分享成功~'], ['#toMoments', '分享失败~']] as const) {
+      await header.click('#forward');
+      await detail.click(button);
+      expect(await waitForDialog(session)).toEqual({ title: '提示信息！', msg: text, buttons: ['确定'] });
+      await answerDialog(session, '确定');
+    }
+    const shared = await session.device.evaluate(() => (window as unknown as { __shareTest: { shared: { payload: { scene: string } }[] } }).__shareTest.shared);
+    const web = session.host.addresses.web;
+    expect(shared[0]).toEqual({
+      kind: 'link',
+      payload: {
+        thumbImg: `${web}/pellora_webapp/icon.png`,
+        wedpageUrl: `${web}/pellora_webapp/yueduquan/share_index_content.html?${circleSeedIds.share(1)}?`,
+        scene: '0',
+        title: '我和夏洛的约定',
+        description: '分享一下',
+      },
+    });
+    expect(shared[1]!.payload.scene).toBe('1');
+    await waitForIdle(session);
+    expect(loggedReports(session).map((r) => r.actionId)).toEqual(expect.arrayContaining([62, 65]));
+    const page = await fetch(shared[0]!.payload.wedpageUrl as string);
+    expect(await page.text()).toContain('我和夏洛的约定');
+  });
+
+  it('a comment with three pictures whose second is refused is deleted; sent again it goes up from "image01"', async () => {
+    const header = await findPage(session, { window: 'share' });
+    await header.click('#writeComment');
+    await waitForTopWindow(session, 'user_reviews_add');
+    const form = await findPage(session, { window: 'user_reviews_add', page: 'content' });
+    await form.fill('#text', '三张图片的评论');
+    await queuePictures(
+      session,
+      [1, 2, 3].map((n) => ({ name: `p${n}.png`, type: 'image/png', bytes: png(40, 30, [n * 60, 90, 120]) })),
+    );
+    await form.click('.picture-add');
+    await form.click('.picture-chooser button:text-is("本地相册")');
+    await form.waitForFunction(() => document.querySelectorAll('#slots img').length === 3);
+    await shot(session, 'comment-form');
+
+    const names: string[] = [];
+    let refusedOnce = false;
+    await session.context.route('**/v1/phone/programReview/uploadImage**', async (route) => {
+      const imageName = JSON.parse(new URL(route.request().url()).searchParams.get('params')!).imageName as string;
+      names.push(imageName);
+      if (imageName === 'image02' && !refusedOnce) {
+        refusedOnce = true;
+        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: false, msg: '图片不能大于5MB', obj: null }) });
+      }
+      return route.continue();
+    });
+    const composer = await findPage(session, { window: 'user_reviews_add' });
+    const reviews = () => session.host.db.prepare('SELECT id, image01, image02, image03 FROM program_reviews WHERE content = ?').all('三张图片的评论') as Record<string, string>[];
+
+    await composer.click('[data-submit]');
+    await expect.poll(() => loggedReports(session).some((r) => r.actionId === 103)).toBe(true);
+    await waitForIdle(session);
+    expect(reviews()).toEqual([]);
+    expect(await form.locator('#slots img').count()).toBe(3);
+
+    await composer.click('[data-submit]');
+    await waitForTopWindow(session, 'share');
+    expect(names).toEqual(['image01', 'image02', 'image01', 'image02', 'image03']);
+    const [saved] = reviews();
+    expect(saved).toMatchObject({ image01: expect.stringMatching(/^\/upload\//), image02: expect.stringMatching(/^\/upload\//), image03: expect.stringMatching(/^\/upload\//) });
+  });
+});
+
+describe('posting a share with pictures', () => {
+  let session: AppSession;
+  afterAll(() => session.close());
+
+  it('saves the share, sends two pictures as 1 and 2 of 2 with type 1, and the feed shows it on page 1 of its scope', async () => {
+    session = await openSignedIn();
+    const feed = await openCircle(session);
+    await feed.click('[data-scope="school"]');
+    await waitForIdle(session);
+    const uploads: string[] = [];
+    session.context.on('request', (request) => {
+      if (request.url().includes('/phone/program/uploadImage')) uploads.push(new URL(request.url()).search);
+    });
+    await feed.click('#shareAdd');
+    await waitForTopWindow(session, 'share_introduce');
+    const form = await findPage(session, { window: 'share_introduce', page: 'content' });
+    const composer = await findPage(session, { window: 'share_introduce' });
+    await composer.click('[data-submit]');
+    await waitForToast(session, '分享标题不能为空~');
+    await form.fill('#title', '我的新分享😀');
+    await form.fill('#text', '今天读书很开心😀');
+    await composer.click('[data-submit]');
+    await waitForToast(session, '请勿添加表情图片~');
+    await form.fill('#text', '今天读书很开心');
+    await queuePictures(session, [1, 2].map((n) => ({ name: `s${n}.png`, type: 'image/png', bytes: png(50, 40, [200, n * 80, 40]) })));
+    await form.click('.picture-add');
+    await form.click('.picture-chooser button:text-is("本地相册")');
+    await form.waitForFunction(() => document.querySelectorAll('#slots img').length === 2);
+    await shot(session, 'share-form');
+    await composer.click('[data-submit]');
+    await waitForTopWindow(session, 'yueduquan');
+    const saved = session.host.db.prepare("SELECT id, image01, image02, image03 FROM programs WHERE name = '我的新分享😀'").get() as Record<string, string>;
+    expect(uploads).toEqual([1, 2].map((i) => `?programId=${saved.id}&imageIndex=${i}&imageCount=2&type=1`));
+    expect(saved).toMatchObject({ image01: expect.stringMatching(/^\/upload\//), image02: expect.stringMatching(/^\/upload\//), image03: '' });
+    await feed.waitForFunction((id) => document.querySelector('.share')?.getAttribute('data-id') === id, saved.id);
+    expect(await feed.locator('[data-scope="school"]').getAttribute('class')).toContain('chosen');
+    expect(loggedReports(session).some((r) => r.actionId === 58)).toBe(true);
+  });
+});
+
+describe('the live tab and the announcements', () => {
+  let session: AppSession;
+  beforeAll(async () => {
+    session = await openSignedIn();
+    await openCircle(session);
+  });
+  afterAll(() => session.close());
+
+  it('lists live broadcasts five a page and opens one in the program window', async () => {
+    const live = await circlePage(session, '直播', 'Livebroadcast');
+    await live.waitForSelector('.live-row');
+    await shot(session, 'live');
+    expect(await live.locator('.live-row').count()).toBe(5);
+    await releaseBottom(live);
+    await live.waitForFunction(() => document.querySelectorAll('.live-row').length === 6);
+    await live.click(`.live-row[data-id="${circleSeedIds.live(2)}"]`);
+    await waitForTopWindow(session, 'column_index');
+    const stored = await live.evaluate(() => JSON.parse(localStorage.getItem('programInfo') ?? '{}').name);
+    expect(stored).toBe('科普直播：昆虫的一天');
+    await session.device.goBack();
+    await waitForTopWindow(session, 'yueduquan');
+  });
+
+  it('opens the second of three announcements with its time, its markup shown as characters', async () => {
+    const notices = await circlePage(session, '消息', 'message_list');
+    await notices.waitForSelector('.notice-row');
+    expect(await notices.locator('.notice-title').allTextContents()).toEqual(['国庆假期图书馆开放时间调整通知', '阅读圈发帖须知', '新学期阅读任务已发布']);
+    await notices.locator('.notice-row').nth(1).click();
+    await waitForTopWindow(session, 'message');
+    const content = await findPage(session, { window: 'message', page: 'content' });
+    await shot(session, 'announcement');
+    expect(await content.locator('#title').textContent()).toBe('阅读圈发帖须知');
+    expect(await content.locator('#addtime').textContent()).toMatch(/^2024-09-15\u00a0\d\d:00:00$/);
+    expect(await content.locator('#content').textContent()).toBe('发帖请遵守<规则>：不发广告 & 不刷屏。<b>谢谢配合</b>');
+  });
+});

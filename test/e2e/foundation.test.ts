@@ -1,15 +1,22 @@
 // The page loader, its verification and the container's cross-page operations, in real Chromium.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Route } from 'playwright-core';
+import { RELEASE_KEY } from '../../src/container/kit/loader';
+import { servedSignatureFile } from '../../scripts/build';
 import { loadOrCreateSigningKey } from '../../src/host/signing';
-import { findPage, openApp, openWindow, repoRoot, type AppSession } from './harness';
+import { distDir, findPage, openApp, openWindow, repoRoot, type AppSession } from './harness';
 
 const served = '/nocache/js_student_v240/';
 const key = loadOrCreateSigningKey(join(repoRoot, '.keys/script-signing.pem'));
+/** The release the test build signed its served scripts for. */
+const builtRelease = () => Number(readFileSync(join(distDir(), 'served', `${served}js/common_new.js.sig`), 'utf8').split('\n')[1]);
 
-/** Serves `text` at a served address with a signature of `signedText` (the same text unless tampering). */
-function serveScript(session: AppSession, address: string, text: string, options: { signedText?: string; unsigned?: boolean } = {}) {
+/** Serves `text` at a served address, signed for that address and the build's release unless told otherwise. */
+function serveScript(session: AppSession, address: string, text: string, options: { signedText?: string; unsigned?: boolean; release?: number } = {}) {
+  const release = options.release ?? builtRelease();
+  const [signature] = servedSignatureFile(key, served + address, release, Buffer.from(options.signedText ?? text)).split('\n');
   return session.context.route(
     (url) => url.pathname === served + address,
     (route: Route) =>
@@ -18,8 +25,9 @@ function serveScript(session: AppSession, address: string, text: string, options
         contentType: 'application/javascript',
         headers: {
           'Access-Control-Allow-Origin': '*',
-          'Access-Control-Expose-Headers': 'X-Script-Signature',
-          ...(options.unsigned ? {} : { 'X-Script-Signature': key.sign(Buffer.from(options.signedText ?? text)) }),
+          'Access-Control-Expose-Headers': 'X-Script-Signature, X-Script-Release',
+          'X-Script-Release': String(release),
+          ...(options.unsigned ? {} : { 'X-Script-Signature': signature! }),
         },
         body: text,
       }),
@@ -71,6 +79,21 @@ describe('page loader', () => {
     await session.context.unroute((url) => url.pathname === `${served}about_content`);
   });
 
+  it('does not run the signed script of another address served in its place', async () => {
+    // The host's own register script, body and headers, answered where login was asked for.
+    await session.context.route(
+      (url) => url.pathname === `${served}login`,
+      async (route: Route) => route.fulfill({ response: await route.fetch({ url: route.request().url().replace(`${served}login`, `${served}register`) }) }),
+    );
+    await openWindow(session, 'login', 'login.html', { from: start, wait: false });
+    const page = await findPage(session, { window: 'login' });
+    const loader = await page.evaluate(() => ({ ran: window.__pageLoader!.ran, refused: window.__pageLoader!.refused }));
+    expect(loader.ran.map((u) => new URL(u).pathname)).toEqual([`${served}js/common_new`]);
+    expect(loader.refused.map((r) => [new URL(r.url).pathname, r.reason])).toEqual([[`${served}login`, 'signature mismatch']]);
+    await session.context.unroute((url) => url.pathname === `${served}login`);
+    await start.evaluate(() => container.windows.close({ name: 'login' }));
+  });
+
   it('fetches the scripts anew, with new v values, each time a window opens', async () => {
     await openWindow(session, 'help', 'help.html', { from: start, wait: false });
     await findPage(session, { window: 'help' });
@@ -93,6 +116,23 @@ describe('page loader', () => {
     expect(ran.map((u) => new URL(u).pathname)).toEqual(expected);
     // The older shared script and the inline pages' plain element carry no `v`.
     for (const u of ran) expect(new URL(u).search === '').toBe(u.includes('/nocache/js_student/'));
+  });
+
+  it('refuses an older release once a newer one has run on the device', async () => {
+    const newer = builtRelease() + 1;
+    await serveScript(session, 'about', recorder, { release: newer });
+    await openWindow(session, 'about_newer', 'about.html', { from: start, wait: false });
+    const about = await findPage(session, { window: 'about_newer' });
+    expect(await about.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual(['screen', 'function', 'ready']);
+    expect(await about.evaluate((k) => localStorage.getItem(k), RELEASE_KEY)).toBe(String(newer));
+
+    // The host's scripts are validly signed, for the build's (now older) release.
+    await openWindow(session, 'help_older', 'help.html', { from: start, wait: false });
+    const help = await findPage(session, { window: 'help_older' });
+    const loader = await help.evaluate(() => ({ ran: window.__pageLoader!.ran, refused: window.__pageLoader!.refused.map((r) => r.reason) }));
+    expect(loader).toEqual({ ran: [], refused: ['older release', 'older release'] });
+    await session.context.unroute((url) => url.pathname === `${served}about`);
+    await start.evaluate((k) => localStorage.removeItem(k), RELEASE_KEY);
   });
 });
 

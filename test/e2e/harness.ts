@@ -67,6 +67,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     SERVED_DIR: join(distDir(), 'served'),
     SCRIPT_KEY_FILE: join(repoRoot, '.keys/script-signing.pem'),
     TEST_HOOKS: true,
+    DEV_OUTBOX: true,
     ...options.settings,
     quiet: true,
   });
@@ -318,6 +319,9 @@ export function loggedReports(session: AppSession): LoggedReport[] {
 
 /** Logs the demo student in on the host and stores the reply as the app does after a login. */
 export async function storeLogin(session: AppSession, frame: Frame, loginName?: string, password?: string): Promise<Record<string, unknown>> {
+  // A first start hands over from the guide to the login window on its own; a window the test opens
+  // before that would end up beneath the login window.
+  await waitForTopWindow(session, 'login');
   const settings = session.host.settings;
   const body = new URLSearchParams({ params: JSON.stringify({ username: loginName ?? settings.DEMO_LOGIN, password: password ?? settings.DEMO_PASSWORD }) });
   const response = await fetch(`${session.host.addresses.api}/phone/student/login`, { method: 'POST', body });

@@ -6,7 +6,8 @@ import { postForm, testHost, type TestHost } from './helpers';
 
 let host: TestHost;
 beforeEach(async () => {
-  host = await testHost();
+  // The tests read SMS codes from the outbox, as a developer does.
+  host = await testHost({ DEV_OUTBOX: true });
 });
 afterEach(() => host.close());
 
@@ -56,7 +57,9 @@ describe('login', () => {
     const silent = await login({ username: 'demo', mpassword: reply.obj.password });
     expect(silent.success).toBe(true);
     expect(silent.obj.token).not.toBe(reply.obj.token);
-    expect(silent.obj.password).toBe(reply.obj.password);
+    // The re-login spends its credential and hands out the next one.
+    expect(silent.obj.password).toMatch(/^[0-9a-f]{64}$/);
+    expect(silent.obj.password).not.toBe(reply.obj.password);
   });
 
   it('signs in by a personal login code and refuses an unknown one', async () => {

@@ -5,7 +5,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { collectPageSources } from '../../scripts/build';
 import { pages } from '../../src/inventory';
-import { distDir } from '../e2e/harness';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { LoaderPlan } from '../../src/container/kit/loader';
+import { distDir, repoRoot } from '../e2e/harness';
+import { testHost } from '../host/helpers';
 
 function tree(files: Record<string, string>): string {
   const dir = mkdtempSync(join(tmpdir(), 'pellora-src-'));
@@ -56,6 +59,69 @@ describe('the built app', () => {
     for (const page of sharing) {
       expect(body(page.path), page.path).toBe(body(page.markup!));
       expect(readFileSync(join(app, `${page.path}.html`), 'utf8')).toContain(`&quot;page&quot;:&quot;${page.path}&quot;`);
+    }
+  });
+});
+
+describe('what the build ships', () => {
+  const dist = () => distDir();
+  const servedFile = (address: string) => join(dist(), 'served', `${address}.js`);
+
+  it('signs each served script for its own address and release only', async () => {
+    const { createPublicKey, verify } = await import('node:crypto');
+    const { signedMessage } = await import('../../src/container/kit/script-signature');
+    const { loadOrCreateSigningKey } = await import('../../src/host/signing');
+    const key = loadOrCreateSigningKey(join(repoRoot, '.keys/script-signing.pem'));
+    const publicKey = createPublicKey({ key: { kty: 'OKP', crv: 'Ed25519', x: Buffer.from(key.publicKeyBase64, 'base64').toString('base64url') }, format: 'jwk' });
+    const address = '/nocache/js_student_v240/login';
+    const [signature, releaseText] = readFileSync(`${servedFile(address)}.sig`, 'utf8').split('\n');
+    const release = Number(releaseText);
+    const body = readFileSync(servedFile(address));
+    const checks = ([path, r]: [string, number]) => verify(null, signedMessage(path, r, body), publicKey, Buffer.from(signature!, 'base64'));
+    expect(checks([address, release])).toBe(true);
+    expect(checks(['/nocache/js_student_v240/register', release])).toBe(false);
+    expect(checks([address, release - 1])).toBe(false);
+  });
+
+  it('serves pages with their local scripts preloaded, compressed files, and hashed libraries cached for good', async () => {
+    const host = await testHost({ WWW_DIR: join(dist(), 'www'), SERVED_DIR: join(dist(), 'served') });
+    try {
+      const get = (server: 'app' | 'web', url: string) => host[server].inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+      const page = await get('app', '/app/book/book_default.html');
+      const html = brotliDecompressSync(page.rawPayload).toString('utf8');
+      const plan = JSON.parse(/data-plan="([^"]*)"/.exec(html)![1]!.replace(/&quot;/g, '"')) as LoaderPlan;
+      const preloaded = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)">/g)].map((m) => m[1]);
+      // The screen script renders with lit-html: the page loads the one shared copy before the kit.
+      const shared = [...html.matchAll(/<script src="(\.\.\/lib\/[a-z]+-[0-9a-f]{10}\.js)"><\/script>/g)].map((m) => m[1]);
+      expect(shared).toEqual([expect.stringMatching(/\/lit-/)]);
+      expect(html.indexOf(shared[0]!, html.indexOf('<body>'))).toBeLessThan(html.indexOf('lib/kit.js" data-plan'));
+      expect(preloaded).toEqual([...shared, '../lib/kit.js', ...plan.steps.flatMap((s) => (s.t === 'local' ? [s.src] : []))]);
+      expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));
+
+      const kit = await get('app', '/app/lib/kit.js');
+      expect(kit.headers['content-encoding']).toBe('br');
+      expect(kit.headers['cache-control']).not.toMatch(/immutable/);
+      const libraries = readdirSync(join(dist(), 'www/app/lib')).filter((f) => /^[a-z]+-[0-9a-f]{10}\.js$/.test(f));
+      expect(libraries.map((f) => f.split('-')[0]).sort()).toEqual(['dompurify', 'jsqr', 'lit', 'photoswipe', 'swiper']);
+      for (const file of libraries) {
+        if (/^(jsqr|photoswipe)-/.test(file)) expect(brotliDecompressSync(kit.rawPayload).toString('utf8')).toContain(file);
+        expect((await get('app', `/app/lib/${file}`)).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      }
+
+      const address = '/nocache/js_student_v240/book/book_default';
+      const script = await get('web', `${address}?v=1`);
+      expect(script.headers['content-encoding']).toBe('br');
+      expect(script.headers['cache-control']).toBe('no-store');
+      expect(brotliDecompressSync(script.rawPayload)).toEqual(readFileSync(servedFile(address)));
+      expect(script.headers['x-script-release']).toBe(readFileSync(`${servedFile(address)}.sig`, 'utf8').split('\n')[1]);
+      const gzip = await host.web.inject({ method: 'GET', url: `${address}?v=3`, headers: { 'accept-encoding': 'gzip, deflate' } });
+      expect(gzip.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(gzip.rawPayload)).toEqual(readFileSync(servedFile(address)));
+      const plain = await host.web.inject({ method: 'GET', url: `${address}?v=2` });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.rawPayload).toEqual(readFileSync(servedFile(address)));
+    } finally {
+      await host.close();
     }
   });
 });

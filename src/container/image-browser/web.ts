@@ -4,7 +4,8 @@
  * the device, else the page itself), so no overlay of the window covers it.
  * `open` resolves when the student closes the browser.
  */
-import PhotoSwipe from 'photoswipe';
+import type PhotoSwipe from 'photoswipe';
+import { loadLibrary } from '../kit/libraries';
 import type { ImageBrowser, PictureEntry } from './definitions';
 import { photoswipeCss } from './photoswipe-css';
 import { IMAGE_BROWSER_CLASS, type BrowserLayer } from './layer';
@@ -49,6 +50,7 @@ export class WebImageBrowser implements ImageBrowser {
 
   async open(options: { images: PictureEntry[] | string[]; activeIndex?: number; showList?: boolean; thumbnails?: boolean }): Promise<void> {
     this.close();
+    const Engine = await loadLibrary<typeof PhotoSwipe>(this.win, 'photoswipe');
     const host = stage(this.win);
     const doc = host.ownerDocument;
     if (!doc.getElementById(STYLE_ID)) {
@@ -67,7 +69,7 @@ export class WebImageBrowser implements ImageBrowser {
       entries.map(async (entry) => (entry.width && entry.height ? entry : { ...entry, ...(await measure(this.win, entry.src, box())) })),
     );
     return new Promise<void>((resolve) => {
-      const pswp = new PhotoSwipe({
+      const pswp = new Engine({
         dataSource: sized.length ? sized : [{ html: '<div class="pswp__error-msg">暂无图片</div>' }],
         index: Math.min(Math.max(0, options.activeIndex ?? 0), Math.max(0, sized.length - 1)),
         appendToEl: layer,

@@ -3,9 +3,15 @@
  * plan strictly in order. Local scripts come from the app itself; served
  * scripts come from the web server and run only after their Ed25519
  * signature (response header `X-Script-Signature`) checks out against the
- * key the app carries. A step that cannot be fetched or verified runs
- * nothing and the loader moves on; the page keeps its markup.
+ * key the app carries. The signature covers the script's address and its
+ * release (`X-Script-Release`) too, and a release older than the newest one
+ * this device has run is refused. A step that cannot be fetched or verified
+ * runs nothing and the loader moves on; the page keeps its markup.
+ *
+ * All served scripts of a plan are fetched at once; they still run one after
+ * the other in the plan's order.
  */
+import { RELEASE_HEADER, signedMessage } from './script-signature';
 
 export type LoaderStep =
   /** A script of the app itself, address relative to the page. */
@@ -35,6 +41,12 @@ declare global {
 
 let keyPromise: Promise<CryptoKey> | null = null;
 
+/** The release this build of the app was made as; the build fills it in. */
+declare const __APP_RELEASE__: number | undefined;
+const appRelease = typeof __APP_RELEASE__ === 'number' ? __APP_RELEASE__ : 0;
+/** Local storage entry with the newest release a page of this device has run (not a secret). */
+export const RELEASE_KEY = 'servedScriptRelease';
+
 function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
   const binary = atob(text.trim());
   const bytes = new Uint8Array(binary.length);
@@ -47,10 +59,33 @@ function scriptKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
+function newestRelease(): number {
+  let stored = 0;
+  try {
+    stored = Number(localStorage.getItem(RELEASE_KEY)) || 0;
+  } catch {
+    // No storage: the app's own release is the floor.
+  }
+  return Math.max(appRelease, stored);
+}
+
+function noteRelease(release: number): void {
+  try {
+    if (release > newestRelease()) localStorage.setItem(RELEASE_KEY, String(release));
+  } catch {
+    // Nothing to remember it in; the next page checks against the app's release.
+  }
+}
+
+type ServedStep = Extract<LoaderStep, { t: 'served' }>;
+
+function folderOf(step: Pick<ServedStep, 'folder'>): string {
+  return step.folder === 'older' ? appSettings.olderServedFolder : appSettings.servedFolder;
+}
+
 /** The address of a served step; `v` is the time in milliseconds, taken anew for each element. */
-export function servedAddress(step: Extract<LoaderStep, { t: 'served' }>, now: () => number = Date.now): string {
-  const folder = step.folder === 'older' ? appSettings.olderServedFolder : appSettings.servedFolder;
-  const base = appSettings.webAddress + folder + step.path;
+export function servedAddress(step: ServedStep, now: () => number = Date.now): string {
+  const base = appSettings.webAddress + folderOf(step) + step.path;
   return step.v ? `${base}?v=${now()}` : base;
 }
 
@@ -66,36 +101,31 @@ function runLocal(doc: Document, src: string): Promise<void> {
   });
 }
 
-/** Fetches and verifies one served script; resolves with its text, or null with the reason recorded. */
-async function fetchVerified(url: string, state: LoaderState): Promise<string | null> {
+type Fetched = { text: string; release: number } | { reason: string };
+
+/** Fetches one served script and checks its signature for the address it was asked at. */
+async function fetchVerified(url: string, signedPath: string): Promise<Fetched> {
   let response: Response;
   try {
     response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
   } catch {
-    state.refused.push({ url, reason: 'unreachable' });
-    return null;
+    return { reason: 'unreachable' };
   }
-  if (!response.ok) {
-    state.refused.push({ url, reason: `status ${response.status}` });
-    return null;
-  }
+  if (!response.ok) return { reason: `status ${response.status}` };
   const signature = response.headers.get('X-Script-Signature');
+  const release = Number(response.headers.get(RELEASE_HEADER) ?? '');
   const bytes = new Uint8Array(await response.arrayBuffer());
-  if (!signature) {
-    state.refused.push({ url, reason: 'unsigned' });
-    return null;
-  }
+  if (!signature) return { reason: 'unsigned' };
   let valid = false;
-  try {
-    valid = await crypto.subtle.verify({ name: 'Ed25519' }, await scriptKey(), decodeBase64(signature), bytes);
-  } catch {
-    valid = false;
+  if (Number.isSafeInteger(release) && release > 0) {
+    try {
+      valid = await crypto.subtle.verify({ name: 'Ed25519' }, await scriptKey(), decodeBase64(signature), signedMessage(signedPath, release, bytes));
+    } catch {
+      valid = false;
+    }
   }
-  if (!valid) {
-    state.refused.push({ url, reason: 'signature mismatch' });
-    return null;
-  }
-  return new TextDecoder().decode(bytes);
+  if (!valid) return { reason: 'signature mismatch' };
+  return { text: new TextDecoder().decode(bytes), release };
 }
 
 function runText(doc: Document, url: string, text: string): void {
@@ -105,21 +135,39 @@ function runText(doc: Document, url: string, text: string): void {
   doc.body.appendChild(el);
 }
 
-async function runServed(step: Extract<LoaderStep, { t: 'served' }>, state: LoaderState, doc: Document): Promise<boolean> {
+/** Fetches a served step at once; the answer runs it (or records why not) when its turn comes. */
+async function prepareServed(step: ServedStep, state: LoaderState, doc: Document): Promise<() => boolean> {
   const url = servedAddress(step);
-  const text = await fetchVerified(url, state);
-  if (text === null) return false;
-  runText(doc, url, text);
-  state.ran.push(url);
-  return true;
+  // A script's own query fields (the home tab's `ver`) are not part of the address it is signed for.
+  const answer = await fetchVerified(url, (folderOf(step) + step.path).split('?')[0]!).catch((): Fetched => ({ reason: 'unreachable' }));
+  return () => {
+    if ('reason' in answer) {
+      state.refused.push({ url, reason: answer.reason });
+      return false;
+    }
+    // A release older than one already run here is a replay of a superseded script.
+    if (answer.release < newestRelease()) {
+      state.refused.push({ url, reason: 'older release' });
+      return false;
+    }
+    noteRelease(answer.release);
+    runText(doc, url, answer.text);
+    state.ran.push(url);
+    return true;
+  };
+}
+
+async function runServed(step: ServedStep, state: LoaderState, doc: Document): Promise<boolean> {
+  return (await prepareServed(step, state, doc))();
 }
 
 export async function runPlan(plan: LoaderPlan, doc: Document = document): Promise<LoaderState> {
   const state: LoaderState = { page: plan.page, done: false, ran: [], refused: [] };
   window.__pageLoader = state;
-  for (const step of plan.steps) {
+  const served = plan.steps.map((step) => (step.t === 'served' ? prepareServed(step, state, doc) : null));
+  for (const [i, step] of plan.steps.entries()) {
     if (step.t === 'local') await runLocal(doc, step.src);
-    else await runServed(step, state, doc);
+    else (await served[i]!)();
   }
   state.done = true;
   return state;

@@ -4,18 +4,20 @@
  * the album, both decoded with jsqr. Only QR codes are read here, so every
  * answer is the JSON kind with the symbology "qr_code".
  */
-import jsQR from 'jsqr';
+import type jsQRType from 'jsqr';
+import { loadLibrary } from '../kit/libraries';
 import type { ContainerError } from '../types';
 import type { ScanResult, Scanner } from './definitions';
 import { containerError } from '../errors';
 import { takeQueuedScan } from '../test-hooks';
 
-
 const qrAnswer = (code: string): ScanResult => ({ kind: 'json', data: JSON.stringify({ type: 'qr_code', code }) });
 
 type Scope = Window & typeof globalThis;
 
-function decodeImage(win: Scope, source: CanvasImageSource, width: number, height: number): string | null {
+type Decoder = typeof jsQRType;
+
+function decodeImage(jsQR: Decoder, win: Scope, source: CanvasImageSource, width: number, height: number): string | null {
   if (!width || !height) return null;
   const canvas = win.document.createElement('canvas');
   canvas.width = width;
@@ -27,13 +29,13 @@ function decodeImage(win: Scope, source: CanvasImageSource, width: number, heigh
   return jsQR(pixels.data, width, height)?.data ?? null;
 }
 
-function decodeFile(win: Scope, file: File): Promise<string | null> {
+function decodeFile(jsQR: Decoder, win: Scope, file: File): Promise<string | null> {
   return new Promise((resolve) => {
     const address = win.URL.createObjectURL(file);
     const img = new win.Image();
     img.onload = () => {
       win.URL.revokeObjectURL(address);
-      resolve(decodeImage(win, img, img.naturalWidth, img.naturalHeight));
+      resolve(decodeImage(jsQR, win, img, img.naturalWidth, img.naturalHeight));
     };
     img.onerror = () => {
       win.URL.revokeObjectURL(address);
@@ -59,6 +61,12 @@ export class WebScanner implements Scanner {
       let stream: MediaStream | null = null;
       let frame = 0;
       let done = false;
+      // The decoder arrives while the camera starts; frames before it are skipped.
+      let decoder: Decoder | null = null;
+      const decoderReady = loadLibrary<Decoder>(win, 'jsqr').then(
+        (loaded) => (decoder = loaded),
+        () => null,
+      );
 
       const view = doc.createElement('div');
       view.setAttribute('role', 'dialog');
@@ -106,8 +114,8 @@ export class WebScanner implements Scanner {
 
       const readFrame = (): void => {
         if (done) return;
-        if (video.readyState >= 2) {
-          const code = decodeImage(win, video, video.videoWidth, video.videoHeight);
+        if (decoder && video.readyState >= 2) {
+          const code = decodeImage(decoder, win, video, video.videoWidth, video.videoHeight);
           if (code !== null) return finish({ result: qrAnswer(code) });
         }
         frame = win.requestAnimationFrame(readFrame);
@@ -119,10 +127,12 @@ export class WebScanner implements Scanner {
         const file = picker.files?.[0];
         picker.value = '';
         if (!file) return;
-        void decodeFile(win, file).then((code) => {
-          if (code !== null) finish({ result: qrAnswer(code) });
-          else tip.textContent = '未识别到二维码';
-        });
+        void decoderReady
+          .then((jsQR) => (jsQR ? decodeFile(jsQR, win, file) : null))
+          .then((code) => {
+            if (code !== null) finish({ result: qrAnswer(code) });
+            else tip.textContent = '未识别到二维码';
+          });
       });
 
       const media = win.navigator.mediaDevices;

@@ -5,16 +5,19 @@
  * lists the registration choosers read; the activity details.
  *
  * The login reply's `password` field is a fresh re-login credential, never
- * the password. SMS codes are stored hashed, bound to their phone (and, for a
- * reset, to the account), expire, and allow a few tries only.
+ * the password. SMS codes are stored as keyed hashes, bound to their phone
+ * (and, for a reset, to the account), expire, and allow a few tries only.
  */
 import { createHash, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { checkRelogin, hashPassword, issueRelogin, issueToken, revokeRelogin, revokeTokens, verifyPassword } from '../auth';
+import { checkRelogin, newSecret, passwordHash, passwordMatches, revokeRelogin, revokeTokens } from '../auth';
+import { hostSecretFile, keyedHash, loadOrCreateHostSecret, outboxText } from '../codes';
 import type { Db } from '../db';
 import { formField, messages, ok, Refusal } from '../http';
 import { userRecord } from '../records';
 import { CODE_MAX, ID_MAX, required, routeKit, text } from '../route';
+import { closeSession, openSession, sessionLimits, type SessionLimits } from '../sessions';
+import { clearWrongPasswords, noteWrongPassword, passwordLocked, rateLimits, throttleMessages, type LoginAttempt } from '../throttle';
 import type { RouteContext } from './context';
 
 export const SMS_CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -22,8 +25,6 @@ export const SMS_CODE_TRIES = 5;
 /** One SMS per phone per minute, and a few per hour. */
 export const SMS_INTERVAL_MS = 60 * 1000;
 export const SMS_PER_HOUR = 5;
-/** Re-login credentials kept per student (one per device that logged in). */
-const RELOGIN_KEPT = 5;
 
 export const accountMessages = {
   notExistsLoginName: 'NOT_EXISTS_LOGINNAME',
@@ -45,7 +46,13 @@ export const accountMessages = {
 } as const;
 
 const sha256 = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex');
-const codeHash = (phone: string, code: string): string => sha256(`${phone}:${code}`);
+
+/** What SMS codes need: the key of their stored hashes, and whether the outbox may keep them readable. */
+interface SmsKeys {
+  secret: Buffer;
+  devOutbox: boolean;
+}
+const codeHash = (keys: SmsKeys, phone: string, code: string): string => keyedHash(keys.secret, `${phone}:${code}`);
 
 /** Characters the login form refuses: a password holding one could never be typed in again. */
 const LOGIN_SPECIAL = /['"#$%&^*]/;
@@ -70,26 +77,27 @@ function dateText(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-/** Hands out a new session: a token and a re-login credential, both only shown here. */
-function signIn(db: Db, request: FastifyRequest, studentId: string, relogin?: string): Record<string, unknown> {
+/**
+ * Hands out a new session: a token and a re-login credential, both only shown
+ * here. `spentCredential` is the re-login credential the student signed in with.
+ */
+function signIn(db: Db, limits: SessionLimits, request: FastifyRequest, studentId: string, spentCredential?: string): Record<string, unknown> {
   return db.transaction(() => {
     db.prepare(
       `UPDATE students SET oldLoginDate = loginDate, oldLoginIp = loginIp, loginDate = ?, loginIp = ? WHERE id = ?`,
     ).run(dateText(now()), request.ip, studentId);
-    const token = issueToken(db, studentId);
-    const credential = relogin ?? issueRelogin(db, studentId);
-    db.prepare(
-      `DELETE FROM relogin_credentials WHERE studentId = ? AND secretHash NOT IN
-         (SELECT secretHash FROM relogin_credentials WHERE studentId = ? ORDER BY createdAt DESC, rowid DESC LIMIT ?)`,
-    ).run(studentId, studentId, RELOGIN_KEPT);
+    const { token, credential } = openSession(db, studentId, limits, spentCredential);
     const record = userRecord(db, studentId)!;
     return { ...record, token, password: credential };
   })();
 }
 
-/** A new personal login code for a student (the text printed in the account's QR code). */
+/**
+ * A new personal login code for a student (the text printed in the account's
+ * QR code). It is a random secret like a token, so its plain hash gives nothing away.
+ */
 export function issueLoginCode(db: Db, studentId: string): string {
-  const code = createHash('sha256').update(`${studentId}:${randomInt(2 ** 47)}:${now()}`).digest('hex');
+  const code = newSecret();
   db.prepare('INSERT INTO login_codes (codeHash, studentId, createdAt) VALUES (?, ?, ?)').run(sha256(code), studentId, now());
   return code;
 }
@@ -105,19 +113,19 @@ function smsAllowed(db: Db, phone: string, at: number): boolean {
   return recent.n < SMS_PER_HOUR;
 }
 
-function sendSmsCode(app: FastifyInstance, db: Db, options: { purpose: SmsPurpose; phone: string; studentId?: string }): void {
+function sendSmsCode(app: FastifyInstance, db: Db, keys: SmsKeys, options: { purpose: SmsPurpose; phone: string; studentId?: string }): void {
   const at = now();
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const text = `【Pellora】您的验证码是${code}，10分钟内有效，请勿告诉他人。`;
+  const text = outboxText(code, keys.devOutbox);
   db.transaction(() => {
     // A new code replaces any earlier one of the same purpose for this phone.
     db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(options.phone, options.purpose);
     db.prepare(
       'INSERT INTO sms_codes (purpose, phone, studentId, codeHash, createdAt, expiresAt) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(options.purpose, options.phone, options.studentId ?? null, codeHash(options.phone, code), at, at + SMS_CODE_LIFETIME_MS);
+    ).run(options.purpose, options.phone, options.studentId ?? null, codeHash(keys, options.phone, code), at, at + SMS_CODE_LIFETIME_MS);
     db.prepare('INSERT INTO sms_outbox (phone, text, createdAt) VALUES (?, ?, ?)').run(options.phone, text, at);
   })();
-  // No SMS gateway here: the developer reads the message in the host's log.
+  // No SMS gateway here: a developer's host (DEV_OUTBOX) shows the code in its log.
   app.log.warn({ phone: options.phone }, `SMS outbox: ${text}`);
 }
 
@@ -125,7 +133,7 @@ function sendSmsCode(app: FastifyInstance, db: Db, options: { purpose: SmsPurpos
  * Takes a code for a phone: true and the code is spent when it matches; a
  * wrong code uses up one try of the live code.
  */
-function useSmsCode(db: Db, options: { purpose: SmsPurpose; phone: string; code: string }): { studentId: string | null } | null {
+function useSmsCode(db: Db, keys: SmsKeys, options: { purpose: SmsPurpose; phone: string; code: string }): { studentId: string | null } | null {
   return db.transaction(() => {
     const live = db
       .prepare(
@@ -134,7 +142,7 @@ function useSmsCode(db: Db, options: { purpose: SmsPurpose; phone: string; code:
       )
       .get(options.phone, options.purpose, now()) as { id: number; codeHash: string; studentId: string | null; tries: number } | undefined;
     if (!live || live.tries >= SMS_CODE_TRIES) return null;
-    if (live.codeHash !== codeHash(options.phone, options.code)) {
+    if (live.codeHash !== codeHash(keys, options.phone, options.code)) {
       db.prepare('UPDATE sms_codes SET tries = tries + 1, used = CASE WHEN tries + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?').run(
         SMS_CODE_TRIES,
         live.id,
@@ -146,8 +154,8 @@ function useSmsCode(db: Db, options: { purpose: SmsPurpose; phone: string; code:
   })();
 }
 
-function setPassword(db: Db, studentId: string, password: string): void {
-  db.prepare('UPDATE students SET passwordHash = ?, updateDate = ? WHERE id = ?').run(hashPassword(password), dateText(now()), studentId);
+function setPassword(db: Db, studentId: string, hash: string): void {
+  db.prepare('UPDATE students SET passwordHash = ?, updateDate = ? WHERE id = ?').run(hash, dateText(now()), studentId);
 }
 
 /** Registration fields are percent-encoded by the app; a malformed escape is refused, not guessed at. */
@@ -172,13 +180,16 @@ const ENCODED_MAX = 300;
 export default async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db } = ctx;
   const { route, sql } = routeKit(app, ctx);
+  const limits = sessionLimits(ctx.settings);
+  const keys: SmsKeys = { secret: loadOrCreateHostSecret(hostSecretFile(ctx.settings)), devOutbox: ctx.settings.DEV_OUTBOX };
 
   route({
     url: '/phone/student/login',
     method: 'POST',
     rights: 'anyone',
+    config: { rateLimit: rateLimits.login },
     params: { username: text(NAME_MAX), password: text(PASSWORD_MAX), mpassword: text(SECRET_MAX) },
-    handler: ({ request, params }) => {
+    handler: async ({ request, params }) => {
       const username = params.username;
       const password = params.password;
       const relogin = params.mpassword;
@@ -189,10 +200,26 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
       if (!row) throw new Refusal(accountMessages.notExistsLoginName);
       if (relogin !== '') {
         if (!checkRelogin(db, row.id, relogin)) throw new Refusal(accountMessages.passwordError);
-        return ok(signIn(db, request, row.id, relogin));
+        return ok(signIn(db, limits, request, row.id, relogin));
       }
-      if (password === '' || !verifyPassword(password, row.passwordHash)) throw new Refusal(accountMessages.passwordError);
-      return ok(signIn(db, request, row.id));
+      const attempt: LoginAttempt = { loginName: username, address: request.ip };
+      if (passwordLocked(db, attempt)) throw new Refusal(throttleMessages.tooManyWrongPasswords);
+      if (password === '' || !(await passwordMatches(password, row.passwordHash))) {
+        noteWrongPassword(db, attempt);
+        throw new Refusal(accountMessages.passwordError);
+      }
+      clearWrongPasswords(db, attempt);
+      return ok(signIn(db, limits, request, row.id));
+    },
+  });
+
+  route({
+    url: '/v1/phone/student/logout',
+    method: 'POST',
+    rights: 'student',
+    handler: ({ request }) => {
+      closeSession(db, formField(request, 'token'));
+      return ok(null);
     },
   });
 
@@ -200,6 +227,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     url: '/phone/student/login/qrCode',
     method: 'POST',
     rights: 'anyone',
+    config: { rateLimit: rateLimits.login },
     fields: { md5: text(SECRET_MAX) },
     handler: ({ request, fields }) => {
       const code = fields.md5;
@@ -207,7 +235,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
         ? (db.prepare('SELECT studentId FROM login_codes WHERE codeHash = ?').get(sha256(code)) as { studentId: string } | undefined)
         : undefined;
       if (!row) throw new Refusal(accountMessages.loginCodeUnknown);
-      return ok(signIn(db, request, row.studentId));
+      return ok(signIn(db, limits, request, row.studentId));
     },
   });
 
@@ -216,7 +244,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     method: 'POST',
     rights: 'anyone',
     params: { officeId: text(ID_MAX), username: text(ENCODED_MAX), password: text(ENCODED_MAX), email: text(ENCODED_MAX) },
-    handler: ({ params }) => {
+    handler: async ({ params }) => {
       const officeId = params.officeId;
       const username = decoded(params.username);
       const password = decoded(params.password);
@@ -226,13 +254,19 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
       if (charLength(password) < 6) throw new Refusal(accountMessages.passwordShort);
       checkNewPassword(password);
       if (email.length > EMAIL_MAX || !EMAIL_RULE.test(email)) throw new Refusal(messages.invalidParams);
-      if (sql('SELECT 1 FROM students WHERE loginName = ?').get(username)) throw new Refusal(accountMessages.existsLoginName);
-      if (sql('SELECT 1 FROM students WHERE email = ? COLLATE NOCASE').get(email)) throw new Refusal(accountMessages.existsEmail);
+      const refuseTaken = (): void => {
+        if (sql('SELECT 1 FROM students WHERE loginName = ?').get(username)) throw new Refusal(accountMessages.existsLoginName);
+        if (sql('SELECT 1 FROM students WHERE email = ? COLLATE NOCASE').get(email)) throw new Refusal(accountMessages.existsEmail);
+      };
+      refuseTaken();
+      const hash = await passwordHash(password);
+      // Asked again after the hash: another registration may have taken the name meanwhile.
+      refuseTaken();
       const id = newStudentId();
       sql(
         `INSERT INTO students (id, loginName, passwordHash, email, schoolId, type, loginFlag, createDate, updateDate)
          VALUES (?, ?, ?, ?, ?, '1', '1', ?, ?)`,
-      ).run(id, username, hashPassword(password), email, officeId, dateText(now()), dateText(now()));
+      ).run(id, username, hash, email, officeId, dateText(now()), dateText(now()));
       return ok({ id });
     },
   });
@@ -270,13 +304,14 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     url: '/v1/phone/register/getRegisterCode',
     method: 'GET',
     rights: 'anyone',
+    config: { rateLimit: rateLimits.smsCode },
     fields: { phone: text(CODE_MAX) },
     handler: ({ fields }) => {
       const phone = fields.phone.trim();
       if (!isCellphone(phone)) throw new Refusal(accountMessages.badPhone);
       if (db.prepare('SELECT 1 FROM students WHERE mobile = ? OR loginName = ?').get(phone, phone)) throw new Refusal(accountMessages.phoneTaken);
       if (!smsAllowed(db, phone, now())) throw new Refusal(accountMessages.smsTooOften);
-      sendSmsCode(app, db, { purpose: 'register', phone });
+      sendSmsCode(app, db, keys, { purpose: 'register', phone });
       return ok(null);
     },
   });
@@ -298,7 +333,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
       schoolId: text(ID_MAX),
       verification: text(CODE_MAX),
     },
-    handler: ({ fields: form }) => {
+    handler: async ({ fields: form }) => {
       const field = (name: keyof typeof form) => form[name].trim();
       const mobile = field('mobile');
       const password = form.password;
@@ -323,18 +358,18 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
         if (!clazz) throw new Refusal(accountMessages.classUnknown);
       }
       const chosen = clazz;
-      const passwordHash = hashPassword(password);
+      const hash = await passwordHash(password);
       // The code is spent only together with the new account: a failing insert leaves it usable.
       const created = db.transaction(() => {
         if (sql('SELECT 1 FROM students WHERE mobile = ? OR loginName = ?').get(mobile, mobile)) throw new Refusal(accountMessages.phoneTaken);
         // A wrong code keeps the try it used up, so it is refused only after the commit.
-        if (!useSmsCode(db, { purpose: 'register', phone: mobile, code: field('verification') })) return null;
+        if (!useSmsCode(db, keys, { purpose: 'register', phone: mobile, code: field('verification') })) return null;
         const id = newStudentId();
         // The mobile number is the account name: the form asks for no other.
         sql(
           `INSERT INTO students (id, loginName, passwordHash, name, nickName, age, mobile, phone, schoolId, clazzId, type, loginFlag, createDate, updateDate)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '1', ?, ?)`,
-        ).run(id, mobile, passwordHash, entries.name, entries.nickName, entries.age, mobile, mobile, chosen.schoolId, chosen.id, dateText(now()), dateText(now()));
+        ).run(id, mobile, hash, entries.name, entries.nickName, entries.age, mobile, mobile, chosen.schoolId, chosen.id, dateText(now()), dateText(now()));
         return ok({ id });
       })();
       if (!created) throw new Refusal(accountMessages.badCode);
@@ -346,6 +381,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     url: '/phone/user/resetPasswordByPhone',
     method: 'POST',
     rights: 'anyone',
+    config: { rateLimit: rateLimits.smsCode },
     fields: { phone: text(CODE_MAX), username: text(NAME_MAX) },
     handler: ({ fields }) => {
       const phone = fields.phone.trim();
@@ -355,7 +391,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
         | undefined;
       if (!student) throw new Refusal(messages.notExists);
       if (!smsAllowed(db, phone, now())) throw new Refusal({ code: accountMessages.smsLimit, message: accountMessages.smsTooOften });
-      sendSmsCode(app, db, { purpose: 'reset', phone, studentId: student.id });
+      sendSmsCode(app, db, keys, { purpose: 'reset', phone, studentId: student.id });
       return ok(null);
     },
   });
@@ -365,15 +401,16 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     method: 'POST',
     rights: 'anyone',
     fields: { phone: text(CODE_MAX), password: text(PASSWORD_MAX), code: text(CODE_MAX) },
-    handler: ({ fields }) => {
+    handler: async ({ fields }) => {
       const phone = fields.phone.trim();
       const password = fields.password;
       checkNewPassword(password);
-      const used = useSmsCode(db, { purpose: 'reset', phone, code: fields.code.trim() });
+      const hash = await passwordHash(password);
+      const used = useSmsCode(db, keys, { purpose: 'reset', phone, code: fields.code.trim() });
       if (!used?.studentId) throw new Refusal(accountMessages.badCode);
       const studentId = used.studentId;
       db.transaction(() => {
-        setPassword(db, studentId, password);
+        setPassword(db, studentId, hash);
         // Whoever knew the old password is signed out everywhere.
         revokeTokens(db, studentId);
         revokeRelogin(db, studentId);
@@ -387,14 +424,20 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     method: 'POST',
     rights: 'student',
     params: { oldPassword: text(PASSWORD_MAX), newPassword: text(PASSWORD_MAX) },
-    handler: ({ request, student, params }) => {
+    handler: async ({ request, student, params }) => {
       const oldPassword = params.oldPassword;
       const newPassword = params.newPassword;
       const row = db.prepare('SELECT passwordHash FROM students WHERE id = ?').get(student.id) as { passwordHash: string };
-      if (oldPassword === '' || !verifyPassword(oldPassword, row.passwordHash)) throw new Refusal(accountMessages.oldPasswordWrong);
+      const attempt: LoginAttempt = { loginName: student.loginName, address: request.ip };
+      if (passwordLocked(db, attempt)) throw new Refusal(throttleMessages.tooManyWrongPasswords);
+      if (oldPassword === '' || !(await passwordMatches(oldPassword, row.passwordHash))) {
+        noteWrongPassword(db, attempt);
+        throw new Refusal(accountMessages.oldPasswordWrong);
+      }
       checkNewPassword(newPassword);
+      const hash = await passwordHash(newPassword);
       db.transaction(() => {
-        setPassword(db, student.id, newPassword);
+        setPassword(db, student.id, hash);
         revokeTokens(db, student.id, formField(request, 'token'));
         revokeRelogin(db, student.id);
       })();

@@ -325,18 +325,21 @@ export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promis
     recordField: 'params',
     maxImages: REVIEW_IMAGES,
     // The review and the picture's name come as JSON text in `params`.
-    target: (query) => {
-      let named: { reviewId?: unknown; imageName?: unknown };
-      try {
-        named = JSON.parse(query('params')) ?? {};
-      } catch {
-        throw new Refusal(messages.invalidParams);
-      }
-      const recordId = typeof named.reviewId === 'string' ? named.reviewId.trim() : '';
-      const slot = /^image0([1-3])$/.exec(typeof named.imageName === 'string' ? named.imageName : '');
-      if (recordId === '') throw new Refusal(messages.noParams);
-      if (!slot || recordId.length > ID_MAX) throw new Refusal(messages.invalidParams);
-      return { recordId, imageIndex: Number(slot[1]), imageCount: REVIEW_IMAGES };
+    target: {
+      fields: { params: text(200) },
+      read: (fields) => {
+        let named: { reviewId?: unknown; imageName?: unknown };
+        try {
+          named = JSON.parse(fields.params ?? '') ?? {};
+        } catch {
+          throw new Refusal(messages.invalidParams);
+        }
+        const recordId = typeof named.reviewId === 'string' ? named.reviewId.trim() : '';
+        const slot = /^image0([1-3])$/.exec(typeof named.imageName === 'string' ? named.imageName : '');
+        if (recordId === '') throw new Refusal(messages.noParams);
+        if (!slot || recordId.length > ID_MAX) throw new Refusal(messages.invalidParams);
+        return { recordId, imageIndex: Number(slot[1]), imageCount: REVIEW_IMAGES };
+      },
     },
     attach: ({ student, target, path }) => {
       if (setReviewImage[target.imageIndex - 1]!.run(path, target.recordId, student.id).changes === 0) throw new Refusal(messages.notExists);

@@ -1,6 +1,7 @@
 /** The "me" tab: the student's card, redrawn on every user-record update, and the personal entries. */
 import { html, render } from 'lit-html';
 import { shownName } from '../../core/names';
+import { sendGuard } from '../../core/send';
 
 function card() {
   const exp = Number(userInfo.expCount ?? 0) || 0;
@@ -29,7 +30,34 @@ function loadData(): void {
 
 const open = (name: string, url: string) => () => container.windows.open({ name, url, animation: 5 });
 
+/** Signing out does not wait longer than this for the host to end the session. */
+const END_SESSION_WAIT_MS = 10_000;
+// Never ended: the main frame closes once the student is signed out.
+const signingOut = sendGuard();
+
+/**
+ * Asks the host to end this token and its re-login credential, then goes on
+ * whatever the answer: a host that cannot be reached must not keep the
+ * student signed in. The wait matters because closing the main frame would
+ * cancel a request still under way.
+ */
+function endSession(then: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    then();
+  };
+  const timer = setTimeout(once, END_SESSION_WAIT_MS);
+  common.ajax28080('/v1/phone/student/logout', {}, once, once, 'POST');
+}
+
 function signOut(): void {
+  if (signingOut.begin()) endSession(clearRecords);
+}
+
+function clearRecords(): void {
   const userId = userInfo.id;
   clearCommInfo();
   userInfo = getDefaultUserInfo();

@@ -85,6 +85,15 @@ describe('myLoading', () => {
     expect(page.fake.overlays.close).toHaveBeenCalledWith({ name: 'myLoading' });
   });
 
+  it('a title set before the overlay is brought up is not undone by the opening title', () => {
+    vi.useFakeTimers();
+    config.isMainWin = true;
+    myLoading.show('上传图片');
+    myLoading.setTitle('上传图片(0/2):0%');
+    vi.advanceTimersByTime(200);
+    expect(page.fake.runByName.run).toHaveBeenLastCalledWith({ frame: 'myLoading', fn: 'setTitle', args: ['上传图片(0/2):0%'] });
+  });
+
   it('without a title runs no setTitle, so the page keeps "请稍后..."', () => {
     vi.useFakeTimers();
     config.isMainWin = true;
