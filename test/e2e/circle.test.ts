@@ -204,7 +204,7 @@ describe('the share detail, forwarding and a comment with pictures', () => {
 
   it('forwards to a chat friend (success) and to moments (failure), each reported under its destination', async () => {
     await session.device.evaluate(() => {
-      (window as unknown as { __shareTest: { answers: boolean[] } }).__shareTest = { shared: [], answers: [true, false] };
+      (window as unknown as { __shareTest: { shared: unknown[]; answers: boolean[] } }).__shareTest = { shared: [], answers: [true, false] };
     });
     const header = await findPage(session, { window: 'share' });
     for (const [button, text] of [['#toFriend', '分享成功~'], ['#toMoments', '分享失败~']] as const) {
@@ -213,7 +213,7 @@ describe('the share detail, forwarding and a comment with pictures', () => {
       expect(await waitForDialog(session)).toEqual({ title: '提示信息！', msg: text, buttons: ['确定'] });
       await answerDialog(session, '确定');
     }
-    const shared = await session.device.evaluate(() => (window as unknown as { __shareTest: { shared: { payload: { scene: string } }[] } }).__shareTest.shared);
+    const shared = await session.device.evaluate(() => (window as unknown as { __shareTest: { shared: { payload: { scene: string; wedpageUrl: string } }[] } }).__shareTest.shared);
     const web = session.host.addresses.web;
     expect(shared[0]).toEqual({
       kind: 'link',
@@ -228,7 +228,7 @@ describe('the share detail, forwarding and a comment with pictures', () => {
     expect(shared[1]!.payload.scene).toBe('1');
     await waitForIdle(session);
     expect(loggedReports(session).map((r) => r.actionId)).toEqual(expect.arrayContaining([62, 65]));
-    const page = await fetch(shared[0]!.payload.wedpageUrl as string);
+    const page = await fetch(shared[0]!.payload.wedpageUrl);
     expect(await page.text()).toContain('我和夏洛的约定');
   });
 
