@@ -52,6 +52,8 @@ export interface PagedListOptions<T> {
   emptyWhen?: 'count' | 'rows';
   /** A later page without rows steps the counter back and shows this; without it such a page changes nothing. */
   endText?: string;
+  /** What ends the list on a later page: no rows (default), or only a reply with no list at all (an empty list then changes nothing). */
+  endWhen?: 'noRows' | 'noList';
   /** A next page waits for the one on its way, so pages never arrive out of order. */
   oneAtATime?: boolean;
   /** No page is asked for once every row of the reply's `count` is shown. */
@@ -104,7 +106,8 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     myPrompt.hide();
     if (!found?.length) {
-      if (page > 1 && options.endText !== undefined) {
+      const ended = options.endWhen === 'noList' ? found === null : true;
+      if (page > 1 && options.endText !== undefined && ended) {
         stepBack();
         toast(options.endText, config.toastTimeShort);
       }

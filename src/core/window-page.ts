@@ -32,16 +32,25 @@ export interface ContentOptions {
   header?: Element | null;
   /** Left edge of the first layout (an outside page sits one pixel in); later layouts start at 0. */
   left?: number;
+  /** A bar below the overlay: while it shows, the overlay ends at its top edge. */
+  footer?: HTMLElement | null;
 }
 
-export function openContentBelowHeader(options: ContentOptions): void {
+/** Opens the overlay and answers its layout, for a page that changes what lies around it. */
+export function openContentBelowHeader(options: ContentOptions): () => void {
   const name = options.name ?? 'content';
   const top = headerHeight(options.header === undefined ? document.querySelector('header') : options.header);
-  const rect = (x: number): Rect => ({ x, y: top, w: 'auto', h: 'auto' });
+  const footer = options.footer ?? null;
+  const height = (): Rect['h'] => {
+    const below = footer && getComputedStyle(footer).display !== 'none' ? footer.getBoundingClientRect().height : 0;
+    return below ? Math.max(0, window.innerHeight - top - below) : 'auto';
+  };
+  const rect = (x: number): Rect => ({ x, y: top, w: 'auto', h: height() });
   container.overlays.open({ name, url: options.url, rect: rect(options.left ?? 0) });
   const relayout = () => container.overlays.setAttr({ name, rect: rect(0) });
   window.addEventListener('resize', relayout);
   container.orientation.onChange(relayout);
+  return relayout;
 }
 
 /** The whole of a plain window page: back wired, then, once ready, the screen fit and the content below the bar. */

@@ -55,7 +55,7 @@ describe('migrations', () => {
 describe('seed', () => {
   it('is the same on every new database', () => {
     const dump = (db: ReturnType<typeof seeded>) =>
-      ['schools', 'classes', 'books', 'programs', 'book_favorites'].map((table) => db.prepare(`SELECT * FROM ${table} ORDER BY 1, 2`).all());
+      ['schools', 'classes', 'books', 'programs', 'book_favorites', 'exercise_questions', 'exercise_options', 'exercise_attempts', 'wealth_log'].map((table) => db.prepare(`SELECT * FROM ${table} ORDER BY 1, 2`).all());
     expect(dump(seeded())).toEqual(dump(seeded()));
   });
 

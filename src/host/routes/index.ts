@@ -17,12 +17,13 @@ import core from './core';
 import account from './account';
 import book, { webRoutes as bookWeb } from './book';
 import home, { webRoutes as homeWeb } from './home';
+import exercise from './exercise';
 import feedback from './feedback';
 import circle, { webRoutes as circleWeb } from './circle';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, feedback, circle];
+const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, circle];
 const webModules: RouteModule[] = [bookWeb, homeWeb, circleWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();

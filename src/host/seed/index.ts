@@ -9,6 +9,7 @@ import { seedAccount } from './account';
 import { seedBook } from './book';
 import { seedCircle } from './circle';
 import { seedCore } from './core';
+import { seedExercise } from './exercise';
 import { seedHome } from './home';
 
 export { seedId, SEED_DATE } from './ids';
@@ -19,6 +20,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
     seedCore(db, settings);
     seedAccount(db, settings);
     seedBook(db, settings);
+    seedExercise(db);
     seedHome(db, settings);
     seedCircle(db, settings);
   })();

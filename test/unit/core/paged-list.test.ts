@@ -59,6 +59,19 @@ describe('the reply road', () => {
     expect(sent.at(-1)!.page).toBe(3);
   });
 
+  it('ends only on a reply without a list when told so; an empty later list changes nothing', () => {
+    const { list, sent, reply } = listOf({ endText: '没有更多了~', endWhen: 'noList' });
+    list.load();
+    reply(0, ['a']);
+    list.next();
+    reply(1, []);
+    expect([toasts(), list.pageIndex]).toEqual([[], 2]);
+    list.next();
+    reply(2, null);
+    expect([toasts(), list.pageIndex]).toEqual([['没有更多了~'], 2]);
+    expect(sent).toHaveLength(3);
+  });
+
   it.each([
     ['count 0', 'count', [], 0],
     ['no rows', 'rows', null, 5],

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // A window page keeps its content overlay below the title bar and goes back by the bar and the back key.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { startWindowPage } from '../../../src/core/window-page';
+import { openContentBelowHeader, startWindowPage } from '../../../src/core/window-page';
 
 let readyHandlers: (() => void)[];
 let rotated: (() => void) | undefined;
@@ -51,5 +51,18 @@ describe('startWindowPage', () => {
       expect(onBack).toHaveBeenCalledTimes(3);
       expect(fake.windows.close).not.toHaveBeenCalled();
     } else expect(fake.windows.close.mock.calls).toEqual([[{ animation: -1 }], [{ animation: -1 }], [{ animation: -1 }]]);
+  });
+});
+
+describe('openContentBelowHeader with a footer', () => {
+  it('ends the content at the footer while it shows, and fills the window once it is hidden', () => {
+    const footer = document.createElement('footer');
+    footer.getBoundingClientRect = () => ({ height: 50 }) as DOMRect;
+    document.body.appendChild(footer);
+    const relayout = openContentBelowHeader({ url: 'x.html', footer });
+    expect(fake.overlays.open.mock.calls[0]![0].rect).toEqual({ x: 0, y: 44, w: 'auto', h: window.innerHeight - 44 - 50 });
+    footer.style.display = 'none';
+    relayout();
+    expect(fake.overlays.setAttr.mock.calls[0]![0].rect).toEqual({ x: 0, y: 44, w: 'auto', h: 'auto' });
   });
 });
