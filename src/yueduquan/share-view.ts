@@ -77,7 +77,7 @@ export function browsePictures(paths: string[]): void {
 export const VIDEO_POSTER =
   'data:image/svg+xml;utf8,' +
   encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 90"><rect width="160" height="90" fill="#2b3a42"/><circle cx="80" cy="45" r="18" fill="none" stroke="#fff" stroke-width="3"/><path d="M74 35v20l16-10z" fill="#fff"/></svg>',
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 90"><rect width="160" height="90" fill="#2b3a42"/><rect x="58" y="30" width="44" height="30" rx="3" fill="none" stroke="#8aa" stroke-width="2"/><path d="M102 40l12-7v24l-12-7z" fill="#8aa"/></svg>',
   );
 
 /** The app's logo on the audio disc of a share without a picture. */

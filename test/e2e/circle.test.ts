@@ -14,6 +14,7 @@ import {
   queuePictures,
   signIn,
   studentId,
+  topWindow,
   waitForDialog,
   waitForIdle,
   waitForToast,
@@ -299,6 +300,12 @@ describe('posting a share with pictures', () => {
     await composer.click('[data-submit]');
     await waitForToast(session, '请勿添加表情图片~');
     await form.fill('#text', '今天读书很开心');
+    // The back key closes an open chooser first, the window only at the next press.
+    await form.click('.picture-add');
+    await form.waitForSelector('.picture-chooser');
+    await session.device.goBack();
+    await form.waitForSelector('.picture-chooser', { state: 'detached' });
+    expect(await topWindow(session)).toBe('share_introduce');
     await queuePictures(session, [1, 2].map((n) => ({ name: `s${n}.png`, type: 'image/png', bytes: png(50, 40, [200, n * 80, 40]) })));
     await form.click('.picture-add');
     await form.click('.picture-chooser button:text-is("本地相册")');
