@@ -1,7 +1,6 @@
 /** Comments tab of the book share page. */
 import { feedList, startFeed } from '../feed-list';
 import { commentRow, wholeStars, type CommentLook } from '../../core/rows';
-import { openProfile } from '../../core/profile';
 
 interface EvaluateItem {
   id: string;
@@ -14,6 +13,13 @@ interface EvaluateItem {
 }
 
 const look: CommentLook = { row: 'feed-row', head: 'feed-head', name: 'feed-name', date: 'feed-date', text: 'feed-content' };
+
+function openProfile(userId: string): void {
+  getCommInfo();
+  commInfo.studentId = userId;
+  setCommInfo();
+  container.windows.open({ name: 'message_other', url: 'message/message_other.html', animation: 5 });
+}
 
 const comments = feedList<EvaluateItem>({
   path: '/bookEvaluate/list',

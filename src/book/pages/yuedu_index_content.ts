@@ -3,7 +3,6 @@ import { html } from 'lit-html';
 import { likeOnce } from '../../core/send';
 import { feedList, startFeed } from '../feed-list';
 import { headPictureOf, paragraphs } from '../../core/rows';
-import { openProfile } from '../../core/profile';
 
 interface ReadFeeling {
   id: string;
@@ -24,6 +23,13 @@ const commentIcon = html`<svg class="feed-icon" viewBox="0 0 24 24" aria-hidden=
 const likeIcon = html`<svg class="feed-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" fill="currentColor"/></svg>`;
 
 const likes = likeOnce({ url: '/bookReview/addLikes', params: (reviewId) => ({ userId: userInfo.id, reviewId }) });
+
+function openProfile(studentId: string): void {
+  getCommInfo();
+  commInfo.studentId = studentId;
+  setCommInfo();
+  container.windows.open({ name: 'message_other', url: 'message/message_other.html', animation: 5 });
+}
 
 function openDetail(index: number): void {
   getBookInfo();

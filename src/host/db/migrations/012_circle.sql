@@ -13,21 +13,27 @@ CREATE TABLE share_likes (
   PRIMARY KEY (programId, studentId)
 );
 
-CREATE TABLE program_reviews (
+-- Program reviews are also the program window's reflections: the same table,
+-- made here only where the programs' migration has not made it.
+CREATE TABLE IF NOT EXISTS program_reviews (
   id TEXT PRIMARY KEY,
   programId TEXT NOT NULL REFERENCES programs(id) ON DELETE CASCADE,
   studentId TEXT NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  -- a follow-up of another reflection by the same writer
+  parentId TEXT REFERENCES program_reviews(id) ON DELETE CASCADE,
   content TEXT NOT NULL,
   image01 TEXT NOT NULL DEFAULT '',
   image02 TEXT NOT NULL DEFAULT '',
   image03 TEXT NOT NULL DEFAULT '',
   likes INTEGER NOT NULL DEFAULT 0,
+  comments INTEGER NOT NULL DEFAULT 0,
   -- "yyyy-MM-dd HH:mm:ss", local time
   createDate TEXT NOT NULL
 );
-CREATE INDEX program_reviews_program ON program_reviews(programId, createDate);
+CREATE INDEX IF NOT EXISTS program_reviews_program ON program_reviews(programId, parentId, createDate);
+CREATE INDEX IF NOT EXISTS program_reviews_parent ON program_reviews(parentId, createDate);
 
-CREATE TABLE program_review_likes (
+CREATE TABLE IF NOT EXISTS program_review_likes (
   reviewId TEXT NOT NULL REFERENCES program_reviews(id) ON DELETE CASCADE,
   studentId TEXT NOT NULL REFERENCES students(id) ON DELETE CASCADE,
   createDate TEXT NOT NULL,
