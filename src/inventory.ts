@@ -225,7 +225,7 @@ export const pages: readonly PageEntry[] = [
   { path: 'user/join_class_content' },
   { path: 'user/user_book_list' },
   { path: 'user/user_book_list_content' },
-  { path: 'user/user_book_list_read_content' },
+  { path: 'user/user_book_list_read_content', markup: 'user/user_book_list_content' },
   { path: 'user/user_grade' },
   { path: 'user/user_grade_content' },
   { path: 'user/user_headImg_actionSheet' },

@@ -33,6 +33,10 @@ export interface PagedList<T> {
   next(): void;
   /** Draws the rows again (after a row's state changed). */
   draw(): void;
+  /** True while a page is on its way. */
+  readonly loading: boolean;
+  /** Removes every row and the empty block, sets the counter to 1 and drops any reply on its way; asks for nothing. */
+  clear(): void;
 }
 
 export interface PagedListOptions<T> {
@@ -174,6 +178,18 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       list.load();
     },
     draw,
+    get loading() {
+      return loading;
+    },
+    clear() {
+      generation++;
+      started = false;
+      loading = false;
+      pageIndex = 1;
+      rows.length = 0;
+      myPrompt.hide();
+      draw();
+    },
   };
   return list;
 }

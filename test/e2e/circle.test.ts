@@ -40,7 +40,7 @@ async function openCircle(session: AppSession): Promise<Frame> {
 
 async function circlePage(session: AppSession, tab: string, page: string): Promise<Frame> {
   const circle = await findPage(session, { window: 'yueduquan' });
-  await circle.click(`#tabs button:text-is("${tab}")`);
+  await circle.click(`#tabs [data-tab]:text-is("${tab}")`);
   const frame = await findPage(session, { window: 'yueduquan', page });
   await waitForIdle(session);
   return frame;
@@ -73,7 +73,7 @@ describe('the interaction-sharing feed', () => {
   it('opens on "互动分享" with page 1 of the whole platform: views over 20 count 580 more, "删除" on own shares only', async () => {
     await shot(session, 'feed');
     const circle = await findPage(session, { window: 'yueduquan' });
-    expect(await circle.locator('#tabs button.active').textContent()).toBe('互动分享');
+    expect(await circle.locator('#tabs [data-tab].tab-active').textContent()).toBe('互动分享');
     const rows = await feed.$$eval('.share', (shares) =>
       shares.map((s) => ({ views: s.querySelector('.share-views')?.textContent, delete: Boolean(s.querySelector('.share-delete')) })),
     );

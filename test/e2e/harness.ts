@@ -44,6 +44,12 @@ export interface OpenAppOptions {
   /** Local storage entries to put in place before the app starts (e.g. `sysInfo`). */
   storage?: Record<string, string>;
   viewport?: { width: number; height: number };
+  /**
+   * Keep the demo student's open reading tasks (default false). Open tasks make
+   * the home tab ask about them at every start; roads that do not follow the
+   * tasks start with them finished.
+   */
+  openTasks?: boolean;
 }
 
 let browserPromise: Promise<Browser> | null = null;
@@ -71,6 +77,11 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     ...options.settings,
     quiet: true,
   });
+  if (!options.openTasks) {
+    host.db
+      .prepare(`UPDATE reading_tasks SET finishState = '1' WHERE finishState <> '1' AND studentId = (SELECT id FROM students WHERE loginName = ?)`)
+      .run(host.settings.DEMO_LOGIN);
+  }
   const browser = await sharedBrowser();
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 420, height: 860 }, locale: 'zh-CN' });
   const requests: string[] = [];

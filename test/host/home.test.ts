@@ -109,6 +109,11 @@ describe('sign-in state and text', () => {
 });
 
 describe('announcements and task counts', () => {
+  // The demo student with every task done, as the first case names him.
+  beforeEach(() => {
+    host.db.prepare(`UPDATE reading_tasks SET finishState = '1' WHERE studentId = ?`).run(seedIds.demoStudent);
+  });
+
   it('answers the announcements newest first, or no_msg', async () => {
     const list = await get('/v1/new/findSysMessage', `token=${host.token}`);
     expect(list[0]).toMatchObject({ TITLE: '国庆假期图书馆开放时间调整通知', CREATE_DATE: Date.UTC(2024, 8, 28, 1) });

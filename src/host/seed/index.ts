@@ -11,6 +11,7 @@ import { seedCircle } from './circle';
 import { seedCore } from './core';
 import { seedExercise } from './exercise';
 import { seedHome } from './home';
+import { seedGrowth } from './growth';
 
 export { seedId, SEED_DATE } from './ids';
 export { seedIds } from './core';
@@ -22,6 +23,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
     seedBook(db, settings);
     seedExercise(db);
     seedHome(db, settings);
+    seedGrowth(db);
     seedCircle(db, settings);
   })();
 }

@@ -1,0 +1,35 @@
+/** The delivery details of one exchange; `doSubmit()` checks them and sends the exchange once. */
+import { byId, send, sendGuard, valueOf } from '../../../core/send';
+import { exchangeFormProblem } from '../../rules';
+
+const guard = sendGuard();
+
+function doSubmit(): void {
+  // The values go as entered; the host trims what it stores.
+  const form = { address: valueOf('address'), receiver: valueOf('receiver'), phone: valueOf('phone') };
+  const problem = exchangeFormProblem(form);
+  if (problem) {
+    byId(problem.field).focus();
+    toast(problem.msg, config.toastTimeShort);
+    return;
+  }
+  getCommInfo();
+  send({
+    url: '/gift/exchange',
+    params: { userId: userInfo.id, giftId: commInfo.mallId, ...form, note: valueOf('note') },
+    guard,
+    hold: true,
+    ok: () => {
+      AddLogContent(userInfo.id, logKeys.MallBuyGift, { content: commInfo.mallName });
+      container.runByName.run({ window: 'exchange', fn: 'exit' });
+    },
+  });
+}
+
+container.ready(() => {
+  getUserInfo();
+  getCommInfo();
+  byId('giftName').textContent = String(commInfo.mallName ?? '');
+});
+
+Object.assign(window, { doSubmit });

@@ -1,0 +1,35 @@
+/** The student's past exchanges, newest first, with both pull views. */
+import { html } from 'lit-html';
+import { bindPullViews, pagedList } from '../../../core/paged-list';
+import { coverOf } from '../../../core/rows';
+
+type ExchangeRecord = Record<string, unknown>;
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+const history = pagedList<ExchangeRecord>({
+  root: () => document.getElementById('history')!,
+  key: (record) => text(record.id),
+  row: (record) => html`<div class="exchange-row" data-id=${text(record.id)}>
+    <img src=${coverOf(record.giftImage)} alt="" />
+    <div class="body">
+      <div class="name">${text(record.giftName)}</div>
+      <div class="line">${text(record.receiver)}(${text(record.phone)}) [${text(record.address)}]</div>
+      <div class="line">${text(record.note)}</div>
+      <div class="line"><span class="gold">◆ ${text(record.giftGold)}</span></div>
+      <div class="line">${dateUtil.formatText(text(record.createDate), 'yyyy-MM-dd HH:mm')}</div>
+    </div>
+    <div class="state ${record.isDeliver === '1' ? 'sent' : ''}">${record.isDeliver === '1' ? '已发货' : '等待收货'}</div>
+  </div>`,
+  emptyText: '暂无兑换记录~~',
+  emptyWhen: 'rows',
+  endText: '已全部加载~',
+  request(pageIndex, ok, fail) {
+    common.ajax('/gift/getExchangeList', { params: JSON.stringify({ userId: userInfo.id, pageSize: '12', pageIndex }) }, ok, fail);
+  },
+});
+
+container.ready(() => {
+  getUserInfo();
+  bindPullViews(history, { onPullDown: () => history.reload() });
+  history.load();
+});

@@ -1,0 +1,3 @@
+import { shelfPage } from '../../shelf-list';
+
+shelfPage('read');

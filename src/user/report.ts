@@ -1,0 +1,145 @@
+/**
+ * The reading report's parts that its pages share: the section pages by
+ * type, the chosen period, and the charts (a pie and radars, drawn with
+ * chart.js in a square of 80 % of the page's width).
+ */
+import {
+  ArcElement,
+  Chart,
+  Filler,
+  Legend,
+  LineElement,
+  PieController,
+  PointElement,
+  RadarController,
+  RadialLinearScale,
+  Tooltip,
+  type Plugin,
+} from 'chart.js';
+import { chartData, radarRange, sliceShare } from './rules';
+
+Chart.register(ArcElement, Filler, Legend, LineElement, PieController, PointElement, RadarController, RadialLinearScale, Tooltip);
+
+const SECTION_PAGES: Record<string, string> = {
+  '1': 'user_report_content.html',
+  '6': 'user_report_details_content.html',
+  '4': 'user_report_book_list_content.html',
+  '5': 'user_report_book_report_content.html',
+};
+
+export const sectionPage = (type: unknown): string => SECTION_PAGES[String(type ?? '')] ?? SECTION_PAGES['1']!;
+
+/** The period the search screen handed over, as the requests send it. */
+export function reportPeriod(): { beginDate: string; endDate: string } {
+  getSysInfo();
+  const report = (sysInfo.report || {}) as { startDate?: unknown; endDate?: unknown };
+  return { beginDate: String(report.startDate ?? ''), endDate: String(report.endDate ?? '') };
+}
+
+/** Sizes every `.chart-box` to a square of 80 % of the page's width; answers the side. */
+export function sizeChartBoxes(): number {
+  const side = Math.round(document.documentElement.clientWidth * 0.8);
+  for (const box of Array.from(document.querySelectorAll<HTMLElement>('.chart-box'))) {
+    box.style.width = `${side}px`;
+    box.style.height = `${side}px`;
+  }
+  return side;
+}
+
+/** The chart font: the screen width over 800, times the page's factor. */
+export const chartFontSize = (factor: number): number => (screen.width / 800) * factor;
+
+const CORAL = '#ff7f50';
+
+/** The touched slice again, with a soft shadow. */
+const shadowOnHover: Plugin<'pie'> = {
+  id: 'shadowOnHover',
+  afterDatasetsDraw(chart) {
+    const ctx = chart.ctx;
+    for (const active of chart.getActiveElements()) {
+      const element = chart.getDatasetMeta(active.datasetIndex).data[active.index];
+      if (!element) continue;
+      ctx.save();
+      ctx.shadowColor = 'rgba(0, 0, 0, 0.45)';
+      ctx.shadowBlur = 12;
+      (element as unknown as { draw(ctx: CanvasRenderingContext2D): void }).draw(ctx);
+      ctx.restore();
+    }
+  },
+};
+
+/** Each slice's label and value, written on it. */
+const sliceLabels: Plugin<'pie'> = {
+  id: 'sliceLabels',
+  afterDatasetsDraw(chart) {
+    const ctx = chart.ctx;
+    const labels = (chart.data.labels ?? []) as string[];
+    const values = chart.data.datasets[0]?.data as number[] | undefined;
+    chart.getDatasetMeta(0).data.forEach((arc, i) => {
+      if (!values || !values[i]) return;
+      const { x, y } = arc.tooltipPosition(true);
+      ctx.save();
+      ctx.fillStyle = '#333';
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.font = `${Math.round(Number(chart.options.font?.size ?? 12))}px sans-serif`;
+      ctx.fillText(`${labels[i]} : ${values[i]}`, x!, y!);
+      ctx.restore();
+    });
+  },
+};
+
+const PIE_COLOURS = ['#2bb673', '#5dade2', '#f5b041', '#ec7063', '#af7ac5', '#48c9b0'];
+
+export function drawPie(canvas: HTMLCanvasElement, info: unknown, options: { name: string; fontSize: number; side: number }): Chart<'pie'> {
+  const { labels, values } = chartData(info);
+  return new Chart(canvas, {
+    type: 'pie',
+    data: { labels, datasets: [{ label: options.name, data: values, backgroundColor: labels.map((_, i) => PIE_COLOURS[i % PIE_COLOURS.length]!) }] },
+    plugins: [sliceLabels, shadowOnHover],
+    options: {
+      animation: false,
+      maintainAspectRatio: false,
+      font: { size: options.fontSize },
+      // Its radius 55 % of half the side; the legend above moves its centre down.
+      radius: options.side * 0.275,
+      plugins: {
+        legend: { position: 'top', align: 'start', labels: { color: '#96de3a', font: { size: options.fontSize } } },
+        tooltip: {
+          callbacks: {
+            title: () => options.name,
+            label: (item) => `${item.label} : ${item.parsed} (${sliceShare(Number(item.parsed), values)}%)`,
+          },
+        },
+      },
+    },
+  });
+}
+
+export function drawRadar(canvas: HTMLCanvasElement, info: unknown, options: { name: string; fontSize: number; side: number }): Chart<'radar'> {
+  const { labels, values } = chartData(info);
+  const { min, max } = radarRange(values);
+  return new Chart(canvas, {
+    type: 'radar',
+    data: {
+      labels,
+      datasets: [{ label: options.name, data: values, fill: true, backgroundColor: 'rgba(43, 182, 115, 0.35)', borderColor: '#2bb673', pointBackgroundColor: '#2bb673' }],
+    },
+    options: {
+      animation: false,
+      maintainAspectRatio: false,
+      font: { size: options.fontSize },
+      // The radius a third of the side: the rest is room for the axis names.
+      layout: { padding: options.side / 6 - options.fontSize * 1.5 > 0 ? options.side / 6 - options.fontSize * 1.5 : 0 },
+      plugins: { legend: { display: false } },
+      scales: {
+        r: {
+          min,
+          max,
+          ticks: { display: false },
+          pointLabels: { color: CORAL, font: { size: options.fontSize } },
+        },
+      },
+    },
+  });
+}
