@@ -41,7 +41,7 @@ const wealth = () =>
   db()
     .prepare(
       `SELECT goldCount, scoreCount, (SELECT count(*) FROM exercise_attempts WHERE studentId = s.id) AS attempts,
-              (SELECT count(*) FROM wealth_log WHERE studentId = s.id) AS logRows FROM students s WHERE id = ?`,
+              (SELECT count(*) FROM wealth_log WHERE studentId = s.id AND type = '2') AS logRows FROM students s WHERE id = ?`,
     )
     .get(demoId()) as { goldCount: number; scoreCount: number; attempts: number; logRows: number };
 /** The right options of a book's questions, in quiz order. */

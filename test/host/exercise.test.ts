@@ -164,6 +164,8 @@ describe('a hand-in', () => {
     expect(state(bookId)).toMatchObject({ goldCount: 167, scoreCount: 7, attempts: 1, passed: 1, bookCounts: '1/1' });
     const log = host.db.prepare('SELECT changeValue, preValue FROM wealth_log WHERE studentId = ? ORDER BY id DESC LIMIT 1').get(student);
     expect(log).toEqual({ changeValue: 67, preValue: 100 });
+    const scoreLog = host.db.prepare("SELECT changeValue, preValue FROM wealth_log WHERE studentId = ? AND type = '1' ORDER BY id DESC LIMIT 1").get(student);
+    expect(scoreLog).toEqual({ changeValue: 7, preValue: 0 });
 
     const better = await handIn(bookId, ...answers(bookId, ['s', 'a'], ['m', 'b,c'], ['t', 'e']));
     expect(better.obj).toMatchObject({ rightQuantity: 3, exerciseTimes: 2, addGlod: 33, addScore: 3 });

@@ -193,11 +193,26 @@ export default async function exerciseRoutes(app: FastifyInstance, ctx: RouteCon
           exerciseDate: now,
         });
         const change = reward.addGlod - deductGold;
+        const score = sql('SELECT scoreCount FROM students WHERE id = ?').pluck().get(student.id) as number;
         sql('UPDATE students SET goldCount = goldCount + @gold, scoreCount = scoreCount + @score WHERE id = @studentId').run({
           studentId: student.id,
           gold: change,
           score: reward.addScore,
         });
+        // The reward log lists score changes too, so the points earned go into the same log.
+        if (reward.addScore > 0) {
+          sql(
+            `INSERT INTO wealth_log (studentId, type, contentText, changeValue, preValue, changeDate, attemptId)
+             VALUES (@studentId, '1', @contentText, @changeValue, @preValue, @changeDate, @attemptId)`,
+          ).run({
+            studentId: student.id,
+            contentText: `通过测评《${book.name}》`,
+            changeValue: reward.addScore,
+            preValue: score,
+            changeDate: now,
+            attemptId: id,
+          });
+        }
         if (change !== 0) {
           sql(
             `INSERT INTO wealth_log (studentId, contentText, changeValue, preValue, changeDate, attemptId)
