@@ -260,7 +260,7 @@ export const pages: readonly PageEntry[] = [
   { path: 'yueduquan/preview_content' },
   { path: 'yueduquan/Read' },
   { path: 'yueduquan/Read_content' },
-  { path: 'yueduquan/Read_contents', script: 'yueduquan/Read_content' },
+  { path: 'yueduquan/Read_contents', script: 'yueduquan/Read_content', scriptText: 'yueduquan/Read_content' },
   { path: 'yueduquan/Read_index' },
   { path: 'yueduquan/Read_index_comments_content' },
   { path: 'yueduquan/Read_index_content' },

@@ -3,31 +3,13 @@
  * grade, book_category, recommendLevel, and never the same kind twice at
  * once: a second run while a request is out waits for that reply's chain.
  */
-import type { ReplyEnvelope } from '../core/types';
+import { dictKinds, dictMap, requestDict as request, type DictEntry, type DictKind } from '../core/dict';
 import { asMap, isLoadedMap, type CodeMap } from './labels';
 
-export const dictKinds = ['grade', 'book_category', 'recommendLevel'] as const;
-export type DictKind = (typeof dictKinds)[number];
-
-export interface DictEntry {
-  value: string;
-  label: string;
-}
+export { dictKinds, type DictEntry, type DictKind };
 
 type Slots = Record<DictKind, CodeMap | null>;
 const emptySlots = (): Slots => ({ grade: null, book_category: null, recommendLevel: null });
-
-function request(kind: DictKind, onEntries: (entries: DictEntry[]) => void, onStop: () => void): void {
-  common.ajaxOld(
-    '/dict/getDictList',
-    { params: JSON.stringify({ type: kind }) },
-    (envelope) => onEntries(Array.isArray(envelope.obj) ? (envelope.obj as DictEntry[]) : []),
-    (envelope?: ReplyEnvelope) => {
-      onStop();
-      if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
-    },
-  );
-}
 
 export interface ListDictLoader {
   dicList: Slots;
@@ -109,8 +91,7 @@ export function createRecordDictLoader(storeRecord: () => void): RecordDictLoade
         kind,
         (entries) => {
           busy = false;
-          const map: CodeMap = {};
-          for (const entry of entries) map[entry.value] = entry.label;
+          const map: CodeMap = dictMap(entries);
           loader.dicList[kind] = map;
           commInfo[kind] = map;
           setCommInfo();

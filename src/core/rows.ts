@@ -79,3 +79,31 @@ export function commentRow(comment: CommentView, look: CommentLook): TemplateRes
     ${comment.after ?? nothing}
   </li>`;
 }
+
+/** A rated short comment (`evaluateItem`) as the comment lists of the service send it. */
+export interface EvaluateItem {
+  id: string;
+  userId: string;
+  userName: string;
+  userImage: string;
+  score: number | string;
+  content: string;
+  createDateText: string;
+}
+
+/** The row of a rated comment: its stars, its date "yyyy-MM-dd HH:mm", the writer's row opening the profile. */
+export function evaluateRow(item: EvaluateItem, look: CommentLook, onProfile: (userId: string) => void): TemplateResult {
+  return commentRow(
+    {
+      id: item.id,
+      headPicture: item.userImage,
+      name: item.userName,
+      stars: wholeStars(item.score),
+      date: dateUtil.formatText(item.createDateText, 'yyyy-MM-dd HH:mm'),
+      content: item.content,
+      breakTags: false,
+      onProfile: () => onProfile(item.userId),
+    },
+    look,
+  );
+}

@@ -61,3 +61,38 @@ export function startWindowPage(options: ContentOptions & { onBack?: () => void 
     openContentBelowHeader(options);
   });
 }
+
+export interface TabbedPagesOptions {
+  /** The multi-page overlay's name; `content` unless the window names it otherwise. */
+  name?: string;
+  /** The bar above the pages (title row and tab bar); the page's `header` unless given. */
+  header?: Element | null;
+  frames: { name: string; url: string }[];
+  /** One tab per page, in page order; the shown page's tab carries the class `active`. */
+  tabs: HTMLElement[];
+}
+
+/**
+ * A multi-page overlay below the bar with its tab bar: a tap on a tab shows
+ * its page and the highlight follows every change (swipes too). A resize or
+ * turn lays the pages out again below the bar and keeps them as they are: a
+ * page that turned the screen itself (a full-screen video, a slide deck)
+ * must not be loaded afresh by that turn.
+ */
+export function openTabbedPages(options: TabbedPagesOptions): void {
+  const name = options.name ?? 'content';
+  const header = options.header === undefined ? document.querySelector('header') : options.header;
+  const rect = (): Rect => ({ x: 0, y: headerHeight(header), w: 'auto', h: 'auto' });
+  const mark = (index: number) => options.tabs.forEach((tab, i) => tab.classList.toggle('active', i === index));
+  options.tabs.forEach((tab, index) =>
+    tab.addEventListener('click', () => {
+      mark(index);
+      container.frameGroups.setIndex({ name, index });
+    }),
+  );
+  mark(0);
+  container.frameGroups.open({ name, rect: rect(), index: 0, frames: options.frames }, (event) => mark(event.index));
+  const relayout = () => container.frameGroups.setAttr({ name, rect: rect() });
+  window.addEventListener('resize', relayout);
+  container.orientation.onChange(relayout);
+}

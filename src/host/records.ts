@@ -9,7 +9,7 @@ import { sharedStatements } from './http';
 type Row = Record<string, unknown>;
 
 /** SQLite gives NULL for an unset reference; the app expects "". */
-function texts(row: Row): Row {
+export function texts(row: Row): Row {
   const out: Row = {};
   for (const [key, value] of Object.entries(row)) out[key] = value === null ? '' : value;
   return out;
@@ -54,18 +54,39 @@ export function bookRecord(db: Db, bookId: string, studentId: string): Row | nul
   return { ...texts(row), isNewRecord: false, isFavorite: flag(row.isFavorite), isPass: flag(row.isPass) };
 }
 
-/** One program as `/program/get` answers it, for `studentId`. */
-export function programRecord(db: Db, programId: string, studentId: string): Row | null {
-  const row = sharedStatements(db)(
-      `SELECT p.*, s.name AS userName, s.photo AS userPhoto,
-              EXISTS (SELECT 1 FROM program_favorites f WHERE f.programId = p.id AND f.studentId = @studentId) AS isFavorite,
-              EXISTS (SELECT 1 FROM program_passes x WHERE x.programId = p.id AND x.studentId = @studentId) AS isPass
-         FROM programs p
-         LEFT JOIN students s ON s.id = p.sharerId
-        WHERE p.id = @programId`,
-    )
-    .get({ programId, studentId }) as Row | undefined;
-  if (!row) return null;
+/**
+ * The columns of a whole program for `@studentId`, from `programs p`: every
+ * field of the table, the sharer's name and picture, the student's marks.
+ */
+export const PROGRAM_COLUMNS = `p.*, s.name AS userName, s.photo AS userPhoto,
+       EXISTS (SELECT 1 FROM program_favorites f WHERE f.programId = p.id AND f.studentId = @studentId) AS isFavorite,
+       EXISTS (SELECT 1 FROM program_passes x WHERE x.programId = p.id AND x.studentId = @studentId) AS isPass`;
+export const PROGRAM_FROM = 'programs p LEFT JOIN students s ON s.id = p.sharerId';
+
+/**
+ * Pages of the web server that a program opens in a frame are stored as paths;
+ * the app loads only whole addresses, so they go out as addresses there.
+ */
+function onWebServer(fields: Row, web: string): Row {
+  const link = String(fields.weixingLink ?? '');
+  const guide = String(fields.readGuide ?? '');
+  return {
+    ...fields,
+    weixingLink: link.startsWith('/') ? web + link : link,
+    readGuide: guide.replace(/(<iframe\b[^>]*?\ssrc=")\/(?!\/)/gi, `$1${web}/`),
+  };
+}
+
+/** A row of `PROGRAM_COLUMNS` as the app keeps it: texts never null, the host's own columns left out. */
+export function programFields(row: Row, web: string): Row {
   const { sharerId: _sharer, sortOrder: _order, ...fields } = texts(row);
-  return { ...fields, isNewRecord: false, isFavorite: flag(row.isFavorite), isPass: flag(row.isPass), studentChecked: {} };
+  return { ...onWebServer(fields, web), isNewRecord: false, isFavorite: flag(row.isFavorite), isPass: flag(row.isPass), studentChecked: {} };
+}
+
+/** One program as `/program/get` answers it, for `studentId`. */
+export function programRecord(db: Db, programId: string, studentId: string, web: string): Row | null {
+  const row = sharedStatements(db)(`SELECT ${PROGRAM_COLUMNS} FROM ${PROGRAM_FROM} WHERE p.id = @programId`).get({ programId, studentId }) as
+    | Row
+    | undefined;
+  return row ? programFields(row, web) : null;
 }

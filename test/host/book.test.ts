@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { webRoutes } from '../../src/host/routes/book';
 import { seedIds } from '../../src/host/seed';
 import { catalogueBookId } from '../../src/host/seed/book';
-import { addresses, query, seedBooks, testHost, type TestHost } from './helpers';
+import { addresses, apiCalls, seedBooks, testHost, type TestHost } from './helpers';
 
 let host: TestHost;
 beforeAll(async () => {
@@ -11,17 +11,8 @@ beforeAll(async () => {
 });
 afterAll(() => host.close());
 
-const get = async (url: string, params: Record<string, unknown>, token = host.token) =>
-  (await host.api.inject({ method: 'GET', url: `${url}?${query(params, token)}` })).json();
-const post = async (url: string, params: Record<string, unknown>, token = host.token) =>
-  (
-    await host.api.inject({
-      method: 'POST',
-      url,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: query(params, token),
-    })
-  ).json();
+const get = (url: string, params: Record<string, unknown>, token?: string) => apiCalls(host).get(url, params, token);
+const post = (url: string, params: Record<string, unknown>, token?: string) => apiCalls(host).post(url, params, token);
 
 const search = (fields: Record<string, unknown>) =>
   get('/v1/phone/student/book', { userId: seedIds.demoStudent, pageSize: 12, pageIndex: 1, ...fields });

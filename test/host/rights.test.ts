@@ -40,6 +40,8 @@ const routes: [string, 'api' | 'web', 'params' | 'fields', Record<string, unknow
   ['/phone/student/book/getRecommendBook', 'api', 'params', {}],
   ['/v1/phone/program/getProgramInfoMore', 'api', 'params', { programCategory: '2' }],
   ['/phone/programEvaluate/list', 'api', 'params', { programId: program }],
+  ['/phone/programReview/listByProgram', 'api', 'params', { programId: program }],
+  ['/v1/phone/programReview/addLikes', 'api', 'params', { reviewId: program }],
   ['/v1/phone/sign/addDictum', 'web', 'fields', { dictum: '今天读书' }],
   ['/v1/phone/exercise/getExerciseQuestionList', 'api', 'params', { bookId: book }],
   ['/phone/exercise/saveExercise', 'api', 'params', { bookId: book, questionIds: '', optionIds: '' }],
@@ -47,7 +49,6 @@ const routes: [string, 'api' | 'web', 'params' | 'fields', Record<string, unknow
   ['/v1/phone/interactionshare/getInteractionShare', 'api', 'params', { serachType: 'plate', orderByType: '1' }],
   ['/v1/phone/interactionshare/add', 'api', 'params', { name: '标题', readGuide: '内容' }],
   ['/v1/phone/programReview/save', 'api', 'params', { programId: program, content: '好' }],
-  ['/phone/programReview/listByProgram', 'api', 'params', { programId: program }],
 ];
 
 const claims: [string, unknown][] = [

@@ -2,34 +2,14 @@
 import { html } from 'lit-html';
 import { likeOnce } from '../../core/send';
 import { feedList, startFeed } from '../feed-list';
+import { openProfile } from '../../core/open-profile';
 import { headPictureOf, paragraphs } from '../../core/rows';
-
-interface ReadFeeling {
-  id: string;
-  studentId: string;
-  studentName: string;
-  studentImage: string;
-  content: string;
-  createDateText: string;
-  likes: number;
-  comments: number;
-  image01: string;
-  image02: string;
-  image03: string;
-  childList?: { createDateText: string }[];
-}
+import type { ReadFeeling } from '../../core/reflection-list';
 
 const commentIcon = html`<svg class="feed-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M4 5h16v11H9l-5 4z" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/></svg>`;
 const likeIcon = html`<svg class="feed-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" fill="currentColor"/></svg>`;
 
 const likes = likeOnce({ url: '/bookReview/addLikes', params: (reviewId) => ({ userId: userInfo.id, reviewId }) });
-
-function openProfile(studentId: string): void {
-  getCommInfo();
-  commInfo.studentId = studentId;
-  setCommInfo();
-  container.windows.open({ name: 'message_other', url: 'message/message_other.html', animation: 5 });
-}
 
 function openDetail(index: number): void {
   getBookInfo();

@@ -9,7 +9,9 @@ import { writeAnnouncementKeys } from '../../core/announcement';
 import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { openBookById } from '../../core/open-book';
-import { openProgramById, openWindow } from '../open';
+import { openWindow } from '../open';
+import { openProgramById } from '../../core/open-program';
+import { openMonth } from '../../core/open-month';
 import {
   collectSlides,
   cutUnits,
@@ -264,13 +266,6 @@ function LoadBooks(): void {
   );
 }
 
-function openMonth(item: Item): void {
-  getSysInfo();
-  sysInfo.ranking = { grade: text(item.month), name: text(item.name), report: text(item.year) };
-  setSysInfo();
-  openWindow('Readcontents', 'yueduquan/Readcontents.html');
-}
-
 function LoadCourse(kcld: unknown): void {
   fillRow('course', 'courseStrip', listOf(kcld), (item) =>
     html`<button class="tile-button" type="button" @click=${() => openMonth(item)}><img src=${picture(item.image)} alt="" /></button>`,
@@ -285,7 +280,7 @@ function LoadVideo(ddsp: unknown): void {
 
 function LoadResourse(jdzy: unknown): void {
   fillRow('resource', 'resourceStrip', listOf(jdzy), (item) =>
-    html`<button class="tile-button" type="button" @click=${() => openProgramById(text(item.id))}>
+    html`<button class="tile-button" type="button" @click=${() => openProgramById(text(item.id), 'column_index', 'book/column_index')}>
       <img src=${picture(item.image)} alt="" /><div class="tile-name">${text(item.name)}</div>
     </button>`,
   );

@@ -1,6 +1,7 @@
 /** The headline list: eight news items a page, with both pull views; a row opens the news window. */
 import { html } from 'lit-html';
-import { openWindow } from '../open';
+import { openProgramById } from '../../core/open-program';
+import { requestPrograms } from '../../core/program-list';
 import { bindPullViews, pagedList } from '../../core/paged-list';
 import { commentIcon, viewIcon } from '../../core/rows';
 
@@ -8,13 +9,7 @@ type Item = Record<string, unknown>;
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 
-function openNews(item: Item): void {
-  getProgramInfoById(text(item.id), (obj) => {
-    programInfo = obj;
-    setProgramInfo();
-    openWindow('information', 'information.html');
-  });
-}
+const openNews = (item: Item): void => openProgramById(text(item.id), 'information', 'information');
 
 const news = pagedList<Item>({
   root: () => document.getElementById('newsList')!,
@@ -28,9 +23,7 @@ const news = pagedList<Item>({
     </div>
   </div>`,
   emptyText: '暂无新闻~',
-  request(pageIndex, ok, fail) {
-    common.ajax('/program/getProgramInfoMore', { params: JSON.stringify({ programCategory: '2', pageSize: '8', pageIndex }) }, ok, fail);
-  },
+  request: (pageIndex, ok, fail) => requestPrograms('news', pageIndex, ok, fail),
 });
 
 function refreshData(): void {

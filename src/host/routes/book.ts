@@ -9,6 +9,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { messages, ok, paging, Refusal } from '../http';
 import { CODE_MAX, ID_MAX, likeOnce, pagedQuery, pageFields, required, routeKit, text } from '../route';
+import { texts } from '../records';
+import { reflectionPage } from '../reflections';
 import type { RouteContext } from './context';
 
 type Row = Record<string, unknown>;
@@ -18,13 +20,6 @@ export const bookMessages = {
   alreadyVote: 'already_vote',
   notVoteSelf: 'not_vote_self',
 } as const;
-
-/** SQLite gives NULL for unset columns; the app expects text. */
-function texts(row: Row): Row {
-  const out: Row = {};
-  for (const [key, value] of Object.entries(row)) out[key] = value === null ? '' : value;
-  return out;
-}
 
 /** A LIKE pattern that matches `text` literally anywhere; used with `ESCAPE '\'`. */
 export function likeContains(text: string): string {
@@ -299,23 +294,7 @@ export default async function bookRoutes(app: FastifyInstance, ctx: RouteContext
     url: '/v1/phone/bookReview/listByBook',
     rights: 'student',
     params: { bookId: required(ID_MAX), ...pageFields },
-    handler: ({ params }) => {
-      const children = sql('SELECT id, content, createDate AS createDateText FROM book_reviews WHERE parentId = ? ORDER BY createDate, id');
-      return ok(
-        pagedQuery({
-          count: sql('SELECT count(*) FROM book_reviews WHERE bookId = @bookId AND parentId IS NULL'),
-          list: sql(
-            `SELECT r.id, r.studentId, s.name AS studentName, s.photo AS studentImage, r.content, r.createDate AS createDateText,
-                    r.likes, r.comments, r.image01, r.image02, r.image03
-               FROM book_reviews r JOIN students s ON s.id = r.studentId
-              WHERE r.bookId = @bookId AND r.parentId IS NULL ORDER BY r.createDate DESC, r.id LIMIT @limit OFFSET @offset`,
-          ),
-          args: { bookId: params.bookId },
-          paging: paging(params, { defaultSize: 20, maxSize: 50 }),
-          row: (row) => ({ ...texts(row), childList: (children.all(row.id) as Row[]).map(texts) }),
-        }),
-      );
-    },
+    handler: ({ params }) => ok(reflectionPage(sql, 'book', params.bookId, paging(params, { defaultSize: 20, maxSize: 50 }))),
   });
 
   route({

@@ -230,25 +230,6 @@ export default async function circleRoutes(app: FastifyInstance, ctx: RouteConte
   });
 
   route({
-    url: '/v1/phone/programReview/addLikes',
-    method: 'POST',
-    rights: 'student',
-    params: { reviewId: required(ID_MAX) },
-    handler: ({ student, params }) => {
-      likeOnce({
-        db,
-        targetId: params.reviewId,
-        studentId: student.id,
-        owner: sql('SELECT studentId FROM program_reviews WHERE id = ?'),
-        mark: sql(`INSERT OR IGNORE INTO program_review_likes (reviewId, studentId, createDate) VALUES (?, ?, datetime('now', 'localtime'))`),
-        bump: sql('UPDATE program_reviews SET likes = likes + 1 WHERE id = ?'),
-        again: bookMessages.alreadyVote,
-      });
-      return ok(null);
-    },
-  });
-
-  route({
     url: '/v1/phone/programReview/delete',
     rights: 'student',
     params: { reviewId: required(ID_MAX) },
@@ -263,27 +244,6 @@ export default async function circleRoutes(app: FastifyInstance, ctx: RouteConte
       await removeStored(ctx, reviewImages(review));
       return ok(null);
     },
-  });
-
-  route({
-    url: '/phone/programReview/listByProgram',
-    rights: 'student',
-    params: { programId: required(ID_MAX), ...pageFields },
-    handler: ({ params }) =>
-      ok(
-        pagedQuery({
-          count: sql('SELECT count(*) FROM program_reviews WHERE programId = @programId'),
-          list: sql(
-            `SELECT r.id, r.studentId, s.name AS studentName, s.photo AS studentImage, r.content, r.createDate AS createDateText,
-                    r.likes, r.image01, r.image02, r.image03
-               FROM program_reviews r JOIN students s ON s.id = r.studentId
-              WHERE r.programId = @programId ORDER BY r.createDate DESC, r.id LIMIT @limit OFFSET @offset`,
-          ),
-          args: { programId: params.programId },
-          paging: paging(params, { defaultSize: 20, maxSize: 1000 }),
-          pastEnd: 'emptyList',
-        }),
-      ),
   });
 
   route({

@@ -26,7 +26,7 @@ export default async function coreRoutes(app: FastifyInstance, ctx: RouteContext
     params: { programId: required(ID_MAX) },
     handler: ({ student, params }) => {
       countShareView(ctx.db, params.programId);
-      const program = programRecord(ctx.db, params.programId, student.id);
+      const program = programRecord(ctx.db, params.programId, student.id, ctx.addresses().web);
       if (!program) throw new Refusal(messages.notExists);
       const share = shareFields(ctx.db, params.programId);
       return ok(share ? { ...program, ...share } : program);

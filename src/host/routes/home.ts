@@ -6,7 +6,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { messages, ok, paging, Refusal, sharedStatements } from '../http';
-import { CODE_MAX, ID_MAX, pagedQuery, pageFields, required, routeKit, text } from '../route';
+import { ID_MAX, pagedQuery, pageFields, required, routeKit, text } from '../route';
 import type { Db } from '../db';
 import type { RouteContext } from './context';
 
@@ -205,26 +205,6 @@ export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext
                FROM book_recommends r JOIN books b ON b.id = r.bookId
               ORDER BY r.sort, b.id LIMIT @limit OFFSET @offset`,
           ),
-          paging: paging(params, { defaultSize: 10, maxSize: 50 }),
-          pastEnd: 'emptyList',
-        }),
-      ),
-  });
-
-  route({
-    url: '/v1/phone/program/getProgramInfoMore',
-    rights: 'student',
-    params: { programCategory: required(CODE_MAX), ...pageFields },
-    handler: ({ params }) =>
-      ok(
-        pagedQuery({
-          count: sql('SELECT count(*) FROM programs WHERE programCategory = @category'),
-          list: sql(
-            `SELECT id, name, image, introduce, hits, evaluateTimes, createDate, programCategory, year, month, grade, gradeName
-               FROM programs WHERE programCategory = @category
-              ORDER BY sortOrder, createDate DESC, id LIMIT @limit OFFSET @offset`,
-          ),
-          args: { category: params.programCategory },
           paging: paging(params, { defaultSize: 10, maxSize: 50 }),
           pastEnd: 'emptyList',
         }),

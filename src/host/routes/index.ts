@@ -20,12 +20,13 @@ import home, { webRoutes as homeWeb } from './home';
 import exercise from './exercise';
 import feedback from './feedback';
 import mall from './mall';
+import program from './program';
 import reading from './reading';
 import circle, { webRoutes as circleWeb } from './circle';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, circle];
+const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, circle];
 const webModules: RouteModule[] = [bookWeb, homeWeb, circleWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();

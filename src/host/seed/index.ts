@@ -12,6 +12,7 @@ import { seedCore } from './core';
 import { seedExercise } from './exercise';
 import { seedHome } from './home';
 import { seedGrowth } from './growth';
+import { seedProgram } from './program';
 
 export { seedId, SEED_DATE } from './ids';
 export { seedIds } from './core';
@@ -24,6 +25,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
     seedExercise(db);
     seedHome(db, settings);
     seedGrowth(db);
+    seedProgram(db, settings);
     seedCircle(db, settings);
   })();
 }

@@ -4,9 +4,10 @@
  * `openwindow` below them. Media start and stop times feed the activity log.
  */
 import { render } from 'lit-html';
-import type { MediaPlayers, VideoPlayerHandle } from '../../../container/media/definitions';
+import type { VideoPlayerHandle } from '../../../container/media/definitions';
 import { send, sendGuard } from '../../../core/send';
 import { bindBack } from '../../../core/window-page';
+import { guideVideoPlayer } from '../../../core/video-player';
 import { AudioControl } from '../../audio-control';
 import { PlayTime } from '../../play-time';
 import { stars } from '../../book-row';
@@ -48,11 +49,6 @@ function spent(ms: number, withCount: boolean): Record<string, unknown> {
 }
 
 const hasVideo = () => Boolean(bookInfo.videoFile || bookInfo.videoFile2);
-
-/** The player component: the served copy once it has run, else the page's own. */
-function players(): MediaPlayers {
-  return (window as unknown as { cloudPlayer?: MediaPlayers }).cloudPlayer ?? container.media;
-}
 
 function openOverlay(url: string): void {
   container.overlays.open({ name: OVERLAY, url, rect: { x: 0, y: titHeight, w: 'auto', h: 'auto' } });
@@ -169,23 +165,7 @@ function attachEvents(player: VideoPlayerHandle): void {
 
 function setupPlayer(title: string, file: string, image: string): VideoPlayerHandle {
   const { width, height } = sizeVideoPane();
-  return players().video({
-    elementId: 'video_container',
-    width,
-    height,
-    title,
-    file,
-    image,
-    autostart: true,
-    stretching: 'uniform',
-    primary: 'html5',
-    repeat: true,
-    volume: 100,
-    controls: true,
-    startTime: 0,
-    skin: 'five',
-    accessKey: videoPlayerAccessKey,
-  });
+  return guideVideoPlayer({ elementId: 'video_container', width, height, title, file, image });
 }
 
 export function loadVideo2(): void {

@@ -5,7 +5,7 @@
  */
 import { html, nothing } from 'lit-html';
 import { bindPullViews, pagedList } from '../../../core/paged-list';
-import { openProfile } from '../../../core/profile';
+import { openProfile } from '../../../core/open-profile';
 import { commentIcon, headPictureOf } from '../../../core/rows';
 import { likeOnce, send, sendGuard, type SendGuard } from '../../../core/send';
 import {
@@ -161,7 +161,7 @@ function shareRow(share: ShareRecord) {
   const hasSocial = text(share.likesName) !== '' || lines.length > 0;
   return html`<article class="share" data-id=${share.id}>
     <div class="share-head">
-      <img src=${headPictureOf(share.userPhoto)} alt="" @click=${() => openProfile(text(share.createBy), '../message/')} />
+      <img src=${headPictureOf(share.userPhoto)} alt="" @click=${() => openProfile(text(share.createBy))} />
       <div class="share-author">
         <div class="share-name">${text(share.userName)}</div>
         <div class="share-date">${text(share.createDate)}</div>

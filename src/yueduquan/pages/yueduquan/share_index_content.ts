@@ -4,7 +4,7 @@
  * app with the result reported under its destination.
  */
 import { html, render } from 'lit-html';
-import { openProfile } from '../../../core/profile';
+import { openProfile } from '../../../core/open-profile';
 import { commentRow, headPictureOf } from '../../../core/rows';
 import { likeOnce } from '../../../core/send';
 import { interactionShareLink, registerSharing, sendLink, shareLinkInfo, type Scene } from '../../../core/share';
@@ -48,7 +48,7 @@ function commentView(comment: Comment) {
       date: dateUtil.formatText(comment.createDateText, 'yyyy-MM-dd HH:mm'),
       content: comment.content,
       breakTags: true,
-      onProfile: () => openProfile(text(comment.studentId), '../message/'),
+      onProfile: () => openProfile(text(comment.studentId)),
       after: html`<div class="comment-foot">
           <button type="button" class="comment-like" @click=${() => likeComment(comment)}>♥ <span>${Number(comment.likes) || 0}</span></button>
         </div>
