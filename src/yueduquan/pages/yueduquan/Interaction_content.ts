@@ -4,6 +4,7 @@
  * a comment and a delete each go out once at a time per share.
  */
 import { html, nothing } from 'lit-html';
+import { openProgramById } from '../../../core/open-program';
 import { bindPullViews, pagedList } from '../../../core/paged-list';
 import { openProfile } from '../../../core/open-profile';
 import { commentIcon, headPictureOf } from '../../../core/rows';
@@ -60,13 +61,7 @@ const likeIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 2
 
 const videoHeight = () => `${Math.round((document.documentElement.clientWidth * 5) / 12)}px`;
 
-function openDetail(share: ShareRecord): void {
-  getProgramInfoById(share.id, (obj) => {
-    programInfo = obj;
-    setProgramInfo();
-    container.windows.open({ name: 'share', url: 'share_index.html', animation: 5 });
-  });
-}
+const openDetail = (share: ShareRecord) => openProgramById(share.id, 'share', 'yueduquan/share_index');
 
 function like(share: ShareRecord): void {
   const state = stateOf(share.id);

@@ -1,18 +1,13 @@
 /** The live tab: live broadcasts five at a time; a tap opens one in the program window. */
 import { html } from 'lit-html';
+import { openProgramById } from '../../../core/open-program';
 import { bindPullViews, pagedList } from '../../../core/paged-list';
 import { commentIcon, viewIcon } from '../../../core/rows';
 import { text } from '../../share-view';
 
 type Live = Record<string, unknown>;
 
-function openLive(live: Live): void {
-  getProgramInfoById(text(live.id), (obj) => {
-    programInfo = obj;
-    setProgramInfo();
-    container.windows.open({ name: 'column_index', url: '../book/column_index.html', animation: 5 });
-  });
-}
+const openLive = (live: Live) => openProgramById(text(live.id), 'column_index', 'book/column_index');
 
 const lives = pagedList<Live>({
   root: () => document.getElementById('liveList')!,
