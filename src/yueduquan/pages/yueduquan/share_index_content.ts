@@ -5,23 +5,14 @@
  */
 import { html, render } from 'lit-html';
 import { openProfile } from '../../../core/open-profile';
+import type { ReadFeeling } from '../../../core/reflection-list';
 import { commentRow, headPictureOf } from '../../../core/rows';
 import { likeOnce } from '../../../core/send';
 import { interactionShareLink, registerSharing, sendLink, shareLinkInfo, type Scene } from '../../../core/share';
 import { APP_LOGO, browsePictures, detailPictureSize, highestSlot, picturePaths, text, VIDEO_POSTER, viewsText } from '../../share-view';
 
-interface Comment {
-  id: string;
-  studentId: string;
-  studentName: string;
-  studentImage: string;
-  content: string;
-  createDateText: string;
-  likes: number;
-  image01: string;
-  image02: string;
-  image03: string;
-}
+/** A comment on a share is a program review, as the reflection lists read it. */
+type Comment = ReadFeeling;
 
 const COMMENT_LOOK = { row: 'comment', head: 'comment-head', name: 'comment-name', date: 'comment-date', text: 'comment-text' };
 const byId = (id: string) => document.getElementById(id)!;
