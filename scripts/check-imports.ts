@@ -20,8 +20,6 @@ const SHARED = new Set(['inventory', 'app-settings']);
 
 /** "from -> import as written", paths relative to src/. */
 export const knownCrossings = new Set([
-  // The phone-number check of the shell's forms.
-  'user/pages/user/user_modify_content.ts -> ../../../shell/checks',
   // The push landing reads its event with the home tab's escape decoding.
   'shell/pages/push.ts -> ../../home/rules',
 ]);

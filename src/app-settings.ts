@@ -25,6 +25,10 @@ export interface AppSettings {
   mediaListAccountNames: string[];
   videoPlayerAccessKey: string;
   shareAppId: string;
+  /** The help screen's entries and the about screen's web address. */
+  helpPublicAccount: string;
+  helpServiceNumber: string;
+  aboutWebAddress: string;
   /** True only in test runs: the container exposes its test hooks (scanner answer, push delivery, share answer, picked pictures). */
   testHooks: boolean;
 }

@@ -1,2 +1,2 @@
-/** The sharing payloads live with the shared client, where every area that shares reads them. */
+/** The book screens' sharing lives with the shared client, where the sign-in card shares too. */
 export * from '../core/share';

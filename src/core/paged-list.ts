@@ -50,8 +50,8 @@ export interface PagedListOptions<T> {
   frame?(rows: unknown): TemplateResult;
   /** The rows of a reply; null when it has none. Default: `list` of `obj` when it is an array. */
   rowsOf?(envelope: ReplyEnvelope): T[] | null;
-  /** Shown in `root` for an empty page 1. */
-  emptyText: string;
+  /** Shown in `root` for an empty page 1; null for a list that shows no empty block. */
+  emptyText: string | null;
   /** What makes page 1 empty: `count` 0 (default) or no rows. */
   emptyWhen?: 'count' | 'rows';
   /** A later page without rows steps the counter back and shows this; without it such a page changes nothing. */
@@ -104,7 +104,7 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       options.onReset?.();
       if (empty) {
         draw();
-        myPrompt.show(options.emptyText, options.root());
+        if (options.emptyText !== null) myPrompt.show(options.emptyText, options.root());
         return;
       }
     }

@@ -5,6 +5,7 @@
  */
 import { paragraphLines } from '../core/rows';
 import { isWebAddress } from '../core/formatted';
+import { decodeEscapes } from '../core/escapes';
 
 export { isWebAddress };
 
@@ -165,12 +166,7 @@ export function isSignedIn(reply: unknown): boolean {
 }
 
 
-/** Percent escapes: %XX the character of that code, %uXXXX the character of that 16-bit code. */
-export function decodeEscapes(encoded: string): string {
-  return encoded.replace(/%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g, (_, wide: string | undefined, narrow: string | undefined) =>
-    String.fromCharCode(parseInt((wide ?? narrow)!, 16)),
-  );
-}
+export { decodeEscapes };
 
 /** Lines of a comment: each line break starts a new paragraph. */
 export const paragraphs = (content: unknown): string[] => paragraphLines(content, true);

@@ -63,6 +63,9 @@ export function appSettingsFor(settings: Settings, addresses: HostAddresses, scr
     mediaListAccountNames: settings.MEDIA_LIST_ACCOUNT_NAMES,
     videoPlayerAccessKey: settings.VIDEO_PLAYER_ACCESS_KEY,
     shareAppId: settings.SHARE_APP_ID,
+    helpPublicAccount: settings.HELP_PUBLIC_ACCOUNT,
+    helpServiceNumber: settings.HELP_SERVICE_NUMBER,
+    aboutWebAddress: settings.ABOUT_WEB_ADDRESS,
     testHooks: settings.TEST_HOOKS,
   };
 }
@@ -259,6 +262,9 @@ async function buildMediaServer(options: BuildOptions, appOrigin: () => string):
   plainErrors(media);
   await allowAppOrigin(media, appOrigin);
   await media.register(fastifyStatic, { root: join(assetsDir, 'media'), prefix: '/', acceptRanges: true });
+  // The sign rankings show head pictures from here: the seed's and the uploaded ones.
+  await media.register(fastifyStatic, { root: join(assetsDir, 'web', 'images', 'head'), prefix: '/images/head/', decorateReply: false });
+  await media.register(fastifyStatic, { root: resolve(options.settings.DATA_DIR, 'uploads'), prefix: '/upload/', decorateReply: false });
   return media;
 }
 

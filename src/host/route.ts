@@ -76,6 +76,8 @@ export interface RouteSpec<P extends Fields, F extends Fields, R extends Rights>
   fields?: F;
   /** JSON schema of the reply with status 200; it serialises faster, and drops any field it does not list. */
   response?: object;
+  /** Largest request body in bytes, where a route takes more than the server's default (a picture as text). */
+  bodyLimit?: number;
   /** `rateLimit`: requests per address in a time window (ms, or a text such as '1 minute'); beyond it the route refuses. */
   config?: { rateLimit?: { max: number; timeWindow: number | string } };
   /**
@@ -191,6 +193,7 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
     method: spec.method ?? ['GET', 'POST'],
     url: spec.url,
     config: { ...spec.config, declaration },
+    ...(spec.bodyLimit ? { bodyLimit: spec.bodyLimit } : {}),
     schema: spec.response ? { response: { 200: spec.response } } : undefined,
     preValidation: async (request, reply) => {
       let file: MultipartFile | undefined;

@@ -91,6 +91,11 @@ export const settingFields = {
   APP_VERSION: text('2.4.0'),
   PLATFORM_KIND: choice('1', ['0', '1'] as const),
   TEST_HOOKS: flag(false),
+  /** Shown on the help screen: the service's public account on the chat app, and the customer service's number (its chat account too). */
+  HELP_PUBLIC_ACCOUNT: text('pellora_reading'),
+  HELP_SERVICE_NUMBER: text('400-800-1234'),
+  /** The service's web address on the about screen. */
+  ABOUT_WEB_ADDRESS: text('www.pellora.example'),
   /** Largest picture an upload address takes, in bytes. */
   UPLOAD_MAX_BYTES: positive(5 * 1024 * 1024),
   /** Key of the SMS code hashes; empty means `host-secret` in the data folder. Made on first start. */

@@ -40,7 +40,7 @@ function sizeText(bytes: number): string {
   return `${bytes}B`;
 }
 
-type PictureKind = 'jpg' | 'png' | 'gif' | 'webp';
+export type PictureKind = 'jpg' | 'png' | 'gif' | 'webp';
 
 /** The picture kind the bytes themselves announce, or null for anything else. */
 export function pictureKind(bytes: Buffer): PictureKind | null {
@@ -111,6 +111,11 @@ async function store(dir: string, bytes: Buffer, kind: PictureKind): Promise<{ f
     throw error;
   }
   return { file, path: UPLOAD_PREFIX + name };
+}
+
+/** Stores checked picture bytes that came another way than a multipart upload (a picture sent as Base64 text). */
+export function storePicture(settings: Pick<Settings, 'DATA_DIR'>, bytes: Buffer, kind: PictureKind): Promise<{ file: string; path: string }> {
+  return store(uploadsDir(settings), bytes, kind);
 }
 
 /**

@@ -446,19 +446,6 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
   });
 
   route({
-    url: '/v1/phone/student/updateInfo',
-    method: 'POST',
-    rights: 'student',
-    params: { mobile: required(CODE_MAX) },
-    handler: ({ student, params }) => {
-      const mobile = params.mobile;
-      if (!/^1\d{10}$/.test(mobile)) throw new Refusal(messages.invalidParams);
-      sql('UPDATE students SET mobile = ?, updateDate = ? WHERE id = ?').run(mobile, dateText(now()), student.id);
-      return ok(null);
-    },
-  });
-
-  route({
     url: '/v1/phone/system/getActivityContent',
     method: 'GET',
     rights: 'student',

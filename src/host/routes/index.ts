@@ -22,11 +22,13 @@ import feedback from './feedback';
 import mall from './mall';
 import program from './program';
 import reading from './reading';
+import sign from './sign';
+import user from './user';
 import circle, { webRoutes as circleWeb } from './circle';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, circle];
+const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, circle];
 const webModules: RouteModule[] = [bookWeb, homeWeb, circleWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();

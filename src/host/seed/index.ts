@@ -13,6 +13,7 @@ import { seedExercise } from './exercise';
 import { seedHome } from './home';
 import { seedGrowth } from './growth';
 import { seedProgram } from './program';
+import { seedSign } from './sign';
 
 export { seedId, SEED_DATE } from './ids';
 export { seedIds } from './core';
@@ -26,6 +27,7 @@ export function seedDatabase(db: Db, settings: Settings): void {
     seedHome(db, settings);
     seedGrowth(db);
     seedProgram(db, settings);
+    seedSign(db, settings);
     seedCircle(db, settings);
   })();
 }

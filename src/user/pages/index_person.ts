@@ -1,31 +1,24 @@
-/** The "me" tab: the student's card, redrawn on every user-record update, and the personal entries. */
-import { html, render } from 'lit-html';
+/** The "me" tab: the student's card, drawn from the stored user record on every update, the personal entries and logout. */
+import { byId, sendGuard } from '../../core/send';
 import { shownName } from '../../core/names';
-import { sendGuard } from '../../core/send';
-
-function card() {
-  const exp = Number(userInfo.expCount ?? 0) || 0;
-  const level = GetLevel('person', exp);
-  const progress = level.next > 0 ? Math.min(100, Math.round((exp / level.next) * 100)) : 100;
-  const school = [userInfo.schoolName, userInfo.clazzName].filter(Boolean).join(' ');
-  return html`<div class="card">
-      <img src=${getHeadImageUrl(userInfo.photo).replace(/^\.\.\//, '')} alt="" />
-      <div class="who">
-        <div class="name">${shownName(userInfo)}</div>
-        <div class="level">${GetPersonLevel(level.level)} Lv.${level.level}</div>
-        <div class="progress"><div style="width:${progress}%"></div></div>
-        <div class="school">${school}</div>
-      </div>
-    </div>
-    <div class="counts">
-      <div><b>${userInfo.goldCount ?? 0}</b>财富</div>
-      <div><b>${userInfo.scoreCount ?? 0}</b>积分</div>
-    </div>`;
-}
+import { cardBarPercent } from '../fields';
 
 function loadData(): void {
   getUserInfo();
-  render(card(), document.getElementById('card')!);
+  const level = GetLevel('person', userInfo.expCount);
+  const icon = byId<HTMLImageElement>('levelIcon');
+  const shown = level.level >= 1 && level.level <= 9;
+  icon.hidden = !shown;
+  if (shown) icon.src = `css/icons/level_${level.level}.svg`;
+  else icon.removeAttribute('src');
+  // An account made by QR code has no name: the account name stands in.
+  byId('name').textContent = shownName(userInfo);
+  byId('levelTitle').textContent = GetPersonLevel(level.level);
+  byId('bar').style.width = `${cardBarPercent(userInfo.expCount, level.next)}%`;
+  byId('school').textContent = `${userInfo.schoolName ?? ''}\u00a0${userInfo.clazzName ?? ''}`;
+  byId('scoreCount').textContent = String(userInfo.scoreCount ?? '');
+  byId('goldCount').textContent = String(userInfo.goldCount ?? '');
+  byId<HTMLImageElement>('headImg').src = getHeadImageUrl(userInfo.photo);
 }
 
 const open = (name: string, url: string) => () => container.windows.open({ name, url, animation: 5 });
@@ -70,10 +63,18 @@ function clearRecords(): void {
     });
 }
 
-document.getElementById('entryInfo')?.addEventListener('click', open('user_info', 'user/user_info.html'));
-document.getElementById('entrySpace')?.addEventListener('click', open('space_index', 'space_index.html'));
-document.getElementById('entryPassword')?.addEventListener('click', open('changePwd', 'changePwd.html'));
-document.getElementById('entryAbout')?.addEventListener('click', open('about', 'about.html'));
+const entries: [string, string, string][] = [
+  ['headImg', 'user_info', 'user/user_info.html'],
+  ['joinClass', 'join_class', 'user/join_class.html'],
+  ['entryCenter', 'user_center', 'user/user_info.html'],
+  ['entrySpace', 'space_room', 'space_index.html'],
+  ['entryPassword', 'changePwd', 'changePwd.html'],
+  ['entryFriends', 'friend_list', 'friend/friend_list.html'],
+  ['entryMessages', 'message_list', 'message/message_list.html'],
+  ['entryAbout', 'about', 'about.html'],
+  ['entryHelp', 'help', 'help.html'],
+];
+for (const [id, name, url] of entries) byId(id).addEventListener('click', open(name, url));
 document.getElementById('logout')?.addEventListener('click', signOut);
 
 container.ready(() => {

@@ -1,16 +1,17 @@
 /** The window that edits one field of the personal data; the field's form lies below the header. */
-import { bindBack, closeWindow, openContentBelowHeader } from '../../../core/window-page';
+import { modifyFieldOf } from '../../fields';
+import { closeWindow, startWindowPage } from '../../../core/window-page';
 
-const TITLES: Record<string, string> = { '3': '修改手机' };
+/** Redraws the personal-data rows behind the editor, then closes it. */
+function exit(): void {
+  container.runByName.run({ window: 'user_info', frame: 'content', fn: 'loadData' });
+  closeWindow();
+}
 
-bindBack();
-document.getElementById('save')?.addEventListener('click', () => container.runByName.run({ frame: 'user_modify_content', fn: 'doSubmit' }));
+startWindowPage({ url: 'user_modify_content.html', onBack: exit });
 container.ready(() => {
-  isIPhoneX();
   getSysInfo();
-  const title = document.getElementById('title');
-  if (title) title.textContent = TITLES[String(sysInfo.usermodifyType)] ?? '修改资料';
-  openContentBelowHeader({ name: 'user_modify_content', url: 'user_modify_content.html' });
+  document.getElementById('title')!.textContent = modifyFieldOf(sysInfo.usermodifyType).title;
 });
 
-Object.assign(window, { exit: closeWindow });
+Object.assign(window, { exit });

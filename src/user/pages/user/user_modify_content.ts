@@ -1,36 +1,50 @@
-/** The mobile-number form of the personal data. */
-import { passes, send, sendGuard } from '../../../core/send';
-import { isMobileNumber } from '../../../shell/checks';
+/** The one-field editor's form: the field the stored `usermodifyType` names, checked, then saved once. */
+import { byId, passes, send, sendGuard } from '../../../core/send';
+import { modifyFieldOf } from '../../fields';
 
 const guard = sendGuard();
-const field = () => document.getElementById('value') as HTMLInputElement;
+const field = () => byId<HTMLInputElement>('value');
 
 function doSubmit(): void {
-  const mobile = field().value;
-  if (!passes(isMobileNumber(mobile) ? null : '手机号码不正确！')) return;
+  getSysInfo();
   getUserInfo();
+  const target = modifyFieldOf(sysInfo.usermodifyType);
+  const value = field().value;
+  if (!passes(target.check(value))) return;
   const userId = userInfo.id;
+  const params: Record<string, unknown> = { userId, [target.field]: value };
+  if (String(userInfo.type) === '3') params.type = 'updateName';
   send({
     url: '/student/updateInfo',
     guard,
-    params: { userId, mobile },
+    button: byId<HTMLButtonElement>('save'),
+    params,
     // The window closes after a success: no second send meanwhile.
     hold: true,
     ok: () => {
       toast('保存成功~', config.toastTimeShort);
       setTimeout(() => {
-        AddLog(userId, logKeys.PersonMobileSuccess);
+        AddLogContent(userId, logKeys[target.action], {});
         getUserInfo();
-        userInfo.mobile = mobile;
-        void setUserInfo(true).finally(() => container.windows.close({ animation: -1 }));
+        userInfo[target.field] = value;
+        void setUserInfo(true).finally(() => {
+          container.runByName.run({ window: 'user_info', fn: 'reload' });
+          container.runByName.run({ window: 'user_center', fn: 'reload' });
+          container.runByName.run({ fn: 'exit' });
+        });
       }, 1000);
     },
   });
 }
 
+byId('save').addEventListener('click', doSubmit);
 container.ready(() => {
+  getSysInfo();
   getUserInfo();
-  field().value = String(userInfo.mobile ?? '');
+  const target = modifyFieldOf(sysInfo.usermodifyType);
+  field().placeholder = target.placeholder;
+  field().type = target.field === 'mobile' ? 'tel' : 'text';
+  field().value = String(userInfo[target.field] ?? '');
 });
 
 Object.assign(window, { doSubmit });

@@ -1,0 +1,4 @@
+/** The tutorial's window. */
+import { startWindowPage } from '../../core/window-page';
+
+startWindowPage({ url: 'help_app_content.html' });
