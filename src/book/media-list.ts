@@ -5,7 +5,7 @@
  * no page is asked for once every item of `count` is shown.
  */
 import { html } from 'lit-html';
-import { bindPullViews, clearPullLook, pagedList } from '../core/paged-list';
+import { bindPullViews, clearPullLook, nextAtBottom, pagedList } from '../core/paged-list';
 
 export interface MediaItem {
   id: string;
@@ -81,9 +81,6 @@ export function startMediaList(member: MediaListMember, root: HTMLElement): { lo
   list.draw();
   loadData();
   bindPullViews(list, { look: clearPullLook });
-  window.addEventListener('scroll', () => {
-    const doc = document.documentElement;
-    if (Math.ceil(window.scrollY + window.innerHeight) >= doc.scrollHeight) list.next();
-  });
+  nextAtBottom(list);
   return { loadData, refreshData };
 }

@@ -78,6 +78,8 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let pageIndex = 1;
   let generation = 0;
   let loading = false;
+  /** The page of the request on its way, while `loading`. */
+  let loadingPage = 0;
   let count = Infinity;
   /** Page 1 has answered since the rows were last removed; until then a pull up asks for page 1 again. */
   let started = false;
@@ -137,6 +139,7 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       const mine = generation;
       const page = pageIndex;
       loading = true;
+      loadingPage = page;
       const settle = (): boolean => {
         if (mine !== generation) return false;
         loading = false;
@@ -165,6 +168,8 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       list.refresh();
     },
     refresh() {
+      // The reply of an overtaken later page is dropped, so its pull view is settled here.
+      if (loading && loadingPage > 1) container.pullViews.resetBottom();
       generation++;
       pageIndex = 1;
       list.load();
@@ -209,4 +214,12 @@ export function bindPullViews(list: Pick<PagedList<unknown>, 'refresh' | 'next'>
   const { onPullDown = () => list.refresh(), look = {}, bottomTime = '上次加载：', bottomTimePattern } = options;
   container.pullViews.setTop({ ...look, textDown: '拖动刷新', textUp: '释放刷新', textDoing: '刷新中，请稍等', textTime: '上次刷新：', showTime: true }, onPullDown);
   container.pullViews.setBottom({ ...look, textDown: '拖动加载', textUp: '释放加载', textDoing: '加载中，请稍等', textTime: bottomTime, timePattern: bottomTimePattern, showTime: true }, () => list.next());
+}
+
+/** The next page once the page is scrolled to its very bottom. */
+export function nextAtBottom(list: Pick<PagedList<unknown>, 'next'>): void {
+  window.addEventListener('scroll', () => {
+    const doc = document.documentElement;
+    if (Math.ceil(window.scrollY + window.innerHeight) >= doc.scrollHeight) list.next();
+  });
 }

@@ -21,6 +21,9 @@ export const viewIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true"><path d
 /** A commenter's picture: the path on the web server, or the default head picture. */
 export const headPictureOf = (path: unknown): string => (path ? _SERVER_ADDRESS + String(path) : getHeadImageUrl(''));
 
+/** A service field as text: absent and null show nothing. */
+export const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
 /** Full stars of a comment's score: its whole part, held between 0 and 5. */
 export function wholeStars(score: unknown): number {
   const n = Math.floor(Number(score));

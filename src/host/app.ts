@@ -262,7 +262,7 @@ async function buildMediaServer(options: BuildOptions, appOrigin: () => string):
   plainErrors(media);
   await allowAppOrigin(media, appOrigin);
   await media.register(fastifyStatic, { root: join(assetsDir, 'media'), prefix: '/', acceptRanges: true });
-  // The sign rankings show head pictures from here: the seed's and the uploaded ones.
+  // The sign rankings and the idiom game show head pictures from here: the seed's and the uploaded ones.
   await media.register(fastifyStatic, { root: join(assetsDir, 'web', 'images', 'head'), prefix: '/images/head/', decorateReply: false });
   await media.register(fastifyStatic, { root: resolve(options.settings.DATA_DIR, 'uploads'), prefix: '/upload/', decorateReply: false });
   return media;

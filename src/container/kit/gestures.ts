@@ -22,12 +22,15 @@ export function watchSwipes(win: Window, onSwipe: (direction: 1 | -1) => void): 
   const begin = (x: number, y: number, target: EventTarget | null) => {
     start = ownsHorizontalSwipe(target, win) ? null : { x, y };
   };
-  const finish = (x: number, y: number) => {
-    if (!start) return;
+  /** True when the gesture was a swipe. */
+  const finish = (x: number, y: number): boolean => {
+    if (!start) return false;
     const dx = x - start.x;
     const dy = y - start.y;
     start = null;
-    if (Math.abs(dx) >= minSwipe && Math.abs(dx) > 2 * Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
+    if (Math.abs(dx) < minSwipe || Math.abs(dx) <= 2 * Math.abs(dy)) return false;
+    onSwipe(dx < 0 ? 1 : -1);
+    return true;
   };
   const doc = win.document;
   doc.addEventListener('touchstart', (e) => {
@@ -43,7 +46,14 @@ export function watchSwipes(win: Window, onSwipe: (direction: 1 | -1) => void): 
     if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientX, e.clientY, e.target);
   });
   doc.addEventListener('pointerup', (e) => {
-    if (e.pointerType === 'mouse') finish(e.clientX, e.clientY);
+    if (e.pointerType !== 'mouse' || !finish(e.clientX, e.clientY)) return;
+    // A mouse swipe that starts and ends on one element would also click it (a row, a button): that click is not a tap.
+    const swallow = (click: Event) => {
+      click.stopPropagation();
+      click.preventDefault();
+    };
+    doc.addEventListener('click', swallow, { capture: true, once: true });
+    win.setTimeout(() => doc.removeEventListener('click', swallow, { capture: true }), 0);
   });
 }
 

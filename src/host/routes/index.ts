@@ -24,11 +24,13 @@ import program from './program';
 import reading from './reading';
 import sign from './sign';
 import user from './user';
+import ranking from './ranking';
+import game from './game';
 import circle, { webRoutes as circleWeb } from './circle';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, circle];
+const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game, circle];
 const webModules: RouteModule[] = [bookWeb, homeWeb, circleWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();

@@ -7,13 +7,15 @@ import type { Db } from '../db';
 import type { Settings } from '../settings';
 import { seedAccount } from './account';
 import { seedBook } from './book';
-import { seedCircle } from './circle';
 import { seedCore } from './core';
 import { seedExercise } from './exercise';
 import { seedHome } from './home';
 import { seedGrowth } from './growth';
 import { seedProgram } from './program';
 import { seedSign } from './sign';
+import { seedRanking } from './ranking';
+import { seedGame } from './game';
+import { seedCircle } from './circle';
 
 export { seedId, SEED_DATE } from './ids';
 export { seedIds } from './core';
@@ -28,6 +30,8 @@ export function seedDatabase(db: Db, settings: Settings): void {
     seedGrowth(db);
     seedProgram(db, settings);
     seedSign(db, settings);
+    seedRanking(db, settings);
+    seedGame(db);
     seedCircle(db, settings);
   })();
 }

@@ -98,6 +98,19 @@ describe('the reply road', () => {
     expect(toasts()).toEqual([getMsgByKey('noParams')]);
   });
 
+  it('settles the pull-up view of a later page that a reload overtook', () => {
+    const { list, reply } = listOf();
+    list.load();
+    reply(0, ['a']);
+    list.next();
+    pull().resetBottom.mockClear();
+    list.reload();
+    expect(pull().resetBottom).toHaveBeenCalledTimes(1);
+    reply(2, ['b']);
+    reply(1, ['stale']);
+    expect(shown()).toEqual(['b']);
+  });
+
   it('keeps the rows through a failed refresh and replaces them when page 1 answers', () => {
     const { list, sent, reply } = listOf();
     list.load();

@@ -1,0 +1,28 @@
+/**
+ * The month ranking: a raw reply with `page`. A reply without `page` (a
+ * refusal) is a failure like a lost request, and a lost request says so in
+ * the app's usual words, since the raw road shows nothing of its own.
+ */
+import type { ReplyEnvelope } from '../../../core/types';
+import { startRankingList } from '../../ranking-list';
+
+const refused = (reply: unknown): ReplyEnvelope | undefined => {
+  const msg = (reply as { msg?: unknown } | null)?.msg;
+  return typeof msg === 'string' && msg !== '' ? { success: false, msg, obj: null } : undefined;
+};
+
+startRankingList({
+  dataType: '0',
+  send: (params, ok, fail) =>
+    common.ajax28080(
+      '/v1/phone/ranking/list',
+      { params },
+      (reply) => {
+        const page = (reply as { page?: unknown } | null)?.page;
+        if (page && typeof page === 'object') ok({ success: true, msg: '', obj: page });
+        else fail(refused(reply));
+      },
+      () => fail({ success: false, msg: '发生未知错误，请重试~', obj: null }),
+      'GET',
+    ),
+});
