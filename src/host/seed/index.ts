@@ -13,6 +13,7 @@ import { seedCore } from './core';
 import { seedExercise } from './exercise';
 import { seedHome } from './home';
 import { seedGrowth } from './growth';
+import { seedMessage } from './message';
 import { seedProgram } from './program';
 import { seedSign } from './sign';
 import { seedRanking } from './ranking';
@@ -34,6 +35,7 @@ const areas: { migration: string; seed(db: Db, settings: Settings): void }[] = [
   { migration: '013', seed: (db, settings) => seedSign(db, settings) },
   { migration: '010', seed: seedRanking },
   { migration: '010', seed: seedGame },
+  { migration: '014', seed: seedMessage },
   { migration: '012', seed: seedCircle },
 ];
 
