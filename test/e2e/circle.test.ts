@@ -4,6 +4,7 @@ import type { Frame, Route } from 'playwright-core';
 import { hashPassword, issueToken } from '../../src/host/auth';
 import { circleSeedIds } from '../../src/host/seed/circle';
 import { accountSeedIds } from '../../src/host/seed/account';
+import { seedIds } from '../../src/host/seed';
 import {
   answerDialog,
   findPage,
@@ -146,6 +147,22 @@ describe('the interaction-sharing feed', () => {
     const reply = await (await fetch(`${session.host.addresses.api}/v1/phone/interactionshare/delete`, { method: 'POST', body })).json();
     expect(reply).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
     expect(session.host.db.prepare('SELECT count(*) FROM programs WHERE id = ?').pluck().get(circleSeedIds.share(1))).toBe(1);
+  });
+});
+
+describe('the author of a share', () => {
+  let session: AppSession;
+  beforeAll(async () => {
+    session = await openSignedIn();
+  });
+  afterAll(() => session.close());
+
+  it('opens by a tap on the head picture: the profile names the share’s author', async () => {
+    const feed = await openCircle(session);
+    await feed.click(`${share(1)} .share-head img`);
+    await waitForTopWindow(session, 'message_other');
+    const stored = await feed.evaluate(() => JSON.parse(localStorage.getItem('commInfo') ?? '{}').studentId);
+    expect(stored).toBe(seedIds.classmate);
   });
 });
 
