@@ -1,6 +1,6 @@
 // The reading circle as a student uses it: the feed by scope, likes, comments, deleting, the detail with forwarding, posting and commenting with pictures, live broadcasts and announcements.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Frame, Route } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { hashPassword, issueToken } from '../../src/host/auth';
 import { circleSeedIds } from '../../src/host/seed/circle';
 import { accountSeedIds } from '../../src/host/seed/account';
@@ -8,6 +8,7 @@ import { seedIds } from '../../src/host/seed';
 import {
   answerDialog,
   findPage,
+  holdRequests,
   loggedReports,
   openApp,
   openSignedIn,
@@ -48,19 +49,6 @@ async function circlePage(session: AppSession, tab: string, page: string): Promi
 }
 
 const releaseBottom = (frame: Frame) => frame.evaluate(() => (window as unknown as { __pullTest: { releaseBottom(): void } }).__pullTest.releaseBottom());
-
-/** The answer to every request of a host route the test holds back until it lets it go. */
-function holdRequests(session: AppSession, path: string): { release(): void; held(): Promise<void> } {
-  let release = () => {};
-  let heldOne: () => void = () => {};
-  const held = new Promise<void>((resolve) => (heldOne = resolve));
-  void session.context.route(`**${path}**`, async (route: Route) => {
-    heldOne();
-    await new Promise<void>((resolve) => (release = resolve));
-    await route.continue();
-  });
-  return { release: () => release(), held: () => held };
-}
 
 describe('the interaction-sharing feed', () => {
   let session: AppSession;
@@ -186,11 +174,11 @@ describe('a scope without shares', () => {
     await feed.waitForFunction(() => document.getElementById('public_PromptInfo')?.textContent?.includes('未找到数据'));
     expect(await feed.locator('.share').count()).toBe(0);
 
-    const hold = holdRequests(session, '/interactionshare/getInteractionShare');
+    const release = await holdRequests(session, (url) => url.pathname.endsWith('/interactionshare/getInteractionShare'));
     await feed.click('[data-scope="area"]');
-    await hold.held();
     expect(await feed.locator('#public_PromptInfo').count()).toBe(0);
-    hold.release();
+    expect(await feed.locator('.share').count()).toBe(0);
+    await release();
     await feed.waitForSelector('.share');
     expect(loggedReports(session).map((r) => r.actionId)).toEqual(expect.arrayContaining([54, 56, 57]));
   });
