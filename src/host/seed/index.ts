@@ -19,6 +19,7 @@ import { seedProgram } from './program';
 import { seedSign } from './sign';
 import { seedRanking } from './ranking';
 import { seedGame } from './game';
+import { seedCircle } from './circle';
 
 export { seedId, SEED_DATE } from './ids';
 export { seedIds } from './core';
@@ -37,6 +38,7 @@ const areas: { migration: string; seed(db: Db, settings: Settings): void }[] = [
   { migration: '010', seed: seedGame },
   { migration: '014', seed: seedMessage },
   { migration: '015', seed: (db, settings) => seedFeedback(db, settings.FORUM_MODERATOR_ID) },
+  { migration: '012', seed: seedCircle },
 ];
 
 /** Seeds every area, or with `applied` (the migration files just applied) only the areas those bring. */
