@@ -1,11 +1,13 @@
 /**
- * The forum's compose forms: one window page with the title bar (back arrow,
- * title, "完成") over the form. "完成" checks the text, saves the record and
+ * The forum's members of the compose family: one window page with the title
+ * bar (back arrow, title, "完成") over the form, on the family's text checks,
+ * picture slots and `uploadImg` chain. "完成" checks the text, saves the record and
  * then sends its pictures one at a time. Only a whole number in the reply is
  * the saved record's id: any other reply leaves the form as it was, text and
  * pictures included, and says why. Once a save is on its way "完成" does
  * nothing more, so a record is never saved twice.
  */
+import { composeProblem } from '../core/compose';
 import { conMsg } from '../core/messages';
 import { pictureSlots, type PictureSlots } from '../core/picture-slots';
 import { byId, passes, send, sendGuard, valueOf } from '../core/send';
@@ -13,16 +15,6 @@ import { uploadChain } from '../core/sequential-upload';
 import type { FormFields } from '../core/types';
 import { bindBack, closeWindow } from '../core/window-page';
 import { forumKeys, idOfReply } from './forum';
-
-/** A high surrogate followed by a low one: a character beyond the Basic Multilingual Plane, such as an emoji. */
-export const hasEmoji = (value: string): boolean => /[\uD800-\uDBFF][\uDC00-\uDFFF]/.test(value);
-
-/** The first problem of the text box: empty, then an emoji. Nothing is trimmed and no length is imposed. */
-export function textProblem(value: string): string | null {
-  if (value === '') return '内容不能为空。';
-  if (hasEmoji(value)) return '请勿添加表情图片~';
-  return null;
-}
 
 export interface ForumComposeOptions {
   /** The save request, read when "完成" is tapped. */
@@ -52,7 +44,7 @@ export function startForumCompose(options: ForumComposeOptions): void {
   });
 
   const doSubmit = (): void => {
-    if (guard.busy || !passes(textProblem(valueOf('text')))) return;
+    if (guard.busy || !passes(composeProblem({ text: { value: valueOf('text'), empty: '内容不能为空。' } }))) return;
     const request = options.save();
     send<any>({
       url: request.path,

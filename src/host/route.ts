@@ -31,7 +31,8 @@ import type { Db } from './db';
 import type { RouteContext } from './routes/context';
 import { actingStudent, assertOnlySelf, messages, preparedOnce, readParams, Refusal, type ActingStudent, type Paging } from './http';
 
-export type Rights = 'student' | 'anyone';
+/** 'studentPlain': as 'student' for a route with raw replies, where an unknown token gets a plain 401 instead of the envelope. */
+export type Rights = 'student' | 'studentPlain' | 'anyone';
 
 export interface FieldRule {
   /** Longest accepted text, in UTF-16 units. */
@@ -58,7 +59,7 @@ export const CODE_MAX = 32;
 type Method = 'GET' | 'POST';
 
 export interface Call<P extends Fields, F extends Fields, R extends Rights> {
-  student: R extends 'student' ? ActingStudent : null;
+  student: R extends 'student' | 'studentPlain' ? ActingStudent : null;
   params: Values<P>;
   fields: Values<F>;
   request: FastifyRequest;
@@ -84,12 +85,6 @@ export interface RouteSpec<P extends Fields, F extends Fields, R extends Rights>
    * the form (token included), the file part goes to the handler unread, at most `maxBytes`.
    */
   file?: { maxBytes: number };
-  /**
-   * 'plain' for a route the app reads without an envelope (its request function
-   * hands any JSON to the screen as data): an unknown token is answered with
-   * status 401 and a text body, which the app takes as a failed request.
-   */
-  replies?: 'envelope' | 'plain';
   /** Fields that may name another student on purpose; the handler decides what they grant. */
   namesOthers?: string[];
   handler(call: Call<P, F, R>): unknown;
@@ -100,7 +95,6 @@ export interface RouteDeclaration {
   rights: Rights;
   params: Fields;
   fields: Fields;
-  replies: 'envelope' | 'plain';
 }
 
 export interface RouteEntry {
@@ -194,7 +188,7 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
   const fields = (spec.fields ?? {}) as Fields;
   const paramsSchema = objectSchema(params);
   const fieldsSchema = objectSchema(fields);
-  const declaration: RouteDeclaration = { rights: spec.rights, params, fields, replies: spec.replies ?? 'envelope' };
+  const declaration: RouteDeclaration = { rights: spec.rights, params, fields };
   const needsParams = Object.keys(params).length > 0;
 
   app.route({
@@ -216,8 +210,8 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
       } catch (error) {
         // A refused request leaves its file unread; drain it so the connection can answer.
         file?.file.resume();
-        if (declaration.replies === 'plain' && error instanceof Refusal && error.msg === messages.tokenUnknown) {
-          return (reply as FastifyReply).code(401).type('text/plain; charset=utf-8').send('unknown token');
+        if (spec.rights === 'studentPlain' && error instanceof Refusal && error.msg === messages.tokenUnknown) {
+          return (reply as unknown as FastifyReply).code(401).type('text/plain; charset=utf-8').send('Unauthorized');
         }
         throw error;
       }
@@ -229,7 +223,7 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
   });
 
   function check(request: FastifyRequest): Omit<Checked, 'file'> {
-    const student = spec.rights === 'student' ? actingStudent(request, ctx) : null;
+    const student = spec.rights === 'anyone' ? null : actingStudent(request, ctx);
     const rawParams = needsParams ? readParams(request) : {};
     if (student) assertOnlySelf(request, student, rawParams, spec.namesOthers);
     const form: Record<string, unknown> = {};

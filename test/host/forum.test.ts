@@ -142,6 +142,17 @@ describe('writing', () => {
     expect(await reply('/v1/group/updateThread', { userid: demo, title: '', message, tid: String(threadId(forumSeedTitles.own)) })).toMatchObject({ success: false, msg });
   });
 
+  it('refuses a save that names another student as its writer', async () => {
+    const tid = String(threadId(forumSeedTitles.recent));
+    for (const [url, fields] of [
+      ['/v1/group/threads_add', { userid: lin, title: '', message: '好', cid: '1', gid: '1' }],
+      ['/v1/group/posts_add', { userid: lin, message: '好', tid }],
+      ['/v1/group/updateThread', { userid: lin, title: '', message: '好', tid }],
+    ] as const) {
+      expect(await reply(url, fields), url).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
+    }
+  });
+
   it('refuses a group outside its category', async () => {
     expect(await reply('/v1/group/threads_add', { userid: demo, title: '', message: '好', cid: '2', gid: '1' })).toMatchObject({ success: false });
   });

@@ -46,10 +46,9 @@ const routes: [string, 'api' | 'web', 'params' | 'fields', Record<string, unknow
   ['/v1/phone/exercise/getExerciseQuestionList', 'api', 'params', { bookId: book }],
   ['/phone/exercise/saveExercise', 'api', 'params', { bookId: book, questionIds: '', optionIds: '' }],
   ['/v1/phone/exercise/getExerciseList', 'api', 'params', { pageSize: '20', pageIndex: 1 }],
-  ['/v1/group/threads', 'api', 'fields', { cid: '1', gid: '1', page: '1' }],
-  ['/v1/group/threads_add', 'api', 'fields', { title: '', message: '好', cid: '1', gid: '1' }],
-  ['/v1/group/posts_add', 'api', 'fields', { message: '好', tid: '1' }],
-  ['/group/post_delete', 'api', 'fields', { pid: '999999' }],
+  ['/v1/phone/interactionshare/getInteractionShare', 'api', 'params', { serachType: 'plate', orderByType: '1' }],
+  ['/v1/phone/interactionshare/add', 'api', 'params', { name: '标题', readGuide: '内容' }],
+  ['/v1/phone/programReview/save', 'api', 'params', { programId: program, content: '好' }],
 ];
 
 const claims: [string, unknown][] = [
@@ -105,6 +104,7 @@ const publicRoutes = [
   '/phone/event/newest',
   '/pellora_webapp/icon.png',
   '/pellora_webapp/yuedu_index.html',
+  '/pellora_webapp/yueduquan/share_index_content.html',
 ];
 
 const servers = ['api', 'web'] as const;
@@ -131,7 +131,7 @@ describe('the route table', () => {
   });
 
   it('refuses an unknown token on every route that acts for a student', async () => {
-    const acting = table().filter((entry) => entry.declaration?.rights === 'student' && entry.declaration.replies !== 'plain');
+    const acting = table().filter((entry) => entry.declaration?.rights === 'student');
     for (const entry of acting) {
       const { reply } = await call(entry.server, entry, { token: 'f'.repeat(64) });
       expect(reply, entry.url).toMatchObject({ success: false, msg: '根据TOKEN查询不到用户' });
@@ -139,7 +139,7 @@ describe('the route table', () => {
   });
 
   it('answers an unknown token with a 401 that is not JSON on every route read without an envelope', async () => {
-    const plain = table().filter((entry) => entry.declaration?.rights === 'student' && entry.declaration.replies === 'plain');
+    const plain = table().filter((entry) => entry.declaration?.rights === 'studentPlain');
     expect(plain.map((entry) => entry.url)).toContain('/v1/group/threads');
     for (const entry of plain) {
       const response = await host[entry.server].inject({

@@ -98,7 +98,7 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
   const dir = uploadsDir(ctx.settings);
 
   /** Every forum route: POST, plain fields, plain replies. */
-  const route: RouteKit['route'] = (spec) => kit.route({ method: 'POST', replies: 'plain', ...spec });
+  const route: RouteKit['route'] = (spec) => kit.route({ method: 'POST', ...spec });
 
   /** Removes stored pictures once their rows are gone; a file that stays behind harms nobody. */
   const removeFiles = (paths: string[]) => {
@@ -114,13 +114,13 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
 
   route({
     url: '/v1/group/class',
-    rights: 'student',
+    rights: 'studentPlain',
     handler: () => sql(`SELECT cid, title FROM forum_categories ORDER BY sortOrder, cid`).all(),
   });
 
   route({
     url: '/v1/group/group',
-    rights: 'student',
+    rights: 'studentPlain',
     fields: { cid: optionalId },
     handler: ({ fields }) =>
       fields.cid === ''
@@ -130,7 +130,7 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
 
   route({
     url: '/v1/group/threads',
-    rights: 'student',
+    rights: 'studentPlain',
     fields: { cid: optionalId, gid: whole, page: optionalId },
     handler: ({ fields }) => {
       const offset = (page(fields.page) - 1) * FORUM_PAGE_SIZE;
@@ -150,7 +150,7 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
 
   route({
     url: '/v1/group/postslist',
-    rights: 'student',
+    rights: 'studentPlain',
     fields: { tid: whole, cid: optionalId, gid: optionalId, page: optionalId },
     handler: ({ fields }) => {
       const tid = idOf(fields.tid);
@@ -192,7 +192,7 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
   const deleteRoute = (url: string, idField: 'tid' | 'pid', remove: (student: ActingStudent, id: number) => string[]) =>
     route({
       url,
-      rights: 'student',
+      rights: 'studentPlain',
       fields: { userid: text(ID_MAX), [idField]: whole },
       namesOthers: ['userid'],
       handler: ({ student, fields }) => {
@@ -235,7 +235,7 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
 
   route({
     url: '/v1/group/threads_add',
-    rights: 'student',
+    rights: 'studentPlain',
     fields: { ...threadText, cid: whole, gid: whole },
     handler: ({ student, fields, reply }) => {
       assertMessage(fields.message);
@@ -258,7 +258,7 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
 
   route({
     url: '/v1/group/findThread',
-    rights: 'student',
+    rights: 'studentPlain',
     fields: { userid: text(ID_MAX), tid: whole },
     handler: ({ fields }) => {
       const found = sql(`SELECT title, message FROM forum_threads WHERE tid = ?`).get(idOf(fields.tid));
@@ -269,7 +269,7 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
 
   route({
     url: '/v1/group/updateThread',
-    rights: 'student',
+    rights: 'studentPlain',
     fields: { ...threadText, tid: whole },
     handler: ({ student, fields, reply }) => {
       assertMessage(fields.message);
@@ -288,7 +288,7 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
 
   route({
     url: '/v1/group/posts_add',
-    rights: 'student',
+    rights: 'studentPlain',
     // `pid` of a new floor is whatever the device last stored; it names nothing here.
     fields: { ...postText, pid: optionalId, postid: optionalId, toUserid: text(ID_MAX), toUsername: text(NAME_MAX) },
     handler: ({ student, fields, reply }) => {
@@ -328,7 +328,7 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
 
   route({
     url: '/v1/group/findPost',
-    rights: 'student',
+    rights: 'studentPlain',
     fields: { userid: text(ID_MAX), pid: whole },
     handler: ({ fields }) => {
       const found = sql(`SELECT message FROM forum_posts WHERE pid = ?`).get(idOf(fields.pid));
@@ -339,7 +339,7 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
 
   route({
     url: '/v1/group/updatePost',
-    rights: 'student',
+    rights: 'studentPlain',
     fields: { ...postText, tid: optionalId, pid: whole },
     handler: ({ student, fields, reply }) => {
       assertMessage(fields.message);
@@ -358,7 +358,7 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
     url: '/group/uploadImage',
     recordField: 'tid',
     maxImages: MAX_PICTURES,
-    replies: 'plain',
+    rights: 'studentPlain',
     attach: ({ student, target, path }) => {
       const id = idOf(target.recordId);
       const replaced = ctx.db.transaction(() => {
