@@ -17,10 +17,18 @@ export function recordForum(session: AppSession): { path: string; fields: Record
 
 export const pullUp = (frame: Frame) => frame.evaluate(() => (window as unknown as { __pullTest: { releaseBottom(): void } }).__pullTest.releaseBottom());
 
-/** Opens the group square as the circle's tab shows it, then the first group's thread list. */
-export async function openGroup(session: AppSession): Promise<Frame> {
-  const square = await openWindow(session, 'club', 'club/club_content.html');
+/** Opens the reading circle on its tab "Pellora社区" and answers the group square. */
+export async function openSquare(session: AppSession): Promise<Frame> {
+  const circle = await openWindow(session, 'yueduquan', 'yueduquan/Reading_circle.html');
+  await circle.click('[data-tab]:text-is("Pellora社区")');
+  const square = await findPage(session, { window: 'yueduquan', page: 'club' });
   await square.waitForSelector('.club-group');
+  return square;
+}
+
+/** From the group square, the first group's thread list. */
+export async function openGroup(session: AppSession): Promise<Frame> {
+  const square = await openSquare(session);
   await square.click('.club-group[data-gid="1"]');
   await waitForTopWindow(session, 'forum');
   const list = await findPage(session, { window: 'forum', page: 'content' });

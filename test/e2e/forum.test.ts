@@ -7,8 +7,8 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { forumSeedIds, forumSeedTitles } from '../../src/host/seed/forum';
-import { answerDialog, findPage, openSignedIn, openWindow, pressBack, studentId, waitForDialog, waitForIdle, waitForToast, type AppSession } from './harness';
-import { openGroup, openThread, pullUp, recordForum } from './forum-fixture';
+import { answerDialog, findPage, openSignedIn, pressBack, studentId, waitForDialog, waitForIdle, waitForToast, type AppSession } from './harness';
+import { openGroup, openSquare, openThread, pullUp, recordForum } from './forum-fixture';
 
 const floorTexts = (page: Frame) => page.$$eval('.floor .author-time', (els) => els.map((el) => el.textContent!.split(' ')[0]));
 const countOf = (frame: Frame, selector: string) => frame.locator(selector).count();
@@ -24,8 +24,7 @@ describe('the demo student', () => {
   afterAll(() => session?.close());
 
   it('sees the groups with their counts, and a group opens with its header and twenty threads', async () => {
-    const square = await openWindow(session, 'club', 'club/club_content.html');
-    await square.waitForSelector('.club-group');
+    const square = await openSquare(session);
     const tiles = await square.$$eval('.club-group', (els) =>
       els.map((el) => [...el.querySelectorAll('.club-group-title, .club-counts span')].map((part) => part.textContent).join(' ')),
     );
