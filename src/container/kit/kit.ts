@@ -11,6 +11,7 @@ import { createDownloader } from '../downloader/web';
 import { createFileManager } from '../files/web';
 import { createImageBrowser } from '../image-browser/web';
 import { createImagePicker } from '../image-picker/web';
+import { createIndexBar } from '../index-bar/web';
 import { createMediaPlayers } from '../media/web';
 import { createPushClient } from '../push/web';
 import { createScanner } from '../scanner/web';
@@ -19,7 +20,7 @@ import { testHooksOn } from '../test-hooks';
 import type { Container, ContainerError } from '../types';
 import { createUploader } from '../uploader/web';
 import { watchEscape, watchSwipes } from './gestures';
-import { addServedScript } from './loader';
+import { addServedScript, type LoaderGates } from './loader';
 import { createPullViews } from './pull-views';
 import { createStandaloneHost } from './standalone-host';
 
@@ -47,6 +48,12 @@ export interface Kit {
   container: Container;
   /** Fires the page's ready handlers (given to the page loader). */
   fireReady(): void;
+  /**
+   * When the loader may fetch its served scripts and when it may run them:
+   * at once, or, for a page the device loaded ahead of its opening, once the
+   * page that opens it has asked for its own and once it is opened.
+   */
+  gates(): LoaderGates;
 }
 
 export function createKit(win: Window, host: DeviceHost): Kit {
@@ -147,6 +154,7 @@ export function createKit(win: Window, host: DeviceHost): Kit {
     files: createFileManager(win),
     media: createMediaPlayers(win),
     imageBrowser: createImageBrowser(win),
+    indexBar: createIndexBar(win),
     servedScripts: { add: (step) => addServedScript(step, win.document) },
     ready: (handler) => {
       if (typeof handler !== 'function') return;
@@ -157,6 +165,16 @@ export function createKit(win: Window, host: DeviceHost): Kit {
 
   return {
     container,
+    gates: () => {
+      let fetch = () => {};
+      let start = () => {};
+      const gates = { fetch: new pageWin.Promise<void>((resolve) => (fetch = resolve)), start: new pageWin.Promise<void>((resolve) => (start = resolve)) };
+      if (!host.holdStart(win, () => fetch(), () => start())) {
+        fetch();
+        start();
+      }
+      return gates;
+    },
     fireReady: () => {
       if (ready) return;
       ready = true;

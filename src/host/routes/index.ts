@@ -18,8 +18,9 @@ import account from './account';
 import book, { webRoutes as bookWeb } from './book';
 import home, { webRoutes as homeWeb } from './home';
 import exercise from './exercise';
-import feedback from './feedback';
+import feedback, { webRoutes as feedbackWeb } from './feedback';
 import mall from './mall';
+import message from './message';
 import program from './program';
 import reading from './reading';
 import sign from './sign';
@@ -29,8 +30,8 @@ import game from './game';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game];
-const webModules: RouteModule[] = [bookWeb, homeWeb];
+const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game, message];
+const webModules: RouteModule[] = [bookWeb, homeWeb, feedbackWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();
 
