@@ -128,5 +128,21 @@ describe('the moderator', () => {
     await waitForIdle(session);
     expect(await page.locator('.floor', { hasText: '我在读《小王子》' }).count()).toBe(0);
     expect(sent.filter((r) => r.path === '/group/post_delete').map((r) => r.fields.userid)).toEqual([forumSeedIds.zhou]);
+    await pressBack(session, 'forum');
+  });
+
+  it('clears another student\'s thread from its head: asked once, then the page shows nothing of it', async () => {
+    const list = await findPage(session, { window: 'forum', page: 'content' });
+    const page = await openThread(session, list, forumSeedTitles.nine);
+    await page.click('.thread-head .clear');
+    await page.click('.thread-head .clear').catch(() => undefined);
+    expect(await waitForDialog(session)).toEqual({ title: '提示', msg: '确定清除主题内容吗？', buttons: ['确定', '取消'] });
+    await answerDialog(session, '确定');
+    await waitForToast(session, '主题内容清除成功。');
+    await waitForIdle(session);
+    expect(await page.locator('#head').isHidden()).toBe(true);
+    expect(await countOf(page, '.floor')).toBe(0);
+    expect(sent.filter((r) => r.path === '/group/threads_delete').map((r) => r.fields.userid)).toEqual([forumSeedIds.sun]);
+    expect(session.host.db.prepare(`SELECT count(*) FROM forum_threads WHERE title = ?`).pluck().get(forumSeedTitles.nine)).toBe(0);
   });
 });
