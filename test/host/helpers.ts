@@ -32,7 +32,7 @@ export interface TestHost extends HostApps {
   close(): Promise<void>;
 }
 
-export async function testHost(overrides: Partial<Settings> = {}): Promise<TestHost> {
+export async function testHost(overrides: Partial<Settings> = {}, options: { now?: () => Date } = {}): Promise<TestHost> {
   const dir = mkdtempSync(join(tmpdir(), 'pellora-host-'));
   const settings = defaultSettings({
     DATA_DIR: join(dir, 'data'),
@@ -45,7 +45,7 @@ export async function testHost(overrides: Partial<Settings> = {}): Promise<TestH
   migrate(db);
   seedDatabase(db, settings);
   const key = loadOrCreateSigningKey(settings.SCRIPT_KEY_FILE);
-  const apps = await buildApps({ settings, db, signingKey: key, addresses: () => addresses });
+  const apps = await buildApps({ settings, db, signingKey: key, addresses: () => addresses, now: options.now });
   const tokenFor = (studentId: string) => issueToken(db, studentId);
   return {
     ...apps,
@@ -136,4 +136,24 @@ export function apiCalls(host: TestHost) {
         })
       ).json(),
   };
+}
+
+export interface Part {
+  name: string;
+  value: string | Buffer;
+  filename?: string;
+  type?: string;
+}
+
+/** A multipart body as the uploader sends it: the text fields, then the file. */
+export function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----pellora-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const disposition = `form-data; name="${part.name}"` + (part.filename ? `; filename="${part.filename}"` : '');
+    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n` + (part.type ? `Content-Type: ${part.type}\r\n` : '') + '\r\n';
+    chunks.push(Buffer.from(head), Buffer.isBuffer(part.value) ? part.value : Buffer.from(part.value), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }

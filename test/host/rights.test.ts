@@ -101,6 +101,8 @@ const publicRoutes = [
   '/phone/event/newest',
   '/pellora_webapp/icon.png',
   '/pellora_webapp/yuedu_index.html',
+  '/pellora_webapp/pk/pk_detail.html',
+  '/pellora_webapp/pk/article_detail.html',
 ];
 
 const servers = ['api', 'web'] as const;

@@ -317,7 +317,7 @@ export default async function bookRoutes(app: FastifyInstance, ctx: RouteContext
   });
 }
 
-const escapeHtml = (text: string): string =>
+export const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 const shareIcon = fileURLToPath(new URL('../../../assets/web/book/share-icon.png', import.meta.url));
@@ -328,7 +328,7 @@ export function shareLinkIds(url: string): string[] {
   return at < 0 ? [] : url.slice(at + 1).split('?').filter((part) => part !== '');
 }
 
-function sharePage(title: string, body: string): string {
+export function sharePage(title: string, body: string): string {
   return `<!DOCTYPE html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title>

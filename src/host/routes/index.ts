@@ -13,6 +13,7 @@
 import type { FastifyInstance } from 'fastify';
 import { declarationOf, type RouteEntry } from '../route';
 import type { RouteContext, RouteModule } from './context';
+import contest, { webRoutes as contestWeb } from './contest';
 import core from './core';
 import account from './account';
 import book, { webRoutes as bookWeb } from './book';
@@ -29,8 +30,8 @@ import game from './game';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game];
-const webModules: RouteModule[] = [bookWeb, homeWeb];
+const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game, contest];
+const webModules: RouteModule[] = [bookWeb, homeWeb, contestWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();
 

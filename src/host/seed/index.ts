@@ -7,6 +7,7 @@ import type { Db } from '../db';
 import type { Settings } from '../settings';
 import { seedAccount } from './account';
 import { seedBook } from './book';
+import { seedContest } from './contest';
 import { seedCore } from './core';
 import { seedExercise } from './exercise';
 import { seedHome } from './home';
@@ -31,5 +32,6 @@ export function seedDatabase(db: Db, settings: Settings): void {
     seedSign(db, settings);
     seedRanking(db, settings);
     seedGame(db);
+    seedContest(db, settings);
   })();
 }
