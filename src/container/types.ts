@@ -28,6 +28,7 @@ import type { Downloader } from './downloader/definitions';
 import type { FileManager } from './files/definitions';
 import type { ImageBrowser } from './image-browser/definitions';
 import type { ImagePicker } from './image-picker/definitions';
+import type { IndexBar } from './index-bar/definitions';
 import type { PullViews, ServedScripts } from './kit/definitions';
 import type { MediaPlayers } from './media/definitions';
 import type { PushClient } from './push/definitions';
@@ -53,6 +54,7 @@ export type * from './media/definitions';
 export type * from './image-browser/definitions';
 export type * from './image-picker/definitions';
 export type * from './uploader/definitions';
+export type * from './index-bar/definitions';
 
 // ---------------------------------------------------------------- the whole container
 export interface Container {
@@ -77,6 +79,7 @@ export interface Container {
   files: FileManager;
   media: MediaPlayers;
   imageBrowser: ImageBrowser;
+  indexBar: IndexBar;
   servedScripts: ServedScripts;
   /** Registers a handler for the page's ready event, fired after its page loader has run every script. */
   ready(handler: () => void): void;

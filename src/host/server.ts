@@ -40,8 +40,8 @@ export async function startHost(options: StartOptions = {}, env: NodeJS.ProcessE
   const db = openDatabase(join(dataDir, 'app.db'));
   const servers: FastifyInstance[] = [];
   try {
-    const { fresh } = migrate(db);
-    if (fresh) seedDatabase(db, settings);
+    const { applied } = migrate(db);
+    seedDatabase(db, settings, applied);
     pruneTokens(db);
 
     const signingKey = loadOrCreateSigningKey(resolve(settings.SCRIPT_KEY_FILE));

@@ -59,6 +59,26 @@ describe('seed', () => {
     expect(dump(seeded())).toEqual(dump(seeded()));
   });
 
+  it('gives a database of an earlier version the demo rows of the areas its new migrations bring', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pellora-migrations-'));
+    scratch.push(dir);
+    for (const name of ['001_core.sql', '002_account.sql', '003_book.sql', '004_home.sql']) copyFileSync(join(migrations, name), join(dir, name));
+    const db = openDatabase(':memory:');
+    seedDatabase(db, defaultSettings(), migrate(db, dir).applied);
+    const before = db.prepare('SELECT count(*) FROM books').pluck().get();
+
+    const { applied } = migrate(db);
+    expect(applied).toContain('008_exercise.sql');
+    seedDatabase(db, defaultSettings(), applied);
+    const counts = (d: ReturnType<typeof seeded>) =>
+      ['students', 'books', 'programs', 'exercise_questions', 'gifts', 'idioms'].map((table) => d.prepare(`SELECT count(*) FROM ${table}`).pluck().get());
+    expect(db.prepare('SELECT count(*) FROM books').pluck().get()).toBe(before);
+    expect(counts(db)).toEqual(counts(seeded()));
+    // Nothing new: a start with no new migration seeds nothing again.
+    seedDatabase(db, defaultSettings(), migrate(db).applied);
+    expect(counts(db)).toEqual(counts(seeded()));
+  });
+
   it('signs the demo student in with the demo password only', () => {
     const db = seeded();
     const { passwordHash } = db.prepare('SELECT passwordHash FROM students WHERE loginName = ?').get('demo') as { passwordHash: string };

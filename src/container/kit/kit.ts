@@ -11,6 +11,7 @@ import { createDownloader } from '../downloader/web';
 import { createFileManager } from '../files/web';
 import { createImageBrowser } from '../image-browser/web';
 import { createImagePicker } from '../image-picker/web';
+import { createIndexBar } from '../index-bar/web';
 import { createMediaPlayers } from '../media/web';
 import { createPushClient } from '../push/web';
 import { createScanner } from '../scanner/web';
@@ -147,6 +148,7 @@ export function createKit(win: Window, host: DeviceHost): Kit {
     files: createFileManager(win),
     media: createMediaPlayers(win),
     imageBrowser: createImageBrowser(win),
+    indexBar: createIndexBar(win),
     servedScripts: { add: (step) => addServedScript(step, win.document) },
     ready: (handler) => {
       if (typeof handler !== 'function') return;

@@ -7,6 +7,7 @@ import { formatted } from '../../core/formatted';
 import { openWindow } from '../open';
 import { bindPullViews, pagedList } from '../../core/paged-list';
 import { commentRow, wholeStars, type CommentLook } from '../../core/rows';
+import { openProfile } from '../../core/open-profile';
 
 type Item = Record<string, unknown>;
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
@@ -39,13 +40,6 @@ function fillNews(): void {
   fitFrames();
 }
 
-function openProfile(item: Item): void {
-  getCommInfo();
-  commInfo.studentId = text(item.userId);
-  setCommInfo();
-  openWindow('message_other', 'message/message_other.html');
-}
-
 const look: CommentLook = { row: 'comment', head: 'comment-head', name: 'comment-name', date: 'comment-date', text: 'comment-text' };
 
 const list = pagedList<Item>({
@@ -61,7 +55,7 @@ const list = pagedList<Item>({
         date: dateUtil.format(text(item.createDateText), 'yyyy-MM-dd HH:mm'),
         content: item.content,
         breakTags: true,
-        onProfile: () => openProfile(item),
+        onProfile: () => openProfile(text(item.userId)),
       },
       look,
     ),

@@ -21,6 +21,7 @@ import home, { webRoutes as homeWeb } from './home';
 import exercise from './exercise';
 import feedback from './feedback';
 import mall from './mall';
+import message from './message';
 import program from './program';
 import reading from './reading';
 import sign from './sign';
@@ -30,7 +31,7 @@ import game from './game';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game, contest];
+const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game, message, contest];
 const webModules: RouteModule[] = [bookWeb, homeWeb, contestWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();

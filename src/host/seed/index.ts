@@ -1,7 +1,9 @@
 /**
- * Demo content for a new database, the same on every machine. Each area adds
- * its own rows after the core records (school, classes, students, books,
- * programs) it builds on.
+ * Demo content, the same on every machine. Each area adds its own rows after
+ * the core records (school, classes, students, books, programs) it builds on.
+ * An area's rows come with the migration that makes its tables: a new
+ * database gets every area, and a database made by an earlier version gets
+ * the areas whose tables it has only just received.
  */
 import type { Db } from '../db';
 import type { Settings } from '../settings';
@@ -12,6 +14,7 @@ import { seedCore } from './core';
 import { seedExercise } from './exercise';
 import { seedHome } from './home';
 import { seedGrowth } from './growth';
+import { seedMessage } from './message';
 import { seedProgram } from './program';
 import { seedSign } from './sign';
 import { seedRanking } from './ranking';
@@ -20,18 +23,26 @@ import { seedGame } from './game';
 export { seedId, SEED_DATE } from './ids';
 export { seedIds } from './core';
 
-export function seedDatabase(db: Db, settings: Settings): void {
+/** Each area's seed beside the number of the migration that brings its tables, in the order they build on each other. */
+const areas: { migration: string; seed(db: Db, settings: Settings): void }[] = [
+  { migration: '001', seed: seedCore },
+  { migration: '002', seed: seedAccount },
+  { migration: '003', seed: seedBook },
+  { migration: '008', seed: seedExercise },
+  { migration: '004', seed: seedHome },
+  { migration: '011', seed: (db) => seedGrowth(db) },
+  { migration: '009', seed: seedProgram },
+  { migration: '013', seed: (db, settings) => seedSign(db, settings) },
+  { migration: '010', seed: seedRanking },
+  { migration: '010', seed: seedGame },
+  { migration: '014', seed: seedMessage },
+  { migration: '018', seed: seedContest },
+];
+
+/** Seeds every area, or with `applied` (the migration files just applied) only the areas those bring. */
+export function seedDatabase(db: Db, settings: Settings, applied?: string[]): void {
+  const due = (migration: string) => !applied || applied.some((name) => name.startsWith(`${migration}_`));
   db.transaction(() => {
-    seedCore(db, settings);
-    seedAccount(db, settings);
-    seedBook(db, settings);
-    seedExercise(db);
-    seedHome(db, settings);
-    seedGrowth(db);
-    seedProgram(db, settings);
-    seedSign(db, settings);
-    seedRanking(db, settings);
-    seedGame(db);
-    seedContest(db, settings);
+    for (const area of areas) if (due(area.migration)) area.seed(db, settings);
   })();
 }
