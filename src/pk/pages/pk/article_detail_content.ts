@@ -27,6 +27,15 @@ let comments: Comment[] = [];
 /** The chain whose replies count; a reload starts a new one. */
 let chain = 0;
 let loadingComments = false;
+/**
+ * Every reply closes the toast on screen, so a notice that goes with a
+ * reload waits until the reload's last reply.
+ */
+let afterReload: string | null = null;
+const noticeAfterReload = () => {
+  if (afterReload !== null) toast(afterReload, config.toastTimeShort);
+  afterReload = null;
+};
 const likeGuard = sendGuard();
 const commentGuard = sendGuard();
 
@@ -94,6 +103,7 @@ function loadTeacherReview(): void {
     (envelope) => {
       if (mine !== chain) return;
       container.pullViews.resetTop();
+      noticeAfterReload();
       shownAsReceived(envelope);
     },
   );
@@ -112,6 +122,7 @@ function loadReview(): void {
       if (mine !== chain) return;
       loadingComments = false;
       settle();
+      noticeAfterReload();
       const list = (envelope.obj as { list?: unknown } | null | undefined)?.list;
       if (!Array.isArray(list)) return;
       comments = [...comments, ...(list as Comment[])];
@@ -122,6 +133,7 @@ function loadReview(): void {
       if (mine !== chain) return;
       loadingComments = false;
       settle();
+      noticeAfterReload();
       shownAsReceived(envelope);
     },
   );
@@ -162,8 +174,8 @@ function doSubmit(): void {
     refusal: (msg) => msg,
     ok: () => {
       box.value = '';
-      toast('您的评论已提交成功~', config.toastTimeShort);
       reloadData();
+      afterReload = '您的评论已提交成功~';
     },
   });
 }
