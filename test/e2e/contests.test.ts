@@ -36,18 +36,20 @@ async function leave(name: string): Promise<void> {
   await waitForIdle(session);
 }
 
-/** Opens a contest as the list's tap does, from the main frame. */
-async function openContest(id: string): Promise<Frame> {
-  const index = await findPage(session, { window: 'index' });
-  await index.evaluate((contest) => {
-    localStorage.setItem('pk_id', contest);
-    container.windows.open({ name: 'pk_detail', url: 'pk2/pk_detail.html', animation: 5 });
-  }, id);
-  await waitForTopWindow(session, 'pk_detail');
-  const win = await findPage(session, { window: 'pk_detail' });
-  await waitForIdle(session);
+/** Stores a contest or a work under its key and opens its window from the main frame, as a tap does. */
+async function openStored(on: AppSession, key: string, id: string, name: string): Promise<Frame> {
+  const index = await findPage(on, { window: 'index' });
+  await index.evaluate(([k, value, n]) => {
+    localStorage.setItem(k!, value!);
+    container.windows.open({ name: n!, url: `pk2/${n}.html`, animation: 5 });
+  }, [key, id, name]);
+  await waitForTopWindow(on, name);
+  const win = await findPage(on, { window: name });
+  await waitForIdle(on);
   return win;
 }
+
+const openContest = (id: string) => openStored(session, 'pk_id', id, 'pk_detail');
 
 const page = (name: string) => findPage(session, { window: 'pk_detail', page: name });
 
@@ -233,12 +235,7 @@ describe('a work with its reviews and comments', () => {
   const workId = contestSeedIds.work('running', 0);
 
   async function openWork(id: string): Promise<Frame> {
-    const index = await findPage(session, { window: 'index' });
-    await index.evaluate((work) => {
-      localStorage.setItem('pk_article_id', work);
-      container.windows.open({ name: 'article_detail', url: 'pk2/article_detail.html', animation: 5 });
-    }, id);
-    await waitForTopWindow(session, 'article_detail');
+    await openStored(session, 'pk_article_id', id, 'article_detail');
     const detail = await findPage(session, { window: 'article_detail', page: 'content' });
     await detail.locator('#reviews li.comment').first().waitFor();
     return detail;
@@ -281,12 +278,7 @@ describe('a work with its reviews and comments', () => {
   it('labels the teacher-reviewer\'s button "名师点评", and the review is one by the host', async () => {
     const teacher = await openSignedIn({ loginName: REVIEWER_LOGIN });
     try {
-      const index = await findPage(teacher, { window: 'index' });
-      await index.evaluate((work) => {
-        localStorage.setItem('pk_article_id', work);
-        container.windows.open({ name: 'article_detail', url: 'pk2/article_detail.html', animation: 5 });
-      }, workId);
-      await waitForTopWindow(teacher, 'article_detail');
+      await openStored(teacher, 'pk_article_id', workId, 'article_detail');
       const detail = await findPage(teacher, { window: 'article_detail', page: 'content' });
       await detail.locator('#commentSend', { hasText: '名师点评' }).waitFor();
       await detail.fill('#commentText', '想象丰富，值得表扬。');

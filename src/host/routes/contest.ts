@@ -7,7 +7,7 @@
  * contest without one. The participant's name, phone and address are kept
  * for the organisers and never answered.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { messages, ok, paging, Refusal, type ActingStudent } from '../http';
 import { ID_MAX, likeOnce, pagedQuery, pageFields, required, routeKit, text, whole } from '../route';
@@ -64,6 +64,13 @@ const WORK_FIELDS = `p.id, p.activityId, p.title, p.createDate, p.studentId AS c
 /** Contests the student may see: the platform's and their own school's. */
 const VISIBLE = `(a.schoolId = '' OR a.schoolId = @schoolId)`;
 
+/** The id at the end of the path (`/get/{id}`). */
+function pathId(request: FastifyRequest): string {
+  const id = String((request.params as { id?: string }).id ?? '');
+  if (id.length > ID_MAX) throw new Refusal(messages.invalidParams);
+  return id;
+}
+
 const score = (value: unknown): number | '' => (value === null || value === undefined ? '' : Number(value));
 
 export default async function contestRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
@@ -92,8 +99,7 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     url: '/phone/activity/get/:id',
     rights: 'student',
     handler: ({ student, request }) => {
-      const id = String((request.params as { id?: string }).id ?? '');
-      if (id.length > ID_MAX) throw new Refusal(messages.invalidParams);
+      const id = pathId(request);
       const a = visibleContest(student, id);
       sql('UPDATE activities SET hits = hits + 1 WHERE id = ?').run(id);
       return ok({
@@ -200,8 +206,7 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     url: '/phone/activity/production/get/:id',
     rights: 'student',
     handler: ({ student, request }) => {
-      const id = String((request.params as { id?: string }).id ?? '');
-      if (id.length > ID_MAX) throw new Refusal(messages.invalidParams);
+      const id = pathId(request);
       visibleWork(student, id);
       const work = sql(
         `SELECT ${WORK_FIELDS}, p.content, p.neverScore FROM productions p JOIN students s ON s.id = p.studentId WHERE p.id = ?`,
