@@ -38,6 +38,11 @@ export interface UploadChainOptions {
   refresh(): void;
   /** Closes the compose window. */
   exit(): void;
+  /**
+   * After an uploader could not be created and the chain stopped: without it
+   * the window stays under the loading overlay.
+   */
+  notCreated?(): void;
 }
 
 export interface SavedRecord {
@@ -141,6 +146,7 @@ export function uploadChain(options: UploadChainOptions): UploadChain {
         if (code !== 0) {
           closeToast();
           toast('图片上传失败', NOT_CREATED_TOAST_MS);
+          options.notCreated?.();
           return;
         }
         getUserInfo();

@@ -8,7 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { homeSeedIds } from '../../src/host/seed/home';
 import { contestSeedIds, REVIEWER_LOGIN } from '../../src/host/seed/contest';
 import { seedIds } from '../../src/host/seed/core';
-import { answerDialog, closeWindow, findPage, openSignedIn, waitForDialog, waitForIdle, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { answerDialog, queuePictures, repoRoot, closeWindow, findPage, openSignedIn, waitForDialog, waitForIdle, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
 
 const running = homeSeedIds.contest('school-running');
 const platform = homeSeedIds.contest('platform-running');
@@ -321,5 +323,99 @@ describe('the contest ranking and sharing the contest', () => {
     expect((await shares()).at(-1)?.payload.wedpageUrl).toBe(`${session.host.addresses.web}/pellora_webapp/pk/pk_detail.html?${running}??`);
     expect(await win.$$eval('#pkTabs .active', (els) => els.map((el) => el.textContent))).toEqual(['排行']);
     await leave('pk_detail');
+  });
+});
+
+describe('submitting a work', () => {
+  let form: Frame;
+  const picture = (n: number) => ({ name: `p${n}.jpg`, type: 'image/jpeg', bytes: readFileSync(join(repoRoot, `assets/web/static/pk/work${n}.jpg`)) });
+  const uploads: string[] = [];
+
+  async function openForm(): Promise<Frame> {
+    const win = await openContest(running);
+    await win.locator('#pkTabs [data-tab]').nth(3).click();
+    await win.click('#addWork');
+    await waitForTopWindow(session, 'pk_submit');
+    const content = await findPage(session, { window: 'pk_submit', page: 'content' });
+    await waitForIdle(session);
+    return content;
+  }
+  const submit = async () => (await findPage(session, { window: 'pk_submit' })).click('#submit');
+  const fill = async (values: Record<string, string>) => {
+    for (const [id, value] of Object.entries(values)) await form.evaluate(([i, v]) => ((document.getElementById(i!) as HTMLInputElement).value = v!), [id, value]);
+  };
+  const titlesIn = async (name: string) => (await page(name)).$$eval('.work-title', (els) => els.map((el) => el.textContent));
+
+  beforeAll(async () => {
+    session.context.on('request', (request) => {
+      if (request.url().includes('/phone/activity/production/addImage')) uploads.push(request.url());
+    });
+    form = await openForm();
+  });
+
+  it('fills the details from the student\'s record and checks the form in order', async () => {
+    expect(await form.inputValue('#participantName')).toBe('陈思远');
+    expect(await form.inputValue('#participantPen')).toBe('小远');
+    const steps: [Record<string, string>, string][] = [
+      [{}, '请输入标题！'],
+      [{ title: '春天的书' }, '请输入内容！'],
+      [{ content: '读书真快乐😀', participantName: '' }, '请输入姓名！'],
+      [{ participantName: '陈思远', participantPhone: '' }, '请输入手机！'],
+      [{ participantPhone: '13800138000', participantPen: '' }, '请输入笔名！'],
+      [{ participantPen: '小远😀' }, '请勿添加表情图片~'],
+    ];
+    for (const [values, text] of steps) {
+      await fill(values);
+      await submit();
+      await waitForToast(session, text);
+    }
+    expect(session.host.db.prepare("SELECT count(*) FROM productions WHERE title = '春天的书'").pluck().get()).toBe(0);
+  });
+
+  it('saves a work without pictures, closes and both lists show it', async () => {
+    await fill({ content: '春天来了，我读了一本好书。' });
+    await submit();
+    await waitForToast(session, '上传成功~');
+    await waitForTopWindow(session, 'pk_detail');
+    await (await page('article_mylist_content')).locator('.work-title', { hasText: '春天的书' }).waitFor();
+    expect(await titlesIn('article_list_content')).toContain('春天的书');
+    const saved = session.host.db.prepare("SELECT * FROM productions WHERE title = '春天的书'").all() as Record<string, unknown>[];
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatchObject({ studentId: seedIds.demoStudent, participantPen: '小远😀', participantAddress: '' });
+    const logged = session.host.db.prepare('SELECT fieldId, fieldIdTable FROM activity_log WHERE actionId = 33').all();
+    expect(logged).toContainEqual({ fieldId: saved[0]!.id, fieldIdTable: 'BK_BOOK_REVIEW' });
+    await leave('pk_detail');
+  });
+
+  it('sends three pictures one at a time after the work, skips the one that fails and keeps the others', async () => {
+    await session.context.route('**/phone/activity/production/addImage?*', (route) =>
+      new URL(route.request().url()).searchParams.get('imageIndex') === '2' ? route.abort() : route.continue(),
+    );
+    form = await openForm();
+    await fill({ title: '三张图的作品', content: '有图有真相。' });
+    await queuePictures(session, [picture(1), picture(2), picture(3)]);
+    await form.locator('.picture-add').click();
+    await form.locator('.picture-chooser button', { hasText: '本地相册' }).click();
+    await form.waitForFunction(() => document.querySelectorAll('#pictureRow img').length === 3);
+    uploads.length = 0;
+    await session.device.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __seenToasts: string[] }).__seenToasts = seen;
+      new MutationObserver(() => {
+        const text = document.getElementById('device-toast')?.innerText.trim();
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await submit();
+    await waitForTopWindow(session, 'pk_detail');
+    // The lists' replies close the end toast at once, so the toasts are read as they came.
+    await session.device.waitForFunction(() => (window as unknown as { __seenToasts: string[] }).__seenToasts.includes('图片上传结束！'));
+    await session.context.unroute('**/phone/activity/production/addImage?*');
+    const id = session.host.db.prepare("SELECT id FROM productions WHERE title = '三张图的作品'").pluck().get() as string;
+    expect(uploads.map((url) => new URL(url).search)).toEqual([1, 2, 3].map((i) => `?productionId=${id}&imageIndex=${i}&imageCount=3&type=1`));
+    expect(session.host.db.prepare('SELECT imageIndex FROM production_images WHERE productionId = ? ORDER BY imageIndex').pluck().all(id)).toEqual([1, 3]);
+    const mine = await page('article_mylist_content');
+    await mine.locator(`.work[data-id="${id}"] .work-pictures img`).nth(1).waitFor();
+    expect(await titlesIn('article_list_content')).toContain('三张图的作品');
   });
 });
