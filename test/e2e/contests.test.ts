@@ -372,9 +372,13 @@ describe('submitting a work', () => {
     expect(session.host.db.prepare("SELECT count(*) FROM productions WHERE title = '春天的书'").pluck().get()).toBe(0);
   });
 
-  it('saves a work without pictures, closes and both lists show it', async () => {
+  it('saves a work without pictures once for a double tap, closes and both lists show it', async () => {
     await fill({ content: '春天来了，我读了一本好书。' });
-    await submit();
+    await (await findPage(session, { window: 'pk_submit' })).evaluate(() => {
+      const button = document.getElementById('submit')!;
+      button.click();
+      button.click();
+    });
     await waitForToast(session, '上传成功~');
     await waitForTopWindow(session, 'pk_detail');
     await (await page('article_mylist_content')).locator('.work-title', { hasText: '春天的书' }).waitFor();
