@@ -356,6 +356,11 @@ describe('submitting a work', () => {
   it('fills the details from the student\'s record and checks the form in order', async () => {
     expect(await form.inputValue('#participantName')).toBe('陈思远');
     expect(await form.inputValue('#participantPen')).toBe('小远');
+    await form.locator('.picture-add').click();
+    await form.locator('.picture-chooser').waitFor();
+    await session.device.goBack();
+    await form.locator('.picture-chooser').waitFor({ state: 'detached' });
+    expect(await windowNames(session)).toContain('pk_submit');
     const steps: [Record<string, string>, string][] = [
       [{}, '请输入标题！'],
       [{ title: '春天的书' }, '请输入内容！'],
