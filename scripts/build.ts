@@ -139,6 +139,14 @@ export function collectPageSources(srcDir: string = src): Map<string, PageSource
     const page = pageByPath.get(path)!;
     if (source.markup && !source.script && !page.noBehaviour && !page.scriptText) problems.push(`page "${path}" has markup but no screen script`);
   }
+  // A page loaded ahead that its window never opens would only cost requests.
+  for (const [path, source] of found) {
+    for (const overlay of pageByPath.get(path)!.startOverlays ?? []) {
+      const file = overlay.page.split('/').pop()!;
+      if (!pageByPath.has(overlay.page)) problems.push(`page "${path}" starts the overlay page "${overlay.page}", which is not in the inventory`);
+      else if (source.script && !readFileSync(source.script, 'utf8').includes(file)) problems.push(`page "${path}" starts the overlay page "${overlay.page}", but its screen script never opens ${file}`);
+    }
+  }
   if (problems.length) throw new Error(`build: page sources do not match the inventory:\n  ${problems.join('\n  ')}`);
   return found;
 }
@@ -244,7 +252,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
     const probe = await esbuild({ ...base, format: 'esm', minify: false, write: false, metafile: true, entryPoints: [join(src, entry)], outdir: join(outDir, 'probe') });
     sharedExports[name] = Object.values(probe.metafile.outputs).flatMap((output) => output.exports);
   }
-  const common = { ...base, define: { __APP_RELEASE__: String(release), __LAZY_LIBRARIES__: JSON.stringify(lazyFiles) } };
+  const startOverlays = Object.fromEntries(pages.flatMap((page) => (page.startOverlays?.length ? [[page.path, page.startOverlays]] : [])));
+  const common = {
+    ...base,
+    define: { __APP_RELEASE__: String(release), __LAZY_LIBRARIES__: JSON.stringify(lazyFiles), __START_OVERLAYS__: JSON.stringify(startOverlays) },
+  };
   const usesShared = { ...common, plugins: [sharedLibraryGlobals(sharedExports)], metafile: true };
   const used = new Map<string, Set<string>>();
 

@@ -6,7 +6,7 @@ import type { Frame, Route } from 'playwright-core';
 import { RELEASE_KEY } from '../../src/container/kit/loader';
 import { servedSignatureFile } from '../../scripts/build';
 import { loadOrCreateSigningKey } from '../../src/host/signing';
-import { distDir, findPage, openApp, openWindow, repoRoot, type AppSession } from './harness';
+import { distDir, findPage, holdRequests, openApp, openWindow, repoRoot, type AppSession } from './harness';
 
 const served = '/nocache/js_student_v240/';
 const key = loadOrCreateSigningKey(join(repoRoot, '.keys/script-signing.pem'));
@@ -176,6 +176,63 @@ describe('container across pages', () => {
     expect(await hits(win)).toEqual([{ to: 'window' }]);
     expect(await hits(overlay)).toEqual(['overlay']);
     expect(await hits(groupPage)).toEqual([1]);
+  });
+
+  const contentFrames = (name: string) =>
+    session.device.evaluate((n) => [...document.querySelectorAll<HTMLIFrameElement>(`iframe[data-window="${n}"][data-page="content"]`)].map((f) => ({ url: new URL(f.src).pathname, visibility: getComputedStyle(f).visibility })), name);
+  const listedPages = (name: string) =>
+    session.device.evaluate((n) => (window as unknown as { __device: { windows(): { name: string; pages: { name: string }[] }[] } }).__device.windows().find((w) => w.name === n)?.pages.map((p) => p.name), name);
+
+  it('loads the content overlay a window opens at start together with the window, and starts it only once opened', async () => {
+    const release = await holdRequests(session, (url) => url.pathname === `${served}newslist`);
+    await openWindow(session, 'newslist', 'newslist.html', { from: start, wait: false });
+    const content = await findPage(session, { window: 'newslist', page: 'content', loaded: false });
+    // The window's own script has not arrived; the content page has fetched its scripts, out of sight, and runs none yet.
+    await expect.poll(() => servedPaths(session).some((p) => p.startsWith(`${served}newslist_content?v=`))).toBe(true);
+    expect(await content.evaluate(() => window.__pageLoader!.ran)).toEqual([]);
+    expect(await contentFrames('newslist')).toEqual([{ url: '/app/newslist_content.html', visibility: 'hidden' }]);
+    expect(await listedPages('newslist')).toEqual([]);
+
+    await release();
+    await content.waitForFunction(() => window.__pageLoader?.done);
+    expect(await content.evaluate(() => window.__pageLoader!.ran.map((u) => new URL(u).pathname))).toEqual([`${served}js/common_new`, `${served}newslist_content`]);
+    expect(await contentFrames('newslist')).toEqual([{ url: '/app/newslist_content.html', visibility: 'visible' }]);
+    expect(await listedPages('newslist')).toEqual(['content']);
+    await start.evaluate(() => container.windows.close({ name: 'newslist' }));
+  });
+
+  it('drops the overlay loaded ahead when the window opens another page under its name', async () => {
+    await serveScript(session, 'newslist', `container.ready(() => container.overlays.open({ name: 'content', url: 'about_content.html', rect: { x: 0, y: 44, w: 'auto', h: 'auto' } }));`);
+    await openWindow(session, 'newslist_other', 'newslist.html', { from: start, wait: false });
+    await findPage(session, { window: 'newslist_other', page: 'content' });
+    await expect.poll(() => contentFrames('newslist_other')).toEqual([{ url: '/app/about_content.html', visibility: 'visible' }]);
+    await session.context.unroute((url) => url.pathname === `${served}newslist`);
+    await start.evaluate(() => container.windows.close({ name: 'newslist_other' }));
+  });
+
+  it('loads the page a frame group shows first, the others once it is ready, and a page shown before its turn at once', async () => {
+    const release = await holdRequests(session, (url) => url.pathname === `${served}help`);
+    await openWindow(session, 'lazy', 'about.html', { from: start, wait: false });
+    const win = await findPage(session, { window: 'lazy' });
+    await win.evaluate(() =>
+      container.frameGroups.open({
+        name: 'grp',
+        rect: { x: 0, y: 44, w: 'auto', h: 200 },
+        frames: [{ name: 'g0', url: 'help.html' }, { name: 'g1', url: 'notice.html' }, { name: 'g2', url: 'about_content.html' }],
+      }),
+    );
+    const addresses = () =>
+      session.device.evaluate(() => [...document.querySelectorAll<HTMLIFrameElement>('[data-window="lazy"] .device-frame-group iframe')].map((f) => (f.getAttribute('src') ? new URL(f.src).pathname : '')));
+    await findPage(session, { window: 'lazy', page: 'g0', loaded: false });
+    expect(await addresses()).toEqual(['/app/help.html', '', '']);
+    await win.evaluate(() => container.frameGroups.setIndex({ name: 'grp', index: 2 }));
+    await findPage(session, { window: 'lazy', page: 'g2' });
+    expect(await addresses()).toEqual(['/app/help.html', '', '/app/about_content.html']);
+
+    await release();
+    await findPage(session, { window: 'lazy', page: 'g1' });
+    expect(await addresses()).toEqual(['/app/help.html', '/app/notice.html', '/app/about_content.html']);
+    await start.evaluate(() => container.windows.close({ name: 'lazy' }));
   });
 
   it('delivers a channel to every subscribed page of every window', async () => {

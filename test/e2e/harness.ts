@@ -4,7 +4,7 @@
  * helpers speak in what a student sees: which window is on top, the toast,
  * the dialog and its buttons.
  */
-import { chromium, type Browser, type BrowserContext, type Frame, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -264,6 +264,24 @@ export async function waitForIdle(session: AppSession, timeout = 15_000): Promis
     }
     await session.device.waitForTimeout(30);
   }
+}
+
+/** Holds back the requests whose address `matches` until the answered function lets them through (and stops holding). */
+export async function holdRequests(session: AppSession, matches: (url: URL) => boolean): Promise<() => Promise<void>> {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const held: Promise<void>[] = [];
+  const hold = (route: Route) => {
+    const passed = gate.then(() => route.continue());
+    held.push(passed);
+    return passed;
+  };
+  await session.context.route(matches, hold);
+  return async () => {
+    release();
+    await Promise.all(held);
+    await session.context.unroute(matches, hold);
+  };
 }
 
 export interface OpenWindowOptions {

@@ -4,6 +4,7 @@ import type { Frame } from 'playwright-core';
 import {
   answerDialog,
   findPage,
+  holdRequests,
   openApp,
   topWindow,
   waitForDialog,
@@ -78,6 +79,32 @@ describe('start-up and login', () => {
     await findPage(s, { window: 'index', page: 'home' });
     expect(await windowNames(s)).toEqual(['index']);
     expect(api.filter((p) => p === '/phone/student/login').length).toBe(logins + 1);
+  });
+
+  it('a restart loads the home tab while the silent re-login is under way, and starts it once the frame is built', async () => {
+    const { session: s } = await start();
+    await logIn(s, s.host.settings.DEMO_PASSWORD);
+    await findPage(s, { window: 'index', page: 'home' });
+    const release = await holdRequests(s, (url) => url.href.startsWith(s.host.addresses.api) && url.pathname === '/phone/student/login');
+    const fetchedBefore = s.requests.length;
+    const group = () =>
+      s.device.evaluate(() => {
+        const el = document.querySelector<HTMLElement>('[data-window="index"] .device-frame-group');
+        const probe = (window as unknown as { __device: { windows(): { name: string; pages: { name: string }[] }[] } }).__device;
+        return { visibility: el ? getComputedStyle(el).visibility : null, pages: probe.windows().find((w) => w.name === 'index')?.pages.map((p) => p.name) };
+      });
+    await s.device.reload();
+    const home = await findPage(s, { window: 'index', page: 'home', loaded: false });
+    await expect.poll(() => s.requests.slice(fetchedBefore).some((u) => new URL(u).pathname.endsWith('/index_home'))).toBe(true);
+    expect(await home.evaluate(() => window.__pageLoader!.ran)).toEqual([]);
+    expect(await group()).toEqual({ visibility: 'hidden', pages: [] });
+
+    await release();
+    await home.waitForFunction(() => window.__pageLoader?.done);
+    // The home script adds one more served script of its own once it runs.
+    expect(await home.evaluate(() => window.__pageLoader!.ran.slice(0, 2).map((u) => new URL(u).pathname.split('/').pop()))).toEqual(['common_new', 'index_home']);
+    expect(await group()).toEqual({ visibility: 'visible', pages: ['home', 'mall', 'ph', 'person'] });
+    expect(await activeTab(s)).toBe('首页');
   });
 
   it('a later start without a stored login opens the login screen at once, without a request', async () => {

@@ -31,6 +31,7 @@ describe('page sources', () => {
     ['a page that is not in the inventory', { 'x/pages/book/no_such_page.html': '<p></p>', 'x/pages/book/no_such_page.ts': '' }, /no page "book\/no_such_page"/],
     ['markup without a screen script', { 'x/pages/about.html': '<p></p>' }, /"about" has markup but no screen script/],
     ['one page in two areas', { 'a/pages/about.html': '', 'a/pages/about.ts': '', 'b/pages/about.ts': '' }, /both a\/ and b\//],
+    ['a window that loads ahead an overlay its screen never opens', { 'x/pages/newslist.ts': 'startWindowPage({ url: "other.html" });' }, /"newslist" starts the overlay page "newslist_content", but its screen script never opens newslist_content/],
     ['own markup on a page that shares another\'s', { 'x/pages/register.html': '<p></p>', 'x/pages/register.ts': '', 'x/pages/register_byself.html': '<p></p>', 'x/pages/register_byself.ts': '' }, /"register_byself" has its own markup/],
   ])('refuses %s', (_label, files, message) => {
     expect(() => collectPageSources(tree(files))).toThrow(message);

@@ -26,6 +26,10 @@ import { makeDialog, NoticeLayer } from './notices';
 import { applyBox, resolveRect } from './rect';
 import { runInPage } from './run-by-name';
 
+/** Overlays each page's screen opens as it starts (the inventory's `startOverlays`, by page path); the build fills it in. */
+declare const __START_OVERLAYS__: Record<string, { name: string; page: string; frame?: string }[]> | undefined;
+const startOverlays = typeof __START_OVERLAYS__ === 'object' ? __START_OVERLAYS__ : {};
+
 /** The launch window. */
 export const launchWindow = { name: 'index', url: 'app/index.html' } as const;
 
@@ -51,6 +55,10 @@ interface PageRecord {
   loaded: boolean;
   closed: boolean;
   doc: PageDoc;
+  /** Address of a frame-group page not loaded yet (it loads when shown or when the device is idle). */
+  deferred: string | null;
+  /** Set while the page is loaded ahead of its opening: the page that will open it, and its start once its loader waits. */
+  ahead: { opener: PageRecord; href: string; fetch: (() => void) | null; start: (() => void) | null } | null;
 }
 
 interface Overlay {
@@ -71,18 +79,32 @@ interface FrameGroup {
   onChange?: { owner: PageDoc; listener: (eventJson: string) => void };
 }
 
+interface PreparedGroup {
+  el: HTMLDivElement;
+  track: HTMLDivElement;
+  record: PageRecord;
+}
+
 interface Layer {
   name: string;
   el: HTMLDivElement;
   main: PageRecord;
   overlays: Map<string, Overlay>;
+  /** Overlays loaded ahead of their opening, by name; not part of the window until opened. */
+  prepared: Map<string, PageRecord>;
+  /** Frame groups whose shown page is loaded ahead of their opening, by name. */
+  preparedGroups: Map<string, PreparedGroup>;
   groups: Map<string, FrameGroup>;
   motion: Motion;
   /** Stacking order of overlays and frame groups inside the window. */
   nextZ: number;
+  /** A deferred frame-group page waits for an idle moment. */
+  idleLoad: boolean;
 }
 
 const frameAllow = 'camera; microphone; autoplay; fullscreen; clipboard-write';
+/** Where an overlay loaded ahead waits: the whole window, so its page lays out at the window's width. */
+const aheadRect: Rect = { x: 0, y: 0, w: 'auto', h: 'auto' };
 
 /** A JSON copy made in the device's realm; null when the value cannot be copied. */
 function copy<T>(value: T): T | null {
@@ -171,12 +193,26 @@ export class Device implements DeviceHost {
     const record = this.#recordOf(page);
     if (!record) return;
     this.#channels.drop(record.doc);
+    // A page that loads again will not open what was loaded ahead for its first start.
+    if (record.doc.attached) {
+      for (const ahead of [...record.layer.prepared.values()]) if (ahead.ahead?.opener === record) this.#dropPrepared(record.layer, ahead.name);
+      for (const [name, ahead] of [...record.layer.preparedGroups]) if (ahead.record.ahead?.opener === record) this.#dropPreparedGroup(record.layer, name);
+    }
     record.doc = this.#newDoc(record, true);
+    for (const ahead of this.#recordsOf(record.layer)) {
+      const fetch = ahead.ahead?.opener === record ? ahead.ahead.fetch : null;
+      if (fetch && ahead.ahead) {
+        ahead.ahead.fetch = null;
+        this.#later(fetch);
+      }
+    }
   }
 
   pageReady(page: Window): void {
     const record = this.#recordOf(page);
-    if (record) record.doc.ready = true;
+    if (!record) return;
+    record.doc.ready = true;
+    this.#loadDeferredWhenIdle(record.layer);
   }
 
   // ------------------------------------------------------------ windows
@@ -212,14 +248,52 @@ export class Device implements DeviceHost {
     if (!href) return;
     const old = layer.overlays.get(o.name);
     if (old) this.#removeRecord(old.record);
-    const record = this.#createRecord(layer, 'overlay', o.name, href, o.pageParam ?? null);
+    const ahead = this.#takePrepared(layer, o.name, href, this.#recordOf(page));
+    const record = ahead ?? this.#createRecord(layer, 'overlay', o.name, href, o.pageParam ?? null);
     record.frame.classList.add('device-overlay');
     if (o.transparent) record.frame.classList.add('transparent');
     const overlay: Overlay = { record, rect: o.rect, hidden: false };
     layer.overlays.set(o.name, overlay);
     record.frame.style.zIndex = String(layer.nextZ++);
     this.#layoutOverlay(layer, overlay);
-    layer.el.appendChild(record.frame);
+    if (!ahead) {
+      layer.el.appendChild(record.frame);
+      return;
+    }
+    record.pageParam = o.pageParam ?? null;
+    record.frame.style.visibility = '';
+    this.#startAhead(record);
+  }
+
+  holdStart(page: Window, fetch: () => void, start: () => void): boolean {
+    const record = this.#recordOf(page);
+    const ahead = record?.ahead;
+    if (!ahead || record.closed || typeof fetch !== 'function' || typeof start !== 'function') return false;
+    ahead.start = start;
+    // The window's own scripts are asked for first: its kit asks for them as it attaches.
+    if (ahead.opener.doc.attached) this.#later(fetch);
+    else ahead.fetch = fetch;
+    return true;
+  }
+
+  /** A page loaded ahead is opened: it goes on from where its loader waits, in its final box. */
+  #startAhead(record: PageRecord): void {
+    const ahead = record.ahead;
+    record.ahead = null;
+    if (!ahead?.start) return;
+    void record.frame.offsetHeight;
+    if (ahead.fetch) {
+      // Never asked for its scripts yet: they are asked for first, in a task of their own.
+      this.#later(ahead.fetch);
+      this.#later(ahead.start);
+      return;
+    }
+    // Only settles the page's wait, so nothing of it runs inside the opener's call.
+    try {
+      ahead.start();
+    } catch (error) {
+      console.error('device: a page loaded ahead could not start', error);
+    }
   }
 
   closeOverlay(page: Window, options: { name?: string }): void {
@@ -259,37 +333,52 @@ export class Device implements DeviceHost {
     const old = layer.groups.get(o.name);
     if (old) this.#removeGroup(layer, old);
 
-    const el = this.#doc.createElement('div');
+    const frames = o.frames.flatMap((frame) => {
+      if (!frame || typeof frame.name !== 'string' || typeof frame.url !== 'string') return [];
+      const href = this.#resolveUrl(page, frame.url);
+      return href ? [{ name: frame.name, href, pageParam: frame.pageParam ?? null }] : [];
+    });
+    const index = this.#clampIndex(frames.length, Number(o.index ?? 0));
+    const ahead = this.#takePreparedGroup(layer, o.name, frames[index], opener);
+    const el = ahead?.el ?? this.#doc.createElement('div');
     el.className = 'device-frame-group';
     el.dataset.group = o.name;
-    const track = this.#doc.createElement('div');
+    el.style.visibility = '';
+    const track = ahead?.track ?? el.appendChild(this.#doc.createElement('div'));
     track.className = 'frame-track';
-    el.appendChild(track);
     const group: FrameGroup = {
       name: o.name,
       el,
       track,
       rect: o.rect,
       pages: [],
-      index: 0,
+      index,
       scrollEnabled: o.scrollEnabled !== false,
       hidden: false,
       onChange: typeof onChange === 'function' ? { owner: opener.doc, listener: onChange } : undefined,
     };
-    for (const frame of o.frames) {
-      if (!frame || typeof frame.name !== 'string' || typeof frame.url !== 'string') continue;
-      const href = this.#resolveUrl(page, frame.url);
-      if (!href) continue;
-      const record = this.#createRecord(layer, 'frame', frame.name, href, frame.pageParam ?? null);
+    // The page shown loads first; the others wait for an idle moment, so they do not hold it up.
+    frames.forEach((frame, i) => {
+      if (ahead && i === index) {
+        ahead.record.pageParam = frame.pageParam;
+        group.pages.push(ahead.record);
+        return;
+      }
+      const record = this.#createRecord(layer, 'frame', frame.name, frame.href, frame.pageParam, i !== index);
       record.frame.classList.add('group-page');
       group.pages.push(record);
-      track.appendChild(record.frame);
-    }
-    group.index = this.#clampIndex(group, Number(o.index ?? 0));
+      // Pages go in around the one loaded ahead, which must stay where it is.
+      if (ahead && i < index) track.insertBefore(record.frame, ahead.record.frame);
+      else track.appendChild(record.frame);
+    });
     layer.groups.set(o.name, group);
     el.style.zIndex = String(layer.nextZ++);
     this.#layoutGroup(layer, group);
-    layer.el.appendChild(el);
+    if (!ahead) {
+      layer.el.appendChild(el);
+      return;
+    }
+    this.#startAhead(ahead.record);
   }
 
   frameGroupIndex(page: Window, options: { name: string; index: number }): void {
@@ -494,7 +583,33 @@ export class Device implements DeviceHost {
   }
 
   #settled(record: PageRecord): boolean {
-    return record.loaded && (!record.doc.attached || record.doc.ready);
+    return record.deferred === null && record.loaded && (!record.doc.attached || record.doc.ready);
+  }
+
+  /**
+   * Once no page of the window's frame groups is loading, the next deferred
+   * one loads at the device's next idle moment, one page at a time.
+   */
+  #loadDeferredWhenIdle(layer: Layer): void {
+    if (layer.idleLoad || !this.#layers.includes(layer)) return;
+    const pages = [...layer.groups.values()].flatMap((g) => g.pages);
+    if (pages.some((r) => r.deferred === null && !this.#settled(r))) return;
+    if (!pages.some((r) => r.deferred !== null)) return;
+    layer.idleLoad = true;
+    const next = () => {
+      layer.idleLoad = false;
+      const record = [...layer.groups.values()].flatMap((g) => g.pages).find((r) => r.deferred !== null);
+      if (record && this.#layers.includes(layer)) this.#loadDeferred(record);
+    };
+    const win = this.#win as Window & typeof globalThis;
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(next, { timeout: 1000 });
+    else win.setTimeout(next, 0);
+  }
+
+  #loadDeferred(record: PageRecord): void {
+    if (record.deferred === null || record.closed) return;
+    record.frame.src = record.deferred;
+    record.deferred = null;
   }
 
   #pagesOf(layer: Layer): PageRecord[] {
@@ -505,13 +620,118 @@ export class Device implements DeviceHost {
     return [...[...layer.overlays.values()].map((o) => o.record), ...[...layer.groups.values()].flatMap((g) => g.pages)];
   }
 
+  /** The window's pages and the ones loaded ahead of their opening. */
+  #recordsOf(layer: Layer): PageRecord[] {
+    return [...this.#pagesOf(layer), ...layer.prepared.values(), ...[...layer.preparedGroups.values()].map((g) => g.record)];
+  }
+
   #recordOf(page: Window | null | undefined): PageRecord | undefined {
     if (!page) return undefined;
     for (const layer of this.#layers) {
-      const found = this.#pagesOf(layer).find((r) => r.frame.contentWindow === page);
+      const found = this.#recordsOf(layer).find((r) => r.frame.contentWindow === page);
       if (found) return found;
     }
     return undefined;
+  }
+
+  /**
+   * Overlays that the inventory says the window's page opens as it starts:
+   * loaded with the window, out of sight and out of reach of taps, so they
+   * need not wait for the page. Each is shown by the page's first opening of
+   * its name and address, and dropped by any other opening of that name.
+   */
+  #prepareOverlays(layer: Layer): void {
+    const main = layer.main;
+    const path = this.#appPath(main.frame.src);
+    for (const overlay of (path && Object.hasOwn(startOverlays, path) && startOverlays[path]) || []) {
+      const href = new URL(`${overlay.page}.html`, this.#appRoot()).href;
+      if (overlay.frame !== undefined) {
+        this.#prepareGroup(layer, overlay.name, overlay.frame, href);
+        continue;
+      }
+      const record = this.#createRecord(layer, 'overlay', overlay.name, href, null);
+      record.ahead = { opener: main, href, fetch: null, start: null };
+      record.frame.style.visibility = 'hidden';
+      record.frame.style.zIndex = '0';
+      applyBox(record.frame, resolveRect(aheadRect, this.#size()));
+      layer.prepared.set(overlay.name, record);
+      layer.el.appendChild(record.frame);
+    }
+  }
+
+  /** A frame group's shown page loaded ahead: the group's box and track wait with it, since moving an iframe would load it again. */
+  #prepareGroup(layer: Layer, name: string, frame: string, href: string): void {
+    const el = this.#doc.createElement('div');
+    el.className = 'device-frame-group';
+    el.dataset.group = name;
+    el.style.visibility = 'hidden';
+    el.style.zIndex = '0';
+    const track = this.#doc.createElement('div');
+    track.className = 'frame-track';
+    el.appendChild(track);
+    const record = this.#createRecord(layer, 'frame', frame, href, null);
+    record.frame.classList.add('group-page');
+    record.ahead = { opener: layer.main, href, fetch: null, start: null };
+    track.appendChild(record.frame);
+    const ahead = { el, track, record };
+    this.#layoutPreparedGroup(ahead);
+    layer.preparedGroups.set(name, ahead);
+    layer.el.appendChild(el);
+  }
+
+  #layoutPreparedGroup(ahead: PreparedGroup): void {
+    const box = resolveRect(aheadRect, this.#size());
+    applyBox(ahead.el, box);
+    ahead.record.frame.style.width = `${box.width}px`;
+  }
+
+  /** The group loaded ahead under `name`, when its page is the one `opener` shows first at `href`; any other goes. */
+  #takePreparedGroup(layer: Layer, name: string, frame: { name: string; href: string } | undefined, opener: PageRecord | undefined): PreparedGroup | null {
+    const ahead = layer.preparedGroups.get(name);
+    if (!ahead) return null;
+    layer.preparedGroups.delete(name);
+    const record = ahead.record;
+    if (frame && record.ahead && record.ahead.opener === opener && record.ahead.href === frame.href && record.name === frame.name && !record.closed) return ahead;
+    this.#removeRecord(record);
+    this.#win.setTimeout(() => ahead.el.remove(), 0);
+    return null;
+  }
+
+  #dropPreparedGroup(layer: Layer, name: string): void {
+    const ahead = layer.preparedGroups.get(name);
+    if (!ahead) return;
+    layer.preparedGroups.delete(name);
+    this.#removeRecord(ahead.record);
+    this.#win.setTimeout(() => ahead.el.remove(), 0);
+  }
+
+  #appRoot(): string {
+    return new URL(launchWindow.url.replace(/[^/]*$/, ''), this.#win.location.href).href;
+  }
+
+  /** The inventory path of an app page's address, or null for another address. */
+  #appPath(href: string): string | null {
+    const root = this.#appRoot();
+    if (!href.startsWith(root)) return null;
+    const m = /^([^?#]*)\.html(?:[?#].*)?$/.exec(href.slice(root.length));
+    return m ? decodeURIComponent(m[1]!) : null;
+  }
+
+  /** The overlay loaded ahead under `name`, when it is the page that `opener` asks for; any other goes. */
+  #takePrepared(layer: Layer, name: string, href: string, opener: PageRecord | undefined): PageRecord | null {
+    const record = layer.prepared.get(name);
+    if (!record) return null;
+    layer.prepared.delete(name);
+    if (record.ahead && record.ahead.href === href && record.ahead.opener === opener && !record.closed) return record;
+    this.#removeRecord(record);
+    return null;
+  }
+
+  #dropPrepared(layer: Layer, name: string): void {
+    const record = layer.prepared.get(name);
+    if (!record) return;
+    layer.prepared.delete(name);
+    this.#removeRecord(record);
   }
 
   #layerNamed(name: string): Layer | undefined {
@@ -544,16 +764,20 @@ export class Device implements DeviceHost {
     return null;
   }
 
-  #createRecord(layer: Layer, role: Role, name: string, href: string, pageParam: unknown): PageRecord {
+  /** A page's record and iframe; a `deferred` one gets its address only when it is to load. */
+  #createRecord(layer: Layer, role: Role, name: string, href: string, pageParam: unknown, deferred = false): PageRecord {
     const frame = this.#doc.createElement('iframe');
     frame.setAttribute('allow', frameAllow);
     frame.dataset.window = layer.name;
     frame.dataset.page = name;
-    frame.src = href;
-    const record = { role, name, layer, frame, pageParam, loaded: false, closed: false } as PageRecord;
+    if (!deferred) frame.src = href;
+    const record = { role, name, layer, frame, pageParam, loaded: false, closed: false, ahead: null, deferred: deferred ? href : null } as PageRecord;
     record.doc = this.#newDoc(record, false);
     frame.addEventListener('load', () => {
+      // The empty document of a deferred iframe is not the page.
+      if (record.deferred !== null) return;
       record.loaded = true;
+      this.#loadDeferredWhenIdle(record.layer);
     });
     return record;
   }
@@ -576,10 +800,14 @@ export class Device implements DeviceHost {
       for (const group of [...existing.groups.values()]) this.#removeGroup(existing, group);
       for (const overlay of existing.overlays.values()) this.#removeRecord(overlay.record);
       existing.overlays.clear();
+      for (const record of existing.prepared.values()) this.#removeRecord(record);
+      existing.prepared.clear();
+      for (const name of [...existing.preparedGroups.keys()]) this.#dropPreparedGroup(existing, name);
       this.#removeRecord(existing.main);
       existing.main = this.#createRecord(existing, 'main', o.name, href, o.pageParam ?? null);
       existing.main.frame.classList.add('main-page');
       existing.el.appendChild(existing.main.frame);
+      this.#prepareOverlays(existing);
       existing.motion = motion;
       this.#layers.splice(this.#layers.indexOf(existing), 1);
       this.#layers.push(existing);
@@ -590,10 +818,11 @@ export class Device implements DeviceHost {
     const el = this.#doc.createElement('div');
     el.className = 'device-window';
     el.dataset.window = o.name;
-    const layer = { name: o.name, el, overlays: new Map(), groups: new Map(), motion, nextZ: 1 } as unknown as Layer;
+    const layer = { name: o.name, el, overlays: new Map(), prepared: new Map(), preparedGroups: new Map(), groups: new Map(), motion, nextZ: 1, idleLoad: false } as unknown as Layer;
     layer.main = this.#createRecord(layer, 'main', o.name, href, o.pageParam ?? null);
     layer.main.frame.classList.add('main-page');
     el.appendChild(layer.main.frame);
+    this.#prepareOverlays(layer);
     el.style.zIndex = String(++this.#zTop);
     this.#layers.push(layer);
     this.#windowsRoot.appendChild(el);
@@ -604,7 +833,7 @@ export class Device implements DeviceHost {
     const at = this.#layers.indexOf(layer);
     if (at < 0) return;
     this.#layers.splice(at, 1);
-    for (const record of this.#pagesOf(layer)) {
+    for (const record of this.#recordsOf(layer)) {
       record.closed = true;
       this.#channels.drop(record.doc);
     }
@@ -624,14 +853,17 @@ export class Device implements DeviceHost {
     this.#win.setTimeout(() => group.el.remove(), 0);
   }
 
-  #clampIndex(group: FrameGroup, index: number): number {
-    if (!Number.isFinite(index) || group.pages.length === 0) return 0;
-    return Math.min(Math.max(0, Math.trunc(index)), group.pages.length - 1);
+  #clampIndex(count: number, index: number): number {
+    if (!Number.isFinite(index) || count === 0) return 0;
+    return Math.min(Math.max(0, Math.trunc(index)), count - 1);
   }
 
   #selectFrame(group: FrameGroup, wanted: number): void {
-    const index = this.#clampIndex(group, wanted);
+    const index = this.#clampIndex(group.pages.length, wanted);
     if (index === group.index) return;
+    // A page shown before its idle turn loads at once.
+    const shown = group.pages[index];
+    if (shown) this.#loadDeferred(shown);
     const from = group.track.style.transform;
     group.index = index;
     const width = group.el.clientWidth;
@@ -667,6 +899,8 @@ export class Device implements DeviceHost {
   #relayout(): void {
     for (const layer of this.#layers) {
       for (const overlay of layer.overlays.values()) this.#layoutOverlay(layer, overlay);
+      for (const record of layer.prepared.values()) applyBox(record.frame, resolveRect(aheadRect, this.#size()));
+      for (const ahead of layer.preparedGroups.values()) this.#layoutPreparedGroup(ahead);
       for (const group of layer.groups.values()) this.#layoutGroup(layer, group);
     }
   }

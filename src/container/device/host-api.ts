@@ -36,6 +36,12 @@ export interface DeviceHost {
   closeOverlay(page: Window, options: { name?: string }): void;
   overlayToFront(page: Window, options: { name: string }): void;
   overlayAttr(page: Window, options: { name: string; rect?: Rect; hidden?: boolean }): void;
+  /**
+   * Asked by a page's kit as it starts: true when the page was loaded ahead
+   * of its opening. Then `fetch` runs once the page that will open it has
+   * asked for its own served scripts, and `start` once it is opened.
+   */
+  holdStart(page: Window, fetch: () => void, start: () => void): boolean;
 
   /** `onChange` gets JSON text `{index, name}`. */
   openFrameGroup(page: Window, options: OpenFrameGroupOptions, onChange?: (eventJson: string) => void): void;

@@ -3,4 +3,4 @@ import { startPageLoader } from './loader';
 import { installKit } from './kit';
 
 const kit = installKit(window);
-startPageLoader(() => kit.fireReady());
+startPageLoader(() => kit.fireReady(), kit.gates());

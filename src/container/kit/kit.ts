@@ -20,7 +20,7 @@ import { testHooksOn } from '../test-hooks';
 import type { Container, ContainerError } from '../types';
 import { createUploader } from '../uploader/web';
 import { watchEscape, watchSwipes } from './gestures';
-import { addServedScript } from './loader';
+import { addServedScript, type LoaderGates } from './loader';
 import { createPullViews } from './pull-views';
 import { createStandaloneHost } from './standalone-host';
 
@@ -48,6 +48,12 @@ export interface Kit {
   container: Container;
   /** Fires the page's ready handlers (given to the page loader). */
   fireReady(): void;
+  /**
+   * When the loader may fetch its served scripts and when it may run them:
+   * at once, or, for a page the device loaded ahead of its opening, once the
+   * page that opens it has asked for its own and once it is opened.
+   */
+  gates(): LoaderGates;
 }
 
 export function createKit(win: Window, host: DeviceHost): Kit {
@@ -159,6 +165,16 @@ export function createKit(win: Window, host: DeviceHost): Kit {
 
   return {
     container,
+    gates: () => {
+      let fetch = () => {};
+      let start = () => {};
+      const gates = { fetch: new pageWin.Promise<void>((resolve) => (fetch = resolve)), start: new pageWin.Promise<void>((resolve) => (start = resolve)) };
+      if (!host.holdStart(win, () => fetch(), () => start())) {
+        fetch();
+        start();
+      }
+      return gates;
+    },
     fireReady: () => {
       if (ready) return;
       ready = true;

@@ -161,13 +161,25 @@ async function runServed(step: ServedStep, state: LoaderState, doc: Document): P
   return (await prepareServed(step, state, doc))();
 }
 
-export async function runPlan(plan: LoaderPlan, doc: Document = document): Promise<LoaderState> {
+/** A page loaded ahead of its opening fetches its served scripts once `fetch` settles and runs the first of them once `start` does. */
+export interface LoaderGates {
+  fetch: Promise<void>;
+  start: Promise<void>;
+}
+
+export async function runPlan(plan: LoaderPlan, doc: Document = document, gates?: LoaderGates): Promise<LoaderState> {
   const state: LoaderState = { page: plan.page, done: false, ran: [], refused: [] };
   window.__pageLoader = state;
-  const served = plan.steps.map((step) => (step.t === 'served' ? prepareServed(step, state, doc) : null));
+  const fetched = gates?.fetch ?? Promise.resolve();
+  const served = plan.steps.map((step) => (step.t === 'served' ? fetched.then(() => prepareServed(step, state, doc)) : null));
+  let started = false;
   for (const [i, step] of plan.steps.entries()) {
     if (step.t === 'local') await runLocal(doc, step.src);
-    else (await served[i]!)();
+    else {
+      if (!started && gates) await gates.start;
+      started = true;
+      (await served[i]!)();
+    }
   }
   state.done = true;
   return state;
@@ -182,8 +194,8 @@ export function addServedScript(step: Omit<Extract<LoaderStep, { t: 'served' }>,
   return runServed({ t: 'served', ...step }, state, doc);
 }
 
-/** Reads the plan from the kit's own script element (`data-plan`) and runs it; `onDone` fires the page's ready handlers. */
-export function startPageLoader(onDone: () => void): void {
+/** Reads the plan from the kit's own script element (`data-plan`) and runs it as `gates` let it; `onDone` fires the page's ready handlers. */
+export function startPageLoader(onDone: () => void, gates?: LoaderGates): void {
   const el = document.currentScript as HTMLScriptElement | null;
   const raw = el?.dataset.plan;
   if (!raw) {
@@ -191,5 +203,5 @@ export function startPageLoader(onDone: () => void): void {
     return;
   }
   const plan = JSON.parse(raw) as LoaderPlan;
-  void runPlan(plan).then(onDone, onDone);
+  void runPlan(plan, document, gates).then(onDone, onDone);
 }

@@ -33,6 +33,7 @@ export function createStandaloneHost(win: Window): DeviceHost {
     closeOverlay: ignored('an overlay'),
     overlayToFront: ignored('an overlay'),
     overlayAttr: ignored('an overlay'),
+    holdStart: () => false,
     openFrameGroup: ignored('a frame group'),
     frameGroupIndex: ignored('a frame group'),
     frameGroupAttr: ignored('a frame group'),
