@@ -197,7 +197,9 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
     preValidation: async (request) => {
       let file: MultipartFile | undefined;
       if (spec.file && request.isMultipart()) {
-        file = await request.file({ limits: { fileSize: spec.file.maxBytes, files: 1 } });
+        file = await request.file({ limits: { fileSize: spec.file.maxBytes, files: 1 } }).catch((error: unknown) => {
+          throw malformedBody(error);
+        });
         request.body = file ? multipartFields(file.fields as Record<string, unknown>) : {};
       }
       try {
@@ -232,6 +234,16 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
     assertBounds(fields, checked.fields);
     return checked;
   }
+}
+
+/**
+ * What to throw for a fault while reading a multipart body: the parser's own
+ * refusals keep their status; anything else (a body cut off, a broken part)
+ * is the sender's fault, not the host's.
+ */
+export function malformedBody(error: unknown): unknown {
+  const status = (error as { statusCode?: number }).statusCode;
+  return status !== undefined && status < 500 ? error : new Refusal(messages.invalidParams);
 }
 
 /** The declaration a route was registered with; undefined for a route made without the kit. */

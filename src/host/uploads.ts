@@ -16,7 +16,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rename, unlink, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { messages, ok, Refusal, type ActingStudent } from './http';
-import { required, routeKit, whole } from './route';
+import { malformedBody, required, routeKit, whole } from './route';
 import type { RouteContext } from './routes/context';
 import type { Settings } from './settings';
 
@@ -140,7 +140,7 @@ export function declareUpload(app: FastifyInstance, ctx: RouteContext, declarati
         bytes = await file.toBuffer();
       } catch (error) {
         if (isTooLarge(error)) throw new Refusal(uploadMessages.tooLarge(maxBytes));
-        throw error;
+        throw malformedBody(error);
       }
       const kind = pictureKind(bytes);
       if (!kind) throw new Refusal(bytes.length === 0 ? uploadMessages.noFile : uploadMessages.notPicture);

@@ -54,6 +54,18 @@ describe('the daily sign-in', () => {
     expect(svg).not.toContain('<b>');
   });
 
+  it('answers every one of several sign-ins sent at once, and records the day once', async () => {
+    const racer = host.tokenFor(seedIds.classmate);
+    const before = counts(seedIds.classmate);
+    const replies = await Promise.all(
+      Array.from({ length: 4 }, () =>
+        host.api.inject({ method: 'POST', url: '/v1/phone/sign/signIn', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `token=${racer}` }),
+      ),
+    );
+    expect(replies.map((reply) => [reply.statusCode, reply.json().success])).toEqual(Array(4).fill([200, true]));
+    expect(counts(seedIds.classmate).signCount).toBe(before.signCount! + 1);
+  });
+
   it('answers an unknown token with a JSON refusal', async () => {
     expect(await api('/v1/phone/sign/signIn', {}, 'f'.repeat(64))).toMatchObject({ success: false, msg: '根据TOKEN查询不到用户' });
   });

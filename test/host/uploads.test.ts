@@ -98,6 +98,26 @@ describe('a refused upload stores nothing', () => {
     expect(images(othersReview)).toEqual(before);
   });
 
+  it.each([
+    ['cut off inside the file', (body: Buffer) => body.subarray(0, body.indexOf('\r\n\r\n', body.indexOf('fileInput')) + 10)],
+    ['cut off inside the token', (body: Buffer) => body.subarray(0, body.indexOf('\r\n\r\n') + 10)],
+    ['without any part', () => Buffer.from('garbage')],
+  ])('refuses a multipart body %s in the envelope', async (_name, cut) => {
+    const before = stored();
+    const body = multipart([
+      { name: 'token', value: host.token },
+      { name: 'fileInput', value: png, filename: 'a.png', type: 'image/png' },
+    ]);
+    const response = await host.api.inject({
+      method: 'POST',
+      url: `/phone/bookReview/uploadImage?reviewId=${ownReview}&imageIndex=1&imageCount=1`,
+      headers: body.headers,
+      payload: cut(body.payload),
+    });
+    expect({ status: response.statusCode, reply: response.json() }).toMatchObject({ status: 200, reply: { success: false } });
+    expect(stored()).toEqual(before);
+  });
+
   it('refuses a form that is not multipart', async () => {
     const response = await host.api.inject({
       method: 'POST',

@@ -5,6 +5,7 @@
  * the app reads without an envelope; a refusal still answers the envelope.
  */
 import type { FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { messages, Refusal } from '../http';
@@ -61,9 +62,9 @@ ${body}
 </svg>`;
 }
 
-/** Writes a file in one step: a reader never sees half of it. */
+/** Writes a file in one step: a reader never sees half of it. Each write has its own partial file, so sign-ins at once never rename one another's away. */
 async function writeWhole(file: string, text: string): Promise<void> {
-  const partial = `${file}.part`;
+  const partial = `${file}.${randomUUID()}.part`;
   await writeFile(partial, text);
   await rename(partial, file);
 }
