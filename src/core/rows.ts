@@ -53,6 +53,12 @@ export interface CommentView {
   content: unknown;
   breakTags: boolean;
   onProfile(): void;
+  /** After the date in the head row (a "回复" button). */
+  action?: TemplateResult;
+  /** Before the text (the line naming whom a reply answers). */
+  lead?: TemplateResult;
+  /** A tap on the text. */
+  onText?(): void;
 }
 
 /** The class names a list gives its comment rows (its style sheet styles them). */
@@ -72,7 +78,8 @@ export function commentRow(comment: CommentView, look: CommentLook): TemplateRes
       ${comment.stars === null ? nothing : stars(comment.stars)}
       <span class=${look.date}>${comment.date}</span>
     </div>
-    <div class=${look.text}>${paragraphs(comment.content, comment.breakTags)}</div>
+    ${comment.action ?? nothing}
+    <div class=${look.text} @click=${comment.onText ?? nothing}>${comment.lead ?? nothing}${paragraphs(comment.content, comment.breakTags)}</div>
   </li>`;
 }
 

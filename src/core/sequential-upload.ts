@@ -144,6 +144,8 @@ export function uploadChain(options: UploadChainOptions): UploadChain {
       container.uploader.create({ id, url }, ({ code }) => {
         if (!current()) return;
         if (code !== 0) {
+          // The chain stops here: the window is the student's again, the record saved with the pictures that arrived.
+          myLoading.close();
           closeToast();
           toast('图片上传失败', NOT_CREATED_TOAST_MS);
           options.notCreated?.();
@@ -168,6 +170,8 @@ export interface ImgUpLoadChainOptions {
   deletePath: string;
   refresh(): void;
   exit(): void;
+  /** A picture failed and the record is being deleted: the form is the student's again. */
+  onFailed?(): void;
 }
 
 export interface ImgUpLoadChain {
@@ -224,6 +228,7 @@ export function imgUpLoadChain(options: ImgUpLoadChainOptions): ImgUpLoadChain {
         myLoading.close();
         chain.delReviewId();
         toast(text, SHORT_TOAST_MS);
+        options.onFailed?.();
       };
       const onStatus = (status: UploadStatus) => {
         if (!current()) return;

@@ -16,7 +16,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rename, unlink, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { messages, ok, Refusal, type ActingStudent } from './http';
-import { malformedBody, required, routeKit, whole } from './route';
+import { malformedBody, required, routeKit, whole, type Fields } from './route';
 import type { RouteContext } from './routes/context';
 import type { Settings } from './settings';
 
@@ -68,8 +68,13 @@ export interface UploadTarget {
 export interface UploadDeclaration {
   /** The whole path of the upload address. */
   url: string;
-  /** The query field that names the record (e.g. "reviewId"). */
-  recordField: string;
+  /** The query field that names the record (e.g. "reviewId"), beside `imageIndex` and `imageCount`. */
+  recordField?: string;
+  /**
+   * Instead of `recordField`: the record and the picture's place come as the
+   * JSON `params` of the query, read by `target` (which refuses what it cannot place).
+   */
+  fromParams?: { fields: Fields; target(params: Record<string, string>): UploadTarget };
   /** Most pictures one record takes. */
   maxImages: number;
   /**
@@ -120,17 +125,27 @@ export function declareUpload(app: FastifyInstance, ctx: RouteContext, declarati
   const dir = uploadsDir(ctx.settings);
   const maxBytes = ctx.settings.UPLOAD_MAX_BYTES;
   const maxCount = Math.min(MAX_IMAGE_COUNT, declaration.maxImages);
+  const { recordField = '', fromParams } = declaration;
+  if (!fromParams && !recordField) throw new Error(`${declaration.url}: no record field`);
+  const targetOf = (params: Record<string, string>, fields: Record<string, string>): UploadTarget => {
+    if (fromParams) {
+      const target = fromParams.target(params);
+      if (target.imageIndex < 1 || target.imageIndex > maxCount) throw new Refusal(messages.invalidParams);
+      return target;
+    }
+    const imageCount = place(fields.imageCount!, 1, maxCount);
+    return { recordId: fields[recordField]!, imageIndex: place(fields.imageIndex!, 1, imageCount), imageCount };
+  };
   routeKit(app, ctx).route({
     url: declaration.url,
     method: 'POST',
     rights: 'student',
     // The record and the picture's place come in the address's query.
-    fields: { [declaration.recordField]: required(MAX_RECORD_ID), imageIndex: whole, imageCount: whole },
+    ...(fromParams ? { params: fromParams.fields } : { fields: { [recordField]: required(MAX_RECORD_ID), imageIndex: whole, imageCount: whole } }),
     config: { rateLimit: { max: declaration.ratePerMinute ?? 30, timeWindow: '1 minute' } },
     file: { maxBytes },
-    handler: async ({ student, fields, file }) => {
-      const imageCount = place(fields.imageCount!, 1, maxCount);
-      const target: UploadTarget = { recordId: fields[declaration.recordField]!, imageIndex: place(fields.imageIndex!, 1, imageCount), imageCount };
+    handler: async ({ student, params, fields, file }) => {
+      const target = targetOf(params, fields);
       if (!file || file.fieldname !== UPLOAD_FIELD) {
         file?.file.resume();
         throw new Refusal(uploadMessages.noFile);
@@ -154,6 +169,18 @@ export function declareUpload(app: FastifyInstance, ctx: RouteContext, declarati
       return ok(stored.path);
     },
   });
+}
+
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
+
+/** Removes stored pictures by their web paths; paths that name no stored picture (demo pictures) are left alone. */
+export async function removeStoredPictures(settings: Pick<Settings, 'DATA_DIR'>, paths: readonly string[]): Promise<void> {
+  const dir = uploadsDir(settings);
+  for (const path of paths) {
+    if (!path.startsWith(UPLOAD_PREFIX)) continue;
+    const name = path.slice(UPLOAD_PREFIX.length);
+    if (STORED_NAME.test(name)) await unlink(join(dir, name)).catch(() => undefined);
+  }
 }
 
 /** Lets a server read multipart bodies; registered once per server before its routes. */

@@ -12,6 +12,7 @@ import { seedBook } from './book';
 import { seedContest } from './contest';
 import { seedCore } from './core';
 import { seedExercise } from './exercise';
+import { seedFeedback } from './feedback';
 import { seedHome } from './home';
 import { seedGrowth } from './growth';
 import { seedMessage } from './message';
@@ -36,6 +37,7 @@ const areas: { migration: string; seed(db: Db, settings: Settings): void }[] = [
   { migration: '010', seed: seedRanking },
   { migration: '010', seed: seedGame },
   { migration: '014', seed: seedMessage },
+  { migration: '015', seed: (db, settings) => seedFeedback(db, settings.FORUM_MODERATOR_ID) },
   { migration: '018', seed: seedContest },
 ];
 
