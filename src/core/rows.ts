@@ -14,6 +14,10 @@ export const placeholderCover =
 
 export const coverOf = (image: unknown): string => (image ? _SERVER_ADDRESS + String(image) : placeholderCover);
 
+/** The comment and view marks of a list row. */
+export const commentIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M4 4h16v12H7l-3 3z" /></svg>`;
+export const viewIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 5C6 5 2 12 2 12s4 7 10 7 10-7 10-7-4-7-10-7zm0 11a4 4 0 1 1 0-8 4 4 0 0 1 0 8z" /></svg>`;
+
 /** A commenter's picture: the path on the web server, or the default head picture. */
 export const headPictureOf = (path: unknown): string => (path ? _SERVER_ADDRESS + String(path) : getHeadImageUrl(''));
 
@@ -59,6 +63,8 @@ export interface CommentView {
   lead?: TemplateResult;
   /** A tap on the text. */
   onText?(): void;
+  /** Shown under the text (a like button, pictures). */
+  after?: TemplateResult;
 }
 
 /** The class names a list gives its comment rows (its style sheet styles them). */
@@ -80,6 +86,7 @@ export function commentRow(comment: CommentView, look: CommentLook): TemplateRes
     </div>
     ${comment.action ?? nothing}
     <div class=${look.text} @click=${comment.onText ?? nothing}>${comment.lead ?? nothing}${paragraphs(comment.content, comment.breakTags)}</div>
+    ${comment.after ?? nothing}
   </li>`;
 }
 

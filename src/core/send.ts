@@ -142,8 +142,8 @@ export function send<R extends Reply = ReplyEnvelope>(options: SendOptions<R>): 
 }
 
 export interface LikeOnce {
-  /** Sends the like of `id` unless it counted already or is on its way; `counted` runs once it counted. */
-  like(id: string, counted: () => void): void;
+  /** Sends the like of `id` unless it counted already or is on its way; `counted` runs once it counted, `answered` on any answer after it. */
+  like(id: string, counted: () => void, answered?: () => void): void;
   liked(id: string): boolean;
   /** Forgets what was liked, for a list loaded afresh. */
   clear(): void;
@@ -154,7 +154,7 @@ export function likeOnce(options: { url: string; params: (id: string) => Record<
   const liked = new Set<string>();
   const sending = new Map<string, SendGuard>();
   return {
-    like(id, counted) {
+    like(id, counted, answered) {
       if (liked.has(id)) return;
       const guard = sending.get(id) ?? sendGuard();
       sending.set(id, guard);
@@ -166,7 +166,13 @@ export function likeOnce(options: { url: string; params: (id: string) => Record<
           sending.delete(id);
           liked.add(id);
           counted();
+          answered?.();
         },
+        refusal: (msg) => {
+          answered?.();
+          return refusalText(msg);
+        },
+        failed: answered,
       });
     },
     liked: (id) => liked.has(id),

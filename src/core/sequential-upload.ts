@@ -5,7 +5,8 @@
  *
  * - `uploadChain` (`uploadImg` with `upload`): each picture names its place
  *   among the pictures sent; a failed picture is skipped, an uploader that
- *   cannot be created stops the chain with the window open;
+ *   cannot be created stops the chain: the loading overlay closes, the
+ *   refresh runs and the window stays open;
  * - `imgUpLoadChain` (`imgUpLoad`, program reflections): a failed picture or
  *   uploader deletes the saved record (`delReviewId`) and the form stays as
  *   it was, so the student can send again.
@@ -38,10 +39,7 @@ export interface UploadChainOptions {
   refresh(): void;
   /** Closes the compose window. */
   exit(): void;
-  /**
-   * After an uploader could not be created and the chain stopped: without it
-   * the window stays under the loading overlay.
-   */
+  /** After an uploader could not be created, the overlay closed and the refresh ran: a form that closes then. */
   notCreated?(): void;
 }
 
@@ -144,10 +142,12 @@ export function uploadChain(options: UploadChainOptions): UploadChain {
       container.uploader.create({ id, url }, ({ code }) => {
         if (!current()) return;
         if (code !== 0) {
-          // The chain stops here: the window is the student's again, the record saved with the pictures that arrived.
-          myLoading.close();
+          // The chain ends here: the record keeps the pictures that arrived, and the
+          // student, no longer held under the overlay, leaves by the back arrow.
           closeToast();
           toast('图片上传失败', NOT_CREATED_TOAST_MS);
+          myLoading.close();
+          options.refresh();
           options.notCreated?.();
           return;
         }
@@ -168,6 +168,13 @@ export interface ImgUpLoadChainOptions {
   maxWidth: number;
   /** The address (below the API's phone path) that deletes the saved record. */
   deletePath: string;
+  /**
+   * The count in the overlay's title: the picture under way (1 for the first,
+   * the default) or the pictures finished before it (0 for the first).
+   */
+  titleCount?: 'current' | 'finished';
+  /** After the saved record has been deleted again. */
+  deleted?(reviewId: string): void;
   refresh(): void;
   exit(): void;
   /** A picture failed and the record is being deleted: the form is the student's again. */
@@ -193,7 +200,15 @@ export function imgUpLoadChain(options: ImgUpLoadChainOptions): ImgUpLoadChain {
   /** The run whose answers count: a new submission starts a new one. */
   let run = 0;
 
-  const title = (progress: number) => `上传图片(${uploadId}/${count}):${progress}%`;
+  /** Failed uploaders wait a moment before they close; a new submission needs their numbers at once. */
+  const closing = new Map<number, ReturnType<typeof setTimeout>>();
+  const closeNow = (id: number) => {
+    clearTimeout(closing.get(id));
+    closing.delete(id);
+    container.uploader.close({ id });
+  };
+
+  const title = (progress: number) => `上传图片(${options.titleCount === 'finished' ? uploadId - 1 : uploadId}/${count}):${progress}%`;
 
   const chain: ImgUpLoadChain = {
     get reviewId() {
@@ -239,10 +254,11 @@ export function imgUpLoadChain(options: ImgUpLoadChainOptions): ImgUpLoadChain {
           chain.imgUpLoad();
         } else {
           failed('图片上传失败，请重试~');
-          setTimeout(() => container.uploader.close({ id }), SHORT_TOAST_MS);
+          closing.set(id, setTimeout(() => closeNow(id), SHORT_TOAST_MS));
         }
       };
 
+      if (closing.has(id)) closeNow(id);
       container.uploader.create({ id, url }, ({ code }) => {
         if (!current()) return;
         if (code !== 0) return failed('初始化图像失败~');
@@ -253,12 +269,15 @@ export function imgUpLoadChain(options: ImgUpLoadChainOptions): ImgUpLoadChain {
     },
 
     delReviewId() {
+      // The record of this run: a submission meanwhile must not lose its own id.
+      const id = reviewId;
       send({
         url: options.deletePath,
-        params: { reviewId },
+        params: { reviewId: id },
         opt: { type: 'GET' },
         ok: () => {
-          reviewId = '';
+          options.deleted?.(id);
+          if (reviewId === id) reviewId = '';
         },
       });
     },

@@ -31,7 +31,8 @@ import type { Db } from './db';
 import type { RouteContext } from './routes/context';
 import { actingStudent, assertOnlySelf, messages, preparedOnce, readParams, Refusal, type ActingStudent, type Paging } from './http';
 
-export type Rights = 'student' | 'anyone';
+/** 'studentPlain': as 'student' for a route with raw replies, where an unknown token gets a plain 401 instead of the envelope. */
+export type Rights = 'student' | 'studentPlain' | 'anyone';
 
 export interface FieldRule {
   /** Longest accepted text, in UTF-16 units. */
@@ -58,7 +59,7 @@ export const CODE_MAX = 32;
 type Method = 'GET' | 'POST';
 
 export interface Call<P extends Fields, F extends Fields, R extends Rights> {
-  student: R extends 'student' ? ActingStudent : null;
+  student: R extends 'student' | 'studentPlain' ? ActingStudent : null;
   params: Values<P>;
   fields: Values<F>;
   request: FastifyRequest;
@@ -194,7 +195,7 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
     config: { ...spec.config, declaration },
     ...(spec.bodyLimit ? { bodyLimit: spec.bodyLimit } : {}),
     schema: spec.response ? { response: { 200: spec.response } } : undefined,
-    preValidation: async (request) => {
+    preValidation: async (request, reply) => {
       let file: MultipartFile | undefined;
       if (spec.file && request.isMultipart()) {
         file = await request.file({ limits: { fileSize: spec.file.maxBytes, files: 1 } }).catch((error: unknown) => {
@@ -207,6 +208,9 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
       } catch (error) {
         // A refused request leaves its file unread; drain it so the connection can answer.
         file?.file.resume();
+        if (spec.rights === 'studentPlain' && error instanceof Refusal && error.msg === messages.tokenUnknown) {
+          return (reply as unknown as FastifyReply).code(401).type('text/plain; charset=utf-8').send('Unauthorized');
+        }
         throw error;
       }
     },
@@ -217,7 +221,7 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
   });
 
   function check(request: FastifyRequest): Omit<Checked, 'file'> {
-    const student = spec.rights === 'student' ? actingStudent(request, ctx) : null;
+    const student = spec.rights === 'anyone' ? null : actingStudent(request, ctx);
     const rawParams = needsParams ? readParams(request) : {};
     if (student) assertOnlySelf(request, student, rawParams);
     const form: Record<string, unknown> = {};

@@ -340,7 +340,7 @@ describe('submitting a work', () => {
     await waitForIdle(session);
     return content;
   }
-  const submit = async () => (await findPage(session, { window: 'pk_submit' })).click('#submit');
+  const submit = async () => (await findPage(session, { window: 'pk_submit' })).click('[data-submit]');
   const fill = async (values: Record<string, string>) => {
     for (const [id, value] of Object.entries(values)) await form.evaluate(([i, v]) => ((document.getElementById(i!) as HTMLInputElement).value = v!), [id, value]);
   };
@@ -380,7 +380,7 @@ describe('submitting a work', () => {
   it('saves a work without pictures once for a double tap, closes and both lists show it', async () => {
     await fill({ content: '春天来了，我读了一本好书。' });
     await (await findPage(session, { window: 'pk_submit' })).evaluate(() => {
-      const button = document.getElementById('submit')!;
+      const button = document.querySelector<HTMLElement>('[data-submit]')!;
       button.click();
       button.click();
     });

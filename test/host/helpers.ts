@@ -121,23 +121,6 @@ export function seedBooks(db: Db, n: number): void {
   })();
 }
 
-/** GET and POST on the API server as the app sends them (`params` as JSON text, `token`), answering the parsed reply. */
-export function apiCalls(host: TestHost) {
-  return {
-    get: async (url: string, params: Record<string, unknown>, token = host.token) =>
-      (await host.api.inject({ method: 'GET', url: `${url}?${query(params, token)}` })).json(),
-    post: async (url: string, params: Record<string, unknown>, token = host.token) =>
-      (
-        await host.api.inject({
-          method: 'POST',
-          url,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          payload: query(params, token),
-        })
-      ).json(),
-  };
-}
-
 export interface Part {
   name: string;
   value: string | Buffer;
@@ -156,4 +139,21 @@ export function multipart(parts: Part[]): { payload: Buffer; headers: Record<str
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** GET and POST on the API server as the app sends them (`params` as JSON text, `token`), answering the parsed reply. */
+export function apiCalls(host: TestHost) {
+  return {
+    get: async (url: string, params: Record<string, unknown>, token = host.token) =>
+      (await host.api.inject({ method: 'GET', url: `${url}?${query(params, token)}` })).json(),
+    post: async (url: string, params: Record<string, unknown>, token = host.token) =>
+      (
+        await host.api.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: query(params, token),
+        })
+      ).json(),
+  };
 }

@@ -46,6 +46,9 @@ const routes: [string, 'api' | 'web', 'params' | 'fields', Record<string, unknow
   ['/v1/phone/exercise/getExerciseQuestionList', 'api', 'params', { bookId: book }],
   ['/phone/exercise/saveExercise', 'api', 'params', { bookId: book, questionIds: '', optionIds: '' }],
   ['/v1/phone/exercise/getExerciseList', 'api', 'params', { pageSize: '20', pageIndex: 1 }],
+  ['/v1/phone/interactionshare/getInteractionShare', 'api', 'params', { serachType: 'plate', orderByType: '1' }],
+  ['/v1/phone/interactionshare/add', 'api', 'params', { name: '标题', readGuide: '内容' }],
+  ['/v1/phone/programReview/save', 'api', 'params', { programId: program, content: '好' }],
 ];
 
 const claims: [string, unknown][] = [
@@ -101,6 +104,7 @@ const publicRoutes = [
   '/phone/event/newest',
   '/pellora_webapp/icon.png',
   '/pellora_webapp/yuedu_index.html',
+  '/pellora_webapp/yueduquan/share_index_content.html',
   '/pellora_webapp/pk/pk_detail.html',
   '/pellora_webapp/pk/article_detail.html',
 ];

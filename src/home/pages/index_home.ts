@@ -5,6 +5,7 @@
  * load; only a failed load is asked for again, by a tap on its notice.
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { writeAnnouncementKeys } from '../../core/announcement';
 import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { openBookById } from '../../core/open-book';
@@ -148,10 +149,7 @@ function GetNewMessage(): void {
         showNotice(null);
         return;
       }
-      setLocVal('message_id', text(first.ID));
-      setLocVal('message_title', text(first.TITLE));
-      setLocVal('message_content', text(first.CONTENT));
-      setLocVal('message_addtime', formatDateTime(first.CREATE_DATE as number));
+      writeAnnouncementKeys(first);
       showNotice(text(first.TITLE));
     },
     null,

@@ -3,12 +3,11 @@ import { html } from 'lit-html';
 import { openProgramById } from '../../core/open-program';
 import { requestPrograms } from '../../core/program-list';
 import { bindPullViews, pagedList } from '../../core/paged-list';
+import { commentIcon, viewIcon } from '../../core/rows';
 
 type Item = Record<string, unknown>;
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
-const commentIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M4 4h16v12H7l-3 3z" /></svg>`;
-const viewIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 5C6 5 2 12 2 12s4 7 10 7 10-7 10-7-4-7-10-7zm0 11a4 4 0 1 1 0-8 4 4 0 0 1 0 8z" /></svg>`;
 
 const openNews = (item: Item): void => openProgramById(text(item.id), 'information', 'information');
 

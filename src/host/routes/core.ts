@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { messages, ok, Refusal } from '../http';
 import { bookRecord, programRecord } from '../records';
 import { ID_MAX, required, routeKit } from '../route';
+import { countShareView, shareFields } from './circle';
 import type { RouteContext } from './context';
 
 export default async function coreRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
@@ -24,9 +25,11 @@ export default async function coreRoutes(app: FastifyInstance, ctx: RouteContext
     rights: 'student',
     params: { programId: required(ID_MAX) },
     handler: ({ student, params }) => {
+      countShareView(ctx.db, params.programId);
       const program = programRecord(ctx.db, params.programId, student.id, ctx.addresses().web);
       if (!program) throw new Refusal(messages.notExists);
-      return ok(program);
+      const share = shareFields(ctx.db, params.programId);
+      return ok(share ? { ...program, ...share } : program);
     },
   });
 }

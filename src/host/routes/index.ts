@@ -28,11 +28,12 @@ import sign from './sign';
 import user from './user';
 import ranking from './ranking';
 import game from './game';
+import circle, { webRoutes as circleWeb } from './circle';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game, message, contest];
-const webModules: RouteModule[] = [bookWeb, homeWeb, feedbackWeb, contestWeb];
+const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game, message, circle, contest];
+const webModules: RouteModule[] = [bookWeb, homeWeb, feedbackWeb, circleWeb, contestWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();
 

@@ -53,7 +53,8 @@ export default async function programRoutes(app: FastifyInstance, ctx: RouteCont
     url: '/phone/programReview/listByProgram',
     rights: 'student',
     params: { programId: required(ID_MAX), ...pageFields },
-    handler: ({ params }) => ok(reflectionPage(sql, 'program', params.programId, paging(params, { defaultSize: 20, maxSize: 50 }))),
+    // The share detail shows up to 1000 comments in one page.
+    handler: ({ params }) => ok(reflectionPage(sql, 'program', params.programId, paging(params, { defaultSize: 20, maxSize: 1000 }))),
   });
 
   route({

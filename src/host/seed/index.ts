@@ -20,6 +20,7 @@ import { seedProgram } from './program';
 import { seedSign } from './sign';
 import { seedRanking } from './ranking';
 import { seedGame } from './game';
+import { seedCircle } from './circle';
 
 export { seedId, SEED_DATE } from './ids';
 export { seedIds } from './core';
@@ -38,6 +39,7 @@ const areas: { migration: string; seed(db: Db, settings: Settings): void }[] = [
   { migration: '010', seed: seedGame },
   { migration: '014', seed: seedMessage },
   { migration: '015', seed: (db, settings) => seedFeedback(db, settings.FORUM_MODERATOR_ID) },
+  { migration: '012', seed: seedCircle },
   { migration: '018', seed: seedContest },
 ];
 

@@ -222,6 +222,35 @@ describe('the program reflection chain', () => {
     expect(toasts()).toEqual(['初始化图像失败~ 1500', '信息不存在 1500']);
     expect(chain.reviewId).toBe('rev-1');
   });
+
+  it('as the circle’s comment form runs it: counts finished pictures, reports the deletion, and frees a failed uploader’s number for a quick resubmission', () => {
+    const deleted = vi.fn();
+    const chain = imgUpLoadChain({
+      address: 'http://web.test/v1/phone/programReview/uploadImage',
+      maxWidth: 800,
+      deletePath: '/programReview/delete',
+      titleCount: 'finished',
+      deleted,
+      refresh,
+      exit,
+    });
+    chain.start('rev-1', ['blob:a', 'blob:b', 'blob:c']);
+    expect(loading.setTitle).toHaveBeenLastCalledWith('上传图片(0/3):0%');
+    uploader.answer({ state: 1, progress: 100 });
+    expect(loading.setTitle).toHaveBeenLastCalledWith('上传图片(1/3):0%');
+    uploader.answer({ state: 2, progress: 0 });
+    ajax.mock.calls[0]![2]({ success: true });
+    expect(deleted).toHaveBeenCalledWith('rev-1');
+
+    // Sent again before the failed uploader's pause is over: its number is closed first.
+    chain.start('rev-2', ['blob:a', 'blob:b', 'blob:c']);
+    uploader.answer({ state: 1, progress: 100 });
+    expect(uploader.closed).toEqual([1, 1, 2]);
+    expect(params(uploader.created.at(-1)!.url)).toEqual({ reviewId: 'rev-2', imageName: 'image02' });
+    expect(loading.setTitle).toHaveBeenLastCalledWith('上传图片(1/3):0%');
+    vi.advanceTimersByTime(1500);
+    expect(uploader.closed).toEqual([1, 1, 2]);
+  });
 });
 
 describe('a chain that stops hands the window back', () => {

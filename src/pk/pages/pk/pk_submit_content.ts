@@ -5,7 +5,8 @@
  * the form stays locked from "提交" until the window closes or the save is
  * refused.
  */
-import { pictureSlots } from '../../../core/picture-slots';
+import { composeSlots, exitComposeWindow, hasEmoji } from '../../../core/compose';
+import type { PictureSlots } from '../../../core/picture-slots';
 import { byId, passes, send, sendGuard, valueOf } from '../../../core/send';
 import { uploadChain } from '../../../core/sequential-upload';
 
@@ -13,9 +14,7 @@ const FIELDS = ['title', 'content', 'participantName', 'participantPhone', 'part
 type Field = (typeof FIELDS)[number];
 
 const guard = sendGuard();
-let slots: ReturnType<typeof pictureSlots>;
-
-const inWindow = (fn: string, ...args: unknown[]) => container.runByName.run({ fn, args });
+let slots: PictureSlots;
 const reloadWorks = () => {
   for (const frame of ['article_list_content', 'article_mylist_content']) container.runByName.run({ window: 'pk_detail', frame, fn: 'reloadData' });
 };
@@ -24,13 +23,9 @@ const chain = uploadChain({
   address: _SERVER_ADDRESS + '/phone/activity/production/addImage',
   maxWidth: 720,
   refresh: reloadWorks,
-  exit: () => inWindow('exit'),
-  // The work stays saved with the pictures that arrived; the form closes instead of staying under the overlay.
-  notCreated: () => {
-    myLoading.close();
-    reloadWorks();
-    inWindow('exit');
-  },
+  exit: exitComposeWindow,
+  // The work stays saved with the pictures that arrived, and the form has nothing left to do.
+  notCreated: exitComposeWindow,
 });
 
 /** The first problem of the form, in the order the student reads it; only the text may hold no emoji. */
@@ -40,7 +35,7 @@ function problem(values: Record<Field, string>): string | null {
   if (values.participantName.length === 0) return '请输入姓名！';
   if (values.participantPhone.length === 0) return '请输入手机！';
   if (values.participantPen.length === 0) return '请输入笔名！';
-  if (/[\uD800-\uDBFF][\uDC00-\uDFFF]/.test(values.content)) return '请勿添加表情图片~';
+  if (hasEmoji(values.content)) return '请勿添加表情图片~';
   return null;
 }
 
@@ -61,27 +56,17 @@ function doSubmit(): void {
   });
 }
 
-function closeAddImg(): void {
-  slots.closeAddImg();
-}
-
 container.ready(() => {
   getUserInfo();
   byId<HTMLInputElement>('participantName').value = userInfo.name ?? '';
   byId<HTMLInputElement>('participantPhone').value = userInfo.mobile ?? '';
   byId<HTMLInputElement>('participantPen').value = userInfo.nickName ?? '';
   byId<HTMLInputElement>('participantGrade').value = userInfo.gradeName ?? '';
-  slots = pictureSlots({
-    row: byId('pictureRow'),
-    count: 5,
-    share: 0.19,
-    quality: 0.8,
-    chooser: { camera: false, onOpenChange: (open) => inWindow('setOpenChooseImg', open) },
-  });
+  slots = composeSlots({ row: byId('pictureRow'), count: 5, share: 0.19, quality: 0.8, camera: false });
   // The lower boxes sit under the keyboard: bring the end of the form up.
   for (const box of Array.from(document.querySelectorAll<HTMLElement>('[data-scroll]'))) {
     box.addEventListener('focus', () => window.scrollTo(0, window.innerHeight));
   }
 });
 
-Object.assign(window, { doSubmit, closeAddImg });
+Object.assign(window, { doSubmit, uploadImg: () => chain.uploadImg(), upload: (path: string, i: number) => chain.upload(path, i) });
