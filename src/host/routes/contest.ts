@@ -13,6 +13,7 @@ import { messages, ok, paging, Refusal, type ActingStudent } from '../http';
 import { ID_MAX, likeOnce, pagedQuery, pageFields, required, routeKit, text, whole } from '../route';
 import { declareUpload } from '../uploads';
 import { escapeHtml, shareLinkIds, sharePage } from './book';
+import { hasEmoji } from './circle';
 import type { RouteContext } from './context';
 import { localDay } from './home';
 
@@ -53,8 +54,6 @@ export function takesWorks(expirationDate: string, now: Date): boolean {
   return day !== null && localDay(now) <= day;
 }
 
-/** A character beyond the Basic Multilingual Plane (most emoji), written as a surrogate pair. */
-export const hasAstral = (text: string): boolean => /[\uD800-\uDBFF][\uDC00-\uDFFF]/.test(text);
 
 /** Only the fields a work's reader may see: never the participant's name, phone or address. */
 const WORK_FIELDS = `p.id, p.activityId, p.title, p.createDate, p.studentId AS createBy, s.name AS studentName, s.photo AS studentPhoto,
@@ -159,7 +158,7 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
       for (const name of ['title', 'content', 'participantName', 'participantPhone', 'participantPen'] as const) {
         if (params[name].length === 0) throw new Refusal(messages.noParams);
       }
-      if (hasAstral(params.content)) throw new Refusal(contestMessages.emoji);
+      if (hasEmoji(params.content)) throw new Refusal(contestMessages.emoji);
       const id = randomUUID().replaceAll('-', '');
       const { userId: _self, ...work } = params;
       ctx.db.transaction(() => {
