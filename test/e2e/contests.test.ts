@@ -322,6 +322,11 @@ describe('the contest ranking and sharing the contest', () => {
     await answerDialog(session, '确定');
     expect((await shares()).at(-1)?.payload.wedpageUrl).toBe(`${session.host.addresses.web}/pellora_webapp/pk/pk_detail.html?${running}??`);
     expect(await win.$$eval('#pkTabs .active', (els) => els.map((el) => el.textContent))).toEqual(['排行']);
+    // A change of page that is not a tap (a swipe) leaves the mark and the header as they were.
+    await win.evaluate(() => container.frameGroups.setIndex({ name: 'content', index: 3 }));
+    await waitForIdle(session);
+    expect(await win.$$eval('#pkTabs .active', (els) => els.map((el) => el.textContent))).toEqual(['排行']);
+    expect(await win.locator('#pkList').isVisible()).toBe(true);
     await leave('pk_detail');
   });
 });
