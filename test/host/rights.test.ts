@@ -105,6 +105,8 @@ const publicRoutes = [
   '/pellora_webapp/icon.png',
   '/pellora_webapp/yuedu_index.html',
   '/pellora_webapp/yueduquan/share_index_content.html',
+  '/pellora_webapp/pk/pk_detail.html',
+  '/pellora_webapp/pk/article_detail.html',
 ];
 
 const servers = ['api', 'web'] as const;

@@ -13,6 +13,7 @@
 import type { FastifyInstance } from 'fastify';
 import { declarationOf, type RouteEntry } from '../route';
 import type { RouteContext, RouteModule } from './context';
+import contest, { webRoutes as contestWeb } from './contest';
 import core from './core';
 import account from './account';
 import book, { webRoutes as bookWeb } from './book';
@@ -32,8 +33,8 @@ import circle, { webRoutes as circleWeb } from './circle';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game, message, circle, forum];
-const webModules: RouteModule[] = [bookWeb, homeWeb, feedbackWeb, circleWeb];
+const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game, message, circle, forum, contest];
+const webModules: RouteModule[] = [bookWeb, homeWeb, feedbackWeb, circleWeb, contestWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();
 

@@ -9,6 +9,7 @@ import type { Db } from '../db';
 import type { Settings } from '../settings';
 import { seedAccount } from './account';
 import { seedBook } from './book';
+import { seedContest } from './contest';
 import { seedCore } from './core';
 import { seedExercise } from './exercise';
 import { seedFeedback } from './feedback';
@@ -41,6 +42,7 @@ const areas: { migration: string; seed(db: Db, settings: Settings): void }[] = [
   { migration: '015', seed: (db, settings) => seedFeedback(db, settings.FORUM_MODERATOR_ID) },
   { migration: '012', seed: seedCircle },
   { migration: '017', seed: seedForum },
+  { migration: '018', seed: seedContest },
 ];
 
 /** Seeds every area, or with `applied` (the migration files just applied) only the areas those bring. */
