@@ -62,6 +62,8 @@ export interface PagedListOptions<T> {
   oneAtATime?: boolean;
   /** No page is asked for once every row of the reply's `count` is shown. */
   stopAtCount?: boolean;
+  /** The toast of a refusal, from its message; default the message table's text. */
+  refusalText?(msg: string): string;
   /** Runs for every current reply, before it is drawn. */
   onReply?(envelope: ReplyEnvelope, pageIndex: number): void;
   /** Runs when page 1 replaces the rows. */
@@ -157,7 +159,7 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         (envelope) => {
           if (!settle()) return;
           stepBack();
-          if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
+          if (envelope) toast((options.refusalText ?? getMsgByKey)(String(envelope.msg ?? '')), config.toastTimeShort);
         },
       );
     },
@@ -214,6 +216,37 @@ export function bindPullViews(list: Pick<PagedList<unknown>, 'refresh' | 'next'>
   const { onPullDown = () => list.refresh(), look = {}, bottomTime = '上次加载：', bottomTimePattern } = options;
   container.pullViews.setTop({ ...look, textDown: '拖动刷新', textUp: '释放刷新', textDoing: '刷新中，请稍等', textTime: '上次刷新：', showTime: true }, onPullDown);
   container.pullViews.setBottom({ ...look, textDown: '拖动加载', textUp: '释放加载', textDoing: '加载中，请稍等', textTime: bottomTime, timePattern: bottomTimePattern, showTime: true }, () => list.next());
+}
+
+/** A view's time label before its first release and after each one. */
+export interface PullTimeLabels {
+  first: string;
+  released: string;
+}
+
+export interface DottedPullViewsOptions {
+  top: PullTimeLabels;
+  bottom: PullTimeLabels;
+  /** Run on a released pull down; refreshes the list unless given. */
+  onPullDown?: () => void;
+  look?: Pick<PullViewOptions, 'bgColor' | 'textColor'>;
+}
+
+/** The other style of pull views ("下拉刷新" ... "刷新中，请稍等..."), times of day as "HH:mm:ss"; a release may change a view's label. */
+export function bindDottedPullViews(list: Pick<PagedList<unknown>, 'refresh' | 'next'>, options: DottedPullViewsOptions): void {
+  const { onPullDown = () => list.refresh(), look = {} } = options;
+  const top = (textTime: string): PullViewOptions => ({ ...look, textDown: '下拉刷新', textUp: '释放刷新', textDoing: '刷新中，请稍等...', textTime, timePattern: 'HH:mm:ss', showTime: true });
+  const bottom = (textTime: string): PullViewOptions => ({ ...look, textDown: '下拉加载', textUp: '释放加载', textDoing: '加载中，请稍等...', textTime, timePattern: 'HH:mm:ss', showTime: true });
+  const pulledDown = () => {
+    container.pullViews.setTop(top(options.top.released), pulledDown);
+    onPullDown();
+  };
+  const pulledUp = () => {
+    container.pullViews.setBottom(bottom(options.bottom.released), pulledUp);
+    list.next();
+  };
+  container.pullViews.setTop(top(options.top.first), pulledDown);
+  container.pullViews.setBottom(bottom(options.bottom.first), pulledUp);
 }
 
 /** The next page once the page is scrolled to its very bottom. */

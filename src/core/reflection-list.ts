@@ -10,6 +10,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { pagedList, type FailHandler, type OkHandler, type PagedList } from './paged-list';
 import { headPictureOf, paragraphs } from './rows';
 import { likeOnce } from './send';
+import type { ReplyEnvelope } from './types';
 
 export interface ReadFeelingFollowUp {
   id: string;
@@ -47,6 +48,12 @@ export interface ReflectionListOptions {
   footer?(record: ReadFeeling, index: number): TemplateResult | typeof nothing;
   /** Runs once a like counted, after the row shows it. */
   liked?(record: ReadFeeling): void;
+  /** A row kept in the list but not shown (a deleted reflection keeps the others' places). */
+  hidden?(record: ReadFeeling): boolean;
+  /** Runs for every page that arrives. */
+  onReply?(envelope: ReplyEnvelope, pageIndex: number): void;
+  /** Runs when page 1 replaces the rows. */
+  onReset?(): void;
 }
 
 export interface ReflectionList {
@@ -54,8 +61,8 @@ export interface ReflectionList {
   addLike(reviewId: string): void;
 }
 
-const commentIcon = html`<svg class="rf-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M4 5h16v11H9l-5 4z" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/></svg>`;
-const likeIcon = html`<svg class="rf-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" fill="currentColor"/></svg>`;
+export const commentIcon = html`<svg class="rf-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M4 5h16v11H9l-5 4z" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/></svg>`;
+export const likeIcon = html`<svg class="rf-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" fill="currentColor"/></svg>`;
 
 /** "发表于" and the writing date, or "更新于" and the date of the last follow-up. */
 export function shownDate(record: Pick<ReadFeeling, 'createDateText' | 'childList'>): { label: string; date: string } {
@@ -63,8 +70,9 @@ export function shownDate(record: Pick<ReadFeeling, 'createDateText' | 'childLis
   return { label: last ? '更新于' : '发表于', date: dateUtil.formatText((last ?? record).createDateText, 'yyyy-MM-dd HH:mm') };
 }
 
-export const picturesOf = (record: Pick<ReadFeeling, 'image01' | 'image02' | 'image03'>): string[] =>
-  [record.image01, record.image02, record.image03].filter((path) => Boolean(path));
+/** The filled picture slots in slot order; a missing field is an empty slot. */
+export const picturesOf = (record: Partial<Pick<ReadFeeling, 'image01' | 'image02' | 'image03'>> | null | undefined): string[] =>
+  record ? [record.image01, record.image02, record.image03].filter((path): path is string => typeof path === 'string' && path !== '') : [];
 
 export function reflectionList(options: ReflectionListOptions): ReflectionList {
   const likes = likeOnce({ url: options.likeUrl, params: (reviewId) => ({ userId: userInfo.id, reviewId }) });
@@ -82,7 +90,7 @@ export function reflectionList(options: ReflectionListOptions): ReflectionList {
   function row(record: ReadFeeling, index: number): TemplateResult {
     const { label, date } = shownDate(record);
     const open = () => options.open(list.rows[index] ?? record);
-    return html`<li class="rf-row" data-id=${record.id} data-index=${index}>
+    return html`<li class=${options.hidden?.(record) ? 'rf-row rf-hidden' : 'rf-row'} data-id=${record.id} data-index=${index}>
       <div class="rf-head">
         <img class="rf-photo" src=${headPictureOf(record.studentImage)} alt="" @click=${() => options.profile(record.studentId)} />
         <span class="rf-name">${String(record.studentName ?? '')}</span>
@@ -111,7 +119,11 @@ export function reflectionList(options: ReflectionListOptions): ReflectionList {
     emptyText: '暂无读后感~',
     endText: '没有更多读后感了~',
     endWhen: 'noList',
-    onReset: () => likes.clear(),
+    onReply: options.onReply,
+    onReset: () => {
+      likes.clear();
+      options.onReset?.();
+    },
   });
   return { list, addLike };
 }

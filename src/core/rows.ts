@@ -57,6 +57,12 @@ export interface CommentView {
   content: unknown;
   breakTags: boolean;
   onProfile(): void;
+  /** After the date in the head row (a "回复" button). */
+  action?: TemplateResult;
+  /** Before the text (the line naming whom a reply answers). */
+  lead?: TemplateResult;
+  /** A tap on the text. */
+  onText?(): void;
   /** Shown under the text (a like button, pictures). */
   after?: TemplateResult;
 }
@@ -78,7 +84,8 @@ export function commentRow(comment: CommentView, look: CommentLook): TemplateRes
       ${comment.stars === null ? nothing : stars(comment.stars)}
       <span class=${look.date}>${comment.date}</span>
     </div>
-    <div class=${look.text}>${paragraphs(comment.content, comment.breakTags)}</div>
+    ${comment.action ?? nothing}
+    <div class=${look.text} @click=${comment.onText ?? nothing}>${comment.lead ?? nothing}${paragraphs(comment.content, comment.breakTags)}</div>
     ${comment.after ?? nothing}
   </li>`;
 }

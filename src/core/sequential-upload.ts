@@ -140,11 +140,11 @@ export function uploadChain(options: UploadChainOptions): UploadChain {
       container.uploader.create({ id, url }, ({ code }) => {
         if (!current()) return;
         if (code !== 0) {
-          // The chain ends here: the record keeps the pictures that arrived, and the
-          // student, no longer held under the overlay, leaves by the back arrow.
+          // The chain stops here: the window is the student's again, the record saved with the pictures
+          // that arrived, and the screens that show it refreshed.
+          myLoading.close();
           closeToast();
           toast('图片上传失败', NOT_CREATED_TOAST_MS);
-          myLoading.close();
           options.refresh();
           return;
         }
@@ -174,6 +174,8 @@ export interface ImgUpLoadChainOptions {
   deleted?(reviewId: string): void;
   refresh(): void;
   exit(): void;
+  /** A picture failed and the record is being deleted: the form is the student's again. */
+  onFailed?(): void;
 }
 
 export interface ImgUpLoadChain {
@@ -238,6 +240,7 @@ export function imgUpLoadChain(options: ImgUpLoadChainOptions): ImgUpLoadChain {
         myLoading.close();
         chain.delReviewId();
         toast(text, SHORT_TOAST_MS);
+        options.onFailed?.();
       };
       const onStatus = (status: UploadStatus) => {
         if (!current()) return;

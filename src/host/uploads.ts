@@ -68,16 +68,15 @@ export interface UploadTarget {
 export interface UploadDeclaration {
   /** The whole path of the upload address. */
   url: string;
-  /** The query field that names the record (e.g. "reviewId"). */
-  recordField: string;
+  /** The query field that names the record (e.g. "reviewId"), beside `imageIndex` and `imageCount`. */
+  recordField?: string;
+  /**
+   * Instead of `recordField`: the record and the picture's place come as the
+   * JSON `params` of the query, read by `target` (which refuses what it cannot place).
+   */
+  fromParams?: { fields: Fields; target(params: Record<string, string>): UploadTarget };
   /** Most pictures one record takes. */
   maxImages: number;
-  /**
-   * For an address whose query does not name the record by `recordField`,
-   * `imageIndex` and `imageCount`: the query fields it has, and how they
-   * name the record and the picture's place.
-   */
-  target?: { fields: Fields; read(fields: Record<string, string>): UploadTarget };
   /**
    * Joins the stored picture (its web path) to the record, e.g. in the
    * record's picture column. Throws a `Refusal` when the record is not the
@@ -126,20 +125,27 @@ export function declareUpload(app: FastifyInstance, ctx: RouteContext, declarati
   const dir = uploadsDir(ctx.settings);
   const maxBytes = ctx.settings.UPLOAD_MAX_BYTES;
   const maxCount = Math.min(MAX_IMAGE_COUNT, declaration.maxImages);
-  const placeOf = (fields: Record<string, string>): UploadTarget => {
+  const { recordField = '', fromParams } = declaration;
+  if (!fromParams && !recordField) throw new Error(`${declaration.url}: no record field`);
+  const targetOf = (params: Record<string, string>, fields: Record<string, string>): UploadTarget => {
+    if (fromParams) {
+      const target = fromParams.target(params);
+      if (target.imageIndex < 1 || target.imageIndex > maxCount) throw new Refusal(messages.invalidParams);
+      return target;
+    }
     const imageCount = place(fields.imageCount!, 1, maxCount);
-    return { recordId: fields[declaration.recordField]!, imageIndex: place(fields.imageIndex!, 1, imageCount), imageCount };
+    return { recordId: fields[recordField]!, imageIndex: place(fields.imageIndex!, 1, imageCount), imageCount };
   };
   routeKit(app, ctx).route({
     url: declaration.url,
     method: 'POST',
     rights: 'student',
     // The record and the picture's place come in the address's query.
-    fields: declaration.target?.fields ?? { [declaration.recordField]: required(MAX_RECORD_ID), imageIndex: whole, imageCount: whole },
+    ...(fromParams ? { params: fromParams.fields } : { fields: { [recordField]: required(MAX_RECORD_ID), imageIndex: whole, imageCount: whole } }),
     config: { rateLimit: { max: declaration.ratePerMinute ?? 30, timeWindow: '1 minute' } },
     file: { maxBytes },
-    handler: async ({ student, fields, file }) => {
-      const target = declaration.target ? declaration.target.read(fields) : placeOf(fields);
+    handler: async ({ student, params, fields, file }) => {
+      const target = targetOf(params, fields);
       if (!file || file.fieldname !== UPLOAD_FIELD) {
         file?.file.resume();
         throw new Refusal(uploadMessages.noFile);
@@ -163,6 +169,18 @@ export function declareUpload(app: FastifyInstance, ctx: RouteContext, declarati
       return ok(stored.path);
     },
   });
+}
+
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
+
+/** Removes stored pictures by their web paths; paths that name no stored picture (demo pictures) are left alone. */
+export async function removeStoredPictures(settings: Pick<Settings, 'DATA_DIR'>, paths: readonly string[]): Promise<void> {
+  const dir = uploadsDir(settings);
+  for (const path of paths) {
+    if (!path.startsWith(UPLOAD_PREFIX)) continue;
+    const name = path.slice(UPLOAD_PREFIX.length);
+    if (STORED_NAME.test(name)) await unlink(join(dir, name)).catch(() => undefined);
+  }
 }
 
 /** Lets a server read multipart bodies; registered once per server before its routes. */

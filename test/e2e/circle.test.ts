@@ -117,7 +117,7 @@ describe('the interaction-sharing feed', () => {
     const before = count();
     await feed.click(`${share(4)} .share-comments`);
     await feed.click(`${share(4)} .share-submit`);
-    await waitForToast(session, '参数为空');
+    await waitForToast(session, '说说你的感想吧~');
     expect(count()).toBe(before);
   });
 

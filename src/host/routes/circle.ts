@@ -1,17 +1,15 @@
 /**
  * The reading circle: interaction shares (programs of category "5" posted by
- * a student), their likes, the program reviews that comment on shares, the
- * announcements, the picture uploads of shares and reviews and the share
- * page behind a forwarded link.
+ * a student) with their likes and deletion, the announcements, the share
+ * pictures and the share page behind a forwarded link. Comments on a share
+ * are program reviews, saved, liked, listed and deleted by their own routes.
  */
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { unlink } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Db } from '../db';
 import { messages, ok, paging, Refusal, sharedStatements } from '../http';
 import { CODE_MAX, ID_MAX, likeOnce, pagedQuery, pageFields, required, routeKit, text } from '../route';
-import { declareUpload, UPLOAD_PREFIX, uploadsDir } from '../uploads';
+import { declareUpload, removeStoredPictures } from '../uploads';
 import { bookMessages, escapeHtml, shareLinkIds, sharePage } from './book';
 import type { RouteContext } from './context';
 
@@ -25,12 +23,10 @@ export const circleMessages = {
   noEmoji: '请勿添加表情图片~',
 } as const;
 
-/** Longest title and text of a share, and of a comment, in UTF-16 units. */
+/** Longest title and text of a share, in UTF-16 units. */
 export const SHARE_NAME_MAX = 100;
 export const SHARE_TEXT_MAX = 5000;
-export const REVIEW_TEXT_MAX = 2000;
 const SHARE_IMAGES = 5;
-const REVIEW_IMAGES = 3;
 
 export const hasEmoji = (value: string): boolean => /[\uD800-\uDBFF][\uDC00-\uDFFF]/.test(value);
 
@@ -103,15 +99,6 @@ function viewer(db: Db, studentId: string): { school: string; grade: string; cit
        LEFT JOIN areas d ON d.id = sc.area4Id
       WHERE s.id = ?`,
   ).get(studentId) as { school: string; grade: string; city: string };
-}
-
-/** Removes pictures the host stored; pictures of the seed (outside the upload folder) stay. */
-async function removeStored(ctx: RouteContext, paths: unknown[]): Promise<void> {
-  const dir = uploadsDir(ctx.settings);
-  for (const path of paths) {
-    const name = typeof path === 'string' && path.startsWith(UPLOAD_PREFIX) ? path.slice(UPLOAD_PREFIX.length) : '';
-    if (/^[0-9a-f]{32}\.(jpg|png|gif|webp)$/.test(name)) await unlink(join(dir, name)).catch(() => undefined);
-  }
 }
 
 const reviewImages = (row: Row | undefined): unknown[] => (row ? [row.image01, row.image02, row.image03] : []);
@@ -204,44 +191,7 @@ export default async function circleRoutes(app: FastifyInstance, ctx: RouteConte
         sql('DELETE FROM programs WHERE id = ?').run(params.programId);
         return [share.image01, share.image02, share.image03, share.image04, share.image05, ...reviews.flatMap(reviewImages)];
       })();
-      await removeStored(ctx, pictures);
-      return ok(null);
-    },
-  });
-
-  route({
-    url: '/v1/phone/programReview/save',
-    method: 'POST',
-    rights: 'student',
-    params: { programId: required(ID_MAX), content: text(REVIEW_TEXT_MAX) },
-    handler: ({ student, params }) => {
-      if (params.content === '') throw new Refusal(messages.noParams);
-      if (!sql('SELECT 1 FROM programs WHERE id = ?').get(params.programId)) throw new Refusal(messages.notExists);
-      const id = newId();
-      sql('INSERT INTO program_reviews (id, programId, studentId, content, createDate) VALUES (?, ?, ?, ?, ?)').run(
-        id,
-        params.programId,
-        student.id,
-        params.content,
-        localTime(),
-      );
-      return ok(id);
-    },
-  });
-
-  route({
-    url: '/v1/phone/programReview/delete',
-    rights: 'student',
-    params: { reviewId: required(ID_MAX) },
-    handler: async ({ student, params }) => {
-      const review = db.transaction(() => {
-        const row = sql('SELECT studentId, image01, image02, image03 FROM program_reviews WHERE id = ?').get(params.reviewId) as Row | undefined;
-        if (!row) throw new Refusal(messages.notExists);
-        if (row.studentId !== student.id) throw new Refusal(messages.invalidParams);
-        sql('DELETE FROM program_reviews WHERE id = ?').run(params.reviewId);
-        return row;
-      })();
-      await removeStored(ctx, reviewImages(review));
+      await removeStoredPictures(ctx.settings, pictures.filter((path): path is string => typeof path === 'string' && path !== ''));
       return ok(null);
     },
   });
@@ -275,35 +225,6 @@ export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promis
         if (free < 0) throw new Refusal(messages.invalidParams);
         setShareImage[free]!.run(path, target.recordId);
       })(),
-  });
-
-  const setReviewImage = Array.from({ length: REVIEW_IMAGES }, (_, i) =>
-    sql(`UPDATE program_reviews SET image0${i + 1} = ? WHERE id = ? AND studentId = ?`),
-  );
-  declareUpload(app, ctx, {
-    url: '/v1/phone/programReview/uploadImage',
-    recordField: 'params',
-    maxImages: REVIEW_IMAGES,
-    // The review and the picture's name come as JSON text in `params`.
-    target: {
-      fields: { params: text(200) },
-      read: (fields) => {
-        let named: { reviewId?: unknown; imageName?: unknown };
-        try {
-          named = JSON.parse(fields.params ?? '') ?? {};
-        } catch {
-          throw new Refusal(messages.invalidParams);
-        }
-        const recordId = typeof named.reviewId === 'string' ? named.reviewId.trim() : '';
-        const slot = /^image0([1-3])$/.exec(typeof named.imageName === 'string' ? named.imageName : '');
-        if (recordId === '') throw new Refusal(messages.noParams);
-        if (!slot || recordId.length > ID_MAX) throw new Refusal(messages.invalidParams);
-        return { recordId, imageIndex: Number(slot[1]), imageCount: REVIEW_IMAGES };
-      },
-    },
-    attach: ({ student, target, path }) => {
-      if (setReviewImage[target.imageIndex - 1]!.run(path, target.recordId, student.id).changes === 0) throw new Refusal(messages.notExists);
-    },
   });
 
   route({

@@ -18,7 +18,7 @@ import account from './account';
 import book, { webRoutes as bookWeb } from './book';
 import home, { webRoutes as homeWeb } from './home';
 import exercise from './exercise';
-import feedback from './feedback';
+import feedback, { webRoutes as feedbackWeb } from './feedback';
 import mall from './mall';
 import message from './message';
 import program from './program';
@@ -32,7 +32,7 @@ import circle, { webRoutes as circleWeb } from './circle';
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
 const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game, message, circle];
-const webModules: RouteModule[] = [bookWeb, homeWeb, circleWeb];
+const webModules: RouteModule[] = [bookWeb, homeWeb, feedbackWeb, circleWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();
 

@@ -11,6 +11,7 @@ import { seedAccount } from './account';
 import { seedBook } from './book';
 import { seedCore } from './core';
 import { seedExercise } from './exercise';
+import { seedFeedback } from './feedback';
 import { seedHome } from './home';
 import { seedGrowth } from './growth';
 import { seedMessage } from './message';
@@ -36,6 +37,7 @@ const areas: { migration: string; seed(db: Db, settings: Settings): void }[] = [
   { migration: '010', seed: seedRanking },
   { migration: '010', seed: seedGame },
   { migration: '014', seed: seedMessage },
+  { migration: '015', seed: (db, settings) => seedFeedback(db, settings.FORUM_MODERATOR_ID) },
   { migration: '012', seed: seedCircle },
 ];
 

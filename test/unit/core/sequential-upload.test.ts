@@ -244,3 +244,19 @@ describe('the program reflection chain', () => {
     expect(uploader.closed).toEqual([1, 1, 2]);
   });
 });
+
+describe('a chain that stops hands the window back', () => {
+  it('closes the loading overlay when an uploader cannot be created', () => {
+    uploader.createCode = 1;
+    bookReflection().start(saved, ['blob:1', 'blob:2']);
+    expect(loading.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the form once a failed picture deletes the record', () => {
+    const onFailed = vi.fn();
+    imgUpLoadChain({ address: 'http://web.test/v1/phone/programReview/uploadImage', maxWidth: 800, deletePath: '/programReview/delete', refresh, exit, onFailed }).start('rev-2', ['blob:a']);
+    expect(onFailed).not.toHaveBeenCalled();
+    uploader.answer({ state: 2, progress: 0 });
+    expect(onFailed).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,4 @@
+/** A reflection on the program in `programInfo`: a failed picture deletes it, so the student can send again. */
+import { programTwin, startCompose } from '../../compose';
+
+startCompose(programTwin);

@@ -1,0 +1,4 @@
+/** A program reflection in full. */
+import { programDetail, startDetail } from '../../detail';
+
+startDetail(programDetail);
