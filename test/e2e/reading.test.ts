@@ -79,7 +79,7 @@ describe('the bookshelf', () => {
     });
     try {
       await toRead.locator('[data-filter="3"]').click();
-      expect(await toRead.locator('.shelf-item').count()).toBe(0);
+      await expect.poll(() => toRead.locator('.shelf-item').count()).toBe(0);
       await expect.poll(() => asked).toBe(true);
       await toRead.locator('[data-filter="1"]').click();
       await waitForToast(session, '休息一下~');
