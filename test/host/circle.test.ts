@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { circleSeedIds } from '../../src/host/seed/circle';
+import { accountSeedIds } from '../../src/host/seed/account';
 import { seedIds } from '../../src/host/seed';
 import { uploadsDir } from '../../src/host/uploads';
 import { multipart, postForm, testHost, type TestHost } from './helpers';
@@ -98,8 +99,11 @@ describe('likes, posting and deleting', () => {
     expect(await upload(`/phone/program/uploadImage?programId=${id}&imageIndex=1&imageCount=1&type=1`, other)).toMatchObject({ success: false });
 
     const { obj: reviewId } = await api('/v1/phone/programReview/save', { programId: id, content: '好' }, other);
-    const reviewUpload = `/v1/phone/programReview/uploadImage?params=${encodeURIComponent(JSON.stringify({ reviewId, imageName: 'image02' }))}`;
-    expect(await upload(reviewUpload, other)).toMatchObject({ success: true });
+    const reviewUpload = (imageName: string, token = other) =>
+      upload(`/v1/phone/programReview/uploadImage?params=${encodeURIComponent(JSON.stringify({ reviewId, imageName }))}`, token);
+    expect(await reviewUpload('image04')).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
+    expect(await reviewUpload('image02', host.token)).toMatchObject({ success: false });
+    expect(await reviewUpload('image02')).toMatchObject({ success: true });
 
     const get = async () => (await postForm<Reply>(host.api, '/phone/program/get', { params: JSON.stringify({ programId: id }), token: host.token })).obj;
     const first = await get();
@@ -116,21 +120,24 @@ describe('likes, posting and deleting', () => {
   });
 });
 
-describe('comments on a share', () => {
-  it('are program reviews: a comment without text is refused, one with text lists under the share, oldest first among its comment lines', async () => {
-    expect(await api('/v1/phone/programReview/save', { programId: share(4) })).toMatchObject({ success: false });
-    const { obj: reviewId } = await api('/v1/phone/programReview/save', { programId: share(4), content: '第一行\n第二行' });
+describe('comments', () => {
+  it('saves a comment only with a text on an existing program, likes it once, lists it, and lets only its author delete it', async () => {
+    const save = (params: Record<string, unknown>) => api('/v1/phone/programReview/save', params);
+    expect(await save({ programId: share(4) })).toMatchObject({ success: false, msg: '说说你的感想吧~' });
+    expect(await save({ programId: 'nope', content: '好' })).toMatchObject({ success: false, msg: '节目不存在' });
+    const { obj: reviewId } = await save({ programId: share(4), content: '第一行\n第二行' });
+    const like = (token?: string) => api('/v1/phone/programReview/addLikes', { reviewId }, token);
+    const other = host.tokenFor(accountSeedIds.wangStudent);
+    expect(await like(other)).toMatchObject({ success: true });
+    expect(await like(other)).toMatchObject({ success: false, msg: 'already_vote' });
     const { obj } = await postForm<Reply>(host.api, '/phone/programReview/listByProgram', {
       params: JSON.stringify({ programId: share(4), pageSize: 1000, pageIndex: 1 }),
       token: host.token,
     });
     expect(obj.count).toBe(2);
-    expect(obj.list[0]).toMatchObject({ id: reviewId, studentName: '陈思远', content: '第一行\n第二行' });
-    const { obj: page } = await feed('plate', '1', 2);
-    expect(page.list.find((row: { id: string }) => row.id === share(4)).prList.map((line: { content: string }) => line.content)).toEqual([
-      '读得很有感情！',
-      '第一行\n第二行',
-    ]);
+    expect(obj.list[0]).toMatchObject({ id: reviewId, studentName: '陈思远', content: '第一行\n第二行', likes: 1, createDateText: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+    expect(await api('/v1/phone/programReview/delete', { reviewId }, other)).toMatchObject({ success: false, msg: '只能删除自己的读后感' });
+    expect(await api('/v1/phone/programReview/delete', { reviewId })).toMatchObject({ success: true });
   });
 });
 
