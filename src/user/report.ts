@@ -46,8 +46,12 @@ export function sizeChartBoxes(): number {
   return side;
 }
 
-/** The chart font: the screen width over 800, times the page's factor. */
-export const chartFontSize = (factor: number): number => (screen.width / 800) * factor;
+/**
+ * The chart font: the screen width over 800, times the page's factor. The
+ * screen is the container's: on a desktop the browser's own screen is the
+ * monitor, not the phone frame the app shows in.
+ */
+export const chartFontSize = (factor: number): number => (container.device.screen().width / 800) * factor;
 
 const CORAL = '#ff7f50';
 

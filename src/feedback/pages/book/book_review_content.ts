@@ -68,7 +68,7 @@ function pressEnd(question: Question, option: Option): void {
 }
 
 // ---------------------------------------------------------------- slides
-const clockIcon = html`<svg class="q-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 10.4V6h-2v7.6l5 3 1-1.7z" /></svg>`;
+const clockIcon = html`<svg class="q-icon" viewBox="0 0 24 24" aria-hidden="true"><path fill-rule="evenodd" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 10.4V6h-2v7.6l5 3 1-1.7z" /></svg>`;
 
 function questionSlide(question: Question, index: number) {
   const shape = isMultiple(question.type) ? 'square' : 'circle';
