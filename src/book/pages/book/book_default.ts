@@ -426,7 +426,8 @@ container.ready(() => {
   const paneHeight = (pageWidth * 9) / 16;
   for (const id of ['header', 'header_intro', 'header_audio', 'pdfPathPPT']) $(id).style.height = `${paneHeight}px`;
   getSysInfo();
-  const tall = window.screen.width === 375 && window.screen.height === 812;
+  const phone = container.device.screen();
+  const tall = phone.width === 375 && phone.height === 812;
   titHeight = paneHeight + (sysInfo.phoneType === '1' ? 4 : tall ? 6 : 5) * rem;
   InitButton();
 
