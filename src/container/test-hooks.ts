@@ -1,6 +1,6 @@
 /**
  * The test hooks, all in one place: queued scanner answers, queued picks of
- * the image picker, delivered push notifications, recorded shares with
+ * the image picker, failed uploader creations, delivered push notifications, recorded shares with
  * queued answers, and a forced offline state. They exist only when the host runs with its test-hooks setting
  * (`appSettings.testHooks`), and they live on the device page, where a test
  * reaches them and every page's capability finds them.
@@ -37,6 +37,8 @@ declare global {
   interface Window {
     __scannerQueue?: QueuedScan[];
     __pickerQueue?: QueuedPick[];
+    /** How many of the next uploader creations fail. */
+    __failUploadCreations?: number;
     __shareTest?: ShareTestHooks;
     __push?: PushTestHooks;
   }
@@ -67,6 +69,15 @@ export function takeQueuedScan(win: Window): QueuedScan | null {
 export function takeQueuedPick(win: Window): QueuedPick | null {
   if (!testHooksOn(win)) return null;
   return deviceOf(win).__pickerQueue?.shift() ?? null;
+}
+
+/** True when a test asked this uploader creation to fail; counts the request off. */
+export function takeFailedCreation(win: Window): boolean {
+  if (!testHooksOn(win)) return false;
+  const device = deviceOf(win);
+  if (!device.__failUploadCreations) return false;
+  device.__failUploadCreations -= 1;
+  return true;
 }
 
 /** The share record and its queued answers, or null when hooks are off. */

@@ -65,6 +65,8 @@ export interface SendOptions<R extends Reply = ReplyEnvelope> {
   fields?: FormFields;
   /** `ajax` unless named; `ajax28080` answers raw replies, read here by `success`. */
   road?: 'ajax' | 'ajaxOld' | 'ajax28080';
+  /** `ajax28080` only: whether a raw reply is a success (default: its `success` is true). */
+  accepts?(reply: R): boolean;
   /** Request options of the envelope roads; the method alone for `ajax28080`. */
   opt?: RequestOptions;
   /** Shared by the sends of one form, so none starts while another is out. */
@@ -125,7 +127,7 @@ export function send<R extends Reply = ReplyEnvelope>(options: SendOptions<R>): 
     common.ajax28080(
       options.url,
       data,
-      (reply: R) => (reply?.success === true ? succeeded(reply) : refused(reply)),
+      (reply: R) => ((options.accepts ? options.accepts(reply) : reply?.success === true) ? succeeded(reply) : refused(reply)),
       failed,
       options.opt?.type ?? 'POST',
     );

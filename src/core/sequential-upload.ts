@@ -39,6 +39,8 @@ export interface UploadChainOptions {
   refresh(): void;
   /** Closes the compose window. */
   exit(): void;
+  /** After an uploader could not be created, the overlay closed and the refresh ran: a form that closes then. */
+  notCreated?(): void;
 }
 
 export interface SavedRecord {
@@ -146,6 +148,7 @@ export function uploadChain(options: UploadChainOptions): UploadChain {
           closeToast();
           toast('图片上传失败', NOT_CREATED_TOAST_MS);
           options.refresh();
+          options.notCreated?.();
           return;
         }
         getUserInfo();

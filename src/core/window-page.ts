@@ -70,6 +70,12 @@ export interface TabbedPagesOptions {
   frames: { name: string; url: string }[];
   /** One tab per page, in page order; the shown page's tab carries the class `active`. */
   tabs: HTMLElement[];
+  /** A bar below the pages (a tab bar at the foot): the pages end at its top edge. */
+  footer?: HTMLElement | null;
+  /** False: only a tap moves the highlight, a swipe leaves it where it was (default true). */
+  markOnSwipe?: boolean;
+  /** Runs after a tap on a tab has shown its page. */
+  onTab?(index: number): void;
 }
 
 /**
@@ -82,16 +88,22 @@ export interface TabbedPagesOptions {
 export function openTabbedPages(options: TabbedPagesOptions): void {
   const name = options.name ?? 'content';
   const header = options.header === undefined ? document.querySelector('header') : options.header;
-  const rect = (): Rect => ({ x: 0, y: headerHeight(header), w: 'auto', h: 'auto' });
+  const rect = (): Rect => {
+    const top = headerHeight(header);
+    const below = options.footer ? options.footer.getBoundingClientRect().height : 0;
+    return { x: 0, y: top, w: 'auto', h: below ? Math.max(0, window.innerHeight - top - below) : 'auto' };
+  };
   const mark = (index: number) => options.tabs.forEach((tab, i) => tab.classList.toggle('active', i === index));
   options.tabs.forEach((tab, index) =>
     tab.addEventListener('click', () => {
       mark(index);
       container.frameGroups.setIndex({ name, index });
+      options.onTab?.(index);
     }),
   );
   mark(0);
-  container.frameGroups.open({ name, rect: rect(), index: 0, frames: options.frames }, (event) => mark(event.index));
+  const followSwipes = options.markOnSwipe ?? true;
+  container.frameGroups.open({ name, rect: rect(), index: 0, frames: options.frames }, (event) => followSwipes && mark(event.index));
   const relayout = () => container.frameGroups.setAttr({ name, rect: rect() });
   window.addEventListener('resize', relayout);
   container.orientation.onChange(relayout);

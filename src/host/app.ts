@@ -45,6 +45,8 @@ export interface BuildOptions {
   addresses(): HostAddresses;
   /** Log warnings and server errors; off in tests. */
   log?: boolean;
+  /** The clock the routes read where a date decides (contest deadlines); the system clock unless given. */
+  now?(): Date;
 }
 
 export function appSettingsFor(settings: Settings, addresses: HostAddresses, scriptKey: string): AppSettings {
@@ -269,7 +271,7 @@ async function buildMediaServer(options: BuildOptions, appOrigin: () => string):
 }
 
 export async function buildApps(options: BuildOptions): Promise<HostApps> {
-  const ctx: RouteContext = { db: options.db, settings: options.settings, addresses: options.addresses };
+  const ctx: RouteContext = { db: options.db, settings: options.settings, addresses: options.addresses, now: options.now };
   const appOrigin = () => options.settings.APP_ORIGIN || options.addresses().app;
   return {
     app: await buildAppServer(options),

@@ -173,8 +173,9 @@ function namesSelfOrNobody(value: unknown, id: string): boolean {
  * refused. A route whose field names another student on purpose checks
  * that field's rights itself instead.
  */
-export function assertOnlySelf(request: FastifyRequest, student: ActingStudent, params: Params = {}): void {
+export function assertOnlySelf(request: FastifyRequest, student: ActingStudent, params: Params = {}, except: readonly string[] = []): void {
   for (const name of SELF_FIELDS) {
+    if (except.includes(name)) continue;
     for (const source of [request.body, request.query]) {
       if (!source || typeof source !== 'object') continue;
       const value = (source as Record<string, unknown>)[name];

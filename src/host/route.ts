@@ -85,6 +85,8 @@ export interface RouteSpec<P extends Fields, F extends Fields, R extends Rights>
    * the form (token included), the file part goes to the handler unread, at most `maxBytes`.
    */
   file?: { maxBytes: number };
+  /** Fields that may name another student on purpose; the handler decides what they grant. */
+  namesOthers?: string[];
   handler(call: Call<P, F, R>): unknown;
 }
 
@@ -223,7 +225,7 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
   function check(request: FastifyRequest): Omit<Checked, 'file'> {
     const student = spec.rights === 'anyone' ? null : actingStudent(request, ctx);
     const rawParams = needsParams ? readParams(request) : {};
-    if (student) assertOnlySelf(request, student, rawParams);
+    if (student) assertOnlySelf(request, student, rawParams, spec.namesOthers);
     const form: Record<string, unknown> = {};
     for (const name of Object.keys(fields)) {
       const value = formValue(request, name);
@@ -325,6 +327,6 @@ export function likeOnce(like: Like): void {
 }
 
 /** A record may be changed or deleted by its owner and by the forum moderator only. */
-export function assertOwnerOrModerator(student: ActingStudent, ownerId: string, moderatorId: string): void {
-  if (student.id !== ownerId && student.id !== moderatorId) throw new Refusal(messages.invalidParams);
+export function assertOwnerOrModerator(student: ActingStudent, ownerId: string, moderatorId: string, refusal: string = messages.invalidParams): void {
+  if (student.id !== ownerId && student.id !== moderatorId) throw new Refusal(refusal);
 }

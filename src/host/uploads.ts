@@ -85,6 +85,8 @@ export interface UploadDeclaration {
   attach(upload: { student: ActingStudent; target: UploadTarget; path: string }): void;
   /** Requests per student address and minute (default 30). */
   ratePerMinute?: number;
+  /** 'studentPlain' for an address of the routes the app reads without an envelope (an unknown token answers 401). */
+  rights?: 'student' | 'studentPlain';
 }
 
 /** A place among the record's pictures, from `min` to `max` (the kit has checked it is written in digits). */
@@ -139,7 +141,7 @@ export function declareUpload(app: FastifyInstance, ctx: RouteContext, declarati
   routeKit(app, ctx).route({
     url: declaration.url,
     method: 'POST',
-    rights: 'student',
+    rights: declaration.rights ?? 'student',
     // The record and the picture's place come in the address's query.
     ...(fromParams ? { params: fromParams.fields } : { fields: { [recordField]: required(MAX_RECORD_ID), imageIndex: whole, imageCount: whole } }),
     config: { rateLimit: { max: declaration.ratePerMinute ?? 30, timeWindow: '1 minute' } },

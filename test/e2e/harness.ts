@@ -253,6 +253,13 @@ export async function queuePictures(session: AppSession, pictures: { name: strin
   }, queued);
 }
 
+/** Makes the next `count` uploader creations fail, as on a device that cannot upload. */
+export async function failUploadCreations(session: AppSession, count = 1): Promise<void> {
+  await session.device.evaluate((n) => {
+    (window as unknown as { __failUploadCreations?: number }).__failUploadCreations = n;
+  }, count);
+}
+
 /** Waits until the device reports no window or overlay still loading and no request is in flight. */
 export async function waitForIdle(session: AppSession, timeout = 15_000): Promise<void> {
   const deadline = Date.now() + timeout;

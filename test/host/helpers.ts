@@ -32,7 +32,7 @@ export interface TestHost extends HostApps {
   close(): Promise<void>;
 }
 
-export async function testHost(overrides: Partial<Settings> = {}): Promise<TestHost> {
+export async function testHost(overrides: Partial<Settings> = {}, options: { now?: () => Date } = {}): Promise<TestHost> {
   const dir = mkdtempSync(join(tmpdir(), 'pellora-host-'));
   const settings = defaultSettings({
     DATA_DIR: join(dir, 'data'),
@@ -45,7 +45,7 @@ export async function testHost(overrides: Partial<Settings> = {}): Promise<TestH
   migrate(db);
   seedDatabase(db, settings);
   const key = loadOrCreateSigningKey(settings.SCRIPT_KEY_FILE);
-  const apps = await buildApps({ settings, db, signingKey: key, addresses: () => addresses });
+  const apps = await buildApps({ settings, db, signingKey: key, addresses: () => addresses, now: options.now });
   const tokenFor = (studentId: string) => issueToken(db, studentId);
   return {
     ...apps,

@@ -105,6 +105,8 @@ const publicRoutes = [
   '/pellora_webapp/icon.png',
   '/pellora_webapp/yuedu_index.html',
   '/pellora_webapp/yueduquan/share_index_content.html',
+  '/pellora_webapp/pk/pk_detail.html',
+  '/pellora_webapp/pk/article_detail.html',
 ];
 
 const servers = ['api', 'web'] as const;
@@ -135,6 +137,21 @@ describe('the route table', () => {
     for (const entry of acting) {
       const { reply } = await call(entry.server, entry, { token: 'f'.repeat(64) });
       expect(reply, entry.url).toMatchObject({ success: false, msg: '根据TOKEN查询不到用户' });
+    }
+  });
+
+  it('answers an unknown token with a 401 that is not JSON on every route read without an envelope', async () => {
+    const plain = table().filter((entry) => entry.declaration?.rights === 'studentPlain');
+    expect(plain.map((entry) => entry.url)).toContain('/v1/group/threads');
+    for (const entry of plain) {
+      const response = await host[entry.server].inject({
+        method: 'POST',
+        url: entry.url,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `token=${'f'.repeat(64)}`,
+      });
+      expect(response.statusCode, entry.url).toBe(401);
+      expect(() => JSON.parse(response.body), entry.url).toThrow();
     }
   });
 

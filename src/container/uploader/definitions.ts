@@ -10,6 +10,8 @@ export const UPLOAD_CREATED = 0;
 export const UPLOAD_NUMBER_IN_USE = 1;
 /** Not created: the address is not an http or https address. */
 export const UPLOAD_BAD_ADDRESS = 2;
+/** Not created: the device could not make an uploader. */
+export const UPLOAD_UNAVAILABLE = 3;
 
 export interface UploadStatus {
   /** 0 in progress, 1 done, 2 failed. */

@@ -11,11 +11,13 @@ import {
   UPLOAD_BAD_ADDRESS,
   UPLOAD_CREATED,
   UPLOAD_NUMBER_IN_USE,
+  UPLOAD_UNAVAILABLE,
   type CreateUploadOptions,
   type SendUploadOptions,
   type Uploader,
   type UploadStatus,
 } from './definitions';
+import { takeFailedCreation } from '../test-hooks';
 
 type Scope = Window & typeof globalThis;
 
@@ -57,7 +59,8 @@ export class WebUploader implements Uploader {
 
   create(options: CreateUploadOptions, onCreate: (answer: { code: number }) => void): void {
     let code: number = UPLOAD_CREATED;
-    if (this.#uploads.has(options.id)) code = UPLOAD_NUMBER_IN_USE;
+    if (takeFailedCreation(this.win)) code = UPLOAD_UNAVAILABLE;
+    else if (this.#uploads.has(options.id)) code = UPLOAD_NUMBER_IN_USE;
     else if (!isWebAddress(options.url, this.win.location.href)) code = UPLOAD_BAD_ADDRESS;
     else this.#uploads.set(options.id, { url: options.url, closed: false });
     this.win.setTimeout(() => onCreate({ code }), 0);

@@ -10,6 +10,7 @@ import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { openBookById } from '../../core/open-book';
 import { openWindow } from '../open';
+import { openContest } from '../../core/open-contest';
 import { openProgramById } from '../../core/open-program';
 import { openMonth } from '../../core/open-month';
 import {
@@ -186,9 +187,7 @@ function loadTask(): void {
 
 function onSlideTap(slide: Slide): void {
   if (slide.is_link === '0') {
-    setLocVal('pk_id', slide.id);
-    setLocVal('pk_student_id', '');
-    openWindow('pk_detail', 'pk2/pk_detail.html');
+    openContest(slide.id);
     return;
   }
   getCommInfo();

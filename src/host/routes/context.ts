@@ -15,6 +15,8 @@ export interface RouteContext {
   db: Db;
   settings: Settings;
   addresses(): HostAddresses;
+  /** The host's clock; tests hand in their own. */
+  now?(): Date;
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => Promise<void>;

@@ -171,7 +171,8 @@ export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext
   route({
     url: '/v1/phone/activity/page',
     rights: 'student',
-    params: { schoolId: text(ID_MAX), ...pageFields },
+    // The home banner names the school, the contest list the student (the kit refuses another's).
+    params: { schoolId: text(ID_MAX), studentId: text(ID_MAX), ...pageFields },
     handler: ({ student, params }) => {
       // Students see their own school's contests only.
       if (params.schoolId !== '' && params.schoolId !== student.schoolId) throw new Refusal(messages.invalidParams);
@@ -183,11 +184,15 @@ export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext
           paging: paging(params, { defaultSize: 10, maxSize: 50 }),
           pastEnd: 'emptyList',
         });
-      const obj: Record<string, unknown> = { sysList: listFor('') };
+      const sysList = listFor('');
+      const obj: Record<string, unknown> = { sysList };
+      let count = sysList.count;
       if (student.schoolId) {
         const schoolList = listFor(student.schoolId);
         if (schoolList.count > 0) obj.schoolList = schoolList;
+        count += schoolList.count;
       }
+      obj.count = count;
       return ok(obj);
     },
   });

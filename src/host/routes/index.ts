@@ -13,12 +13,14 @@
 import type { FastifyInstance } from 'fastify';
 import { declarationOf, type RouteEntry } from '../route';
 import type { RouteContext, RouteModule } from './context';
+import contest, { webRoutes as contestWeb } from './contest';
 import core from './core';
 import account from './account';
 import book, { webRoutes as bookWeb } from './book';
 import home, { webRoutes as homeWeb } from './home';
 import exercise from './exercise';
 import feedback, { webRoutes as feedbackWeb } from './feedback';
+import forum from './forum';
 import mall from './mall';
 import message from './message';
 import program from './program';
@@ -31,8 +33,8 @@ import circle, { webRoutes as circleWeb } from './circle';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game, message, circle];
-const webModules: RouteModule[] = [bookWeb, homeWeb, feedbackWeb, circleWeb];
+const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game, message, circle, forum, contest];
+const webModules: RouteModule[] = [bookWeb, homeWeb, feedbackWeb, circleWeb, contestWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();
 

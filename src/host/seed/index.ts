@@ -9,9 +9,11 @@ import type { Db } from '../db';
 import type { Settings } from '../settings';
 import { seedAccount } from './account';
 import { seedBook } from './book';
+import { seedContest } from './contest';
 import { seedCore } from './core';
 import { seedExercise } from './exercise';
 import { seedFeedback } from './feedback';
+import { seedForum } from './forum';
 import { seedHome } from './home';
 import { seedGrowth } from './growth';
 import { seedMessage } from './message';
@@ -39,6 +41,8 @@ const areas: { migration: string; seed(db: Db, settings: Settings): void }[] = [
   { migration: '014', seed: seedMessage },
   { migration: '015', seed: (db, settings) => seedFeedback(db, settings.FORUM_MODERATOR_ID) },
   { migration: '012', seed: seedCircle },
+  { migration: '017', seed: seedForum },
+  { migration: '018', seed: seedContest },
 ];
 
 /** Seeds every area, or with `applied` (the migration files just applied) only the areas those bring. */

@@ -74,6 +74,18 @@ describe('send', () => {
     expect(ok).toHaveBeenCalledWith({ success: true, obj: { id: 'u1' } });
   });
 
+  it('lets a raw road say what a success is: a bare id counts, a refusal envelope does not', () => {
+    const ok = vi.fn();
+    const accepts = (reply: unknown) => typeof reply === 'number';
+    send<any>({ url: '/v1/group/threads_add', road: 'ajax28080', fields: {}, accepts, ok });
+    last().ok(42);
+    expect(ok).toHaveBeenCalledWith(42);
+    send<any>({ url: '/v1/group/threads_add', road: 'ajax28080', fields: {}, accepts, ok });
+    last().ok({ success: true, msg: 'USER_EXISTS' });
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith('用户已存在', 1500);
+  });
+
   it('keeps the guard closed while what follows is pending, and for good when told to hold', async () => {
     const guard = sendGuard();
     let finish!: () => void;

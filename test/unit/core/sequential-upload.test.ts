@@ -117,6 +117,14 @@ describe('a record with pictures', () => {
     expect(exit).not.toHaveBeenCalled();
   });
 
+  it('hands a form that asks for it the stopped chain, once, after the failure toast', () => {
+    uploader.createCode = 1;
+    const notCreated = vi.fn(() => expect(toasts().at(-1)).toBe('图片上传失败 3000'));
+    uploadChain({ address: 'http://web.test/phone/activity/production/addImage', maxWidth: 720, refresh, exit, notCreated }).start(saved, ['blob:1', 'blob:2']);
+    expect(notCreated).toHaveBeenCalledTimes(1);
+    expect(uploader.created).toHaveLength(1);
+  });
+
   it('puts "file:/" before the path on iOS only', () => {
     platform = '0';
     bookReflection().start(saved, ['blob:1']);

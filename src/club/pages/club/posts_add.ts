@@ -1,0 +1,18 @@
+/** Replying to the open thread with a new floor; the thread page reloads at once and again after the pictures. */
+import { reloadThread, replyFields, replyRefresh, startForumCompose } from '../../compose';
+import { forumKeys } from '../../forum';
+
+container.ready(() =>
+  startForumCompose({
+    slots: { holdAddMarkAfterPick: true },
+    save: () => ({
+      path: '/v1/group/posts_add',
+      fields: { ...replyFields(), pid: getLocVal(forumKeys.postsId) },
+    }),
+    saved: (postId) => {
+      reloadThread();
+      AddLogContent(userInfo.id, logKeys.ClubPostsReplySuccess, { postId });
+    },
+    refresh: replyRefresh,
+  }),
+);

@@ -1,0 +1,20 @@
+/** Editing a floor or an in-floor reply: its text from the host; new pictures take the place of the earlier ones. */
+import { byId } from '../../../core/send';
+import { author, reloadThread, replyFields, replyRefresh, startForumCompose } from '../../compose';
+import { forumKeys, forumRequest } from '../../forum';
+
+container.ready(() => {
+  const pid = getLocVal(forumKeys.postsEditId);
+  startForumCompose({
+    slots: { holdAddMarkAfterPick: true },
+    save: () => ({
+      path: '/v1/group/updatePost',
+      fields: { ...replyFields(), pid },
+    }),
+    saved: reloadThread,
+    refresh: replyRefresh,
+  });
+  forumRequest('/v1/group/findPost', { userid: author().userid, pid }, (post: { message?: unknown } | null) => {
+    if (typeof post?.message === 'string') byId<HTMLTextAreaElement>('text').value = post.message;
+  });
+});

@@ -1,0 +1,23 @@
+/** A short reply under one floor, to the floor itself or to a classmate; it closes as soon as it is saved. */
+import { reloadThread, replyFields, startForumCompose } from '../../compose';
+import { forumKeys } from '../../forum';
+
+container.ready(() => {
+  document.getElementById('header_title')!.textContent = '回复：' + getLocVal(forumKeys.toUserName);
+  startForumCompose({
+    save: () => ({
+      path: '/v1/group/posts_add',
+      fields: {
+        ...replyFields(),
+        postid: getLocVal(forumKeys.postsId),
+        toUserid: getLocVal(forumKeys.toUserId),
+        toUsername: getLocVal(forumKeys.toUserName),
+      },
+    }),
+    saved: (postId) => {
+      AddLogContent(userInfo.id, logKeys.ClubPostsReplySuccess, { postId });
+      reloadThread();
+    },
+    refresh: () => undefined,
+  });
+});

@@ -1,0 +1,4 @@
+/** Every work of the contest. */
+import { startWorksList } from '../../works';
+
+startWorksList(false);

@@ -1,0 +1,435 @@
+/**
+ * Article contests as a student meets them: from the home banner and the
+ * contest list into the contest window, the introduction and its deadline,
+ * the works, a work with its reviews and comments, the ranking and sharing.
+ */
+import type { Frame } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { homeSeedIds } from '../../src/host/seed/home';
+import { contestSeedIds, REVIEWER_LOGIN } from '../../src/host/seed/contest';
+import { seedIds } from '../../src/host/seed/core';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { answerDialog, queuePictures, repoRoot, closeWindow, findPage, openSignedIn, waitForDialog, waitForIdle, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
+
+const running = homeSeedIds.contest('school-running');
+const platform = homeSeedIds.contest('platform-running');
+
+let session: AppSession;
+/** The `params` of every works request. */
+const worksParams: Record<string, unknown>[] = [];
+
+beforeAll(async () => {
+  session = await openSignedIn();
+  session.context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/v1/phone/activity/production/page') worksParams.push(JSON.parse(url.searchParams.get('params') ?? '{}'));
+  });
+}, 60_000);
+afterAll(() => session?.close());
+
+const stored = (frame: Frame, key: string) => frame.evaluate((k) => localStorage.getItem(k), key);
+const shares = () => session.device.evaluate(() => (window as unknown as { __shareTest?: { shared: { payload: { wedpageUrl: string } }[] } }).__shareTest?.shared ?? []);
+
+/** Leaves the contest window and waits until its pages are gone. */
+async function leave(name: string): Promise<void> {
+  await closeWindow(session, name);
+  while ((await windowNames(session)).includes(name)) await session.device.waitForTimeout(30);
+  await waitForIdle(session);
+}
+
+/** Stores a contest or a work under its key and opens its window from the main frame, as a tap does. */
+async function openStored(on: AppSession, key: string, id: string, name: string): Promise<Frame> {
+  const index = await findPage(on, { window: 'index' });
+  await index.evaluate(([k, value, n]) => {
+    localStorage.setItem(k!, value!);
+    container.windows.open({ name: n!, url: `pk2/${n}.html`, animation: 5 });
+  }, [key, id, name]);
+  await waitForTopWindow(on, name);
+  const win = await findPage(on, { window: name });
+  await waitForIdle(on);
+  return win;
+}
+
+const openContest = (id: string) => openStored(session, 'pk_id', id, 'pk_detail');
+
+const page = (name: string) => findPage(session, { window: 'pk_detail', page: name });
+
+describe('opening a contest', () => {
+  it('opens the same contest from the banner and from the list, and the list takes the window\'s place', async () => {
+    const home = await findPage(session, { window: 'index', page: 'home' });
+    await home.locator(`#bannerArea .swiper-slide[data-id="${running}"]`).dispatchEvent('click');
+    await waitForTopWindow(session, 'pk_detail');
+    const win = await findPage(session, { window: 'pk_detail' });
+    expect(await stored(win, 'pk_id')).toBe(running);
+    expect(await stored(win, 'pk_student_id')).toBe('');
+    expect(await stored(win, 'pk_share_url')).toBe(`${session.host.addresses.web}/pellora_webapp/pk/pk_detail.html?${running}?`);
+    await (await page('pk_detail_content')).locator('#title', { hasText: '“我爱读书”征文比赛' }).waitFor();
+
+    await win.click('#pkList');
+    await waitForTopWindow(session, 'pk_list');
+    while ((await windowNames(session)).includes('pk_detail')) await session.device.waitForTimeout(30);
+    const list = await findPage(session, { window: 'pk_list', page: 'content' });
+    await list.locator('.contest').nth(3).waitFor();
+    const ids = await list.$$eval('.contest', (els) => els.map((el) => (el as HTMLElement).dataset.id));
+    expect(ids).toEqual([running, homeSeedIds.contest('school-future'), platform, homeSeedIds.contest('platform-finished')]);
+    expect(await list.locator('.contest').first().innerText()).toMatch(/参与：\d+人[\s\S]*作品：24篇[\s\S]*查看：\d+次/);
+
+    await list.locator(`.contest[data-id="${platform}"]`).click();
+    await waitForTopWindow(session, 'pk_detail');
+    expect(await stored(await findPage(session, { window: 'pk_detail' }), 'pk_id')).toBe(platform);
+    await leave('pk_detail');
+    await leave('pk_list');
+  });
+
+  it('shows a later page\'s school contests not at all', async () => {
+    await session.context.route('**/v1/phone/activity/page?*', async (route) => {
+      const params = JSON.parse(new URL(route.request().url()).searchParams.get('params') ?? '{}');
+      const response = await route.fetch();
+      const reply = await response.json();
+      if (params.pageIndex === 2) reply.obj = { count: 9, schoolList: { list: [{ id: 'late-school', title: '不该出现' }] }, sysList: { list: [{ id: 'late-sys', title: '第二页' }] } };
+      await route.fulfill({ response, json: reply });
+    });
+    const index = await findPage(session, { window: 'index' });
+    await index.evaluate(() => container.windows.open({ name: 'pk_list', url: 'pk2/pk_list.html', animation: 5 }));
+    const list = await findPage(session, { window: 'pk_list', page: 'content' });
+    await list.locator('.contest').nth(3).waitFor();
+    await list.evaluate(() => (window as unknown as { __pullTest: { releaseBottom(): void } }).__pullTest.releaseBottom());
+    await list.locator('.contest[data-id="late-sys"]').waitFor();
+    expect(await list.locator('.contest[data-id="late-school"]').count()).toBe(0);
+    await session.context.unroute('**/v1/phone/activity/page?*');
+    await leave('pk_list');
+  });
+});
+
+describe('the introduction and the deadline', () => {
+  it('shows the editor\'s picture from the media server and runs no script of the content', async () => {
+    session.host.db
+      .prepare('UPDATE activities SET content = content || ? WHERE id = ?')
+      .run('<img src="/nowhere.png" onerror="window.__ran = 1"><script>window.__ran = 2</script><a href="javascript:window.__ran=3">链接</a><iframe src="javascript:1"></iframe>', platform);
+    await openContest(platform);
+    const intro = await page('pk_detail_content');
+    await intro.locator('#content img').first().waitFor();
+    expect(await intro.locator('#content img').first().getAttribute('src')).toBe(`${session.host.addresses.media}/ueditor/pelloraActivity/intro.jpg`);
+    await intro.waitForFunction(() => (document.querySelector('#content img') as HTMLImageElement).complete);
+    expect(await intro.evaluate(() => (document.querySelector('#content img') as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await waitForIdle(session);
+    expect(await intro.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+    expect(await intro.locator('#content iframe, #content script, #content [onerror]').count()).toBe(0);
+    expect(await intro.locator('#content a').getAttribute('href')).toBeNull();
+    await leave('pk_detail');
+  });
+
+  it.each([
+    ['2027-01-04', true],
+    ['2027-01-04 18:00:00', true],
+    ['2027-01-03 23:59:59', false],
+    ['', false],
+  ])('keeps "添加作品" on "我的" for a deadline of %s on 4 January: %s', async (deadline, kept) => {
+    await session.context.clock.setFixedTime(new Date(2027, 0, 4, 20, 0, 0));
+    session.host.db.prepare('UPDATE activities SET expirationDate = ? WHERE id = ?').run(deadline, platform);
+    const win = await openContest(platform);
+    await win.locator('#pkTabs [data-tab]').nth(3).click();
+    expect(await win.locator('#addWork').isVisible()).toBe(kept);
+    expect(await win.locator('#pkList').isVisible()).toBe(false);
+    await win.locator('#pkTabs [data-tab]').nth(1).click();
+    expect(await win.locator('#pkList').isVisible()).toBe(true);
+    await leave('pk_detail');
+  });
+});
+
+describe('the works', () => {
+  let works: Frame;
+  let mine: Frame;
+
+  beforeAll(async () => {
+    session.host.db.prepare('UPDATE activities SET expirationDate = ? WHERE id = ?').run('2099-12-31', platform);
+    worksParams.length = 0;
+    await openContest(running);
+    works = await page('article_list_content');
+    mine = await page('article_mylist_content');
+    await works.locator('.work').nth(19).waitFor();
+    await mine.locator('.work').nth(1).waitFor();
+  });
+
+  it('asks for all works with an empty studentId and for the own ones by userId alone', () => {
+    expect(worksParams).toContainEqual({ activityId: running, studentId: '', pageSize: 20, pageIndex: 1 });
+    expect(worksParams).toContainEqual({ activityId: running, userId: seedIds.demoStudent, pageSize: 20, pageIndex: 1 });
+  });
+
+  it('shows 16-unit titles, three thumbnails at most and "删除" on the own works only', async () => {
+    const shown = await works.$$eval('.work', (els) =>
+      els.map((el) => ({
+        id: (el as HTMLElement).dataset.id,
+        title: el.querySelector('.work-title')!.textContent!,
+        pictures: el.querySelectorAll('.work-pictures img').length,
+        remove: el.querySelector('.work-delete') !== null,
+      })),
+    );
+    const rows = session.host.db.prepare('SELECT p.id, p.title, p.studentId, (SELECT count(*) FROM production_images i WHERE i.productionId = p.id) AS n FROM productions p').all() as {
+      id: string;
+      title: string;
+      studentId: string;
+      n: number;
+    }[];
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    for (const row of shown) {
+      const work = byId.get(row.id!)!;
+      expect(row.title).toBe(work.title.slice(0, 16));
+      expect(row.pictures).toBe(Math.min(3, work.n));
+      expect(row.remove).toBe(work.studentId === seedIds.demoStudent);
+    }
+    expect(shown.some((r) => r.pictures === 0) && shown.some((r) => r.pictures === 3)).toBe(true);
+    expect((await mine.$$eval('.work-delete', (els) => els.length))).toBe(2);
+  });
+
+  it('adds one to the shown likes once, and the second like is refused', async () => {
+    const id = contestSeedIds.work('running', 5);
+    const like = works.locator(`.work[data-id="${id}"] .work-like`);
+    const before = Number(await like.innerText());
+    await like.click();
+    await works.waitForFunction(([sel, n]) => document.querySelector(sel as string)!.textContent!.trim() === String(n), [`.work[data-id="${id}"] .work-like`, before + 1]);
+    await like.click();
+    await waitForToast(session, '已经点过赞了');
+    expect(Number(await like.innerText())).toBe(before + 1);
+  });
+
+  it('deletes an own work after the question, and keeps it when cancelled', async () => {
+    const id = contestSeedIds.work('running', 8);
+    const remove = mine.locator(`.work[data-id="${id}"] .work-delete`);
+    await remove.click();
+    expect(await waitForDialog(session)).toMatchObject({ title: '提示', msg: '确定删除读后感吗？' });
+    await answerDialog(session, '取消');
+    await waitForIdle(session);
+    expect(session.host.db.prepare('SELECT count(*) FROM productions WHERE id = ?').pluck().get(id)).toBe(1);
+    await remove.click();
+    await waitForDialog(session);
+    await answerDialog(session, '删除');
+    await waitForToast(session, '删除成功~');
+    await mine.locator(`.work[data-id="${id}"]`).waitFor({ state: 'detached' });
+    expect(session.host.db.prepare('SELECT count(*) FROM productions WHERE id = ?').pluck().get(id)).toBe(0);
+    expect(await mine.locator('.work').count()).toBe(1);
+  });
+
+  it('opens a work from its title and shows its score, text as text and pictures', async () => {
+    const id = contestSeedIds.work('running', 4);
+    await works.locator(`.work[data-id="${id}"] .work-title`).click();
+    await waitForTopWindow(session, 'article_detail');
+    const detail = await findPage(session, { window: 'article_detail', page: 'content' });
+    await detail.locator('#title', { hasText: '读《草房子》' }).waitFor();
+    const score = session.host.db.prepare('SELECT neverScore FROM productions WHERE id = ?').pluck().get(id);
+    expect(await detail.locator('#score').innerText()).toBe(score === null ? '' : `${score}分`);
+    expect(await detail.locator('#pictures img').count()).toBe(4);
+    await closeWindow(session, 'article_detail');
+    await waitForTopWindow(session, 'pk_detail');
+  });
+
+  it('shows "暂无作品~" for a contest without works', async () => {
+    await leave('pk_detail');
+    await openContest(platform);
+    const empty = await page('article_list_content');
+    await empty.waitForFunction(() => document.body.textContent?.includes('暂无作品~'));
+    await leave('pk_detail');
+  });
+});
+
+describe('a work with its reviews and comments', () => {
+  const workId = contestSeedIds.work('running', 0);
+
+  async function openWork(id: string): Promise<Frame> {
+    await openStored(session, 'pk_article_id', id, 'article_detail');
+    const detail = await findPage(session, { window: 'article_detail', page: 'content' });
+    await detail.locator('#reviews li.comment').first().waitFor();
+    return detail;
+  }
+
+  it('lists the teacher reviews before the comments, with the reply prefix in green where it answers the student', async () => {
+    const detail = await openWork(workId);
+    const kinds = await detail.$$eval('#reviews li', (els) => els.map((el) => el.className));
+    expect(kinds[0]).toBe('review');
+    expect(kinds.slice(1).every((k) => k === 'comment')).toBe(true);
+    expect(kinds).toHaveLength(1 + 9);
+    expect(await detail.locator('#reviews li.review .name').innerText()).toBe('名师 王老师 点评：');
+    const colours = await detail.$$eval('#reviews .reply', (els) => els.map((el) => [el.textContent, getComputedStyle(el).color]));
+    expect(colours).toContainEqual(['回复陈思远:', 'rgb(43, 182, 115)']);
+    expect(colours).toContainEqual(['回复林晓雨:', 'rgb(245, 108, 0)']);
+    expect(await detail.locator('#commentSend').innerText()).toBe('提交');
+  });
+
+  it('refuses an empty comment and starts the list again after one is sent', async () => {
+    const detail = await findPage(session, { window: 'article_detail', page: 'content' });
+    await detail.click('#commentSend');
+    await waitForToast(session, '请输入您的评论~');
+    await detail.fill('#commentText', '我也来评一评');
+    await detail.click('#commentSend');
+    await waitForToast(session, '您的评论已提交成功~');
+    await detail.locator('#reviews li.comment .content', { hasText: '我也来评一评' }).waitFor();
+    expect(await detail.locator('#reviews li').count()).toBe(1 + 9);
+    expect(await detail.inputValue('#commentText')).toBe('');
+  });
+
+  it('shares the work with a link ending in its id and "??"', async () => {
+    const win = await findPage(session, { window: 'article_detail' });
+    await win.click('#share');
+    await waitForDialog(session);
+    await answerDialog(session, '确定');
+    expect((await shares()).at(-1)?.payload.wedpageUrl).toBe(`${session.host.addresses.web}/pellora_webapp/pk/article_detail.html?${workId}??`);
+    await leave('article_detail');
+  });
+
+  it('labels the teacher-reviewer\'s button "名师点评", and the review is one by the host', async () => {
+    const teacher = await openSignedIn({ loginName: REVIEWER_LOGIN });
+    try {
+      await openStored(teacher, 'pk_article_id', workId, 'article_detail');
+      const detail = await findPage(teacher, { window: 'article_detail', page: 'content' });
+      await detail.locator('#commentSend', { hasText: '名师点评' }).waitFor();
+      await detail.fill('#commentText', '想象丰富，值得表扬。');
+      await detail.click('#commentSend');
+      await detail.locator('#reviews li.review .content', { hasText: '想象丰富' }).waitFor();
+    } finally {
+      await teacher.close();
+    }
+  });
+});
+
+describe('the contest ranking and sharing the contest', () => {
+  it('counts places across pages, formats the scores and opens a work from its row', async () => {
+    const win = await openContest(running);
+    await win.locator('#pkTabs [data-tab]').nth(2).click();
+    const rank = await page('article_rank');
+    await rank.locator('.rank-row').nth(19).waitFor();
+    expect(await rank.locator('th').allInnerTexts()).toEqual(['排行', '参与者', '初审分数', '决审分数']);
+    await rank.evaluate(() => (window as unknown as { __pullTest: { releaseBottom(): void } }).__pullTest.releaseBottom());
+    await rank.locator('.rank-row').nth(20).waitFor();
+    expect(await rank.locator('.rank-row').nth(20).locator('.place').innerText()).toBe('21');
+    const scores = await rank.$$eval('.rank-row .first, .rank-row .final', (els) => els.map((el) => el.textContent));
+    expect(scores.every((s) => s === '' || /^\d+\.\d{2}$/.test(s!))).toBe(true);
+    expect(scores).toContain('');
+    await rank.evaluate(() => (window as unknown as { __pullTest: { releaseBottom(): void } }).__pullTest.releaseBottom());
+    await waitForToast(session, '没有更多。');
+
+    const id = await rank.locator('.rank-row').first().getAttribute('data-id');
+    await rank.locator('.rank-row').first().click();
+    await waitForTopWindow(session, 'article_detail');
+    expect(await stored(rank, 'pk_article_id')).toBe(id);
+    await leave('article_detail');
+  });
+
+  it('shares the contest with a link ending in its id and "??", keeping the page and its mark', async () => {
+    const win = await findPage(session, { window: 'pk_detail' });
+    await win.click('#shareTab');
+    expect(await waitForDialog(session)).toMatchObject({ title: '提示信息！', msg: '分享成功~' });
+    await answerDialog(session, '确定');
+    expect((await shares()).at(-1)?.payload.wedpageUrl).toBe(`${session.host.addresses.web}/pellora_webapp/pk/pk_detail.html?${running}??`);
+    expect(await win.$$eval('#pkTabs .active', (els) => els.map((el) => el.textContent))).toEqual(['排行']);
+    // A change of page that is not a tap (a swipe) leaves the mark and the header as they were.
+    await win.evaluate(() => container.frameGroups.setIndex({ name: 'content', index: 3 }));
+    await waitForIdle(session);
+    expect(await win.$$eval('#pkTabs .active', (els) => els.map((el) => el.textContent))).toEqual(['排行']);
+    expect(await win.locator('#pkList').isVisible()).toBe(true);
+    await leave('pk_detail');
+  });
+});
+
+describe('submitting a work', () => {
+  let form: Frame;
+  const picture = (n: number) => ({ name: `p${n}.jpg`, type: 'image/jpeg', bytes: readFileSync(join(repoRoot, `assets/web/static/pk/work${n}.jpg`)) });
+  const uploads: string[] = [];
+
+  async function openForm(): Promise<Frame> {
+    const win = await openContest(running);
+    await win.locator('#pkTabs [data-tab]').nth(3).click();
+    await win.click('#addWork');
+    await waitForTopWindow(session, 'pk_submit');
+    const content = await findPage(session, { window: 'pk_submit', page: 'content' });
+    await waitForIdle(session);
+    return content;
+  }
+  const submit = async () => (await findPage(session, { window: 'pk_submit' })).click('[data-submit]');
+  const fill = async (values: Record<string, string>) => {
+    for (const [id, value] of Object.entries(values)) await form.evaluate(([i, v]) => ((document.getElementById(i!) as HTMLInputElement).value = v!), [id, value]);
+  };
+  const titlesIn = async (name: string) => (await page(name)).$$eval('.work-title', (els) => els.map((el) => el.textContent));
+
+  beforeAll(async () => {
+    session.context.on('request', (request) => {
+      if (request.url().includes('/phone/activity/production/addImage')) uploads.push(request.url());
+    });
+    form = await openForm();
+  });
+
+  it('fills the details from the student\'s record and checks the form in order', async () => {
+    expect(await form.inputValue('#participantName')).toBe('陈思远');
+    expect(await form.inputValue('#participantPen')).toBe('小远');
+    await form.locator('.picture-add').click();
+    await form.locator('.picture-chooser').waitFor();
+    await session.device.goBack();
+    await form.locator('.picture-chooser').waitFor({ state: 'detached' });
+    expect(await windowNames(session)).toContain('pk_submit');
+    const steps: [Record<string, string>, string][] = [
+      [{}, '请输入标题！'],
+      [{ title: '春天的书' }, '请输入内容！'],
+      [{ content: '读书真快乐😀', participantName: '' }, '请输入姓名！'],
+      [{ participantName: '陈思远', participantPhone: '' }, '请输入手机！'],
+      [{ participantPhone: '13800138000', participantPen: '' }, '请输入笔名！'],
+      [{ participantPen: '小远😀' }, '请勿添加表情图片~'],
+    ];
+    for (const [values, text] of steps) {
+      await fill(values);
+      await submit();
+      await waitForToast(session, text);
+    }
+    expect(session.host.db.prepare("SELECT count(*) FROM productions WHERE title = '春天的书'").pluck().get()).toBe(0);
+  });
+
+  it('saves a work without pictures once for a double tap, closes and both lists show it', async () => {
+    await fill({ content: '春天来了，我读了一本好书。' });
+    await (await findPage(session, { window: 'pk_submit' })).evaluate(() => {
+      const button = document.querySelector<HTMLElement>('[data-submit]')!;
+      button.click();
+      button.click();
+    });
+    await waitForToast(session, '上传成功~');
+    await waitForTopWindow(session, 'pk_detail');
+    await (await page('article_mylist_content')).locator('.work-title', { hasText: '春天的书' }).waitFor();
+    expect(await titlesIn('article_list_content')).toContain('春天的书');
+    const saved = session.host.db.prepare("SELECT * FROM productions WHERE title = '春天的书'").all() as Record<string, unknown>[];
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatchObject({ studentId: seedIds.demoStudent, participantPen: '小远😀', participantAddress: '' });
+    const logged = session.host.db.prepare('SELECT fieldId, fieldIdTable FROM activity_log WHERE actionId = 33').all();
+    expect(logged).toContainEqual({ fieldId: saved[0]!.id, fieldIdTable: 'BK_BOOK_REVIEW' });
+    await leave('pk_detail');
+  });
+
+  it('sends three pictures one at a time after the work, skips the one that fails and keeps the others', async () => {
+    await session.context.route('**/phone/activity/production/addImage?*', (route) =>
+      new URL(route.request().url()).searchParams.get('imageIndex') === '2' ? route.abort() : route.continue(),
+    );
+    form = await openForm();
+    await fill({ title: '三张图的作品', content: '有图有真相。' });
+    await queuePictures(session, [picture(1), picture(2), picture(3)]);
+    await form.locator('.picture-add').click();
+    await form.locator('.picture-chooser button', { hasText: '本地相册' }).click();
+    await form.waitForFunction(() => document.querySelectorAll('#pictureRow img').length === 3);
+    uploads.length = 0;
+    await session.device.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __seenToasts: string[] }).__seenToasts = seen;
+      new MutationObserver(() => {
+        const text = document.getElementById('device-toast')?.innerText.trim();
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await submit();
+    await waitForTopWindow(session, 'pk_detail');
+    // The lists' replies close the end toast at once, so the toasts are read as they came.
+    await session.device.waitForFunction(() => (window as unknown as { __seenToasts: string[] }).__seenToasts.includes('图片上传结束！'));
+    await session.context.unroute('**/phone/activity/production/addImage?*');
+    const id = session.host.db.prepare("SELECT id FROM productions WHERE title = '三张图的作品'").pluck().get() as string;
+    expect(uploads.map((url) => new URL(url).search)).toEqual([1, 2, 3].map((i) => `?productionId=${id}&imageIndex=${i}&imageCount=3&type=1`));
+    expect(session.host.db.prepare('SELECT imageIndex FROM production_images WHERE productionId = ? ORDER BY imageIndex').pluck().all(id)).toEqual([1, 3]);
+    const mine = await page('article_mylist_content');
+    await mine.locator(`.work[data-id="${id}"] .work-pictures img`).nth(1).waitFor();
+    expect(await titlesIn('article_list_content')).toContain('三张图的作品');
+  });
+});
