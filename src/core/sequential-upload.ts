@@ -142,11 +142,11 @@ export function uploadChain(options: UploadChainOptions): UploadChain {
       container.uploader.create({ id, url }, ({ code }) => {
         if (!current()) return;
         if (code !== 0) {
-          // The chain ends here: the record keeps the pictures that arrived, and the
-          // student, no longer held under the overlay, leaves by the back arrow.
+          // The chain stops here: the window is the student's again, the record saved with the pictures
+          // that arrived, and the screens that show it refreshed.
+          myLoading.close();
           closeToast();
           toast('图片上传失败', NOT_CREATED_TOAST_MS);
-          myLoading.close();
           options.refresh();
           options.notCreated?.();
           return;

@@ -1,17 +1,15 @@
 /**
  * The reading circle: interaction shares (programs of category "5" posted by
- * a student), their likes, the program reviews that comment on shares, the
- * announcements, the picture uploads of shares and reviews and the share
- * page behind a forwarded link.
+ * a student) with their likes and deletion, the announcements, the share
+ * pictures and the share page behind a forwarded link. Comments on a share
+ * are program reviews, saved, liked, listed and deleted by their own routes.
  */
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { unlink } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Db } from '../db';
 import { messages, ok, paging, Refusal, sharedStatements } from '../http';
 import { CODE_MAX, ID_MAX, likeOnce, pagedQuery, pageFields, required, routeKit, text } from '../route';
-import { declareUpload, UPLOAD_PREFIX, uploadsDir } from '../uploads';
+import { declareUpload, removeStoredPictures } from '../uploads';
 import { bookMessages, escapeHtml, shareLinkIds, sharePage } from './book';
 import type { RouteContext } from './context';
 
@@ -25,10 +23,9 @@ export const circleMessages = {
   noEmoji: '请勿添加表情图片~',
 } as const;
 
-/** Longest title and text of a share, and of a comment, in UTF-16 units. */
+/** Longest title and text of a share, in UTF-16 units. */
 export const SHARE_NAME_MAX = 100;
 export const SHARE_TEXT_MAX = 5000;
-export const REVIEW_TEXT_MAX = 2000;
 const SHARE_IMAGES = 5;
 
 export const hasEmoji = (value: string): boolean => /[\uD800-\uDBFF][\uDC00-\uDFFF]/.test(value);
@@ -102,15 +99,6 @@ function viewer(db: Db, studentId: string): { school: string; grade: string; cit
        LEFT JOIN areas d ON d.id = sc.area4Id
       WHERE s.id = ?`,
   ).get(studentId) as { school: string; grade: string; city: string };
-}
-
-/** Removes pictures the host stored; pictures of the seed (outside the upload folder) stay. */
-async function removeStored(ctx: RouteContext, paths: unknown[]): Promise<void> {
-  const dir = uploadsDir(ctx.settings);
-  for (const path of paths) {
-    const name = typeof path === 'string' && path.startsWith(UPLOAD_PREFIX) ? path.slice(UPLOAD_PREFIX.length) : '';
-    if (/^[0-9a-f]{32}\.(jpg|png|gif|webp)$/.test(name)) await unlink(join(dir, name)).catch(() => undefined);
-  }
 }
 
 const reviewImages = (row: Row | undefined): unknown[] => (row ? [row.image01, row.image02, row.image03] : []);
@@ -203,7 +191,7 @@ export default async function circleRoutes(app: FastifyInstance, ctx: RouteConte
         sql('DELETE FROM programs WHERE id = ?').run(params.programId);
         return [share.image01, share.image02, share.image03, share.image04, share.image05, ...reviews.flatMap(reviewImages)];
       })();
-      await removeStored(ctx, pictures);
+      await removeStoredPictures(ctx.settings, pictures.filter((path): path is string => typeof path === 'string' && path !== ''));
       return ok(null);
     },
   });
