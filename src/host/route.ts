@@ -168,7 +168,7 @@ function formValue(request: FastifyRequest, name: string): unknown {
 }
 
 export interface RouteKit {
-  route<P extends Fields = {}, F extends Fields = {}, R extends Rights = Rights>(spec: RouteSpec<P, F, R>): void;
+  route<P extends Fields = {}, F extends Fields = {}, R extends Rights = Rights>(definition: RouteSpec<P, F, R>): void;
   /** The statement for an SQL text, prepared on first use and kept. */
   sql(text: string): Statement;
 }
@@ -176,31 +176,31 @@ export interface RouteKit {
 export { preparedOnce };
 
 export function routeKit(app: FastifyInstance, ctx: Pick<RouteContext, 'db'>): RouteKit {
-  return { route: (spec) => declareRoute(app, ctx, spec), sql: preparedOnce(ctx.db) };
+  return { route: (definition) => declareRoute(app, ctx, definition), sql: preparedOnce(ctx.db) };
 }
 
 function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
   app: FastifyInstance,
   ctx: Pick<RouteContext, 'db'>,
-  spec: RouteSpec<P, F, R>,
+  definition: RouteSpec<P, F, R>,
 ): void {
-  const params = (spec.params ?? {}) as Fields;
-  const fields = (spec.fields ?? {}) as Fields;
+  const params = (definition.params ?? {}) as Fields;
+  const fields = (definition.fields ?? {}) as Fields;
   const paramsSchema = objectSchema(params);
   const fieldsSchema = objectSchema(fields);
-  const declaration: RouteDeclaration = { rights: spec.rights, params, fields };
+  const declaration: RouteDeclaration = { rights: definition.rights, params, fields };
   const needsParams = Object.keys(params).length > 0;
 
   app.route({
-    method: spec.method ?? ['GET', 'POST'],
-    url: spec.url,
-    config: { ...spec.config, declaration },
-    ...(spec.bodyLimit ? { bodyLimit: spec.bodyLimit } : {}),
-    schema: spec.response ? { response: { 200: spec.response } } : undefined,
+    method: definition.method ?? ['GET', 'POST'],
+    url: definition.url,
+    config: { ...definition.config, declaration },
+    ...(definition.bodyLimit ? { bodyLimit: definition.bodyLimit } : {}),
+    schema: definition.response ? { response: { 200: definition.response } } : undefined,
     preValidation: async (request, reply) => {
       let file: MultipartFile | undefined;
-      if (spec.file && request.isMultipart()) {
-        file = await request.file({ limits: { fileSize: spec.file.maxBytes, files: 1 } }).catch((error: unknown) => {
+      if (definition.file && request.isMultipart()) {
+        file = await request.file({ limits: { fileSize: definition.file.maxBytes, files: 1 } }).catch((error: unknown) => {
           throw malformedBody(error);
         });
         request.body = file ? multipartFields(file.fields as Record<string, unknown>) : {};
@@ -210,7 +210,7 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
       } catch (error) {
         // A refused request leaves its file unread; drain it so the connection can answer.
         file?.file.resume();
-        if (spec.rights === 'studentPlain' && error instanceof Refusal && error.msg === messages.tokenUnknown) {
+        if (definition.rights === 'studentPlain' && error instanceof Refusal && error.msg === messages.tokenUnknown) {
           return (reply as unknown as FastifyReply).code(401).type('text/plain; charset=utf-8').send('Unauthorized');
         }
         throw error;
@@ -218,14 +218,14 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
     },
     handler: async (request, reply) => {
       const checked = checkedCalls.get(request)!;
-      return spec.handler({ ...(checked as Omit<Call<P, F, R>, 'request' | 'reply'>), request, reply });
+      return definition.handler({ ...(checked as Omit<Call<P, F, R>, 'request' | 'reply'>), request, reply });
     },
   });
 
   function check(request: FastifyRequest): Omit<Checked, 'file'> {
-    const student = spec.rights === 'anyone' ? null : actingStudent(request, ctx);
+    const student = definition.rights === 'anyone' ? null : actingStudent(request, ctx);
     const rawParams = needsParams ? readParams(request) : {};
-    if (student) assertOnlySelf(request, student, rawParams, spec.namesOthers);
+    if (student) assertOnlySelf(request, student, rawParams, definition.namesOthers);
     const form: Record<string, unknown> = {};
     for (const name of Object.keys(fields)) {
       const value = formValue(request, name);

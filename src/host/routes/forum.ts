@@ -98,7 +98,7 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
   const dir = uploadsDir(ctx.settings);
 
   /** Every forum route: POST, plain fields, plain replies. */
-  const route: RouteKit['route'] = (spec) => kit.route({ method: 'POST', ...spec });
+  const route: RouteKit['route'] = (definition) => kit.route({ method: 'POST', ...definition });
 
   /** Removes stored pictures once their rows are gone; a file that stays behind harms nobody. */
   const removeFiles = (paths: string[]) => {
