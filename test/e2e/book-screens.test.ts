@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findPage, openSignedIn, openWindow, storeBook, studentId, topWindow, waitForToast, windowNames, type AppSession } from './harness';
+import { findPage, openSignedIn, openWindow, storeBook, studentId, topWindow, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
 
 let session: AppSession;
 
@@ -175,5 +175,43 @@ describe('the share page lists', () => {
     await reviews.click('#write_review');
     await waitForToast(session, '请先加入书架~');
     expect(await topWindow(session)).toBe('yueduIndex');
+  });
+});
+
+describe("the share page's rated comment", () => {
+  let bookId: string;
+  let comments: Frame;
+
+  beforeAll(async () => {
+    if ((await topWindow(session)) === 'yueduIndex') {
+      await (await findPage(session, { window: 'yueduIndex' })).evaluate(() => container.windows.close({ animation: -1 }));
+    }
+    bookId = session.host.db
+      .prepare('SELECT id FROM books WHERE id NOT IN (SELECT bookId FROM book_evaluates WHERE studentId = ?) ORDER BY id LIMIT 1')
+      .pluck()
+      .get(studentId(session)) as string;
+    await storeBook(await index(), bookId);
+    const share = await openWindow(session, 'yueduIndex', 'yuedu_index.html');
+    await share.click('.share-tabs .tab:text-is("评论")');
+    comments = await findPage(session, { window: 'yueduIndex', page: 'comments' });
+  });
+
+  it('"去评论": stars and a text sent, "发表成功", the form closes and the comment is stored', async () => {
+    const name = session.host.db.prepare('SELECT name FROM books WHERE id = ?').pluck().get(bookId) as string;
+    await comments.click('#go_comment');
+    await waitForTopWindow(session, 'book_comments_add');
+    const header = await findPage(session, { window: 'book_comments_add' });
+    await header.waitForFunction((title) => document.getElementById('title')!.textContent === title, name);
+    const form = await findPage(session, { window: 'book_comments_add', page: 'content' });
+    await form.click('#btn_submit');
+    await waitForToast(session, '请输入短评内容~');
+    await form.fill('#content', '值得一读');
+    await form.click('#stars .star:nth-child(3)');
+    await form.click('#btn_submit');
+    await waitForToast(session, '发表成功');
+    await waitForTopWindow(session, 'yueduIndex');
+    expect(session.host.db.prepare('SELECT score, content FROM book_evaluates WHERE bookId = ? AND studentId = ?').all(bookId, studentId(session))).toEqual([
+      { score: 3, content: '值得一读' },
+    ]);
   });
 });

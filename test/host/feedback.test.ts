@@ -1,4 +1,4 @@
-/** Reflections, their comments and pictures, and the one rated comment per program, as the host enforces them. */
+/** Reflections, their comments and pictures, and the one rated comment per book and program, as the host enforces them. */
 import { existsSync, readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedIds } from '../../src/host/seed';
@@ -116,17 +116,22 @@ describe('comments and replies', () => {
   });
 });
 
+/** What both rated comment forms refuse, book and program alike. */
+const ratedRefusals: [string, Record<string, unknown>, string][] = [
+  ['no text', { content: '', score: 3 }, '请输入短评内容~'],
+  ['1001 characters', { content: '好'.repeat(1001), score: 3 }, '短评内容超过1000字~'],
+  ['no score', { content: '好', score: '' }, '请选择评分~'],
+  ['a score of 6', { content: '好', score: 6 }, '请选择评分~'],
+  ['an emoji', { content: '好😀', score: 3 }, '请勿添加表情图片~'],
+];
+
 describe('the rated comment', () => {
   const programId = seedIds.program(1);
   const add = (params: Record<string, unknown>) => post('/v1/phone/programEvaluate/add', { userId: me, programId, ...params });
 
   it.each([
-    ['no text', { content: '', score: 3 }, '请输入短评内容~'],
-    ['1001 characters', { content: '好'.repeat(1001), score: 3 }, '短评内容超过1000字~'],
-    ['no score', { content: '好', score: '' }, '请选择评分~'],
-    ['a score of 6', { content: '好', score: 6 }, '请选择评分~'],
+    ...ratedRefusals,
     ['a score of 0', { content: '好', score: 0 }, '请选择评分~'],
-    ['an emoji', { content: '好😀', score: 3 }, '请勿添加表情图片~'],
   ])('refuses %s', async (_case, params, msg) => {
     expect(await add(params)).toMatchObject({ success: false, msg });
   });
@@ -137,5 +142,26 @@ describe('the rated comment', () => {
     expect(await add({ content: '再来', score: 4 })).toMatchObject({ success: false, msg: 'already_evaluate' });
     expect(host.db.prepare('SELECT evaluateTimes FROM programs WHERE id = ?').pluck().get(programId)).toBe(before + 1);
     expect(host.db.prepare('SELECT count(*) FROM program_evaluates WHERE programId = ? AND studentId = ?').pluck().get(programId, me)).toBe(1);
+  });
+});
+
+describe("the book's rated comment", () => {
+  const bookId = seedIds.book(5);
+  const add = (params: Record<string, unknown>) => post('/v1/phone/bookEvaluate/add', { userId: me, bookId, ...params });
+
+  it.each([
+    ...ratedRefusals,
+    ['a score of 2.5', { content: '好', score: 2.5 }, '请选择评分~'],
+    ['no such book', { bookId: 'nope', content: '好', score: 3 }, 'NOT_EXISTS_INFO'],
+  ])('refuses %s', async (_case, params, msg) => {
+    expect(await add(params)).toMatchObject({ success: false, msg });
+  });
+
+  it('takes one per student and book, and lists it', async () => {
+    host.db.prepare('DELETE FROM book_evaluates WHERE bookId = ? AND studentId = ?').run(bookId, me);
+    expect((await add({ content: '好书', score: 4 })).success).toBe(true);
+    expect(await add({ content: '再来', score: 2 })).toMatchObject({ success: false, msg: 'already_evaluate' });
+    const listed = await get('/v1/phone/bookEvaluate/list', { bookId, pageSize: 50, pageIndex: 1 });
+    expect(listed.obj.list.filter((item: { userId: string }) => item.userId === me)).toMatchObject([{ score: 4, content: '好书' }]);
   });
 });

@@ -4,7 +4,7 @@
  * addresses (their pages and likes are the book's and the program's routes). Only the writer saves pictures into a reflection or deletes
  * it; deleting takes its follow-ups, comments, likes and stored pictures
  * with it. Comments answer refusals in readable words, since the app shows
- * them as they come. Also the one rated comment per student and program.
+ * them as they come. Also the one rated comment per student and book or program.
  */
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
@@ -241,32 +241,38 @@ export default async function feedback(app: FastifyInstance, ctx: RouteContext):
     attach: pictureAttacher(ctx, 'book_reviews'),
   });
 
-  const { route, sql } = routeKit(app, ctx);
+  const kit = routeKit(app, ctx);
+  ratedComment(kit, ctx, { url: '/v1/phone/programEvaluate/add', subject: 'programId', records: 'programs', table: 'program_evaluates', missing: feedbackMessages.noProgram });
+  ratedComment(kit, ctx, { url: '/v1/phone/bookEvaluate/add', subject: 'bookId', records: 'books', table: 'book_evaluates', missing: messages.notExists });
+}
+
+/** The one rated comment per student and book or program, counted on the record. */
+function ratedComment(
+  { route, sql }: RouteKit,
+  ctx: RouteContext,
+  twin: { url: string; subject: 'bookId' | 'programId'; records: 'books' | 'programs'; table: 'book_evaluates' | 'program_evaluates'; missing: string },
+): void {
+  const { subject, records, table } = twin;
   route({
-    url: '/v1/phone/programEvaluate/add',
+    url: twin.url,
     method: 'POST',
     rights: 'student',
-    params: { userId: text(ID_MAX), programId: required(ID_MAX), content: text(RAW_MAX), score: text(16) },
+    params: { userId: text(ID_MAX), [subject]: required(ID_MAX), content: text(RAW_MAX), score: text(16) },
     handler: ({ student, params }) => {
       const content = params.content!;
+      const recordId = params[subject]!;
       if (content === '') throw new Refusal(feedbackMessages.emptyEvaluate);
       if (content.length > COMMENT_MAX) throw new Refusal(feedbackMessages.evaluateTooLong);
       const score = Number(params.score);
       if (!/^\d+$/.test(params.score!) || score < 1 || score > 5) throw new Refusal(feedbackMessages.noScore);
       if (hasSurrogate(content)) throw new Refusal(feedbackMessages.emoji);
       ctx.db.transaction(() => {
-        if (!sql('SELECT 1 FROM programs WHERE id = ?').get(params.programId!)) throw new Refusal(feedbackMessages.noProgram);
-        if (sql('SELECT 1 FROM program_evaluates WHERE studentId = ? AND programId = ?').get(student.id, params.programId!)) {
+        if (!sql(`SELECT 1 FROM ${records} WHERE id = ?`).get(recordId)) throw new Refusal(twin.missing);
+        if (sql(`SELECT 1 FROM ${table} WHERE studentId = ? AND ${subject} = ?`).get(student.id, recordId)) {
           throw new Refusal(feedbackMessages.alreadyEvaluate);
         }
-        sql(`INSERT INTO program_evaluates (id, programId, studentId, score, content, createDate) VALUES (?, ?, ?, ?, ?, ${now})`).run(
-          newId(),
-          params.programId!,
-          student.id,
-          score,
-          content,
-        );
-        sql('UPDATE programs SET evaluateTimes = evaluateTimes + 1 WHERE id = ?').run(params.programId!);
+        sql(`INSERT INTO ${table} (id, ${subject}, studentId, score, content, createDate) VALUES (?, ?, ?, ?, ?, ${now})`).run(newId(), recordId, student.id, score, content);
+        sql(`UPDATE ${records} SET evaluateTimes = evaluateTimes + 1 WHERE id = ?`).run(recordId);
       })();
       return ok(null);
     },
