@@ -88,6 +88,11 @@ export interface SendOptions<R extends Reply = ReplyEnvelope> {
 
 export const refusalText = (msg: string): string => getMsgByKey(msg);
 
+/** A refused request's message as a short toast; a transport failure (no reply) has shown its own. */
+export function showRefusal(reply: { msg?: unknown } | null | undefined): void {
+  if (reply) toast(refusalText(String(reply.msg ?? '')), config.toastTimeShort);
+}
+
 /**
  * Sends once: answers false without sending while the guard is busy.
  */

@@ -6,6 +6,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { groupByLetter } from './rules';
+import { showRefusal } from '../core/send';
 
 export interface LetterEntry {
   id: string;
@@ -59,7 +60,7 @@ export function loadStudents(url: string, params: Record<string, unknown>, done:
       );
     },
     (envelope) => {
-      if (envelope) toast(getMsgByKey(String(envelope.msg ?? '')), config.toastTimeShort);
+      showRefusal(envelope);
     },
     { loadingMsg: '正在加载学生，请稍后...' },
   );

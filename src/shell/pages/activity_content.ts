@@ -2,6 +2,7 @@
 import { html, render } from 'lit-html';
 import { formatted } from '../../core/formatted';
 import type { ReplyEnvelope } from '../../core/types';
+import { showRefusal } from '../../core/send';
 
 interface ActivityDetail {
   title?: unknown;
@@ -27,7 +28,7 @@ container.ready(() => {
     { params: JSON.stringify({ userId: userInfo.id, activityId: commInfo.activityId }) },
     (envelope: ReplyEnvelope<ActivityDetail>) => show(envelope.obj ?? {}),
     (envelope?: ReplyEnvelope) => {
-      if (envelope) toast(getMsgByKey(String(envelope.msg ?? '')), config.toastTimeShort);
+      showRefusal(envelope);
     },
   );
 });

@@ -9,6 +9,7 @@ import { openPopup } from '../../core/popup';
 import { bindBack } from '../../core/window-page';
 import type { LevelKind } from '../../core/types';
 import { designUnits, place, ShowHelp, spacePicture } from '../space';
+import { showRefusal } from '../../core/send';
 
 const units = designUnits();
 
@@ -106,7 +107,7 @@ function loadBooks(): void {
       render(html`${list.map(cover)}`, document.getElementById('bigCovers')!);
     },
     (envelope) => {
-      if (envelope) toast(getMsgByKey(String(envelope.msg ?? '')), config.toastTimeShort);
+      showRefusal(envelope);
     },
     { loadingMsg: '正在查询，请稍后...' },
   );

@@ -5,7 +5,7 @@
  */
 import { render } from 'lit-html';
 import type { VideoPlayerHandle } from '../../../container/media/definitions';
-import { send, sendGuard } from '../../../core/send';
+import { send, sendGuard, showRefusal } from '../../../core/send';
 import { bindBack } from '../../../core/window-page';
 import { guideVideoPlayer } from '../../../core/video-player';
 import { AudioControl } from '../../audio-control';
@@ -235,7 +235,7 @@ function loadDeck(programId: string): void {
     },
     (envelope) => {
       container.orientation.set(1);
-      if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
+      showRefusal(envelope);
     },
   );
 }

@@ -7,6 +7,7 @@ import { html, nothing } from 'lit-html';
 import { bindPullViews, pagedList } from '../../../core/paged-list';
 import { coverOf } from '../../../core/rows';
 import { giftButton, type Gift } from '../../rules';
+import { showRefusal } from '../../../core/send';
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
@@ -67,7 +68,7 @@ function reloadData(): void {
       gifts.reload();
     },
     (envelope) => {
-      if (envelope) toast(getMsgByKey(String(envelope.msg ?? '')), config.toastTimeShort);
+      showRefusal(envelope);
       container.pullViews.resetTop();
     },
   );

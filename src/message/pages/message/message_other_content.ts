@@ -1,5 +1,5 @@
 /** A student's profile: picture, names, school and class, and the request for friendship. */
-import { byId, send, sendGuard } from '../../../core/send';
+import { byId, send, sendGuard, showRefusal } from '../../../core/send';
 import { friendButton, showsNameRow, shownNickname, type FriendButton } from '../../rules';
 
 const asking = sendGuard();
@@ -57,7 +57,7 @@ container.ready(() => {
     },
     (envelope) => {
       setButton({ shown: true, enabled: true, text: '加为好友' });
-      if (envelope) toast(getMsgByKey(String(envelope.msg ?? '')), config.toastTimeShort);
+      showRefusal(envelope);
     },
   );
 });

@@ -9,7 +9,7 @@ import type { PullViewOptions } from '../../../container/kit/definitions';
 import { openProfile } from '../../../core/open-profile';
 import { clearPullLook } from '../../../core/paged-list';
 import { paragraphs, textOf as text } from '../../../core/rows';
-import { send, sendGuard } from '../../../core/send';
+import { send, sendGuard, showRefusal } from '../../../core/send';
 import type { ReplyEnvelope } from '../../../core/types';
 import { workPictures } from '../../rules';
 import { oneMore } from '../../works';
@@ -85,7 +85,7 @@ function loadArticle(): void {
       $('author').onclick = () => openProfile(text(work.createBy));
       loadTeacherReview();
     },
-    (envelope) => envelope && toast(getMsgByKey(text(envelope.msg)), config.toastTimeShort),
+    (envelope) => showRefusal(envelope),
   );
 }
 

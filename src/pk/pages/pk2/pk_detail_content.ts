@@ -6,6 +6,7 @@
 import { setFormatted } from '../../../core/formatted';
 import { textOf as text } from '../../../core/rows';
 import { removesAdd } from '../../rules';
+import { showRefusal } from '../../../core/send';
 
 const EDITOR_PATH = '/ueditor/pelloraActivity';
 
@@ -23,7 +24,7 @@ container.ready(() => {
     setFormatted(document.getElementById('content')!, text(contest.content).split(EDITOR_PATH).join(_SERVER_VIDEO_ADDRESS + EDITOR_PATH));
     sizeFrames();
     if (removesAdd(contest.expirationDate, new Date())) container.runByName.run({ window: 'pk_detail', fn: 'removeAdd' });
-  }, (envelope) => envelope && toast(getMsgByKey(String(envelope.msg)), config.toastTimeShort));
+  }, (envelope) => showRefusal(envelope));
   sizeFrames();
   window.addEventListener('resize', sizeFrames);
 });

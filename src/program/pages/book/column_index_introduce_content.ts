@@ -8,6 +8,7 @@ import type { VideoPlayerHandle } from '../../../container/media/definitions';
 import { setFormatted } from '../../../core/formatted';
 import { guideVideoPlayer } from '../../../core/video-player';
 import { sixteenByNine } from '../../sizes';
+import { showRefusal } from '../../../core/send';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const show = (id: string, visible: boolean) => $(id).classList.toggle('uhide', !visible);
@@ -78,7 +79,7 @@ export function openDeck(): void {
     },
     (envelope) => {
       portrait();
-      if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
+      showRefusal(envelope);
     },
   );
 }

@@ -2,6 +2,7 @@
 import { html, render } from 'lit-html';
 import { chartFontSize, drawPie, drawRadar, reportPeriod, sizeChartBoxes } from '../../report';
 import { barShare } from '../../rules';
+import { showRefusal } from '../../../core/send';
 
 type Report = Record<string, unknown>;
 const num = (value: unknown): string => (value === null || value === undefined || value === '' ? '0' : String(value));
@@ -45,7 +46,7 @@ container.ready(() => {
     drawPie(document.getElementById('qualityChart') as HTMLCanvasElement, report.exerciseChatInfo, { name: '阅读质量', fontSize, side });
     drawRadar(document.getElementById('contentChart') as HTMLCanvasElement, report.categoryReadChatInfo, { name: '阅读内容', fontSize, side });
   }, (envelope) => {
-    if (envelope) toast(getMsgByKey(String(envelope.msg ?? '')), config.toastTimeShort);
+    showRefusal(envelope);
   });
   AddLogContent(userInfo.id, logKeys.Report, {});
 });

@@ -1,5 +1,6 @@
 /** The reading ability: three radars, each named by its heading. */
 import { chartFontSize, drawRadar, reportPeriod, sizeChartBoxes } from '../../report';
+import { showRefusal } from '../../../core/send';
 
 const CHARTS = [
   { id: 'courseStandard', name: '从小学语文课程标准维度分析', field: 'courseStandardChatInfo' },
@@ -16,7 +17,7 @@ container.ready(() => {
     const report = (envelope.obj ?? {}) as Record<string, unknown>;
     for (const chart of CHARTS) drawRadar(document.getElementById(chart.id) as HTMLCanvasElement, report[chart.field], { name: chart.name, fontSize, side });
   }, (envelope) => {
-    if (envelope) toast(getMsgByKey(String(envelope.msg ?? '')), config.toastTimeShort);
+    showRefusal(envelope);
   });
   AddLogContent(userInfo.id, logKeys.ReportAbility, {});
 });

@@ -7,7 +7,7 @@ import { html, render } from 'lit-html';
 import { openProfile } from '../../../core/open-profile';
 import type { ReadFeeling } from '../../../core/reflection-list';
 import { commentRow, headPictureOf } from '../../../core/rows';
-import { likeOnce } from '../../../core/send';
+import { likeOnce, showRefusal } from '../../../core/send';
 import { interactionShareLink, registerSharing, sendLink, shareLinkInfo, type Scene } from '../../../core/share';
 import { APP_LOGO, browsePictures, detailPictureSize, highestSlot, picturePaths, text, VIDEO_POSTER, viewsText } from '../../share-view';
 
@@ -66,7 +66,7 @@ function loadComments(): void {
       drawComments();
     },
     (envelope) => {
-      if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
+      showRefusal(envelope);
     },
   );
 }
