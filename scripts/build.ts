@@ -151,6 +151,12 @@ export function collectPageSources(srcDir: string = src): Map<string, PageSource
   return found;
 }
 
+/** A file name's content part: ten hex digits of the bytes' sha256. */
+const hashedName = /-[0-9a-f]{10}\.[a-z]+(\.(br|gz))?$/;
+function contentHash(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex').slice(0, 10);
+}
+
 function pageRoot(path: string): string {
   return '../'.repeat(path.split('/').length - 1);
 }
@@ -165,9 +171,13 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
-function planOf(page: PageEntry, libs: string[], inlineScript: boolean): LoaderPlan {
+/** A local library's file name as pages address it: the content-hashed copy where there is one. */
+type LibFile = (file: string) => string;
+const plainLibFile: LibFile = (file) => file;
+
+function planOf(page: PageEntry, libs: string[], inlineScript: boolean, libFile: LibFile = plainLibFile): LoaderPlan {
   const up = pageRoot(page.path);
-  const locals: LoaderStep[] = [...sharedLocals, ...libs].map((name) => ({ t: 'local', src: `${up}lib/${name}.js` }));
+  const locals: LoaderStep[] = [...sharedLocals, ...libs].map((name) => ({ t: 'local', src: `${up}lib/${libFile(`${name}.js`)}` }));
   const served = (path: string, folder: 'current' | 'older' = 'current', v = true): LoaderStep => ({ t: 'served', folder, path, v });
   const name = page.path.split('/').pop()!;
   let steps: LoaderStep[];
@@ -191,12 +201,19 @@ function planOf(page: PageEntry, libs: string[], inlineScript: boolean): LoaderP
   return { page: page.path, steps };
 }
 
-function pageHtml(page: PageEntry, body: string, plan: LoaderPlan, title: string, styles: string[], shared: string[]): string {
+function pageHtml(page: PageEntry, body: string, plan: LoaderPlan, title: string, styles: string[], shared: string[], libFile: LibFile = plainLibFile): string {
   const up = pageRoot(page.path);
+  const kit = `${up}lib/${libFile('kit.js')}`;
   const libraries = shared.map((file) => `<script src="${up}lib/${file}"></script>\n`).join('');
-  const sheets = ['app', ...styles].map((name) => `<link rel="stylesheet" href="${up}lib/${name}.css">`).join('\n');
+  const sheets = ['app', ...styles].map((name) => `<link rel="stylesheet" href="${up}lib/${libFile(`${name}.css`)}">`).join('\n');
   // The loader runs local scripts one by one; preloading lets them arrive while the served ones are fetched.
-  const locals = [...shared.map((file) => `${up}lib/${file}`), `${up}lib/kit.js`, ...plan.steps.flatMap((step) => (step.t === 'local' ? [step.src] : []))];
+  const locals = [...shared.map((file) => `${up}lib/${file}`), kit, ...plan.steps.flatMap((step) => (step.t === 'local' ? [step.src] : []))];
+  // The local scripts ahead of the first served one are the page's own elements, read in order after the kit;
+  // the loader goes on from there once the page has been read.
+  const leading = plan.steps.findIndex((step) => step.t !== 'local');
+  const listed = (leading < 0 ? plan.steps : plan.steps.slice(0, leading)) as Extract<LoaderStep, { t: 'local' }>[];
+  const rest: LoaderPlan = { page: plan.page, steps: plan.steps.slice(listed.length) };
+  const pageScripts = listed.map((step) => `<script src="${escapeHtml(step.src)}"></script>\n`).join('');
   const preloads = locals.map((src) => `<link rel="preload" as="script" href="${escapeHtml(src)}">`).join('\n');
   return `<!DOCTYPE html>
 <html lang="zh-CN">
@@ -210,8 +227,8 @@ ${preloads}
 <body>
 ${body}
 ${libraries}<script src="${up}lib/settings.js"></script>
-<script src="${up}lib/kit.js" data-plan="${escapeHtml(JSON.stringify(plan))}"></script>
-</body>
+<script src="${kit}" data-plan="${escapeHtml(JSON.stringify(rest))}"></script>
+${pageScripts}</body>
 </html>
 `;
 }
@@ -239,7 +256,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
   const libraryFile = async (name: string, entry: string): Promise<string> => {
     const out = join(app, 'lib', `${name}.js`);
     await esbuild({ ...base, entryPoints: [join(src, entry)], outfile: out, globalName: libraryGlobal(name) });
-    const hashed = `${name}-${createHash('sha256').update(readFileSync(out)).digest('hex').slice(0, 10)}.js`;
+    const hashed = `${name}-${contentHash(readFileSync(out))}.js`;
     renameSync(out, join(app, 'lib', hashed));
     return hashed;
   };
@@ -346,6 +363,18 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
     for (const file of readdirSync(libDir)) if (file.endsWith('.css')) copyFileSync(join(libDir, file), join(app, 'lib', file));
   }
 
+  // Pages address the local libraries and style sheets by content-hashed copies, cached for good;
+  // the plain names stay for scripts that load a library by its name.
+  const hashedLibs = new Map<string, string>();
+  for (const file of readdirSync(join(app, 'lib'))) {
+    const m = /^(.*)\.(js|css)$/.exec(file);
+    if (!m || hashedName.test(file)) continue;
+    const hashed = `${m[1]}-${contentHash(readFileSync(join(app, 'lib', file)))}.${m[2]}`;
+    copyFileSync(join(app, 'lib', file), join(app, 'lib', hashed));
+    hashedLibs.set(file, hashed);
+  }
+  const libFile: LibFile = (file) => hashedLibs.get(file) ?? file;
+
   // Every page of the inventory.
   for (const page of pages) {
     const source = sources.get(page.path);
@@ -354,15 +383,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
     const styles = markup ? listedIn(markup, 'styles') : [];
     for (const name of styles) if (!existsSync(join(app, 'lib', `${name}.css`))) throw new Error(`build: page "${page.path}" names a missing style sheet "${name}"`);
     const title = markup ? (/<!--\s*title:\s*(.*?)\s*-->/.exec(markup)?.[1] ?? page.path) : page.path;
-    const plan = planOf(page, libs, Boolean(source?.script));
+    const plan = planOf(page, libs, Boolean(source?.script), libFile);
     const file = join(app, `${page.path}.html`);
-    const stepFiles = plan.steps.map((step) =>
+    const stepFiles = planOf(page, libs, Boolean(source?.script)).steps.map((step) =>
       step.t === 'local' ? resolve(dirname(file), step.src) : join(served, step.folder === 'older' ? olderServedFolder : servedFolder, `${step.path}.js`),
     );
     const needed = new Set(stepFiles.flatMap((f) => [...(used.get(f) ?? [])]));
     const shared = Object.keys(sharedLibraries).filter((name) => needed.has(name)).map((name) => sharedFiles[name]!);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, pageHtml(page, markup ?? placeholderBody(page.path), plan, title, styles, shared));
+    writeFileSync(file, pageHtml(page, markup ?? placeholderBody(page.path), plan, title, styles, shared, libFile));
   }
 
   // Styles, the device page and static files of the app.

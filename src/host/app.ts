@@ -8,6 +8,7 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -157,10 +158,14 @@ async function buildAppServer(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const app = newServer(options.log ?? false);
   plainErrors(app);
-  app.get('/app/lib/settings.js', async (_request, reply) => {
+  // Asked for again on every page, and answered "not modified" while the settings stay the same.
+  app.get('/app/lib/settings.js', async (request, reply) => {
     const values = appSettingsFor(settings, options.addresses(), options.signingKey.publicKeyBase64);
-    reply.header('Cache-Control', 'no-store').type('application/javascript; charset=utf-8');
-    return `window.appSettings = ${JSON.stringify(values)};\n`;
+    const text = `window.appSettings = ${JSON.stringify(values)};\n`;
+    const tag = `"${createHash('sha256').update(text).digest('base64url').slice(0, 22)}"`;
+    reply.header('Cache-Control', 'no-cache').header('ETag', tag).type('application/javascript; charset=utf-8');
+    if (request.headers['if-none-match'] === tag) return reply.code(304).send();
+    return text;
   });
   await app.register(fastifyStatic, {
     root: resolve(settings.WWW_DIR),

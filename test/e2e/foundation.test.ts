@@ -222,7 +222,10 @@ describe('container across pages', () => {
       }),
     );
     const addresses = () =>
-      session.device.evaluate(() => [...document.querySelectorAll<HTMLIFrameElement>('[data-window="lazy"] .device-frame-group iframe')].map((f) => (f.getAttribute('src') ? new URL(f.src).pathname : '')));
+      session.device.evaluate(() =>
+        // A page not loaded yet holds its place in the track without a frame of its own.
+        [...document.querySelectorAll<HTMLElement>('[data-window="lazy"] .device-frame-group .group-page')].map((f) => (f instanceof HTMLIFrameElement && f.getAttribute('src') ? new URL(f.src).pathname : '')),
+      );
     await findPage(session, { window: 'lazy', page: 'g0', loaded: false });
     expect(await addresses()).toEqual(['/app/help.html', '', '']);
     await win.evaluate(() => container.frameGroups.setIndex({ name: 'grp', index: 2 }));

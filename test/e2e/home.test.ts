@@ -180,8 +180,8 @@ describe('home tab of the demo student', () => {
     await waitForTopWindow(session, 'sign');
     const stored = session.host.db.prepare('SELECT dictum FROM sign_dictums WHERE studentId = ?').pluck().get(seedIds.demoStudent);
     expect(stored).toBe(long.slice(0, 40));
-    // The sign window records the day; the home tab asks again a little later and shows it.
-    session.host.db.prepare('INSERT INTO sign_ins (studentId, signDate, createdAt) VALUES (?, ?, ?)').run(seedIds.demoStudent, localDay(), 'now');
+    // The sign window records the day (here too, should it not have yet); the home tab asks again a little later and shows it.
+    session.host.db.prepare('INSERT OR IGNORE INTO sign_ins (studentId, signDate, createdAt) VALUES (?, ?, ?)').run(seedIds.demoStudent, localDay(), 'now');
     await expect.poll(() => home.locator('#signButton').innerText(), { timeout: 10_000 }).toBe('已签到');
     await pressBack(session, 'index');
 

@@ -114,9 +114,12 @@ describe('files', () => {
     expect((await host.web.inject({ method: 'GET', url: '/upload/../app.db' })).statusCode).toBe(404);
   });
 
-  it('writes the app settings with the current addresses and the public key, uncached', async () => {
+  it('writes the app settings with the current addresses and the public key, checked again on every page', async () => {
     const reply = await host.app.inject({ method: 'GET', url: '/app/lib/settings.js' });
-    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    const again = await host.app.inject({ method: 'GET', url: '/app/lib/settings.js', headers: { 'if-none-match': String(reply.headers.etag) } });
+    expect([again.statusCode, again.body]).toEqual([304, '']);
+    expect((await host.app.inject({ method: 'GET', url: '/app/lib/settings.js', headers: { 'if-none-match': '"other"' } })).statusCode).toBe(200);
     const match = /^window\.appSettings = (.*);\n$/s.exec(reply.body);
     expect(JSON.parse(match![1]!)).toMatchObject({
       webAddress: addresses.web,

@@ -1,6 +1,6 @@
 // The build writes every page of the inventory and refuses sources that do not match it.
 import { describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { collectPageSources } from '../../scripts/build';
@@ -49,7 +49,7 @@ describe('the built app', () => {
     const built = htmlFiles(app).map((f) => f.slice(app.length + 1, -'.html'.length)).sort();
     expect(built).toEqual(pages.map((p) => p.path).sort());
     const login = readFileSync(join(app, 'login.html'), 'utf8');
-    expect(login).toContain('lib/kit.js');
+    expect(login).toMatch(/lib\/kit-[0-9a-f]{10}\.js" data-plan/);
     expect(login).toMatch(/data-plan="[^"]*js\/common_new/);
   });
 
@@ -92,17 +92,25 @@ describe('what the build ships', () => {
       const html = brotliDecompressSync(page.rawPayload).toString('utf8');
       const plan = JSON.parse(/data-plan="([^"]*)"/.exec(html)![1]!.replace(/&quot;/g, '"')) as LoaderPlan;
       const preloaded = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)">/g)].map((m) => m[1]);
-      // The screen script renders with lit-html: the page loads the one shared copy before the kit.
-      const shared = [...html.matchAll(/<script src="(\.\.\/lib\/[a-z]+-[0-9a-f]{10}\.js)"><\/script>/g)].map((m) => m[1]);
-      expect(shared).toEqual([expect.stringMatching(/\/lit-/)]);
-      expect(html.indexOf(shared[0]!, html.indexOf('<body>'))).toBeLessThan(html.indexOf('lib/kit.js" data-plan'));
-      expect(preloaded).toEqual([...shared, '../lib/kit.js', ...plan.steps.flatMap((s) => (s.t === 'local' ? [s.src] : []))]);
+      const scripts = [...html.slice(html.indexOf('<body>')).matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]!);
+      // The screen script renders with lit-html: the page loads the one shared copy before the kit;
+      // its local scripts are its own elements after the kit, and the plan keeps the served ones.
+      const kitAt = scripts.findIndex((src) => /\/kit-[0-9a-f]{10}\.js$/.test(src));
+      expect(scripts.slice(0, kitAt)).toEqual([expect.stringMatching(/\/lit-[0-9a-f]{10}\.js$/), '../lib/settings.js']);
+      expect(scripts.slice(kitAt + 1).map((src) => src.replace(/-[0-9a-f]{10}\.js$/, ''))).toEqual(['../lib/common', '../lib/entity', '../lib/date', '../lib/videoControlBar']);
+      expect(plan.steps.map((s) => (s.t === 'served' ? s.path : s.src))).toEqual(['js/common_new', 'book/book_default']);
+      expect(preloaded).toEqual(scripts.filter((src) => !src.endsWith('settings.js')));
       expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));
 
-      const kit = await get('app', '/app/lib/kit.js');
+      // Pages address the local libraries and style sheets by hashed names; the plain names stay, revalidated.
+      const kitFile = scripts[kitAt]!.split('/').pop()!;
+      const kit = await get('app', `/app/lib/${kitFile}`);
       expect(kit.headers['content-encoding']).toBe('br');
-      expect(kit.headers['cache-control']).not.toMatch(/immutable/);
-      const libraries = readdirSync(join(dist(), 'www/app/lib')).filter((f) => /^[a-z]+-[0-9a-f]{10}\.js$/.test(f));
+      expect(kit.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(brotliDecompressSync(kit.rawPayload)).toEqual(readFileSync(join(dist(), 'www/app/lib/kit.js')));
+      expect((await get('app', '/app/lib/kit.js')).headers['cache-control']).not.toMatch(/immutable/);
+      expect(html).toMatch(/<link rel="stylesheet" href="\.\.\/lib\/app-[0-9a-f]{10}\.css">/);
+      const libraries = readdirSync(join(dist(), 'www/app/lib')).filter((f) => /^[a-z]+-[0-9a-f]{10}\.js$/.test(f) && !existsSync(join(dist(), 'www/app/lib', f.replace(/-[0-9a-f]{10}/, ''))));
       expect(libraries.map((f) => f.split('-')[0]).sort()).toEqual(['dompurify', 'jsqr', 'lit', 'photoswipe', 'swiper']);
       for (const file of libraries) {
         if (/^(jsqr|photoswipe)-/.test(file)) expect(brotliDecompressSync(kit.rawPayload).toString('utf8')).toContain(file);

@@ -57,6 +57,8 @@ interface PageRecord {
   doc: PageDoc;
   /** Address of a frame-group page not loaded yet (it loads when shown or when the device is idle). */
   deferred: string | null;
+  /** Holds a deferred page's place in its group's track until its iframe goes in: making a frame costs the device a new document. */
+  standIn?: HTMLElement | null;
   /** Set while the page is loaded ahead of its opening: the page that will open it, and its start once its loader waits. */
   ahead: { opener: PageRecord; href: string; fetch: (() => void) | null; start: (() => void) | null } | null;
 }
@@ -367,9 +369,14 @@ export class Device implements DeviceHost {
       const record = this.#createRecord(layer, 'frame', frame.name, frame.href, frame.pageParam, i !== index);
       record.frame.classList.add('group-page');
       group.pages.push(record);
+      let slot: HTMLElement = record.frame;
+      if (record.deferred !== null) {
+        slot = record.standIn = this.#doc.createElement('div');
+        slot.className = 'group-page';
+      }
       // Pages go in around the one loaded ahead, which must stay where it is.
-      if (ahead && i < index) track.insertBefore(record.frame, ahead.record.frame);
-      else track.appendChild(record.frame);
+      if (ahead && i < index) track.insertBefore(slot, ahead.record.frame);
+      else track.appendChild(slot);
     });
     layer.groups.set(o.name, group);
     el.style.zIndex = String(layer.nextZ++);
@@ -610,6 +617,9 @@ export class Device implements DeviceHost {
     if (record.deferred === null || record.closed) return;
     record.frame.src = record.deferred;
     record.deferred = null;
+    // Taking the stand-in's place moves no other page of the track, so none of them loads again.
+    record.standIn?.replaceWith(record.frame);
+    record.standIn = null;
   }
 
   #pagesOf(layer: Layer): PageRecord[] {
@@ -891,7 +901,10 @@ export class Device implements DeviceHost {
     applyBox(group.el, box);
     group.el.style.display = group.hidden ? 'none' : '';
     group.track.style.width = `${box.width * Math.max(1, group.pages.length)}px`;
-    for (const record of group.pages) record.frame.style.width = `${box.width}px`;
+    for (const record of group.pages) {
+      record.frame.style.width = `${box.width}px`;
+      if (record.standIn) record.standIn.style.width = `${box.width}px`;
+    }
     group.track.style.transform = `translateX(${-group.index * box.width}px)`;
     this.#markSelected(group);
   }

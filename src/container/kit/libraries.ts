@@ -30,7 +30,7 @@ export function loadLibrary<T>(win: Window, name: LibraryName): Promise<T> {
     const ready = exports();
     if (ready) return resolve(ready);
     const doc = win.document;
-    const kit = doc.querySelector<HTMLScriptElement>('script[src$="lib/kit.js"]');
+    const kit = doc.querySelector<HTMLScriptElement>('script[data-plan]');
     const file = files[name];
     if (!kit || !file) return reject(containerError('unavailable', `library ${name} is not part of this build`));
     const el = doc.createElement('script');

@@ -1,7 +1,8 @@
 /**
- * The page loader: the last local script of every page runs the page's script
- * plan strictly in order. Local scripts come from the app itself; served
- * scripts come from the web server and run only after their Ed25519
+ * The page loader: the container's kit runs the page's script plan strictly in
+ * order, after the local script elements that the page lists below the kit.
+ * Local scripts come from the app itself; served scripts come from the web
+ * server and run only after their Ed25519
  * signature (response header `X-Script-Signature`) checks out against the
  * key the app carries. The signature covers the script's address and its
  * release (`X-Script-Release`) too, and a release older than the newest one
@@ -173,6 +174,8 @@ export async function runPlan(plan: LoaderPlan, doc: Document = document, gates?
   const fetched = gates?.fetch ?? Promise.resolve();
   const served = plan.steps.map((step) => (step.t === 'served' ? fetched.then(() => prepareServed(step, state, doc)) : null));
   let started = false;
+  // The page's own script elements after the kit run first, as the page is read.
+  if (doc.readyState === 'loading') await new Promise<void>((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
   for (const [i, step] of plan.steps.entries()) {
     if (step.t === 'local') await runLocal(doc, step.src);
     else {
