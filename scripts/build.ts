@@ -270,9 +270,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
     sharedExports[name] = Object.values(probe.metafile.outputs).flatMap((output) => output.exports);
   }
   const startOverlays = Object.fromEntries(pages.flatMap((page) => (page.startOverlays?.length ? [[page.path, page.startOverlays]] : [])));
+  // The device asks for a page's served scripts as it opens the page.
+  const servedPlans = Object.fromEntries(pages.map((page) => [page.path, planOf(page, [], false).steps.filter((step) => step.t === 'served')]));
   const common = {
     ...base,
-    define: { __APP_RELEASE__: String(release), __LAZY_LIBRARIES__: JSON.stringify(lazyFiles), __START_OVERLAYS__: JSON.stringify(startOverlays) },
+    define: {
+      __APP_RELEASE__: String(release),
+      __LAZY_LIBRARIES__: JSON.stringify(lazyFiles),
+      __START_OVERLAYS__: JSON.stringify(startOverlays),
+      __SERVED_PLANS__: JSON.stringify(servedPlans),
+    },
   };
   const usesShared = { ...common, plugins: [sharedLibraryGlobals(sharedExports)], metafile: true };
   const used = new Map<string, Set<string>>();

@@ -9,7 +9,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppSettings } from '../app-settings';
@@ -154,18 +154,50 @@ function newServer(log: boolean): FastifyInstance {
   return Fastify({ logger: log ? { level: 'warn' } : false });
 }
 
+/** The element by which a built page loads the app settings. */
+const SETTINGS_ELEMENT = /<script src="(?:\.\.\/)*lib\/settings\.js"><\/script>/;
+
+const entityTag = (text: string) => `"${createHash('sha256').update(text).digest('base64url').slice(0, 22)}"`;
+
 async function buildAppServer(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const app = newServer(options.log ?? false);
   plainErrors(app);
-  // Asked for again on every page, and answered "not modified" while the settings stay the same.
-  app.get('/app/lib/settings.js', async (request, reply) => {
+  const settingsText = () => {
     const values = appSettingsFor(settings, options.addresses(), options.signingKey.publicKeyBase64);
-    const text = `window.appSettings = ${JSON.stringify(values)};\n`;
-    const tag = `"${createHash('sha256').update(text).digest('base64url').slice(0, 22)}"`;
+    // Written into pages too: no "<" may end the script element early.
+    return `window.appSettings = ${JSON.stringify(values).replace(/</g, '\\u003c')};\n`;
+  };
+  // The device page asks for them on every start, answered "not modified" while they stay the same.
+  app.get('/app/lib/settings.js', async (request, reply) => {
+    const text = settingsText();
+    const tag = entityTag(text);
     reply.header('Cache-Control', 'no-cache').header('ETag', tag).type('application/javascript; charset=utf-8');
     if (request.headers['if-none-match'] === tag) return reply.code(304).send();
     return text;
+  });
+  // A page of the app gets the settings written in, so reading it needs no request for them.
+  const www = resolve(settings.WWW_DIR);
+  const pages = new Map<string, { mtimeMs: number; html: string }>();
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0]!;
+    if (request.method !== 'GET' || !path.startsWith('/app/') || !path.endsWith('.html')) return;
+    let file: string;
+    try {
+      file = resolve(www, `.${decodeURIComponent(path)}`);
+    } catch {
+      return;
+    }
+    if (!file.startsWith(www + sep)) return;
+    const found = await stat(file).catch(() => null);
+    if (!found?.isFile()) return;
+    let page = pages.get(file);
+    if (!page || page.mtimeMs !== found.mtimeMs) pages.set(file, (page = { mtimeMs: found.mtimeMs, html: await readFile(file, 'utf8') }));
+    const html = page.html.replace(SETTINGS_ELEMENT, () => `<script>${settingsText()}</script>`);
+    const tag = entityTag(html);
+    reply.header('Cache-Control', 'no-cache').header('ETag', tag).type('text/html; charset=utf-8');
+    if (request.headers['if-none-match'] === tag) return reply.code(304).send();
+    return reply.send(html);
   });
   await app.register(fastifyStatic, {
     root: resolve(settings.WWW_DIR),

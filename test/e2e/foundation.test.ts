@@ -102,6 +102,9 @@ describe('page loader', () => {
     await expect.poll(() => helpFetches().length).toBe(2);
     const fetched = helpFetches();
     expect(new Set(fetched).size).toBe(2);
+    // The device asks for them as it opens the page; the page runs that answer and asks no second time.
+    const ran = await (await findPage(session, { window: 'help' })).evaluate(() => window.__pageLoader!.ran.map((u) => new URL(u)).map((u) => u.pathname + u.search));
+    expect(ran).toContain(fetched[1]);
   });
 
   it.each([

@@ -181,9 +181,11 @@ export async function topWindow(session: AppSession): Promise<string | undefined
 }
 
 /** Waits until the named window is the top one. */
+/** Waits until the window is on top and has slid into place: a tap during the motion lands where the page is not yet. */
 export async function waitForTopWindow(session: AppSession, name: string, timeout = 15_000): Promise<void> {
   const deadline = Date.now() + timeout;
-  while ((await topWindow(session)) !== name) {
+  const moving = () => session.device.evaluate(() => Boolean((window as unknown as { __device?: { moving(): boolean } }).__device?.moving()));
+  while ((await topWindow(session)) !== name || (await moving())) {
     if (Date.now() > deadline) throw new Error(`window "${name}" is not on top; windows: ${JSON.stringify(await windowNames(session))}`);
     await session.device.waitForTimeout(50);
   }

@@ -106,6 +106,20 @@ describe('files', () => {
     expect(part.rawPayload).toEqual(whole.rawPayload.subarray(100, 200));
   });
 
+  it('writes the settings into the pages it serves, and serves nothing outside the app folder', async () => {
+    const www = host.settings.WWW_DIR;
+    mkdirSync(join(www, 'app'), { recursive: true });
+    writeFileSync(join(www, 'app', 'p.html'), '<body><script src="lib/settings.js"></script></body>');
+    writeFileSync(join(www, '..', 'secret.html'), 'outside');
+    const page = await host.app.inject({ method: 'GET', url: '/app/p.html?x=1' });
+    expect(page.body).toMatch(/^<body><script>window\.appSettings = \{.*"webAddress":"http[^<]*;\n<\/script><\/body>$/);
+    for (const url of ['/app/../../secret.html', '/app/%2e%2e/%2e%2e/secret.html', '/app/..%2f..%2fsecret.html', '/app/%zz.html', '/app/none.html']) {
+      const reply = await host.app.inject({ method: 'GET', url });
+      expect(reply.body, url).not.toContain('outside');
+      expect(reply.body, url).not.toContain('appSettings');
+    }
+  });
+
   it('serves pictures and stored uploads on the web server', async () => {
     mkdirSync(join(host.settings.DATA_DIR, 'uploads', 'review'), { recursive: true });
     writeFileSync(join(host.settings.DATA_DIR, 'uploads', 'review', 'a.jpg'), 'jpeg');

@@ -8,7 +8,7 @@ import { pages } from '../../src/inventory';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { LoaderPlan } from '../../src/container/kit/loader';
 import { distDir, repoRoot } from '../e2e/harness';
-import { testHost } from '../host/helpers';
+import { addresses, testHost } from '../host/helpers';
 
 function tree(files: Record<string, string>): string {
   const dir = mkdtempSync(join(tmpdir(), 'pellora-src-'));
@@ -89,17 +89,23 @@ describe('what the build ships', () => {
     try {
       const get = (server: 'app' | 'web', url: string) => host[server].inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
       const page = await get('app', '/app/book/book_default.html');
-      const html = brotliDecompressSync(page.rawPayload).toString('utf8');
+      const html = page.body;
+      // The page comes with the app settings written in, in place of the element that loads them.
+      expect(readFileSync(join(dist(), 'www/app/book/book_default.html'), 'utf8')).toContain('<script src="../lib/settings.js"></script>');
+      const inline = /<script>window\.appSettings = (.*);\n<\/script>/.exec(html);
+      expect(JSON.parse(inline![1]!)).toMatchObject({ webAddress: addresses.web, scriptKey: host.key.publicKeyBase64 });
+      expect(page.headers['cache-control']).toBe('no-cache');
+      expect((await host.app.inject({ method: 'GET', url: '/app/book/book_default.html', headers: { 'if-none-match': String(page.headers.etag) } })).statusCode).toBe(304);
       const plan = JSON.parse(/data-plan="([^"]*)"/.exec(html)![1]!.replace(/&quot;/g, '"')) as LoaderPlan;
       const preloaded = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)">/g)].map((m) => m[1]);
       const scripts = [...html.slice(html.indexOf('<body>')).matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]!);
       // The screen script renders with lit-html: the page loads the one shared copy before the kit;
       // its local scripts are its own elements after the kit, and the plan keeps the served ones.
       const kitAt = scripts.findIndex((src) => /\/kit-[0-9a-f]{10}\.js$/.test(src));
-      expect(scripts.slice(0, kitAt)).toEqual([expect.stringMatching(/\/lit-[0-9a-f]{10}\.js$/), '../lib/settings.js']);
+      expect(scripts.slice(0, kitAt)).toEqual([expect.stringMatching(/\/lit-[0-9a-f]{10}\.js$/)]);
       expect(scripts.slice(kitAt + 1).map((src) => src.replace(/-[0-9a-f]{10}\.js$/, ''))).toEqual(['../lib/common', '../lib/entity', '../lib/date', '../lib/videoControlBar']);
       expect(plan.steps.map((s) => (s.t === 'served' ? s.path : s.src))).toEqual(['js/common_new', 'book/book_default']);
-      expect(preloaded).toEqual(scripts.filter((src) => !src.endsWith('settings.js')));
+      expect(preloaded).toEqual(scripts);
       expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));
 
       // Pages address the local libraries and style sheets by hashed names; the plain names stay, revalidated.

@@ -25,6 +25,7 @@ import { closeMotion, MotionTracker, openMotion, type Motion } from './motion';
 import { makeDialog, NoticeLayer } from './notices';
 import { applyBox, resolveRect } from './rect';
 import { runInPage } from './run-by-name';
+import { fetchServed, servedAddress, servedAnswerToJson, type LoaderStep, type ServedAnswer } from '../kit/loader';
 
 /** Overlays each page's screen opens as it starts (the inventory's `startOverlays`, by page path); the build fills it in. */
 declare const __START_OVERLAYS__: Record<string, { name: string; page: string; frame?: string }[]> | undefined;
@@ -59,6 +60,8 @@ interface PageRecord {
   deferred: string | null;
   /** Holds a deferred page's place in its group's track until its iframe goes in: making a frame costs the device a new document. */
   standIn?: HTMLElement | null;
+  /** Served steps of the page's plan, asked for as the page was opened, by step; each is handed over once. */
+  prefetched?: Map<string, { url: string; answer: Promise<ServedAnswer> }>;
   /** Set while the page is loaded ahead of its opening: the page that will open it, and its start once its loader waits. */
   ahead: { opener: PageRecord; href: string; fetch: (() => void) | null; start: (() => void) | null } | null;
 }
@@ -104,6 +107,14 @@ interface Layer {
   idleLoad: boolean;
 }
 
+type ServedStep = Extract<LoaderStep, { t: 'served' }>;
+/** The served steps of each page's plan (by page path); the build fills it in. */
+declare const __SERVED_PLANS__: Record<string, ServedStep[]> | undefined;
+const servedPlans = typeof __SERVED_PLANS__ === 'object' ? __SERVED_PLANS__ : {};
+const stepKey = (step: Pick<ServedStep, 'folder' | 'path' | 'v'>) => `${step.folder}\n${step.path}\n${step.v}`;
+
+/** How long the shown pages of a window settle before a hidden frame-group page loads. */
+const deferredSettleMs = 400;
 const frameAllow = 'camera; microphone; autoplay; fullscreen; clipboard-write';
 /** Where an overlay loaded ahead waits: the whole window, so its page lays out at the window's width. */
 const aheadRect: Rect = { x: 0, y: 0, w: 'auto', h: 'auto' };
@@ -185,6 +196,7 @@ export class Device implements DeviceHost {
           pages: this.#subPages(layer).map((r) => ({ name: r.name, url: this.#pageUrl(r) })),
         })),
       idle: () => this.#motion.running === 0 && this.#layers.every((l) => this.#pagesOf(l).every((r) => this.#settled(r))),
+      moving: () => this.#motion.running > 0,
     };
     exposeOfflineSwitch(this.#win, probe, (offline) => (this.#forcedOffline = offline));
     return probe;
@@ -276,6 +288,38 @@ export class Device implements DeviceHost {
     if (ahead.opener.doc.attached) this.#later(fetch);
     else ahead.fetch = fetch;
     return true;
+  }
+
+  takePrefetched(page: Window, stepJson: string, onAnswer: (answerJson: string) => void): string | null {
+    const entries = this.#recordOf(page)?.prefetched;
+    let step: ServedStep;
+    try {
+      step = JSON.parse(String(stepJson)) as ServedStep;
+    } catch {
+      return null;
+    }
+    const key = stepKey(step);
+    const entry = entries?.get(key);
+    if (!entries || !entry || typeof onAnswer !== 'function') return null;
+    entries.delete(key);
+    void entry.answer.then((answer) => onAnswer(servedAnswerToJson(answer)));
+    return entry.url;
+  }
+
+  /**
+   * The served scripts of a page's plan are asked for as its frame gets its
+   * address, together with the page itself; the page's loader checks and runs
+   * them as it would its own fetches.
+   */
+  #prefetchServed(record: PageRecord, href: string): void {
+    const path = this.#appPath(href);
+    const steps = path !== null && Object.hasOwn(servedPlans, path) ? servedPlans[path]! : [];
+    record.prefetched = new Map();
+    if (typeof appSettings !== 'object' || !appSettings) return;
+    for (const step of steps) {
+      const url = servedAddress(step);
+      record.prefetched.set(stepKey(step), { url, answer: fetchServed(url) });
+    }
   }
 
   /** A page loaded ahead is opened: it goes on from where its loader waits, in its final box. */
@@ -595,7 +639,9 @@ export class Device implements DeviceHost {
 
   /**
    * Once no page of the window's frame groups is loading, the next deferred
-   * one loads at the device's next idle moment, one page at a time.
+   * one loads at the device's next idle moment after a short settling time,
+   * one page at a time. A page that has just become ready is still asking for
+   * and drawing its data, and the gaps between its replies look idle.
    */
   #loadDeferredWhenIdle(layer: Layer): void {
     if (layer.idleLoad || !this.#layers.includes(layer)) return;
@@ -609,13 +655,16 @@ export class Device implements DeviceHost {
       if (record && this.#layers.includes(layer)) this.#loadDeferred(record);
     };
     const win = this.#win as Window & typeof globalThis;
-    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(next, { timeout: 1000 });
-    else win.setTimeout(next, 0);
+    win.setTimeout(() => {
+      if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(next, { timeout: 1000 });
+      else next();
+    }, deferredSettleMs);
   }
 
   #loadDeferred(record: PageRecord): void {
     if (record.deferred === null || record.closed) return;
     record.frame.src = record.deferred;
+    this.#prefetchServed(record, record.deferred);
     record.deferred = null;
     // Taking the stand-in's place moves no other page of the track, so none of them loads again.
     record.standIn?.replaceWith(record.frame);
@@ -782,6 +831,7 @@ export class Device implements DeviceHost {
     frame.dataset.page = name;
     if (!deferred) frame.src = href;
     const record = { role, name, layer, frame, pageParam, loaded: false, closed: false, ahead: null, deferred: deferred ? href : null } as PageRecord;
+    if (!deferred) this.#prefetchServed(record, href);
     record.doc = this.#newDoc(record, false);
     frame.addEventListener('load', () => {
       // The empty document of a deferred iframe is not the page.

@@ -42,6 +42,12 @@ export interface DeviceHost {
    * asked for its own served scripts, and `start` once it is opened.
    */
   holdStart(page: Window, fetch: () => void, start: () => void): boolean;
+  /**
+   * A served step of the page's plan (JSON text of the step) that the device
+   * asked for as it opened the page, handed over once: its address, and
+   * `onAnswer` gets the answer as JSON text. Null when the device has none.
+   */
+  takePrefetched(page: Window, stepJson: string, onAnswer: (answerJson: string) => void): string | null;
 
   /** `onChange` gets JSON text `{index, name}`. */
   openFrameGroup(page: Window, options: OpenFrameGroupOptions, onChange?: (eventJson: string) => void): void;
@@ -96,6 +102,8 @@ export interface PageInfo {
 export interface DeviceProbe {
   windows(): { name: string; url: string; pages: { name: string; url: string }[] }[];
   idle(): boolean;
+  /** True while a window slides in or out. */
+  moving(): boolean;
   setOffline?(offline: boolean): void;
 }
 

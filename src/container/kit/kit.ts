@@ -20,7 +20,7 @@ import { testHooksOn } from '../test-hooks';
 import type { Container, ContainerError } from '../types';
 import { createUploader } from '../uploader/web';
 import { watchEscape, watchSwipes } from './gestures';
-import { addServedScript, type LoaderGates } from './loader';
+import { addServedScript, servedAnswerFromJson, type LoaderGates, type ServedAnswer } from './loader';
 import { createPullViews } from './pull-views';
 import { createStandaloneHost } from './standalone-host';
 
@@ -168,7 +168,16 @@ export function createKit(win: Window, host: DeviceHost): Kit {
     gates: () => {
       let fetch = () => {};
       let start = () => {};
-      const gates = { fetch: new pageWin.Promise<void>((resolve) => (fetch = resolve)), start: new pageWin.Promise<void>((resolve) => (start = resolve)) };
+      const gates: LoaderGates = {
+        fetch: new pageWin.Promise<void>((resolve) => (fetch = resolve)),
+        start: new pageWin.Promise<void>((resolve) => (start = resolve)),
+        prefetched: (step) => {
+          let answered: (answer: ServedAnswer) => void = () => {};
+          const answer = new pageWin.Promise<ServedAnswer>((resolve) => (answered = resolve));
+          const url = host.takePrefetched(win, JSON.stringify(step), (json) => answered(servedAnswerFromJson(json)));
+          return typeof url === 'string' ? { url, answer } : null;
+        },
+      };
       if (!host.holdStart(win, () => fetch(), () => start())) {
         fetch();
         start();

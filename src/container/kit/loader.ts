@@ -104,18 +104,45 @@ function runLocal(doc: Document, src: string): Promise<void> {
 
 type Fetched = { text: string; release: number } | { reason: string };
 
-/** Fetches one served script and checks its signature for the address it was asked at. */
-async function fetchVerified(url: string, signedPath: string): Promise<Fetched> {
-  let response: Response;
+/** A served script's answer as fetched, not checked yet: the body, the signature and release headers. */
+export type ServedAnswer = { bytes: Uint8Array<ArrayBuffer>; signature: string | null; release: string | null } | { reason: string };
+
+/** Fetches one served script. */
+export async function fetchServed(url: string): Promise<ServedAnswer> {
   try {
-    response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
+    const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
+    if (!response.ok) return { reason: `status ${response.status}` };
+    return { bytes: new Uint8Array(await response.arrayBuffer()), signature: response.headers.get('X-Script-Signature'), release: response.headers.get(RELEASE_HEADER) };
   } catch {
     return { reason: 'unreachable' };
   }
-  if (!response.ok) return { reason: `status ${response.status}` };
-  const signature = response.headers.get('X-Script-Signature');
-  const release = Number(response.headers.get(RELEASE_HEADER) ?? '');
-  const bytes = new Uint8Array(await response.arrayBuffer());
+}
+
+/** The device hands a fetched answer across as JSON text, the body in base64. */
+export function servedAnswerToJson(answer: ServedAnswer): string {
+  if ('reason' in answer) return JSON.stringify({ reason: answer.reason });
+  let binary = '';
+  for (let i = 0; i < answer.bytes.length; i += 0x8000) binary += String.fromCharCode(...answer.bytes.subarray(i, i + 0x8000));
+  return JSON.stringify({ body: btoa(binary), signature: answer.signature, release: answer.release });
+}
+
+export function servedAnswerFromJson(json: string): ServedAnswer {
+  try {
+    const o = JSON.parse(json) as { reason?: unknown; body?: unknown; signature?: unknown; release?: unknown };
+    if (typeof o.reason === 'string') return { reason: o.reason };
+    if (typeof o.body !== 'string') return { reason: 'unreachable' };
+    const text = (value: unknown) => (typeof value === 'string' ? value : null);
+    return { bytes: decodeBase64(o.body), signature: text(o.signature), release: text(o.release) };
+  } catch {
+    return { reason: 'unreachable' };
+  }
+}
+
+/** Checks a fetched script's signature for the address it was asked at. */
+async function verified(answer: ServedAnswer, signedPath: string): Promise<Fetched> {
+  if ('reason' in answer) return answer;
+  const { bytes, signature } = answer;
+  const release = Number(answer.release ?? '');
   if (!signature) return { reason: 'unsigned' };
   let valid = false;
   if (Number.isSafeInteger(release) && release > 0) {
@@ -136,11 +163,16 @@ function runText(doc: Document, url: string, text: string): void {
   doc.body.appendChild(el);
 }
 
-/** Fetches a served step at once; the answer runs it (or records why not) when its turn comes. */
-async function prepareServed(step: ServedStep, state: LoaderState, doc: Document): Promise<() => boolean> {
-  const url = servedAddress(step);
+/** A served step the device has asked for already, as it opened the page: its address and its answer. */
+export type Prefetched = (step: ServedStep) => { url: string; answer: Promise<ServedAnswer> } | null;
+
+/** Fetches a served step at once (or takes the device's fetch of it); the answer runs it (or records why not) when its turn comes. */
+async function prepareServed(step: ServedStep, state: LoaderState, doc: Document, prefetched?: Prefetched): Promise<() => boolean> {
+  const early = prefetched?.(step) ?? null;
+  const url = early?.url ?? servedAddress(step);
   // A script's own query fields (the home tab's `ver`) are not part of the address it is signed for.
-  const answer = await fetchVerified(url, (folderOf(step) + step.path).split('?')[0]!).catch((): Fetched => ({ reason: 'unreachable' }));
+  const signedPath = (folderOf(step) + step.path).split('?')[0]!;
+  const answer = await (early?.answer ?? fetchServed(url)).then((fetched) => verified(fetched, signedPath)).catch((): Fetched => ({ reason: 'unreachable' }));
   return () => {
     if ('reason' in answer) {
       state.refused.push({ url, reason: answer.reason });
@@ -162,17 +194,28 @@ async function runServed(step: ServedStep, state: LoaderState, doc: Document): P
   return (await prepareServed(step, state, doc))();
 }
 
-/** A page loaded ahead of its opening fetches its served scripts once `fetch` settles and runs the first of them once `start` does. */
+/**
+ * A page loaded ahead of its opening fetches its served scripts once `fetch`
+ * settles and runs the first of them once `start` does; steps the device has
+ * fetched already come from `prefetched`.
+ */
 export interface LoaderGates {
   fetch: Promise<void>;
   start: Promise<void>;
+  prefetched?: Prefetched;
 }
 
 export async function runPlan(plan: LoaderPlan, doc: Document = document, gates?: LoaderGates): Promise<LoaderState> {
   const state: LoaderState = { page: plan.page, done: false, ran: [], refused: [] };
   window.__pageLoader = state;
   const fetched = gates?.fetch ?? Promise.resolve();
-  const served = plan.steps.map((step) => (step.t === 'served' ? fetched.then(() => prepareServed(step, state, doc)) : null));
+  const early = gates?.prefetched;
+  const served = plan.steps.map((step) => {
+    if (step.t !== 'served') return null;
+    // What the device asked for already is taken at once; the page's own fetches wait for the gate.
+    const taken = early?.(step) ?? null;
+    return taken ? prepareServed(step, state, doc, () => taken) : fetched.then(() => prepareServed(step, state, doc));
+  });
   let started = false;
   // The page's own script elements after the kit run first, as the page is read.
   if (doc.readyState === 'loading') await new Promise<void>((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));

@@ -34,6 +34,7 @@ export function createStandaloneHost(win: Window): DeviceHost {
     overlayToFront: ignored('an overlay'),
     overlayAttr: ignored('an overlay'),
     holdStart: () => false,
+    takePrefetched: () => null,
     openFrameGroup: ignored('a frame group'),
     frameGroupIndex: ignored('a frame group'),
     frameGroupAttr: ignored('a frame group'),

@@ -23,12 +23,16 @@ interface LoginReply {
   obj?: typeof userInfo;
 }
 
-/** Stores the user record, reports the login and opens the main frame. */
-async function signedIn(reply: LoginReply, action: number): Promise<void> {
+/**
+ * Stores the user record, reports the login and opens the main frame. The
+ * credential store holds the secrets as soon as they are set, so the main
+ * frame need not wait for the device to write them to disk.
+ */
+function signedIn(reply: LoginReply, action: number): void {
   userInfo = reply.obj as typeof userInfo;
   account().value = '';
   password().value = '';
-  await setUserInfo(true);
+  setUserInfo(true).catch((error: unknown) => console.error('storing the signed-in record failed', error));
   AddLog(userInfo.id, action);
   container.windows.open({ name: 'index', url: 'index.html', animation: 5 });
 }
