@@ -45,6 +45,8 @@ export function createListDictLoader(hooks: { addOption?(kind: DictKind, entry: 
       );
     },
     createItem(entries, kind) {
+      // Another page may have stored the record since this one read it: change the stored record, not an old copy.
+      getCommInfo();
       const map: CodeMap = { ...asMap(commInfo[kind]) };
       for (const entry of entries) {
         hooks.addOption?.(kind, entry);
@@ -93,6 +95,7 @@ export function createRecordDictLoader(storeRecord: () => void): RecordDictLoade
           busy = false;
           const map: CodeMap = dictMap(entries);
           loader.dicList[kind] = map;
+          getCommInfo();
           commInfo[kind] = map;
           setCommInfo();
           loader.loadDic();

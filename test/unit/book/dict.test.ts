@@ -57,6 +57,16 @@ describe('the list loader', () => {
     expect(options).toEqual(['grade:1', 'book_category:1', 'recommendLevel:1']);
   });
 
+  it.each([
+    ['list', () => createListDictLoader()],
+    ['record', () => createRecordDictLoader(() => {})],
+  ])('the %s loader keeps what another page stored in the record meanwhile', (_name, make) => {
+    make().loadDic();
+    stored = { ...stored, finishState: '0' };
+    answer(0, [['1', '一年级']]);
+    expect(stored).toMatchObject({ finishState: '0', grade: { '1': '一年级' } });
+  });
+
   it('asks the same kind again after a refusal, with the message as a toast', () => {
     const loader = createListDictLoader();
     loader.loadDic();
