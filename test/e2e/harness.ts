@@ -383,6 +383,8 @@ export async function signIn(session: AppSession, loginName?: string, password?:
   const user = await storeLogin(session, frame, loginName, password);
   await session.device.reload();
   await findPage(session, { window: 'index' });
+  // The hidden tab pages load once the home tab has settled; their replies would close a toast a test waits for.
+  await waitForIdle(session);
   return user;
 }
 

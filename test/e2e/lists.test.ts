@@ -2,7 +2,7 @@
 // keeps the screen, a pull retries; a student without a name or a picture; a mouse pull selects nothing.
 import type { Frame, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findPage, openApp, signIn, waitForIdle, waitForToast, waitForTopWindow, type AppSession } from './harness';
+import { findPage, openApp, signIn, waitForToast, waitForTopWindow, type AppSession } from './harness';
 
 type Failure = '500' | 'not JSON' | 'no answer' | 'offline';
 /** What the routed request gets: its failure, or the host's answer. */
@@ -40,8 +40,6 @@ beforeAll(async () => {
     },
   );
   await signIn(session);
-  // Every tab page has loaded before a test takes the device offline.
-  await waitForIdle(session);
 }, 60_000);
 afterAll(async () => {
   await session?.close();
