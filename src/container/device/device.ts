@@ -60,8 +60,8 @@ interface PageRecord {
   deferred: string | null;
   /** Holds a deferred page's place in its group's track until its iframe goes in: making a frame costs the device a new document. */
   standIn?: HTMLElement | null;
-  /** Served steps of the page's plan, asked for as the page was opened, by step; each is handed over once. */
-  prefetched?: Map<string, { url: string; answer: Promise<ServedAnswer> }>;
+  /** Served steps of the page's plan, asked for as the page was opened, by step; each is handed over once, to that page only. */
+  prefetched?: { path: string | null; steps: Map<string, { url: string; answer: Promise<ServedAnswer> }> };
   /** Set while the page is loaded ahead of its opening: the page that will open it, and its start once its loader waits. */
   ahead: { opener: PageRecord; href: string; fetch: (() => void) | null; start: (() => void) | null } | null;
 }
@@ -291,7 +291,9 @@ export class Device implements DeviceHost {
   }
 
   takePrefetched(page: Window, stepJson: string, onAnswer: (answerJson: string) => void): string | null {
-    const entries = this.#recordOf(page)?.prefetched;
+    const prefetched = this.#recordOf(page)?.prefetched;
+    // A frame that has gone on to another page gets nothing asked for the first one.
+    const entries = prefetched && prefetched.path === this.#appPath(page.location.href) ? prefetched.steps : undefined;
     let step: ServedStep;
     try {
       step = JSON.parse(String(stepJson)) as ServedStep;
@@ -314,11 +316,11 @@ export class Device implements DeviceHost {
   #prefetchServed(record: PageRecord, href: string): void {
     const path = this.#appPath(href);
     const steps = path !== null && Object.hasOwn(servedPlans, path) ? servedPlans[path]! : [];
-    record.prefetched = new Map();
+    record.prefetched = { path, steps: new Map() };
     if (typeof appSettings !== 'object' || !appSettings) return;
     for (const step of steps) {
       const url = servedAddress(step);
-      record.prefetched.set(stepKey(step), { url, answer: fetchServed(url) });
+      record.prefetched.steps.set(stepKey(step), { url, answer: fetchServed(url) });
     }
   }
 

@@ -164,11 +164,15 @@ function runText(doc: Document, url: string, text: string): void {
 }
 
 /** A served step the device has asked for already, as it opened the page: its address and its answer. */
-export type Prefetched = (step: ServedStep) => { url: string; answer: Promise<ServedAnswer> } | null;
+export interface Taken {
+  url: string;
+  answer: Promise<ServedAnswer>;
+}
+/** Hands over the device's fetch of a step, once; null when there is none. */
+export type Prefetched = (step: ServedStep) => Taken | null;
 
 /** Fetches a served step at once (or takes the device's fetch of it); the answer runs it (or records why not) when its turn comes. */
-async function prepareServed(step: ServedStep, state: LoaderState, doc: Document, prefetched?: Prefetched): Promise<() => boolean> {
-  const early = prefetched?.(step) ?? null;
+async function prepareServed(step: ServedStep, state: LoaderState, doc: Document, early: Taken | null = null): Promise<() => boolean> {
   const url = early?.url ?? servedAddress(step);
   // A script's own query fields (the home tab's `ver`) are not part of the address it is signed for.
   const signedPath = (folderOf(step) + step.path).split('?')[0]!;
@@ -214,7 +218,7 @@ export async function runPlan(plan: LoaderPlan, doc: Document = document, gates?
     if (step.t !== 'served') return null;
     // What the device asked for already is taken at once; the page's own fetches wait for the gate.
     const taken = early?.(step) ?? null;
-    return taken ? prepareServed(step, state, doc, () => taken) : fetched.then(() => prepareServed(step, state, doc));
+    return taken ? prepareServed(step, state, doc, taken) : fetched.then(() => prepareServed(step, state, doc));
   });
   let started = false;
   // The page's own script elements after the kit run first, as the page is read.
