@@ -9,13 +9,13 @@
  * markup of its own that the inventory says shares another's.
  */
 import { build as esbuild, type Metafile, type Plugin } from 'esbuild';
-import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync, copyFileSync, statSync, cpSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { pages, pageByPath, extraServedScripts, loaderOf, screenScriptOf, type PageEntry } from '../src/inventory';
 import type { LoaderPlan, LoaderStep } from '../src/container/kit/loader';
+import { contentHash, hashedName } from '../src/host/content-names';
 import { loadOrCreateSigningKey, type SigningKey } from '../src/host/signing';
 import { signedMessage } from '../src/container/kit/script-signature';
 import { libraryGlobal } from '../src/container/kit/libraries';
@@ -149,12 +149,6 @@ export function collectPageSources(srcDir: string = src): Map<string, PageSource
   }
   if (problems.length) throw new Error(`build: page sources do not match the inventory:\n  ${problems.join('\n  ')}`);
   return found;
-}
-
-/** A file name's content part: ten hex digits of the bytes' sha256. */
-const hashedName = /-[0-9a-f]{10}\.[a-z]+(\.(br|gz))?$/;
-function contentHash(bytes: Uint8Array): string {
-  return createHash('sha256').update(bytes).digest('hex').slice(0, 10);
 }
 
 function pageRoot(path: string): string {

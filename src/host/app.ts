@@ -13,6 +13,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppSettings } from '../app-settings';
+import { hashedName } from './content-names';
 import type { Db } from './db';
 import { fail, formField, messages, Refusal } from './http';
 import { registerApiRoutes, registerWebRoutes, type HostAddresses, type RouteContext } from './routes';
@@ -115,9 +116,6 @@ async function allowAppOrigin(app: FastifyInstance, appOrigin: () => string, exp
   });
 }
 
-/** A local file named after its content (`name-0123abcdef.js`) never changes at its address. */
-const hashedName = /-[0-9a-f]{10}\.[a-z]+(\.(br|gz))?$/;
-
 /** Compressed copies of a served script, in the order they are preferred. */
 const servedEncodings = [
   { name: 'br', suffix: 'br', accepted: /\bbr\b/ },
@@ -204,6 +202,7 @@ async function buildAppServer(options: BuildOptions): Promise<FastifyInstance> {
     prefix: '/',
     preCompressed: true,
     setHeaders: (reply, path) => {
+      // A file named after its content never changes at its address.
       if (hashedName.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
     },
   });
