@@ -4,6 +4,7 @@
  *   P1  a page's served scripts fetched and verified / the same scripts from the app, unverified
  *   P2  tap on a mall row until the book's introduction is drawn / the same two documents as static pages
  *   P2  login tap until the home tab is drawn / the login request and the home tab as a static page
+ *       (both tapped once the login screen has settled, as a student's tap comes after typing)
  *   P3  `/phone/newindex` throughput / a bare Fastify route with the same JSON, formbody and cors
  *   P3  book search at 10,000 books / at 100 books: the mall's first page and keys the trigram index
  *       serves, each finding the same books at both sizes; the one-character key (a LIKE scan,
@@ -255,10 +256,14 @@ try {
   // ---- P2: login tap until the home tab is drawn.
   {
     const homeDrawn = `(doc) => Boolean(doc.querySelector('#bookStrip .tile') && doc.getElementById('noticeTitle') && doc.getElementById('noticeTitle').textContent && doc.getElementById('homeName') && doc.getElementById('homeName').textContent)`;
+    // The tap comes once the login screen has settled, as a student's does after typing.
     const loginScreen = async () => {
       await device.evaluate(() => localStorage.setItem('userInfo', ''));
       await device.reload();
-      return frameOf(device, 'login');
+      const login = await frameOf(device, 'login');
+      await device.waitForFunction(() => (window as unknown as { __device: { idle(): boolean } }).__device.idle(), undefined, { polling: 100 });
+      await device.waitForTimeout(500);
+      return login;
     };
     const tapLogin = async () => {
       const login = await loginScreen();

@@ -147,6 +147,13 @@ export function collectPageSources(srcDir: string = src): Map<string, PageSource
       else if (source.script && !readFileSync(source.script, 'utf8').includes(file)) problems.push(`page "${path}" starts the overlay page "${overlay.page}", but its screen script never opens ${file}`);
     }
   }
+  for (const [path, source] of found) {
+    for (const ahead of pageByPath.get(path)!.aheadWindows ?? []) {
+      const opens = new RegExp(`name: '${ahead.name}', url: '${ahead.page.split('/').pop()}\\.html'`);
+      if (!pageByPath.has(ahead.page)) problems.push(`page "${path}" loads the window page "${ahead.page}" ahead, which is not in the inventory`);
+      else if (source.script && !opens.test(readFileSync(source.script, 'utf8'))) problems.push(`page "${path}" loads the window "${ahead.name}" ahead, but its screen script never opens it`);
+    }
+  }
   if (problems.length) throw new Error(`build: page sources do not match the inventory:\n  ${problems.join('\n  ')}`);
   return found;
 }
@@ -264,6 +271,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
     sharedExports[name] = Object.values(probe.metafile.outputs).flatMap((output) => output.exports);
   }
   const startOverlays = Object.fromEntries(pages.flatMap((page) => (page.startOverlays?.length ? [[page.path, page.startOverlays]] : [])));
+  const aheadWindows = Object.fromEntries(pages.flatMap((page) => (page.aheadWindows?.length ? [[page.path, page.aheadWindows]] : [])));
   // The device asks for a page's served scripts as it opens the page.
   const servedPlans = Object.fromEntries(pages.map((page) => [page.path, planOf(page, [], false).steps.filter((step) => step.t === 'served')]));
   const common = {
@@ -272,6 +280,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
       __APP_RELEASE__: String(release),
       __LAZY_LIBRARIES__: JSON.stringify(lazyFiles),
       __START_OVERLAYS__: JSON.stringify(startOverlays),
+      __AHEAD_WINDOWS__: JSON.stringify(aheadWindows),
       __SERVED_PLANS__: JSON.stringify(servedPlans),
     },
   };

@@ -32,6 +32,12 @@ export interface PageEntry {
    * `page` the page it shows first, under that frame name.
    */
   startOverlays?: readonly { name: string; page: string; frame?: string }[];
+  /**
+   * Windows the screen opens on its main action (window name and page): the
+   * device loads them while the screen waits for the student, and they start
+   * only when the screen opens them under that name.
+   */
+  aheadWindows?: readonly { name: string; page: string }[];
 }
 
 export const pages: readonly PageEntry[] = [
@@ -62,7 +68,7 @@ export const pages: readonly PageEntry[] = [
   { path: 'information' },
   { path: 'information_content' },
   { path: 'loading' },
-  { path: 'login' },
+  { path: 'login', aheadWindows: [{ name: 'index', page: 'index' }] },
   { path: 'login_content' },
   { path: 'newslist', startOverlays: [{ name: 'content', page: 'newslist_content' }] },
   { path: 'newslist_content' },

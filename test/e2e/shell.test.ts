@@ -107,6 +107,30 @@ describe('start-up and login', () => {
     expect(await activeTab(s)).toBe('首页');
   });
 
+  const aheadIndex = (s: AppSession) =>
+    s.device.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.device-window[data-window="index"][inert]')].map((el) => [...el.querySelectorAll('iframe')].map((f) => new URL(f.src).pathname)),
+    );
+
+  it('loads the main frame while the login screen waits; a login shows that frame, which asks for its scripts only then', async () => {
+    const { session: s } = await start(notFirst);
+    await waitForTopWindow(s, 'login');
+    await waitForIdle(s);
+    expect(await aheadIndex(s)).toEqual([['/app/index.html', '/app/index_home.html']]);
+    const servedIndex = () => s.requests.filter((u) => /\/nocache\/js_student_v240\/index(_home)?$/.test(new URL(u).pathname)).length;
+    const before = servedIndex();
+    await s.device.evaluate(() => {
+      (document.querySelector('.device-window[inert] iframe.main-page') as HTMLIFrameElement & { loadedAhead?: boolean }).loadedAhead = true;
+    });
+
+    await logIn(s, s.host.settings.DEMO_PASSWORD);
+    await findPage(s, { window: 'index', page: 'home' });
+    expect(servedIndex()).toBe(before + 2);
+    expect(await s.device.evaluate(() => (document.querySelector('.device-window[data-window="index"] iframe.main-page') as HTMLIFrameElement & { loadedAhead?: boolean }).loadedAhead)).toBe(true);
+    await expect.poll(() => windowNames(s)).toEqual(['index']);
+    expect(await aheadIndex(s)).toEqual([]);
+  });
+
   it('a later start without a stored login opens the login screen at once, without a request', async () => {
     const { session: s, api } = await start(notFirst);
     await waitForTopWindow(s, 'login');

@@ -30,6 +30,9 @@ import { fetchServed, servedAddress, servedAnswerToJson, type LoaderStep, type S
 /** Overlays each page's screen opens as it starts (the inventory's `startOverlays`, by page path); the build fills it in. */
 declare const __START_OVERLAYS__: Record<string, { name: string; page: string; frame?: string }[]> | undefined;
 const startOverlays = typeof __START_OVERLAYS__ === 'object' ? __START_OVERLAYS__ : {};
+/** Windows each page opens on its main action (the inventory's `aheadWindows`, by page path); the build fills it in. */
+declare const __AHEAD_WINDOWS__: Record<string, { name: string; page: string }[]> | undefined;
+const aheadWindows = typeof __AHEAD_WINDOWS__ === 'object' ? __AHEAD_WINDOWS__ : {};
 
 /** The launch window. */
 export const launchWindow = { name: 'index', url: 'app/index.html' } as const;
@@ -105,6 +108,8 @@ interface Layer {
   nextZ: number;
   /** A deferred frame-group page waits for an idle moment. */
   idleLoad: boolean;
+  /** The page that loaded this window ahead of its opening; null once the window is open. */
+  aheadOf: PageRecord | null;
 }
 
 type ServedStep = Extract<LoaderStep, { t: 'served' }>;
@@ -143,6 +148,10 @@ export class Device implements DeviceHost {
   readonly #windowsRoot: HTMLElement;
   readonly #exited: HTMLElement;
   readonly #layers: Layer[] = [];
+  /** Windows loaded ahead of their opening, by name: hidden, and not on the stack until opened. */
+  readonly #aheadLayers = new Map<string, Layer>();
+  /** Windows waiting for an idle moment to load ahead. */
+  #aheadPending = 0;
   readonly #motion = new MotionTracker();
   readonly #notices: NoticeLayer;
   readonly #channels: ChannelHub<PageDoc>;
@@ -195,7 +204,12 @@ export class Device implements DeviceHost {
           url: this.#pageUrl(layer.main),
           pages: this.#subPages(layer).map((r) => ({ name: r.name, url: this.#pageUrl(r) })),
         })),
-      idle: () => this.#motion.running === 0 && this.#layers.every((l) => this.#pagesOf(l).every((r) => this.#settled(r))),
+      idle: () =>
+        this.#motion.running === 0 &&
+        this.#aheadPending === 0 &&
+        this.#layers.every((l) => this.#pagesOf(l).every((r) => this.#settled(r))) &&
+        // A window loaded ahead waits at its start: loaded is settled.
+        [...this.#aheadLayers.values()].every((l) => this.#recordsOf(l).every((r) => r.loaded)),
       moving: () => this.#motion.running > 0,
     };
     exposeOfflineSwitch(this.#win, probe, (offline) => (this.#forcedOffline = offline));
@@ -213,13 +227,7 @@ export class Device implements DeviceHost {
       for (const [name, ahead] of [...record.layer.preparedGroups]) if (ahead.record.ahead?.opener === record) this.#dropPreparedGroup(record.layer, name);
     }
     record.doc = this.#newDoc(record, true);
-    for (const ahead of this.#recordsOf(record.layer)) {
-      const fetch = ahead.ahead?.opener === record ? ahead.ahead.fetch : null;
-      if (fetch && ahead.ahead) {
-        ahead.ahead.fetch = null;
-        this.#later(fetch);
-      }
-    }
+    this.#releaseFetches(record.layer, record);
   }
 
   pageReady(page: Window): void {
@@ -227,6 +235,7 @@ export class Device implements DeviceHost {
     if (!record) return;
     record.doc.ready = true;
     this.#loadDeferredWhenIdle(record.layer);
+    if (record.role === 'main' && !record.layer.aheadOf) this.#prepareWindowsWhenIdle(record);
   }
 
   // ------------------------------------------------------------ windows
@@ -284,8 +293,8 @@ export class Device implements DeviceHost {
     const ahead = record?.ahead;
     if (!ahead || record.closed || typeof fetch !== 'function' || typeof start !== 'function') return false;
     ahead.start = start;
-    // The window's own scripts are asked for first: its kit asks for them as it attaches.
-    if (ahead.opener.doc.attached) this.#later(fetch);
+    // The window's own scripts are asked for first: its kit asks for them as it attaches. A window loaded ahead asks for none before it opens.
+    if (ahead.opener.doc.attached && !record.layer.aheadOf) this.#later(fetch);
     else ahead.fetch = fetch;
     return true;
   }
@@ -571,6 +580,7 @@ export class Device implements DeviceHost {
 
   exitApp(): void {
     for (const layer of [...this.#layers]) this.#closeLayer(layer, 'none');
+    this.#dropAheadWindows(() => true);
     this.#notices.toasts.hide();
     this.#notices.hideBusy();
     this.#notices.dropDialogs();
@@ -688,7 +698,7 @@ export class Device implements DeviceHost {
 
   #recordOf(page: Window | null | undefined): PageRecord | undefined {
     if (!page) return undefined;
-    for (const layer of this.#layers) {
+    for (const layer of [...this.#layers, ...this.#aheadLayers.values()]) {
       const found = this.#recordsOf(layer).find((r) => r.frame.contentWindow === page);
       if (found) return found;
     }
@@ -833,7 +843,8 @@ export class Device implements DeviceHost {
     frame.dataset.page = name;
     if (!deferred) frame.src = href;
     const record = { role, name, layer, frame, pageParam, loaded: false, closed: false, ahead: null, deferred: deferred ? href : null } as PageRecord;
-    if (!deferred) this.#prefetchServed(record, href);
+    // A window loaded ahead has its served scripts asked for only as it opens.
+    if (!deferred && !layer.aheadOf) this.#prefetchServed(record, href);
     record.doc = this.#newDoc(record, false);
     frame.addEventListener('load', () => {
       // The empty document of a deferred iframe is not the page.
@@ -857,7 +868,18 @@ export class Device implements DeviceHost {
     this.#exited.hidden = true;
     const motion = openMotion(o.animation);
     const existing = this.#layerNamed(o.name);
+    const ahead = this.#takeAheadWindow(o.name, href, this.#recordOf(page));
+    if (ahead) {
+      // Takes the place of a window of that name, as opening it afresh would.
+      if (existing) {
+        this.#layers.splice(this.#layers.indexOf(existing), 1);
+        this.#discardLayer(existing);
+      }
+      this.#showAheadWindow(ahead, motion, o.pageParam ?? null);
+      return;
+    }
     if (existing) {
+      this.#dropAheadWindows((layer) => layer.aheadOf === existing.main);
       // Brought to the front and started afresh: its subpages go with the old page.
       for (const group of [...existing.groups.values()]) this.#removeGroup(existing, group);
       for (const overlay of existing.overlays.values()) this.#removeRecord(overlay.record);
@@ -877,24 +899,120 @@ export class Device implements DeviceHost {
       void this.#motion.enter(existing.el, motion);
       return;
     }
+    const layer = this.#newLayer(o.name, href, o.pageParam ?? null, motion, null);
+    layer.el.style.zIndex = String(++this.#zTop);
+    this.#layers.push(layer);
+    this.#windowsRoot.appendChild(layer.el);
+    void this.#motion.enter(layer.el, motion);
+  }
+
+  #newLayer(name: string, href: string, pageParam: unknown, motion: Motion, aheadOf: PageRecord | null): Layer {
     const el = this.#doc.createElement('div');
     el.className = 'device-window';
-    el.dataset.window = o.name;
-    const layer = { name: o.name, el, overlays: new Map(), prepared: new Map(), preparedGroups: new Map(), groups: new Map(), motion, nextZ: 1, idleLoad: false } as unknown as Layer;
-    layer.main = this.#createRecord(layer, 'main', o.name, href, o.pageParam ?? null);
+    el.dataset.window = name;
+    const layer = { name, el, overlays: new Map(), prepared: new Map(), preparedGroups: new Map(), groups: new Map(), motion, nextZ: 1, idleLoad: false, aheadOf } as unknown as Layer;
+    layer.main = this.#createRecord(layer, 'main', name, href, pageParam);
     layer.main.frame.classList.add('main-page');
+    if (aheadOf) layer.main.ahead = { opener: aheadOf, href, fetch: null, start: null };
     el.appendChild(layer.main.frame);
     this.#prepareOverlays(layer);
-    el.style.zIndex = String(++this.#zTop);
+    return layer;
+  }
+
+  /**
+   * The windows the inventory says a page opens on its main action (the main
+   * frame, from the login screen) load once the page has settled and the
+   * device is idle: below every window, out of sight and out of reach of taps,
+   * with what they open at start. They run nothing of their own and ask for
+   * no served script before the page opens them; any other opening of the
+   * name, or the page's window closing, drops them.
+   */
+  #prepareWindowsWhenIdle(opener: PageRecord): void {
+    const path = this.#appPath(opener.frame.src);
+    const wanted = (path !== null && Object.hasOwn(aheadWindows, path) && aheadWindows[path]) || [];
+    if (wanted.length === 0) return;
+    const doc = opener.doc;
+    this.#aheadPending++;
+    const prepare = () => {
+      this.#aheadPending--;
+      if (opener.closed || opener.doc !== doc || !this.#layers.includes(opener.layer)) return;
+      for (const w of wanted) {
+        // Opened already, before the device was idle: nothing to load ahead.
+        const open = this.#layerNamed(w.name);
+        if (this.#aheadLayers.has(w.name) || (open && this.#layers.indexOf(open) > this.#layers.indexOf(opener.layer))) continue;
+        const layer = this.#newLayer(w.name, new URL(`${w.page}.html`, this.#appRoot()).href, null, 'none', opener);
+        layer.el.style.visibility = 'hidden';
+        layer.el.style.zIndex = '0';
+        layer.el.inert = true;
+        this.#aheadLayers.set(w.name, layer);
+        this.#windowsRoot.appendChild(layer.el);
+      }
+    };
+    const win = this.#win as Window & typeof globalThis;
+    win.setTimeout(() => {
+      if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(prepare, { timeout: 1000 });
+      else prepare();
+    }, deferredSettleMs);
+  }
+
+  /** The window loaded ahead under `name`, when it is the page `opener` loaded it for; any other goes. */
+  #takeAheadWindow(name: string, href: string, opener: PageRecord | undefined): Layer | null {
+    const layer = this.#aheadLayers.get(name);
+    if (!layer) return null;
+    this.#aheadLayers.delete(name);
+    if (opener && layer.aheadOf === opener && layer.main.ahead?.href === href && !layer.main.closed) return layer;
+    this.#discardLayer(layer);
+    return null;
+  }
+
+  /** A window loaded ahead is opened: it comes to the front, its pages' served scripts are asked for, and its page goes on. */
+  #showAheadWindow(layer: Layer, motion: Motion, pageParam: unknown): void {
+    layer.aheadOf = null;
+    layer.motion = motion;
+    layer.main.pageParam = pageParam;
+    layer.el.style.visibility = '';
+    layer.el.inert = false;
+    layer.el.style.zIndex = String(++this.#zTop);
     this.#layers.push(layer);
-    this.#windowsRoot.appendChild(el);
-    void this.#motion.enter(el, motion);
+    void this.#motion.enter(layer.el, motion);
+    // Asked for now, as for any window that opens; each page takes its answers once its loader may fetch.
+    for (const record of this.#recordsOf(layer)) if (record.deferred === null) this.#prefetchServed(record, record.frame.src);
+    this.#startAhead(layer.main);
+    for (const opener of this.#recordsOf(layer)) if (opener.doc.attached) this.#releaseFetches(layer, opener);
+  }
+
+  /** Pages loaded ahead for `opener` ask for their scripts once it has attached and its window is open. */
+  #releaseFetches(layer: Layer, opener: PageRecord): void {
+    if (layer.aheadOf) return;
+    for (const ahead of this.#recordsOf(layer)) {
+      const fetch = ahead.ahead?.opener === opener ? ahead.ahead.fetch : null;
+      if (fetch && ahead.ahead) {
+        ahead.ahead.fetch = null;
+        this.#later(fetch);
+      }
+    }
+  }
+
+  #dropAheadWindows(which: (layer: Layer) => boolean): void {
+    for (const [name, layer] of [...this.#aheadLayers]) {
+      if (!which(layer)) continue;
+      this.#aheadLayers.delete(name);
+      this.#discardLayer(layer);
+    }
+  }
+
+  /** A window that never shows again: its pages stop at once, its element goes after the current task. */
+  #discardLayer(layer: Layer): void {
+    this.#dropAheadWindows((ahead) => ahead.aheadOf?.layer === layer);
+    for (const record of this.#recordsOf(layer)) this.#removeRecord(record);
+    this.#win.setTimeout(() => layer.el.remove(), 0);
   }
 
   #closeLayer(layer: Layer, motion: Motion): void {
     const at = this.#layers.indexOf(layer);
     if (at < 0) return;
     this.#layers.splice(at, 1);
+    this.#dropAheadWindows((ahead) => ahead.aheadOf?.layer === layer);
     for (const record of this.#recordsOf(layer)) {
       record.closed = true;
       this.#channels.drop(record.doc);
@@ -962,7 +1080,7 @@ export class Device implements DeviceHost {
   }
 
   #relayout(): void {
-    for (const layer of this.#layers) {
+    for (const layer of [...this.#layers, ...this.#aheadLayers.values()]) {
       for (const overlay of layer.overlays.values()) this.#layoutOverlay(layer, overlay);
       for (const record of layer.prepared.values()) applyBox(record.frame, resolveRect(aheadRect, this.#size()));
       for (const ahead of layer.preparedGroups.values()) this.#layoutPreparedGroup(ahead);

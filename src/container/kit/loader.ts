@@ -216,9 +216,9 @@ export async function runPlan(plan: LoaderPlan, doc: Document = document, gates?
   const early = gates?.prefetched;
   const served = plan.steps.map((step) => {
     if (step.t !== 'served') return null;
-    // What the device asked for already is taken at once; the page's own fetches wait for the gate.
+    // What the device asked for already is taken at once; the page's own fetches wait for the gate, by when the device may have asked for them.
     const taken = early?.(step) ?? null;
-    return taken ? prepareServed(step, state, doc, taken) : fetched.then(() => prepareServed(step, state, doc));
+    return taken ? prepareServed(step, state, doc, taken) : fetched.then(() => prepareServed(step, state, doc, early?.(step) ?? null));
   });
   let started = false;
   // The page's own script elements after the kit run first, as the page is read.
