@@ -92,6 +92,20 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   });
   context.on('requestfinished', (request) => inFlight.delete(request));
   context.on('requestfailed', (request) => inFlight.delete(request));
+  // Every toast the device draws is noted with its time, so a wait sees one that came and went between two looks.
+  await context.addInitScript(() => {
+    if (window !== window.top) return;
+    const seen: { at: number; text: string }[] = [];
+    (window as unknown as { __toastsSeen: typeof seen }).__toastsSeen = seen;
+    let last = '';
+    const look = () => {
+      const el = document.getElementById('device-toast');
+      const text = el ? (el.textContent ?? '').trim() : '';
+      if (text !== last && text !== '') seen.push({ at: performance.now(), text });
+      last = text;
+    };
+    document.addEventListener('DOMContentLoaded', () => new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true }));
+  });
   const device = await context.newPage();
   device.on('pageerror', (error) => {
     if (process.env.E2E_DEBUG) console.log('[page error]', error.message);
@@ -200,9 +214,15 @@ export async function toastText(session: AppSession): Promise<string | null> {
 
 export async function waitForToast(session: AppSession, text: string, timeout = 10_000): Promise<void> {
   const deadline = Date.now() + timeout;
+  const since = await session.device.evaluate(() => performance.now());
+  const cameSince = () =>
+    session.device.evaluate(
+      ([t, from]) => ((window as unknown as { __toastsSeen?: { at: number; text: string }[] }).__toastsSeen ?? []).some((s) => s.text === t && s.at >= from),
+      [text, since] as const,
+    );
   for (;;) {
     const shown = await toastText(session);
-    if (shown === text) return;
+    if (shown === text || (await cameSince())) return;
     if (Date.now() > deadline) throw new Error(`toast "${text}" did not show; showing: ${JSON.stringify(shown)}`);
     await session.device.waitForTimeout(30);
   }
