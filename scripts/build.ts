@@ -149,7 +149,8 @@ export function collectPageSources(srcDir: string = src): Map<string, PageSource
   }
   for (const [path, source] of found) {
     for (const ahead of pageByPath.get(path)!.aheadWindows ?? []) {
-      const opens = new RegExp(`name: '${ahead.name}', url: '${ahead.page.split('/').pop()}\\.html'`);
+      const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      const opens = new RegExp(`name: '${literal(ahead.name)}', url: '(?:[^']*/)?${literal(ahead.page.split('/').pop()!)}\\.html'`);
       if (!pageByPath.has(ahead.page)) problems.push(`page "${path}" loads the window page "${ahead.page}" ahead, which is not in the inventory`);
       else if (source.script && !opens.test(readFileSync(source.script, 'utf8'))) problems.push(`page "${path}" loads the window "${ahead.name}" ahead, but its screen script never opens it`);
     }

@@ -32,6 +32,7 @@ describe('page sources', () => {
     ['markup without a screen script', { 'x/pages/about.html': '<p></p>' }, /"about" has markup but no screen script/],
     ['one page in two areas', { 'a/pages/about.html': '', 'a/pages/about.ts': '', 'b/pages/about.ts': '' }, /both a\/ and b\//],
     ['a window that loads ahead an overlay its screen never opens', { 'x/pages/newslist.ts': 'startWindowPage({ url: "other.html" });' }, /"newslist" starts the overlay page "newslist_content", but its screen script never opens newslist_content/],
+    ['a screen that loads ahead a window it never opens', { 'x/pages/login.ts': "container.windows.open({ name: 'index', url: 'guide.html' });" }, /"login" loads the window "index" ahead, but its screen script never opens it/],
     ['own markup on a page that shares another\'s', { 'x/pages/register.html': '<p></p>', 'x/pages/register.ts': '', 'x/pages/register_byself.html': '<p></p>', 'x/pages/register_byself.ts': '' }, /"register_byself" has its own markup/],
   ])('refuses %s', (_label, files, message) => {
     expect(() => collectPageSources(tree(files))).toThrow(message);
