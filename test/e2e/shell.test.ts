@@ -112,21 +112,31 @@ describe('start-up and login', () => {
       [...document.querySelectorAll<HTMLElement>('.device-window[data-window="index"][inert]')].map((el) => [...el.querySelectorAll('iframe')].map((f) => new URL(f.src).pathname)),
     );
 
-  it('loads the main frame while the login screen waits; a login shows that frame, which asks for its scripts only then', async () => {
+  const servedIndex = (s: AppSession) => s.requests.filter((u) => /\/nocache\/js_student_v240\/index(_home)?$/.test(new URL(u).pathname));
+
+  it.each([
+    ['within moments', 0, 0],
+    ['after a long wait, asking for its scripts again', 60_000, 2],
+  ])('loads the main frame while the login screen waits; a login %s shows that frame', async (_case, waited, askedAgain) => {
     const { session: s } = await start(notFirst);
     await waitForTopWindow(s, 'login');
     await waitForIdle(s);
     expect(await aheadIndex(s)).toEqual([['/app/index.html', '/app/index_home.html']]);
-    const servedIndex = () => s.requests.filter((u) => /\/nocache\/js_student_v240\/index(_home)?$/.test(new URL(u).pathname)).length;
-    const before = servedIndex();
-    await s.device.evaluate(() => {
+    const before = servedIndex(s).length;
+    await s.device.evaluate((ms) => {
       (document.querySelector('.device-window[inert] iframe.main-page') as HTMLIFrameElement & { loadedAhead?: boolean }).loadedAhead = true;
-    });
+      const now = Date.now;
+      Date.now = () => now() + ms;
+    }, waited);
 
     await logIn(s, s.host.settings.DEMO_PASSWORD);
     await findPage(s, { window: 'index', page: 'home' });
-    expect(servedIndex()).toBe(before + 2);
+    const index = await findPage(s, { window: 'index' });
     expect(await s.device.evaluate(() => (document.querySelector('.device-window[data-window="index"] iframe.main-page') as HTMLIFrameElement & { loadedAhead?: boolean }).loadedAhead)).toBe(true);
+    expect(servedIndex(s).length).toBe(before + askedAgain);
+    // The main frame ran the last answer asked for.
+    const ran = await index.evaluate(() => window.__pageLoader!.ran.filter((u) => new URL(u).pathname.endsWith('/index')));
+    expect(ran).toEqual([servedIndex(s).filter((u) => new URL(u).pathname.endsWith('/index')).at(-1)]);
     await expect.poll(() => windowNames(s)).toEqual(['index']);
     expect(await aheadIndex(s)).toEqual([]);
   });

@@ -64,7 +64,7 @@ interface PageRecord {
   /** Holds a deferred page's place in its group's track until its iframe goes in: making a frame costs the device a new document. */
   standIn?: HTMLElement | null;
   /** Served steps of the page's plan, asked for as the page was opened, by step; each is handed over once, to that page only. */
-  prefetched?: { path: string | null; steps: Map<string, { url: string; answer: Promise<ServedAnswer> }> };
+  prefetched?: { path: string | null; at: number; steps: Map<string, { url: string; answer: Promise<ServedAnswer> }> };
   /** Set while the page is loaded ahead of its opening: the page that will open it, and its start once its loader waits. */
   ahead: { opener: PageRecord; href: string; fetch: (() => void) | null; start: (() => void) | null } | null;
 }
@@ -120,6 +120,8 @@ const stepKey = (step: Pick<ServedStep, 'folder' | 'path' | 'v'>) => `${step.fol
 
 /** How long the shown pages of a window settle before a hidden frame-group page loads. */
 const deferredSettleMs = 400;
+/** Served scripts asked for while a window waited ahead are run only when it opens within this time; later they are asked for again. */
+const aheadFreshMs = 30_000;
 const frameAllow = 'camera; microphone; autoplay; fullscreen; clipboard-write';
 /** Where an overlay loaded ahead waits: the whole window, so its page lays out at the window's width. */
 const aheadRect: Rect = { x: 0, y: 0, w: 'auto', h: 'auto' };
@@ -293,14 +295,16 @@ export class Device implements DeviceHost {
     const ahead = record?.ahead;
     if (!ahead || record.closed || typeof fetch !== 'function' || typeof start !== 'function') return false;
     ahead.start = start;
-    // The window's own scripts are asked for first: its kit asks for them as it attaches. A window loaded ahead asks for none before it opens.
+    // The window's own scripts are asked for first: its kit asks for them as it attaches. A window loaded ahead takes none before it opens.
     if (ahead.opener.doc.attached && !record.layer.aheadOf) this.#later(fetch);
     else ahead.fetch = fetch;
     return true;
   }
 
   takePrefetched(page: Window, stepJson: string, onAnswer: (answerJson: string) => void): string | null {
-    const prefetched = this.#recordOf(page)?.prefetched;
+    const record = this.#recordOf(page);
+    // A window loaded ahead hands its answers over only once it opens, when the device knows they are still fresh.
+    const prefetched = record && !record.layer.aheadOf ? record.prefetched : undefined;
     // A frame that has gone on to another page gets nothing asked for the first one.
     const entries = prefetched && prefetched.path === this.#appPath(page.location.href) ? prefetched.steps : undefined;
     let step: ServedStep;
@@ -325,7 +329,7 @@ export class Device implements DeviceHost {
   #prefetchServed(record: PageRecord, href: string): void {
     const path = this.#appPath(href);
     const steps = path !== null && Object.hasOwn(servedPlans, path) ? servedPlans[path]! : [];
-    record.prefetched = { path, steps: new Map() };
+    record.prefetched = { path, at: Date.now(), steps: new Map() };
     if (typeof appSettings !== 'object' || !appSettings) return;
     for (const step of steps) {
       const url = servedAddress(step);
@@ -843,8 +847,7 @@ export class Device implements DeviceHost {
     frame.dataset.page = name;
     if (!deferred) frame.src = href;
     const record = { role, name, layer, frame, pageParam, loaded: false, closed: false, ahead: null, deferred: deferred ? href : null } as PageRecord;
-    // A window loaded ahead has its served scripts asked for only as it opens.
-    if (!deferred && !layer.aheadOf) this.#prefetchServed(record, href);
+    if (!deferred) this.#prefetchServed(record, href);
     record.doc = this.#newDoc(record, false);
     frame.addEventListener('load', () => {
       // The empty document of a deferred iframe is not the page.
@@ -923,9 +926,10 @@ export class Device implements DeviceHost {
    * The windows the inventory says a page opens on its main action (the main
    * frame, from the login screen) load once the page has settled and the
    * device is idle: below every window, out of sight and out of reach of taps,
-   * with what they open at start. They run nothing of their own and ask for
-   * no served script before the page opens them; any other opening of the
-   * name, or the page's window closing, drops them.
+   * with what they open at start. Their served scripts are asked for at once
+   * but handed to their pages only when the page opens them, and only while
+   * fresh; nothing of theirs runs before. Any other opening of the name, or
+   * the page's window closing, drops them.
    */
   #prepareWindowsWhenIdle(opener: PageRecord): void {
     const path = this.#appPath(opener.frame.src);
@@ -965,7 +969,7 @@ export class Device implements DeviceHost {
     return null;
   }
 
-  /** A window loaded ahead is opened: it comes to the front, its pages' served scripts are asked for, and its page goes on. */
+  /** A window loaded ahead is opened: it comes to the front, its pages take their served scripts, and its page goes on. */
   #showAheadWindow(layer: Layer, motion: Motion, pageParam: unknown): void {
     layer.aheadOf = null;
     layer.motion = motion;
@@ -975,8 +979,10 @@ export class Device implements DeviceHost {
     layer.el.style.zIndex = String(++this.#zTop);
     this.#layers.push(layer);
     void this.#motion.enter(layer.el, motion);
-    // Asked for now, as for any window that opens; each page takes its answers once its loader may fetch.
-    for (const record of this.#recordsOf(layer)) if (record.deferred === null) this.#prefetchServed(record, record.frame.src);
+    // Answers asked for while the window waited are used while fresh; older ones are asked for again.
+    for (const record of this.#recordsOf(layer)) {
+      if (record.deferred === null && !(record.prefetched && Date.now() - record.prefetched.at <= aheadFreshMs)) this.#prefetchServed(record, record.frame.src);
+    }
     this.#startAhead(layer.main);
     for (const opener of this.#recordsOf(layer)) if (opener.doc.attached) this.#releaseFetches(layer, opener);
   }
