@@ -670,10 +670,15 @@ export class Device implements DeviceHost {
       const record = [...layer.groups.values()].flatMap((g) => g.pages).find((r) => r.deferred !== null);
       if (record && this.#layers.includes(layer)) this.#loadDeferred(record);
     };
+    this.#whenSettledAndIdle(next);
+  }
+
+  /** Runs `task` at the device's first idle moment after the settling time. */
+  #whenSettledAndIdle(task: () => void): void {
     const win = this.#win as Window & typeof globalThis;
     win.setTimeout(() => {
-      if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(next, { timeout: 1000 });
-      else next();
+      if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(task, { timeout: 1000 });
+      else task();
     }, deferredSettleMs);
   }
 
@@ -952,11 +957,7 @@ export class Device implements DeviceHost {
         this.#windowsRoot.appendChild(layer.el);
       }
     };
-    const win = this.#win as Window & typeof globalThis;
-    win.setTimeout(() => {
-      if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(prepare, { timeout: 1000 });
-      else prepare();
-    }, deferredSettleMs);
+    this.#whenSettledAndIdle(prepare);
   }
 
   /** The window loaded ahead under `name`, when it is the page `opener` loaded it for; any other goes. */
