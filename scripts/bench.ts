@@ -3,6 +3,7 @@
  *
  *   P1  a page's served scripts fetched and verified / the same scripts from the app, unverified
  *   P2  tap on a mall row until the book's introduction is drawn / the same two documents as static pages
+ *       (both tapped once the mall has settled, as a student's tap comes after looking down the list)
  *   P2  login tap until the home tab is drawn / the login request and the home tab as a static page
  *       (both tapped once the login screen has settled, as a student's tap comes after typing)
  *   P3  `/phone/newindex` throughput / a bare Fastify route with the same JSON, formbody and cors
@@ -191,6 +192,12 @@ try {
     await device.reload();
   }
 
+  // A student's tap comes once the screen has settled: the device idle, then a moment more.
+  const settled = async () => {
+    await device.waitForFunction(() => (window as unknown as { __device: { idle(): boolean } }).__device.idle(), undefined, { polling: 100 });
+    await device.waitForTimeout(500);
+  };
+
   // ---- P2: tap on a mall row until the book's introduction is drawn.
   {
     const index = await frameOf(device, 'index');
@@ -200,6 +207,7 @@ try {
     const introDrawn = `(doc) => { const a = doc.getElementById('author'); return Boolean(a && a.textContent && doc.getElementById('readGuide') && doc.getElementById('readGuide').textContent); }`;
 
     const tapRow = async () => {
+      await settled();
       const started = await mall.evaluate(() => {
         const t = performance.timeOrigin + performance.now();
         (document.querySelector('.book-row') as HTMLElement).click();
@@ -237,6 +245,7 @@ try {
     await windowGone(device, 'book_default');
     const floorUrl = `/app/${bookFloor.slice(app.length + 1)}`;
     const openFloor = async () => {
+      await settled();
       const started = await mall.evaluate((u) => {
         const t = performance.timeOrigin + performance.now();
         container.windows.open({ name: 'bench_floor', url: u, animation: 0 });
@@ -261,8 +270,7 @@ try {
       await device.evaluate(() => localStorage.setItem('userInfo', ''));
       await device.reload();
       const login = await frameOf(device, 'login');
-      await device.waitForFunction(() => (window as unknown as { __device: { idle(): boolean } }).__device.idle(), undefined, { polling: 100 });
-      await device.waitForTimeout(500);
+      await settled();
       return login;
     };
     const tapLogin = async () => {

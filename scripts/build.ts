@@ -150,13 +150,26 @@ export function collectPageSources(srcDir: string = src): Map<string, PageSource
   for (const [path, source] of found) {
     for (const ahead of pageByPath.get(path)!.aheadWindows ?? []) {
       const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-      const opens = new RegExp(`name: '${literal(ahead.name)}', url: '(?:[^']*/)?${literal(ahead.page.split('/').pop()!)}\\.html'`);
+      // Opened by the screen itself or by a shared opener it imports (`appRelative` gives the page from the top folder).
+      const opens = new RegExp(`name: '${literal(ahead.name)}', url: (?:appRelative\\()?'(?:[^']*/)?${literal(ahead.page.split('/').pop()!)}\\.html'`);
       if (!pageByPath.has(ahead.page)) problems.push(`page "${path}" loads the window page "${ahead.page}" ahead, which is not in the inventory`);
-      else if (source.script && !opens.test(readFileSync(source.script, 'utf8'))) problems.push(`page "${path}" loads the window "${ahead.name}" ahead, but its screen script never opens it`);
+      else if (source.script && !withImports(source.script).some((file) => opens.test(readFileSync(file, 'utf8')))) problems.push(`page "${path}" loads the window "${ahead.name}" ahead, but its screen script never opens it`);
     }
   }
   if (problems.length) throw new Error(`build: page sources do not match the inventory:\n  ${problems.join('\n  ')}`);
   return found;
+}
+
+/** A script and the local modules it imports, at any depth. */
+function withImports(script: string): string[] {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file) || !existsSync(file)) return;
+    seen.add(file);
+    for (const m of readFileSync(file, 'utf8').matchAll(/from '(\.{1,2}\/[^']+)'/g)) visit(resolve(dirname(file), m[1]!) + '.ts');
+  };
+  visit(script);
+  return [...seen];
 }
 
 function pageRoot(path: string): string {

@@ -60,7 +60,7 @@ export const pages: readonly PageEntry[] = [
   { path: 'help_qa_content', noBehaviour: true },
   { path: 'index', loader: 'start', startOverlays: [{ name: 'content', frame: 'home', page: 'index_home' }] },
   { path: 'index_home' },
-  { path: 'index_mall' },
+  { path: 'index_mall', aheadWindows: [{ name: 'book_default', page: 'book/book_default' }] },
   { path: 'index_mall_filter' },
   { path: 'index_mall_search', startOverlays: [{ name: 'content', page: 'index_mall_search_content' }] },
   { path: 'index_mall_search_content' },

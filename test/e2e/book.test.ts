@@ -12,6 +12,7 @@ import {
   studentId,
   topWindow,
   waitForDialog,
+  waitForIdle,
   waitForToast,
   waitForTopWindow,
   type AppSession,
@@ -104,6 +105,42 @@ describe('the mall tab in the main frame', () => {
     await index.evaluate(() => container.runByName.run({ window: 'index', frame: 'mall', fn: 'search' }));
     await waitRows(mall, 1);
     expect(await rowNames(mall)).toEqual(['小王子']);
+    await mall.fill('#search_key', '');
+    await mall.press('#search_key', 'Enter');
+    await waitRows(mall, 12);
+  });
+
+  const aheadBook = () =>
+    session.device.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.device-window[data-window="book_default"][inert]')].map((el) => [...el.querySelectorAll('iframe')].map((f) => new URL(f.src).pathname)),
+    );
+
+  it('loads the book window while it waits; each row tap shows that window with the tapped book', async () => {
+    const mall = await findPage(session, { window: 'index', page: 'mall' });
+    for (const [name, author] of [
+      ['小王子', '圣埃克苏佩里'],
+      ['草房子', '曹文轩'],
+    ]) {
+      await mall.fill('#search_key', name!);
+      await mall.press('#search_key', 'Enter');
+      await mall.waitForFunction((n) => document.querySelector('.book-row .book-name')?.textContent === n, name);
+      await waitForIdle(session);
+      expect(await aheadBook()).toEqual([['/app/book/book_default.html', '/app/book/book_index_introduce_content.html']]);
+      await session.device.evaluate(() => {
+        (document.querySelector('.device-window[inert] iframe.main-page') as HTMLIFrameElement & { loadedAhead?: boolean }).loadedAhead = true;
+      });
+      await mall.evaluate(() => (document.querySelector('.book-row') as HTMLElement).click());
+      await waitForTopWindow(session, 'book_default');
+      const intro = await findPage(session, { window: 'book_default', page: 'openwindow' });
+      await intro.waitForFunction((a) => document.getElementById('author')?.textContent === a, author);
+      expect(await intro.$eval('#readGuide strong', (el) => el.textContent)).toBe(name);
+      const shown = await session.device.evaluate(
+        () => (document.querySelector('.device-window[data-window="book_default"] iframe.main-page') as HTMLIFrameElement & { loadedAhead?: boolean }).loadedAhead,
+      );
+      expect(shown).toBe(true);
+      expect(await aheadBook()).toEqual([]);
+      await closeWindow(session, 'book_default');
+    }
     await mall.fill('#search_key', '');
     await mall.press('#search_key', 'Enter');
     await waitRows(mall, 12);

@@ -38,6 +38,14 @@ describe('page sources', () => {
     expect(() => collectPageSources(tree(files))).toThrow(message);
   });
 
+  it('takes the window a screen loads ahead as opened when a module it imports opens it', () => {
+    const opener = { 'core/open-book.ts': "container.windows.open({ name: 'book_default', url: appRelative('book/book_default.html'), animation: 5 });" };
+    expect(collectPageSources(tree({ ...opener, 'x/pages/index_mall.ts': "import { openBookById } from '../../core/open-book';" })).has('index_mall')).toBe(true);
+    expect(() => collectPageSources(tree({ ...opener, 'x/pages/index_mall.ts': "import { pagedList } from '../../core/paged-list';" }))).toThrow(
+      /"index_mall" loads the window "book_default" ahead, but its screen script never opens it/,
+    );
+  });
+
   it('accepts markup without a script where the served script has no behaviour', () => {
     expect(collectPageSources(tree({ 'x/pages/push_content.html': '<p></p>' })).get('push_content')?.markup).toBeTruthy();
   });

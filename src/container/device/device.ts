@@ -237,7 +237,7 @@ export class Device implements DeviceHost {
     if (!record) return;
     record.doc.ready = true;
     this.#loadDeferredWhenIdle(record.layer);
-    if (record.role === 'main' && !record.layer.aheadOf) this.#prepareWindowsWhenIdle(record);
+    if (!record.layer.aheadOf) this.#prepareWindowsWhenIdle(record);
   }
 
   // ------------------------------------------------------------ windows
@@ -929,17 +929,18 @@ export class Device implements DeviceHost {
 
   /**
    * The windows the inventory says a page opens on its main action (the main
-   * frame, from the login screen) load once the page has settled and the
-   * device is idle: below every window, out of sight and out of reach of taps,
-   * with what they open at start. Their served scripts are asked for at once
-   * but handed to their pages only when the page opens them, and only while
-   * fresh; nothing of theirs runs before. Any other opening of the name, or
-   * the page's window closing, drops them.
+   * frame, from the login screen; the book window, from the mall) load once
+   * the page has settled and the device is idle: below every window, out of
+   * sight and out of reach of taps, with what they open at start. Their served
+   * scripts are asked for at once but handed to their pages only when the page
+   * opens them, and only while fresh; nothing of theirs runs before. Any other
+   * opening of the name, or the page's window closing, drops them. Once a
+   * window above the page's own closes, what it opened is loaded ahead again.
    */
   #prepareWindowsWhenIdle(opener: PageRecord): void {
     const path = this.#appPath(opener.frame.src);
     const wanted = (path !== null && Object.hasOwn(aheadWindows, path) && aheadWindows[path]) || [];
-    if (wanted.length === 0) return;
+    if (wanted.every((w) => this.#aheadLayers.get(w.name)?.aheadOf === opener)) return;
     const doc = opener.doc;
     this.#aheadPending++;
     const prepare = () => {
@@ -1020,6 +1021,9 @@ export class Device implements DeviceHost {
     if (at < 0) return;
     this.#layers.splice(at, 1);
     this.#dropAheadWindows((ahead) => ahead.aheadOf?.layer === layer);
+    // The window below is on top again: what its pages load ahead, and opened since, loads again.
+    const below = this.#layers.at(-1);
+    if (below) for (const record of this.#pagesOf(below)) if (record.doc.ready && !record.closed) this.#prepareWindowsWhenIdle(record);
     for (const record of this.#recordsOf(layer)) {
       record.closed = true;
       this.#channels.drop(record.doc);
