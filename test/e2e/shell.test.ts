@@ -122,6 +122,10 @@ describe('start-up and login', () => {
     await waitForTopWindow(s, 'login');
     await waitForIdle(s);
     expect(await aheadIndex(s)).toEqual([['/app/index.html', '/app/index_home.html']]);
+    // Its pages hold their scripts, checked, but run none before the login.
+    for (const el of await s.device.$$('.device-window[data-window="index"][inert] iframe')) {
+      expect(await (await el.contentFrame())!.evaluate(() => window.__pageLoader?.ran)).toEqual([]);
+    }
     const before = servedIndex(s).length;
     await s.device.evaluate((ms) => {
       (document.querySelector('.device-window[inert] iframe.main-page') as HTMLIFrameElement & { loadedAhead?: boolean }).loadedAhead = true;

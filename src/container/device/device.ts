@@ -66,7 +66,7 @@ interface PageRecord {
   /** Served steps of the page's plan, asked for as the page was opened, by step; each is handed over once, to that page only. */
   prefetched?: { path: string | null; at: number; steps: Map<string, { url: string; answer: Promise<ServedAnswer> }> };
   /** Set while the page is loaded ahead of its opening: the page that will open it, and its start once its loader waits. */
-  ahead: { opener: PageRecord; href: string; fetch: (() => void) | null; start: (() => void) | null } | null;
+  ahead: { opener: PageRecord; href: string; fetch: (() => void) | null; start: ((askAgain: boolean) => void) | null; askAgain: boolean } | null;
 }
 
 interface Overlay {
@@ -290,21 +290,20 @@ export class Device implements DeviceHost {
     this.#startAhead(record);
   }
 
-  holdStart(page: Window, fetch: () => void, start: () => void): boolean {
+  holdStart(page: Window, fetch: () => void, start: (askAgain: boolean) => void): boolean {
     const record = this.#recordOf(page);
     const ahead = record?.ahead;
     if (!ahead || record.closed || typeof fetch !== 'function' || typeof start !== 'function') return false;
     ahead.start = start;
-    // The window's own scripts are asked for first: its kit asks for them as it attaches. A window loaded ahead takes none before it opens.
-    if (ahead.opener.doc.attached && !record.layer.aheadOf) this.#later(fetch);
+    // The window's own scripts are asked for first: its kit asks for them as it attaches.
+    if (ahead.opener.doc.attached) this.#later(fetch);
     else ahead.fetch = fetch;
     return true;
   }
 
   takePrefetched(page: Window, stepJson: string, onAnswer: (answerJson: string) => void): string | null {
     const record = this.#recordOf(page);
-    // A window loaded ahead hands its answers over only once it opens, when the device knows they are still fresh.
-    const prefetched = record && !record.layer.aheadOf ? record.prefetched : undefined;
+    const prefetched = record?.prefetched;
     // A frame that has gone on to another page gets nothing asked for the first one.
     const entries = prefetched && prefetched.path === this.#appPath(page.location.href) ? prefetched.steps : undefined;
     let step: ServedStep;
@@ -341,17 +340,18 @@ export class Device implements DeviceHost {
   #startAhead(record: PageRecord): void {
     const ahead = record.ahead;
     record.ahead = null;
-    if (!ahead?.start) return;
+    const start = ahead?.start;
+    if (!ahead || !start) return;
     void record.frame.offsetHeight;
     if (ahead.fetch) {
       // Never asked for its scripts yet: they are asked for first, in a task of their own.
       this.#later(ahead.fetch);
-      this.#later(ahead.start);
+      this.#later(() => start(ahead.askAgain));
       return;
     }
     // Only settles the page's wait, so nothing of it runs inside the opener's call.
     try {
-      ahead.start();
+      start(ahead.askAgain);
     } catch (error) {
       console.error('device: a page loaded ahead could not start', error);
     }
@@ -730,7 +730,7 @@ export class Device implements DeviceHost {
         continue;
       }
       const record = this.#createRecord(layer, 'overlay', overlay.name, href, null);
-      record.ahead = { opener: main, href, fetch: null, start: null };
+      record.ahead = { opener: main, href, fetch: null, start: null, askAgain: false };
       record.frame.style.visibility = 'hidden';
       record.frame.style.zIndex = '0';
       applyBox(record.frame, resolveRect(aheadRect, this.#size()));
@@ -751,7 +751,7 @@ export class Device implements DeviceHost {
     el.appendChild(track);
     const record = this.#createRecord(layer, 'frame', frame, href, null);
     record.frame.classList.add('group-page');
-    record.ahead = { opener: layer.main, href, fetch: null, start: null };
+    record.ahead = { opener: layer.main, href, fetch: null, start: null, askAgain: false };
     track.appendChild(record.frame);
     const ahead = { el, track, record };
     this.#layoutPreparedGroup(ahead);
@@ -921,7 +921,7 @@ export class Device implements DeviceHost {
     const layer = { name, el, overlays: new Map(), prepared: new Map(), preparedGroups: new Map(), groups: new Map(), motion, nextZ: 1, idleLoad: false, aheadOf } as unknown as Layer;
     layer.main = this.#createRecord(layer, 'main', name, href, pageParam);
     layer.main.frame.classList.add('main-page');
-    if (aheadOf) layer.main.ahead = { opener: aheadOf, href, fetch: null, start: null };
+    if (aheadOf) layer.main.ahead = { opener: aheadOf, href, fetch: null, start: null, askAgain: false };
     el.appendChild(layer.main.frame);
     this.#prepareOverlays(layer);
     return layer;
@@ -932,8 +932,9 @@ export class Device implements DeviceHost {
    * frame, from the login screen; the book window, from the mall) load once
    * the page has settled and the device is idle: below every window, out of
    * sight and out of reach of taps, with what they open at start. Their served
-   * scripts are asked for at once but handed to their pages only when the page
-   * opens them, and only while fresh; nothing of theirs runs before. Any other
+   * scripts are asked for at once and handed over, so their pages check them
+   * while they wait; nothing of theirs runs before the page opens them, and
+   * answers older than `aheadFreshMs` by then are asked for again. Any other
    * opening of the name, or the page's window closing, drops them. Once a
    * window above the page's own closes, what it opened is loaded ahead again.
    */
@@ -981,17 +982,18 @@ export class Device implements DeviceHost {
     layer.el.style.zIndex = String(++this.#zTop);
     this.#layers.push(layer);
     void this.#motion.enter(layer.el, motion);
-    // Answers asked for while the window waited are used while fresh; older ones are asked for again.
+    // Answers asked for while the window waited are used while fresh; older ones are asked for again, and the pages take those instead.
     for (const record of this.#recordsOf(layer)) {
-      if (record.deferred === null && !(record.prefetched && Date.now() - record.prefetched.at <= aheadFreshMs)) this.#prefetchServed(record, record.frame.src);
+      if (record.deferred !== null || (record.prefetched && Date.now() - record.prefetched.at <= aheadFreshMs)) continue;
+      this.#prefetchServed(record, record.frame.src);
+      if (record.ahead) record.ahead.askAgain = true;
     }
     this.#startAhead(layer.main);
     for (const opener of this.#recordsOf(layer)) if (opener.doc.attached) this.#releaseFetches(layer, opener);
   }
 
-  /** Pages loaded ahead for `opener` ask for their scripts once it has attached and its window is open. */
+  /** Pages loaded ahead for `opener` ask for their scripts once it has attached. */
   #releaseFetches(layer: Layer, opener: PageRecord): void {
-    if (layer.aheadOf) return;
     for (const ahead of this.#recordsOf(layer)) {
       const fetch = ahead.ahead?.opener === opener ? ahead.ahead.fetch : null;
       if (fetch && ahead.ahead) {

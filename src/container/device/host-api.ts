@@ -39,9 +39,11 @@ export interface DeviceHost {
   /**
    * Asked by a page's kit as it starts: true when the page was loaded ahead
    * of its opening. Then `fetch` runs once the page that will open it has
-   * asked for its own served scripts, and `start` once it is opened.
+   * asked for its own served scripts, and `start` once it is opened; `start`
+   * is told `askAgain` when the answers handed over were asked for too long
+   * before the opening and are to be taken anew.
    */
-  holdStart(page: Window, fetch: () => void, start: () => void): boolean;
+  holdStart(page: Window, fetch: () => void, start: (askAgain: boolean) => void): boolean;
   /**
    * A served step of the page's plan (JSON text of the step) that the device
    * asked for as it opened the page, handed over once: its address, and

@@ -167,10 +167,10 @@ export function createKit(win: Window, host: DeviceHost): Kit {
     container,
     gates: () => {
       let fetch = () => {};
-      let start = () => {};
+      let start = (_askAgain: boolean) => {};
       const gates: LoaderGates = {
         fetch: new pageWin.Promise<void>((resolve) => (fetch = resolve)),
-        start: new pageWin.Promise<void>((resolve) => (start = resolve)),
+        start: new pageWin.Promise<boolean>((resolve) => (start = resolve)),
         prefetched: (step) => {
           let answered: (answer: ServedAnswer) => void = () => {};
           const answer = new pageWin.Promise<ServedAnswer>((resolve) => (answered = resolve));
@@ -178,9 +178,9 @@ export function createKit(win: Window, host: DeviceHost): Kit {
           return typeof url === 'string' ? { url, answer } : null;
         },
       };
-      if (!host.holdStart(win, () => fetch(), () => start())) {
+      if (!host.holdStart(win, () => fetch(), (askAgain) => start(askAgain === true))) {
         fetch();
-        start();
+        start(false);
       }
       return gates;
     },

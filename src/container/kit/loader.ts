@@ -199,13 +199,14 @@ async function runServed(step: ServedStep, state: LoaderState, doc: Document): P
 }
 
 /**
- * A page loaded ahead of its opening fetches its served scripts once `fetch`
- * settles and runs the first of them once `start` does; steps the device has
- * fetched already come from `prefetched`.
+ * A page loaded ahead of its opening fetches and checks its served scripts
+ * once `fetch` settles and runs the first of them once `start` does; steps
+ * the device has fetched already come from `prefetched`. A `start` that
+ * settles true drops what was taken before: every served step is taken anew.
  */
 export interface LoaderGates {
   fetch: Promise<void>;
-  start: Promise<void>;
+  start: Promise<boolean>;
   prefetched?: Prefetched;
 }
 
@@ -214,7 +215,7 @@ export async function runPlan(plan: LoaderPlan, doc: Document = document, gates?
   window.__pageLoader = state;
   const fetched = gates?.fetch ?? Promise.resolve();
   const early = gates?.prefetched;
-  const served = plan.steps.map((step) => {
+  let served = plan.steps.map((step) => {
     if (step.t !== 'served') return null;
     // What the device asked for already is taken at once; the page's own fetches wait for the gate, by when the device may have asked for them.
     const taken = early?.(step) ?? null;
@@ -226,7 +227,9 @@ export async function runPlan(plan: LoaderPlan, doc: Document = document, gates?
   for (const [i, step] of plan.steps.entries()) {
     if (step.t === 'local') await runLocal(doc, step.src);
     else {
-      if (!started && gates) await gates.start;
+      if (!started && gates && (await gates.start)) {
+        served = plan.steps.map((s) => (s.t === 'served' ? prepareServed(s, state, doc, early?.(s) ?? null) : null));
+      }
       started = true;
       (await served[i]!)();
     }
