@@ -145,6 +145,21 @@ describe('the mall tab in the main frame', () => {
     await mall.press('#search_key', 'Enter');
     await waitRows(mall, 12);
   });
+
+  it('drops the book window loaded for a mall that goes, and loads it for the new one', async () => {
+    await waitForIdle(session);
+    await session.device.evaluate(() => {
+      (document.querySelector('.device-window[data-window="book_default"][inert] iframe.main-page') as HTMLIFrameElement & { loadedAhead?: boolean }).loadedAhead = true;
+    });
+    const index = await findPage(session, { window: 'index' });
+    await index.evaluate(() => container.windows.open({ name: 'index', url: 'index.html', animation: 0 }));
+    await findPage(session, { window: 'index', page: 'mall' });
+    await waitForIdle(session);
+    const ahead = await session.device.evaluate(() =>
+      [...document.querySelectorAll('.device-window[data-window="book_default"][inert] iframe.main-page')].map((f) => (f as HTMLIFrameElement & { loadedAhead?: boolean }).loadedAhead ?? false),
+    );
+    expect(ahead).toEqual([false]);
+  });
 });
 
 const visibleTabs = (book: Frame) =>

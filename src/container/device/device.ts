@@ -867,6 +867,7 @@ export class Device implements DeviceHost {
   #removeRecord(record: PageRecord): void {
     record.closed = true;
     this.#channels.drop(record.doc);
+    this.#dropAheadWindows((layer) => layer.aheadOf === record);
     this.#win.setTimeout(() => record.frame.remove(), 0);
   }
 
@@ -887,7 +888,6 @@ export class Device implements DeviceHost {
       return;
     }
     if (existing) {
-      this.#dropAheadWindows((layer) => layer.aheadOf === existing.main);
       // Brought to the front and started afresh: its subpages go with the old page.
       for (const group of [...existing.groups.values()]) this.#removeGroup(existing, group);
       for (const overlay of existing.overlays.values()) this.#removeRecord(overlay.record);
@@ -1005,7 +1005,7 @@ export class Device implements DeviceHost {
 
   #dropAheadWindows(which: (layer: Layer) => boolean): void {
     for (const [name, layer] of [...this.#aheadLayers]) {
-      if (!which(layer)) continue;
+      if (this.#aheadLayers.get(name) !== layer || !which(layer)) continue;
       this.#aheadLayers.delete(name);
       this.#discardLayer(layer);
     }
