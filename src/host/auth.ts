@@ -6,6 +6,7 @@
  */
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Db } from './db';
+import { sharedStatements as sql } from './db/statements';
 
 /** How long a token lives without use, unless the caller names another period. */
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
@@ -62,7 +63,7 @@ export async function passwordMatches(password: string, stored: string): Promise
 /** A new request token for the student; the caller hands it out once, the host keeps its hash. */
 export function issueToken(db: Db, studentId: string, now: number = Date.now(), idleMs: number = TOKEN_LIFETIME_MS): string {
   const token = newSecret();
-  db.prepare('INSERT INTO tokens (tokenHash, studentId, createdAt, expiresAt, idleMs) VALUES (?, ?, ?, ?, ?)').run(
+  sql(db)('INSERT INTO tokens (tokenHash, studentId, createdAt, expiresAt, idleMs) VALUES (?, ?, ?, ?, ?)').run(
     secretHash(token),
     studentId,
     now,
@@ -76,12 +77,12 @@ export function issueToken(db: Db, studentId: string, now: number = Date.now(), 
 export function studentIdForToken(db: Db, token: string, now: number = Date.now()): string | null {
   if (!token) return null;
   const hash = secretHash(token);
-  const row = db.prepare('SELECT studentId, expiresAt, idleMs FROM tokens WHERE tokenHash = ? AND expiresAt > ?').get(hash, now) as
+  const row = sql(db)('SELECT studentId, expiresAt, idleMs FROM tokens WHERE tokenHash = ? AND expiresAt > ?').get(hash, now) as
     | { studentId: string; expiresAt: number; idleMs: number }
     | undefined;
   if (!row) return null;
   if (now + row.idleMs - row.expiresAt >= RENEW_STEP_MS) {
-    db.prepare('UPDATE tokens SET expiresAt = ? WHERE tokenHash = ?').run(now + row.idleMs, hash);
+    sql(db)('UPDATE tokens SET expiresAt = ? WHERE tokenHash = ?').run(now + row.idleMs, hash);
   }
   return row.studentId;
 }
@@ -89,33 +90,33 @@ export function studentIdForToken(db: Db, token: string, now: number = Date.now(
 /** Ends every token of the student except `exceptToken` (the session that asked, when it stays signed in). */
 export function revokeTokens(db: Db, studentId: string, exceptToken?: string): void {
   if (exceptToken) {
-    db.prepare('DELETE FROM tokens WHERE studentId = ? AND tokenHash <> ?').run(studentId, secretHash(exceptToken));
+    sql(db)('DELETE FROM tokens WHERE studentId = ? AND tokenHash <> ?').run(studentId, secretHash(exceptToken));
   } else {
-    db.prepare('DELETE FROM tokens WHERE studentId = ?').run(studentId);
+    sql(db)('DELETE FROM tokens WHERE studentId = ?').run(studentId);
   }
 }
 
 export function issueRelogin(db: Db, studentId: string, now: number = Date.now()): string {
   const secret = newSecret();
-  db.prepare('INSERT INTO relogin_credentials (secretHash, studentId, createdAt) VALUES (?, ?, ?)').run(secretHash(secret), studentId, now);
+  sql(db)('INSERT INTO relogin_credentials (secretHash, studentId, createdAt) VALUES (?, ?, ?)').run(secretHash(secret), studentId, now);
   return secret;
 }
 
 export function checkRelogin(db: Db, studentId: string, secret: string): boolean {
   if (!secret) return false;
-  return db.prepare('SELECT 1 FROM relogin_credentials WHERE secretHash = ? AND studentId = ?').get(secretHash(secret), studentId) !== undefined;
+  return sql(db)('SELECT 1 FROM relogin_credentials WHERE secretHash = ? AND studentId = ?').get(secretHash(secret), studentId) !== undefined;
 }
 
 /** Ends the student's re-login credentials except `exceptSecret`. */
 export function revokeRelogin(db: Db, studentId: string, exceptSecret?: string): void {
   if (exceptSecret) {
-    db.prepare('DELETE FROM relogin_credentials WHERE studentId = ? AND secretHash <> ?').run(studentId, secretHash(exceptSecret));
+    sql(db)('DELETE FROM relogin_credentials WHERE studentId = ? AND secretHash <> ?').run(studentId, secretHash(exceptSecret));
   } else {
-    db.prepare('DELETE FROM relogin_credentials WHERE studentId = ?').run(studentId);
+    sql(db)('DELETE FROM relogin_credentials WHERE studentId = ?').run(studentId);
   }
 }
 
 /** Drops expired tokens; the host runs it at start. */
 export function pruneTokens(db: Db, now: number = Date.now()): void {
-  db.prepare('DELETE FROM tokens WHERE expiresAt <= ?').run(now);
+  sql(db)('DELETE FROM tokens WHERE expiresAt <= ?').run(now);
 }

@@ -4,10 +4,10 @@
  * and `success` false, because the app treats any other status as a failed
  * transport and would never show the message.
  */
-import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { studentIdForToken } from './auth';
 import type { Db } from './db';
+import { preparedOnce, sharedStatements } from './db/statements';
 
 /** Message codes the app knows; codes missing here are shown to the student as they stand. */
 export const messages = {
@@ -117,30 +117,7 @@ export interface ActingStudent {
   teacher: boolean;
 }
 
-/** Statements prepared on first use and kept: one per SQL text for whoever holds the function. */
-export function preparedOnce(db: Db): (sql: string) => Statement {
-  const statements = new Map<string, Statement>();
-  return (sql) => {
-    let statement = statements.get(sql);
-    if (!statement) {
-      statement = db.prepare(sql);
-      statements.set(sql, statement);
-    }
-    return statement;
-  };
-}
-
-const shared = new WeakMap<Db, (sql: string) => Statement>();
-
-/** The kept statements of the shared helpers (the acting student, the records), one set per database. */
-export function sharedStatements(db: Db): (sql: string) => Statement {
-  let statements = shared.get(db);
-  if (!statements) {
-    statements = preparedOnce(db);
-    shared.set(db, statements);
-  }
-  return statements;
-}
+export { preparedOnce, sharedStatements };
 
 /** The student the request's `token` names; an unknown or expired token is refused with the sign-out message. */
 export function actingStudent(request: FastifyRequest, ctx: { db: Db }): ActingStudent {

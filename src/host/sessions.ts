@@ -6,6 +6,7 @@
  */
 import { issueRelogin, issueToken, secretHash } from './auth';
 import type { Db } from './db';
+import { sharedStatements as sql } from './db/statements';
 import type { Settings } from './settings';
 
 /** Re-login credentials kept per student (one per device that logged in). */
@@ -37,17 +38,17 @@ export function openSession(db: Db, studentId: string, limits: SessionLimits, sp
     const now = Date.now();
     if (spentCredential) {
       const spent = secretHash(spentCredential);
-      db.prepare('DELETE FROM tokens WHERE reloginHash = ?').run(spent);
-      db.prepare('DELETE FROM relogin_credentials WHERE secretHash = ?').run(spent);
+      sql(db)('DELETE FROM tokens WHERE reloginHash = ?').run(spent);
+      sql(db)('DELETE FROM relogin_credentials WHERE secretHash = ?').run(spent);
     }
     const credential = issueRelogin(db, studentId, now);
     const token = issueToken(db, studentId, now, limits.idleMs);
-    db.prepare('UPDATE tokens SET reloginHash = ? WHERE tokenHash = ?').run(secretHash(credential), secretHash(token));
-    db.prepare(
+    sql(db)('UPDATE tokens SET reloginHash = ? WHERE tokenHash = ?').run(secretHash(credential), secretHash(token));
+    sql(db)(
       `DELETE FROM tokens WHERE studentId = ? AND tokenHash NOT IN
          (SELECT tokenHash FROM tokens WHERE studentId = ? ORDER BY createdAt DESC, rowid DESC LIMIT ?)`,
     ).run(studentId, studentId, limits.maxTokens);
-    db.prepare(
+    sql(db)(
       `DELETE FROM relogin_credentials WHERE studentId = ? AND secretHash NOT IN
          (SELECT secretHash FROM relogin_credentials WHERE studentId = ? ORDER BY createdAt DESC, rowid DESC LIMIT ?)`,
     ).run(studentId, studentId, RELOGIN_KEPT);
@@ -60,8 +61,8 @@ export function closeSession(db: Db, token: string): void {
   if (!token) return;
   db.transaction(() => {
     const hash = secretHash(token);
-    const row = db.prepare('SELECT reloginHash FROM tokens WHERE tokenHash = ?').get(hash) as { reloginHash: string | null } | undefined;
-    db.prepare('DELETE FROM tokens WHERE tokenHash = ?').run(hash);
-    if (row?.reloginHash) db.prepare('DELETE FROM relogin_credentials WHERE secretHash = ?').run(row.reloginHash);
+    const row = sql(db)('SELECT reloginHash FROM tokens WHERE tokenHash = ?').get(hash) as { reloginHash: string | null } | undefined;
+    sql(db)('DELETE FROM tokens WHERE tokenHash = ?').run(hash);
+    if (row?.reloginHash) sql(db)('DELETE FROM relogin_credentials WHERE secretHash = ?').run(row.reloginHash);
   })();
 }
