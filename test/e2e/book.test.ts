@@ -127,7 +127,7 @@ describe('the mall tab in the main frame', () => {
       await waitForIdle(session);
       expect(await aheadBook()).toEqual([['/app/book/book_default.html', '/app/book/book_index_introduce_content.html']]);
       await session.device.evaluate(() => {
-        (document.querySelector('.device-window[inert] iframe.main-page') as HTMLIFrameElement & { loadedAhead?: boolean }).loadedAhead = true;
+        (document.querySelector('.device-window[data-window="book_default"][inert] iframe.main-page') as HTMLIFrameElement & { loadedAhead?: boolean }).loadedAhead = true;
       });
       await mall.evaluate(() => (document.querySelector('.book-row') as HTMLElement).click());
       await waitForTopWindow(session, 'book_default');
