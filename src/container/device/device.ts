@@ -989,7 +989,6 @@ export class Device implements DeviceHost {
       if (record.ahead) record.ahead.askAgain = true;
     }
     this.#startAhead(layer.main);
-    for (const opener of this.#recordsOf(layer)) if (opener.doc.attached) this.#releaseFetches(layer, opener);
   }
 
   /** Pages loaded ahead for `opener` ask for their scripts once it has attached. */
@@ -1013,7 +1012,7 @@ export class Device implements DeviceHost {
 
   /** A window that never shows again: its pages stop at once, its element goes after the current task. */
   #discardLayer(layer: Layer): void {
-    this.#dropAheadWindows((ahead) => ahead.aheadOf?.layer === layer);
+    // Removing its pages also drops the windows they loaded ahead.
     for (const record of this.#recordsOf(layer)) this.#removeRecord(record);
     this.#win.setTimeout(() => layer.el.remove(), 0);
   }

@@ -215,11 +215,12 @@ export async function runPlan(plan: LoaderPlan, doc: Document = document, gates?
   window.__pageLoader = state;
   const fetched = gates?.fetch ?? Promise.resolve();
   const early = gates?.prefetched;
+  const take = (step: ServedStep) => prepareServed(step, state, doc, early?.(step) ?? null);
   let served = plan.steps.map((step) => {
     if (step.t !== 'served') return null;
     // What the device asked for already is taken at once; the page's own fetches wait for the gate, by when the device may have asked for them.
     const taken = early?.(step) ?? null;
-    return taken ? prepareServed(step, state, doc, taken) : fetched.then(() => prepareServed(step, state, doc, early?.(step) ?? null));
+    return taken ? prepareServed(step, state, doc, taken) : fetched.then(() => take(step));
   });
   let started = false;
   // The page's own script elements after the kit run first, as the page is read.
@@ -228,7 +229,7 @@ export async function runPlan(plan: LoaderPlan, doc: Document = document, gates?
     if (step.t === 'local') await runLocal(doc, step.src);
     else {
       if (!started && gates && (await gates.start)) {
-        served = plan.steps.map((s) => (s.t === 'served' ? prepareServed(s, state, doc, early?.(s) ?? null) : null));
+        served = plan.steps.map((s) => (s.t === 'served' ? take(s) : null));
       }
       started = true;
       (await served[i]!)();
