@@ -20,7 +20,7 @@ import { registerApiRoutes, registerWebRoutes, type HostAddresses, type RouteCon
 import type { Settings } from './settings';
 import type { SigningKey } from './signing';
 import { rateLimits, throttleMessages } from './throttle';
-import { registerUploads } from './uploads';
+import { registerUploads, UPLOAD_PREFIX, uploadsDir } from './uploads';
 
 export const SERVED_FOLDER = '/nocache/js_student_v240/';
 export const OLDER_SERVED_FOLDER = '/nocache/js_student/';
@@ -148,8 +148,26 @@ function isMissingFile(error: unknown): boolean {
   return code === 'ENOENT' || code === 'EISDIR' || code === 'ENOTDIR';
 }
 
+/** Stored uploads are the students' own bytes: no browser may run them as a page or a script, whatever they hold. */
+const UPLOAD_POLICY = "default-src 'none'; sandbox";
+
 function newServer(log: boolean): FastifyInstance {
-  return Fastify({ logger: log ? { level: 'warn' } : false });
+  const server = Fastify({ logger: log ? { level: 'warn' } : false });
+  // A browser must take every reply as the type it is sent with: a picture that holds markup stays a picture.
+  server.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+  return server;
+}
+
+/** The upload folder as a file server serves it, under the policy of stored uploads. */
+async function serveUploads(server: FastifyInstance, settings: Settings): Promise<void> {
+  await server.register(fastifyStatic, {
+    root: uploadsDir(settings),
+    prefix: UPLOAD_PREFIX,
+    decorateReply: false,
+    setHeaders: (reply) => reply.header('Content-Security-Policy', UPLOAD_POLICY),
+  });
 }
 
 /** The element by which a built page loads the app settings. */
@@ -280,7 +298,7 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
 
   await registerWebRoutes(web, ctx);
   await web.register(fastifyStatic, { root: join(assetsDir, 'web'), prefix: '/' });
-  await web.register(fastifyStatic, { root: resolve(settings.DATA_DIR, 'uploads'), prefix: '/upload/', decorateReply: false });
+  await serveUploads(web, settings);
   return web;
 }
 
@@ -302,7 +320,7 @@ async function buildMediaServer(options: BuildOptions, appOrigin: () => string):
   await media.register(fastifyStatic, { root: join(assetsDir, 'media'), prefix: '/', acceptRanges: true });
   // The sign rankings and the idiom game show head pictures from here: the seed's and the uploaded ones.
   await media.register(fastifyStatic, { root: join(assetsDir, 'web', 'images', 'head'), prefix: '/images/head/', decorateReply: false });
-  await media.register(fastifyStatic, { root: resolve(options.settings.DATA_DIR, 'uploads'), prefix: '/upload/', decorateReply: false });
+  await serveUploads(media, options.settings);
   return media;
 }
 

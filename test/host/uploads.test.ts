@@ -60,6 +60,20 @@ describe('an accepted picture', () => {
     expect(served.rawPayload.equals(png)).toBe(true);
   });
 
+  it('is served as the picture it claims, never as the page its later bytes hold, on the web and the media server', async () => {
+    const polyglot = Buffer.concat([png, Buffer.from('<html><script>alert(document.cookie)</script></html>')]);
+    const reply = await upload({ file: polyglot });
+    for (const server of [host.web, host.media]) {
+      const served = await server.inject({ method: 'GET', url: reply.obj! });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers).toMatchObject({
+        'content-type': 'image/png',
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'; sandbox",
+      });
+    }
+  });
+
   it.each([
     ['JPEG', jpeg, 'jpg'],
     ['GIF', gif, 'gif'],

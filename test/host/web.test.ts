@@ -106,6 +106,25 @@ describe('files', () => {
     expect(part.rawPayload).toEqual(whole.rawPayload.subarray(100, 200));
   });
 
+  it('tells the browser never to guess a type, on every reply of every server', async () => {
+    const origin = { origin: addresses.app };
+    const replies = {
+      'app page': host.app.inject({ method: 'GET', url: '/app/lib/settings.js' }),
+      'app missing': host.app.inject({ method: 'GET', url: '/app/none.js' }),
+      'served script': host.web.inject({ method: 'GET', url: '/nocache/js_student_v240/js/common_new.js' }),
+      'web picture': host.web.inject({ method: 'GET', url: '/images/book/b1.svg' }),
+      'web refusal': host.web.inject({ method: 'POST', url: '/v1/phone/phone/log/add', payload: { actionId: 'x' } }),
+      'web preflight': host.web.inject({ method: 'OPTIONS', url: '/nocache/x.js', headers: { ...origin, 'access-control-request-method': 'GET' } }),
+      'api reply': host.api.inject({ method: 'GET', url: '/phone/dict/getDictList?params=%7B%22type%22%3A%22grade%22%7D' }),
+      'api missing': host.api.inject({ method: 'GET', url: '/none' }),
+      'media range': host.media.inject({ method: 'GET', url: '/audio/daocaoren.wav', headers: { range: 'bytes=0-9' } }),
+      'media missing': host.media.inject({ method: 'GET', url: '/none.wav' }),
+    };
+    for (const [name, reply] of Object.entries(replies)) {
+      expect((await reply).headers['x-content-type-options'], name).toBe('nosniff');
+    }
+  });
+
   it('writes the settings into the pages it serves, and serves nothing outside the app folder', async () => {
     const www = host.settings.WWW_DIR;
     mkdirSync(join(www, 'app'), { recursive: true });
