@@ -32,6 +32,10 @@ const LAST_ACTION_ID = 107;
 const LOG_FIELD_MAX: Record<string, number> = { userid: 64, content: 2000, fieldId: 64, fieldIdTable: 32 };
 
 const assetsDir = fileURLToPath(new URL('../../assets/', import.meta.url));
+const webFiles = join(assetsDir, 'web');
+const mediaFiles = join(assetsDir, 'media');
+/** The files of the web server's folder that the media server serves too: audio and video. */
+const playable = /\.(?:webm|ogg|oga|ogv|wav|mp3|m4a|mp4|aac|flac)$/i;
 
 export interface HostApps {
   app: FastifyInstance;
@@ -297,7 +301,8 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
   });
 
   await registerWebRoutes(web, ctx);
-  await web.register(fastifyStatic, { root: join(assetsDir, 'web'), prefix: '/' });
+  // The program window plays a program's media from here and guides show pictures from here, wherever the file lies.
+  await web.register(fastifyStatic, { root: [webFiles, mediaFiles], prefix: '/', acceptRanges: true });
   await serveUploads(web, settings);
   return web;
 }
@@ -317,9 +322,15 @@ async function buildMediaServer(options: BuildOptions, appOrigin: () => string):
   const media = newServer(options.log ?? false);
   plainErrors(media);
   await allowAppOrigin(media, appOrigin);
-  await media.register(fastifyStatic, { root: join(assetsDir, 'media'), prefix: '/', acceptRanges: true });
+  // News and shares play a program's media from here, so the web server's media are served here too.
+  await media.register(fastifyStatic, {
+    root: [mediaFiles, webFiles],
+    prefix: '/',
+    acceptRanges: true,
+    allowedPath: (path, root) => root !== webFiles || playable.test(path),
+  });
   // The sign rankings and the idiom game show head pictures from here: the seed's and the uploaded ones.
-  await media.register(fastifyStatic, { root: join(assetsDir, 'web', 'images', 'head'), prefix: '/images/head/', decorateReply: false });
+  await media.register(fastifyStatic, { root: join(webFiles, 'images', 'head'), prefix: '/images/head/', decorateReply: false });
   await serveUploads(media, options.settings);
   return media;
 }
