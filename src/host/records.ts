@@ -5,6 +5,7 @@
  */
 import type { Db } from './db';
 import { sharedStatements } from './http';
+import { withWebAddresses } from './markup';
 
 type Row = Record<string, unknown>;
 
@@ -41,8 +42,8 @@ export function userRecord(db: Db, studentId: string): UserRecord | null {
 
 const flag = (present: unknown): '1' | '0' => (present ? '1' : '0');
 
-/** One book as `/student/book/get` answers it, for `studentId`. */
-export function bookRecord(db: Db, bookId: string, studentId: string): Row | null {
+/** One book as `/student/book/get` answers it, for `studentId`; the paths in its guide as addresses on the web server `web`. */
+export function bookRecord(db: Db, bookId: string, studentId: string, web: string): Row | null {
   const row = sharedStatements(db)(
       `SELECT b.*,
               EXISTS (SELECT 1 FROM book_favorites f WHERE f.bookId = b.id AND f.studentId = @studentId) AS isFavorite,
@@ -51,7 +52,7 @@ export function bookRecord(db: Db, bookId: string, studentId: string): Row | nul
     )
     .get({ bookId, studentId }) as Row | undefined;
   if (!row) return null;
-  return { ...texts(row), isNewRecord: false, isFavorite: flag(row.isFavorite), isPass: flag(row.isPass) };
+  return { ...withWebAddresses(texts(row), web, ['readGuide']), isNewRecord: false, isFavorite: flag(row.isFavorite), isPass: flag(row.isPass) };
 }
 
 /**
@@ -64,17 +65,13 @@ export const PROGRAM_COLUMNS = `p.*, s.name AS userName, s.photo AS userPhoto,
 export const PROGRAM_FROM = 'programs p LEFT JOIN students s ON s.id = p.sharerId';
 
 /**
- * Pages of the web server that a program opens in a frame are stored as paths;
- * the app loads only whole addresses, so they go out as addresses there.
+ * Pages of the web server that a program opens, and the frames and pictures of
+ * its guide, are stored as paths; the app loads only whole addresses, so they
+ * go out as addresses there.
  */
 function onWebServer(fields: Row, web: string): Row {
   const link = String(fields.weixingLink ?? '');
-  const guide = String(fields.readGuide ?? '');
-  return {
-    ...fields,
-    weixingLink: link.startsWith('/') ? web + link : link,
-    readGuide: guide.replace(/(<iframe\b[^>]*?\ssrc=")\/(?!\/)/gi, `$1${web}/`),
-  };
+  return { ...withWebAddresses(fields, web, ['readGuide']), weixingLink: link.startsWith('/') ? web + link : link };
 }
 
 /** A row of `PROGRAM_COLUMNS` as the app keeps it: texts never null, the host's own columns left out. */

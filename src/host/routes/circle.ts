@@ -12,6 +12,7 @@ import { CODE_MAX, ID_MAX, likeOnce, pagedQuery, pageFields, required, routeKit,
 import { declareUpload, removeStoredPictures } from '../uploads';
 import { bookMessages, escapeHtml, shareLinkIds, sharePage } from './book';
 import type { RouteContext } from './context';
+import { announcements } from './home';
 
 type Row = Record<string, unknown>;
 
@@ -199,7 +200,7 @@ export default async function circleRoutes(app: FastifyInstance, ctx: RouteConte
   route({
     url: '/v1/new/findSysMessages',
     rights: 'studentPlain',
-    handler: () => sql('SELECT id AS ID, title AS TITLE, content AS CONTENT, createDate AS CREATE_DATE FROM sys_messages ORDER BY createDate DESC, id').all(),
+    handler: () => announcements(ctx),
   });
 }
 

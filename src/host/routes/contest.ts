@@ -10,6 +10,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { messages, ok, paging, Refusal, type ActingStudent } from '../http';
+import { onWebServerMarkup } from '../markup';
 import { ID_MAX, likeOnce, pagedQuery, pageFields, required, routeKit, text, whole } from '../route';
 import { declareUpload } from '../uploads';
 import { escapeHtml, shareLinkIds, sharePage } from './book';
@@ -105,7 +106,7 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
         id: a.id,
         title: a.title,
         createDate: a.createDate,
-        content: a.content,
+        content: onWebServerMarkup(String(a.content), ctx.addresses().web),
         expirationDate: a.expirationDate,
         beginDate: a.beginDate,
         endDate: a.endDate,

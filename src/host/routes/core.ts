@@ -14,7 +14,7 @@ export default async function coreRoutes(app: FastifyInstance, ctx: RouteContext
     rights: 'student',
     params: { bookId: required(ID_MAX) },
     handler: ({ student, params }) => {
-      const book = bookRecord(ctx.db, params.bookId, student.id);
+      const book = bookRecord(ctx.db, params.bookId, student.id, ctx.addresses().web);
       if (!book) throw new Refusal(messages.notExists);
       return ok(book);
     },

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { messages, ok, paging, Refusal, sharedStatements } from '../http';
 import { ID_MAX, pagedQuery, pageFields, required, routeKit, text } from '../route';
 import type { Db } from '../db';
+import { withWebAddresses } from '../markup';
 import type { RouteContext } from './context';
 
 type Row = Record<string, unknown>;
@@ -130,6 +131,14 @@ export function taskCounts(db: Db, studentId: string, today: string): { NEW_TASK
   return { NEW_TASK_COUNT: row.NEW_TASK_COUNT!, NEAR_LIMIT_COUNT: row.NEAR_LIMIT_COUNT!, OVER_LIMIT_COUNT: row.OVER_LIMIT_COUNT! };
 }
 
+/** The newest announcements (all when `limit` is absent), their formatted text with whole addresses. */
+export function announcements(ctx: RouteContext, limit = -1): Record<string, unknown>[] {
+  const rows = sharedStatements(ctx.db)(
+    'SELECT id AS ID, title AS TITLE, content AS CONTENT, createDate AS CREATE_DATE FROM sys_messages ORDER BY createDate DESC, id LIMIT ?',
+  ).all(limit) as Record<string, unknown>[];
+  return rows.map((row) => withWebAddresses(row, ctx.addresses().web, ['CONTENT']));
+}
+
 const ACTIVITY_FIELDS =
   'id, title, content, createDate, expirationDate, beginDate, endDate, images, remarks, hits, participationTimes, productionTimes';
 
@@ -157,7 +166,7 @@ export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext
     url: '/v1/new/findSysMessage',
     rights: 'student',
     handler: () => {
-      const rows = sql('SELECT id AS ID, title AS TITLE, content AS CONTENT, createDate AS CREATE_DATE FROM sys_messages ORDER BY createDate DESC, id LIMIT 10').all();
+      const rows = announcements(ctx, 10);
       return rows.length > 0 ? rows : { no_msg: '暂无公告' };
     },
   });
@@ -182,6 +191,7 @@ export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext
           list: sql(`SELECT ${ACTIVITY_FIELDS} FROM activities WHERE schoolId = @school ORDER BY sort, beginDate DESC, id LIMIT @limit OFFSET @offset`),
           args: { school },
           paging: paging(params, { defaultSize: 10, maxSize: 50 }),
+          row: (row) => withWebAddresses(row, ctx.addresses().web, ['content']),
           pastEnd: 'emptyList',
         });
       const sysList = listFor('');
