@@ -1,7 +1,13 @@
 /** Runs the host from the environment until it is told to stop. */
 import { startHost } from './server';
+import { SettingError } from './settings';
 
-const host = await startHost();
+/** A setting the host cannot run with is the operator's to fix: one line saying which and why, not a stack. */
+const host = await startHost().catch((error: unknown) => {
+  if (!(error instanceof SettingError)) throw error;
+  console.error(`Pellora host cannot start: ${error.message}`);
+  process.exit(1);
+});
 const { settings, addresses } = host;
 console.log(`Pellora host is running. Open ${addresses.app}/`);
 console.log(`Demo account: ${settings.DEMO_LOGIN} / ${settings.DEMO_PASSWORD}`);

@@ -3,7 +3,7 @@
  * one, and listens with the four servers. Every address handed out uses the
  * ports actually bound, so port 0 gives a host on free ports.
  */
-import { mkdirSync } from 'node:fs';
+import { unlinkSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -12,7 +12,9 @@ import { pruneTokens } from './auth';
 import { migrate, openDatabase, type Db } from './db';
 import type { HostAddresses } from './routes';
 import { seedDatabase } from './seed';
-import { loadSettings, type Settings } from './settings';
+import { hostSecretFile, loadOrCreateHostSecret } from './codes';
+import { makeFolder } from './folders';
+import { loadSettings, SettingError, type SettingName, type Settings } from './settings';
 import { loadOrCreateSigningKey } from './signing';
 
 export interface StartOptions extends Partial<Settings> {
@@ -31,20 +33,79 @@ function boundPort(server: FastifyInstance): number {
   return (server.server.address() as AddressInfo).port;
 }
 
+/** The system's or SQLite's words for a failure, without the call and path Node appends. */
+function reason(error: unknown): string {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  const words = String(message ?? error).split('\n')[0]!.replace(/, (?:mkdir|open|stat|unlink|write|read) '.*$/, '');
+  return typeof code === 'string' && !words.startsWith(code) ? `${code}: ${words}` : words;
+}
+
+/** SQLite's codes for a database file it cannot open, read or write. */
+const sqliteFileCode = /^SQLITE_(?:CANTOPEN|READONLY|FULL|IOERR|PERM|NOTADB|CORRUPT)/;
+
+/** A failure of the file system or of the database file, which a setting's path caused; anything else is a fault of the host. */
+function isPathFailure(error: unknown): boolean {
+  const { code, errno } = error as { code?: unknown; errno?: unknown };
+  return typeof code === 'string' && (typeof errno === 'number' || sqliteFileCode.test(code));
+}
+
+/** Runs `step`; a failure of its path becomes a one-line `SettingError` naming the setting. */
+function onPath<T>(setting: SettingName, path: string, what: string, step: () => T): T {
+  try {
+    return step();
+  } catch (error) {
+    if (!isPathFailure(error)) throw error;
+    throw new SettingError(`${setting} "${path}": ${what} (${reason(error)})`);
+  }
+}
+
+/** Creates the data folder and proves it takes a file, so that a folder the host cannot write stops it before anything else. */
+function prepareDataFolder(settings: Settings): string {
+  const dataDir = resolve(settings.DATA_DIR);
+  onPath('DATA_DIR', dataDir, 'cannot make the data folder', () => makeFolder(join(dataDir, 'uploads')));
+  onPath('DATA_DIR', dataDir, 'cannot write in the data folder', () => {
+    const probe = join(dataDir, `.write-check-${process.pid}`);
+    writeFileSync(probe, 'pellora\n');
+    unlinkSync(probe);
+  });
+  return dataDir;
+}
+
+async function listenOn(server: FastifyInstance, settings: Settings, setting: 'APP_PORT' | 'WEB_PORT' | 'API_PORT' | 'MEDIA_PORT'): Promise<void> {
+  const port = settings[setting];
+  try {
+    await server.listen({ host: settings.HOST, port });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') throw new SettingError(`${setting} ${port}: the port is already in use on ${settings.HOST} (EADDRINUSE)`);
+    if (code === 'EACCES') throw new SettingError(`${setting} ${port}: this user may not listen on the port (EACCES)`);
+    if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
+      throw new SettingError(`HOST "${settings.HOST}": not an address of this machine (${code})`);
+    }
+    throw error;
+  }
+}
+
 export async function startHost(options: StartOptions = {}, env: NodeJS.ProcessEnv = process.env): Promise<RunningHost> {
   const { quiet = false, ...overrides } = options;
   const settings = loadSettings(env, overrides);
-  const dataDir = resolve(settings.DATA_DIR);
-  mkdirSync(join(dataDir, 'uploads'), { recursive: true });
+  const dataDir = prepareDataFolder(settings);
+  const dbFile = join(dataDir, 'app.db');
 
-  const db = openDatabase(join(dataDir, 'app.db'));
+  const db = onPath('DATA_DIR', dataDir, 'cannot open the database', () => openDatabase(dbFile));
   const servers: FastifyInstance[] = [];
   try {
-    const { applied } = migrate(db);
-    seedDatabase(db, settings, applied);
-    pruneTokens(db);
-
-    const signingKey = loadOrCreateSigningKey(resolve(settings.SCRIPT_KEY_FILE));
+    onPath('DATA_DIR', dataDir, 'cannot write the database', () => {
+      const { applied } = migrate(db);
+      seedDatabase(db, settings, applied);
+      pruneTokens(db);
+    });
+    const secretFile = hostSecretFile(settings);
+    onPath(settings.HOST_SECRET_FILE ? 'HOST_SECRET_FILE' : 'DATA_DIR', secretFile, 'cannot read or make the host secret', () =>
+      loadOrCreateHostSecret(secretFile),
+    );
+    const keyFile = resolve(settings.SCRIPT_KEY_FILE);
+    const signingKey = onPath('SCRIPT_KEY_FILE', keyFile, 'cannot read or make the signing key', () => loadOrCreateSigningKey(keyFile));
     let addresses: HostAddresses | null = null;
     const apps = await buildApps({
       settings,
@@ -57,13 +118,13 @@ export async function startHost(options: StartOptions = {}, env: NodeJS.ProcessE
       log: !quiet,
     });
     const order = [
-      [apps.app, settings.APP_PORT],
-      [apps.web, settings.WEB_PORT],
-      [apps.api, settings.API_PORT],
-      [apps.media, settings.MEDIA_PORT],
+      [apps.app, 'APP_PORT'],
+      [apps.web, 'WEB_PORT'],
+      [apps.api, 'API_PORT'],
+      [apps.media, 'MEDIA_PORT'],
     ] as const;
-    for (const [server, port] of order) {
-      await server.listen({ host: settings.HOST, port });
+    for (const [server, setting] of order) {
+      await listenOn(server, settings, setting);
       servers.push(server);
     }
     const address = (server: FastifyInstance) => `${settings.SCHEME}://${settings.HOST}:${boundPort(server)}`;

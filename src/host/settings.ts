@@ -4,6 +4,11 @@
  * derived from it, so the two cannot drift apart.
  */
 
+/** A setting the host cannot run with: its message names the setting, its value and why, on one line. */
+export class SettingError extends Error {
+  override name = 'SettingError';
+}
+
 type Parser<T> = (raw: string, name: string) => T;
 
 interface Field<T> {
@@ -18,7 +23,7 @@ const port = (fallback: number): Field<number> => ({
   parse: (raw, name) => {
     const value = Number(raw);
     // 0 asks the system for a free port; the bound port is read after listening.
-    if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`${name} must be a port number, got "${raw}"`);
+    if (!Number.isInteger(value) || value < 0 || value > 65535) throw new SettingError(`${name} must be a port number, got "${raw}"`);
     return value;
   },
 });
@@ -29,7 +34,7 @@ const flag = (fallback: boolean): Field<boolean> => ({
     const value = raw.trim().toLowerCase();
     if (['1', 'true', 'yes', 'on'].includes(value)) return true;
     if (['0', 'false', 'no', 'off', ''].includes(value)) return false;
-    throw new Error(`${name} must be true or false, got "${raw}"`);
+    throw new SettingError(`${name} must be true or false, got "${raw}"`);
   },
 });
 
@@ -41,7 +46,7 @@ const list = (fallback: string): Field<string[]> => ({
 const pattern = (fallback: string, shape: RegExp, description: string): Field<string> => ({
   fallback,
   parse: (raw, name) => {
-    if (!shape.test(raw)) throw new Error(`${name} must be ${description}, got "${raw}"`);
+    if (!shape.test(raw)) throw new SettingError(`${name} must be ${description}, got "${raw}"`);
     return raw;
   },
 });
@@ -49,7 +54,7 @@ const pattern = (fallback: string, shape: RegExp, description: string): Field<st
 const choice = <T extends string>(fallback: T, options: readonly T[]): Field<T> => ({
   fallback,
   parse: (raw, name) => {
-    if (!(options as readonly string[]).includes(raw)) throw new Error(`${name} must be one of ${options.join(', ')}, got "${raw}"`);
+    if (!(options as readonly string[]).includes(raw)) throw new SettingError(`${name} must be one of ${options.join(', ')}, got "${raw}"`);
     return raw as T;
   },
 });
@@ -58,7 +63,7 @@ const positive = (fallback: number): Field<number> => ({
   fallback: String(fallback),
   parse: (raw, name) => {
     const value = Number(raw);
-    if (!/^\d+$/.test(raw.trim()) || !Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0, got "${raw}"`);
+    if (!/^\d+$/.test(raw.trim()) || !Number.isSafeInteger(value) || value < 1) throw new SettingError(`${name} must be a whole number above 0, got "${raw}"`);
     return value;
   },
 });

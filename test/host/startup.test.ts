@@ -1,0 +1,77 @@
+/**
+ * The host started as a program on a folder it cannot write or a port already
+ * taken: one line naming the setting, exit code 1, soon. Runs as root too, so
+ * the unwritable folders are ones no user can write: a kernel folder, a file.
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('../../', import.meta.url));
+/** Far above a start; only a host that hangs gets near it. */
+const HANG_BOUND_MS = 20_000;
+
+let dir: string;
+let taken: Server;
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'pellora-startup-'));
+  taken = createServer();
+  await new Promise<void>((done) => taken.listen(0, '127.0.0.1', done));
+});
+afterAll(async () => {
+  await new Promise((done) => taken.close(done));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function startHostProgram(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/host/main.ts'], {
+    cwd: root,
+    env: {
+      PATH: process.env.PATH,
+      HOST: '127.0.0.1',
+      APP_PORT: '0',
+      WEB_PORT: '0',
+      API_PORT: '0',
+      MEDIA_PORT: '0',
+      DATA_DIR: join(dir, 'data'),
+      WWW_DIR: dir,
+      SERVED_DIR: dir,
+      SCRIPT_KEY_FILE: join(dir, 'keys', 'k.pem'),
+      ...env,
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  return new Promise((done) => {
+    const hang = setTimeout(() => child.kill('SIGKILL'), HANG_BOUND_MS);
+    child.on('exit', (code) => {
+      clearTimeout(hang);
+      done({ code, stderr });
+    });
+  });
+}
+
+it('says in one line which setting fails and exits with 1', async () => {
+  const file = join(dir, 'a-file');
+  writeFileSync(file, 'not a folder');
+  const port = String((taken.address() as AddressInfo).port);
+  const cases: [string, Record<string, string>, RegExp][] = [
+    ['a data folder under /proc', { DATA_DIR: '/proc/pellora-none/data' }, /^DATA_DIR "\/proc\/pellora-none\/data": .*\(ENOENT/],
+    ['a file where the data folder belongs', { DATA_DIR: file }, new RegExp(`^DATA_DIR "${file}": .*\\((ENOTDIR|EEXIST)`)],
+    ['a signing key under /proc', { SCRIPT_KEY_FILE: '/proc/pellora-none/k.pem' }, /^SCRIPT_KEY_FILE "\/proc\/pellora-none\/k\.pem": /],
+    ['a port already taken', { WEB_PORT: port }, new RegExp(`^WEB_PORT ${port}: the port is already in use .*EADDRINUSE`)],
+    ['a port that is no number', { API_PORT: 'eighty' }, /^API_PORT must be a port number, got "eighty"$/],
+  ];
+  const runs = await Promise.all(cases.map(([, env]) => startHostProgram(env)));
+  cases.forEach(([name, , line], i) => {
+    const { code, stderr } = runs[i]!;
+    const lines = stderr.trim().split('\n');
+    expect({ name, code, lines: lines.length }).toEqual({ name, code: 1, lines: 1 });
+    expect(lines[0]!.replace(/^Pellora host cannot start: /, ''), name).toMatch(line);
+  });
+}, 2 * HANG_BOUND_MS);
