@@ -27,7 +27,11 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** Each start has a folder of its own: two hosts migrating one new database at once would trip over each other. */
+let starts = 0;
+
 function startHostProgram(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+  const own = join(dir, `start-${++starts}`);
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/host/main.ts'], {
     cwd: root,
     env: {
@@ -37,10 +41,10 @@ function startHostProgram(env: Record<string, string>): Promise<{ code: number |
       WEB_PORT: '0',
       API_PORT: '0',
       MEDIA_PORT: '0',
-      DATA_DIR: join(dir, 'data'),
+      DATA_DIR: join(own, 'data'),
       WWW_DIR: dir,
       SERVED_DIR: dir,
-      SCRIPT_KEY_FILE: join(dir, 'keys', 'k.pem'),
+      SCRIPT_KEY_FILE: join(own, 'keys', 'k.pem'),
       ...env,
     },
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -71,7 +75,7 @@ it('says in one line which setting fails and exits with 1', async () => {
   cases.forEach(([name, , line], i) => {
     const { code, stderr } = runs[i]!;
     const lines = stderr.trim().split('\n');
-    expect({ name, code, lines: lines.length }).toEqual({ name, code: 1, lines: 1 });
+    expect({ name, code, lines: lines.length, stderr }).toEqual({ name, code: 1, lines: 1, stderr });
     expect(lines[0]!.replace(/^Pellora host cannot start: /, ''), name).toMatch(line);
   });
 }, 2 * HANG_BOUND_MS);
