@@ -13,8 +13,9 @@ import { readFile, stat } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppSettings } from '../app-settings';
+import { hostClock } from './clock';
 import { hashedName } from './content-names';
-import type { Db } from './db';
+import { useClock, type Db } from './db';
 import { fail, formField, messages, Refusal } from './http';
 import { registerApiRoutes, registerWebRoutes, type HostAddresses, type RouteContext } from './routes';
 import type { Settings } from './settings';
@@ -51,7 +52,7 @@ export interface BuildOptions {
   addresses(): HostAddresses;
   /** Log warnings and server errors; off in tests. */
   log?: boolean;
-  /** The clock the routes read where a date decides (contest deadlines); the system clock unless given. */
+  /** The instant the host's clock reads (every day and time it writes or compares, in TIME_ZONE); the system clock unless given. */
   now?(): Date;
 }
 
@@ -337,6 +338,7 @@ async function buildMediaServer(options: BuildOptions, appOrigin: () => string):
 
 export async function buildApps(options: BuildOptions): Promise<HostApps> {
   const ctx: RouteContext = { db: options.db, settings: options.settings, addresses: options.addresses, now: options.now };
+  useClock(options.db, hostClock(ctx));
   const appOrigin = () => options.settings.APP_ORIGIN || options.addresses().app;
   return {
     app: await buildAppServer(options),

@@ -305,8 +305,10 @@ export interface Like {
   studentId: string;
   /** targetId -> the student who owns the target ("" when nobody does), nothing when there is no such target. */
   owner: Statement;
-  /** (targetId, studentId) INSERT OR IGNORE of the mark. */
+  /** (targetId, studentId, at) INSERT OR IGNORE of the mark. */
   mark: Statement;
+  /** When the mark is made, "yyyy-MM-dd HH:mm:ss" of the host's clock. */
+  at: string;
   /** (targetId) the target's counter goes up by one. */
   bump: Statement;
   /** Refusal when the student has done it already. */
@@ -321,7 +323,7 @@ export function likeOnce(like: Like): void {
     const owner = like.owner.pluck().get(like.targetId) as string | undefined;
     if (owner === undefined) throw new Refusal(messages.notExists);
     if (like.own !== undefined && owner === like.studentId) throw new Refusal(like.own);
-    if (like.mark.run(like.targetId, like.studentId).changes === 0) throw new Refusal(like.again);
+    if (like.mark.run(like.targetId, like.studentId, like.at).changes === 0) throw new Refusal(like.again);
     like.bump.run(like.targetId);
   })();
 }

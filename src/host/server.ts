@@ -9,10 +9,11 @@ import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApps } from './app';
 import { pruneTokens } from './auth';
-import { migrate, openDatabase, type Db } from './db';
+import { clockFor } from './clock';
+import { hostSecretFile, loadOrCreateHostSecret } from './codes';
+import { migrate, openDatabase, useClock, type Db } from './db';
 import type { HostAddresses } from './routes';
 import { seedDatabase } from './seed';
-import { hostSecretFile, loadOrCreateHostSecret } from './codes';
 import { makeFolder } from './folders';
 import { loadSettings, SettingError, type SettingName, type Settings } from './settings';
 import { loadOrCreateSigningKey } from './signing';
@@ -93,6 +94,7 @@ export async function startHost(options: StartOptions = {}, env: NodeJS.ProcessE
   const dbFile = join(dataDir, 'app.db');
 
   const db = onPath('DATA_DIR', dataDir, 'cannot open the database', () => openDatabase(dbFile));
+  useClock(db, clockFor(settings.TIME_ZONE));
   const servers: FastifyInstance[] = [];
   try {
     onPath('DATA_DIR', dataDir, 'cannot write the database', () => {

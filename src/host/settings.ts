@@ -4,6 +4,8 @@
  * derived from it, so the two cannot drift apart.
  */
 
+import { DEFAULT_TIME_ZONE, isTimeZone } from './clock';
+
 /** A setting the host cannot run with: its message names the setting, its value and why, on one line. */
 export class SettingError extends Error {
   override name = 'SettingError';
@@ -68,6 +70,14 @@ const positive = (fallback: number): Field<number> => ({
   },
 });
 
+const zone = (fallback: string): Field<string> => ({
+  fallback,
+  parse: (raw, name) => {
+    if (!isTimeZone(raw)) throw new SettingError(`${name} must be a time zone such as ${DEFAULT_TIME_ZONE}, got "${raw}"`);
+    return raw;
+  },
+});
+
 const hex32 = /^[0-9a-f]{32}$/;
 
 export const settingFields = {
@@ -107,6 +117,8 @@ export const settingFields = {
   HOST_SECRET_FILE: text(''),
   /** Keeps the SMS text with its code in the outbox and the log, for a developer without a gateway. */
   DEV_OUTBOX: flag(false),
+  /** The zone of the host's calendar: every day, month and time it writes, compares or answers. */
+  TIME_ZONE: zone(DEFAULT_TIME_ZONE),
   /** Days a token stays valid without being used. */
   SESSION_IDLE_DAYS: positive(30),
   /** Live tokens a student keeps; a new login drops the oldest beyond it. */

@@ -74,6 +74,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     SCRIPT_KEY_FILE: join(repoRoot, '.keys/script-signing.pem'),
     TEST_HOOKS: true,
     DEV_OUTBOX: true,
+    // The browser and the tests read the machine's clock: the host keeps the same day.
+    TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone,
     ...options.settings,
     quiet: true,
   });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { localStamp, rewardFor, scoreHandIn, type QuestionKey } from '../../src/host/routes/exercise';
+import { clockFor } from '../../src/host/clock';
+import { rewardFor, scoreHandIn, type QuestionKey } from '../../src/host/routes/exercise';
 import { seedIds } from '../../src/host/seed';
 import { insertRow } from '../../src/host/seed/core';
 import { query, testHost, type TestHost } from './helpers';
@@ -248,7 +249,7 @@ describe('the quiz records', () => {
         `SELECT count(*) AS n, sum(isPass = '1') AS passed, count(DISTINCT bookId) AS books FROM exercise_attempts
           WHERE studentId = ? AND id NOT LIKE 'fixture-%' AND exerciseDate < ?`,
       )
-      .get(student, localStamp(new Date()).slice(0, 10)) as { n: number; passed: number; books: number };
+      .get(student, clockFor(host.settings.TIME_ZONE).today()) as { n: number; passed: number; books: number };
     expect(seeded.n).toBe(25);
     expect(seeded.passed).toBeGreaterThan(0);
     expect(seeded.books).toBeGreaterThan(3);

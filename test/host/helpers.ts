@@ -12,6 +12,9 @@ import { seedDatabase, seedIds } from '../../src/host/seed';
 import { defaultSettings, type Settings } from '../../src/host/settings';
 import { loadOrCreateSigningKey, type SigningKey } from '../../src/host/signing';
 
+/** The zone this machine runs in. */
+export const machineZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
 export const addresses: HostAddresses = {
   app: 'http://127.0.0.1:18100',
   web: 'http://127.0.0.1:18000',
@@ -39,6 +42,8 @@ export async function testHost(overrides: Partial<Settings> = {}, options: { now
     SERVED_DIR: join(dir, 'served'),
     WWW_DIR: join(dir, 'www'),
     SCRIPT_KEY_FILE: join(dir, 'keys', 'signing.pem'),
+    // The seed and the tests count days by the machine's clock; a test of another zone names it.
+    TIME_ZONE: machineZone,
     ...overrides,
   });
   const db = openDatabase(':memory:');

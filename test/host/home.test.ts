@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { localDay, percentEscape } from '../../src/host/routes/home';
+import { addDays, clockFor } from '../../src/host/clock';
+import { percentEscape } from '../../src/host/routes/home';
 import { seedIds } from '../../src/host/seed';
 import { catalogueBookId } from '../../src/host/seed/book';
 import { homeSeedIds } from '../../src/host/seed/home';
@@ -91,7 +92,7 @@ describe('sign-in state and text', () => {
   it('reads today\'s sign-in of the acting student', async () => {
     const state = () => post(host.api, '/v1/phone/sign/query', { userid: seedIds.demoStudent, token: host.token });
     expect((await state()).result).toBe(0);
-    host.db.prepare('INSERT INTO sign_ins (studentId, signDate, createdAt) VALUES (?, ?, ?)').run(seedIds.demoStudent, localDay(), 'now');
+    host.db.prepare('INSERT INTO sign_ins (studentId, signDate, createdAt) VALUES (?, ?, ?)').run(seedIds.demoStudent, clockFor(host.settings.TIME_ZONE).today(), 'now');
     expect((await state()).result).toBe(1);
   });
 
@@ -130,9 +131,8 @@ describe('announcements and task counts', () => {
   });
 
   it('counts a task due within three days as near its deadline', async () => {
-    const soon = new Date();
-    soon.setDate(soon.getDate() + 2);
-    host.db.prepare('UPDATE reading_tasks SET endDate = ?, isRead = 1 WHERE studentId = ?').run(localDay(soon), homeSeedIds.taskStudent);
+    const soon = addDays(clockFor(host.settings.TIME_ZONE).today(), 2);
+    host.db.prepare('UPDATE reading_tasks SET endDate = ?, isRead = 1 WHERE studentId = ?').run(soon, homeSeedIds.taskStudent);
     const reply = await post(host.api, '/phone/student/book/newindex', { studentId: homeSeedIds.taskStudent, token: host.tokenFor(homeSeedIds.taskStudent) });
     expect(reply.obj).toEqual({ NEW_TASK_COUNT: 0, NEAR_LIMIT_COUNT: 3, OVER_LIMIT_COUNT: 0 });
   });

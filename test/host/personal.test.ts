@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localDay } from '../../src/host/routes/home';
+import { clockFor } from '../../src/host/clock';
 import { SIGN_EXP, SIGN_GOLD } from '../../src/host/routes/sign';
 import { inviteCodes } from '../../src/host/seed/account';
 import { seedIds } from '../../src/host/seed';
@@ -33,7 +33,7 @@ describe('the daily sign-in', () => {
       scoreCount: before.scoreCount! + SIGN_EXP,
       goldCount: before.goldCount! + SIGN_GOLD,
     });
-    expect(host.db.prepare('SELECT count(*) FROM sign_ins WHERE studentId = ? AND signDate = ?').pluck().get(demo, localDay())).toBe(1);
+    expect(host.db.prepare('SELECT count(*) FROM sign_ins WHERE studentId = ? AND signDate = ?').pluck().get(demo, clockFor(host.settings.TIME_ZONE).today())).toBe(1);
     // Both awards show in the reward log once.
     expect(host.db.prepare("SELECT type, changeValue, preValue FROM wealth_log WHERE studentId = ? AND contentText = '每天签到' ORDER BY type").all(demo)).toEqual([
       { type: '1', changeValue: SIGN_EXP, preValue: before.scoreCount },
@@ -71,11 +71,11 @@ describe('the daily sign-in', () => {
   });
 
   it('counts the month: its days, the longest run, all days and the wealth', async () => {
-    const today = new Date();
-    const month = `${today.getFullYear()}${String(today.getMonth() + 1).padStart(2, '0')}`;
+    const today = clockFor(host.settings.TIME_ZONE).today();
+    const month = today.slice(0, 7).replace('-', '');
     const reply = await api('/v1/phone/sign/queryMonth', { userid: demo, month });
     const days = reply.signDays.split(',').map(Number);
-    expect(days).toContain(today.getDate());
+    expect(days).toContain(Number(today.slice(8)));
     expect(reply.signCount).toBe(days.length);
     const all = host.db.prepare('SELECT count(*) FROM sign_ins WHERE studentId = ?').pluck().get(demo) as number;
     expect(reply.totleSign).toBe(all);

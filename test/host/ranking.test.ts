@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clockFor } from '../../src/host/clock';
 import { seedIds } from '../../src/host/seed';
 import { accountSeedIds } from '../../src/host/seed/account';
-import { localMonth } from '../../src/host/seed/ranking';
 import { query, testHost, type TestHost } from './helpers';
 
 let host: TestHost;
@@ -109,7 +109,7 @@ describe('the month figures', () => {
 
   it('grow with every change to a total, and start at 0 in a new month', async () => {
     host.db.prepare('UPDATE students SET scoreCount = scoreCount + 30, readBookCount = readBookCount + 1 WHERE id = ?').run(seedIds.classmate);
-    const row = host.db.prepare('SELECT scoreCount, readBookCount FROM ranking_months WHERE studentId = ? AND month = ?').get(seedIds.classmate, localMonth());
+    const row = host.db.prepare('SELECT scoreCount, readBookCount FROM ranking_months WHERE studentId = ? AND month = ?').get(seedIds.classmate, clockFor(host.settings.TIME_ZONE).month());
     expect(row).toEqual({ scoreCount: 70, readBookCount: 2 });
     host.db.prepare("UPDATE ranking_months SET month = '2000-01' WHERE studentId = ?").run(seedIds.demoStudent);
     const { rows } = await all({ dataType: '0', type: 'clazz' });

@@ -12,7 +12,7 @@ let app: FastifyInstance;
 beforeAll(async () => {
   db = openDatabase(':memory:');
   db.exec(`CREATE TABLE items (id TEXT PRIMARY KEY, ownerId TEXT NOT NULL, likes INTEGER NOT NULL DEFAULT 0);
-           CREATE TABLE marks (itemId TEXT, studentId TEXT, PRIMARY KEY (itemId, studentId));
+           CREATE TABLE marks (itemId TEXT, studentId TEXT, createDate TEXT, PRIMARY KEY (itemId, studentId));
            INSERT INTO items (id, ownerId) VALUES ('a', 's1'), ('b', 's2'), ('c', 's1');`);
   app = Fastify();
   app.setErrorHandler((error, _request, reply) =>
@@ -80,7 +80,8 @@ describe('likeOnce', () => {
       targetId,
       studentId,
       owner: sql('SELECT ownerId FROM items WHERE id = ?'),
-      mark: sql('INSERT OR IGNORE INTO marks (itemId, studentId) VALUES (?, ?)'),
+      mark: sql('INSERT OR IGNORE INTO marks (itemId, studentId, createDate) VALUES (?, ?, ?)'),
+      at: '2027-01-02 01:30:00',
       bump: sql('UPDATE items SET likes = likes + 1 WHERE id = ?'),
       again: 'again',
       own: 'own',

@@ -7,14 +7,25 @@ import Database from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
+import { clockFor, type Clock } from '../clock';
 
 export type Db = Database.Database;
 
 const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url));
 const migrationName = /^(\d{3})_[a-z0-9_]+\.sql$/;
 
+/** The clock each open database keys its month figures by; the host's default zone until `useClock`. */
+const clocks = new WeakMap<Db, Clock>();
+
+/** Makes `clock` the one whose month the database's triggers read (`host_month()`). */
+export function useClock(db: Db, clock: Clock): void {
+  clocks.set(db, clock);
+}
+
 export function openDatabase(file: string): Db {
   const db = new Database(file);
+  // Triggers key the month figures by the host's month, which only the host knows.
+  db.function('host_month', { deterministic: false }, () => (clocks.get(db) ?? clockFor()).month());
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

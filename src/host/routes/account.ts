@@ -13,6 +13,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkRelogin, newSecret, passwordHash, passwordMatches, revokeRelogin, revokeTokens } from '../auth';
 import { hostSecretFile, keyedHash, loadOrCreateHostSecret, outboxText } from '../codes';
 import type { Db } from '../db';
+import { hostClock, type Clock } from '../clock';
 import { formField, messages, ok, Refusal } from '../http';
 import { userRecord } from '../records';
 import { CODE_MAX, ID_MAX, required, routeKit, text } from '../route';
@@ -71,21 +72,15 @@ function now(): number {
   return Date.now();
 }
 
-function dateText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 /**
  * Hands out a new session: a token and a re-login credential, both only shown
  * here. `spentCredential` is the re-login credential the student signed in with.
  */
-function signIn(db: Db, limits: SessionLimits, request: FastifyRequest, studentId: string, spentCredential?: string): Record<string, unknown> {
+function signIn(db: Db, limits: SessionLimits, clock: Clock, request: FastifyRequest, studentId: string, spentCredential?: string): Record<string, unknown> {
   return db.transaction(() => {
     db.prepare(
       `UPDATE students SET oldLoginDate = loginDate, oldLoginIp = loginIp, loginDate = ?, loginIp = ? WHERE id = ?`,
-    ).run(dateText(now()), request.ip, studentId);
+    ).run(clock.dateTime(), request.ip, studentId);
     const { token, credential } = openSession(db, studentId, limits, spentCredential);
     const record = userRecord(db, studentId)!;
     return { ...record, token, password: credential };
@@ -154,8 +149,8 @@ function useSmsCode(db: Db, keys: SmsKeys, options: { purpose: SmsPurpose; phone
   })();
 }
 
-function setPassword(db: Db, studentId: string, hash: string): void {
-  db.prepare('UPDATE students SET passwordHash = ?, updateDate = ? WHERE id = ?').run(hash, dateText(now()), studentId);
+function setPassword(db: Db, clock: Clock, studentId: string, hash: string): void {
+  db.prepare('UPDATE students SET passwordHash = ?, updateDate = ? WHERE id = ?').run(hash, clock.dateTime(), studentId);
 }
 
 /** Registration fields are percent-encoded by the app; a malformed escape is refused, not guessed at. */
@@ -181,6 +176,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
   const { db } = ctx;
   const { route, sql } = routeKit(app, ctx);
   const limits = sessionLimits(ctx.settings);
+  const clock = hostClock(ctx);
   const keys: SmsKeys = { secret: loadOrCreateHostSecret(hostSecretFile(ctx.settings)), devOutbox: ctx.settings.DEV_OUTBOX };
 
   route({
@@ -200,7 +196,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
       if (!row) throw new Refusal(accountMessages.notExistsLoginName);
       if (relogin !== '') {
         if (!checkRelogin(db, row.id, relogin)) throw new Refusal(accountMessages.passwordError);
-        return ok(signIn(db, limits, request, row.id, relogin));
+        return ok(signIn(db, limits, clock, request, row.id, relogin));
       }
       const attempt: LoginAttempt = { loginName: username, address: request.ip };
       if (passwordLocked(db, attempt)) throw new Refusal(throttleMessages.tooManyWrongPasswords);
@@ -209,7 +205,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
         throw new Refusal(accountMessages.passwordError);
       }
       clearWrongPasswords(db, attempt);
-      return ok(signIn(db, limits, request, row.id));
+      return ok(signIn(db, limits, clock, request, row.id));
     },
   });
 
@@ -235,7 +231,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
         ? (db.prepare('SELECT studentId FROM login_codes WHERE codeHash = ?').get(sha256(code)) as { studentId: string } | undefined)
         : undefined;
       if (!row) throw new Refusal(accountMessages.loginCodeUnknown);
-      return ok(signIn(db, limits, request, row.studentId));
+      return ok(signIn(db, limits, clock, request, row.studentId));
     },
   });
 
@@ -266,7 +262,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
       sql(
         `INSERT INTO students (id, loginName, passwordHash, email, schoolId, type, loginFlag, createDate, updateDate)
          VALUES (?, ?, ?, ?, ?, '1', '1', ?, ?)`,
-      ).run(id, username, hash, email, officeId, dateText(now()), dateText(now()));
+      ).run(id, username, hash, email, officeId, clock.dateTime(), clock.dateTime());
       return ok({ id });
     },
   });
@@ -369,7 +365,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
         sql(
           `INSERT INTO students (id, loginName, passwordHash, name, nickName, age, mobile, phone, schoolId, clazzId, type, loginFlag, createDate, updateDate)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '1', ?, ?)`,
-        ).run(id, mobile, hash, entries.name, entries.nickName, entries.age, mobile, mobile, chosen.schoolId, chosen.id, dateText(now()), dateText(now()));
+        ).run(id, mobile, hash, entries.name, entries.nickName, entries.age, mobile, mobile, chosen.schoolId, chosen.id, clock.dateTime(), clock.dateTime());
         return ok({ id });
       })();
       if (!created) throw new Refusal(accountMessages.badCode);
@@ -410,7 +406,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
       if (!used?.studentId) throw new Refusal(accountMessages.badCode);
       const studentId = used.studentId;
       db.transaction(() => {
-        setPassword(db, studentId, hash);
+        setPassword(db, clock, studentId, hash);
         // Whoever knew the old password is signed out everywhere.
         revokeTokens(db, studentId);
         revokeRelogin(db, studentId);
@@ -437,7 +433,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
       checkNewPassword(newPassword);
       const hash = await passwordHash(newPassword);
       db.transaction(() => {
-        setPassword(db, student.id, hash);
+        setPassword(db, clock, student.id, hash);
         revokeTokens(db, student.id, formField(request, 'token'));
         revokeRelogin(db, student.id);
       })();

@@ -7,6 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { hostClock } from '../clock';
 import { messages, ok, paging, Refusal } from '../http';
 import { CODE_MAX, ID_MAX, likeOnce, pagedQuery, pageFields, required, routeKit, text } from '../route';
 import { texts } from '../records';
@@ -115,6 +116,7 @@ const whereClause = (where: string[]): string => (where.length ? `WHERE ${where.
 export default async function bookRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db } = ctx;
   const { route, sql } = routeKit(app, ctx);
+  const clock = hostClock(ctx);
 
   route({
     url: '/v1/phone/student/book',
@@ -216,7 +218,8 @@ export default async function bookRoutes(app: FastifyInstance, ctx: RouteContext
         studentId: student.id,
         // A book has no owner: anyone may shelve any book once.
         owner: sql(`SELECT '' FROM books WHERE id = ?`),
-        mark: sql(`INSERT OR IGNORE INTO book_favorites (bookId, studentId, createDate) VALUES (?, ?, datetime('now', 'localtime'))`),
+        mark: sql(`INSERT OR IGNORE INTO book_favorites (bookId, studentId, createDate) VALUES (?, ?, ?)`),
+        at: clock.dateTime(),
         bump: sql('UPDATE books SET favTimes = favTimes + 1 WHERE id = ?'),
         again: bookMessages.existsFavorite,
       });
@@ -307,7 +310,8 @@ export default async function bookRoutes(app: FastifyInstance, ctx: RouteContext
         targetId: params.reviewId,
         studentId: student.id,
         owner: sql('SELECT studentId FROM book_reviews WHERE id = ?'),
-        mark: sql(`INSERT OR IGNORE INTO book_review_likes (reviewId, studentId, createDate) VALUES (?, ?, datetime('now', 'localtime'))`),
+        mark: sql(`INSERT OR IGNORE INTO book_review_likes (reviewId, studentId, createDate) VALUES (?, ?, ?)`),
+        at: clock.dateTime(),
         bump: sql('UPDATE book_reviews SET likes = likes + 1 WHERE id = ?'),
         again: bookMessages.alreadyVote,
         own: bookMessages.notVoteSelf,

@@ -7,6 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
+import { hostClock } from '../clock';
 import { messages, ok, paging, Refusal, sharedStatements } from '../http';
 import { CODE_MAX, ID_MAX, likeOnce, pagedQuery, pageFields, required, routeKit, text } from '../route';
 import { declareUpload, removeStoredPictures } from '../uploads';
@@ -32,12 +33,6 @@ const SHARE_IMAGES = 5;
 export const hasEmoji = (value: string): boolean => /[\uD800-\uDBFF][\uDC00-\uDFFF]/.test(value);
 
 const newId = (): string => randomBytes(16).toString('hex');
-
-const pad = (n: number): string => String(n).padStart(2, '0');
-/** "yyyy-MM-dd HH:mm:ss" in the host's local time. */
-export function localTime(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
-}
 
 export type Scope = 'grade' | 'school' | 'area' | 'plate';
 export type Order = '1' | '2';
@@ -106,6 +101,7 @@ const reviewImages = (row: Row | undefined): unknown[] => (row ? [row.image01, r
 
 export default async function circleRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { route, sql } = routeKit(app, ctx);
+  const clock = hostClock(ctx);
   const { db } = ctx;
 
   route({
@@ -139,7 +135,7 @@ export default async function circleRoutes(app: FastifyInstance, ctx: RouteConte
       if (params.name === '' || params.readGuide === '') throw new Refusal(messages.noParams);
       if (hasEmoji(params.readGuide)) throw new Refusal(circleMessages.noEmoji);
       const id = newId();
-      const now = localTime();
+      const now = clock.dateTime();
       sql(
         `INSERT INTO programs (id, programCategory, createDate, updateDate, createBy, sharerId, name, readGuide)
          VALUES (@id, '${SHARE_CATEGORY}', @now, @now, @student, @student, @name, @readGuide)`,
@@ -160,7 +156,8 @@ export default async function circleRoutes(app: FastifyInstance, ctx: RouteConte
           targetId: params.programId,
           studentId: student.id,
           owner: sql(`SELECT sharerId FROM programs WHERE id = ? AND programCategory = '${SHARE_CATEGORY}'`),
-          mark: sql(`INSERT OR IGNORE INTO share_likes (programId, studentId, createDate) VALUES (?, ?, datetime('now', 'localtime'))`),
+          mark: sql(`INSERT OR IGNORE INTO share_likes (programId, studentId, createDate) VALUES (?, ?, ?)`),
+          at: clock.dateTime(),
           bump: sql('UPDATE programs SET likes = likes + 1 WHERE id = ?'),
           again: bookMessages.alreadyVote,
           own: bookMessages.notVoteSelf,

@@ -9,6 +9,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
+import { dayIn, hostClock } from '../clock';
 import { messages, ok, paging, Refusal, type ActingStudent } from '../http';
 import { onWebServerMarkup } from '../markup';
 import { ID_MAX, likeOnce, pagedQuery, pageFields, required, routeKit, text, whole } from '../route';
@@ -16,7 +17,6 @@ import { declareUpload } from '../uploads';
 import { escapeHtml, shareLinkIds, sharePage } from './book';
 import { hasEmoji } from './circle';
 import type { RouteContext } from './context';
-import { localDay } from './home';
 
 /** Most pictures one work takes. */
 export const MAX_WORK_IMAGES = 5;
@@ -32,27 +32,21 @@ const DETAIL_MAX = 100;
 /** The teacher-reviewer's role in `permissions`. */
 const REVIEWER = '3';
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd HH:mm:ss" in the host's local time. */
-export function localDateTime(now: Date): string {
-  return `${localDay(now)} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
-}
-
 /** The calendar day a deadline names ("yyyy-MM-dd"), or null when it names none. */
 export function deadlineDay(expirationDate: string): string | null {
   const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:$|[\sT])/.exec(expirationDate);
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(y, mo - 1, d);
-  if (day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d) return null;
-  return localDay(day);
+  // A calendar date, no zone: only whether the day exists matters.
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return null;
+  return day.toISOString().slice(0, 10);
 }
 
-/** A contest takes works through its deadline's whole day; without a readable deadline it takes none. */
-export function takesWorks(expirationDate: string, now: Date): boolean {
+/** A contest takes works through its deadline's whole day in `zone` (the host's; the machine's when none is given); without a readable deadline it takes none. */
+export function takesWorks(expirationDate: string, now: Date, zone?: string): boolean {
   const day = deadlineDay(expirationDate);
-  return day !== null && localDay(now) <= day;
+  return day !== null && dayIn(now, zone) <= day;
 }
 
 
@@ -75,7 +69,7 @@ const score = (value: unknown): number | '' => (value === null || value === unde
 
 export default async function contestRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { route, sql } = routeKit(app, ctx);
-  const now = () => ctx.now?.() ?? new Date();
+  const clock = hostClock(ctx);
   const school = (student: ActingStudent) => ({ schoolId: student.schoolId || '\u0000none' });
 
   const visibleContest = (student: ActingStudent, id: string) => {
@@ -154,8 +148,8 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     },
     handler: ({ student, params }) => {
       const contest = visibleContest(student, params.activityId);
-      const at = now();
-      if (!takesWorks(String(contest.expirationDate ?? ''), at)) throw new Refusal(contestMessages.closed);
+      const at = clock.now();
+      if (!takesWorks(String(contest.expirationDate ?? ''), at, clock.zone)) throw new Refusal(contestMessages.closed);
       for (const name of ['title', 'content', 'participantName', 'participantPhone', 'participantPen'] as const) {
         if (params[name].length === 0) throw new Refusal(messages.noParams);
       }
@@ -169,7 +163,7 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
              participantGrade, participantAddress, createDate)
            VALUES (@id, @activityId, @studentId, @title, @content, @participantName, @participantPhone, @participantPen,
              @participantGrade, @participantAddress, @createDate)`,
-        ).run({ ...work, id, studentId: student.id, createDate: localDateTime(at) });
+        ).run({ ...work, id, studentId: student.id, createDate: clock.dateTime(at) });
         sql('UPDATE activities SET productionTimes = productionTimes + 1, participationTimes = participationTimes + ? WHERE id = ?').run(
           first ? 1 : 0,
           params.activityId,
@@ -227,7 +221,8 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
         targetId: params.productionId,
         studentId: student.id,
         owner: sql('SELECT studentId FROM productions WHERE id = ?'),
-        mark: sql(`INSERT OR IGNORE INTO production_likes (productionId, studentId, createDate) VALUES (?, ?, datetime('now'))`),
+        mark: sql(`INSERT OR IGNORE INTO production_likes (productionId, studentId, createDate) VALUES (?, ?, ?)`),
+        at: clock.dateTime(),
         bump: sql('UPDATE productions SET likeTimes = likeTimes + 1 WHERE id = ?'),
         again: 'already_vote',
       });
@@ -301,7 +296,7 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
       ctx.db.transaction(() => {
         sql(
           `INSERT INTO production_comments (id, productionId, userId, content, isTop, createDate) VALUES (?, ?, ?, ?, ?, ?)`,
-        ).run(randomUUID().replaceAll('-', ''), params.productionId, student.id, params.content, reviewer ? 1 : 0, localDateTime(now()));
+        ).run(randomUUID().replaceAll('-', ''), params.productionId, student.id, params.content, reviewer ? 1 : 0, clock.dateTime());
         sql(`UPDATE productions SET ${reviewer ? 'commentTopTimes = commentTopTimes' : 'commentTimes = commentTimes'} + 1 WHERE id = ?`).run(
           params.productionId,
         );

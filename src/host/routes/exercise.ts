@@ -5,6 +5,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { hostClock } from '../clock';
 import { messages, ok, paging, Refusal } from '../http';
 import { ID_MAX, pagedQuery, pageFields, required, routeKit, text } from '../route';
 import type { RouteContext } from './context';
@@ -97,13 +98,6 @@ export function wealthNote(attempt: { bookName: string; addGlod: number; deductG
   return parts.filter(Boolean).join('，');
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Host local time as the attempts store it. */
-export function localStamp(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-}
-
 /** Longest hand-in: ten questions of ids up to `ID_MAX`, each with its options. */
 export const HAND_IN_MAX = 4000;
 
@@ -112,6 +106,7 @@ type Book = { id: string; name: string; score: number };
 export default async function exerciseRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db } = ctx;
   const { route, sql } = routeKit(app, ctx);
+  const clock = hostClock(ctx);
   const attemptsToday = (studentId: string, bookId: string, day: string) =>
     sql('SELECT count(*) FROM exercise_attempts WHERE studentId = ? AND bookId = ? AND substr(exerciseDate, 1, 10) = ?').pluck().get(studentId, bookId, day) as number;
   const goldOf = (studentId: string) => sql('SELECT goldCount FROM students WHERE id = ?').pluck().get(studentId) as number;
@@ -136,7 +131,7 @@ export default async function exerciseRoutes(app: FastifyInstance, ctx: RouteCon
     params: { bookId: required(ID_MAX) },
     handler: ({ student, params }) => {
       const book = shelfBook(student.id, params.bookId);
-      const overrun = attemptsToday(student.id, book.id, localStamp(new Date()).slice(0, 10)) >= FREE_ATTEMPTS_A_DAY;
+      const overrun = attemptsToday(student.id, book.id, clock.today()) >= FREE_ATTEMPTS_A_DAY;
       if (overrun && goldOf(student.id) < PAID_ATTEMPT_GOLD) throw new Refusal(exerciseMessages.goldLack);
       const options = optionsOf(book.id);
       const list = questionsOf(book.id).map((q) => ({
@@ -163,7 +158,7 @@ export default async function exerciseRoutes(app: FastifyInstance, ctx: RouteCon
         options: options.filter((o) => o.questionId === q.id).map((o) => ({ id: o.id, isRight: o.isRight === 1 })),
       }));
       const scored = scoreHandIn(keys, params.questionIds, params.optionIds);
-      const now = localStamp(new Date());
+      const now = clock.dateTime();
       const result = db.transaction(() => {
         const exerciseTimes = attemptsToday(student.id, book.id, now.slice(0, 10)) + 1;
         const gold = goldOf(student.id);

@@ -8,6 +8,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { hostClock } from '../clock';
 import { messages, ok, paging, Refusal } from '../http';
 import { ID_MAX, pagedQuery, pageFields, required, routeKit, text, type RouteKit } from '../route';
 import { texts } from '../records';
@@ -44,7 +45,6 @@ const REVIEW_IMAGES = 3;
 /** A character outside the basic plane (an emoji, as a rule) is written as a surrogate pair. */
 export const hasSurrogate = (text: string): boolean => /[\uD800-\uDFFF]/.test(text);
 
-const now = "strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')";
 const newId = () => randomUUID().replace(/-/g, '');
 
 interface Family {
@@ -97,6 +97,7 @@ const picturesOf = (row: Row | undefined): string[] =>
 /** The routes of one family of reflections and their comments. */
 function reflections(app: FastifyInstance, ctx: RouteContext, family: Family): void {
   const { route, sql } = routeKit(app, ctx);
+  const clock = hostClock(ctx);
   const { reviews, comments, subject } = family;
 
   route({
@@ -126,7 +127,7 @@ function reflections(app: FastifyInstance, ctx: RouteContext, family: Family): v
       if (hasSurrogate(content)) throw new Refusal(feedbackMessages.emoji);
       family.assertMayWrite(sql, student.id, params[subject]!);
       const id = newId();
-      sql(`INSERT INTO ${reviews} (id, ${subject}, studentId, content, createDate) VALUES (?, ?, ?, ?, ${now})`).run(id, params[subject]!, student.id, content);
+      sql(`INSERT INTO ${reviews} (id, ${subject}, studentId, content, createDate) VALUES (?, ?, ?, ?, ?)`).run(id, params[subject]!, student.id, content, clock.dateTime());
       return ok(id);
     },
   });
@@ -181,13 +182,14 @@ function reflections(app: FastifyInstance, ctx: RouteContext, family: Family): v
   const addComment = (comment: { reviewId: string; studentId: string; content: string; replyCommentId: string | null; replyUserId: string }) =>
     ctx.db.transaction(() => {
       const id = newId();
-      sql(`INSERT INTO ${comments} (id, reviewId, studentId, content, replyCommentId, replyUserId, createDate) VALUES (?, ?, ?, ?, ?, ?, ${now})`).run(
+      sql(`INSERT INTO ${comments} (id, reviewId, studentId, content, replyCommentId, replyUserId, createDate) VALUES (?, ?, ?, ?, ?, ?, ?)`).run(
         id,
         comment.reviewId,
         comment.studentId,
         comment.content,
         comment.replyCommentId,
         comment.replyUserId,
+        clock.dateTime(),
       );
       sql(`UPDATE ${reviews} SET comments = comments + 1 WHERE id = ?`).run(comment.reviewId);
       return id;
@@ -271,7 +273,7 @@ function ratedComment(
         if (sql(`SELECT 1 FROM ${table} WHERE studentId = ? AND ${subject} = ?`).get(student.id, recordId)) {
           throw new Refusal(feedbackMessages.alreadyEvaluate);
         }
-        sql(`INSERT INTO ${table} (id, ${subject}, studentId, score, content, createDate) VALUES (?, ?, ?, ?, ?, ${now})`).run(newId(), recordId, student.id, score, content);
+        sql(`INSERT INTO ${table} (id, ${subject}, studentId, score, content, createDate) VALUES (?, ?, ?, ?, ?, ?)`).run(newId(), recordId, student.id, score, content, hostClock(ctx).dateTime());
         sql(`UPDATE ${records} SET evaluateTimes = evaluateTimes + 1 WHERE id = ?`).run(recordId);
       })();
       return ok(null);

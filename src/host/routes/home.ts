@@ -7,6 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 import { messages, ok, paging, Refusal, sharedStatements } from '../http';
 import { ID_MAX, pagedQuery, pageFields, required, routeKit, text } from '../route';
+import { addDays, dayIn, hostClock } from '../clock';
 import type { Db } from '../db';
 import { withWebAddresses } from '../markup';
 import type { RouteContext } from './context';
@@ -18,16 +19,9 @@ function asTexts(rows: Row[]): Record<string, string>[] {
   return rows.map((row) => Object.fromEntries(Object.entries(row).map(([key, value]) => [key, value === null ? '' : String(value)])));
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** The host's local day, "yyyy-MM-dd". */
-export function localDay(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
-function addDays(day: string, days: number): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return localDay(new Date(y!, m! - 1, d! + days));
+/** The day "yyyy-MM-dd" of `now` in `zone`, the machine's own when none is given; routes read the host's day from `hostClock`. */
+export function localDay(now: Date = new Date(), zone?: string): string {
+  return dayIn(now, zone);
 }
 
 /** A task is near its deadline from this many days before it. */
@@ -145,6 +139,7 @@ const ACTIVITY_FIELDS =
 export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { route, sql } = routeKit(app, ctx);
   const lists = cachedHomeLists(ctx.db);
+  const clock = hostClock(ctx);
 
   route({
     url: '/phone/newindex',
@@ -157,7 +152,7 @@ export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext
     url: '/v1/phone/sign/query',
     rights: 'student',
     handler: ({ student }) => {
-      const signed = sql('SELECT 1 FROM sign_ins WHERE studentId = ? AND signDate = ?').get(student.id, localDay()) !== undefined;
+      const signed = sql('SELECT 1 FROM sign_ins WHERE studentId = ? AND signDate = ?').get(student.id, clock.today()) !== undefined;
       return { success: true, msg: '', result: signed ? 1 : 0 };
     },
   });
@@ -174,7 +169,7 @@ export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext
   route({
     url: '/phone/student/book/newindex',
     rights: 'student',
-    handler: ({ student }) => ok(taskCounts(ctx.db, student.id, localDay())),
+    handler: ({ student }) => ok(taskCounts(ctx.db, student.id, clock.today())),
   });
 
   route({
@@ -251,6 +246,7 @@ export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext
 /** Routes of the home tab and the push landing page on the web server. */
 export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { route, sql } = routeKit(app, ctx);
+  const clock = hostClock(ctx);
 
   route({
     url: '/v1/phone/sign/addDictum',
@@ -261,7 +257,7 @@ export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promis
       sql(
         `INSERT INTO sign_dictums (studentId, signDate, dictum, createdAt) VALUES (?, ?, ?, ?)
          ON CONFLICT (studentId, signDate) DO UPDATE SET dictum = excluded.dictum, createdAt = excluded.createdAt`,
-      ).run(student.id, localDay(), fields.dictum, new Date().toISOString());
+      ).run(student.id, clock.today(), fields.dictum, clock.dateTime());
       return ok(null);
     },
   });

@@ -5,6 +5,7 @@
  * form only suggest.
  */
 import type { FastifyInstance } from 'fastify';
+import { hostClock } from '../clock';
 import { messages, ok, paging, Refusal, sharedStatements } from '../http';
 import { CODE_MAX, ID_MAX, pagedQuery, pageFields, required, routeKit, text } from '../route';
 import type { Db } from '../db';
@@ -30,13 +31,6 @@ export const NOTE_MAX = 500;
 /** Log kinds: a change of the score, a change of the wealth. */
 export const LOG_SCORE = '1';
 export const LOG_WEALTH = '2';
-
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** Host local time, "yyyy-MM-dd HH:mm:ss". */
-export function localStamp(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
-}
 
 export interface ExchangeInput {
   giftId: string;
@@ -86,6 +80,7 @@ export function exchangeGift(db: Db, studentId: string, input: ExchangeInput, id
 
 export default async function mallRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { route, sql } = routeKit(app, ctx);
+  const clock = hostClock(ctx);
   const userParams = { userId: text(ID_MAX) };
 
   route({
@@ -159,7 +154,7 @@ export default async function mallRoutes(app: FastifyInstance, ctx: RouteContext
       note: text(NOTE_MAX),
     },
     handler: ({ student, params }) => {
-      exchangeGift(ctx.db, student.id, params, crypto.randomUUID().replace(/-/g, ''), localStamp());
+      exchangeGift(ctx.db, student.id, params, crypto.randomUUID().replace(/-/g, ''), clock.dateTime());
       return ok(null);
     },
   });

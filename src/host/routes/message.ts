@@ -7,6 +7,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { hostClock } from '../clock';
 import type { ActingStudent } from '../http';
 import { messages, ok, paging, Refusal } from '../http';
 import { ID_MAX, pagedQuery, pageFields, required, routeKit, text } from '../route';
@@ -33,7 +34,6 @@ export const messageTexts = {
 export const requestStatus = { asked: '1', agreed: '2', rejected: '3', ignored: '4' } as const;
 
 const newId = (): string => randomBytes(16).toString('hex');
-const now = `datetime('now', 'localtime')`;
 
 /** The `studentIds` of a send: split on "|", blanks and repeats dropped, order kept. */
 export function recipientIds(studentIds: string): string[] {
@@ -43,6 +43,7 @@ export function recipientIds(studentIds: string): string[] {
 export default async function messageRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db } = ctx;
   const { route, sql } = routeKit(app, ctx);
+  const clock = hostClock(ctx);
 
   const boxes = {
     received: {
@@ -119,9 +120,10 @@ export default async function messageRoutes(app: FastifyInstance, ctx: RouteCont
       for (const id of recipients) {
         if (id === student.id || !(isClassmate(student, id) || isFriend(student.id, id))) throw new Refusal(messages.invalidParams);
       }
-      const insert = sql(`INSERT INTO messages (id, senderId, receiverId, content, sendDate) VALUES (?, ?, ?, ?, ${now})`);
+      const insert = sql(`INSERT INTO messages (id, senderId, receiverId, content, sendDate) VALUES (?, ?, ?, ?, @now)`);
+      const now = clock.dateTime();
       db.transaction(() => {
-        for (const id of recipients) insert.run(newId(), student.id, id, params.content);
+        for (const id of recipients) insert.run(newId(), student.id, id, params.content, { now });
       })();
       return ok(null);
     },
@@ -138,9 +140,10 @@ export default async function messageRoutes(app: FastifyInstance, ctx: RouteCont
         student.id,
       ) as { replyDate: string | null } | undefined;
       if (!message) throw new Refusal(messages.notExists);
-      const answered = sql(`UPDATE messages SET replyContent = ?, replyDate = ${now} WHERE id = ? AND replyDate IS NULL`).run(
+      const answered = sql(`UPDATE messages SET replyContent = ?, replyDate = @now WHERE id = ? AND replyDate IS NULL`).run(
         params.content,
         params.sourceMessageId,
+        { now: clock.dateTime() },
       );
       if (answered.changes === 0) throw new Refusal(messageTexts.replied);
       return ok(null);
@@ -249,11 +252,12 @@ export default async function messageRoutes(app: FastifyInstance, ctx: RouteCont
               AND ((requestId = @me AND userId = @other) OR (requestId = @other AND userId = @me))`,
         ).get({ me: student.id, other });
         if (open !== undefined) throw new Refusal(messageTexts.requestOpen);
-        sql(`INSERT INTO friend_requests (id, userId, requestId, status, remark, createDate) VALUES (?, ?, ?, '${requestStatus.asked}', ?, ${now})`).run(
+        sql(`INSERT INTO friend_requests (id, userId, requestId, status, remark, createDate) VALUES (?, ?, ?, '${requestStatus.asked}', ?, @now)`).run(
           newId(),
           other,
           student.id,
           params.message,
+          { now: clock.dateTime() },
         );
       })();
       return ok(null);
@@ -301,9 +305,10 @@ export default async function messageRoutes(app: FastifyInstance, ctx: RouteCont
     params: { applyId: required(ID_MAX), requestId: text(ID_MAX) },
     handler: ({ student, params }) => {
       answer(student, params.applyId, requestStatus.agreed, (asker) => {
-        const befriend = sql(`INSERT OR IGNORE INTO friendships (studentId, friendId, createDate) VALUES (?, ?, ${now})`);
-        befriend.run(student.id, asker);
-        befriend.run(asker, student.id);
+        const befriend = sql(`INSERT OR IGNORE INTO friendships (studentId, friendId, createDate) VALUES (?, ?, @now)`);
+        const now = clock.dateTime();
+        befriend.run(student.id, asker, { now });
+        befriend.run(asker, student.id, { now });
       });
       return ok(null);
     },

@@ -4,6 +4,7 @@
  * program's reflections and their likes.
  */
 import type { FastifyInstance } from 'fastify';
+import { hostClock } from '../clock';
 import { ok, paging } from '../http';
 import { PROGRAM_COLUMNS, PROGRAM_FROM, programFields } from '../records';
 import { CODE_MAX, ID_MAX, likeOnce, pagedQuery, pageFields, required, routeKit, text } from '../route';
@@ -27,6 +28,7 @@ const MONTH_FILTER = `p.programCategory = @category
 
 export default async function programRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { route, sql } = routeKit(app, ctx);
+  const clock = hostClock(ctx);
 
   route({
     url: '/v1/phone/program/getProgramInfoMore',
@@ -69,7 +71,8 @@ export default async function programRoutes(app: FastifyInstance, ctx: RouteCont
         studentId: student.id,
         // Follow-ups are not liked on their own.
         owner: sql('SELECT studentId FROM program_reviews WHERE id = ? AND parentId IS NULL'),
-        mark: sql(`INSERT OR IGNORE INTO program_review_likes (reviewId, studentId, createDate) VALUES (?, ?, datetime('now', 'localtime'))`),
+        mark: sql(`INSERT OR IGNORE INTO program_review_likes (reviewId, studentId, createDate) VALUES (?, ?, ?)`),
+        at: clock.dateTime(),
         bump: sql('UPDATE program_reviews SET likes = likes + 1 WHERE id = ?'),
         again: bookMessages.alreadyVote,
         own: bookMessages.notVoteSelf,

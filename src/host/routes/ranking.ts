@@ -6,9 +6,9 @@
  * month form an object with `page`.
  */
 import type { FastifyInstance } from 'fastify';
+import { hostClock } from '../clock';
 import { messages, ok, paging, Refusal } from '../http';
 import { CODE_MAX, ID_MAX, pagedQuery, pageFields, routeKit, text } from '../route';
-import { localMonth } from '../seed/ranking';
 import type { RouteContext } from './context';
 
 /** Which students a scope ranks, relative to the acting student `@me`. */
@@ -32,6 +32,7 @@ const isKey = <T extends object>(table: T, key: string): key is Extract<keyof T,
 
 export default async function rankingRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { route, sql } = routeKit(app, ctx);
+  const clock = hostClock(ctx);
 
   /** Teachers are not ranked. The month form counts what `ranking_months` holds for `@month`, else 0. */
   const ranked = (scope: string, month: boolean) => `
@@ -68,7 +69,7 @@ export default async function rankingRoutes(app: FastifyInstance, ctx: RouteCont
       const page = pagedQuery({
         count: sql(`SELECT count(*) FROM (${rows})`),
         list: sql(`SELECT * FROM (${rows}) ORDER BY ${orders[orderByType]} LIMIT @limit OFFSET @offset`),
-        args: month ? { me: student.id, month: localMonth() } : { me: student.id },
+        args: month ? { me: student.id, month: clock.month() } : { me: student.id },
         paging: paging(params, { defaultSize: 20, maxSize: 50 }),
       });
       return month ? { success: true, page } : ok(page);

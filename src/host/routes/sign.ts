@@ -8,12 +8,12 @@ import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { dateTimeIn, hostClock, type CalendarParts } from '../clock';
 import { messages, Refusal } from '../http';
 import { required, routeKit, whole } from '../route';
 import { uploadsDir, UPLOAD_PREFIX } from '../uploads';
 import type { RouteContext } from './context';
-import { localStamp } from './exercise';
-import { localDay, percentEscape } from './home';
+import { percentEscape } from './home';
 import { LOG_SCORE, LOG_WEALTH } from './mall';
 
 /** What the first sign-in of a day earns: the experience of the rule "每天签到" and some wealth. */
@@ -21,13 +21,14 @@ export const SIGN_EXP = 5;
 export const SIGN_GOLD = 2;
 export const RANK_PAGE_SIZE = 10;
 
-/** Local time "yyyy-MM-dd HH:mm:ss". */
-export const localTime = (now: Date = new Date()): string => localStamp(now);
+/** The time "yyyy-MM-dd HH:mm:ss" of `now` in `zone`, the machine's own when none is given; routes read the host's time from `hostClock`. */
+export const localTime = (now: Date = new Date(), zone?: string): string => dateTimeIn(now, zone);
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 
-export function cardTitle(now: Date): string {
-  return `${now.getMonth() + 1}月${now.getDate()}日 星期${WEEKDAYS[now.getDay()]}`;
+/** The card's title for the day of `date` (in the host's zone). */
+export function cardTitle(date: CalendarParts): string {
+  return `${Number(date.month)}月${Number(date.day)}日 星期${WEEKDAYS[date.weekday]}`;
 }
 
 const escapeXml = (text: string): string =>
@@ -42,7 +43,7 @@ function lines(text: string, width: number): string[] {
 }
 
 /** The day's card: the date, the title and the day's text, every text escaped. */
-export function cardSvg(options: { date: Date; title: string; dictum: string; signCount: number }): string {
+export function cardSvg(options: { date: CalendarParts; title: string; dictum: string; signCount: number }): string {
   const { date } = options;
   const text = options.dictum || '早起读书，心中有光。';
   const body = lines(text, 14)
@@ -53,8 +54,8 @@ export function cardSvg(options: { date: Date; title: string; dictum: string; si
 <svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800">
 <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#c9f0d8"/><stop offset="1" stop-color="#fdf7e4"/></linearGradient></defs>
 <rect width="600" height="800" fill="url(#g)"/>
-<text x="300" y="150" font-size="120" text-anchor="middle" fill="#2bb673" font-weight="bold">${date.getDate()}</text>
-<text x="300" y="215" font-size="32" text-anchor="middle" fill="#2f7d57">${date.getFullYear()}年${date.getMonth() + 1}月</text>
+<text x="300" y="150" font-size="120" text-anchor="middle" fill="#2bb673" font-weight="bold">${Number(date.day)}</text>
+<text x="300" y="215" font-size="32" text-anchor="middle" fill="#2f7d57">${Number(date.year)}年${Number(date.month)}月</text>
 <text x="300" y="300" font-size="38" text-anchor="middle" fill="#333">${escapeXml(options.title)}</text>
 <line x1="120" y1="360" x2="480" y2="360" stroke="#2bb673" stroke-width="2"/>
 ${body}
@@ -97,19 +98,22 @@ type Period = 'today' | 'month' | 'all';
 export default async function signRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { route, sql } = routeKit(app, ctx);
   const cardsDir = join(uploadsDir(ctx.settings), 'sign');
+  const clock = hostClock(ctx);
 
   route({
     url: '/v1/phone/sign/signIn',
     method: 'POST',
     rights: 'student',
     handler: async ({ student }) => {
-      const now = new Date();
-      const day = localDay(now);
+      const now = clock.now();
+      const date = clock.parts(now);
+      const day = `${date.year}-${date.month}-${date.day}`;
+      const time = clock.dateTime(now);
       ctx.db.transaction(() => {
         const added = sql('INSERT OR IGNORE INTO sign_ins (studentId, signDate, createdAt, exp, gold) VALUES (?, ?, ?, ?, ?)').run(
           student.id,
           day,
-          localTime(now),
+          time,
           SIGN_EXP,
           SIGN_GOLD,
         );
@@ -119,8 +123,8 @@ export default async function signRoutes(app: FastifyInstance, ctx: RouteContext
           const log = sql(
             `INSERT INTO wealth_log (studentId, contentText, changeValue, preValue, changeDate, type) VALUES (?, '每天签到', ?, ?, ?, ?)`,
           );
-          log.run(student.id, SIGN_EXP, before.scoreCount, localTime(now), LOG_SCORE);
-          log.run(student.id, SIGN_GOLD, before.goldCount, localTime(now), LOG_WEALTH);
+          log.run(student.id, SIGN_EXP, before.scoreCount, time, LOG_SCORE);
+          log.run(student.id, SIGN_GOLD, before.goldCount, time, LOG_WEALTH);
           sql(
             `UPDATE students SET signCount = signCount + 1, expCount = expCount + @exp, scoreCount = scoreCount + @exp,
                     goldCount = goldCount + @gold WHERE id = @id`,
@@ -129,10 +133,10 @@ export default async function signRoutes(app: FastifyInstance, ctx: RouteContext
       })();
       const dictum = (sql('SELECT dictum FROM sign_dictums WHERE studentId = ? AND signDate = ?').pluck().get(student.id, day) as string | undefined) ?? '';
       const signCount = sql('SELECT count(*) FROM sign_ins WHERE studentId = ?').pluck().get(student.id) as number;
-      const title = cardTitle(now);
+      const title = cardTitle(date);
       const name = `${student.id}_${day.replaceAll('-', '')}.svg`;
       await mkdir(cardsDir, { recursive: true });
-      await writeWhole(join(cardsDir, name), cardSvg({ date: now, title, dictum, signCount }));
+      await writeWhole(join(cardsDir, name), cardSvg({ date, title, dictum, signCount }));
       return { success: true, sign_title: title, sign_imgurl: percentEscape(`${UPLOAD_PREFIX.slice(1)}sign/${name}`) };
     },
   });
@@ -182,8 +186,8 @@ export default async function signRoutes(app: FastifyInstance, ctx: RouteContext
       handler: ({ student, fields }) => {
         const page = fields.page === '' ? 1 : Number(fields.page);
         if (page < 1) throw new Refusal(messages.invalidParams);
-        const now = new Date();
-        const args = { school: student.schoolId ?? '', day: localDay(now), month: `${localDay(now).slice(0, 8)}%` };
+        const day = clock.today();
+        const args = { school: student.schoolId ?? '', day, month: `${day.slice(0, 8)}%` };
         const total = sql(`${ranked(period)} SELECT count(*) FROM ranked`).pluck().get(args) as number;
         const rows = sql(`${ranked(period)} SELECT rank, id, name, photo, value FROM ranked ORDER BY rank LIMIT @limit OFFSET @offset`).all({
           ...args,

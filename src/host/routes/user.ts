@@ -5,11 +5,11 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
+import { hostClock } from '../clock';
 import { messages, ok, readParams, Refusal } from '../http';
 import { CODE_MAX, ID_MAX, routeKit, text } from '../route';
 import { pictureKind, storePicture, uploadMessages } from '../uploads';
 import type { RouteContext } from './context';
-import { localTime } from './sign';
 
 /** Characters a name or a nickname may not hold. */
 export const NAME_SPECIAL = /['"#$%&^*]/;
@@ -68,6 +68,7 @@ function base64Bytes(text: string): Buffer | null {
 
 export default async function userRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { route, sql } = routeKit(app, ctx);
+  const clock = hostClock(ctx);
 
   route({
     url: '/v1/phone/student/updateInfo',
@@ -99,7 +100,7 @@ export default async function userRoutes(app: FastifyInstance, ctx: RouteContext
         const privileged = ctx.settings.PRIVILEGED_ACCOUNT_NAME;
         if (privileged !== '' && value === privileged && student.name !== privileged) throw new Refusal(userMessages.nameTaken);
       }
-      sql(`UPDATE students SET ${field} = ?, updateDate = ? WHERE id = ?`).run(value, localTime(), student.id);
+      sql(`UPDATE students SET ${field} = ?, updateDate = ? WHERE id = ?`).run(value, clock.dateTime(), student.id);
       return ok(null);
     },
   });
@@ -116,7 +117,7 @@ export default async function userRoutes(app: FastifyInstance, ctx: RouteContext
       if (bytes.length > HEAD_PICTURE_MAX_BYTES) throw new Refusal(uploadMessages.tooLarge(HEAD_PICTURE_MAX_BYTES));
       if (pictureKind(bytes) !== 'jpg') throw new Refusal(userMessages.notJpeg);
       const stored = await storePicture(ctx.settings, bytes, 'jpg');
-      sql('UPDATE students SET photo = ?, updateDate = ? WHERE id = ?').run(stored.path, localTime(), student.id);
+      sql('UPDATE students SET photo = ?, updateDate = ? WHERE id = ?').run(stored.path, clock.dateTime(), student.id);
       return ok(stored.path);
     },
   });
@@ -143,7 +144,7 @@ export default async function userRoutes(app: FastifyInstance, ctx: RouteContext
         clazzId,
         name,
         reason,
-        localTime(),
+        clock.dateTime(),
       );
       return { success: true, msg: '' };
     },
