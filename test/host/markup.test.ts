@@ -1,6 +1,6 @@
 /** Paths inside formatted content go out as whole addresses on the web server, which serves what they name. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onWebServerMarkup } from '../../src/host/markup';
+import { CONTEST_EDITOR_FOLDER, onWebServerMarkup } from '../../src/host/markup';
 import { seedIds } from '../../src/host/seed';
 import { homeSeedIds } from '../../src/host/seed/home';
 import { programSeedIds } from '../../src/host/seed/program';
@@ -23,6 +23,11 @@ describe('onWebServerMarkup', () => {
     ['another attribute ending in src', '<img data-src="/a.png">', '<img data-src="/a.png">'],
   ])('%s', (_name, html, expected) => {
     expect(onWebServerMarkup(html, web)).toBe(expected);
+  });
+
+  it('leaves the paths under a kept folder', () => {
+    const html = '<img src="/ueditor/pelloraActivity/a.jpg"><img src="/ueditor/other.jpg">';
+    expect(onWebServerMarkup(html, web, [CONTEST_EDITOR_FOLDER])).toBe(`<img src="/ueditor/pelloraActivity/a.jpg"><img src="${web}/ueditor/other.jpg">`);
   });
 
   it('takes the address as it stands, whatever it holds', () => {
@@ -61,12 +66,20 @@ describe('formatted content in replies', () => {
     await expectServedPictures((await api.get('/v1/phone/student/book/get', { bookId: seedIds.book(1) })).obj.readGuide);
   });
 
-  it("shows a contest introduction's picture, in the contest and in the list", async () => {
+  it("shows a contest introduction's pictures, in the contest and in the list, leaving the editor's to the contest screen", async () => {
     const running = homeSeedIds.contest('school-running');
-    await expectServedPictures((await api.get(`/phone/activity/get/${running}`, {})).obj.content);
+    host.db
+      .prepare(`UPDATE activities SET content = '<img src="/images/book/b2.svg">' || content WHERE id = ?`)
+      .run(running);
     const list = await api.get('/v1/phone/activity/page', { studentId: seedIds.demoStudent, pageSize: '9', pageIndex: 1 });
     const listed = [...list.obj.sysList.list, ...list.obj.schoolList.list].find((c: { id: string }) => c.id === running);
-    await expectServedPictures(listed.content);
+    for (const content of [(await api.get(`/phone/activity/get/${running}`, {})).obj.content, listed.content] as string[]) {
+      // The contest screen puts the media server before the editor's folder, which the media server serves.
+      const editor = `src="${CONTEST_EDITOR_FOLDER}/intro.jpg"`;
+      expect(content).toContain(editor);
+      expect((await host.media.inject({ method: 'GET', url: `${CONTEST_EDITOR_FOLDER}/intro.jpg` })).statusCode).toBe(200);
+      await expectServedPictures(content.replace(editor, ''));
+    }
   });
 
   it("shows an announcement's picture, on the home tab and in the circle", async () => {

@@ -11,7 +11,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { dayIn, hostClock } from '../clock';
 import { messages, ok, paging, Refusal, type ActingStudent } from '../http';
-import { onWebServerMarkup } from '../markup';
+import { CONTEST_EDITOR_FOLDER, onWebServerMarkup } from '../markup';
 import { ID_MAX, likeOnce, pagedQuery, pageFields, required, routeKit, text, whole } from '../route';
 import { declareUpload } from '../uploads';
 import { escapeHtml, shareLinkIds, sharePage } from './book';
@@ -100,7 +100,7 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
         id: a.id,
         title: a.title,
         createDate: a.createDate,
-        content: onWebServerMarkup(String(a.content), ctx.addresses().web),
+        content: onWebServerMarkup(String(a.content), ctx.addresses().web, [CONTEST_EDITOR_FOLDER]),
         expirationDate: a.expirationDate,
         beginDate: a.beginDate,
         endDate: a.endDate,

@@ -9,7 +9,7 @@ import { messages, ok, paging, Refusal, sharedStatements } from '../http';
 import { ID_MAX, pagedQuery, pageFields, required, routeKit, text } from '../route';
 import { addDays, dayIn, hostClock } from '../clock';
 import type { Db } from '../db';
-import { withWebAddresses } from '../markup';
+import { CONTEST_EDITOR_FOLDER, withWebAddresses } from '../markup';
 import type { RouteContext } from './context';
 
 type Row = Record<string, unknown>;
@@ -186,7 +186,7 @@ export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext
           list: sql(`SELECT ${ACTIVITY_FIELDS} FROM activities WHERE schoolId = @school ORDER BY sort, beginDate DESC, id LIMIT @limit OFFSET @offset`),
           args: { school },
           paging: paging(params, { defaultSize: 10, maxSize: 50 }),
-          row: (row) => withWebAddresses(row, ctx.addresses().web, ['content']),
+          row: (row) => withWebAddresses(row, ctx.addresses().web, ['content'], [CONTEST_EDITOR_FOLDER]),
           pastEnd: 'emptyList',
         });
       const sysList = listFor('');
