@@ -197,6 +197,8 @@ describe('the works', () => {
   it('deletes an own work after the question, and keeps it when cancelled', async () => {
     const id = contestSeedIds.work('running', 8);
     const remove = mine.locator(`.work[data-id="${id}"] .work-delete`);
+    expect(await works.locator(`.work[data-id="${id}"]`).count()).toBe(1);
+    const allShown = await works.locator('.work').count();
     await remove.click();
     expect(await waitForDialog(session)).toMatchObject({ title: '提示', msg: '确定删除读后感吗？' });
     await answerDialog(session, '取消');
@@ -209,6 +211,9 @@ describe('the works', () => {
     await mine.locator(`.work[data-id="${id}"]`).waitFor({ state: 'detached' });
     expect(session.host.db.prepare('SELECT count(*) FROM productions WHERE id = ?').pluck().get(id)).toBe(0);
     expect(await mine.locator('.work').count()).toBe(1);
+    // The tab of all works lets it go too, without reopening the contest.
+    await works.locator(`.work[data-id="${id}"]`).waitFor({ state: 'detached' });
+    expect(await works.locator('.work').count()).toBe(allShown - 1);
   });
 
   it('opens a work from its title and shows its score, text as text and pictures', async () => {
