@@ -3,7 +3,7 @@
  * contest list into the contest window, the introduction and its deadline,
  * the works, a work with its reviews and comments, the ranking and sharing.
  */
-import type { Frame } from 'playwright-core';
+import type { Frame, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { homeSeedIds } from '../../src/host/seed/home';
 import { contestSeedIds, REVIEWER_LOGIN } from '../../src/host/seed/contest';
@@ -304,9 +304,20 @@ describe('the contest ranking and sharing the contest', () => {
     const rank = await page('article_rank');
     await rank.locator('.rank-row').nth(19).waitFor();
     expect(await rank.locator('th').allInnerTexts()).toEqual(['排行', '参与者', '初审分数', '决审分数']);
+    // Between the two pages the work at place 20 fell to place 21: it shows at both places, as numbered.
+    const moved = await rank.locator('.rank-row').nth(19).getAttribute('data-id');
+    const fellDown = async (route: Route) => {
+      if (new URL(route.request().url()).searchParams.get('pageNo') !== '2') return route.continue();
+      const reply = await (await route.fetch()).json();
+      reply.obj[0] = { ...reply.obj[0], id: moved };
+      await route.fulfill({ json: reply });
+    };
+    await session.device.route('**/v1/phone/activity/phoneRanking?*', fellDown);
     await rank.evaluate(() => (window as unknown as { __pullTest: { releaseBottom(): void } }).__pullTest.releaseBottom());
     await rank.locator('.rank-row').nth(20).waitFor();
+    await session.device.unroute('**/v1/phone/activity/phoneRanking?*', fellDown);
     expect(await rank.locator('.rank-row').nth(20).locator('.place').innerText()).toBe('21');
+    expect(await rank.locator('.rank-row').nth(20).getAttribute('data-id')).toBe(moved);
     const scores = await rank.$$eval('.rank-row .first, .rank-row .final', (els) => els.map((el) => el.textContent));
     expect(scores.every((s) => s === '' || /^\d+\.\d{2}$/.test(s!))).toBe(true);
     expect(scores).toContain('');
