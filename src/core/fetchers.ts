@@ -120,6 +120,8 @@ export function loadGlod(userId: string, callBack?: ((goldCount: number, scoreCo
     { params: JSON.stringify({ userId }) },
     (envelope) => {
       const obj = envelope.obj ?? {};
+      // The whole record is stored again: what other screens stored since this page read it must not be lost.
+      getUserInfo();
       userInfo.goldCount = obj.goldCount;
       userInfo.scoreCount = obj.scoreCount;
       void setUserInfo(true);

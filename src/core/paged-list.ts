@@ -62,6 +62,13 @@ export interface PagedListOptions<T> {
   oneAtATime?: boolean;
   /** No page is asked for once every row of the reply's `count` is shown. */
   stopAtCount?: boolean;
+  /**
+   * A ranked list: every row of a reply is appended, also one whose key is
+   * shown already, because a row's place is its position. A list of records
+   * (the default) updates such a row in place instead; on a ranking that
+   * would drop a student whose place moved between two pages.
+   */
+  ranked?: boolean;
   /** The toast of a refusal, from its message; default the message table's text. */
   refusalText?(msg: string): string;
   /** Runs for every current reply, before it is drawn. */
@@ -91,8 +98,11 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (pageIndex > 1) pageIndex--;
   };
 
+  // Rows of a ranked list may share a key, so they are keyed by place.
+  const keyOf = options.ranked ? (_row: T, index: number) => index : options.key;
+
   function draw(): void {
-    const keyed = repeat(rows, options.key, options.row);
+    const keyed = repeat(rows, keyOf, options.row);
     render(options.frame ? options.frame(keyed) : html`${keyed}`, options.root());
   }
 
@@ -120,6 +130,11 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         toast(options.endText, config.toastTimeShort);
       }
       if (page === 1) draw();
+      return;
+    }
+    if (options.ranked) {
+      rows.push(...found);
+      draw();
       return;
     }
     // Keys stay unique for `repeat`: a row asked for again (the same page reloaded) is updated in place.

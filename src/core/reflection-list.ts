@@ -59,6 +59,8 @@ export interface ReflectionListOptions {
 export interface ReflectionList {
   list: PagedList<ReadFeeling>;
   addLike(reviewId: string): void;
+  /** A reflection's comment count as its detail learnt it from the host; a reflection not shown is left alone. */
+  setComments(reviewId: string, count: number): void;
 }
 
 export const commentIcon = html`<svg class="rf-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M4 5h16v11H9l-5 4z" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/></svg>`;
@@ -125,5 +127,12 @@ export function reflectionList(options: ReflectionListOptions): ReflectionList {
       options.onReset?.();
     },
   });
-  return { list, addLike };
+  function setComments(reviewId: string, count: number): void {
+    const record = list.rows.find((row) => row.id === reviewId);
+    if (!record || record.comments === count) return;
+    record.comments = count;
+    list.draw();
+  }
+
+  return { list, addLike, setComments };
 }

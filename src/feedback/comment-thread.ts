@@ -43,6 +43,8 @@ export interface ThreadOptions {
   /** Toasts after a sent comment and reply. */
   sentToasts: boolean;
   onCommented?(commentId: string): void;
+  /** The number of comments the host counts, with every page that arrives. */
+  onCount?(count: number): void;
 }
 
 const PLACEHOLDER = '请输入评论';
@@ -120,6 +122,10 @@ export function commentThread(options: ThreadOptions) {
     emptyText: '暂无评论~',
     endText: '没有更多评论了~',
     refusalText: asSent,
+    onReply: (envelope) => {
+      const count = (envelope.obj as { count?: unknown } | null | undefined)?.count;
+      if (count !== undefined && count !== null && Number.isFinite(Number(count))) options.onCount?.(Number(count));
+    },
   });
 
   const reloadData = (): void => list.reload();

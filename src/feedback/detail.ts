@@ -1,8 +1,10 @@
 /**
  * A reflection in full, book and program twins: the writer, the whole text,
  * the pictures, the follow-ups, the like and the comments with replies.
- * What changes here (a like, a comment) stays here: the counts handed over
- * are not rewritten in the stored record.
+ * The comment count is the one the host answers with the comments, since the
+ * record handed over may be older than the comments (the list was not
+ * reloaded since a comment here); the book list that handed it over is told
+ * too. A like stays here: the stored record is not rewritten.
  */
 import { html, nothing, render } from 'lit-html';
 import { likeIcon, picturesOf, shownDate, type ReadFeeling, type ReadFeelingFollowUp } from '../core/reflection-list';
@@ -63,6 +65,11 @@ export function startDetail(twin: DetailTwin): void {
     pullLabels: { top: { first: '上次加载: ', released: '上次刷新: ' }, bottom: { first: '上次更新: ', released: '上次加载: ' } },
     sentToasts: true,
     onCommented: (reviewCommentId) => report('BookReviewAddComment', { reviewCommentId }),
+    onCount: (count) => {
+      readFeeling.comments = count;
+      drawCounts();
+      if (twin.book) container.runByName.run({ window: 'book_default', frame: 'openwindow', fn: 'showCommentCount', args: [String(readFeeling.id ?? ''), count] });
+    },
   });
 
   function drawCounts(): void {

@@ -20,6 +20,13 @@ export function openArticle(id: string): void {
 const commentIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M4 4h16v12H7l-3 3z" /></svg>`;
 const likeIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M2 10h4v11H2zm6 11h9.5a2 2 0 0 0 2-1.6l1.4-7A2 2 0 0 0 19 10h-5l.8-4.2A2 2 0 0 0 12.9 3L8 9.5z" /></svg>`;
 
+const WORKS_PAGES = ['article_list_content', 'article_mylist_content'] as const;
+
+/** Both works pages of the contest window from page 1, after a work was sent. */
+export function reloadWorks(): void {
+  for (const frame of WORKS_PAGES) container.runByName.run({ window: 'pk_detail', frame, fn: 'reloadData' });
+}
+
 /** The shown count plus one; an empty count counts as 0. */
 export const oneMore = (shown: unknown): number => (Number(text(shown)) || 0) + 1;
 
@@ -51,8 +58,9 @@ export function startWorksList(own: boolean): void {
         guard: guardOf(id),
         ok: () => {
           toast('删除成功~', config.toastTimeShort);
-          hidden.add(id);
-          list.draw();
+          // Both pages may show the work. It is hidden rather than reloaded: every other item keeps its place, and
+          // no reply closes the toast.
+          for (const frame of WORKS_PAGES) container.runByName.run({ window: 'pk_detail', frame, fn: 'hideWork', args: [id] });
         },
       });
     });
@@ -94,6 +102,11 @@ export function startWorksList(own: boolean): void {
     },
   });
 
+  function hideWork(id: string): void {
+    hidden.add(id);
+    list.draw();
+  }
+
   const loadData = () => list.load();
   const reloadData = () => {
     hidden.clear();
@@ -107,5 +120,5 @@ export function startWorksList(own: boolean): void {
     nextAtBottom(list);
   });
 
-  Object.assign(window, { loadData, reloadData, addLike, deletes });
+  Object.assign(window, { loadData, reloadData, addLike, deletes, hideWork });
 }

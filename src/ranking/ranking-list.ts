@@ -59,6 +59,7 @@ export function startRankingList(options: RankingListOptions): void {
     endText: '没有更多排名了~',
     endWhen: 'noList',
     oneAtATime: true,
+    ranked: true,
     request(pageIndex, ok, fail) {
       const params = {
         userId: userInfo.id,

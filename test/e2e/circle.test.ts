@@ -102,9 +102,14 @@ describe('the interaction-sharing feed', () => {
     await feed.fill(`${share(3)} textarea`, '写给老师的话');
     await feed.click(`${share(1)} .share-comments`);
     await feed.fill(`${share(1)} textarea`, '我也想读这本书');
+    const lines = await feed.locator(`${share(1)} .share-comment`).count();
+    const count = await feed.locator(`${share(1)} .share-comments span`).textContent();
     await feed.click(`${share(1)} .share-submit`);
     await waitForToast(session, '评论成功~');
     expect(await feed.locator(`${share(1)} .share-comment`).last().textContent()).toBe('陈思远:我也想读这本书');
+    // The line is added; the comment button keeps the count the share came with.
+    expect(await feed.locator(`${share(1)} .share-comment`).count()).toBe(lines + 1);
+    expect(await feed.locator(`${share(1)} .share-comments span`).textContent()).toBe(count);
     expect(await feed.locator(`${share(3)} .share-comment`).count()).toBe(0);
     expect(await feed.locator(`${share(1)} textarea`).count()).toBe(0);
     expect(await feed.locator(`${share(3)} textarea`).inputValue()).toBe('');

@@ -3,7 +3,7 @@
  * contest list into the contest window, the introduction and its deadline,
  * the works, a work with its reviews and comments, the ranking and sharing.
  */
-import type { Frame } from 'playwright-core';
+import type { Frame, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { homeSeedIds } from '../../src/host/seed/home';
 import { contestSeedIds, REVIEWER_LOGIN } from '../../src/host/seed/contest';
@@ -197,6 +197,8 @@ describe('the works', () => {
   it('deletes an own work after the question, and keeps it when cancelled', async () => {
     const id = contestSeedIds.work('running', 8);
     const remove = mine.locator(`.work[data-id="${id}"] .work-delete`);
+    expect(await works.locator(`.work[data-id="${id}"]`).count()).toBe(1);
+    const allShown = await works.locator('.work').count();
     await remove.click();
     expect(await waitForDialog(session)).toMatchObject({ title: '提示', msg: '确定删除读后感吗？' });
     await answerDialog(session, '取消');
@@ -209,6 +211,9 @@ describe('the works', () => {
     await mine.locator(`.work[data-id="${id}"]`).waitFor({ state: 'detached' });
     expect(session.host.db.prepare('SELECT count(*) FROM productions WHERE id = ?').pluck().get(id)).toBe(0);
     expect(await mine.locator('.work').count()).toBe(1);
+    // The tab of all works lets it go too, without reopening the contest.
+    await works.locator(`.work[data-id="${id}"]`).waitFor({ state: 'detached' });
+    expect(await works.locator('.work').count()).toBe(allShown - 1);
   });
 
   it('opens a work from its title and shows its score, text as text and pictures', async () => {
@@ -299,9 +304,20 @@ describe('the contest ranking and sharing the contest', () => {
     const rank = await page('article_rank');
     await rank.locator('.rank-row').nth(19).waitFor();
     expect(await rank.locator('th').allInnerTexts()).toEqual(['排行', '参与者', '初审分数', '决审分数']);
+    // Between the two pages the work at place 20 fell to place 21: it shows at both places, as numbered.
+    const moved = await rank.locator('.rank-row').nth(19).getAttribute('data-id');
+    const fellDown = async (route: Route) => {
+      if (new URL(route.request().url()).searchParams.get('pageNo') !== '2') return route.continue();
+      const reply = await (await route.fetch()).json();
+      reply.obj[0] = { ...reply.obj[0], id: moved };
+      await route.fulfill({ json: reply });
+    };
+    await session.device.route('**/v1/phone/activity/phoneRanking?*', fellDown);
     await rank.evaluate(() => (window as unknown as { __pullTest: { releaseBottom(): void } }).__pullTest.releaseBottom());
     await rank.locator('.rank-row').nth(20).waitFor();
+    await session.device.unroute('**/v1/phone/activity/phoneRanking?*', fellDown);
     expect(await rank.locator('.rank-row').nth(20).locator('.place').innerText()).toBe('21');
+    expect(await rank.locator('.rank-row').nth(20).getAttribute('data-id')).toBe(moved);
     const scores = await rank.$$eval('.rank-row .first, .rank-row .final', (els) => els.map((el) => el.textContent));
     expect(scores.every((s) => s === '' || /^\d+\.\d{2}$/.test(s!))).toBe(true);
     expect(scores).toContain('');

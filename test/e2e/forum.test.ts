@@ -7,7 +7,7 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { forumSeedIds, forumSeedTitles } from '../../src/host/seed/forum';
-import { answerDialog, findPage, openSignedIn, pressBack, studentId, waitForDialog, waitForIdle, waitForToast, type AppSession } from './harness';
+import { answerDialog, findPage, openSignedIn, pressBack, studentId, waitForDialog, waitForIdle, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
 import { openGroup, openSquare, openThread, pullUp, recordForum } from './forum-fixture';
 
 const floorTexts = (page: Frame) => page.$$eval('.floor .author-time', (els) => els.map((el) => el.textContent!.split(' ')[0]));
@@ -131,7 +131,7 @@ describe('the moderator', () => {
     await pressBack(session, 'forum');
   });
 
-  it('clears another student\'s thread from its head: asked once, then the page shows nothing of it', async () => {
+  it('clears another student\'s thread from its head: asked once, then the thread page closes and the list goes on without it', async () => {
     const list = await findPage(session, { window: 'forum', page: 'content' });
     const page = await openThread(session, list, forumSeedTitles.nine);
     await page.click('.thread-head .clear');
@@ -139,9 +139,11 @@ describe('the moderator', () => {
     expect(await waitForDialog(session)).toEqual({ title: '提示', msg: '确定清除主题内容吗？', buttons: ['确定', '取消'] });
     await answerDialog(session, '确定');
     await waitForToast(session, '主题内容清除成功。');
+    await waitForTopWindow(session, 'forum');
     await waitForIdle(session);
-    expect(await page.locator('#head').isHidden()).toBe(true);
-    expect(await countOf(page, '.floor')).toBe(0);
+    expect(await windowNames(session)).not.toContain('posts');
+    expect(await list.locator('.thread-title', { hasText: forumSeedTitles.nine }).count()).toBe(0);
+    expect(await countOf(list, '.thread')).toBe(20);
     expect(sent.filter((r) => r.path === '/group/threads_delete').map((r) => r.fields.userid)).toEqual([forumSeedIds.sun]);
     expect(session.host.db.prepare(`SELECT count(*) FROM forum_threads WHERE title = ?`).pluck().get(forumSeedTitles.nine)).toBe(0);
   });

@@ -108,6 +108,16 @@ describe('the wealth mall', () => {
     await expect.poll(() => gifts.locator(`.gift[data-id="${giftId}"] .stock`).textContent()).toBe(`(${before.stock - 1}件)`);
   });
 
+  it('shows the exchange just made in the history, and the new wealth on the me tab', async () => {
+    const history = await findPage(session, { window: 'user_reward_list', page: '兑换历史' });
+    await expect.poll(() => history.locator('.exchange-row').count()).toBe(Math.min(exchanges(), 12));
+    const newest = session.host.db.prepare('SELECT id FROM gift_exchanges WHERE studentId = ? ORDER BY createDate DESC, rowid DESC').pluck().get(seedIds.demoStudent);
+    expect(await history.locator('.exchange-row').first().getAttribute('data-id')).toBe(newest);
+    expect(await history.locator('.exchange-row .name').first().textContent()).toBe('彩色铅笔（24色）');
+    const me = await findPage(session, { window: 'index', page: 'person' });
+    await expect.poll(() => me.locator('#goldCount').textContent()).toBe(String(gold()));
+  });
+
   it('keeps the form when the host refuses for lack of wealth', async () => {
     const gifts = await findPage(session, { window: 'user_reward_list', page: '礼品兑换' });
     const giftId = growthSeedIds.gift(1);

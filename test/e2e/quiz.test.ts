@@ -330,3 +330,35 @@ describe('the quiz records', () => {
     expect(await book.evaluate(() => bookInfo.name)).toBe('昆虫记');
   });
 });
+
+describe('a quiz taken from the reading space', () => {
+  it('shows the new wealth in the space below and on the me tab, without signing in again', async () => {
+    await closeWindow(session, 'book_default');
+    await closeWindow(session, 'book_review_history');
+    await waitForTopWindow(session, 'index');
+    db().prepare('UPDATE students SET goldCount = 100 WHERE id = ?').run(demoId());
+    const space = await openWindow(session, 'space_room', 'space_index.html');
+    // Opened, the space shows the host's wealth, not the one the login stored.
+    await expect.poll(() => space.locator('#levelLines').textContent()).toContain('财富: 100');
+
+    await storeBook(space, bookIdByName('昆虫记'));
+    const book = await openWindow(session, 'book_default', 'book/book_default.html', { from: space });
+    const quiz = await openQuiz(book);
+    // Past the day's free attempts: this one costs 10.
+    await waitForDialog(session);
+    await answerDialog(session, '确定');
+    await waitQuestions(quiz);
+    await quiz.header.click('#sheet_button');
+    await quiz.content.click('.hand-in');
+    await answerDialog(session, '我要提交');
+    await quiz.content.waitForSelector('.result-block:not([hidden])');
+    expect(wealth().goldCount).toBe(90);
+    await expect.poll(() => space.locator('#levelLines').textContent()).toContain('财富: 90');
+    const me = await findPage(session, { window: 'index', page: 'person' });
+    await expect.poll(() => me.locator('#goldCount').textContent()).toBe('90');
+    expect(await me.locator('#scoreCount').textContent()).toBe(String(wealth().scoreCount));
+    await closeQuiz(quiz);
+    await closeWindow(session, 'book_default');
+    await closeWindow(session, 'space_room');
+  });
+});

@@ -239,6 +239,30 @@ describe('the ranking window outside the peak', () => {
     expect(sent.at(-1)!.params.pageIndex).toBe(2);
   });
 
+  it('keeps a student whose place moved down between two pages, at the place the host gives', async () => {
+    await total.evaluate(() => window.__pullTest!.releaseTop());
+    await waitRows(total, 20);
+    const moved = (await shownIds(total))[19]!;
+    // Between the two pages the student at place 20 fell to place 21.
+    const fellDown = async (route: Route) => {
+      const params = JSON.parse(new URL(route.request().url()).searchParams.get('params')!);
+      if (params.pageIndex !== 2) return route.continue();
+      const reply = await (await route.fetch()).json();
+      reply.obj.list[0] = { ...reply.obj.list[0], id: moved };
+      await route.fulfill({ json: reply });
+    };
+    await session.device.route('**/v1/phone/ranking/list?*', fellDown);
+    await total.evaluate(() => window.__pullTest!.releaseBottom());
+    await waitForIdle(session);
+    await session.device.unroute('**/v1/phone/ranking/list?*', fellDown);
+    expect(await rowsShown(total)).toBe(40);
+    const places = await total.$$eval('.rank-row', (els) => els.map((e) => [(e as HTMLElement).dataset.id, e.querySelector('.badge')!.textContent]));
+    expect(places.slice(19, 21)).toEqual([
+      [moved, '20'],
+      [moved, '21'],
+    ]);
+  });
+
   it('the month page toasts a lost request and a refusal, and steps a later page back', async () => {
     const month = await listPage('month');
     await win.locator('.tab', { hasText: '月排行' }).click();

@@ -149,6 +149,18 @@ describe("a book's reflections", () => {
     expect(await detail.$eval('.comment-row .reply-to', (el) => [el.textContent, el.classList.contains('reply-to-me')])).toEqual(['回复陈思远:', true]);
     const stored = db().prepare('SELECT replyUserId FROM book_review_comments WHERE reviewId = ? ORDER BY createDate DESC, rowid DESC').pluck().all(own);
     expect(stored).toEqual([me, '']);
+    // The bar counts what the host answers with the comments, not what the list handed over.
+    expect(await detail.textContent('#comment_bar span:first-child')).toBe('评论记录(2)');
+    await pressBack(session, 'book_default');
+
+    // The list that handed the reflection over shows the count too, and hands it over again.
+    expect(await list.textContent(`.rf-row[data-id="${own}"] .rf-comment-count`)).toBe('2');
+    await list.click(`.rf-row[data-id="${own}"] .rf-text`);
+    await waitForTopWindow(session, 'book_read_feeling');
+    const again = await findPage(session, { window: 'book_read_feeling', page: 'content' });
+    expect(await again.evaluate(() => (bookInfo.readFeeling as { comments: number }).comments)).toBe(2);
+    await again.waitForFunction(() => document.querySelectorAll('.comment-row').length === 2);
+    expect(await again.textContent('#comment_bar span:first-child')).toBe('评论记录(2)');
     await pressBack(session, 'book_default');
   });
 

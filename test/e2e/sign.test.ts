@@ -35,6 +35,8 @@ const answerShare = (ok: boolean) =>
 beforeAll(async () => {
   session = await openSignedIn();
   me = studentId(session);
+  // The me tab has drawn its card before the sign-in changes the wealth.
+  await findPage(session, { window: 'index', page: 'person' });
 });
 afterAll(() => session?.close());
 
@@ -67,6 +69,15 @@ describe('the daily sign-in', () => {
     expect(signRows()).toBe(1);
     expect(gold()).toBe(before + SIGN_GOLD);
     expect(reports(8)).toBe(1);
+  });
+
+  it('shows the award on the me tab once it is shown again', async () => {
+    const index = await findPage(session, { window: 'index' });
+    const tab = await findPage(session, { window: 'index', page: 'person' });
+    await pressBack(session, 'index');
+    await index.locator('#me').click();
+    await expect.poll(() => tab.locator('#goldCount').textContent()).toBe(String(gold()));
+    await index.locator('#home').click();
   });
 
   it('a second opening that day shows the card again and changes no count', async () => {

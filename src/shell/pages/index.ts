@@ -5,6 +5,7 @@
  */
 import { isMobileNumber } from '../checks';
 import { headerHeight } from '../../core/window-page';
+import { refreshBalances } from '../../core/balances';
 
 const TABS = [
   { id: 'home', page: 'index_home' },
@@ -31,7 +32,9 @@ function init(): void {
       index: 0,
       frames: TABS.map((tab, i) => ({ name: FRAME_NAMES[i]!, url: `${tab.page}.html` })),
     },
-    () => {},
+    ({ name }) => {
+      if (name === 'person') refreshBalances();
+    },
   );
   const relayout = () => container.frameGroups.setAttr({ name: 'content', rect: rect() });
   window.addEventListener('resize', relayout);

@@ -80,6 +80,8 @@ document.getElementById('logout')?.addEventListener('click', signOut);
 container.ready(() => {
   container.channels.subscribe(UPDATE_INFO, () => loadData());
   loadData();
+  // The stored record may be older than the balances (the login's answer, a screen since).
+  loadGlod(String(userInfo.id ?? ''));
 });
 
 Object.assign(window, { loadData });

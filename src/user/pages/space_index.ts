@@ -162,6 +162,12 @@ container.ready(() => {
   document.getElementById('levelName')!.textContent = text(userInfo.name);
   window.scrollTo(400 * units.hu, 0);
   ShowUserLevel();
+  // A quiz from the shelf changes the balances while the space waits below the book window.
+  container.channels.subscribe(UPDATE_INFO, () => {
+    getUserInfo();
+    ShowUserLevel();
+  });
+  loadGlod(String(userInfo.id ?? ''));
   document.getElementById('figure')!.addEventListener('click', ShowUserInfo);
   document.getElementById('levelBlock')!.addEventListener('click', ShowUserInfo);
   document.getElementById('shelfFrame')!.addEventListener('click', ShowBookShelf);

@@ -155,4 +155,17 @@ describe('the reply road', () => {
     reply(2, ['b', 'c']);
     expect(shown()).toEqual(['a', 'b', 'c']);
   });
+
+  it('appends every row of a ranked list, also one shown already, so places stay as numbered', () => {
+    const { list, reply } = listOf({ ranked: true, row: (row, i) => html`<p class="row">${i + 1}.${row.id}</p>` });
+    list.load();
+    reply(0, ['a', 'b']);
+    list.next();
+    // "b" fell from place 2 to place 3 between the two pages, "c" rose past it.
+    reply(1, ['b', 'd']);
+    expect(shown()).toEqual(['1.a', '2.b', '3.b', '4.d']);
+    list.reload();
+    reply(2, ['c', 'a']);
+    expect(shown()).toEqual(['1.c', '2.a']);
+  });
 });

@@ -74,8 +74,8 @@ function editPost(pid: unknown): void {
   openForumWindow('posts_edit');
 }
 
-/** Asks first, then sends the delete; reports, toasts and reloads only when the host says it is done. */
-function clear(options: { question: string; url: string; fields: Record<string, string>; done: string; report: () => void }): void {
+/** Asks first, then sends the delete; reports, toasts and goes on (`then`) only when the host says it is done. */
+function clear(options: { question: string; url: string; fields: Record<string, string>; done: string; report: () => void; then: () => void }): void {
   if (!clearing.begin()) return;
   container.notices.alert({ title: '提示', msg: options.question, buttons: ['确定', '取消'] }, ({ buttonIndex }) => {
     clearing.end();
@@ -88,7 +88,7 @@ function clear(options: { question: string; url: string; fields: Record<string, 
       ok: () => {
         options.report();
         toast(options.done, config.toastTimeShort);
-        refreshData();
+        options.then();
       },
     });
   });
@@ -101,6 +101,11 @@ function clearThread(thread: ThreadPageReply): void {
     fields: { userid: deleteUserId(thread.userid), tid: text(thread.tid) },
     done: '主题内容清除成功。',
     report: () => AddLogContent(userInfo.id, logKeys.ClubClearThread, { threadId: text(thread.tid) }),
+    // A cleared thread is gone: nothing is left to read or to answer here, and the list no longer holds it.
+    then: () => {
+      container.runByName.run({ window: 'forum', frame: 'content', fn: 'refreshData' });
+      container.windows.close({ name: 'posts', animation: -1 });
+    },
   });
 }
 
@@ -111,6 +116,7 @@ function clearPost(post: { pid: unknown; tid: unknown; userid: unknown }): void 
     fields: { userid: deleteUserId(post.userid), pid: text(post.pid) },
     done: '回复内容清除成功。',
     report: () => AddLogContent(userInfo.id, logKeys.ClubClearReply, { threadId: text(post.tid), postId: text(post.pid) }),
+    then: () => refreshData(),
   });
 }
 

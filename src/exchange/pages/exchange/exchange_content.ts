@@ -1,6 +1,7 @@
 /** The delivery details of one exchange; `doSubmit()` checks them and sends the exchange once. */
 import { byId, send, sendGuard, valueOf } from '../../../core/send';
 import { exchangeFormProblem } from '../../rules';
+import { refreshBalances } from '../../../core/balances';
 
 const guard = sendGuard();
 
@@ -21,6 +22,8 @@ function doSubmit(): void {
     hold: true,
     ok: () => {
       AddLogContent(userInfo.id, logKeys.MallBuyGift, { content: commInfo.mallName });
+      refreshBalances();
+      container.runByName.run({ window: 'user_reward_list', frame: '兑换历史', fn: 'reloadData' });
       container.runByName.run({ window: 'exchange', fn: 'exit' });
     },
   });

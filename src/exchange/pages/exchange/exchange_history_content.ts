@@ -28,8 +28,15 @@ const history = pagedList<ExchangeRecord>({
   },
 });
 
+/** From page 1 again; the exchange form runs it after an exchange. */
+function reloadData(): void {
+  history.reload();
+}
+
 container.ready(() => {
   getUserInfo();
-  bindPullViews(history, { onPullDown: () => history.reload() });
+  bindPullViews(history, { onPullDown: reloadData });
   history.load();
 });
+
+Object.assign(window, { reloadData });

@@ -74,6 +74,8 @@ const reviews = reflectionList({
 export const loadData = (): void => reviews.list.load();
 export const reloadData = (): void => reviews.list.reload();
 export const addLike = (reviewId: string): void => reviews.addLike(reviewId);
+/** The detail window runs it with the count the host answered, so a reflection reopened from here shows it. */
+export const showCommentCount = (reviewId: string, count: number): void => reviews.setComments(reviewId, count);
 
 container.ready(() => {
   getUserInfo();
@@ -83,4 +85,4 @@ container.ready(() => {
   loadData();
 });
 
-Object.assign(window, { loadData, reloadData, addLike, deletes, AddReview });
+Object.assign(window, { loadData, reloadData, addLike, deletes, AddReview, showCommentCount });

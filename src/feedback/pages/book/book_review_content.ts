@@ -6,6 +6,7 @@
 import { html, nothing, render } from 'lit-html';
 import Swiper from 'swiper';
 import { send, sendGuard } from '../../../core/send';
+import { refreshBalances } from '../../../core/balances';
 import { encodeAnswers, isMultiple, optionLetter, quizScore, resultLines, sheetRows, typeTag, type HandIn, type QuizResult } from '../../quiz';
 
 interface Option {
@@ -240,6 +241,7 @@ function submit(answers: HandIn): void {
     hold: true,
     ok: (envelope) => {
       AddLogContent(userInfo.id, logKeys.TestEnd, { bookId: bookInfo.id, timecount: Date.now() - startTime });
+      refreshBalances();
       showResult(envelope.obj as QuizResult);
     },
   });

@@ -9,15 +9,13 @@ import { composeSlots, exitComposeWindow, hasEmoji } from '../../../core/compose
 import type { PictureSlots } from '../../../core/picture-slots';
 import { byId, passes, send, sendGuard, valueOf } from '../../../core/send';
 import { uploadChain } from '../../../core/sequential-upload';
+import { reloadWorks } from '../../works';
 
 const FIELDS = ['title', 'content', 'participantName', 'participantPhone', 'participantPen', 'participantGrade', 'participantAddress'] as const;
 type Field = (typeof FIELDS)[number];
 
 const guard = sendGuard();
 let slots: PictureSlots;
-const reloadWorks = () => {
-  for (const frame of ['article_list_content', 'article_mylist_content']) container.runByName.run({ window: 'pk_detail', frame, fn: 'reloadData' });
-};
 
 const chain = uploadChain({
   address: _SERVER_ADDRESS + '/phone/activity/production/addImage',

@@ -41,6 +41,7 @@ const list = pagedList<Entry>({
   emptyText: null,
   emptyWhen: 'rows',
   oneAtATime: true,
+  ranked: true,
   rowsOf,
   onReply: (envelope) => {
     lastShown = (rowsOf(envelope)?.length ?? 0) < PAGE_SIZE;

@@ -41,6 +41,8 @@ interface ShareState {
   full: boolean;
   inputOpen: boolean;
   input: string;
+  /** Comments sent from here: shown under the share's lines, but not counted on its comment button, which keeps the count the share came with. */
+  sent: { studentName: string; content: string }[];
   comment: SendGuard;
   remove: SendGuard;
 }
@@ -48,7 +50,7 @@ const states = new Map<string, ShareState>();
 const stateOf = (id: string): ShareState => {
   let state = states.get(id);
   if (!state) {
-    state = { lit: false, full: false, inputOpen: false, input: '', comment: sendGuard(), remove: sendGuard() };
+    state = { lit: false, full: false, inputOpen: false, input: '', sent: [], comment: sendGuard(), remove: sendGuard() };
     states.set(id, state);
   }
   return state;
@@ -102,7 +104,7 @@ function comment(share: ShareRecord): void {
     guard: state.comment,
     ok: (reply) => {
       AddLogContent(userInfo.id, logKeys.SharingWriteSuccess, { programReviewId: reply.obj });
-      share.prList = [...(share.prList ?? []), { studentName: text(userInfo.name), content }];
+      state.sent.push({ studentName: text(userInfo.name), content });
       toast('评论成功~', config.toastTimeShort);
       settle();
     },
@@ -152,7 +154,7 @@ function shareRow(share: ShareRecord) {
     change();
     feed.draw();
   };
-  const lines = share.prList ?? [];
+  const lines = [...(share.prList ?? []), ...state.sent];
   const hasSocial = text(share.likesName) !== '' || lines.length > 0;
   return html`<article class="share" data-id=${share.id}>
     <div class="share-head">
@@ -182,7 +184,7 @@ function shareRow(share: ShareRecord) {
         <button type="button" class="share-comments" @click=${redraw(() => {
           state.lit = false;
           state.inputOpen = !state.inputOpen;
-        })}>${commentIcon}<span>${lines.length}</span></button>
+        })}>${commentIcon}<span>${(share.prList ?? []).length}</span></button>
         <button type="button" class="share-like" @click=${() => like(share)}>${likeIcon}<span>${Number(share.likes) || 0}</span></button>
       </div>
       <button type="button" class="share-menu" aria-label="更多" @click=${redraw(() => (state.lit = !state.lit))}>···</button>
