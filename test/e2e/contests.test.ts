@@ -10,7 +10,7 @@ import { contestSeedIds, REVIEWER_LOGIN } from '../../src/host/seed/contest';
 import { seedIds } from '../../src/host/seed/core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { answerDialog, queuePictures, repoRoot, closeWindow, findPage, openSignedIn, waitForDialog, waitForIdle, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { answerDialog, queuePictures, repoRoot, closeImageBrowser, closeWindow, imageBrowserView, findPage, openSignedIn, waitForDialog, waitForIdle, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
 
 const running = homeSeedIds.contest('school-running');
 const platform = homeSeedIds.contest('platform-running');
@@ -220,6 +220,14 @@ describe('the works', () => {
     const score = session.host.db.prepare('SELECT neverScore FROM productions WHERE id = ?').pluck().get(id);
     expect(await detail.locator('#score').innerText()).toBe(score === null ? '' : `${score}分`);
     expect(await detail.locator('#pictures img').count()).toBe(4);
+    // A tap on a picture opens the browser at that picture, over the whole screen, with the grid and the save button.
+    const third = await detail.locator('#pictures img').nth(2).getAttribute('src');
+    await detail.locator('#pictures img').nth(2).click();
+    const browser = await imageBrowserView(session);
+    const screen = await session.device.$eval('#device-screen', (el) => ({ width: el.clientWidth, height: el.clientHeight }));
+    expect({ counter: browser.counter, src: browser.picture.src, frame: browser.frame, arrows: browser.arrows }).toEqual({ counter: '3 / 4', src: third, frame: { x: 0, y: 0, ...screen }, arrows: true });
+    expect(browser.buttons.filter((name) => name !== 'zoom')).toEqual(['grid', 'save', 'close']);
+    await closeImageBrowser(session);
     await closeWindow(session, 'article_detail');
     await waitForTopWindow(session, 'pk_detail');
   });
