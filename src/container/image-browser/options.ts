@@ -49,3 +49,12 @@ export function pictureFileName(src: string): string {
   name = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_');
   return name && name !== '.' && name !== '..' ? name : 'picture';
 }
+
+/** Whether an address, read against the page's, is an http or https one. */
+export function isWebAddress(src: string, base: string): boolean {
+  try {
+    return /^https?:$/.test(new URL(src, base).protocol);
+  } catch {
+    return false;
+  }
+}

@@ -10,7 +10,7 @@ import type PhotoSwipe from 'photoswipe';
 import { loadLibrary } from '../kit/libraries';
 import type { ImageBrowser, ImageBrowserOptions, PictureEntry } from './definitions';
 import { applyBox } from '../device/rect';
-import { browserFrames, pictureFileName } from './options';
+import { browserFrames, isWebAddress, pictureFileName } from './options';
 import { photoswipeCss } from './photoswipe-css';
 import { IMAGE_BROWSER_CLASS, type BrowserLayer } from './layer';
 
@@ -52,7 +52,7 @@ const SAVE_ICON = { isCustomSVG: false, inner: '<path d="M15 7h2v10.2l3.6-3.6 1.
 const STYLES = [
   '.app-image-browser{position:absolute;inset:0;z-index:999999}',
   '.app-image-browser .pswp{position:absolute}',
-  '.app-image-browser__grid{position:absolute;z-index:100001;box-sizing:border-box;overflow-y:auto;background:#000;display:grid;grid-template-columns:repeat(auto-fill,minmax(88px,1fr));align-content:start;gap:4px;padding:4px}',
+  '.app-image-browser__grid{position:absolute;inset:0;z-index:100001;box-sizing:border-box;overflow-y:auto;background:#000;display:grid;grid-template-columns:repeat(auto-fill,minmax(88px,1fr));align-content:start;gap:4px;padding:4px}',
   '.app-image-browser__grid[hidden]{display:none}',
   '.app-image-browser__cell{aspect-ratio:1;padding:0;border:0;background:#222;cursor:pointer}',
   '.app-image-browser__cell img{display:block;width:100%;height:100%;object-fit:cover}',
@@ -76,6 +76,8 @@ async function savePicture(doc: Document, src: string): Promise<void> {
     blobUrl = view.URL.createObjectURL(await response.blob());
     link.href = blobUrl;
   } catch {
+    // Only a web address goes to the browser as it stands: a link of another scheme could run script here.
+    if (!isWebAddress(src, doc.baseURI)) return;
     link.href = src;
     link.target = '_blank';
     link.rel = 'noopener';
@@ -159,11 +161,16 @@ export class WebImageBrowser implements ImageBrowser {
         pswp.goTo(index);
       });
       layer.appendChild(grid.el);
-      /** Lays the preview and the grid into their frames; PhotoSwipe asks again whenever the screen changes. */
+      /**
+       * Lays the preview and the grid into their frames; PhotoSwipe asks again whenever the page's size
+       * changes. Without frames both keep covering the screen by their style, whatever its size.
+       */
       const place = () => {
         const frames = browserFrames(options, screen());
-        applyBox(layer, frames.preview);
-        applyBox(grid.el, { ...frames.grid, left: frames.grid.left - frames.preview.left, top: frames.grid.top - frames.preview.top });
+        if (options.previewFrame) applyBox(layer, frames.preview);
+        if (options.previewFrame || options.gridFrame) {
+          applyBox(grid.el, { ...frames.grid, left: frames.grid.left - frames.preview.left, top: frames.grid.top - frames.preview.top });
+        }
         return { x: frames.preview.width, y: frames.preview.height };
       };
       const pswp = new Engine({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserFrames, frameOnScreen, pictureFileName } from '../../../src/container/image-browser/options';
+import { browserFrames, frameOnScreen, isWebAddress, pictureFileName } from '../../../src/container/image-browser/options';
 import type { Rect } from '../../../src/container/types';
 
 const screen = { width: 812, height: 375 };
@@ -35,5 +35,17 @@ describe('the name of a saved picture', () => {
     ['data:image/svg+xml;utf8,<svg/>', 'picture.svg'],
   ])('%s saves as %s', (src, name) => {
     expect(pictureFileName(src)).toBe(name);
+  });
+});
+
+describe('the addresses a save may hand the browser as they stand', () => {
+  it.each([
+    ['http://web/a.png', true],
+    ['/upload/a.png', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<script>1</script>', false],
+    ['http://[bad', false],
+  ])('%s: %s', (src, allowed) => {
+    expect(isWebAddress(src, 'https://app.example/app/index.html')).toBe(allowed);
   });
 });
