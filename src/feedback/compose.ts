@@ -53,7 +53,7 @@ type EarlierReflection = ReadFeelingFollowUp;
 /** The image browser over one reflection's pictures, from the first whichever was tapped. */
 export function openbrower(paths: string[]): void {
   const images = paths.map((path) => _SERVER_ADDRESS + path);
-  void container.imageBrowser.open({ images, activeIndex: 0, showList: true, thumbnails: true }).catch(() => undefined);
+  void container.imageBrowser.open({ images, activeIndex: 0, displayActionButton: false, displayNavArrows: true, enableGrid: true }).catch(() => undefined);
 }
 
 function earlierView(items: EarlierReflection[], browser: boolean) {

@@ -70,7 +70,7 @@ export function detailPictureSize(highest: number): { width: string; height: str
 export function browsePictures(paths: string[]): void {
   if (paths.length === 0) return;
   const images = paths.map((path) => _SERVER_ADDRESS + path);
-  void container.imageBrowser.open({ images, activeIndex: 0, showList: true, thumbnails: true }).catch(() => {});
+  void container.imageBrowser.open({ images, activeIndex: 0, displayActionButton: false, displayNavArrows: true, enableGrid: true }).catch(() => {});
 }
 
 /** The circle's video poster: a resource of the app. */

@@ -5,9 +5,11 @@
  * faked so that idle time can be skipped without waiting for it.
  */
 import type { Frame } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { logKeys } from '../../src/core/log';
-import { loggedReports, openApp, openBookFromMall, pressBack, signIn, waitForIdle, waitForToast, type AppSession } from './harness';
+import { closeImageBrowser, imageBrowserView, loggedReports, openApp, openBookFromMall, pressBack, repoRoot, signIn, waitForIdle, waitForToast, type AppSession } from './harness';
 
 let session: AppSession;
 let book: Frame;
@@ -107,6 +109,49 @@ describe('the book window on a phone', () => {
     };
     expect(await viewedBy('#btn_read', '#ppt_play')).toEqual({ landscape: true, sameBox: true, opaque: true });
     expect(await viewedBy('#btn_info', '#cover')).toEqual({ landscape: false, sameBox: true, opaque: true });
+  });
+
+  it('lays the slides over the whole landscape screen, pages them from the grid and saves the one shown', async () => {
+    await book.click('#btn_read');
+    await book.click('#ppt_play');
+    const deck = await imageBrowserView(session);
+    const screen = await session.device.$eval('#device-screen', (el) => ({ width: el.clientWidth, height: el.clientHeight }));
+    expect(screen.width).toBeGreaterThan(screen.height);
+    expect(deck.frame).toEqual({ x: 0, y: 0, ...screen });
+    expect(deck.buttons).toEqual(['grid', 'save', 'close']);
+    expect(deck.arrows).toBe(true);
+    expect(deck.counter).toBe('1 / 4');
+    // A 640 by 360 slide is scaled up until it fits the frame, as a slide is read whole.
+    const scale = Math.min(screen.width / 640, screen.height / 360);
+    expect(deck.picture).toMatchObject({ width: Math.round(640 * scale), height: Math.round(360 * scale) });
+    expect(deck.picture.src).toMatch(/\/book\/slides\/s1\.png$/);
+
+    await session.device.click('.app-image-browser .pswp__button--grid');
+    const grid = (await imageBrowserView(session)).grid!;
+    expect(grid).toMatchObject({ x: 0, y: 0, ...screen, current: 0 });
+    expect(grid.thumbnails.map((src) => src.replace(/^.*\/book\//, ''))).toEqual(['slides/s1.png', 'slides/s2.png', 'slides/s3.png', 'slides/s4.png']);
+    // The back key leaves the grid for the picture; the browser stays.
+    await session.device.goBack();
+    await session.device.waitForSelector('.app-image-browser__grid', { state: 'hidden' });
+    expect((await imageBrowserView(session)).counter).toBe('1 / 4');
+    await session.device.click('.app-image-browser .pswp__button--grid');
+    await session.device.click('.app-image-browser__cell >> nth=2');
+    const third = await imageBrowserView(session);
+    expect([third.counter, third.grid, third.picture.src.replace(/^.*\//, '')]).toEqual(['3 / 4', null, 's3.png']);
+
+    const [download] = await Promise.all([session.device.waitForEvent('download'), session.device.click('.app-image-browser .pswp__button--save')]);
+    expect(download.suggestedFilename()).toBe('s3.png');
+    const saved = readFileSync((await download.path())!);
+    expect(saved.equals(readFileSync(join(repoRoot, 'assets/web/book/slides/s3.png')))).toBe(true);
+    await closeImageBrowser(session);
+
+    // The cover has the same bar, on the portrait screen again.
+    await book.click('#btn_info');
+    await book.click('#cover');
+    const cover = await imageBrowserView(session);
+    expect(cover.buttons).toEqual(expect.arrayContaining(['grid', 'save', 'close']));
+    expect(cover.frame).toEqual({ x: 0, y: 0, width: screen.height, height: screen.width });
+    await closeImageBrowser(session);
   });
 
   it('reports the playing video once when the student leaves the window', async () => {

@@ -10,7 +10,7 @@ import { contestSeedIds, REVIEWER_LOGIN } from '../../src/host/seed/contest';
 import { seedIds } from '../../src/host/seed/core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { answerDialog, queuePictures, repoRoot, closeWindow, findPage, openSignedIn, waitForDialog, waitForIdle, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { answerDialog, queuePictures, repoRoot, closeImageBrowser, closeWindow, imageBrowserView, findPage, openSignedIn, openWindow, waitForDialog, waitForIdle, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
 
 const running = homeSeedIds.contest('school-running');
 const platform = homeSeedIds.contest('platform-running');
@@ -225,6 +225,14 @@ describe('the works', () => {
     const score = session.host.db.prepare('SELECT neverScore FROM productions WHERE id = ?').pluck().get(id);
     expect(await detail.locator('#score').innerText()).toBe(score === null ? '' : `${score}分`);
     expect(await detail.locator('#pictures img').count()).toBe(4);
+    // A tap on a picture opens the browser at that picture, over the whole screen, with the grid and the save button.
+    const third = await detail.locator('#pictures img').nth(2).getAttribute('src');
+    await detail.locator('#pictures img').nth(2).click();
+    const browser = await imageBrowserView(session);
+    const screen = await session.device.$eval('#device-screen', (el) => ({ width: el.clientWidth, height: el.clientHeight }));
+    expect({ counter: browser.counter, src: browser.picture.src, frame: browser.frame, arrows: browser.arrows }).toEqual({ counter: '3 / 4', src: third, frame: { x: 0, y: 0, ...screen }, arrows: true });
+    expect(browser.buttons.filter((name) => name !== 'zoom')).toEqual(['grid', 'save', 'close']);
+    await closeImageBrowser(session);
     await closeWindow(session, 'article_detail');
     await waitForTopWindow(session, 'pk_detail');
   });
@@ -447,5 +455,47 @@ describe('submitting a work', () => {
     const mine = await page('article_mylist_content');
     await mine.locator(`.work[data-id="${id}"] .work-pictures img`).nth(1).waitFor();
     expect(await titlesIn('article_list_content')).toContain('三张图的作品');
+  });
+});
+
+describe('the contest share sheet', () => {
+  const event = { title: '秋季"读书"月', url: 'http://events.example/a.html?from=push&t=秋季' };
+  const shareHooks = () =>
+    session.device.evaluate(() => {
+      const device = window as unknown as { __shareTest?: { shared: unknown[]; answers: boolean[] } };
+      return (device.__shareTest ??= { shared: [], answers: [] });
+    });
+
+  it.each(['pk/pk_share', 'pk2/pk_share'])('%s shares the event stored when it got ready to a friend and to moments, and closes from "取消" and the dimmed area', async (path) => {
+    const index = await findPage(session, { window: 'index' });
+    await index.evaluate(([title, url]) => {
+      localStorage.setItem('pushTitle', title!);
+      localStorage.setItem('pushUrl', url!);
+    }, [event.title, event.url]);
+    const before = (await shareHooks()).shared.length;
+    await session.device.evaluate(() => (window as unknown as { __shareTest: { answers: boolean[] } }).__shareTest.answers.push(true, false));
+    let sheet = await openWindow(session, 'pk_share', `${path}.html`);
+    await waitForIdle(session);
+    expect(await sheet.$$eval('li', (items) => items.map((item) => item.textContent))).toEqual(['微信好友', '微信朋友圈', '取消']);
+    // What the sheet shares is what it read when it got ready.
+    await index.evaluate(() => localStorage.setItem('pushTitle', '另一个活动'));
+    await sheet.click('#share_weixin');
+    expect(await waitForDialog(session)).toEqual({ title: '提示信息！', msg: '分享成功~', buttons: ['确定'] });
+    await answerDialog(session, '确定');
+    await sheet.click('#share_weixinquan');
+    expect(await waitForDialog(session)).toEqual({ title: '提示信息！', msg: '分享失败~', buttons: ['确定'] });
+    await answerDialog(session, '确定');
+    const link = (scene: string) => ({
+      kind: 'link',
+      payload: { thumbImg: `${session.host.addresses.web}/pellora_webapp/icon.png`, wedpageUrl: event.url, scene, title: event.title, description: '分享一下' },
+    });
+    expect((await shareHooks()).shared.slice(before)).toEqual([link('0'), link('1')]);
+
+    await sheet.click('#share_close');
+    await expect.poll(() => windowNames(session)).not.toContain('pk_share');
+    sheet = await openWindow(session, 'pk_share', `${path}.html`);
+    await waitForIdle(session);
+    await sheet.click('#shareMask', { position: { x: 10, y: 10 } });
+    await expect.poll(() => windowNames(session)).not.toContain('pk_share');
   });
 });

@@ -443,3 +443,58 @@ export function png(width: number, height: number, rgb: [number, number, number]
   const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
   return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
 }
+
+/** What the student sees of the open image browser: its bar, the counter, the grid and where it lies on the screen. */
+export interface ImageBrowserView {
+  /** The bar's own buttons: "grid", "save", "zoom", "close". */
+  buttons: string[];
+  arrows: boolean;
+  counter: string;
+  /** The shown picture's address and its drawn size. */
+  picture: { src: string; width: number; height: number };
+  /** The browser's box and the grid's (while it shows), relative to the phone screen. */
+  frame: { x: number; y: number; width: number; height: number };
+  grid: { x: number; y: number; width: number; height: number; thumbnails: string[]; current: number } | null;
+}
+
+export async function imageBrowserView(session: AppSession): Promise<ImageBrowserView> {
+  await session.device.waitForSelector('.app-image-browser .pswp__img:not(.pswp__img--placeholder)');
+  return session.device.evaluate(() => {
+    // Layout boxes, not drawn ones: on a phone the landscape screen is the portrait one turned a quarter round.
+    const layer = document.querySelector<HTMLElement>('.app-image-browser')!;
+    const relative = (el: HTMLElement) => {
+      const within = el === layer ? { x: 0, y: 0 } : { x: layer.offsetLeft, y: layer.offsetTop };
+      return { x: within.x + el.offsetLeft, y: within.y + el.offsetTop, width: el.offsetWidth, height: el.offsetHeight };
+    };
+    const shown = (el: Element) => getComputedStyle(el).display !== 'none' && getComputedStyle(el).visibility !== 'hidden';
+    const buttons = [...layer.querySelectorAll('.pswp__top-bar .pswp__button')]
+      .filter(shown)
+      .map((button) => /pswp__button--([a-z]+)/.exec(button.className)?.[1] ?? '');
+    const arrows = [...layer.querySelectorAll('.pswp__button--arrow')].some(shown);
+    const slide = [...layer.querySelectorAll('.pswp__item')].find((item) => item.getAttribute('aria-hidden') !== 'true')!;
+    const img = slide.querySelector('img.pswp__img:not(.pswp__img--placeholder)') as HTMLImageElement;
+    const gridEl = layer.querySelector('.app-image-browser__grid') as HTMLElement | null;
+    const cells = gridEl ? [...gridEl.querySelectorAll('.app-image-browser__cell')] : [];
+    return {
+      buttons,
+      arrows,
+      counter: layer.querySelector('.pswp__counter')?.textContent?.trim() ?? '',
+      picture: { src: img.src, width: img.offsetWidth, height: img.offsetHeight },
+      frame: relative(layer),
+      grid:
+        gridEl && !gridEl.hidden
+          ? {
+              ...relative(gridEl),
+              thumbnails: cells.map((cell) => (cell.querySelector('img') as HTMLImageElement).src),
+              current: cells.findIndex((cell) => cell.getAttribute('aria-current') === 'true'),
+            }
+          : null,
+    };
+  });
+}
+
+/** Closes the image browser with its close button and waits until it is gone. */
+export async function closeImageBrowser(session: AppSession): Promise<void> {
+  await session.device.click('.app-image-browser .pswp__button--close');
+  await session.device.waitForSelector('.app-image-browser', { state: 'detached' });
+}

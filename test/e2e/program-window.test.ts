@@ -7,7 +7,7 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { programSeedIds } from '../../src/host/seed/program';
-import { findPage, openSignedIn, pressBack, studentId, waitForIdle, waitForToast, waitForTopWindow, type AppSession } from './harness';
+import { closeImageBrowser, findPage, imageBrowserView, openSignedIn, pressBack, studentId, waitForIdle, waitForToast, waitForTopWindow, type AppSession } from './harness';
 
 let session: AppSession;
 let resources: Frame;
@@ -102,11 +102,21 @@ describe('the program window', () => {
     await intro.waitForFunction(() => (document.getElementById('audio') as HTMLAudioElement).currentTime > 0);
     await intro.$eval('#audio', (el: HTMLAudioElement) => el.pause());
 
+    const portrait = await session.device.$eval('#device-screen', (el) => ({ width: el.clientWidth, height: el.clientHeight }));
     await intro.click('#ppt_play');
-    await session.device.waitForSelector('.app-image-browser .pswp__img');
+    const deck = await imageBrowserView(session);
     expect(await landscape()).toBe(true);
-    await session.device.click('.app-image-browser .pswp__button--close');
-    await session.device.waitForSelector('.app-image-browser', { state: 'detached' });
+    // The deck lies in the portrait screen kept at start, turned; every slide fills it as far as it fits.
+    expect(deck.frame).toEqual({ x: 0, y: 0, width: portrait.height, height: portrait.width });
+    expect(deck.buttons).toEqual(['grid', 'save', 'close']);
+    expect([deck.arrows, deck.counter]).toEqual([true, '1 / 4']);
+    const scale = Math.min(portrait.height / 640, portrait.width / 360);
+    expect(deck.picture).toMatchObject({ width: Math.round(640 * scale), height: Math.round(360 * scale) });
+    await session.device.click('.app-image-browser .pswp__button--grid');
+    expect((await imageBrowserView(session)).grid).toMatchObject({ ...deck.frame, current: 0 });
+    await session.device.click('.app-image-browser__cell >> nth=1');
+    expect((await imageBrowserView(session)).counter).toBe('2 / 4');
+    await closeImageBrowser(session);
     await expect.poll(landscape).toBe(false);
   });
 

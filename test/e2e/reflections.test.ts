@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deflateSync, crc32 } from 'node:zlib';
 import type { Frame } from 'playwright-core';
 import { seedIds } from '../../src/host/seed';
-import { answerDialog, findPage, loggedReports, openBookFromMall, openSignedIn, openWindow, pressBack, studentId, topWindow, waitForDialog, waitForIdle, waitForToast, waitForTopWindow, type AppSession } from './harness';
+import { answerDialog, closeImageBrowser, findPage, imageBrowserView, loggedReports, openBookFromMall, openSignedIn, openWindow, pressBack, studentId, topWindow, waitForDialog, waitForIdle, waitForToast, waitForTopWindow, type AppSession } from './harness';
 
 /** A small PNG of one colour. */
 function png(rgb: [number, number, number]): Buffer {
@@ -264,6 +264,16 @@ describe('writing a book reflection', () => {
     await form.waitForFunction(() => !document.getElementById('earlier')!.hidden);
     expect(await form.$$eval('#earlier .earlier-text p', (ps) => ps.map((p) => p.textContent))).toEqual(['第一次读冰心奶奶的信。', '很温暖。']);
     expect(await form.$$eval('#earlier .earlier-pictures img', (imgs) => imgs.length)).toBe(2);
+    // A tap on the second picture browses them from the first, with the grid but without the save button.
+    const earlier = await form.$$eval('#earlier .earlier-pictures img', (imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+    await form.locator('#earlier .earlier-pictures img').nth(1).click();
+    const browser = await imageBrowserView(session);
+    expect({ counter: browser.counter, src: browser.picture.src, arrows: browser.arrows }).toEqual({ counter: '1 / 2', src: earlier[0], arrows: true });
+    expect(browser.buttons.filter((name) => name !== 'zoom')).toEqual(['grid', 'close']);
+    await session.device.click('.app-image-browser .pswp__button--grid');
+    expect((await imageBrowserView(session)).grid?.thumbnails).toEqual(earlier);
+    await session.device.goBack();
+    await closeImageBrowser(session);
     await form.click('.picture-add');
     await pickPictures(form, [picture('a.png', [9, 9, 9]), notAPicture, picture('c.png', [90, 90, 9])]);
     await form.waitForFunction(() => document.querySelectorAll('#slots .filled').length === 3);

@@ -209,7 +209,9 @@ export function loadCourse(): void {
 }
 
 export function openBrowser(deck: string[]): void {
-  void container.imageBrowser.open({ images: deck, activeIndex: 0, showList: true, thumbnails: true }).then(
+  const frame = { x: 0, y: 0, w: window.innerWidth, h: window.innerHeight };
+  const settings = { displayActionButton: true, displayNavArrows: true, enableGrid: true, activeIndex: 0, style: 1, previewFrame: frame, gridFrame: frame } as const;
+  void container.imageBrowser.open({ images: deck, ...settings }).then(
     () => {
       container.orientation.set(1);
       if (timestart_ppt) report('BookPPTEnd', spent(Date.now() - timestart_ppt, false));
@@ -250,7 +252,7 @@ export function loadPptUrl(): void {
 }
 
 export function OpenOneImages(img: HTMLImageElement): void {
-  void container.imageBrowser.open({ images: [img.src], activeIndex: 0, showList: true, thumbnails: true }).then(
+  void container.imageBrowser.open({ images: [img.src], activeIndex: 0, displayActionButton: true, displayNavArrows: true, enableGrid: true }).then(
     () => container.orientation.set(1),
     () => container.orientation.set(1),
   );

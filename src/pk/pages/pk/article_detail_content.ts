@@ -62,7 +62,7 @@ function drawReviews(): void {
 }
 
 function openbrower(index: number): void {
-  void container.imageBrowser.open({ images: pictures.map((path) => _SERVER_ADDRESS + path), activeIndex: index, showList: true, thumbnails: true });
+  void container.imageBrowser.open({ images: pictures.map((path) => _SERVER_ADDRESS + path), activeIndex: index, displayActionButton: true, displayNavArrows: true, enableGrid: true });
 }
 
 function loadArticle(): void {

@@ -75,7 +75,10 @@ export function openDeck(): void {
     { params: JSON.stringify({ userId: userInfo.id, programId: programInfo.pptProgramId }) },
     (envelope) => {
       const deck = (envelope.attributes?.dataArray ?? []) as string[];
-      container.imageBrowser.open({ images: deck, activeIndex: 0, showList: true, thumbnails: true }).then(portrait, portrait);
+      // The deck shows in landscape: the frames take the screen kept at start, turned.
+      const frame = { x: 0, y: 0, w: screenAtStart.height, h: screenAtStart.width };
+      const settings = { displayActionButton: true, displayNavArrows: true, enableGrid: true, activeIndex: 0, style: 1, previewFrame: frame, gridFrame: frame } as const;
+      container.imageBrowser.open({ images: deck, ...settings }).then(portrait, portrait);
     },
     (envelope) => {
       portrait();
