@@ -1,11 +1,13 @@
 /**
- * Makes sure the end-to-end tests have a Chromium and Chinese fonts. Absent
- * and running as root on Debian, installs Debian's packages; otherwise stops
- * with a message that says what to install.
+ * Makes sure the end-to-end tests have a Chromium and Chinese fonts, and the
+ * Firefox of the cross-browser road. Absent and running as root on Debian,
+ * installs Debian's packages; otherwise stops with a message that says what
+ * to install (a missing Firefox only skips its road, so it stops nothing).
  */
 import { execFileSync, execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { findChromium } from './chromium';
+import { findFirefox } from './firefox';
 
 function hasPackage(name: string): boolean {
   try {
@@ -21,6 +23,7 @@ const isRoot = process.getuid?.() === 0;
 const missing: string[] = [];
 if (!findChromium()) missing.push('chromium');
 if (isDebian && !hasPackage('fonts-wqy-microhei')) missing.push('fonts-wqy-microhei');
+if (isDebian && isRoot && !findFirefox()) missing.push('firefox-esr');
 
 if (missing.length) {
   if (isDebian && isRoot) {
