@@ -1,0 +1,82 @@
+// A start while the service answers badly: the student is told what failed, stays signed in, and a
+// tap on the notice or the next start brings the data once the service answers again.
+import type { Frame, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findPage, openSignedIn, waitForToast, windowNames, type AppSession } from './harness';
+
+type Failure = '500' | 'not JSON' | 'hang' | 'offline';
+
+let session: AppSession;
+let failure: Failure | null = null;
+/** Requests held for the hang; let go (unanswered) once the service answers again. */
+let letGo: Promise<void> = Promise.resolve();
+let release = () => {};
+
+async function answer(route: Route): Promise<void> {
+  if (failure === '500') await route.fulfill({ status: 500, body: 'Internal Server Error' });
+  else if (failure === 'not JSON') await route.fulfill({ status: 200, contentType: 'text/html', body: '<html>维护中</html>' });
+  else if (failure === 'offline') await route.abort('internetdisconnected');
+  else if (failure === 'hang') await letGo.then(() => route.abort('timedout')).catch(() => {});
+  else await route.continue();
+}
+
+/** From now on the service answers with `next`, or again as it should (null). */
+function serviceAnswers(next: Failure | null): void {
+  failure = next;
+  if (next === 'hang') letGo = new Promise((resolve) => (release = resolve));
+  else release();
+}
+
+beforeAll(async () => {
+  session = await openSignedIn();
+  // A device without network says so itself: the start page asks it before the re-login.
+  await session.context.addInitScript(() => {
+    if (window !== window.top) return;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => sessionStorage.getItem('offline') !== '1' });
+  });
+  const api = new URL(session.host.addresses.api);
+  await session.context.route((url) => url.host === api.host, answer);
+}, 60_000);
+afterAll(async () => {
+  serviceAnswers(null);
+  await session?.close();
+});
+
+async function setDeviceOffline(offline: boolean): Promise<void> {
+  await session.device.evaluate((on) => sessionStorage.setItem('offline', on ? '1' : '0'), offline);
+}
+
+const token = (frame: Frame) => frame.evaluate(() => container.credentials.get('token') ?? '');
+const homeData = (home: Frame) => home.waitForFunction(() => document.querySelectorAll('#courseStrip .tile').length > 0 && document.querySelector('#homeFailed.hidden'));
+
+describe('a start while the service answers badly', () => {
+  it.each([
+    ['500', '发生未知错误，请重试~'],
+    ['not JSON', '发生未知错误，请重试~'],
+    ['offline', '请检查网络'],
+    // The request function gives up after its own time and says so as for any failed request.
+    ['hang', '发生未知错误，请重试~'],
+  ] as const)('on %s says "%s" on the home tab, keeps the sign-in, and recovers', async (bad, text) => {
+    const signedIn = await token(await findPage(session, { window: 'index', page: 'home' }));
+    expect(signedIn).not.toBe('');
+    serviceAnswers(bad);
+    if (bad === 'offline') await setDeviceOffline(true);
+    await session.device.reload();
+    await waitForToast(session, text, 40_000);
+
+    const home = await findPage(session, { window: 'index', page: 'home', timeout: 40_000 });
+    const notice = home.locator('#homeFailed');
+    await notice.waitFor({ timeout: 40_000 });
+    expect(await notice.innerText()).toBe(text);
+    expect(await windowNames(session)).toEqual(['index']);
+    expect(await token(home)).toBe(signedIn);
+
+    serviceAnswers(null);
+    if (bad === 'offline') await setDeviceOffline(false);
+    await notice.click();
+    await homeData(home);
+
+    await session.device.reload();
+    await homeData(await findPage(session, { window: 'index', page: 'home' }));
+  }, 120_000);
+});
