@@ -2,7 +2,7 @@
 // tap on the notice or the next start brings the data once the service answers again.
 import type { Frame, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findPage, openSignedIn, waitForToast, windowNames, type AppSession } from './harness';
+import { closeWindow, findPage, openSignedIn, openWindow, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
 
 type Failure = '500' | 'not JSON' | 'hang' | 'offline';
 
@@ -48,6 +48,13 @@ async function setDeviceOffline(offline: boolean): Promise<void> {
 
 const token = (frame: Frame) => frame.evaluate(() => container.credentials.get('token') ?? '');
 const homeData = (home: Frame) => home.waitForFunction(() => document.querySelectorAll('#courseStrip .tile').length > 0 && document.querySelector('#homeFailed.hidden'));
+/** The failed-load block of a list, where its rows would be. */
+const listNotice = (frame: Frame) => frame.locator('#public_PromptInfo');
+
+async function noticeSays(notice: ReturnType<typeof listNotice>, text: string): Promise<void> {
+  await notice.waitFor({ timeout: 40_000 });
+  expect((await notice.innerText()).trim()).toBe(text);
+}
 
 describe('a start while the service answers badly', () => {
   it.each([
@@ -56,7 +63,7 @@ describe('a start while the service answers badly', () => {
     ['offline', '请检查网络'],
     // The request function gives up after its own time and says so as for any failed request.
     ['hang', '发生未知错误，请重试~'],
-  ] as const)('on %s says "%s" on the home tab, keeps the sign-in, and recovers', async (bad, text) => {
+  ] as const)('on %s says "%s" on the home tab and in the malls, keeps the sign-in, and recovers', async (bad, text) => {
     const signedIn = await token(await findPage(session, { window: 'index', page: 'home' }));
     expect(signedIn).not.toBe('');
     serviceAnswers(bad);
@@ -65,18 +72,33 @@ describe('a start while the service answers badly', () => {
     await waitForToast(session, text, 40_000);
 
     const home = await findPage(session, { window: 'index', page: 'home', timeout: 40_000 });
-    const notice = home.locator('#homeFailed');
-    await notice.waitFor({ timeout: 40_000 });
-    expect(await notice.innerText()).toBe(text);
     expect(await windowNames(session)).toEqual(['index']);
     expect(await token(home)).toBe(signedIn);
+    // The book mall tab and the wealth mall start at once, so a held request of each times out with the home tab's.
+    const index = await findPage(session, { window: 'index' });
+    await index.click('#mall');
+    const mall = await findPage(session, { window: 'index', page: 'mall' });
+    const wealth = await openWindow(session, 'user_reward_list', 'user/user_reward_lists.html');
+    await wealth.locator('[data-tab]', { hasText: '礼品兑换' }).click();
+    const gifts = await findPage(session, { window: 'user_reward_list', page: '礼品兑换' });
+    await noticeSays(listNotice(gifts), text);
+    await noticeSays(listNotice(mall), text);
+    await noticeSays(home.locator('#homeFailed'), text);
 
     serviceAnswers(null);
     if (bad === 'offline') await setDeviceOffline(false);
-    await notice.click();
+    await listNotice(gifts).click();
+    await gifts.locator('.gift').first().waitFor();
+    await closeWindow(session, 'user_reward_list');
+    await waitForTopWindow(session, 'index');
+    await listNotice(mall).click();
+    await mall.locator('.book-row').first().waitFor();
+    expect(await listNotice(mall).count()).toBe(0);
+    await index.click('#home');
+    await home.locator('#homeFailed').click();
     await homeData(home);
 
     await session.device.reload();
     await homeData(await findPage(session, { window: 'index', page: 'home' }));
-  }, 120_000);
+  }, 150_000);
 });
