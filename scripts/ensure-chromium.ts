@@ -20,16 +20,22 @@ function hasPackage(name: string): boolean {
 
 const isDebian = existsSync('/etc/debian_version');
 const isRoot = process.getuid?.() === 0;
+let listsRead = false;
+
+function aptInstall(names: string[]): void {
+  if (!listsRead) execSync('apt-get update -qq', { stdio: 'inherit' });
+  listsRead = true;
+  execSync(`DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${names.join(' ')}`, { stdio: 'inherit' });
+}
+
 const missing: string[] = [];
 if (!findChromium()) missing.push('chromium');
 if (isDebian && !hasPackage('fonts-wqy-microhei')) missing.push('fonts-wqy-microhei');
-if (isDebian && isRoot && !findFirefox()) missing.push('firefox-esr');
 
 if (missing.length) {
   if (isDebian && isRoot) {
     console.log(`installing ${missing.join(' ')} from Debian's packages ...`);
-    execSync('apt-get update -qq', { stdio: 'inherit' });
-    execSync(`DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`, { stdio: 'inherit' });
+    aptInstall(missing);
   } else if (missing.includes('chromium')) {
     console.error('The end-to-end tests need Chromium. Install it (Debian: apt-get install chromium fonts-wqy-microhei) or set CHROMIUM_PATH to its executable.');
     process.exit(1);
@@ -38,4 +44,12 @@ if (missing.length) {
 if (!findChromium()) {
   console.error('Chromium is still not found; set CHROMIUM_PATH to its executable.');
   process.exit(1);
+}
+if (isDebian && isRoot && !findFirefox()) {
+  console.log("installing firefox-esr from Debian's packages ...");
+  try {
+    aptInstall(['firefox-esr']);
+  } catch {
+    console.warn('firefox-esr could not be installed: the Firefox road will be skipped.');
+  }
 }
