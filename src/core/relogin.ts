@@ -19,12 +19,15 @@ export function reCheckLogin(okFun?: ((text: string) => void) | null, failFun?: 
     failFun?.(LOGIN_FAILED);
     return;
   }
+  const store = (envelope: ReplyEnvelope): void => {
+    userInfo = envelope.obj;
+    void setUserInfo(true);
+  };
   common.ajaxOld(
     '/student/login',
     { params: JSON.stringify({ username: loginName, mpassword: credential }) },
     (envelope: ReplyEnvelope) => {
-      userInfo = envelope.obj;
-      void setUserInfo(true);
+      store(envelope);
       AddLog(userInfo.id, logKeys.LoginSuccess);
       okFun?.(LOGIN_OK);
     },
@@ -32,6 +35,14 @@ export function reCheckLogin(okFun?: ((text: string) => void) | null, failFun?: 
       if (!refusal && keptFun && userInfo?.token) keptFun();
       else failFun?.(LOGIN_FAILED);
     },
-    { type: 'POST' },
+    {
+      type: 'POST',
+      // The server spends the credential as it answers: a reply that comes after the start went on
+      // without it holds the only session left, unless the student signed in anew meanwhile.
+      lateAnswer: (envelope) => {
+        getUserInfo();
+        if (envelope.success === true && userInfo?.password === credential) store(envelope);
+      },
+    },
   );
 }

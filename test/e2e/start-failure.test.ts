@@ -5,26 +5,23 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeWindow, findPage, openSignedIn, openWindow, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
 
 type Failure = '500' | 'not JSON' | 'hang' | 'offline';
+/** A hung request's answer comes this long after it was sent: later than the request functions wait. */
+const LATE_MS = 35_000;
 
 let session: AppSession;
+/** How the service answers now; null: as it should. */
 let failure: Failure | null = null;
-/** Requests held for the hang; let go (unanswered) once the service answers again. */
-let letGo: Promise<void> = Promise.resolve();
-let release = () => {};
 
 async function answer(route: Route): Promise<void> {
   if (failure === '500') await route.fulfill({ status: 500, body: 'Internal Server Error' });
   else if (failure === 'not JSON') await route.fulfill({ status: 200, contentType: 'text/html', body: '<html>维护中</html>' });
   else if (failure === 'offline') await route.abort('internetdisconnected');
-  else if (failure === 'hang') await letGo.then(() => route.abort('timedout')).catch(() => {});
-  else await route.continue();
-}
-
-/** From now on the service answers with `next`, or again as it should (null). */
-function serviceAnswers(next: Failure | null): void {
-  failure = next;
-  if (next === 'hang') letGo = new Promise((resolve) => (release = resolve));
-  else release();
+  else if (failure === 'hang') {
+    // The service takes the request at once and answers only after the app has given up on it.
+    const response = await route.fetch();
+    await new Promise((resolve) => setTimeout(resolve, LATE_MS));
+    await route.fulfill({ response }).catch(() => {});
+  } else await route.continue();
 }
 
 beforeAll(async () => {
@@ -38,7 +35,6 @@ beforeAll(async () => {
   await session.context.route((url) => url.host === api.host, answer);
 }, 60_000);
 afterAll(async () => {
-  serviceAnswers(null);
   await session?.close();
 });
 
@@ -66,14 +62,13 @@ describe('a start while the service answers badly', () => {
   ] as const)('on %s says "%s" on the home tab and in the malls, keeps the sign-in, and recovers', async (bad, text) => {
     const signedIn = await token(await findPage(session, { window: 'index', page: 'home' }));
     expect(signedIn).not.toBe('');
-    serviceAnswers(bad);
+    failure = bad;
     if (bad === 'offline') await setDeviceOffline(true);
     await session.device.reload();
     await waitForToast(session, text, 40_000);
 
     const home = await findPage(session, { window: 'index', page: 'home', timeout: 40_000 });
     expect(await windowNames(session)).toEqual(['index']);
-    expect(await token(home)).toBe(signedIn);
     // The book mall tab and the wealth mall start at once, so a held request of each times out with the home tab's.
     const index = await findPage(session, { window: 'index' });
     await index.click('#mall');
@@ -84,8 +79,13 @@ describe('a start while the service answers badly', () => {
     await noticeSays(listNotice(gifts), text);
     await noticeSays(listNotice(mall), text);
     await noticeSays(home.locator('#homeFailed'), text);
+    // Still signed in: with the token of the start, or, where the service answered the re-login late, with the one it gave then.
+    const now = await token(home);
+    expect(now).not.toBe('');
+    if (bad === 'hang') expect(now).not.toBe(signedIn);
+    else expect(now).toBe(signedIn);
 
-    serviceAnswers(null);
+    failure = null;
     if (bad === 'offline') await setDeviceOffline(false);
     await listNotice(gifts).click();
     await gifts.locator('.gift').first().waitFor();
