@@ -8,9 +8,14 @@ import { existsSync } from 'node:fs';
 const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 export function findChromium(): string | null {
-  const fromSetting = process.env.CHROMIUM_PATH;
+  return findExecutable('CHROMIUM_PATH', candidates);
+}
+
+/** The executable a setting names, else the first of the names found on PATH. */
+export function findExecutable(setting: string, names: string[]): string | null {
+  const fromSetting = process.env[setting];
   if (fromSetting) return existsSync(fromSetting) ? fromSetting : null;
-  for (const name of candidates) {
+  for (const name of names) {
     try {
       const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
       if (found) return found;

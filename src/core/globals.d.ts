@@ -133,7 +133,7 @@ declare global {
   function closeLayer(): void;
   function GetStrHtmlAlert(stars: number): TemplateResult;
   function GetName(name?: string | null): string;
-  function reCheckLogin(okFun?: ((text: string) => void) | null, failFun?: ((text: string) => void) | null): void;
+  function reCheckLogin(okFun?: ((text: string) => void) | null, failFun?: ((text: string) => void) | null, keptFun?: (() => void) | null): void;
 
   // ---- lib/tools.js (pages that load it)
   var tools: Tools;

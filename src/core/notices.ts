@@ -39,7 +39,8 @@ const emptyPicture =
   );
 
 export const myPrompt = {
-  show(text?: string | null, element?: Element | string | null): void {
+  /** With `onTap`, a tap takes the block away and runs it (a failed load asks again). */
+  show(text?: string | null, element?: Element | string | null, onTap?: (() => void) | null): void {
     const doc = globalThis.document;
     if (doc.getElementById(PROMPT_ID)) return;
     const host = !element ? doc.body : typeof element === 'string' ? doc.querySelector(element) : element;
@@ -54,6 +55,14 @@ export const myPrompt = {
         <div style="min-height:4em"></div>`,
       block,
     );
+    if (onTap) {
+      block.setAttribute('role', 'button');
+      block.style.cursor = 'pointer';
+      block.addEventListener('click', () => {
+        block.remove();
+        onTap();
+      });
+    }
     host.insertBefore(block, host.firstChild);
   },
   hide(): void {

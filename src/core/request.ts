@@ -59,16 +59,27 @@ class TransportError extends Error {
   }
 }
 
-/** One form-encoded request; resolves with the body text, rejects with a TransportError. */
-async function send(url: string, method: string, fields: FormFields): Promise<string> {
+/**
+ * One form-encoded request; resolves with the body text, rejects with a
+ * TransportError. With `late`, no answer in time rejects as a timeout but
+ * leaves the request under way, and a reply that still comes goes to `late`.
+ */
+function send(url: string, method: string, fields: FormFields, late?: (text: string) => void): Promise<string> {
   const upper = (method || 'GET').toUpperCase();
   const body = encode(fields);
   const query = body.toString();
   const address = upper === 'GET' && query ? url + (url.includes('?') ? '&' : '?') + query : url;
   const request: FailedRequest = { url: address, method: upper, status: 0, responseText: '' };
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
-  try {
+  let timedOut = false;
+  let giveUp = (_error: TransportError): void => {};
+  const gaveUp = new Promise<never>((_resolve, reject) => (giveUp = reject));
+  const timer = setTimeout(() => {
+    timedOut = true;
+    if (late) giveUp(new TransportError('timeout', request, 'timeout'));
+    else abort.abort();
+  }, REQUEST_TIMEOUT_MS);
+  const answer = (async () => {
     let response: Response;
     try {
       response = await globalThis.fetch(address, {
@@ -77,7 +88,6 @@ async function send(url: string, method: string, fields: FormFields): Promise<st
         signal: abort.signal,
       });
     } catch (error) {
-      const timedOut = abort.signal.aborted;
       throw new TransportError(timedOut ? 'timeout' : 'error', request, timedOut ? 'timeout' : String(error));
     }
     request.status = response.status;
@@ -85,13 +95,30 @@ async function send(url: string, method: string, fields: FormFields): Promise<st
     request.responseText = text;
     if (!response.ok) throw new TransportError('error', request, response.statusText || String(response.status));
     return text;
-  } finally {
-    clearTimeout(timer);
-  }
+  })().finally(() => clearTimeout(timer));
+  if (!late) return answer;
+  answer.then(
+    (text) => {
+      if (timedOut) late(text);
+    },
+    () => {},
+  );
+  return Promise.race([answer, gaveUp]);
 }
 
-async function sendJson(url: string, method: string, fields: FormFields): Promise<unknown> {
-  const text = await send(url, method, fields);
+async function sendJson(url: string, method: string, fields: FormFields, late?: (reply: unknown) => void): Promise<unknown> {
+  const lateJson = late
+    ? (text: string) => {
+        let reply: unknown;
+        try {
+          reply = JSON.parse(text);
+        } catch {
+          return; // a late reply that is not JSON tells nothing
+        }
+        late(reply);
+      }
+    : undefined;
+  const text = await send(url, method, fields, lateJson);
   try {
     return JSON.parse(text);
   } catch (error) {
@@ -139,7 +166,8 @@ function envelopeRequest(kind: EnvelopeRequest) {
       closeToast();
     };
 
-    sendJson(_SERVER_ADDRESS_28080 + kind.prefix + url, String(options.type), fields).then(
+    const late = typeof options.lateAnswer === 'function' ? (options.lateAnswer as (envelope: ReplyEnvelope) => void) : undefined;
+    sendJson(_SERVER_ADDRESS_28080 + kind.prefix + url, String(options.type), fields, late && ((reply) => late((reply ?? {}) as ReplyEnvelope))).then(
       (reply) => {
         settle();
         const envelope = (reply ?? {}) as ReplyEnvelope;

@@ -28,6 +28,12 @@ export interface RequestOptions {
   loadingMsg?: string;
   beforeSend?: () => void;
   async?: boolean;
+  /**
+   * A reply that comes only after the request was given up for lack of an
+   * answer in time (its failure already handled): for a request whose
+   * effect on the server must not be lost, such as a spent credential.
+   */
+  lateAnswer?: (envelope: ReplyEnvelope) => void;
   [key: string]: unknown;
 }
 

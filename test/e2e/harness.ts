@@ -59,8 +59,13 @@ function sharedBrowser(): Promise<Browser> {
   return browserPromise;
 }
 
-/** Starts a host with a fresh database and a browser context on the app. */
-export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
+export interface TestHost {
+  host: Host;
+  dataDir: string;
+}
+
+/** A host on free ports with a fresh data folder, serving this run's build, for any browser. */
+export async function startTestHost(options: Pick<OpenAppOptions, 'settings' | 'openTasks'> = {}): Promise<TestHost> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pellora-e2e-'));
   const host = await startHost({
     HOST: '127.0.0.1',
@@ -84,6 +89,12 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
       .prepare(`UPDATE reading_tasks SET finishState = '1' WHERE finishState <> '1' AND studentId = (SELECT id FROM students WHERE loginName = ?)`)
       .run(host.settings.DEMO_LOGIN);
   }
+  return { host, dataDir };
+}
+
+/** Starts a host with a fresh database and a browser context on the app. */
+export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
+  const { host, dataDir } = await startTestHost(options);
   const browser = await sharedBrowser();
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 420, height: 860 }, locale: 'zh-CN' });
   const requests: string[] = [];

@@ -5,6 +5,7 @@ import { bookListStyles, gridTile, listRow, type BookItem } from '../book-row';
 import { createListDictLoader } from '../dict';
 import { encodeKey, gradeLabel } from '../labels';
 import { openBookById } from '../../core/open-book';
+import { showLoadFailed } from '../../core/load-failed';
 
 const style = document.createElement('style');
 style.textContent = `${bookListStyles}
@@ -61,7 +62,11 @@ const books = pagedList<Shown>({
     if (key !== '') fields.key = encodeKey(key);
     if (bookCategory !== '') fields.bookCategory = bookCategory;
     if (grade !== '') fields.grade = grade;
-    common.ajax('/student/book', { params: JSON.stringify(fields) }, ok, fail);
+    common.ajax('/student/book', { params: JSON.stringify(fields) }, ok, (envelope) => {
+      fail(envelope);
+      // With no book on screen yet, a request that got no answer says so where the books go.
+      if (!envelope && !books.rows.length) showLoadFailed($('mall_list'), restart);
+    });
   },
 });
 

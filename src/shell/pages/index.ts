@@ -121,6 +121,7 @@ function startUp(): void {
     reCheckLogin(
       () => init(),
       () => openWindow('login', 'login.html'),
+      () => init(),
     );
     checkUpload(false);
   }

@@ -132,4 +132,21 @@ describe('request functions', () => {
     expect(failFun.mock.calls).toEqual([[]]);
     expect(page.fake.notices.toast).toHaveBeenLastCalledWith(expect.objectContaining({ msg: '发生未知错误，请重试~', duration: 1500 }));
   });
+
+  it('gives up on time all the same with a late-answer handler, and hands it the reply that still comes', async () => {
+    page = installPage();
+    const fetch = fakeFetch(ok, 35_000);
+    const okFun = vi.fn();
+    const failFun = vi.fn();
+    const lateAnswer = vi.fn();
+    common.ajaxOld('/student/login', {}, okFun, failFun, { type: 'POST', lateAnswer });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(failFun.mock.calls).toEqual([[]]);
+    expect(page.fake.notices.toast).toHaveBeenLastCalledWith(expect.objectContaining({ msg: '发生未知错误，请重试~', duration: 1500 }));
+    expect(fetch.mock.calls[0]![1]?.signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(lateAnswer.mock.calls).toEqual([[{ success: true, msg: '', obj: { id: 7 } }]]);
+    expect(okFun).not.toHaveBeenCalled();
+    expect(failFun).toHaveBeenCalledTimes(1);
+  });
 });

@@ -8,6 +8,7 @@ import { bindPullViews, pagedList } from '../../../core/paged-list';
 import { coverOf } from '../../../core/rows';
 import { giftButton, type Gift } from '../../rules';
 import { showRefusal } from '../../../core/send';
+import { showLoadFailed } from '../../../core/load-failed';
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
@@ -54,9 +55,17 @@ const gifts = pagedList<Gift>({
   },
   onReset: () => pageEnds.clear(),
   request(pageIndex, ok, fail) {
-    common.ajax('/gift/list', { params: JSON.stringify({ userId: userInfo.id, pageSize: '12', pageIndex }) }, ok, fail);
+    common.ajax('/gift/list', { params: JSON.stringify({ userId: userInfo.id, pageSize: '12', pageIndex }) }, ok, (envelope) => {
+      fail(envelope);
+      if (!envelope) unanswered();
+    });
   },
 });
+
+/** With no gift on screen yet, a request that got no answer says so where the gifts go. */
+function unanswered(): void {
+  if (!gifts.rows.length) showLoadFailed(document.getElementById('gifts')!, reloadData);
+}
 
 /** The wealth first; the gifts from page 1 once it is known. */
 function reloadData(): void {
@@ -70,6 +79,7 @@ function reloadData(): void {
     (envelope) => {
       showRefusal(envelope);
       container.pullViews.resetTop();
+      if (!envelope) unanswered();
     },
   );
 }

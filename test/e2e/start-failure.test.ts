@@ -1,0 +1,104 @@
+// A start while the service answers badly: the student is told what failed, stays signed in, and a
+// tap on the notice or the next start brings the data once the service answers again.
+import type { Frame, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeWindow, findPage, openSignedIn, openWindow, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
+
+type Failure = '500' | 'not JSON' | 'hang' | 'offline';
+/** A hung request's answer comes this long after it was sent: later than the request functions wait. */
+const LATE_MS = 35_000;
+
+let session: AppSession;
+/** How the service answers now; null: as it should. */
+let failure: Failure | null = null;
+
+async function answer(route: Route): Promise<void> {
+  if (failure === '500') await route.fulfill({ status: 500, body: 'Internal Server Error' });
+  else if (failure === 'not JSON') await route.fulfill({ status: 200, contentType: 'text/html', body: '<html>维护中</html>' });
+  else if (failure === 'offline') await route.abort('internetdisconnected');
+  else if (failure === 'hang') {
+    // The service takes the request at once and answers only after the app has given up on it.
+    const response = await route.fetch();
+    await new Promise((resolve) => setTimeout(resolve, LATE_MS));
+    await route.fulfill({ response }).catch(() => {});
+  } else await route.continue();
+}
+
+beforeAll(async () => {
+  session = await openSignedIn();
+  // A device without network says so itself: the start page asks it before the re-login.
+  await session.context.addInitScript(() => {
+    if (window !== window.top) return;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => sessionStorage.getItem('offline') !== '1' });
+  });
+  const api = new URL(session.host.addresses.api);
+  await session.context.route((url) => url.host === api.host, answer);
+}, 60_000);
+afterAll(async () => {
+  await session?.close();
+});
+
+async function setDeviceOffline(offline: boolean): Promise<void> {
+  await session.device.evaluate((on) => sessionStorage.setItem('offline', on ? '1' : '0'), offline);
+}
+
+const token = (frame: Frame) => frame.evaluate(() => container.credentials.get('token') ?? '');
+const homeData = (home: Frame) => home.waitForFunction(() => document.querySelectorAll('#courseStrip .tile').length > 0 && document.querySelector('#homeFailed.hidden'));
+/** The failed-load block of a list, where its rows would be. */
+const listNotice = (frame: Frame) => frame.locator('#public_PromptInfo');
+
+async function noticeSays(notice: ReturnType<typeof listNotice>, text: string): Promise<void> {
+  await notice.waitFor({ timeout: 40_000 });
+  expect((await notice.innerText()).trim()).toBe(text);
+}
+
+describe('a start while the service answers badly', () => {
+  it.each([
+    ['500', '发生未知错误，请重试~'],
+    ['not JSON', '发生未知错误，请重试~'],
+    ['offline', '请检查网络'],
+    // The request function gives up after its own time and says so as for any failed request.
+    ['hang', '发生未知错误，请重试~'],
+  ] as const)('on %s says "%s" on the home tab and in the malls, keeps the sign-in, and recovers', async (bad, text) => {
+    const signedIn = await token(await findPage(session, { window: 'index', page: 'home' }));
+    expect(signedIn).not.toBe('');
+    failure = bad;
+    if (bad === 'offline') await setDeviceOffline(true);
+    await session.device.reload();
+    await waitForToast(session, text, 40_000);
+
+    const home = await findPage(session, { window: 'index', page: 'home', timeout: 40_000 });
+    expect(await windowNames(session)).toEqual(['index']);
+    // The book mall tab and the wealth mall start at once, so a held request of each times out with the home tab's.
+    const index = await findPage(session, { window: 'index' });
+    await index.click('#mall');
+    const mall = await findPage(session, { window: 'index', page: 'mall' });
+    const wealth = await openWindow(session, 'user_reward_list', 'user/user_reward_lists.html');
+    await wealth.locator('[data-tab]', { hasText: '礼品兑换' }).click();
+    const gifts = await findPage(session, { window: 'user_reward_list', page: '礼品兑换' });
+    await noticeSays(listNotice(gifts), text);
+    await noticeSays(listNotice(mall), text);
+    await noticeSays(home.locator('#homeFailed'), text);
+    // Still signed in: with the token of the start, or, where the service answered the re-login late, with the one it gave then.
+    const now = await token(home);
+    expect(now).not.toBe('');
+    if (bad === 'hang') expect(now).not.toBe(signedIn);
+    else expect(now).toBe(signedIn);
+
+    failure = null;
+    if (bad === 'offline') await setDeviceOffline(false);
+    await listNotice(gifts).click();
+    await gifts.locator('.gift').first().waitFor();
+    await closeWindow(session, 'user_reward_list');
+    await waitForTopWindow(session, 'index');
+    await listNotice(mall).click();
+    await mall.locator('.book-row').first().waitFor();
+    expect(await listNotice(mall).count()).toBe(0);
+    await index.click('#home');
+    await home.locator('#homeFailed').click();
+    await homeData(home);
+
+    await session.device.reload();
+    await homeData(await findPage(session, { window: 'index', page: 'home' }));
+  }, 150_000);
+});
