@@ -131,7 +131,7 @@ describe('the share page lists', () => {
     expect(rows.map((r) => r.full).sort()).toEqual([3, 4, 5, 5]);
   });
 
-  it('draws the reflection rows: update date, pictures set, paragraphs at "<br/>"', async () => {
+  it('draws the reflection rows: update date, pictures set, paragraphs at line breaks', async () => {
     await reviews.waitForFunction(() => document.querySelectorAll('.feed-row').length === 2);
     const first = await reviews.$eval(`.feed-row[data-id="${bookId}-r1"]`, (row) => ({
       head: row.querySelector('.feed-head')?.textContent?.replace(/\s+/g, ' ').trim(),
