@@ -107,7 +107,8 @@ describe('the share page lists', () => {
   let reviews: Frame;
 
   beforeAll(async () => {
-    bookId = session.host.db.prepare('SELECT bookId FROM book_reviews WHERE parentId IS NULL ORDER BY bookId LIMIT 1').pluck().get() as string;
+    // A book with rated comments beside its reflections, one of them with follow-ups.
+    bookId = session.host.db.prepare("SELECT bookId FROM book_reviews WHERE id = bookId || '-r1' ORDER BY bookId LIMIT 1").pluck().get() as string;
     await storeBook((await index()), bookId);
     await openWindow(session, 'yueduIndex', 'yuedu_index.html');
     comments = await findPage(session, { window: 'yueduIndex', page: 'comments' });
