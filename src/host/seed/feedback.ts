@@ -3,7 +3,9 @@
  * other students (pictures, follow-ups with pictures), the first more than a
  * page of them and one of its reflections more than a page of comments;
  * every counted comment exists, replies among them, some answering the demo
- * student; the demo student has earlier reflections on the core programs.
+ * student; the demo student has earlier reflections on the core programs
+ * and the reflection his notice links to; the books the mall lists first
+ * have reflections by two classmates each.
  */
 import type { Db } from '../db';
 import { catalogueBookId } from './book';
