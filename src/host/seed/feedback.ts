@@ -121,9 +121,10 @@ function comments(db: Db, table: 'book_review_comments' | 'program_review_commen
   }
 }
 
-export function seedFeedback(db: Db, moderatorId: string): void {
+export function seedFeedback(db: Db): void {
   const demo = seedIds.demoStudent;
-  const others = [seedIds.classmate, moderatorId];
+  // Two classmates write the reflections the demo student reads.
+  const others = [seedIds.classmate, messageSeedIds.bai];
   // The catalogue's own books carry their reflections from the book seed; these are the core books.
   const books = Array.from({ length: 6 }, (_, i) => seedIds.book(i + 1));
 
