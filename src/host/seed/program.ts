@@ -133,10 +133,11 @@ const moreResources = [
 
 /** Rated comments that fit any resource, whatever media it carries. */
 const commentTexts = ['讲得真清楚，我听懂了。', '这一课很有意思！\n我还想再学一遍。', '老师讲的读书方法很好用。', '我和妈妈一起学的。', '希望多出一些这样的课。'];
+/** Reflections that fit any lesson: a book's, a poem's or a method's. */
 const reviewTexts = [
-  '读完这本书，我最喜欢里面的主人公。\n他很勇敢，也很善良。',
+  '跟着老师学完这一课，我最喜欢最后的小任务。\n我回家讲给妈妈听了。',
   '今天跟着老师读了一遍，我发现了很多以前没注意到的地方。\n原来读书要边读边想。',
-  '这一课告诉我们要珍惜身边的朋友。',
+  '老师讲的方法我记在了本子上，下次读书就用上。',
   '我把最喜欢的一段抄在了本子上，还画了一幅画。\n第二段也很好。\n第三段最感人。\n第四段我读了三遍。',
 ];
 
