@@ -32,7 +32,8 @@ export const growthSeedIds = {
   ownBooks: [catalogueBookId(7), catalogueBookId(8), catalogueBookId(9), catalogueBookId(10)],
 };
 
-const giftNames = [
+/** The gifts in shop order; their pictures are drawn by scripts/draw-gifts.ts. */
+export const giftNames = [
   '卡通书签套装', '彩色铅笔（24色）', '精装笔记本', '护眼阅读台灯', '儿童百科全书', '地球仪', '小小科学家实验盒', '毛绒玩偶',
   '保温水杯', '书包', '故事机', '天文望远镜', '拼图（500片）', '钢笔礼盒', '成语词典', '手工折纸书', '绘画套装',
 ];
@@ -73,7 +74,7 @@ function seedGifts(db: Db, gold: number): void {
   giftNames.forEach((name, i) => {
     const glod = prices[i] ?? gold + 20 * (i - 3) + (i % 3) * 15;
     const stock = i === 2 ? 0 : i === 1 ? 5 : 3 + ((i * 4) % 17);
-    insertRow(db, 'gifts', { id: growthSeedIds.gift(i + 1), name, image: `/images/gift/g${(i % 6) + 1}.svg`, glod, stock, sort: i });
+    insertRow(db, 'gifts', { id: growthSeedIds.gift(i + 1), name, image: `/images/gift/g${i + 1}.svg`, glod, stock, sort: i });
   });
 }
 
