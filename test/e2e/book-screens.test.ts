@@ -107,7 +107,8 @@ describe('the share page lists', () => {
   let reviews: Frame;
 
   beforeAll(async () => {
-    bookId = session.host.db.prepare('SELECT bookId FROM book_reviews WHERE parentId IS NULL ORDER BY bookId LIMIT 1').pluck().get() as string;
+    // A book with rated comments beside its reflections, one of them with follow-ups.
+    bookId = session.host.db.prepare("SELECT bookId FROM book_reviews WHERE id = bookId || '-r1' ORDER BY bookId LIMIT 1").pluck().get() as string;
     await storeBook((await index()), bookId);
     await openWindow(session, 'yueduIndex', 'yuedu_index.html');
     comments = await findPage(session, { window: 'yueduIndex', page: 'comments' });
@@ -131,7 +132,7 @@ describe('the share page lists', () => {
     expect(rows.map((r) => r.full).sort()).toEqual([3, 4, 5, 5]);
   });
 
-  it('draws the reflection rows: update date, pictures set, paragraphs at "<br/>"', async () => {
+  it('draws the reflection rows: update date, pictures set, paragraphs at line breaks', async () => {
     await reviews.waitForFunction(() => document.querySelectorAll('.feed-row').length === 2);
     const first = await reviews.$eval(`.feed-row[data-id="${bookId}-r1"]`, (row) => ({
       head: row.querySelector('.feed-head')?.textContent?.replace(/\s+/g, ' ').trim(),

@@ -62,7 +62,7 @@ describe('the mall', () => {
   it.each([
     ['a key that matches nothing', '没有这本书xyz', []],
     ['a key with %', '%', ['100%的勇气']],
-    ["a key with '", "'", ["Tom's 冒险日记"]],
+    ["a key with '", "'", ["The Emperor's New Clothes"]],
   ])('searches for %s', async (_case, key, names) => {
     await mall.fill('#search_key', key);
     await mall.press('#search_key', 'Enter');
@@ -265,10 +265,10 @@ describe('the guide-video list', () => {
 describe('the share page', () => {
   it('forwards the book link to a chat friend with the payload of a link share', async () => {
     const index = await findPage(session, { window: 'index' });
-    const bookId = bookIdByName(session, "Tom's 冒险日记");
+    const bookId = bookIdByName(session, "The Emperor's New Clothes");
     await storeBook(index, bookId);
     const page = await openWindow(session, 'yueduIndex', 'yuedu_index.html');
-    await page.waitForFunction(() => document.getElementById('title')?.textContent === "Tom's 冒险日记");
+    await page.waitForFunction(() => document.getElementById('title')?.textContent === "The Emperor's New Clothes");
     const reviews = await findPage(session, { window: 'yueduIndex', page: 'content' });
     await reviews.waitForFunction(() => document.body.textContent?.includes('暂无读后感~'));
     await page.click('#share_friend');
@@ -284,7 +284,7 @@ describe('the share page', () => {
           thumbImg: `${web}/pellora_webapp/icon.png`,
           wedpageUrl: `${web}/pellora_webapp/yuedu_index.html?${studentId(session)}?${bookId}?`,
           scene: '0',
-          title: "Tom's 冒险日记",
+          title: "The Emperor's New Clothes",
           description: '分享一下',
         },
       },

@@ -4,7 +4,7 @@ import type { Frame } from 'playwright-core';
 import { hashPassword, issueToken } from '../../src/host/auth';
 import { circleSeedIds } from '../../src/host/seed/circle';
 import { accountSeedIds } from '../../src/host/seed/account';
-import { seedIds } from '../../src/host/seed';
+import { seedId, seedIds } from '../../src/host/seed';
 import {
   answerDialog,
   findPage,
@@ -55,9 +55,16 @@ describe('the interaction-sharing feed', () => {
   let feed: Frame;
   beforeAll(async () => {
     session = await openSignedIn({ viewport: { width: 390, height: 844 } });
+    // A comment stored with the older line break.
+    session.host.db.prepare('UPDATE program_reviews SET content = ? WHERE id = ?').run('夏洛真勇敢。<br/>我想再读一遍。', circleSeedIds.review(1, 2));
     feed = await openCircle(session);
   });
   afterAll(() => session.close());
+
+  it('shows a comment\'s stored "<br/>" as a line break, never as characters', async () => {
+    const comment = feed.locator(`${share(1)} .share-comment`).nth(1);
+    expect(await comment.textContent()).toBe('王子涵:夏洛真勇敢。\n我想再读一遍。');
+  });
 
   it('opens on "互动分享" with page 1 of the whole platform: views over 20 count 580 more, "删除" on own shares only', async () => {
     await shot(session, 'feed');
@@ -203,7 +210,7 @@ describe('the share detail, forwarding and a comment with pictures', () => {
   });
   afterAll(() => session.close());
 
-  it('shows the share with its comments; "<br/>" in a comment makes two paragraphs', async () => {
+  it('shows the share with its comments; a line break in a comment makes two paragraphs', async () => {
     await shot(session, 'detail');
     expect(await detail.locator('#views').textContent()).toBe('浏览602次');
     expect(await detail.locator('#pictures img').count()).toBe(3);
@@ -336,6 +343,8 @@ describe('the live tab and the announcements', () => {
   let session: AppSession;
   beforeAll(async () => {
     session = await openSignedIn();
+    // An announcement's text is text: markup in it stays characters.
+    session.host.db.prepare('UPDATE sys_messages SET content = ? WHERE id = ?').run('发帖请遵守<规则>：不发广告 & 不刷屏。<b>谢谢配合</b>', seedId('circle:announcement'));
     await openCircle(session);
   });
   afterAll(() => session.close());

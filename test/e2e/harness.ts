@@ -16,9 +16,9 @@ import { chromiumArgs, findChromium } from '../../scripts/chromium';
 
 export const repoRoot = resolve(import.meta.dirname, '../..');
 
-/** The build this test run serves (made once by the global setup). */
+/** The build this test run serves (made once by the global setup), or outside a test run the one `PELLORA_DIST_DIR` names. */
 export function distDir(): string {
-  return inject('distDir');
+  return process.env.PELLORA_DIST_DIR ?? inject('distDir');
 }
 
 type Host = Awaited<ReturnType<typeof startHost>>;

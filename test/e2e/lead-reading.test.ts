@@ -112,7 +112,7 @@ describe('the lead-reading months', () => {
       expect(item).toEqual({ id: item.id, blocks: blocksOf(record), badge: badgeOf(record.readType), counts: Object.values(blocksOf(record)).filter(Boolean).length });
       kinds.add(JSON.stringify(item.blocks));
     }
-    // The crowded grade holds every mix of blocks: none, each alone, all three, a video by its remarks alone.
+    // The crowded grade holds every mix of blocks: each alone, audio with slides, all three, a video by its remarks alone.
     expect(kinds.size).toBeGreaterThanOrEqual(5);
   });
 

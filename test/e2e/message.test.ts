@@ -151,7 +151,7 @@ describe('the message centre', () => {
     expect(listAsks.filter((a) => a.type === 'sys').length).toBe(1);
   });
 
-  it('hands exactly the 32 characters of a notice to the reflection window', async () => {
+  it('hands exactly the 32 characters of a notice to the reflection window, which shows its comment', async () => {
     const sys = await findPage(session, { window: 'message_list', page: 'sysMessage' });
     // The delete area asks and never opens the reflection.
     await rows(sys).first().locator('.msg-delete').click();
@@ -162,6 +162,9 @@ describe('the message centre', () => {
     await waitForTopWindow(session, 'book_read_feeling_review');
     const readFeeling = await sys.evaluate(() => JSON.parse(localStorage.getItem('bookInfo') ?? '{}').readFeeling);
     expect(readFeeling).toEqual({ id: ids.reviewLink });
+    // The reflection exists: its comments screen shows the comment the notice tells of.
+    const thread = await findPage(session, { window: 'book_read_feeling_review', page: 'content' });
+    await thread.locator('.comment-row', { hasText: '林晓雨' }).waitFor();
     await pressBack(session, 'message_list');
   });
 

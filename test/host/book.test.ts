@@ -30,7 +30,7 @@ describe('the mall search', () => {
 
   it.each([
     ['%', ['100%的勇气']],
-    ["'", ["Tom's 冒险日记"]],
+    ["'", ["The Emperor's New Clothes"]],
     ['_', []],
     [encodeURI('小王子'), ['小王子']],
   ])('finds by the key %s only what it names', async (key, names) => {
@@ -186,7 +186,7 @@ describe('the shared-link page', () => {
     await web.register(async (scope) => webRoutes(scope, { db: host.db, settings: host.settings, addresses: () => addresses }));
     const reply = await web.inject({ method: 'GET', url: `/pellora_webapp/yuedu_index.html?${seedIds.demoStudent}?${catalogueBookId(7)}?` });
     expect(reply.statusCode).toBe(200);
-    expect(reply.body).toContain('Tom&#39;s 冒险日记');
+    expect(reply.body).toContain('The Emperor&#39;s New Clothes');
     expect((await web.inject({ method: 'GET', url: '/pellora_webapp/yuedu_index.html?x?nope?' })).statusCode).toBe(404);
     expect((await web.inject({ method: 'GET', url: '/pellora_webapp/icon.png' })).headers['content-type']).toBe('image/png');
     await web.close();

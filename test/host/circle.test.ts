@@ -59,7 +59,7 @@ describe('the feed', () => {
       likesName: '王老师,王子涵',
       prList: [
         { studentName: '陈思远', content: '写得真好，我也喜欢夏洛！' },
-        { studentName: '王子涵', content: '夏洛真勇敢。<br/>我想再读一遍。' },
+        { studentName: '王子涵', content: '夏洛真勇敢。\n我想再读一遍。' },
       ],
       image03: '/yueduquan/s3.svg',
       image04: '',

@@ -60,7 +60,7 @@ describe('home lists', () => {
   it('offers in the guide-video row only books that have a guide video, and follows a change of the rows', async () => {
     const names = async () => ((await post(host.api, '/phone/newindex', { token: host.token })).ddsp as { name: string }[]).map((b) => b.name);
     const before = await names();
-    for (const name of ['宝葫芦的秘密', '上下五千年', "Tom's 冒险日记", '100%的勇气']) expect(before).not.toContain(name);
+    for (const name of ['宝葫芦的秘密', '上下五千年', "The Emperor's New Clothes", '100%的勇气']) expect(before).not.toContain(name);
     const withVideo = host.db
       .prepare(`SELECT b.name FROM home_guide_videos g JOIN books b ON b.id = g.bookId WHERE b.videoFile <> '' OR b.videoFile2 <> '' ORDER BY g.sort`)
       .pluck()

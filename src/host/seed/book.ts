@@ -49,7 +49,7 @@ export const seedBooks: SeedBook[] = [
   B(4, '宝葫芦的秘密', '张天翼', '1', '3', '王葆和宝葫芦的奇遇。', { audio: true }),
   B(5, '上下五千年', '林汉达', '8', '4,5,6', '讲述中华历史上的人物与故事。', { program: true }),
   B(6, '100%的勇气', '李明', '3', '4', '一个胆小男孩学会面对恐惧的故事。'),
-  B(7, "Tom's 冒险日记", '马克·吐温', '5', '6', '汤姆和伙伴们在密西西比河畔的冒险。'),
+  B(7, "The Emperor's New Clothes", '安徒生', '1', '3,4', '英汉双语绘本：两个骗子给皇帝织了一件“看不见”的新衣。'),
   B(8, '伊索寓言', '伊索', '7', '2,3', '短小的故事里藏着大大的道理。'),
   B(9, '唐诗三百首', '蘅塘退士', '6', '3,4,5,6', '经典唐诗选本，适合诵读。'),
   B(10, '十万个为什么', '叶永烈', '4', '3,4', '回答孩子们心中的各种为什么。'),
@@ -89,8 +89,34 @@ export const seedBooks: SeedBook[] = [
   B(44, '诗经选读', '佚名', '6', '8,9', '中国最早的诗歌总集选读。'),
 ];
 
-const guide = (book: SeedBook): string =>
-  `<p><strong>${book.name}</strong>：${book.remarks}</p><p>阅读时可以边读边想：书里的人物遇到了什么？如果是你，你会怎么做？</p>`;
+/** What a reading guide asks the reader to do, by the book's category. */
+const guideTasks: Record<string, string> = {
+  '1': '读的时候想一想：故事里的人物遇到了什么？如果是你，你会怎么做？',
+  '2': '读的时候圈出你最喜欢的句子，说一说它美在哪里。',
+  '3': '读的时候留意主人公的变化：故事开头和结尾，他有什么不一样？',
+  '4': '读的时候记下一个新知道的知识，讲给家里人听一听。',
+  '5': '读的时候理一理人物之间的关系，选一个你最喜欢的人物说说理由。',
+  '6': '每天读一首，试着有感情地朗读，再背一背。',
+  '7': '读完一个故事，用一句话说说它讲了什么道理。',
+  '8': '读的时候记下故事发生的朝代和人物，做一张历史小卡片。',
+};
+
+const guide = (book: SeedBook): string => `<p><strong>${book.name}</strong>：${book.remarks}</p><p>${guideTasks[book.category]}</p>`;
+
+/** The cover drawn for the n-th catalogue book (scripts/draw-covers.ts). */
+export const coverPath = (n: number): string => `/book/covers/book${n}.svg`;
+
+/** The lesson slides of the catalogue books that have a lead-reading program (scripts/draw-slides.ts), four each. */
+const slideFiles: Record<number, string> = { 1: 's', 2: 'forest', 5: 'history' };
+export const slidePath = (book: number, slide: number): string => `/book/slides/${slideFiles[book] ?? 's'}${slide}.png`;
+
+/** One reflection on each of the first catalogue books, with pictures, and a shorter one by a classmate. */
+const firstReviews: Record<number, [string, string]> = {
+  1: ['读了《小王子》，我明白了“驯养”就是建立联系。\n小王子的玫瑰在他心里是独一无二的。', '狐狸说真正重要的东西用眼睛是看不见的，我把这句话抄在了日记本上。'],
+  2: ['《森林报》像真的报纸一样，每个月都有森林里的新闻。\n我最喜欢冬天动物们怎样过冬的那一期。', '原来啄木鸟是森林的医生，它一天能吃掉好多害虫。'],
+  3: ['桑桑的草房子里发生了好多事，秃鹤、纸月、细马，每个人都让我难忘。\n童年真美好。', '读到桑桑生病、爸爸背着他到处求医，我想起了我的爸爸。'],
+  4: ['王葆有了宝葫芦，想要什么就有什么，可他一点也不快乐。\n不劳而获的东西是靠不住的。', '我也曾想过要一个宝葫芦，读完这本书我觉得还是自己动手好。'],
+};
 
 export function seedBook(db: Db, _settings?: Settings): void {
   const insertDict = db.prepare('INSERT INTO dict_items (id, type, value, label, sort) VALUES (?, ?, ?, ?, ?)');
@@ -117,11 +143,12 @@ export function seedBook(db: Db, _settings?: Settings): void {
 
   seedBooks.forEach((book, i) => {
     const n = i + 1;
-    const image = n % 11 === 0 ? '' : `/book/covers/c${(n % 8) + 1}.svg`;
+    // Every eleventh book has no cover of its own: the app shows its stand-in.
+    const image = n % 11 === 0 ? '' : coverPath(n);
     const programId = book.program ? seedId(`catalogue-program:${n}`) : '';
     if (programId) {
       insertProgram.run({ id: programId, name: `《${book.name}》课程领读`, author: book.author, image, introduce: book.remarks, readGuide: guide(book), bookId: book.id });
-      for (let s = 1; s <= 4; s++) insertSlide.run(programId, s, `/book/slides/s${s}.png`);
+      for (let s = 1; s <= 4; s++) insertSlide.run(programId, s, slidePath(n, s));
     }
     const media: [string, string, string, string][] = [];
     if (book.audio) media.push(['2', '第一讲 走进故事', '/book/talk.ogg', ''], ['2', '第二讲 认识主人公', '/book/talk2.ogg', '']);
@@ -170,14 +197,15 @@ export function seedBook(db: Db, _settings?: Settings): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const comments = ['很好看的一本书，推荐给大家！', '故事很感人。\n读完想了很久。', '插图很漂亮，情节也有趣。', '有些地方看不太懂，还要再读一遍。'];
-  for (const book of seedBooks.slice(0, 4)) {
+  seedBooks.slice(0, 4).forEach((book, b) => {
+    const [ownText, otherText] = firstReviews[b + 1]!;
     comments.forEach((content, k) => {
       insertEvaluate.run(`${book.id}-e${k + 1}`, book.id, students[k % students.length]!, 5 - (k % 3), content, `2024-04-0${k + 1} 10:${10 + k}:00`);
     });
     const writer = students[0]!;
-    insertReview.run(`${book.id}-r1`, book.id, writer, null, `读了《${book.name}》，我明白了很多道理。<br/>最喜欢书里的主人公。`, '/book/slides/s1.png', '', '/book/slides/s3.png', 9, 2, '2024-04-10 19:00:00');
+    insertReview.run(`${book.id}-r1`, book.id, writer, null, ownText, '/images/review/r1.png', '', '/images/review/r3.png', 9, 2, '2024-04-10 19:00:00');
     insertReview.run(`${book.id}-r1a`, book.id, writer, `${book.id}-r1`, '再读一遍，又有新的体会。', '', '', '', 0, 0, '2024-04-12 19:00:00');
     insertReview.run(`${book.id}-r1b`, book.id, writer, `${book.id}-r1`, '第三次读完了。', '', '', '', 0, 0, '2024-04-15 19:00:00');
-    insertReview.run(`${book.id}-r2`, book.id, students[1 % students.length]!, null, '这本书让我想起了自己的小时候。', '', '', '', 3, 0, '2024-04-11 20:00:00');
-  }
+    insertReview.run(`${book.id}-r2`, book.id, students[1 % students.length]!, null, otherText, '', '', '', 3, 0, '2024-04-11 20:00:00');
+  });
 }

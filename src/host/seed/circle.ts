@@ -15,8 +15,9 @@ const picture = (n: number) => `/yueduquan/s${n}.svg`;
 const pictures = (count: number): Record<string, string> =>
   Object.fromEntries(Array.from({ length: count }, (_, i) => [`image0${i + 1}`, picture(i + 1)]));
 
-const STORY =
-  '今天读完了《夏洛的网》，夏洛用生命守护威尔伯的友情让我很感动。我也想成为一个守信用、肯帮助朋友的人，和同学们一起分享好书，一起慢慢长大。';
+/** Two share texts either side of the feed's cut: 56 characters, past it, and 55, within it. */
+const PROMISE = '今天读完了《夏洛的网》，夏洛用生命守护威尔伯，这份友情让我很感动。我和同桌约定：以后也做守信用、肯帮助朋友的人！';
+const FRIEND = '夏洛为了救威尔伯，在蛛网上织出了一个又一个字。她说到做到，从不放弃。读完这本书，我想做一个像夏洛那样的好朋友。';
 
 export const circleSeedIds = {
   share: (n: number) => seedId(`circle:share:${n}`),
@@ -52,13 +53,13 @@ export function seedCircle(db: Db, settings: Settings): void {
       by: classmate,
       date: '2024-10-08 19:30:00',
       name: '我和夏洛的约定',
-      text: STORY.slice(0, 56),
+      text: PROMISE,
       hits: 21,
       pictures: 3,
       likedBy: [wang, teacher],
       comments: [
         { by: demo, content: '写得真好，我也喜欢夏洛！' },
-        { by: wang, content: '夏洛真勇敢。<br/>我想再读一遍。', pictures: 2 },
+        { by: wang, content: '夏洛真勇敢。\n我想再读一遍。', pictures: 2 },
       ],
     },
     {
@@ -66,7 +67,7 @@ export function seedCircle(db: Db, settings: Settings): void {
       by: demo,
       date: '2024-10-08 10:00:00',
       name: '读《夏洛的网》有感',
-      text: STORY.slice(0, 55),
+      text: FRIEND,
       hits: 20,
       pictures: 2,
       likedBy: [classmate],
@@ -178,7 +179,7 @@ export function seedCircle(db: Db, settings: Settings): void {
   insertRow(db, 'sys_messages', {
     id: seedId('circle:announcement'),
     title: '阅读圈发帖须知',
-    content: '发帖请遵守<规则>：不发广告 & 不刷屏。<b>谢谢配合</b>',
+    content: '发帖请遵守阅读圈的规则：\r\n一、分享读书的收获，不发广告；\r\n二、文明留言，不刷屏。\r\n谢谢配合！',
     createDate: Date.UTC(2024, 8, 15, 2, 0, 0),
   });
 }

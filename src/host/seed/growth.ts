@@ -32,7 +32,8 @@ export const growthSeedIds = {
   ownBooks: [catalogueBookId(7), catalogueBookId(8), catalogueBookId(9), catalogueBookId(10)],
 };
 
-const giftNames = [
+/** The gifts in shop order; their pictures are drawn by scripts/draw-gifts.ts. */
+export const giftNames = [
   '卡通书签套装', '彩色铅笔（24色）', '精装笔记本', '护眼阅读台灯', '儿童百科全书', '地球仪', '小小科学家实验盒', '毛绒玩偶',
   '保温水杯', '书包', '故事机', '天文望远镜', '拼图（500片）', '钢笔礼盒', '成语词典', '手工折纸书', '绘画套装',
 ];
@@ -73,7 +74,7 @@ function seedGifts(db: Db, gold: number): void {
   giftNames.forEach((name, i) => {
     const glod = prices[i] ?? gold + 20 * (i - 3) + (i % 3) * 15;
     const stock = i === 2 ? 0 : i === 1 ? 5 : 3 + ((i * 4) % 17);
-    insertRow(db, 'gifts', { id: growthSeedIds.gift(i + 1), name, image: `/images/gift/g${(i % 6) + 1}.svg`, glod, stock, sort: i });
+    insertRow(db, 'gifts', { id: growthSeedIds.gift(i + 1), name, image: `/images/gift/g${i + 1}.svg`, glod, stock, sort: i });
   });
 }
 
@@ -151,11 +152,12 @@ function seedReport(db: Db, now: Date, studentId: string): void {
       });
     });
   }
-  const lines = Array.from({ length: 12 }, (_, i) => `第${i + 1}天：读了一章，记下了喜欢的句子。`).join('\n');
+  const insects = ['蚂蚁', '蝉', '蜜蜂', '螳螂', '蜗牛', '蝴蝶', '蟋蟀', '瓢虫', '蜻蜓', '蚯蚓', '蜘蛛', '萤火虫'];
+  const lines = insects.map((insect, i) => `第${i + 1}天：读了写${insect}的一章，又去小区里找${insect}，记下了它的样子。`).join('\n');
   const reflections = [
-    { book: seedIds.book(3), months: 1, content: '桑桑的童年让我想起了自己的小学生活。<br/>友情和成长都很珍贵。' },
-    { book: seedIds.book(5), months: 2, content: `读《上下五千年》的日记：\n${lines}` },
-    { book: growthSeedIds.ownBooks[0]!, months: 4, content: '这本书让我学会了仔细观察身边的事物。' },
+    { book: seedIds.book(3), months: 1, content: '英子用孩子的眼睛看城南的胡同，看到了秀贞、妞儿和宋妈。\n读到“爸爸的花儿落了”，我知道英子长大了。' },
+    { book: seedIds.book(5), months: 2, content: `读《昆虫记》的观察日记：\n${lines}` },
+    { book: growthSeedIds.ownBooks[0]!, months: 4, content: '皇帝明明什么也没穿，大人们却都不敢说真话。\n只有一个孩子说了出来，我也要做一个敢说真话的人。' },
   ];
   reflections.forEach((r, i) =>
     insertRow(db, 'book_reviews', {

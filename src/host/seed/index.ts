@@ -39,7 +39,7 @@ const areas: { migration: string; seed(db: Db, settings: Settings): void }[] = [
   { migration: '010', seed: seedRanking },
   { migration: '010', seed: seedGame },
   { migration: '014', seed: seedMessage },
-  { migration: '015', seed: (db, settings) => seedFeedback(db, settings.FORUM_MODERATOR_ID) },
+  { migration: '015', seed: (db) => seedFeedback(db) },
   { migration: '012', seed: seedCircle },
   { migration: '017', seed: seedForum },
   { migration: '018', seed: seedContest },

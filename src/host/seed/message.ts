@@ -23,7 +23,7 @@ export const messageSeedIds = {
   liu: seedId('student:liu-xingchen'),
   /** Another class, without a nickname. */
   sun: seedId('student:sun-haoran'),
-  /** The reflection the demo notice points at. */
+  /** The reflection the demo notice points at: the demo student's, on 小英雄雨来, seeded with the reflections. */
   reviewLink: seedId('review:notice-link'),
 };
 
@@ -81,7 +81,7 @@ export function seedMessage(db: Db, settings: Settings): void {
   insertRow(db, 'system_messages', {
     id: seedId('notice:review-comment'),
     studentId: me,
-    content: '林晓雨评论了你的读后感《稻草人读后感》，快去看看吧。',
+    content: '林晓雨评论了你的《小英雄雨来》读后感，快去看看吧。',
     sendDate: '2024-10-11 09:30:00',
     linkInfo: `#REVIEW_COMMENT#${ids.reviewLink}`,
   });

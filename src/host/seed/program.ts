@@ -7,7 +7,7 @@
  */
 import type { Db } from '../db';
 import type { Settings } from '../settings';
-import { catalogueBookId } from './book';
+import { catalogueBookId, coverPath, slidePath } from './book';
 import { insertRow, seedIds } from './core';
 import { homeSeedIds } from './home';
 import { seedId } from './ids';
@@ -36,8 +36,9 @@ const monthSlots = [
 ];
 
 /** Which blocks a month program carries. */
-type Mix = 'video' | 'audio' | 'slides' | 'all' | 'none' | 'remarks';
-const mixes: Mix[] = ['all', 'video', 'audio', 'slides', 'remarks', 'none'];
+type Mix = 'video' | 'audio' | 'slides' | 'all' | 'listen' | 'remarks';
+/** Every program carries at least one medium; 'listen' is audio and slides without a video. */
+const mixes: Mix[] = ['all', 'video', 'audio', 'slides', 'remarks', 'listen'];
 /** "4" is no reading type: no badge. */
 const readTypes = ['1', '2', '3', '4'];
 /** Catalogue books that have a lead-reading program with slides. */
@@ -56,7 +57,7 @@ function monthPrograms(db: Db): void {
       for (let i = 0; i < count; i++) {
         const mix = mixes[(grade + i + m) % mixes.length]!;
         const book = leadBooks[(grade + i) % leadBooks.length]!;
-        const has = (kind: Mix) => mix === kind || mix === 'all';
+        const has = (kind: Mix) => mix === kind || mix === 'all' || (mix === 'listen' && (kind === 'audio' || kind === 'slides'));
         insertRow(db, 'programs', {
           id: programSeedIds.monthProgram(month, grade, i),
           programCategory: '4',
@@ -65,13 +66,13 @@ function monthPrograms(db: Db): void {
           createBy: '王老师',
           name: `《${book.name}》${gradeNames[grade - 1]}领读 第${i + 1}课`,
           introduce: `跟着老师读《${book.name}》，边听边想：故事里的人物是怎样想的？`,
-          image: `/book/covers/c${((grade + i) % 8) + 1}.svg`,
+          image: coverPath(book.n),
           videoFile: has('video') ? '/program/guide.webm' : '',
           remarks: mix === 'remarks' ? '导读视频' : '',
           posterImagePath: has('video') || mix === 'remarks' ? `/home/program/r${(i % 4) + 3}.svg` : '',
           audioFile: has('audio') ? '/program/lesson.ogg' : '',
-          pptPath: has('slides') ? '/book/slides/s1.png' : '',
-          image01: has('slides') ? `/book/slides/s${(i % 4) + 1}.png` : '',
+          pptPath: has('slides') ? slidePath(book.n, 1) : '',
+          image01: has('slides') ? slidePath(book.n, (i % 4) + 1) : '',
           readType: readTypes[(i + grade) % readTypes.length]!,
           bookId: catalogueBookId(book.n),
           grade: String(grade),
@@ -102,7 +103,7 @@ const moreResources = [
     name: '《小王子》名师领读',
     introduce: '看导读视频，听名师讲解，再翻一翻领读课件。',
     readGuide: '<h3>领读目标</h3><p>读懂小王子和玫瑰的故事，说一说什么是“驯养”。</p><p><img src="/book/slides/s2.png" alt=""></p>',
-    image: '/book/covers/c3.svg',
+    image: coverPath(1),
     videoFile: '/program/guide.webm',
     audioFile: '/program/lesson.ogg',
     slides: true,
@@ -112,7 +113,7 @@ const moreResources = [
     name: '古诗朗读小课堂',
     introduce: '跟着朗读片段，读出古诗的节奏。',
     readGuide: frameGuide,
-    image: '/book/covers/c5.svg',
+    image: '/book/covers/poems.svg',
     videoFile: '',
     audioFile: '',
     slides: false,
@@ -122,7 +123,7 @@ const moreResources = [
     name: '名师讲堂：怎样读一本童话',
     introduce: '名师的一堂童话阅读课。',
     readGuide: '',
-    image: '/book/covers/c7.svg',
+    image: '/book/covers/fairy-tales.svg',
     videoFile: '',
     audioFile: '',
     slides: false,
@@ -130,11 +131,13 @@ const moreResources = [
   },
 ];
 
-const commentTexts = ['讲得真清楚，我听懂了。', '视频很有意思！\n我还想再看一遍。', '老师读得真好听。', '我和妈妈一起看的。', '希望多出一些这样的课。'];
+/** Rated comments that fit any resource, whatever media it carries. */
+const commentTexts = ['讲得真清楚，我听懂了。', '这一课很有意思！\n我还想再学一遍。', '老师讲的读书方法很好用。', '我和妈妈一起学的。', '希望多出一些这样的课。'];
+/** Reflections that fit any lesson: a book's, a poem's or a method's. */
 const reviewTexts = [
-  '读完这本书，我最喜欢里面的主人公。\n他很勇敢，也很善良。',
-  '今天跟着老师读了一遍，我发现了很多以前没注意到的地方。<br/>原来读书要边读边想。',
-  '这个故事告诉我们要珍惜身边的朋友。',
+  '跟着老师学完这一课，我最喜欢最后的小任务。\n我回家讲给妈妈听了。',
+  '今天跟着老师读了一遍，我发现了很多以前没注意到的地方。\n原来读书要边读边想。',
+  '老师讲的方法我记在了本子上，下次读书就用上。',
   '我把最喜欢的一段抄在了本子上，还画了一幅画。\n第二段也很好。\n第三段最感人。\n第四段我读了三遍。',
 ];
 
@@ -161,8 +164,8 @@ function talk(db: Db, programId: string, comments: number, reviews: number, dayB
       studentId: writers[r % writers.length]!,
       parentId: null,
       content: reviewTexts[r % reviewTexts.length]!,
-      image01: pictures >= 1 ? `/book/slides/s${(r % 4) + 1}.png` : '',
-      image02: pictures >= 2 ? `/book/slides/s${((r + 1) % 4) + 1}.png` : '',
+      image01: pictures >= 1 ? `/images/review/r${(r % 3) + 1}.png` : '',
+      image02: pictures >= 2 ? `/images/review/r${((r + 1) % 3) + 1}.png` : '',
       image03: '',
       likes: (r * 3) % 7,
       comments: r % 4,
@@ -175,7 +178,7 @@ function talk(db: Db, programId: string, comments: number, reviews: number, dayB
         studentId: writers[r % writers.length]!,
         parentId: id,
         content: '补充：第二天我又读了一遍，有了新的想法。',
-        image01: '/book/slides/s4.png',
+        image01: '/images/review/r3.png',
         createDate: stamp(r, 45),
       });
     }
@@ -204,7 +207,7 @@ export function seedProgram(db: Db, _settings?: Settings): void {
       hits: 300 - index * 40,
       sortOrder: 20 + index,
     });
-    if (r.slides) for (let s = 1; s <= 4; s++) insertRow(db, 'program_slides', { programId: r.id, sort: s, image: `/book/slides/s${s}.png` });
+    if (r.slides) for (let s = 1; s <= 4; s++) insertRow(db, 'program_slides', { programId: r.id, sort: s, image: slidePath(1, s) });
   });
 
   // Most resources have a few comments and reflections; the one with every medium has more than a page of each; the outside page none.

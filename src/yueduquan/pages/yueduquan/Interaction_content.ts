@@ -7,7 +7,7 @@ import { html, nothing } from 'lit-html';
 import { openProgramById } from '../../../core/open-program';
 import { bindPullViews, pagedList } from '../../../core/paged-list';
 import { openProfile } from '../../../core/open-profile';
-import { commentIcon, headPictureOf } from '../../../core/rows';
+import { commentIcon, headPictureOf, paragraphLines } from '../../../core/rows';
 import { likeOnce, send, sendGuard, type SendGuard } from '../../../core/send';
 import {
   browsePictures,
@@ -22,6 +22,9 @@ import {
 } from '../../share-view';
 
 type Scope = 'grade' | 'school' | 'area' | 'plate';
+
+/** A comment's text as text; a stored "<br/>" is one of its line breaks, as on the detail page, never shown as such. */
+const commentText = (content: unknown) => paragraphLines(text(content), true).join('\n');
 
 const SCOPE_LOG: Record<Scope, number> = {
   plate: logKeys.SharingCountry,
@@ -192,7 +195,7 @@ function shareRow(share: ShareRecord) {
     ${hasSocial
       ? html`<div class="share-social">
           ${text(share.likesName) ? html`<div class="share-likes">♥ ${text(share.likesName)}</div>` : nothing}
-          ${lines.map((line) => html`<div class="share-comment"><b>${text(line.studentName)}:</b>${text(line.content)}</div>`)}
+          ${lines.map((line) => html`<div class="share-comment"><b>${text(line.studentName)}:</b>${commentText(line.content)}</div>`)}
         </div>`
       : nothing}
     ${state.inputOpen
