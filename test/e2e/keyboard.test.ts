@@ -62,6 +62,34 @@ describe('by keyboard', () => {
   });
 });
 
+describe('the scrolling announcement', () => {
+  it('holds still after a tap on its pause button and scrolls again after another', async () => {
+    const s = (session = await openSignedIn());
+    const home = await findPage(s, { window: 'index', page: 'home' });
+    await home.locator('#noticeBar:not(.hidden) marquee').waitFor();
+    await home.evaluate(() => {
+      const calls: string[] = [];
+      (window as unknown as { marqueeCalls: string[] }).marqueeCalls = calls;
+      const marquee = document.querySelector('marquee')!;
+      for (const name of ['stop', 'start'] as const) {
+        const own = marquee[name].bind(marquee);
+        marquee[name] = () => {
+          calls.push(name);
+          own();
+        };
+      }
+    });
+    const calls = () => home.evaluate(() => (window as unknown as { marqueeCalls: string[] }).marqueeCalls);
+    const pause = home.getByRole('button', { name: '暂停滚动' });
+    await pause.click();
+    expect(await calls()).toEqual(['stop']);
+    expect(await home.getAttribute('#noticePause', 'aria-pressed')).toBe('true');
+    await home.getByRole('button', { name: '继续滚动' }).click();
+    expect(await calls()).toEqual(['stop', 'start']);
+    expect(await home.getAttribute('#noticePause', 'aria-pressed')).toBe('false');
+  });
+});
+
 describe('named for a screen reader', () => {
   it('gives every frame of the device a title and its dialog a name', async () => {
     const s = (session = await openSignedIn());
