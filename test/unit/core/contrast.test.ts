@@ -40,6 +40,8 @@ const colour = (c: Colour): string => (typeof c === 'string' ? c : declared(...c
 // [what, text colour, background colour]; every pair is normal-size text, so 4.5:1.
 const pairs: [string, Colour, Colour][] = [
   ['a window title bar', ['core/lib/title-bar.css', '.title-bar', 'color'], ['core/lib/title-bar.css', '.title-bar', 'background']],
+  ['a book window\'s title bar', ['core/lib/title-bar.css', '.title-bar', 'color'], ['core/lib/title-bar.css', '.title-bar--book', 'background']],
+  ['the code button of self registration', ['shell/pages/register_byself_content.html', '.row .code-btn', 'color'], ['shell/pages/register_byself_content.html', '.row .code-btn', 'background']],
   ['the chosen tab of a tab bar', ['core/lib/tab-bar.css', '.tab-bar [data-tab].tab-active', 'color'], ['core/lib/tab-bar.css', '.tab-bar', 'background']],
   ['"登 录"', ['shell/pages/login.html', '.login_submit', 'color'], ['shell/pages/login.html', '.login_submit', 'background']],
   ['the login links', ['shell/pages/login.html', '.login-links', 'color'], ['shell/pages/login.html', 'html', 'background']],
