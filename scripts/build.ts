@@ -234,7 +234,7 @@ function pageHtml(page: PageEntry, body: string, plan: LoaderPlan, title: string
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
+<meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title>
 ${sheets}
 ${preloads}

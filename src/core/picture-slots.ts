@@ -7,6 +7,7 @@
  */
 import { html, nothing, render } from 'lit-html';
 import type { ContainerError } from '../container/types';
+import { pressOnKey } from './keys';
 
 export interface PictureSlotsOptions {
   /** The element that holds the row. */
@@ -97,10 +98,11 @@ export function pictureSlots(options: PictureSlotsOptions): PictureSlots {
     if (path !== null) {
       return html`<div class="picture-slot filled">
         <img src=${path} alt="" />
-        <span class="picture-remove" role="button" @click=${() => remove(slot)}>×</span>
+        <span class="picture-remove" role="button" tabindex="0" aria-label="删除图片" @click=${() => remove(slot)} @keydown=${pressOnKey}>×</span>
       </div>`;
     }
-    if (slot === addMarkAt()) return html`<div class="picture-slot picture-add" role="button" @click=${add}>+</div>`;
+    if (slot === addMarkAt())
+      return html`<div class="picture-slot picture-add" role="button" tabindex="0" aria-label="添加图片" @click=${add} @keydown=${pressOnKey}>+</div>`;
     return html`<div class="picture-slot"></div>`;
   };
 

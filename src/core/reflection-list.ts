@@ -9,6 +9,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { pagedList, type FailHandler, type OkHandler, type PagedList } from './paged-list';
 import { headPictureOf, paragraphs } from './rows';
+import { pressOnKey } from './keys';
 import { likeOnce } from './send';
 import type { ReplyEnvelope } from './types';
 
@@ -94,18 +95,34 @@ export function reflectionList(options: ReflectionListOptions): ReflectionList {
     const open = () => options.open(list.rows[index] ?? record);
     return html`<li class=${options.hidden?.(record) ? 'rf-row rf-hidden' : 'rf-row'} data-id=${record.id} data-index=${index}>
       <div class="rf-head">
-        <img class="rf-photo" src=${headPictureOf(record.studentImage)} alt="" @click=${() => options.profile(record.studentId)} />
+        <img
+          class="rf-photo"
+          src=${headPictureOf(record.studentImage)}
+          alt=${String(record.studentName ?? '')}
+          role="button"
+          tabindex="0"
+          @click=${() => options.profile(record.studentId)}
+          @keydown=${pressOnKey}
+        />
         <span class="rf-name">${String(record.studentName ?? '')}</span>
         <span class="rf-date"><span class="rf-date-label">${label}</span> ${date}</span>
       </div>
-      <div class="rf-body" @click=${open}>
+      <div class="rf-body" role="button" tabindex="0" @click=${open} @keydown=${pressOnKey}>
         <div class="rf-text">${paragraphs(record.content, true)}</div>
         <div class="rf-pictures">${picturesOf(record).map((path) => html`<img src=${_SERVER_ADDRESS + path} alt="" />`)}</div>
       </div>
       <div class="rf-foot">
         ${options.footer ? options.footer(record, index) : nothing}
-        <span class="rf-comments" @click=${open}>${commentIcon}<span class="rf-comment-count">${String(record.comments)}</span></span>
-        <span class=${likes.liked(record.id) ? 'rf-like pressed' : 'rf-like'} @click=${() => addLike(record.id)}
+        <span class="rf-comments" role="button" tabindex="0" aria-label=${`评论 ${String(record.comments)}`} @click=${open} @keydown=${pressOnKey}
+          >${commentIcon}<span class="rf-comment-count">${String(record.comments)}</span></span
+        >
+        <span
+          class=${likes.liked(record.id) ? 'rf-like pressed' : 'rf-like'}
+          role="button"
+          tabindex="0"
+          aria-label=${`点赞 ${String(record.likes)}`}
+          @click=${() => addLike(record.id)}
+          @keydown=${pressOnKey}
           >${likeIcon}<span class="rf-like-count">${String(record.likes)}</span></span
         >
       </div>

@@ -4,6 +4,7 @@
  * Everything from the host is bound as text.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { pressOnKey } from './keys';
 
 /** Shown where a record has no cover picture. */
 export const placeholderCover =
@@ -78,14 +79,20 @@ export interface CommentLook {
 
 export function commentRow(comment: CommentView, look: CommentLook): TemplateResult {
   return html`<li class=${look.row} data-id=${comment.id}>
-    <div class=${look.head} @click=${comment.onProfile}>
+    <div class=${look.head} role="button" tabindex="0" @click=${comment.onProfile} @keydown=${pressOnKey}>
       <img src=${headPictureOf(comment.headPicture)} alt="" />
       <span class=${look.name}>${String(comment.name ?? '')}</span>
       ${comment.stars === null ? nothing : stars(comment.stars)}
       <span class=${look.date}>${comment.date}</span>
     </div>
     ${comment.action ?? nothing}
-    <div class=${look.text} @click=${comment.onText ?? nothing}>${comment.lead ?? nothing}${paragraphs(comment.content, comment.breakTags)}</div>
+    <div
+      class=${look.text}
+      role=${comment.onText ? 'button' : nothing}
+      tabindex=${comment.onText ? 0 : nothing}
+      @click=${comment.onText ?? nothing}
+      @keydown=${comment.onText ? pressOnKey : nothing}
+    >${comment.lead ?? nothing}${paragraphs(comment.content, comment.breakTags)}</div>
     ${comment.after ?? nothing}
   </li>`;
 }

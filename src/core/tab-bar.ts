@@ -5,6 +5,7 @@
  * resize and rotation.
  */
 import type { Rect } from '../container/types';
+import { makePressable } from './keys';
 
 export interface TabbedFramesOptions {
   /** The frame group's name. */
@@ -22,7 +23,11 @@ export interface TabbedFramesOptions {
 
 export function highlightTab(bar: HTMLElement, index: number): void {
   const items = Array.from(bar.querySelectorAll<HTMLElement>('[data-tab]'));
-  items.forEach((item, i) => item.classList.toggle('tab-active', i === index));
+  items.forEach((item, i) => {
+    item.classList.toggle('tab-active', i === index);
+    if (i === index) item.setAttribute('aria-current', 'page');
+    else item.removeAttribute('aria-current');
+  });
   const mark = bar.querySelector<HTMLElement>('.tab-mark');
   const chosen = items[index];
   if (mark && chosen) {
@@ -40,12 +45,13 @@ export function openTabbedFrames(options: TabbedFramesOptions): void {
     options.onShow?.(index);
   };
   container.frameGroups.open({ name: options.name, rect: options.rect(), index: 0, frames: options.frames }, (event) => show(event.index));
-  Array.from(options.bar.querySelectorAll<HTMLElement>('[data-tab]')).forEach((item, index) =>
+  Array.from(options.bar.querySelectorAll<HTMLElement>('[data-tab]')).forEach((item, index) => {
+    makePressable(item);
     item.addEventListener('click', () => {
       container.frameGroups.setIndex({ name: options.name, index });
       show(index);
-    }),
-  );
+    });
+  });
   const relayout = () => {
     container.frameGroups.setAttr({ name: options.name, rect: options.rect() });
     if (options.resetTo !== undefined) {

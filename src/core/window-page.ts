@@ -6,6 +6,7 @@
  * otherwise.
  */
 import type { Rect } from '../container/device/definitions';
+import { makePressable } from './keys';
 
 export const closeWindow = (): void => container.windows.close({ animation: -1 });
 
@@ -93,14 +94,20 @@ export function openTabbedPages(options: TabbedPagesOptions): void {
     const below = options.footer ? options.footer.getBoundingClientRect().height : 0;
     return { x: 0, y: top, w: 'auto', h: below ? Math.max(0, window.innerHeight - top - below) : 'auto' };
   };
-  const mark = (index: number) => options.tabs.forEach((tab, i) => tab.classList.toggle('active', i === index));
-  options.tabs.forEach((tab, index) =>
+  const mark = (index: number) =>
+    options.tabs.forEach((tab, i) => {
+      tab.classList.toggle('active', i === index);
+      if (i === index) tab.setAttribute('aria-current', 'page');
+      else tab.removeAttribute('aria-current');
+    });
+  options.tabs.forEach((tab, index) => {
+    makePressable(tab);
     tab.addEventListener('click', () => {
       mark(index);
       container.frameGroups.setIndex({ name, index });
       options.onTab?.(index);
-    }),
-  );
+    });
+  });
   mark(0);
   const followSwipes = options.markOnSwipe ?? true;
   container.frameGroups.open({ name, rect: rect(), index: 0, frames: options.frames }, (event) => followSwipes && mark(event.index));

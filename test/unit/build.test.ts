@@ -62,6 +62,11 @@ describe('the built app', () => {
     expect(login).toMatch(/data-plan="[^"]*js\/common_new/);
   });
 
+  it('lets every page be zoomed with two fingers', () => {
+    const viewports = new Set(htmlFiles(app).map((f) => /<meta name="viewport" content="([^"]*)"/.exec(readFileSync(f, 'utf8'))?.[1]));
+    expect([...viewports]).toEqual(['width=device-width,initial-scale=1']);
+  });
+
   it('writes pages that share markup from the one file, each with its own plan', () => {
     const sharing = pages.filter((p) => p.markup);
     expect(sharing.length).toBeGreaterThan(0);

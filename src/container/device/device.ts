@@ -850,6 +850,8 @@ export class Device implements DeviceHost {
     frame.setAttribute('allow', frameAllow);
     frame.dataset.window = layer.name;
     frame.dataset.page = name;
+    // Screen readers name a frame by its title: the page's name until the page's own title is known.
+    frame.title = name;
     if (!deferred) frame.src = href;
     const record = { role, name, layer, frame, pageParam, loaded: false, closed: false, ahead: null, deferred: deferred ? href : null } as PageRecord;
     if (!deferred) this.#prefetchServed(record, href);
@@ -858,6 +860,7 @@ export class Device implements DeviceHost {
       // The empty document of a deferred iframe is not the page.
       if (record.deferred !== null) return;
       record.loaded = true;
+      frame.title = frame.contentDocument?.title || name;
       this.#loadDeferredWhenIdle(record.layer);
     });
     return record;

@@ -169,14 +169,27 @@ export class NoticeLayer {
   }
 
   #dialogTemplate(dialog: PendingDialog) {
+    // Named by its title, or by its text when it has none; an alert or a question is announced at once.
+    const name = dialog.title ? 'device-dialog-title' : dialog.msg ? 'device-dialog-msg' : null;
     return html`<div class="device-dialog-backdrop">
-      <div id="device-dialog" class="device-dialog" role="dialog" aria-modal="true" data-kind=${dialog.kind}>
-        ${dialog.title ? html`<div class="dialog-title">${dialog.title}</div>` : nothing}
-        ${dialog.msg ? html`<div class="dialog-msg">${dialog.msg}</div>` : nothing}
+      <div
+        id="device-dialog"
+        class="device-dialog"
+        role=${dialog.kind === 'prompt' ? 'dialog' : 'alertdialog'}
+        aria-modal="true"
+        aria-labelledby=${name ?? nothing}
+        aria-label=${name ? nothing : '提示'}
+        aria-describedby=${dialog.title && dialog.msg ? 'device-dialog-msg' : nothing}
+        data-kind=${dialog.kind}
+      >
+        ${dialog.title ? html`<div id="device-dialog-title" class="dialog-title">${dialog.title}</div>` : nothing}
+        ${dialog.msg ? html`<div id="device-dialog-msg" class="dialog-msg">${dialog.msg}</div>` : nothing}
         ${dialog.kind === 'prompt'
           ? html`<input
               class="dialog-input"
               type="text"
+              aria-labelledby=${name ?? nothing}
+              aria-label=${name ? nothing : '提示'}
               .value=${dialog.text}
               maxlength=${dialog.maxLength ?? nothing}
               @input=${(e: Event) => {

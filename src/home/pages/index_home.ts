@@ -29,6 +29,7 @@ import {
   type Slide,
 } from '../rules';
 import { sendGuard } from '../../core/send';
+import { makePressable } from '../../core/keys';
 import { isOffline } from '../../core/connection';
 import { shownName } from '../../core/names';
 
@@ -42,6 +43,7 @@ type Item = Record<string, unknown>;
 let g_issign = 0;
 const dictumGuard = sendGuard();
 let noticeClosed = false;
+let noticePaused = false;
 let slideShow: Swiper | null = null;
 
 const $ = (id: string): HTMLElement => document.getElementById(id)!;
@@ -130,8 +132,25 @@ function showNotice(title: string | null): void {
     title === null ? nothing : html`<marquee scrollamount=${step} @click=${() => openWindow('message', 'yueduquan/message.html')}>${title}</marquee>`,
     $('noticeTitle'),
   );
+  applyNoticePause();
   show($('noticeBar'), visible);
   show($('noticeClose'), visible);
+}
+
+/** Moving text must be stoppable: the pause button holds the scrolling title still until it is tapped again. */
+function applyNoticePause(): void {
+  const marquee = $('noticeTitle').querySelector('marquee');
+  if (noticePaused) marquee?.stop();
+  else marquee?.start();
+  const button = $('noticePause');
+  button.setAttribute('aria-pressed', String(noticePaused));
+  button.setAttribute('aria-label', noticePaused ? '继续滚动' : '暂停滚动');
+  button.textContent = noticePaused ? '▶' : '❚❚';
+}
+
+function toggleNoticePause(): void {
+  noticePaused = !noticePaused;
+  applyNoticePause();
 }
 
 function GetNewMessage(): void {
@@ -267,7 +286,7 @@ function LoadBooks(): void {
 
 function LoadCourse(kcld: unknown): void {
   fillRow('course', 'courseStrip', listOf(kcld), (item) =>
-    html`<button class="tile-button" type="button" @click=${() => openMonth(item)}><img src=${picture(item.image)} alt="" /></button>`,
+    html`<button class="tile-button" type="button" @click=${() => openMonth(item)}><img src=${picture(item.image)} alt=${text(item.name)} /></button>`,
   );
 }
 
@@ -358,6 +377,8 @@ function bindControls(): void {
   $('homeFailed').addEventListener('click', LoadAll);
   $('signButton').addEventListener('click', onSignTap);
   $('noticeClose').addEventListener('click', hide_action);
+  $('noticePause').addEventListener('click', toggleNoticePause);
+  makePressable($('newsStrip'));
   $('newsStrip').addEventListener('click', () => openWindow('newslist', 'newslist.html'));
   for (const button of Array.from(document.querySelectorAll<HTMLElement>('[data-entry]'))) {
     button.addEventListener('click', () => entries[button.dataset.entry!]?.());

@@ -56,8 +56,12 @@ function footerTop(): number {
 
 function changeTab(index: number): void {
   const items = document.querySelectorAll('.tabItem');
-  items.forEach((item) => item.classList.remove('tab-active'));
+  items.forEach((item) => {
+    item.classList.remove('tab-active');
+    item.removeAttribute('aria-current');
+  });
   items[index]?.classList.add('tab-active');
+  items[index]?.setAttribute('aria-current', 'page');
   if (index === 1) AddLog(userInfo.id, logKeys.BookOpenMall);
 }
 

@@ -120,6 +120,10 @@ byId('helpScanLogin').addEventListener(
 );
 byId('helpScanRegister').addEventListener('click', help('扫码注册', '请扫描当地公共图书馆、学校图书馆或者书店特定二维码用于注册，以获得个人账号。'));
 document.querySelector('.login_submit')?.addEventListener('click', login);
+// The soft keyboard's "Go" (Enter) in the password field logs in; an Enter that ends an input method's composition does not.
+password().addEventListener('keydown', (event) => {
+  if (event.key === 'Enter' && !event.isComposing) login();
+});
 byId('scanLogin').addEventListener('click', getBarCodeLogin);
 byId('scanRegister').addEventListener('click', getBarCode);
 byId('forgetPassword').addEventListener('click', open_forget_password);

@@ -7,6 +7,7 @@
 import { html, render } from 'lit-html';
 import { byId, send, sendGuard, trimmedValues, valueOf } from '../../core/send';
 import { chooserCheck, funCheckCellphone, selfRegistrationCheck } from '../checks';
+import { makePressable } from '../../core/keys';
 
 interface Area {
   id: string;
@@ -276,6 +277,7 @@ select('area').addEventListener('change', chooseArea);
 select('lib').addEventListener('change', chooseLib);
 byId('btnCode').addEventListener('click', GetVerification);
 byId('divHasClassCode').addEventListener('click', () => setMode(!classCodeMode()));
+makePressable(byId('divHasClassCode'), 'switch');
 byId('submit').addEventListener('click', checkInputAndSubmit);
 
 container.ready(() => {

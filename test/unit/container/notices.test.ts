@@ -83,6 +83,24 @@ describe('NoticeLayer', () => {
     expect(answer).toEqual({ buttonIndex: 2, text: '13800000000' });
   });
 
+  it.each([
+    ['an alert with a title', makeDialog('alert', { title: '提示信息', msg: '您有 2 个 新的任务' }, () => {}), 'alertdialog', '提示信息', '您有 2 个 新的任务'],
+    ['a question without a title', makeDialog('confirm', { msg: '确定退出？' }, () => {}), 'alertdialog', '确定退出？', ''],
+    ['a prompt', makeDialog('prompt', { title: '今天想分享点什么？', msg: '内容不能超过40个字！' }, () => {}), 'dialog', '今天想分享点什么？', '内容不能超过40个字！'],
+    ['a dialog with neither', makeDialog('alert', {}, () => {}), 'alertdialog', '提示', ''],
+  ])('names %s for screen readers', (_what, dialog, role, name, description) => {
+    const { root, notices } = layer();
+    notices.dialog(dialog);
+    const el = root.querySelector<HTMLElement>('#device-dialog')!;
+    const textOf = (ids: string | null) => (ids ?? '').split(' ').filter(Boolean).map((id) => root.querySelector(`#${id}`)?.textContent).join(' ');
+    const nameOf = (part: Element) => textOf(part.getAttribute('aria-labelledby')) || part.getAttribute('aria-label');
+    expect(el.getAttribute('role')).toBe(role);
+    expect(nameOf(el)).toBe(name);
+    expect(textOf(el.getAttribute('aria-describedby'))).toBe(description);
+    const input = root.querySelector('input.dialog-input');
+    if (input) expect(nameOf(input)).toBe(name);
+  });
+
   it('shows and hides the busy circle', () => {
     const { root, notices } = layer();
     notices.showBusy({ title: '请稍候' });

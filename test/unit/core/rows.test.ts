@@ -44,6 +44,26 @@ describe('the comment row', () => {
     expect(onProfile).toHaveBeenCalledOnce();
   });
 
+  it('lets a keyboard reach and press the head, and the text only where it answers a tap', () => {
+    const onProfile = vi.fn();
+    const onText = vi.fn();
+    const key = (el: Element, k: string) => el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+    render(commentRow(comment({ onProfile }), look), root());
+    const head = root().querySelector('.c-head')!;
+    expect([head.getAttribute('role'), head.getAttribute('tabindex')]).toEqual(['button', '0']);
+    expect(root().querySelector('.c-text')!.hasAttribute('tabindex')).toBe(false);
+    key(head, 'Enter');
+    key(head, 'a');
+    expect(onProfile).toHaveBeenCalledOnce();
+
+    render(commentRow(comment({ onProfile, onText }), look), root());
+    const text = root().querySelector('.c-text')!;
+    expect(text.getAttribute('tabindex')).toBe('0');
+    key(text, ' ');
+    expect(onText).toHaveBeenCalledOnce();
+    expect(onProfile).toHaveBeenCalledOnce();
+  });
+
   it('leaves the stars out for a comment without a score', () => {
     render(commentRow(comment({ stars: null }), look), root());
     expect(root().querySelector('.stars')).toBeNull();
