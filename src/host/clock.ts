@@ -81,6 +81,17 @@ export function dateTimeIn(at: Date, zone?: string): string {
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
 }
 
+/**
+ * The zone's wall clock at `at` as a Date of the machine's own zone: its
+ * local fields (year, month, day, hours ...) read what a clock in `zone`
+ * shows. Code that counts days with the local getters (the demo data) then
+ * counts the host's days, whatever zone the machine runs in.
+ */
+export function wallClockIn(zone: string, at: Date = new Date()): Date {
+  const p = partsIn(at, zone);
+  return new Date(Number(p.year), Number(p.month) - 1, Number(p.day), Number(p.hour), Number(p.minute), Number(p.second), at.getMilliseconds());
+}
+
 /** The calendar day `days` after the day "yyyy-MM-dd" (before, when negative); no zone takes part. */
 export function addDays(day: string, days: number): string {
   const [y, m, d] = day.split('-').map(Number);

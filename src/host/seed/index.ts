@@ -6,6 +6,7 @@
  * the areas whose tables it has only just received.
  */
 import type { Db } from '../db';
+import { wallClockIn } from '../clock';
 import type { Settings } from '../settings';
 import { seedAccount } from './account';
 import { seedBook } from './book';
@@ -33,9 +34,9 @@ const areas: { migration: string; seed(db: Db, settings: Settings): void }[] = [
   { migration: '003', seed: seedBook },
   { migration: '008', seed: seedExercise },
   { migration: '004', seed: seedHome },
-  { migration: '011', seed: (db) => seedGrowth(db) },
+  { migration: '011', seed: (db, settings) => seedGrowth(db, wallClockIn(settings.TIME_ZONE)) },
   { migration: '009', seed: seedProgram },
-  { migration: '013', seed: (db, settings) => seedSign(db, settings) },
+  { migration: '013', seed: (db, settings) => seedSign(db, settings, wallClockIn(settings.TIME_ZONE)) },
   { migration: '010', seed: seedRanking },
   { migration: '010', seed: seedGame },
   { migration: '014', seed: seedMessage },

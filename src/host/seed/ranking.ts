@@ -7,6 +7,7 @@
  */
 import { hashPassword } from '../auth';
 import type { Db } from '../db';
+import { wallClockIn } from '../clock';
 import type { Settings } from '../settings';
 import { accountSeedIds } from './account';
 import { insertRow, seedIds } from './core';
@@ -45,7 +46,7 @@ export function seedRanking(db: Db, settings: Settings): void {
   ];
   // One hash for all of them: demo accounts with the demo password, and one scrypt run instead of forty.
   const passwordHash = hashPassword(settings.DEMO_PASSWORD);
-  const month = localMonth();
+  const month = localMonth(wallClockIn(settings.TIME_ZONE));
   const gained = (studentId: string, scoreCount: number, readBookCount: number) =>
     insertRow(db, 'ranking_months', { studentId, month, scoreCount, readBookCount });
 
