@@ -253,9 +253,9 @@ describe('the ranking window outside the peak', () => {
     };
     await session.device.route('**/v1/phone/ranking/list?*', fellDown);
     await total.evaluate(() => window.__pullTest!.releaseBottom());
-    await waitForIdle(session);
+    // The reply passes through the test's route, which the device's idle mark does not see: wait for the rows.
+    await waitRows(total, 40);
     await session.device.unroute('**/v1/phone/ranking/list?*', fellDown);
-    expect(await rowsShown(total)).toBe(40);
     const places = await total.$$eval('.rank-row', (els) => els.map((e) => [(e as HTMLElement).dataset.id, e.querySelector('.badge')!.textContent]));
     expect(places.slice(19, 21)).toEqual([
       [moved, '20'],
