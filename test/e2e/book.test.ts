@@ -5,6 +5,7 @@ import {
   bookIdByName,
   closeWindow,
   findPage,
+  holdRequests,
   openBookFromMall,
   openSignedIn,
   openWindow,
@@ -165,6 +166,43 @@ describe('the mall tab in the main frame', () => {
 const visibleTabs = (book: Frame) =>
   book.$$eval('.tab-row .tab', (tabs) => tabs.filter((t) => !t.classList.contains('uhide')).map((t) => t.textContent));
 const paneShown = (book: Frame, id: string) => book.waitForFunction((pane) => !document.getElementById(pane)!.classList.contains('uhide'), id);
+
+describe('the book window opened without being loaded ahead', () => {
+  it('draws its cover at its size before its script runs: nothing in the window shifts as it starts', async () => {
+    const home = await findPage(session, { window: 'index' });
+    await storeBook(home, bookIdByName(session, '小王子'));
+    // The page is drawn from its markup while its screen script is still on its way.
+    const release = await holdRequests(session, (url) => url.pathname.endsWith('/book/book_default'));
+    await openWindow(session, 'book_fresh', 'book/book_default.html', { wait: false });
+    const book = await findPage(session, { window: 'book_fresh', loaded: false });
+    await book.locator('#cover').waitFor({ state: 'attached' });
+    const coverBox = () =>
+      book.locator('#cover').evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return { top: Math.round(box.top), width: Math.round(box.width), height: Math.round(box.height) };
+      });
+    const before = await coverBox();
+    await release();
+    await book.waitForFunction(() => document.getElementById('remark')!.textContent !== '');
+    await waitForIdle(session);
+    const after = await coverBox();
+    expect(before.height).toBeGreaterThan(100);
+    expect(after).toEqual(before);
+    // Every shift the window saw since its page started, as the browser scores them.
+    const shifted = await book.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let sum = 0;
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!entry.hadRecentInput) sum += entry.value;
+          }).observe({ type: 'layout-shift', buffered: true });
+          setTimeout(() => resolve(sum), 100);
+        }),
+    );
+    expect(shifted).toBeLessThan(0.1);
+    await closeWindow(session, 'book_fresh');
+  });
+});
 
 describe('the book window', () => {
   let book: Frame;
