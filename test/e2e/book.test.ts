@@ -6,6 +6,7 @@ import {
   closeWindow,
   findPage,
   holdRequests,
+  layoutShiftScore,
   openBookFromMall,
   openSignedIn,
   openWindow,
@@ -188,17 +189,7 @@ describe('the book window opened without being loaded ahead', () => {
     const after = await coverBox();
     expect(before.height).toBeGreaterThan(100);
     expect(after).toEqual(before);
-    // Every shift the window saw since its page started, as the browser scores them.
-    const shifted = await book.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          let sum = 0;
-          new PerformanceObserver((list) => {
-            for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!entry.hadRecentInput) sum += entry.value;
-          }).observe({ type: 'layout-shift', buffered: true });
-          setTimeout(() => resolve(sum), 100);
-        }),
-    );
+    const shifted = await layoutShiftScore(book);
     expect(shifted).toBeLessThan(0.1);
     await closeWindow(session, 'book_fresh');
   });

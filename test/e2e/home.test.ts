@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { answerDialog, closeWindow, findPage, holdRequests, openSignedIn, openWindow, pressBack, waitForDialog, waitForIdle, waitForTopWindow, type AppSession } from './harness';
+import { answerDialog, closeWindow, findPage, holdRequests, layoutShiftScore, openSignedIn, openWindow, pressBack, waitForDialog, waitForIdle, waitForTopWindow, type AppSession } from './harness';
 import { homeSeedIds, TASK_STUDENT_LOGIN } from '../../src/host/seed/home';
 import { localDay } from '../../src/host/routes/home';
 import { seedIds } from '../../src/host/seed/core';
@@ -287,17 +287,7 @@ describe('home tab while it loads', () => {
     const after = await places();
     expect(before.bannerHeight).toBeGreaterThan(100);
     for (const [part, place] of Object.entries(after)) expect(Math.abs(place - before[part as keyof typeof before]), part).toBeLessThanOrEqual(1);
-    // Every shift the page saw since it started, as the browser scores them.
-    const shifted = await home.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          let sum = 0;
-          new PerformanceObserver((list) => {
-            for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!entry.hadRecentInput) sum += entry.value;
-          }).observe({ type: 'layout-shift', buffered: true });
-          setTimeout(() => resolve(sum), 100);
-        }),
-    );
+    const shifted = await layoutShiftScore(home);
     expect(shifted).toBeLessThan(0.1);
     await closeWindow(session, 'home_again');
   });
