@@ -80,6 +80,16 @@ describe('the mall', () => {
   it('filters by category and grade, and switches layout', async () => {
     await mall.fill('#search_key', '');
     await mall.waitForFunction(() => document.querySelectorAll('#book_category option').length > 1 && document.querySelectorAll('#grade option').length > 1);
+    // Both selects wear the app's own drawing, not the browser's: the same box and the drawn arrow.
+    const looks = await mall.$$eval('.mall-picks select', (selects) =>
+      selects.map((select) => {
+        const style = getComputedStyle(select);
+        return [style.appearance, style.backgroundImage.match(/linear-gradient/g)?.length, Math.round(select.getBoundingClientRect().height)].join(' ');
+      }),
+    );
+    expect(looks).toHaveLength(2);
+    expect(looks[0]).toMatch(/^none 2 \d+$/);
+    expect(looks[1]).toBe(looks[0]);
     await mall.selectOption('#book_category', '6');
     await mall.waitForFunction(() => [...document.querySelectorAll('.book-row')].length > 0 && [...document.querySelectorAll('.book-row')].every((r) => (r as HTMLElement).dataset.category === '6'));
     await mall.selectOption('#grade', '8');
