@@ -28,6 +28,7 @@ const BADGES = [
 ];
 const TITLES = ['', '白身', '书童', '秀才', '举人', '进士', '状元', '翰林', '太傅', '圣贤'];
 
+// The scene is 1658 by 1860 design units; the badge board stands 10 units out around the badge panel (190, 490, 400 by 770).
 const pictures: Picture[] = [
   {
     file: 'bg5.jpg', w: 830, h: 930,
@@ -35,7 +36,7 @@ const pictures: Picture[] = [
       ctx.fillStyle = '#b07a4a'; ctx.fillRect(0, h * 0.72, w, h * 0.28);
       ctx.strokeStyle = '#9a6840'; ctx.lineWidth = 3; for (let x = 0; x < w; x += 60) { ctx.beginPath(); ctx.moveTo(x, h * 0.72); ctx.lineTo(x - 40, h); ctx.stroke(); }
       ctx.fillStyle = '#bfe3f5'; ctx.fillRect(w * 0.36, h * 0.08, w * 0.16, h * 0.22); ctx.strokeStyle = '#fff'; ctx.lineWidth = 8; ctx.strokeRect(w * 0.36, h * 0.08, w * 0.16, h * 0.22);
-      ctx.fillStyle = '#8b5a2b'; ctx.fillRect(w * 0.1, h * 0.25, w * 0.2, h * 0.45);
+      ctx.fillStyle = '#8b5a2b'; ctx.fillRect(w * 180 / 1658, h * 470 / 1860, w * 420 / 1658, h * 810 / 1860);
       ctx.fillStyle = '#6d4320'; ctx.fillRect(w * 0.71, h * 0.38, w * 0.25, h * 0.38);`,
   },
   {

@@ -3,6 +3,7 @@
  * the hand-over keys, the relative time, the excerpt, the page count and the
  * picture addresses. Every text from the host is bound as text.
  */
+import { html } from 'lit-html';
 import type { FormFields } from '../core/types';
 import { bindBack, openContentBelowHeader } from '../core/window-page';
 
@@ -57,6 +58,13 @@ export const pageCount = (postsCount: unknown): number => Math.max(0, Math.ceil(
 
 /** A picture on the web server, joined with exactly one "/" whether the path starts with one or not. */
 export const webPicture = (path: unknown): string => `${_SERVER_ADDRESS}/${String(path ?? '').replace(/^\/+/, '')}`;
+
+/**
+ * A group's round icon; without a path only its blank circle, since a
+ * picture of an empty path would ask the web server for its root.
+ */
+export const groupIcon = (path: unknown) =>
+  String(path ?? '') === '' ? html`<span class="club-icon"></span>` : html`<img class="club-icon" src=${webPicture(path)} alt="" />`;
 
 /** A student's head picture on the media server. */
 export const mediaPicture = (path: unknown): string => _SERVER_VIDEO_ADDRESS + String(path ?? '');

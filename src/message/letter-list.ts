@@ -26,13 +26,18 @@ export function letterRows<T extends LetterEntry>(entries: readonly T[], row: (e
 
 const SCROLL_MS = 100;
 
-/** Scrolls the page so the first row of the letter comes to the top; nothing while the list is not built. */
+/**
+ * Scrolls the page so the first row of the letter comes to the top, below
+ * its letter row, which would otherwise be cut off above it; nothing while
+ * the list is not built.
+ */
 export function scrollToLetter(key: string, doc: Document = document): void {
   const target = doc.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`);
   const view = doc.defaultView;
   if (!target || !view) return;
+  const heading = target.previousElementSibling?.classList.contains('letter-row') ? (target.previousElementSibling as HTMLElement) : target;
   const from = view.scrollY;
-  const to = Math.max(0, from + target.getBoundingClientRect().top);
+  const to = Math.max(0, from + heading.getBoundingClientRect().top);
   const start = view.performance.now();
   const step = (time: number) => {
     const done = Math.min(1, (time - start) / SCROLL_MS);

@@ -24,6 +24,15 @@ export function bulidCal(year: number, month: number): [readonly string[], ...(n
   return [WEEKDAY_LABELS, ...weeks];
 }
 
+/**
+ * The heading of a shown month with the day the screen opened on, that day
+ * held to the month's length: opened on 31 January, February reads the 28th
+ * (or 29th), never a day the month does not have.
+ */
+export function headingText(year: number, month: number, day: number): string {
+  return `${year}年${month}月${Math.min(day, getDaysInmonth(year, month))}日`;
+}
+
 /** The month text of a request: July 2018 is "201807". */
 export const monthText = (year: number, month: number): string => `${year}${String(month).padStart(2, '0')}`;
 

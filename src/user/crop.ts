@@ -24,6 +24,15 @@ export function baseSize(natW: number, natH: number, boxW: number): { imgW: numb
   return natW < natH ? { imgW: boxW, imgH: (boxW * natH) / natW } : { imgW: (boxW * natW) / natH, imgH: boxW };
 }
 
+/**
+ * Where the photo starts: a wide photo centred across the square, so the
+ * head is not cut out of its left edge; a tall one at its top, where a face
+ * usually is.
+ */
+export function startTranslation(imgW: number, boxW: number): { transX: number; transY: number } {
+  return { transX: (boxW - imgW) / 2, transY: 0 };
+}
+
 /** The turn correction: half the difference of the sides, zoomed, while the photo lies turned by a quarter. */
 export function anglePoor(state: Pick<CropState, 'imgW' | 'imgH' | 'currentScale' | 'angle'>): number {
   return state.angle === 90 || state.angle === 270 ? ((state.imgW - state.imgH) * state.currentScale) / 2 : 0;

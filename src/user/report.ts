@@ -16,7 +16,7 @@ import {
   Tooltip,
   type Plugin,
 } from 'chart.js';
-import { chartData, radarRange, sliceShare } from './rules';
+import { chartData, placeSliceLabels, radarRange, sliceShare } from './rules';
 
 Chart.register(ArcElement, Filler, Legend, LineElement, PieController, PointElement, RadarController, RadialLinearScale, Tooltip);
 
@@ -72,24 +72,52 @@ const shadowOnHover: Plugin<'pie'> = {
   },
 };
 
-/** Each slice's label and value, written on it. */
+/**
+ * Each slice's label and value: on the slice where it fits, else beside the
+ * pie with a line to its slice, never over another label.
+ */
 const sliceLabels: Plugin<'pie'> = {
   id: 'sliceLabels',
   afterDatasetsDraw(chart) {
     const ctx = chart.ctx;
     const labels = (chart.data.labels ?? []) as string[];
-    const values = chart.data.datasets[0]?.data as number[] | undefined;
-    chart.getDatasetMeta(0).data.forEach((arc, i) => {
-      if (!values || !values[i]) return;
-      const { x, y } = arc.tooltipPosition(true);
-      ctx.save();
+    const values = (chart.data.datasets[0]?.data ?? []) as number[];
+    const size = Math.round(Number(chart.options.font?.size ?? 12));
+    ctx.save();
+    ctx.font = `${size}px sans-serif`;
+    const arcs = chart
+      .getDatasetMeta(0)
+      .data.map((arc, i) => {
+        const { x, y, startAngle, endAngle, outerRadius } = arc.getProps(['x', 'y', 'startAngle', 'endAngle', 'outerRadius'], true) as Record<string, number>;
+        return { i, text: `${labels[i]} : ${values[i]}`, x: x!, y: y!, startAngle: startAngle!, endAngle: endAngle!, outerRadius: outerRadius! };
+      })
+      .filter((arc) => values[arc.i]);
+    if (arcs.length > 0) {
+      const pie = { x: arcs[0]!.x, y: arcs[0]!.y, r: arcs[0]!.outerRadius };
+      const places = placeSliceLabels(
+        arcs.map((arc) => ({ startAngle: arc.startAngle, endAngle: arc.endAngle, value: values[arc.i]!, width: ctx.measureText(arc.text).width, height: size * 1.2 })),
+        pie,
+        { left: 0, top: chart.chartArea.top, right: chart.width, bottom: chart.height },
+      );
       ctx.fillStyle = '#333';
+      ctx.strokeStyle = '#999';
       ctx.textAlign = 'center';
       ctx.textBaseline = 'middle';
-      ctx.font = `${Math.round(Number(chart.options.font?.size ?? 12))}px sans-serif`;
-      ctx.fillText(`${labels[i]} : ${values[i]}`, x!, y!);
-      ctx.restore();
-    });
+      arcs.forEach((arc, k) => {
+        const place = places[k]!;
+        if (place.outside) {
+          const middle = (arc.startAngle + arc.endAngle) / 2;
+          const [ex, ey] = [pie.x + Math.cos(middle) * pie.r, pie.y + Math.sin(middle) * pie.r];
+          const half = ctx.measureText(arc.text).width / 2;
+          ctx.beginPath();
+          ctx.moveTo(ex, ey);
+          ctx.lineTo(Math.min(Math.max(ex, place.x - half), place.x + half), Math.min(Math.max(ey, place.y - size * 0.6), place.y + size * 0.6));
+          ctx.stroke();
+        }
+        ctx.fillText(arc.text, place.x, place.y);
+      });
+    }
+    ctx.restore();
   },
 };
 

@@ -108,3 +108,121 @@ export function sliceShare(value: number, values: number[]): number {
   const sum = values.reduce((a, b) => a + b, 0);
   return sum === 0 ? 0 : Math.round((value / sum) * 10000) / 100;
 }
+
+/** A slice of a drawn pie: its angles in radians (clockwise from the x axis, as the canvas turns) and its label's size. */
+export interface SliceLabel {
+  startAngle: number;
+  endAngle: number;
+  value: number;
+  width: number;
+  height: number;
+}
+
+/** Where a slice's label goes: its centre, and whether it lies outside the pie (then a line leads to it). */
+export interface LabelPlace {
+  x: number;
+  y: number;
+  outside: boolean;
+}
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const boxAt = (x: number, y: number, width: number, height: number): Box => ({ left: x - width / 2, top: y - height / 2, right: x + width / 2, bottom: y + height / 2 });
+const GAP = 2;
+const overlaps = (a: Box, b: Box): boolean => a.left < b.right + GAP && b.left < a.right + GAP && a.top < b.bottom + GAP && b.top < a.bottom + GAP;
+
+/** Whether a box keeps clear of the pie's disc. */
+function clearOfDisc(box: Box, pie: { x: number; y: number; r: number }): boolean {
+  const nx = Math.min(Math.max(pie.x, box.left), box.right);
+  const ny = Math.min(Math.max(pie.y, box.top), box.bottom);
+  return Math.hypot(nx - pie.x, ny - pie.y) > pie.r + GAP;
+}
+
+/** Whether every corner of a box lies on its own slice. */
+function onSlice(box: Box, slice: SliceLabel, pie: { x: number; y: number; r: number }): boolean {
+  const span = slice.endAngle - slice.startAngle;
+  return [
+    [box.left, box.top],
+    [box.right, box.top],
+    [box.left, box.bottom],
+    [box.right, box.bottom],
+  ].every(([x, y]) => {
+    if (Math.hypot(x! - pie.x, y! - pie.y) > pie.r) return false;
+    const turn = (((Math.atan2(y! - pie.y, x! - pie.x) - slice.startAngle) % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
+    return turn <= span;
+  });
+}
+
+/**
+ * Places the pie's labels so that no two overlap and each stays inside the
+ * drawing area: a label sits on its slice when it fits there whole, else
+ * outside the pie along the slice's middle, moved further out, then up or
+ * down, until it is clear of the pie and of every label placed before it.
+ * Larger slices are placed first.
+ */
+export function placeSliceLabels(slices: SliceLabel[], pie: { x: number; y: number; r: number }, area: Box): LabelPlace[] {
+  const places: LabelPlace[] = slices.map(() => ({ x: pie.x, y: pie.y, outside: false }));
+  const placed: Box[] = [];
+  const order = slices.map((_, i) => i).sort((a, b) => slices[b]!.value - slices[a]!.value || a - b);
+  for (const i of order) {
+    const slice = slices[i]!;
+    const { width, height } = slice;
+    const middle = (slice.startAngle + slice.endAngle) / 2;
+    const [dx, dy] = [Math.cos(middle), Math.sin(middle)];
+    const inArea = (x: number, y: number): [number, number] => [
+      Math.min(Math.max(x, area.left + width / 2), Math.max(area.left + width / 2, area.right - width / 2)),
+      Math.min(Math.max(y, area.top + height / 2), Math.max(area.top + height / 2, area.bottom - height / 2)),
+    ];
+    const free = (box: Box) => placed.every((other) => !overlaps(box, other));
+    const take = (x: number, y: number, outside: boolean): void => {
+      places[i] = { x, y, outside };
+      placed.push(boxAt(x, y, width, height));
+    };
+    const [cx, cy] = [pie.x + (dx * pie.r) / 2, pie.y + (dy * pie.r) / 2];
+    const centred = boxAt(cx, cy, width, height);
+    if (onSlice(centred, slice, pie) && free(centred)) {
+      take(cx, cy, false);
+      continue;
+    }
+    const reach = Math.hypot(area.right - area.left, area.bottom - area.top);
+    let found = false;
+    // Outward along the slice's middle.
+    for (let out = pie.r + GAP; out <= reach && !found; out += 2) {
+      const [x, y] = inArea(pie.x + dx * out, pie.y + dy * out);
+      const box = boxAt(x, y, width, height);
+      if (clearOfDisc(box, pie) && free(box)) {
+        take(x, y, true);
+        found = true;
+      }
+    }
+    // Then up or down from the point nearest the slice, nearest first.
+    const [bx, by] = inArea(pie.x + dx * (pie.r + width / 2), pie.y + dy * (pie.r + height / 2));
+    for (let step = 1; !found && step * 2 <= (area.bottom - area.top) * 2; step++) {
+      for (const sign of [1, -1]) {
+        const [x, y] = inArea(bx, by + sign * step * 2);
+        const box = boxAt(x, y, width, height);
+        if (!found && clearOfDisc(box, pie) && free(box)) {
+          take(x, y, true);
+          found = true;
+        }
+      }
+    }
+    // No room left clear of the pie: the first free place anywhere in the area.
+    for (let y = area.top + height / 2; !found && y <= area.bottom - height / 2; y += 2) {
+      for (let x = area.left + width / 2; !found && x <= area.right - width / 2; x += 2) {
+        const box = boxAt(x, y, width, height);
+        if (free(box)) {
+          take(x, y, true);
+          found = true;
+        }
+      }
+    }
+    if (!found) take(bx, by, true);
+  }
+  return places;
+}

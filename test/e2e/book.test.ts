@@ -5,6 +5,8 @@ import {
   bookIdByName,
   closeWindow,
   findPage,
+  holdRequests,
+  layoutShiftScore,
   openBookFromMall,
   openSignedIn,
   openWindow,
@@ -78,6 +80,16 @@ describe('the mall', () => {
   it('filters by category and grade, and switches layout', async () => {
     await mall.fill('#search_key', '');
     await mall.waitForFunction(() => document.querySelectorAll('#book_category option').length > 1 && document.querySelectorAll('#grade option').length > 1);
+    // Both selects wear the app's own drawing, not the browser's: the same box and the drawn arrow.
+    const looks = await mall.$$eval('.mall-picks select', (selects) =>
+      selects.map((select) => {
+        const style = getComputedStyle(select);
+        return [style.appearance, style.backgroundImage.match(/linear-gradient/g)?.length, Math.round(select.getBoundingClientRect().height)].join(' ');
+      }),
+    );
+    expect(looks).toHaveLength(2);
+    expect(looks[0]).toMatch(/^none 2 \d+$/);
+    expect(looks[1]).toBe(looks[0]);
     await mall.selectOption('#book_category', '6');
     await mall.waitForFunction(() => [...document.querySelectorAll('.book-row')].length > 0 && [...document.querySelectorAll('.book-row')].every((r) => (r as HTMLElement).dataset.category === '6'));
     await mall.selectOption('#grade', '8');
@@ -165,6 +177,33 @@ describe('the mall tab in the main frame', () => {
 const visibleTabs = (book: Frame) =>
   book.$$eval('.tab-row .tab', (tabs) => tabs.filter((t) => !t.classList.contains('uhide')).map((t) => t.textContent));
 const paneShown = (book: Frame, id: string) => book.waitForFunction((pane) => !document.getElementById(pane)!.classList.contains('uhide'), id);
+
+describe('the book window opened without being loaded ahead', () => {
+  it('draws its cover at its size before its script runs: nothing in the window shifts as it starts', async () => {
+    const home = await findPage(session, { window: 'index' });
+    await storeBook(home, bookIdByName(session, '小王子'));
+    // The page is drawn from its markup while its screen script is still on its way.
+    const release = await holdRequests(session, (url) => url.pathname.endsWith('/book/book_default'));
+    await openWindow(session, 'book_fresh', 'book/book_default.html', { wait: false });
+    const book = await findPage(session, { window: 'book_fresh', loaded: false });
+    await book.locator('#cover').waitFor({ state: 'attached' });
+    const coverBox = () =>
+      book.locator('#cover').evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return { top: Math.round(box.top), width: Math.round(box.width), height: Math.round(box.height) };
+      });
+    const before = await coverBox();
+    await release();
+    await book.waitForFunction(() => document.getElementById('remark')!.textContent !== '');
+    await waitForIdle(session);
+    const after = await coverBox();
+    expect(before.height).toBeGreaterThan(100);
+    expect(after).toEqual(before);
+    const shifted = await layoutShiftScore(book);
+    expect(shifted).toBeLessThan(0.1);
+    await closeWindow(session, 'book_fresh');
+  });
+});
 
 describe('the book window', () => {
   let book: Frame;

@@ -312,6 +312,19 @@ describe('the contest ranking and sharing the contest', () => {
     const rank = await page('article_rank');
     await rank.locator('.rank-row').nth(19).waitFor();
     expect(await rank.locator('th').allInnerTexts()).toEqual(['排行', '参与者', '初审分数', '决审分数']);
+    // The floating "刷新" stands on one line and clear of every column, the scores of the last one included.
+    const button = await rank.evaluate(() => {
+      const refresh = document.getElementById('refresh')!;
+      const range = document.createRange();
+      range.selectNodeContents(refresh);
+      const box = refresh.getBoundingClientRect();
+      const covered = [...document.querySelectorAll('#rankList th, #rankList td')].filter((cell) => {
+        const c = cell.getBoundingClientRect();
+        return c.left < box.right && box.left < c.right && c.top < box.bottom && box.top < c.bottom;
+      });
+      return { lines: range.getClientRects().length, covered: covered.map((cell) => cell.textContent) };
+    });
+    expect(button).toEqual({ lines: 1, covered: [] });
     // Between the two pages the work at place 20 fell to place 21: it shows at both places, as numbered.
     const moved = await rank.locator('.rank-row').nth(19).getAttribute('data-id');
     const fellDown = async (route: Route) => {

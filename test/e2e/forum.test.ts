@@ -32,7 +32,16 @@ describe('the demo student', () => {
     expect(tiles[3]).toContain('经典名著 "读" & <写>');
     expect(await square.getAttribute('.club-group[data-gid="1"] img', 'src')).toBe(`${session.host.addresses.web}/images/forum/g1.svg`);
 
+    // The group's head is drawn before its reply: without an icon yet it asks for no picture.
+    const roots: string[] = [];
+    const onRequest = (request: { url(): string }) => {
+      if (new URL(request.url()).pathname === '/' && request.url().startsWith(session.host.addresses.web)) roots.push(request.url());
+    };
+    session.context.on('request', onRequest);
     list = await openGroup(session);
+    await waitForIdle(session);
+    session.context.off('request', onRequest);
+    expect(roots).toEqual([]);
     const forum = await findPage(session, { window: 'forum' });
     expect(await forum.textContent('#title')).toBe('好书推荐');
     expect((await list.textContent('.forum-head'))!.replace(/\s+/g, '')).toBe('好书推荐47话题53帖子');

@@ -309,6 +309,21 @@ export async function waitForIdle(session: AppSession, timeout = 15_000): Promis
   }
 }
 
+/** The layout shifts a page has seen since it started, summed as the browser scores them (shifts right after input left out). */
+export function layoutShiftScore(frame: Frame): Promise<number> {
+  return frame.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let sum = 0;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!entry.hadRecentInput) sum += entry.value;
+        }).observe({ type: 'layout-shift', buffered: true });
+        // The buffered entries come in the observer's first callback, a task later; none come when there were none.
+        setTimeout(() => resolve(sum), 100);
+      }),
+  );
+}
+
 /** Holds back the requests whose address `matches` until the answered function lets them through (and stops holding). */
 export async function holdRequests(session: AppSession, matches: (url: URL) => boolean): Promise<() => Promise<void>> {
   let release = () => {};

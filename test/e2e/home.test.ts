@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { answerDialog, findPage, openSignedIn, pressBack, waitForDialog, waitForTopWindow, type AppSession } from './harness';
+import { answerDialog, closeWindow, findPage, holdRequests, layoutShiftScore, openSignedIn, openWindow, pressBack, waitForDialog, waitForIdle, waitForTopWindow, type AppSession } from './harness';
 import { homeSeedIds, TASK_STUDENT_LOGIN } from '../../src/host/seed/home';
 import { localDay } from '../../src/host/routes/home';
 import { seedIds } from '../../src/host/seed/core';
@@ -250,5 +250,45 @@ describe('home tab of a student with new tasks', () => {
     await waitForTopWindow(session, 'user_read_tasks');
     expect(await home.evaluate(() => JSON.parse(localStorage.getItem('commInfo') ?? '{}').finishState)).toBe('0');
     expect(await home.locator('#taskDot').isVisible()).toBe(true);
+  });
+});
+
+describe('home tab while it loads', () => {
+  let session: AppSession;
+  beforeAll(async () => {
+    session = await openSignedIn({ viewport: { width: 390, height: 844 } });
+    await homeTab(session);
+  });
+  afterAll(() => session?.close());
+
+  it('keeps its rows where they are when the lists arrive', async () => {
+    const release = await holdRequests(session, (url) => url.pathname.endsWith('/phone/newindex'));
+    const home = await openWindow(session, 'home_again', 'index_home.html');
+    await home.locator('#courseRow').waitFor();
+    // Where each part starts; the rows below the headlines are measured from the headlines' end, since the
+    // headlines have one line per item with no cap and can only take their room once they come.
+    const places = () =>
+      home.evaluate(() => {
+        const box = (id: string) => document.getElementById(id)!.getBoundingClientRect();
+        const end = box('newsStrip').bottom;
+        return {
+          banner: Math.round(box('bannerArea').top),
+          bannerHeight: Math.round(box('bannerArea').height),
+          headlines: Math.round(box('newsStrip').top),
+          ...Object.fromEntries(['bookRow', 'courseRow', 'videoRow'].map((id) => [id, Math.round(box(id).top - end)])),
+        };
+      });
+    const before = await places();
+    await release();
+    await home.locator('#videoStrip .tile').first().waitFor();
+    await home.locator('#bannerArea .swiper-slide').first().waitFor({ state: 'attached' });
+    await home.locator('#bookStrip .tile').first().waitFor();
+    await waitForIdle(session);
+    const after = await places();
+    expect(before.bannerHeight).toBeGreaterThan(100);
+    for (const [part, place] of Object.entries(after)) expect(Math.abs(place - before[part as keyof typeof before]), part).toBeLessThanOrEqual(1);
+    const shifted = await layoutShiftScore(home);
+    expect(shifted).toBeLessThan(0.1);
+    await closeWindow(session, 'home_again');
   });
 });

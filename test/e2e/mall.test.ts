@@ -151,7 +151,16 @@ describe('the reading space', () => {
     expect(await space.locator('#levelName').textContent()).toBe('陈思远');
     expect(await space.locator('#levelLines').textContent()).toContain('260/300');
     expect(await space.locator('#badges img').count()).toBe(6);
-    await expect.poll(() => space.evaluate(() => Math.round(window.scrollX))).toBe(await space.evaluate(() => Math.round((window.innerWidth / 1080) * 400)));
+    // It opens with every badge whole in sight and inside its panel.
+    await expect.poll(() => space.evaluate(() => Math.round(window.scrollX))).toBe(await space.evaluate(() => Math.round((window.innerWidth / 1080) * 170)));
+    const badges = await space.evaluate(() => {
+      const panel = document.getElementById('badges')!.getBoundingClientRect();
+      return [...document.querySelectorAll('#badges img')].map((img) => {
+        const box = img.getBoundingClientRect();
+        return box.left >= 0 && box.left >= panel.left && box.right <= panel.right && box.right <= window.innerWidth;
+      });
+    });
+    expect(badges).toEqual([true, true, true, true, true, true]);
     await space.locator('#badges img').first().click();
     // Five books read: copper level 1 of "read" is at 10, so none yet, the next at 10.
     await expect.poll(() => space.locator('.badge-pop .line').textContent()).toBe('阅读图书的数量(本)：5，升级须 10');

@@ -227,7 +227,8 @@ describe('writing a message', () => {
     // As in a larger class, the list runs past the screen.
     await chooser.evaluate(() => (document.body.style.paddingBottom = '2000px'));
     await session.device.locator('.app-index-bar [data-entry="Z"]').click();
-    await chooser.waitForFunction(() => Math.round(document.querySelector('[data-key="Z"]')!.getBoundingClientRect().top) === 0);
+    // The group's first student comes to the top right below its letter row, which stays whole in sight.
+    await chooser.waitForFunction(() => Math.round(document.querySelector('[data-key="Z"]')!.previousElementSibling!.getBoundingClientRect().top) === 0);
     expect(await chooser.evaluate(() => document.querySelector('[data-key="Z"]')!.previousElementSibling!.textContent)).toBe('Z');
     // Back closes the chooser and its bar only.
     await session.device.goBack();
@@ -279,6 +280,19 @@ describe('friends and profiles', () => {
     expect(await list.locator('.person-row', { hasText: '白一帆' }).count()).toBe(0);
     expect(await list.locator('.letter-row').allTextContents()).toEqual(['A', 'B', 'L', 'Z']);
     expect(session.host.db.prepare('SELECT count(*) FROM friendships WHERE friendId = ? OR studentId = ?').pluck().get(ids.bai, ids.bai)).toBe(0);
+
+    // A letter brings its group to the top with its letter row whole, the first group's "-" included.
+    await list.evaluate(() => {
+      document.body.style.paddingBottom = '3000px';
+      const row = document.querySelector('.letter-row')!;
+      row.insertAdjacentHTML('beforebegin', '<li class="letter-row">-</li><li class="person-row" data-key="-">一</li>');
+    });
+    for (const letter of ['L', '-']) {
+      await list.evaluate((key) => (window as unknown as { touchIndexBar(letter: string): void }).touchIndexBar(key), letter);
+      await expect
+        .poll(() => list.evaluate((key) => Math.round([...document.querySelectorAll('.letter-row')].find((row) => row.textContent === key)!.getBoundingClientRect().top), letter))
+        .toBe(0);
+    }
 
     await session.device.goBack();
     await session.device.locator('.app-index-bar').waitFor({ state: 'detached' });

@@ -107,8 +107,15 @@ describe('the me tab and the personal data of the demo student', () => {
     const crop = await findPage(session, { window: 'headCut' });
     await crop.waitForFunction(() => (window as unknown as { cropState(): { loaded: boolean } }).cropState().loaded);
     const state = await crop.evaluate(() => (window as unknown as { cropState(): Record<string, number> }).cropState());
-    // A wide photo: its height fits the square.
+    // A wide photo: its height fits the square, and it opens centred across the round window.
     expect(state.imgH).toBe(state.boxW);
+    const opened = await crop.evaluate(() => {
+      const box = document.getElementById('photo')!.getBoundingClientRect();
+      return { middle: box.left + box.width / 2, top: box.top, width: box.width, page: window.innerWidth };
+    });
+    expect(opened.width).toBeGreaterThan(state.boxW);
+    expect(Math.abs(opened.middle - opened.page / 2)).toBeLessThanOrEqual(1);
+    expect(opened.top).toBeCloseTo(state.boxTop, 0);
     // A drag moves it sideways only, a wheel step zooms, a hold turns it.
     const box = (await crop.locator('#area').boundingBox())!;
     const mouse = session.device.mouse;
@@ -117,7 +124,8 @@ describe('the me tab and the personal data of the demo student', () => {
     await mouse.move(box.x + box.width / 2 - 40, box.y + box.height / 2 - 30, { steps: 4 });
     await mouse.up();
     const cropState = () => crop.evaluate(() => (window as unknown as { cropState(): Record<string, number> }).cropState());
-    expect(await cropState()).toMatchObject({ transX: -40, transY: 0, dx: -40, dy: -30 });
+    const start = -(state.imgW - state.boxW) / 2;
+    expect(await cropState()).toMatchObject({ transX: start - 40, transY: 0, dx: start - 40, dy: -30 });
     await mouse.wheel(0, -100);
     await crop.waitForFunction(() => (window as unknown as { cropState(): { currentScale: number } }).cropState().currentScale === 1.25);
     await mouse.down();

@@ -191,7 +191,13 @@ describe('the book quiz', () => {
     await quiz.header.click('#btn_next');
     await waitActive(quiz, 'sheet');
     await quiz.header.waitForFunction(() => getComputedStyle(document.getElementById('footer')!).display === 'none');
-    expect(await quiz.header.$eval('#sheet_button', (el) => getComputedStyle(el).display)).toBe('none');
+    expect(await quiz.header.locator('#sheet_button').isVisible()).toBe(false);
+    // The title stays in the middle of the bar without the sheet button.
+    const title = await quiz.header.evaluate(() => {
+      const [bar, h1] = [document.querySelector('.title-bar')!.getBoundingClientRect(), document.getElementById('title')!.getBoundingClientRect()];
+      return Math.abs(h1.left + h1.width / 2 - (bar.left + bar.width / 2));
+    });
+    expect(title).toBeLessThanOrEqual(1);
 
     await quiz.content.click('.hand-in');
     expect(await waitForDialog(session)).toEqual({ title: '提示', msg: '还有未作答的题哦~', buttons: ['我要提交', '我在想想'] });

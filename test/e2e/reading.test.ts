@@ -119,6 +119,13 @@ describe('the reading tasks', () => {
     const tasks = await findPage(session, { window: 'user_read_tasks', page: 'content' });
     await tasks.locator('tbody tr').nth(5).waitFor();
     expect(await tasks.locator('thead th').allTextContents()).toEqual(['图书详情', '发布/截止日期', '测评正确率', '读后感', '读后感评级', '状态']);
+    // Each date stands whole on one line inside its cell.
+    const dates = await tasks.locator('td.dates').first().evaluate((td) => {
+      const cell = td.getBoundingClientRect();
+      return [...td.querySelectorAll('span')].map((date) => ({ lines: date.getClientRects().length, left: date.getBoundingClientRect().left - cell.left, right: cell.right - date.getBoundingClientRect().right }));
+    });
+    expect(dates).toHaveLength(2);
+    for (const date of dates) expect(date.lines === 1 && date.left >= 0 && date.right >= 0, JSON.stringify(date)).toBe(true);
     const state = (id: string) => tasks.locator(`tr[data-id="${id}"] td.state`).innerText();
     expect(await state(growthSeedIds.task('near'))).toBe('未完成\n快到期');
     expect(await state(growthSeedIds.task('running'))).toBe('未完成\n进行中');

@@ -154,7 +154,8 @@ describe('the calendar', () => {
     });
     await content.locator('#next').click();
     const next = new Date(today.getFullYear(), today.getMonth() + 1, 1);
-    await content.locator('#heading', { hasText: `${next.getFullYear()}年${next.getMonth() + 1}月${today.getDate()}日` }).waitFor();
+    const nextDay = Math.min(today.getDate(), new Date(next.getFullYear(), next.getMonth() + 1, 0).getDate());
+    await content.locator('#heading', { hasText: `${next.getFullYear()}年${next.getMonth() + 1}月${nextDay}日` }).waitFor();
     expect(asked).toEqual([`${next.getFullYear()}${String(next.getMonth() + 1).padStart(2, '0')}`]);
     expect(await content.locator('td.signed').count()).toBe(0);
     expect(await content.locator('.counts').innerText()).toBe(counts);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, closeWindow, findPage, openSignedIn, topWindow, waitForDialog, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { answerDialog, closeWindow, findPage, openSignedIn, openWindow, topWindow, waitForDialog, waitForTopWindow, windowNames, type AppSession } from './harness';
 
 describe('a walk through the app at phone size', () => {
   let session: AppSession;
@@ -16,6 +16,28 @@ describe('a walk through the app at phone size', () => {
     await home.waitForSelector('#bannerArea .swiper-slide');
     const widths = await home.evaluate(() => ({ scroll: document.documentElement.scrollWidth, client: document.documentElement.clientWidth }));
     expect(widths.scroll).toBeLessThanOrEqual(widths.client);
+  });
+
+  it('lets no strip of what lies below show at the right edge of a screen of a fractional width', async () => {
+    // A phone whose width is no whole number of page pixels (1080 device pixels at a ratio of 3.005, say).
+    await session.device.evaluate(() => (document.getElementById('device-screen')!.style.width = '359.4px'));
+    await openWindow(session, 'user_read_tasks', 'user/user_read_taskss.html');
+    try {
+      await findPage(session, { window: 'user_read_tasks', page: 'content' });
+      const gaps = () =>
+        session.device.evaluate(() => {
+          const right = document.getElementById('device-windows')!.getBoundingClientRect().right;
+          const shown = (frame: HTMLIFrameElement) => frame.style.display !== 'none' && frame.getBoundingClientRect().width > 0;
+          const tasks = [...document.querySelectorAll<HTMLIFrameElement>('iframe.device-overlay')].filter((f) => f.src.includes('user_read_taskss_content') && shown(f));
+          const home = [...document.querySelectorAll<HTMLIFrameElement>('iframe.group-page')].filter((f) => f.src.includes('index_home'));
+          return [...tasks, ...home].map((frame) => Math.abs(right - frame.getBoundingClientRect().right).toFixed(2));
+        });
+      await expect.poll(gaps).toEqual(['0.00', '0.00']);
+    } finally {
+      await closeWindow(session, 'user_read_tasks');
+      await waitForTopWindow(session, 'index');
+      await session.device.evaluate(() => (document.getElementById('device-screen')!.style.width = ''));
+    }
   });
 
   it('leaves the window under an open dialog alone on the back key', async () => {

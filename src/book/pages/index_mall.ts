@@ -7,13 +7,15 @@ import { encodeKey, gradeLabel } from '../labels';
 import { openBookById } from '../../core/open-book';
 import { showLoadFailed } from '../../core/load-failed';
 
+// The filter selects are drawn alike in every browser: no native look, a chevron of two gradients at the right.
 const style = document.createElement('style');
 style.textContent = `${bookListStyles}
 .mall-bar{position:fixed;top:0;left:0;right:0;z-index:10;background:#fff;padding:.5em;border-bottom:1px solid #eee}
 .mall-search{display:flex;border:1px solid #ddd;border-radius:1.2em;padding:0 .6em;align-items:center}
 .mall-search input{flex:1;border:0;outline:0;height:2.2em;background:transparent}
 .mall-search button,.mall-picks button{border:0;background:transparent;font-size:1.1em}
-.mall-picks{display:flex;gap:.5em;margin-top:.4em}.mall-picks select{flex:1;height:2em}
+.mall-picks{display:flex;gap:.5em;margin-top:.4em}
+.mall-picks select{flex:1;min-width:0;height:2em;-webkit-appearance:none;appearance:none;margin:0;padding:0 1.8em 0 .6em;border:1px solid #ddd;border-radius:.3em;color:#333;font:inherit;background-color:#fff;background-image:linear-gradient(45deg,transparent 50%,#999 50%),linear-gradient(135deg,#999 50%,transparent 50%);background-position:right 1.05em center,right .7em center;background-size:.35em .35em;background-repeat:no-repeat}
 .mall-list{padding-top:5.6em;position:relative;min-height:60vh}`;
 document.head.appendChild(style);
 

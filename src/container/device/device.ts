@@ -641,8 +641,18 @@ export class Device implements DeviceHost {
     }, 0);
   }
 
+  /**
+   * The screen's exact size. Its client size is rounded to whole pixels, so
+   * on a screen of a fractional width an overlay or a tab page sized from it
+   * would stop short of the right edge and leave a strip of what lies below.
+   */
   #size(): { width: number; height: number } {
-    return { width: this.#screen.clientWidth, height: this.#screen.clientHeight };
+    const style = this.#win.getComputedStyle(this.#screen);
+    const exact = (value: string, rounded: number) => {
+      const n = parseFloat(value);
+      return Number.isFinite(n) && n > 0 ? n : rounded;
+    };
+    return { width: exact(style.width, this.#screen.clientWidth), height: exact(style.height, this.#screen.clientHeight) };
   }
 
   #newDoc(record: PageRecord, attached: boolean): PageDoc {

@@ -133,6 +133,7 @@ function showNotice(title: string | null): void {
     $('noticeTitle'),
   );
   applyNoticePause();
+  $('noticeBar').classList.remove('pending');
   show($('noticeBar'), visible);
   show($('noticeClose'), visible);
 }
@@ -171,7 +172,7 @@ function GetNewMessage(): void {
       writeAnnouncementKeys(first);
       showNotice(text(first.TITLE));
     },
-    null,
+    () => showNotice(null),
     'GET',
   );
 }
@@ -260,6 +261,8 @@ function loadBanner(lbsj: unknown): void {
 function fillRow(kind: RowKind, stripId: string, items: Item[], tile: (item: Item) => TemplateResult): number {
   const shown = items.slice(0, rowLimit[kind]);
   const strip = $(stripId);
+  // The blank tile of the markup held the row's room until now.
+  strip.querySelector('.slot')?.remove();
   const width = stripWidth(kind, shown.length, pageLayout(window.innerWidth, window.innerHeight));
   strip.style.width = width + '%';
   const share = shown.length > 0 ? 100 / shown.length + '%' : '0';
@@ -277,9 +280,10 @@ function LoadBooks(): void {
       const n = fillRow('book', 'bookStrip', listOf(reply?.obj?.list), (item) =>
         html`<button class="tile-button" type="button" @click=${() => openBookById(text(item.bookId))}>${bookFigure(item.bookPhoto, item.bookName)}</button>`,
       );
+      $('bookRow').classList.remove('pending');
       show($('bookRow'), n > 0);
     },
-    null,
+    () => show($('bookRow'), false),
     'POST',
   );
 }

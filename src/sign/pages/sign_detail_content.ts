@@ -4,7 +4,7 @@
  * latest step is dropped, so the calendar always ends on the month asked last.
  */
 import { html, render } from 'lit-html';
-import { bulidCal, getDaysInmonth, ifHasSigned, monthText, signDayList, stepMonth } from '../calendar';
+import { bulidCal, getDaysInmonth, headingText, ifHasSigned, monthText, signDayList, stepMonth } from '../calendar';
 import { byId } from '../../core/send';
 
 interface MonthReply {
@@ -49,7 +49,7 @@ const calUtil = {
   drawCal(year: number, month: number, signList: string[]) {
     const [labels, ...weeks] = bulidCal(year, month);
     return html`<div class="cal-title">
-        <a id="prev">&lt;上月</a><span class="heading" id="heading">${year}年${month}月${calUtil.showDays}日</span><a id="next">下月&gt;</a>
+        <a id="prev">&lt;上月</a><span class="heading" id="heading">${headingText(year, month, calUtil.showDays)}</span><a id="next">下月&gt;</a>
       </div>
       <table>
         <tr>${labels.map((label) => html`<th>${label}</th>`)}</tr>

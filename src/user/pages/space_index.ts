@@ -113,6 +113,9 @@ function loadBooks(): void {
   );
 }
 
+/** Where the room opens: 20 units left of the badge panel, at the badge board's edge less 10. */
+const OPEN_AT = 170;
+
 function layOut(): void {
   const scene = document.getElementById('scene')!;
   place(scene, units, [0, 0, 1658, 1860]);
@@ -160,7 +163,9 @@ container.ready(() => {
   getUserInfo();
   AddLogContent(userInfo.id, logKeys.PersonMySpace, {});
   document.getElementById('levelName')!.textContent = text(userInfo.name);
-  window.scrollTo(400 * units.hu, 0);
+  // The room opens with the badge board whole at the left (its badges' names start at their left edge);
+  // the shelf further right is a scroll away.
+  window.scrollTo(OPEN_AT * units.hu, 0);
   ShowUserLevel();
   // A quiz from the shelf changes the balances while the space waits below the book window.
   container.channels.subscribe(UPDATE_INFO, () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { balanceAfter, exchangeFormProblem, giftButton, isPhoneNumber, monthMarker } from '../../../src/exchange/rules';
-import { barShare, chartData, dueLine, quizButtonText, radarRange, sliceShare, taskState } from '../../../src/user/rules';
+import { barShare, chartData, dueLine, placeSliceLabels, quizButtonText, radarRange, sliceShare, taskState } from '../../../src/user/rules';
 import { helpTables } from '../../../src/user/help-tables';
 import { jsonLevel } from '../../../src/core/levels';
 
@@ -82,6 +82,59 @@ describe('the report charts and bars', () => {
     expect(chartData(undefined)).toEqual({ labels: [], values: [] });
     expect(sliceShare(0, [0, 0])).toBe(0);
     expect(sliceShare(1, [1, 3])).toBe(25);
+  });
+});
+
+describe('the pie labels', () => {
+  // The report's pie on a 390 px phone: a 312 px square, the legend above, radius 86, labels of 14.6 px type.
+  const area = { left: 0, top: 60, right: 312, bottom: 312 };
+  const pie = { x: 156, y: 186, r: 86 };
+  const slicesOf = (values: number[], widths: number[]) => {
+    const sum = values.reduce((a, b) => a + b, 0);
+    let angle = -Math.PI / 2;
+    return values.map((value, i) => {
+      const startAngle = angle;
+      angle += (value / sum) * 2 * Math.PI;
+      return { startAngle, endAngle: angle, value, width: widths[i]!, height: 17.5 };
+    });
+  };
+  const boxes = (values: number[], widths: number[]) =>
+    placeSliceLabels(slicesOf(values, widths), pie, area).map((place, i) => ({
+      ...place,
+      left: place.x - widths[i]! / 2,
+      right: place.x + widths[i]! / 2,
+      top: place.y - 8.75,
+      bottom: place.y + 8.75,
+    }));
+
+  it.each([
+    ['the report of the demo student', [1, 3, 4, 17], [52, 52, 52, 80]],
+    ['three thin slices side by side', [1, 1, 1, 60], [52, 52, 52, 80]],
+    ['six slices, five of them thin', [1, 1, 1, 1, 1, 40], [52, 52, 52, 80, 80, 80]],
+    ['even slices', [5, 5, 5, 5], [52, 52, 52, 80]],
+    ['one slice alone', [9], [52]],
+  ])('%s: no label over another, every label inside the drawing', (_label, values, widths) => {
+    const placed = boxes(values, widths);
+    for (const [i, a] of placed.entries()) {
+      expect(a.left).toBeGreaterThanOrEqual(area.left);
+      expect(a.right).toBeLessThanOrEqual(area.right);
+      expect(a.top).toBeGreaterThanOrEqual(area.top);
+      expect(a.bottom).toBeLessThanOrEqual(area.bottom);
+      for (const b of placed.slice(i + 1)) expect(a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top).toBe(true);
+    }
+  });
+
+  it('keeps a label on a slice that has room for it, and leads the others out of the pie', () => {
+    const placed = boxes([1, 3, 4, 17], [52, 52, 52, 80]);
+    expect(placed.map((place) => place.outside)).toEqual([true, true, true, false]);
+    // The largest slice (from half past six round to twelve) carries its label on its left half.
+    expect(placed[3]!.x).toBeLessThan(pie.x);
+    // A label led out lies clear of the pie.
+    for (const place of placed.slice(0, 3)) {
+      const nx = Math.min(Math.max(pie.x, place.left), place.right);
+      const ny = Math.min(Math.max(pie.y, place.top), place.bottom);
+      expect(Math.hypot(nx - pie.x, ny - pie.y)).toBeGreaterThan(pie.r);
+    }
   });
 });
 

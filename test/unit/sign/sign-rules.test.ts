@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeEscapes } from '../../../src/core/escapes';
-import { bulidCal, ifHasSigned, monthText, stepMonth } from '../../../src/sign/calendar';
+import { bulidCal, headingText, ifHasSigned, monthText, stepMonth } from '../../../src/sign/calendar';
 import { belowPodium, GetTime, readRankReply } from '../../../src/sign/rank';
 
 describe('the card address escapes', () => {
@@ -47,6 +47,19 @@ describe('the month grid', () => {
     const next = stepMonth(year, month, direction);
     expect(next).toEqual({ year: toYear, month: toMonth });
     expect(monthText(next.year, next.month)).toBe(text);
+  });
+
+  it.each([
+    // year, month, opening day, heading
+    [2019, 2, 31, '2019年2月28日'],
+    [2020, 2, 31, '2020年2月29日'],
+    [2020, 2, 29, '2020年2月29日'],
+    [2019, 4, 31, '2019年4月30日'],
+    [2019, 3, 31, '2019年3月31日'],
+    [2018, 7, 5, '2018年7月5日'],
+    [1900, 2, 29, '1900年2月28日'],
+  ])('%i-%i opened on day %i is headed %s', (year, month, day, heading) => {
+    expect(headingText(year, month, day)).toBe(heading);
   });
 
   it('marks a day whose entry reads as its number, never an empty cell', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { baseSize, clampScale, cropOffsets, setImgLocation, shownSize, type CropState } from '../../../src/user/crop';
+import { baseSize, clampScale, cropOffsets, setImgLocation, shownSize, startTranslation, type CropState } from '../../../src/user/crop';
 import { cardBarPercent, gradeSegments, MODIFY_FIELDS, modifyFieldOf } from '../../../src/user/fields';
 
 describe('the field checks', () => {
@@ -63,6 +63,17 @@ describe('the crop', () => {
     expect(baseSize(300, 600, boxW)).toEqual({ imgW: boxW, imgH: 660 });
     expect(baseSize(600, 300, boxW)).toEqual({ imgW: 660, imgH: boxW });
     expect(baseSize(400, 400, boxW)).toEqual({ imgW: boxW, imgH: boxW });
+  });
+
+  it.each([
+    // photo, the square's place on it as exported
+    ['a wide photo is cut from its middle', 660, 330, { cL: 165, cT: 0 }],
+    ['a tall photo from its top', 330, 660, { cL: 0, cT: 0 }],
+    ['a square photo whole', 330, 330, { cL: 0, cT: 0 }],
+  ])('%s at the start', (_label, imgW, imgH, offsets) => {
+    const given = state({ imgW, imgH, ...startTranslation(imgW, boxW) });
+    expect(setImgLocation(given)).toEqual({ transX: given.transX, transY: given.transY });
+    expect(cropOffsets(given)).toEqual(offsets);
   });
 
   it('holds the zoom between 1 and 2', () => {

@@ -389,29 +389,6 @@ function addPlayerScript(): void {
   void container.servedScripts.add({ folder: 'current', path: 'js/player/cloudplayer', v: true });
 }
 
-const style = document.createElement('style');
-style.textContent = `
-.uhide{display:none!important}
-.book-window{display:flex;flex-direction:column}
-.header-pane{position:relative;overflow:hidden;background:#333}
-.pane{position:absolute;inset:0}
-#header_intro{display:flex;gap:1em;align-items:center;padding:0 1em;background:#fdf6ee;color:#333}
-.intro-cover{object-fit:cover;height:90%}
-.intro-side{display:flex;flex-direction:column;gap:.3em;font-size:.85em}
-.stars .star{font-style:normal;color:#ccc}.stars .star.full{color:#f90}.stars .star.half{color:#fc6}
-.chip{background:#fff;border:1px solid #f70;color:#f70;border-radius:3px;padding:0 .4em;margin-right:.4em}
-.chip:empty{display:none}
-#header_audio{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:.4em}
-.audio-disc{width:35%;aspect-ratio:1;border-radius:50%;object-fit:cover}
-.audio-toggle{border:0;border-radius:1em;padding:.2em 1em}
-#pdfPathPPT{background-size:cover;background-position:center;display:flex;align-items:center;justify-content:center}
-.ppt-play{width:3em;height:3em;border-radius:50%;border:0;background:rgba(0,0,0,.5);color:#fff;font-size:1.2em}
-.tab-row,.button-row{display:flex;height:1.2rem}
-.tab-row .tab,.button-row button{flex:1;border:0;background:#fff;font-size:.75rem;border-bottom:2px solid transparent}
-.tab-row .tab.active{color:#f70;border-bottom-color:#f70}
-.button-row button{color:#f70}`;
-document.head.appendChild(style);
-
 container.ready(() => {
   $('btn_info').textContent = '图书简介';
   $('btn_read').textContent = '课程领读';

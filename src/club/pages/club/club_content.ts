@@ -1,7 +1,7 @@
 /** The group square: the groups of the forum's first category, each opening its thread list. */
 import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { forumKeys, forumRequest, openForumWindow, webPicture } from '../../forum';
+import { forumKeys, forumRequest, groupIcon, openForumWindow } from '../../forum';
 
 interface ForumGroup {
   cid: number | string;
@@ -21,7 +21,7 @@ function openGroup(group: ForumGroup): void {
 
 const tile = (group: ForumGroup) =>
   html`<div class="club-group" data-gid=${String(group.gid)} @click=${() => openGroup(group)}>
-    <img class="club-icon" src=${webPicture(group.icon)} alt="" />
+    ${groupIcon(group.icon)}
     <div class="club-group-text">
       <div class="club-group-title">${String(group.title ?? '')}</div>
       <div class="club-counts"><span>${String(group.threadsCount ?? 0)}话题</span><span>${String(group.postsCount ?? 0)}帖子</span></div>

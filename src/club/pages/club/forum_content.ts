@@ -6,7 +6,7 @@
 import { html, nothing, render } from 'lit-html';
 import { bindPullViews, pagedList } from '../../../core/paged-list';
 import type { ReplyEnvelope } from '../../../core/types';
-import { excerpt, forumKeys, forumRequest, friendly_time, mediaPicture, openForumWindow, timeOf, webPicture } from '../../forum';
+import { excerpt, forumKeys, groupIcon, forumRequest, friendly_time, mediaPicture, openForumWindow, timeOf, webPicture } from '../../forum';
 
 interface ThreadSummary {
   tid: number | string;
@@ -32,7 +32,7 @@ const THUMBNAILS = 6;
 
 function drawHead(reply: ThreadListReply): void {
   render(
-    html`<img class="club-icon" src=${webPicture(reply.icon)} alt="" />
+    html`${groupIcon(reply.icon)}
       <div class="club-group-text">
         <div class="club-group-title">${String(reply.title ?? '')}</div>
         <div class="club-counts"><span>${String(reply.threadsCount ?? 0)}话题</span><span>${String(reply.postsCount ?? 0)}帖子</span></div>

@@ -5,7 +5,7 @@
  */
 import { byId, send, sendGuard } from '../../../core/send';
 import { bindBack } from '../../../core/window-page';
-import { anglePoor, baseSize, clampScale, cropOffsets, setImgLocation as clamped, shownSize } from '../../crop';
+import { anglePoor, baseSize, clampScale, cropOffsets, setImgLocation as clamped, shownSize, startTranslation } from '../../crop';
 import { bindGestures } from '../../gestures';
 
 const photo = byId<HTMLImageElement>('photo');
@@ -112,6 +112,9 @@ function placed(): void {
   natH = photo.naturalHeight;
   ({ imgW, imgH } = baseSize(natW, natH, boxW));
   Object.assign(photo.style, { left: '30px', top: `${boxTop}px`, width: `${imgW}px`, height: `${imgH}px` });
+  // A drag moves on from where the photo starts.
+  ({ transX, transY } = startTranslation(imgW, boxW));
+  [dx, dy] = [transX, transY];
   setImgLocation();
   loaded = true;
   bindGestures(byId('area'), {

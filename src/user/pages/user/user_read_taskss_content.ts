@@ -26,7 +26,7 @@ function row(task: Task) {
       <div>${text(task.hits)}人读过</div>
       <div>${text(task.bookPublisher)}</div>
     </td>
-    <td>${dateUtil.formatText(text(task.createDate), 'yyyy-MM-dd')}/${dateUtil.formatText(text(recommend.endDate), 'yyyy-MM-dd')}</td>
+    <td class="dates"><span>${dateUtil.formatText(text(task.createDate), 'yyyy-MM-dd')}</span>/<wbr /><span>${dateUtil.formatText(text(recommend.endDate), 'yyyy-MM-dd')}</span></td>
     <td>${cell(accuracyCell(task.exerciseAccuracy))}</td>
     <td>${cell(reviewCell(task.bookReviewCount))}</td>
     <td>${cell(reviewLevelCell(task.reviewLevel))}</td>
