@@ -121,11 +121,13 @@ describe('the me tab and the personal data of the demo student', () => {
     const mouse = session.device.mouse;
     await mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await mouse.down();
-    await mouse.move(box.x + box.width / 2 - 40, box.y + box.height / 2 - 30, { steps: 4 });
+    // Less than half the photo's overhang, so the drag stays inside the photo's edges.
+    await mouse.move(box.x + box.width / 2 - 20, box.y + box.height / 2 - 30, { steps: 4 });
     await mouse.up();
     const cropState = () => crop.evaluate(() => (window as unknown as { cropState(): Record<string, number> }).cropState());
     const start = -(state.imgW - state.boxW) / 2;
-    expect(await cropState()).toMatchObject({ transX: start - 40, transY: 0, dx: start - 40, dy: -30 });
+    expect(start).toBeLessThan(-20);
+    expect(await cropState()).toMatchObject({ transX: start - 20, transY: 0, dx: start - 20, dy: -30 });
     await mouse.wheel(0, -100);
     await crop.waitForFunction(() => (window as unknown as { cropState(): { currentScale: number } }).cropState().currentScale === 1.25);
     await mouse.down();
