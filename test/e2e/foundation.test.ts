@@ -204,6 +204,15 @@ describe('container across pages', () => {
     await start.evaluate(() => container.windows.close({ name: 'newslist' }));
   });
 
+  it('shows the field editor in the content page loaded with its window, with no second copy beside it', async () => {
+    await openWindow(session, 'user_modify', 'user/user_modify.html', { from: start });
+    await findPage(session, { window: 'user_modify', page: 'content' });
+    const editorFrames = () =>
+      session.device.evaluate(() => [...document.querySelectorAll<HTMLIFrameElement>('iframe[data-window="user_modify"]')].map((f) => `${f.dataset.page} ${new URL(f.src).pathname}`));
+    expect(await editorFrames()).toEqual(['user_modify /app/user/user_modify.html', 'content /app/user/user_modify_content.html']);
+    await start.evaluate(() => container.windows.close({ name: 'user_modify' }));
+  });
+
   it('drops the overlay loaded ahead when the window opens another page under its name', async () => {
     await serveScript(session, 'newslist', `container.ready(() => container.overlays.open({ name: 'content', url: 'about_content.html', rect: { x: 0, y: 44, w: 'auto', h: 'auto' } }));`);
     await openWindow(session, 'newslist_other', 'newslist.html', { from: start, wait: false });
