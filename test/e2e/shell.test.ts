@@ -48,6 +48,14 @@ async function activeTab(s: AppSession): Promise<string> {
   return index.locator('.tab-active .label').innerText();
 }
 
+/** The tab page a student sees in the middle of the main frame's tab area. */
+async function shownTab(s: AppSession): Promise<string | undefined> {
+  return s.device.evaluate(() => {
+    const box = document.querySelector<HTMLElement>('[data-window="index"] .device-frame-group')!.getBoundingClientRect();
+    return (document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) as HTMLElement | null)?.dataset.page;
+  });
+}
+
 const actions = (s: AppSession) => (s.host.db.prepare('SELECT actionId FROM activity_log ORDER BY id').pluck().all() as number[]);
 
 describe('start-up and login', () => {
@@ -172,6 +180,19 @@ describe('the main frame', () => {
     await index.click('#mall');
     await expect.poll(() => activeTab(s)).toBe('书城');
     await expect.poll(() => actions(s)).toContain(16);
+  });
+
+  it('shows the highlighted tab after a page inside the tab area scrolled it', async () => {
+    const s = await signedIn();
+    await waitForIdle(s);
+    const index = await findPage(s, { window: 'index' });
+    // A hidden tab page bringing itself into view would scroll the clipped tab area.
+    await (await findPage(s, { window: 'index', page: 'ph' })).evaluate(() => document.body.scrollIntoView());
+    for (const [tab, page] of [['home', 'home'], ['ph', 'ph'], ['mall', 'mall'], ['me', 'person'], ['home', 'home']]) {
+      await index.click(`#${tab}`);
+      await expect.poll(() => s.device.evaluate(() => (window as unknown as { __device: { moving(): boolean } }).__device.moving())).toBe(false);
+      expect(await shownTab(s)).toBe(page);
+    }
   });
 
   it('an opened push notification opens the push landing page; a received one does nothing', async () => {
