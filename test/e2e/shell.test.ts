@@ -56,6 +56,17 @@ async function shownTab(s: AppSession): Promise<string | undefined> {
   });
 }
 
+/** A one-finger sideways swipe across the device screen, as touch input. */
+async function swipe(s: AppSession, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await s.context.newCDPSession(s.device);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * step) / 10, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const actions = (s: AppSession) => (s.host.db.prepare('SELECT actionId FROM activity_log ORDER BY id').pluck().all() as number[]);
 
 describe('start-up and login', () => {
@@ -193,6 +204,27 @@ describe('the main frame', () => {
       await expect.poll(() => s.device.evaluate(() => (window as unknown as { __device: { moving(): boolean } }).__device.moving())).toBe(false);
       expect(await shownTab(s)).toBe(page);
     }
+  });
+
+  it('a sideways swipe on the home tab leaves the app open on the home tab; the back key ends it, and "重新打开" starts it again', async () => {
+    const s = await signedIn();
+    await waitForIdle(s);
+    const open = await windowNames(s);
+    // The headline strip, where a resting finger stops swiping between the tabs.
+    for (const [from, to] of [[60, 330], [330, 60]] as const) {
+      await swipe(s, from, to, 365);
+      await s.device.waitForTimeout(500);
+      expect(await windowNames(s)).toEqual(open);
+      expect(await shownTab(s)).toBe('home');
+      expect(await activeTab(s)).toBe('首页');
+    }
+    await s.device.goBack();
+    const reopen = s.device.getByText('重新打开');
+    await reopen.waitFor();
+    expect(await windowNames(s)).toEqual([]);
+    await reopen.click();
+    await findPage(s, { window: 'index', page: 'home' });
+    expect(await activeTab(s)).toBe('首页');
   });
 
   it('an opened push notification opens the push landing page; a received one does nothing', async () => {

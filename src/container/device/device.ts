@@ -173,6 +173,8 @@ export class Device implements DeviceHost {
     const noticesRoot = this.#child('device-notices');
     this.#exited = this.#child('device-exited');
     this.#exited.hidden = true;
+    // A closed app starts again as it does at launch, with the secrets the device still holds.
+    this.#exited.querySelector('[data-reopen]')?.addEventListener('click', () => this.#openLayer(null, { name: launchWindow.name, url: launchWindow.url, animation: 0 }));
     this.#notices = new NoticeLayer(noticesRoot, {
       setTimeout: (task, ms) => win.setTimeout(task, ms),
       clearTimeout: (handle) => win.clearTimeout(handle as number),
