@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findPage, openSignedIn, openWindow, storeBook, studentId, topWindow, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { findPage, openSignedIn, openWindow, storeBook, studentId, topWindow, waitForToast, waitForTopWindow, waitUntilStill, windowNames, type AppSession } from './harness';
 
 let session: AppSession;
 
@@ -109,9 +109,12 @@ describe('the share page lists', () => {
   beforeAll(async () => {
     bookId = session.host.db.prepare('SELECT bookId FROM book_reviews WHERE parentId IS NULL ORDER BY bookId LIMIT 1').pluck().get() as string;
     await storeBook((await index()), bookId);
-    await openWindow(session, 'yueduIndex', 'yuedu_index.html');
+    const share = await openWindow(session, 'yueduIndex', 'yuedu_index.html');
     comments = await findPage(session, { window: 'yueduIndex', page: 'comments' });
     reviews = await findPage(session, { window: 'yueduIndex', page: 'content' });
+    // The rows are tapped where a student sees them: under the reflections tab.
+    await share.click('.share-tabs .tab:text-is("读后感")');
+    await waitUntilStill(session);
   });
 
   it('draws the comment rows with stars, dates and paragraphs', async () => {

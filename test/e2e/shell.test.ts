@@ -11,6 +11,7 @@ import {
   waitForIdle,
   waitForToast,
   waitForTopWindow,
+  waitUntilStill,
   windowNames,
   type AppSession,
 } from './harness';
@@ -201,7 +202,7 @@ describe('the main frame', () => {
     await (await findPage(s, { window: 'index', page: 'ph' })).evaluate(() => document.body.scrollIntoView());
     for (const [tab, page] of [['home', 'home'], ['ph', 'ph'], ['mall', 'mall'], ['me', 'person'], ['home', 'home']]) {
       await index.click(`#${tab}`);
-      await expect.poll(() => s.device.evaluate(() => (window as unknown as { __device: { moving(): boolean } }).__device.moving())).toBe(false);
+      await waitUntilStill(s);
       expect(await shownTab(s)).toBe(page);
     }
   });
