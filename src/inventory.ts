@@ -244,7 +244,7 @@ export const pages: readonly PageEntry[] = [
   { path: 'user/user_headImg_actionSheet' },
   { path: 'user/user_info', startOverlays: [{ name: 'content', page: 'user/user_info_content' }] },
   { path: 'user/user_info_content' },
-  { path: 'user/user_modify', startOverlays: [{ name: 'user_modify_content', page: 'user/user_modify_content' }] },
+  { path: 'user/user_modify', startOverlays: [{ name: 'content', page: 'user/user_modify_content' }] },
   { path: 'user/user_modify_content' },
   { path: 'user/user_notes_list' },
   { path: 'user/user_notes_list_content' },

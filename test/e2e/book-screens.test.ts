@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findPage, openSignedIn, openWindow, storeBook, studentId, topWindow, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { findPage, openSignedIn, openWindow, storeBook, studentId, topWindow, waitForToast, waitForTopWindow, waitUntilStill, windowNames, type AppSession } from './harness';
 
 let session: AppSession;
 
@@ -110,9 +110,12 @@ describe('the share page lists', () => {
     // A book with rated comments beside its reflections, one of them with follow-ups.
     bookId = session.host.db.prepare("SELECT bookId FROM book_reviews WHERE id = bookId || '-r1' ORDER BY bookId LIMIT 1").pluck().get() as string;
     await storeBook((await index()), bookId);
-    await openWindow(session, 'yueduIndex', 'yuedu_index.html');
+    const share = await openWindow(session, 'yueduIndex', 'yuedu_index.html');
     comments = await findPage(session, { window: 'yueduIndex', page: 'comments' });
     reviews = await findPage(session, { window: 'yueduIndex', page: 'content' });
+    // The rows are tapped where a student sees them: under the reflections tab.
+    await share.click('.share-tabs .tab:text-is("读后感")');
+    await waitUntilStill(session);
   });
 
   it('draws the comment rows with stars, dates and paragraphs', async () => {

@@ -10,7 +10,7 @@ import { contestSeedIds, REVIEWER_LOGIN } from '../../src/host/seed/contest';
 import { seedIds } from '../../src/host/seed/core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { answerDialog, queuePictures, repoRoot, closeImageBrowser, closeWindow, imageBrowserView, findPage, openSignedIn, openWindow, waitForDialog, waitForIdle, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { answerDialog, queuePictures, repoRoot, closeImageBrowser, closeWindow, imageBrowserView, findPage, openSignedIn, openWindow, waitForDialog, waitForIdle, waitForToast, waitForTopWindow, waitUntilStill, windowNames, type AppSession } from './harness';
 
 const running = homeSeedIds.contest('school-running');
 const platform = homeSeedIds.contest('platform-running');
@@ -141,11 +141,17 @@ describe('the introduction and the deadline', () => {
 describe('the works', () => {
   let works: Frame;
   let mine: Frame;
+  let win: Frame;
+  /** Shows the works (1) or the student's own (3) under the footer's tabs, where a student taps their rows. */
+  const showTab = async (n: 1 | 3) => {
+    await win.locator('#pkTabs [data-tab]').nth(n).click();
+    await waitUntilStill(session);
+  };
 
   beforeAll(async () => {
     session.host.db.prepare('UPDATE activities SET expirationDate = ? WHERE id = ?').run('2099-12-31', platform);
     worksParams.length = 0;
-    await openContest(running);
+    win = await openContest(running);
     works = await page('article_list_content');
     mine = await page('article_mylist_content');
     await works.locator('.work').nth(19).waitFor();
@@ -185,6 +191,7 @@ describe('the works', () => {
 
   it('adds one to the shown likes once, and the second like is refused', async () => {
     const id = contestSeedIds.work('running', 5);
+    await showTab(1);
     const like = works.locator(`.work[data-id="${id}"] .work-like`);
     const before = Number(await like.innerText());
     await like.click();
@@ -196,6 +203,7 @@ describe('the works', () => {
 
   it('deletes an own work after the question, and keeps it when cancelled', async () => {
     const id = contestSeedIds.work('running', 8);
+    await showTab(3);
     const remove = mine.locator(`.work[data-id="${id}"] .work-delete`);
     expect(await works.locator(`.work[data-id="${id}"]`).count()).toBe(1);
     const allShown = await works.locator('.work').count();
@@ -218,6 +226,7 @@ describe('the works', () => {
 
   it('opens a work from its title and shows its score, text as text and pictures', async () => {
     const id = contestSeedIds.work('running', 4);
+    await showTab(1);
     await works.locator(`.work[data-id="${id}"] .work-title`).click();
     await waitForTopWindow(session, 'article_detail');
     const detail = await findPage(session, { window: 'article_detail', page: 'content' });

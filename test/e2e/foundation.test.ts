@@ -6,7 +6,7 @@ import type { Frame, Route } from 'playwright-core';
 import { RELEASE_KEY } from '../../src/container/kit/loader';
 import { servedSignatureFile } from '../../scripts/build';
 import { loadOrCreateSigningKey } from '../../src/host/signing';
-import { distDir, findPage, holdRequests, openApp, openWindow, repoRoot, type AppSession } from './harness';
+import { distDir, findPage, holdRequests, openApp, openWindow, repoRoot, waitForIdle, waitForTopWindow, type AppSession } from './harness';
 
 const served = '/nocache/js_student_v240/';
 const key = loadOrCreateSigningKey(join(repoRoot, '.keys/script-signing.pem'));
@@ -204,6 +204,15 @@ describe('container across pages', () => {
     await start.evaluate(() => container.windows.close({ name: 'newslist' }));
   });
 
+  it('shows the field editor in the content page loaded with its window, with no second copy beside it', async () => {
+    await openWindow(session, 'user_modify', 'user/user_modify.html', { from: start });
+    await findPage(session, { window: 'user_modify', page: 'content' });
+    const editorFrames = () =>
+      session.device.evaluate(() => [...document.querySelectorAll<HTMLIFrameElement>('iframe[data-window="user_modify"]')].map((f) => `${f.dataset.page} ${new URL(f.src).pathname}`));
+    expect(await editorFrames()).toEqual(['user_modify /app/user/user_modify.html', 'content /app/user/user_modify_content.html']);
+    await start.evaluate(() => container.windows.close({ name: 'user_modify' }));
+  });
+
   it('drops the overlay loaded ahead when the window opens another page under its name', async () => {
     await serveScript(session, 'newslist', `container.ready(() => container.overlays.open({ name: 'content', url: 'about_content.html', rect: { x: 0, y: 44, w: 'auto', h: 'auto' } }));`);
     await openWindow(session, 'newslist_other', 'newslist.html', { from: start, wait: false });
@@ -260,5 +269,67 @@ describe('container across pages', () => {
     await session.device.reload();
     const again = await findPage(session, { window: 'index' });
     expect(await again.evaluate(() => container.credentials.get('token'))).toBe('tok-4f1d-secret');
+  });
+});
+
+describe('pages that cannot load', () => {
+  let session: AppSession;
+  let start: Frame;
+  beforeAll(async () => {
+    // A later start without a login: the login window stays on top and settles.
+    session = await openApp({ storage: { sysInfo: JSON.stringify({ isFirstInto: false }) } });
+    start = await findPage(session, { window: 'index' });
+    await waitForTopWindow(session, 'login');
+    await waitForIdle(session);
+  });
+  afterAll(() => session?.close());
+
+  /** What the frame of a page shows in place of the page, or null when it shows the page. */
+  const failure = (selector: string) =>
+    session.device.evaluate((sel) => {
+      const doc = document.querySelector<HTMLIFrameElement>(sel)?.contentDocument;
+      if (!doc || !doc.body?.hasAttribute('data-load-failure')) return null;
+      return { text: doc.body.innerText.split('\n').filter(Boolean), back: doc.querySelector('button')?.getAttribute('aria-label') ?? null };
+    }, selector);
+  const tap = (selector: string, inner: string) => session.device.frameLocator(selector).locator(inner).click();
+  const shown = { text: ['‹', '请检查网络', '点击重试'], back: '返回' };
+
+  it('shows the device page with a way back in place of a window that cannot load offline, and loads it on a tap', async () => {
+    await session.context.setOffline(true);
+    await openWindow(session, 'about', 'about.html', { from: start, wait: false });
+    await waitForTopWindow(session, 'about');
+    const main = 'iframe[data-window="about"].main-page';
+    await expect.poll(() => failure(main)).toEqual(shown);
+    await session.context.setOffline(false);
+    await tap(main, '.text');
+    await findPage(session, { window: 'about' });
+    expect(await failure(main)).toBeNull();
+    await start.evaluate(() => container.windows.close({ name: 'about' }));
+
+    await session.context.setOffline(true);
+    await openWindow(session, 'help', 'help.html', { from: start, wait: false });
+    await waitForTopWindow(session, 'help');
+    await expect.poll(() => failure('iframe[data-window="help"].main-page')).toEqual(shown);
+    await session.context.setOffline(false);
+    await tap('iframe[data-window="help"].main-page', 'button');
+    await waitForTopWindow(session, 'login');
+  });
+
+  it('shows it in a hidden tab page that failed to load, and loads that page on a tap', async () => {
+    const notice = (url: URL) => url.pathname === '/app/notice.html';
+    await session.context.route(notice, (route) => route.abort('internetdisconnected'));
+    await openWindow(session, 'tabs', 'about.html', { from: start });
+    const win = await findPage(session, { window: 'tabs' });
+    await win.evaluate(() =>
+      container.frameGroups.open({ name: 'grp', rect: { x: 0, y: 44, w: 'auto', h: 300 }, frames: [{ name: 'g0', url: 'help.html' }, { name: 'g1', url: 'notice.html' }] }),
+    );
+    const page = 'iframe[data-window="tabs"][data-page="g1"]';
+    await expect.poll(() => failure(page)).toEqual(shown);
+    await session.context.unroute(notice);
+    await win.evaluate(() => container.frameGroups.setIndex({ name: 'grp', index: 1 }));
+    await waitForIdle(session);
+    await tap(page, '.text');
+    await findPage(session, { window: 'tabs', page: 'g1' });
+    expect(await failure(page)).toBeNull();
   });
 });

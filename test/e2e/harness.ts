@@ -376,6 +376,28 @@ export async function openBookFromMall(session: AppSession, name: string): Promi
   return findPage(session, { window: 'book_default' });
 }
 
+/** The main frame's tab items, by id, and the tab pages they show. */
+const tabPages = { home: 'home', mall: 'mall', ph: 'ph', me: 'person' } as const;
+
+/** Shows a tab page of the main frame as a student does, by a tap on its tab item, and answers the page once it stands still. */
+export async function showTab(session: AppSession, item: keyof typeof tabPages): Promise<Frame> {
+  const page = tabPages[item];
+  const shown = await session.device.evaluate((p) => Boolean(document.querySelector(`iframe[data-window="index"][data-page="${p}"].selected`)), page);
+  // A tab shown already needs no tap, also while a window stands above the main frame.
+  if (!shown) await (await findPage(session, { window: 'index' })).click(`#${item}`);
+  await waitUntilStill(session);
+  return findPage(session, { window: 'index', page });
+}
+
+/** Waits until no window and no frame group is moving: a tap during a slide lands where the page is not yet. */
+export async function waitUntilStill(session: AppSession, timeout = 15_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (await session.device.evaluate(() => Boolean((window as unknown as { __device?: { moving(): boolean } }).__device?.moving()))) {
+    if (Date.now() > deadline) throw new Error('the screen did not come to rest');
+    await session.device.waitForTimeout(30);
+  }
+}
+
 /** The back key, then wait until the window below is on top and every layer has settled. */
 export async function pressBack(session: AppSession, to: string): Promise<void> {
   await session.device.goBack();

@@ -5,14 +5,14 @@
  */
 import type { Frame, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findPage, openSignedIn, waitForIdle, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { findPage, openSignedIn, showTab, waitForIdle, waitForTopWindow, windowNames, type AppSession } from './harness';
 
 let session: AppSession;
 let tab: Frame;
 
 beforeAll(async () => {
   session = await openSignedIn();
-  tab = await findPage(session, { window: 'index', page: 'ph' });
+  tab = await showTab(session, 'ph');
 }, 60_000);
 afterAll(() => session?.close());
 

@@ -12,6 +12,7 @@ import {
   findPage,
   openSignedIn,
   pressBack,
+  showTab,
   topWindow,
   waitForDialog,
   waitForIdle,
@@ -50,7 +51,7 @@ async function api(path: string, params: Record<string, unknown>, as = me): Prom
 }
 
 async function openFromMeTab(entry: string, window: string): Promise<void> {
-  const person = await findPage(session, { window: 'index', page: 'person' });
+  const person = await showTab(session, 'me');
   await person.locator('.entry', { hasText: entry }).click();
   await waitForTopWindow(session, window);
 }

@@ -17,6 +17,7 @@ import {
   repoRoot,
   studentId,
   waitForDialog,
+  showTab,
   waitForIdle,
   waitForToast,
   waitForTopWindow,
@@ -24,7 +25,7 @@ import {
   type AppSession,
 } from './harness';
 
-const person = (session: AppSession) => findPage(session, { window: 'index', page: 'person' });
+const person = (session: AppSession) => showTab(session, 'me');
 
 async function tap(session: AppSession, frame: Frame, selector: string, window: string): Promise<Frame> {
   await frame.locator(selector).first().click();

@@ -121,6 +121,7 @@ describe('the program window', () => {
   });
 
   it('shows the rated comments with their stars, and "去评论" opens the comment form', async () => {
+    await window.click('.program-tabs .tab >> text=评论');
     const comments = await findPage(session, { window: 'column_index', page: 'comments' });
     const shown = await comments.$$eval('.cm-row', (rows) => rows.map((row) => [(row as HTMLElement).dataset.id, Number((row.querySelector('.stars') as HTMLElement).dataset.full)]));
     expect(shown).toHaveLength(20);
@@ -132,6 +133,7 @@ describe('the program window', () => {
   });
 
   it('likes a reflection once, hands it over with the raised count, and has no delete control', async () => {
+    await window.click('.program-tabs .tab >> text=读后感');
     const reviews = await findPage(session, { window: 'column_index', page: 'content' });
     await reviews.waitForSelector('.rf-row');
     expect(await reviews.locator('text=删除').count()).toBe(0);
@@ -225,7 +227,8 @@ describe('outside content', () => {
 
 describe('a refused like', () => {
   it('shows the message table\'s text and keeps the control live', async () => {
-    await openResource(programSeedIds.mediaResource);
+    const window = await openResource(programSeedIds.mediaResource);
+    await window.click('.program-tabs .tab >> text=读后感');
     const reviews = await findPage(session, { window: 'column_index', page: 'content' });
     await reviews.waitForSelector('.rf-row');
     const own = session.host.db

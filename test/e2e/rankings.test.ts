@@ -5,7 +5,7 @@
  */
 import type { Frame, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeWindow, findPage, loggedReports, openSignedIn, waitForIdle, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { closeWindow, findPage, loggedReports, openSignedIn, showTab, waitForIdle, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
 import { seedIds } from '../../src/host/seed/core';
 
 let session: AppSession;
@@ -21,7 +21,7 @@ beforeAll(async () => {
     const text = url.searchParams.get('params') ?? '{}';
     sent.push({ path: url.pathname, params: JSON.parse(text), keys: Object.keys(JSON.parse(text)) });
   });
-  tab = await findPage(session, { window: 'index', page: 'ph' });
+  tab = await showTab(session, 'ph');
 }, 60_000);
 afterAll(() => session?.close());
 

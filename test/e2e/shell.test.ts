@@ -11,6 +11,7 @@ import {
   waitForIdle,
   waitForToast,
   waitForTopWindow,
+  waitUntilStill,
   windowNames,
   type AppSession,
 } from './harness';
@@ -46,6 +47,25 @@ async function logIn(s: AppSession, password: string): Promise<Frame> {
 async function activeTab(s: AppSession): Promise<string> {
   const index = await findPage(s, { window: 'index' });
   return index.locator('.tab-active .label').innerText();
+}
+
+/** The tab page a student sees in the middle of the main frame's tab area. */
+async function shownTab(s: AppSession): Promise<string | undefined> {
+  return s.device.evaluate(() => {
+    const box = document.querySelector<HTMLElement>('[data-window="index"] .device-frame-group')!.getBoundingClientRect();
+    return (document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) as HTMLElement | null)?.dataset.page;
+  });
+}
+
+/** A one-finger sideways swipe across the device screen, as touch input. */
+async function swipe(s: AppSession, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await s.context.newCDPSession(s.device);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * step) / 10, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 const actions = (s: AppSession) => (s.host.db.prepare('SELECT actionId FROM activity_log ORDER BY id').pluck().all() as number[]);
@@ -172,6 +192,40 @@ describe('the main frame', () => {
     await index.click('#mall');
     await expect.poll(() => activeTab(s)).toBe('书城');
     await expect.poll(() => actions(s)).toContain(16);
+  });
+
+  it('shows the highlighted tab after a page inside the tab area scrolled it', async () => {
+    const s = await signedIn();
+    await waitForIdle(s);
+    const index = await findPage(s, { window: 'index' });
+    // A hidden tab page bringing itself into view would scroll the clipped tab area.
+    await (await findPage(s, { window: 'index', page: 'ph' })).evaluate(() => document.body.scrollIntoView());
+    for (const [tab, page] of [['home', 'home'], ['ph', 'ph'], ['mall', 'mall'], ['me', 'person'], ['home', 'home']]) {
+      await index.click(`#${tab}`);
+      await waitUntilStill(s);
+      expect(await shownTab(s)).toBe(page);
+    }
+  });
+
+  it('a sideways swipe on the home tab leaves the app open on the home tab; the back key ends it, and "重新打开" starts it again', async () => {
+    const s = await signedIn();
+    await waitForIdle(s);
+    const open = await windowNames(s);
+    // The headline strip, where a resting finger stops swiping between the tabs.
+    for (const [from, to] of [[60, 330], [330, 60]] as const) {
+      await swipe(s, from, to, 365);
+      await s.device.waitForTimeout(500);
+      expect(await windowNames(s)).toEqual(open);
+      expect(await shownTab(s)).toBe('home');
+      expect(await activeTab(s)).toBe('首页');
+    }
+    await s.device.goBack();
+    const reopen = s.device.getByText('重新打开');
+    await reopen.waitFor();
+    expect(await windowNames(s)).toEqual([]);
+    await reopen.click();
+    await findPage(s, { window: 'index', page: 'home' });
+    expect(await activeTab(s)).toBe('首页');
   });
 
   it('an opened push notification opens the push landing page; a received one does nothing', async () => {

@@ -22,6 +22,7 @@ import { ChannelHub } from './channels';
 import { CredentialStore, indexedDbVault } from './credentials';
 import type { DeviceHost, DeviceProbe, DialogKind, PageInfo } from './host-api';
 import { closeMotion, MotionTracker, openMotion, type Motion } from './motion';
+import { drawLoadFailure } from './load-failure';
 import { makeDialog, NoticeLayer } from './notices';
 import { applyBox, resolveRect } from './rect';
 import { runInPage } from './run-by-name';
@@ -65,6 +66,8 @@ interface PageRecord {
   standIn?: HTMLElement | null;
   /** Served steps of the page's plan, asked for as the page was opened, by step; each is handed over once, to that page only. */
   prefetched?: { path: string | null; at: number; steps: Map<string, { url: string; answer: Promise<ServedAnswer> }> };
+  /** A page that could not be loaded (no network): its frame goes blank, then shows the device's failure page. */
+  failed?: 'blank' | 'shown' | null;
   /** Set while the page is loaded ahead of its opening: the page that will open it, and its start once its loader waits. */
   ahead: { opener: PageRecord; href: string; fetch: (() => void) | null; start: ((askAgain: boolean) => void) | null; askAgain: boolean } | null;
 }
@@ -173,6 +176,8 @@ export class Device implements DeviceHost {
     const noticesRoot = this.#child('device-notices');
     this.#exited = this.#child('device-exited');
     this.#exited.hidden = true;
+    // A closed app starts again as it does at launch, with the secrets the device still holds.
+    this.#exited.querySelector('[data-reopen]')?.addEventListener('click', () => this.#openLayer(null, { name: launchWindow.name, url: launchWindow.url, animation: 0 }));
     this.#notices = new NoticeLayer(noticesRoot, {
       setTimeout: (task, ms) => win.setTimeout(task, ms),
       clearTimeout: (handle) => win.clearTimeout(handle as number),
@@ -869,11 +874,61 @@ export class Device implements DeviceHost {
     frame.addEventListener('load', () => {
       // The empty document of a deferred iframe is not the page.
       if (record.deferred !== null) return;
+      if (this.#loadFailed(record)) return;
       record.loaded = true;
       frame.title = frame.contentDocument?.title || name;
       this.#loadDeferredWhenIdle(record.layer);
     });
     return record;
+  }
+
+  /**
+   * An app page that did not load shows the browser's error page, which has no
+   * title bar and no way back. The frame is taken to a blank document of the
+   * device's own (replacing the entry, so the back key's history is untouched)
+   * and the device draws its failure page there, in the page's place; a tap
+   * loads the page again. True while the frame is not the page.
+   */
+  #loadFailed(record: PageRecord): boolean {
+    const frame = record.frame;
+    if (record.failed === 'blank') {
+      const doc = frame.contentDocument;
+      if (!doc) return true;
+      record.failed = 'shown';
+      record.loaded = true;
+      drawLoadFailure(doc, { back: () => this.#backFromFailure(record), retry: () => this.#retryLoad(record) });
+      this.#loadDeferredWhenIdle(record.layer);
+      return true;
+    }
+    // Only a page of the device's own origin that never ran can be told apart from the error page that took its place:
+    // a page that ran may have gone on to another site.
+    let unreadable = false;
+    try {
+      unreadable = !record.doc.attached && new URL(frame.src).origin === this.#win.location.origin && frame.contentDocument === null;
+    } catch {
+      return false;
+    }
+    if (!unreadable || record.closed) return false;
+    record.failed = 'blank';
+    record.loaded = false;
+    frame.contentWindow?.location.replace('about:blank');
+    return true;
+  }
+
+  #retryLoad(record: PageRecord): void {
+    if (record.closed || record.failed !== 'shown') return;
+    record.failed = null;
+    record.loaded = false;
+    this.#prefetchServed(record, record.frame.src);
+    record.frame.contentWindow?.location.replace(record.frame.src);
+  }
+
+  /** The failure page's back arrow is its window's back key; on the last window, with nothing to go back to, it leaves the app. */
+  #backFromFailure(record: PageRecord): void {
+    const layer = record.layer;
+    if (record.closed || this.#layers.at(-1) !== layer) return;
+    if (this.#layers.length > 1 || this.#backHandlerOf(layer)) this.back();
+    else this.exitApp();
   }
 
   /** The page stops counting at once; its iframe goes after the current task, so a page removing itself finishes its call first. */

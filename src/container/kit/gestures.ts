@@ -37,10 +37,12 @@ export function watchSwipes(win: Window, onSwipe: (direction: 1 | -1) => void): 
     const t = e.touches[0];
     if (t && e.touches.length === 1) begin(t.clientX, t.clientY, e.target);
   }, { passive: true });
+  // Captured, so the swipe is judged before the touched element's own end handler runs: a page that stops
+  // swiping while a finger rests on an area switches it on again there, and that must not let this swipe through.
   doc.addEventListener('touchend', (e) => {
     const t = e.changedTouches[0];
     if (t) finish(t.clientX, t.clientY);
-  });
+  }, { capture: true });
   doc.addEventListener('touchcancel', () => (start = null));
   doc.addEventListener('pointerdown', (e) => {
     if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientX, e.clientY, e.target);
