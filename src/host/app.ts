@@ -20,7 +20,7 @@ import { fail, formField, messages, Refusal } from './http';
 import { registerApiRoutes, registerWebRoutes, type HostAddresses, type RouteContext } from './routes';
 import type { Settings } from './settings';
 import type { SigningKey } from './signing';
-import { rateLimits, throttleMessages } from './throttle';
+import { rateLimitStore, rateLimits, throttleMessages } from './throttle';
 import { registerUploads, UPLOAD_PREFIX, uploadsDir } from './uploads';
 
 export const SERVED_FOLDER = '/nocache/js_student_v240/';
@@ -104,12 +104,14 @@ function plainErrors(app: FastifyInstance): void {
 
 /**
  * Per-address request limits for the routes that opt in with
- * `config: { rateLimit: { max, timeWindow } }`. A refusal is an envelope like
+ * `config: { rateLimit: { max, timeWindow } }`, counted in the database so
+ * that every process over it counts together. A refusal is an envelope like
  * any other, so the app shows its text instead of a transport failure.
  */
-async function limitRequests(app: FastifyInstance): Promise<void> {
+async function limitRequests(app: FastifyInstance, db: Db, server: 'web' | 'api'): Promise<void> {
   await app.register(rateLimit, {
     global: false,
+    store: rateLimitStore(db, server),
     errorResponseBuilder: () => new Refusal(throttleMessages.tooManyRequests),
   });
 }
@@ -238,7 +240,7 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
   envelopeErrors(web);
   await allowAppOrigin(web, appOrigin, ['X-Script-Signature', RELEASE_HEADER]);
   await web.register(formbody);
-  await limitRequests(web);
+  await limitRequests(web, db, 'web');
   await registerUploads(web, settings);
 
   web.get('/nocache/*', async (request, reply) => {
@@ -313,7 +315,7 @@ async function buildApiServer(options: BuildOptions, ctx: RouteContext, appOrigi
   envelopeErrors(api);
   await allowAppOrigin(api, appOrigin);
   await api.register(formbody);
-  await limitRequests(api);
+  await limitRequests(api, options.db, 'api');
   await registerUploads(api, options.settings);
   await registerApiRoutes(api, ctx);
   return api;

@@ -2,8 +2,10 @@
  * Limits on guessing: a lock on an account after a few wrong passwords from
  * one address, and the per-address request limits that routes opt into with
  * `config: { rateLimit: ... }` (the rate-limit plugin is registered with
- * `global: false` in `app.ts`).
+ * `global: false` in `app.ts`). Both count in the database, so that several
+ * host processes over one database count together.
  */
+import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { Db } from './db';
 
 export const WRONG_PASSWORDS_ALLOWED = 5;
@@ -44,4 +46,63 @@ export function noteWrongPassword(db: Db, attempt: LoginAttempt, now: number = D
 
 export function clearWrongPasswords(db: Db, attempt: LoginAttempt): void {
   db.prepare('DELETE FROM login_failures WHERE loginName = ? AND address = ?').run(attempt.loginName, attempt.address);
+}
+
+/** How often a process deletes the counts whose window has ended; a touched one starts over anyway. */
+export const RATE_SWEEP_MS = 60_000;
+
+type RateCallback = Parameters<FastifyRateLimitStore['incr']>[1];
+
+/** What the plugin hands `child` at run time: the merged limits and the route they are for. */
+interface RouteLimits {
+  routeInfo?: { method?: string | string[]; url?: string };
+}
+
+/**
+ * The rate-limit plugin's store, kept in `rate_limits`: one fixed window per
+ * route and address, counted by one statement so that concurrent processes
+ * never lose a count. `server` tells apart the same path on the web and API
+ * servers, which count separately.
+ */
+export function rateLimitStore(db: Db, server: string, now: () => number = Date.now): FastifyRateLimitStoreCtor {
+  const count = db.prepare(
+    `INSERT INTO rate_limits (route, address, count, windowEnd) VALUES (@route, @address, 1, @now + @window)
+     ON CONFLICT (route, address) DO UPDATE SET
+       count = CASE WHEN windowEnd <= @now THEN 1 ELSE count + 1 END,
+       windowEnd = CASE WHEN windowEnd <= @now THEN @now + @window ELSE windowEnd END
+     RETURNING count, windowEnd`,
+  );
+  const sweep = db.prepare('DELETE FROM rate_limits WHERE windowEnd <= ?');
+  let sweptAt = -Infinity;
+
+  class RouteStore implements FastifyRateLimitStore {
+    constructor(private readonly route: string) {}
+
+    incr(address: string, callback: RateCallback, timeWindow: number): void {
+      const at = now();
+      let row: { count: number; windowEnd: number };
+      try {
+        if (at - sweptAt >= RATE_SWEEP_MS) {
+          sweep.run(at);
+          sweptAt = at;
+        }
+        row = count.get({ route: this.route, address, now: at, window: timeWindow }) as typeof row;
+      } catch (error) {
+        callback(error as Error);
+        return;
+      }
+      callback(null, { current: row.count, ttl: row.windowEnd - at });
+    }
+
+    child(options: unknown): FastifyRateLimitStore {
+      const { method = '', url = '' } = (options as RouteLimits).routeInfo ?? {};
+      return new RouteStore(`${server} ${[method].flat().join(',')} ${url}`);
+    }
+  }
+
+  return class extends RouteStore {
+    constructor() {
+      super(`${server} *`);
+    }
+  };
 }
