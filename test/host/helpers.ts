@@ -35,8 +35,18 @@ export interface TestHost extends HostApps {
   close(): Promise<void>;
 }
 
-export async function testHost(overrides: Partial<Settings> = {}, options: { now?: () => Date } = {}): Promise<TestHost> {
-  const dir = mkdtempSync(join(tmpdir(), 'pellora-host-'));
+export interface TestHostOptions {
+  now?: () => Date;
+  /**
+   * A folder whose data folder holds the database file, as a host process
+   * keeps it: hosts given one folder share their data as processes do. The
+   * first seeds it; the caller removes the folder.
+   */
+  dir?: string;
+}
+
+export async function testHost(overrides: Partial<Settings> = {}, options: TestHostOptions = {}): Promise<TestHost> {
+  const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'pellora-host-'));
   const settings = defaultSettings({
     DATA_DIR: join(dir, 'data'),
     SERVED_DIR: join(dir, 'served'),
@@ -46,9 +56,10 @@ export async function testHost(overrides: Partial<Settings> = {}, options: { now
     TIME_ZONE: machineZone,
     ...overrides,
   });
-  const db = openDatabase(':memory:');
-  migrate(db);
-  seedDatabase(db, settings);
+  if (options.dir) mkdirSync(settings.DATA_DIR, { recursive: true });
+  const db = openDatabase(options.dir ? join(settings.DATA_DIR, 'app.db') : ':memory:');
+  const { applied } = migrate(db);
+  seedDatabase(db, settings, applied);
   const key = loadOrCreateSigningKey(settings.SCRIPT_KEY_FILE);
   const apps = await buildApps({ settings, db, signingKey: key, addresses: () => addresses, now: options.now });
   const tokenFor = (studentId: string) => issueToken(db, studentId);
@@ -69,7 +80,7 @@ export async function testHost(overrides: Partial<Settings> = {}, options: { now
     async close() {
       await Promise.all([apps.app.close(), apps.web.close(), apps.api.close(), apps.media.close()]);
       db.close();
-      rmSync(dir, { recursive: true, force: true });
+      if (!options.dir) rmSync(dir, { recursive: true, force: true });
     },
   };
 }
