@@ -1,20 +1,19 @@
 // Several host processes over one data folder: what one counts or writes, the others see.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { migrate, openDatabase } from '../../src/host/db';
+import { migrate, migrationFiles, openDatabase } from '../../src/host/db';
 import { RATE_SWEEP_MS, rateLimits, rateLimitStore, WRONG_PASSWORDS_ALLOWED } from '../../src/host/throttle';
 import { testHost, type TestHost } from './helpers';
 
 let dir: string;
 let hosts: TestHost[];
 
-beforeEach(async () => {
+beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'pellora-processes-'));
-  // One after the other: the first makes and seeds the database, the second opens it as a later process would.
-  hosts = [await testHost({}, { dir })];
-  hosts.push(await testHost({}, { dir }));
+  hosts = [];
 });
 afterEach(async () => {
   await Promise.all(hosts.map((host) => host.close()));
@@ -35,6 +34,12 @@ const login = (host: TestHost, username: string, password: string) =>
   post(host, '/phone/student/login', { params: JSON.stringify({ username, password }) });
 
 describe('two processes over one data folder', () => {
+  beforeEach(async () => {
+    // One after the other: the first makes and seeds the database, the second opens it as a later process would.
+    hosts.push(await testHost({}, { dir }));
+    hosts.push(await testHost({}, { dir }));
+  });
+
   it('count the login limit together: half through each, the next is refused on either', async () => {
     const [a, b] = hosts as [TestHost, TestHost];
     const { max } = rateLimits.login;
@@ -71,6 +76,39 @@ describe('two processes over one data folder', () => {
     a.db.prepare('UPDATE programs SET name = ? WHERE id = ?').run('另一个进程改的标题', first!.id);
     expect((await news(b))[0]).toEqual({ id: first!.id, name: '另一个进程改的标题' });
   });
+});
+
+/** A process that opens `file`, says "ready", and migrates it on a line from its input; it prints how many it applied. */
+function migratingProcess(file: string) {
+  const script = `
+    const { migrate, openDatabase } = await import(${JSON.stringify(new URL('../../src/host/db/index.ts', import.meta.url).pathname)});
+    const db = openDatabase(process.argv[1]);
+    process.stdout.write('ready\\n');
+    process.stdin.once('data', () => {
+      try { process.stdout.write(migrate(db).applied.length + '\\n'); } catch (error) { process.stdout.write(error.message + '\\n'); process.exitCode = 1; }
+      db.close();
+      process.stdin.destroy();
+    });`;
+  const child = spawn(process.execPath, ['--import', 'tsx', '-e', script, file], { stdio: ['pipe', 'pipe', 'inherit'] });
+  let out = '';
+  child.stdout.on('data', (chunk) => (out += chunk));
+  const ready = new Promise<void>((resolve) => child.stdout.on('data', () => out.includes('ready') && resolve()));
+  const done = new Promise<{ code: number | null; out: string }>((resolve) => child.on('close', (code) => resolve({ code, out })));
+  return { ready, go: () => child.stdin.write('go\n'), done };
+}
+
+describe('processes started together over a new data folder', () => {
+  it('apply each migration once, and neither stops', async () => {
+    const file = join(dir, 'new.db');
+    const processes = [migratingProcess(file), migratingProcess(file)];
+    await Promise.all(processes.map((p) => p.ready));
+    processes.forEach((p) => p.go());
+    const results = await Promise.all(processes.map((p) => p.done));
+    // One applies them all, the other finds them applied: no "table already exists".
+    const said = results.map((r) => r.out.replace('ready', '').trim()).sort((x, y) => Number(x) - Number(y));
+    expect(said).toEqual(['0', String(migrationFiles().length)]);
+    expect(results.map((r) => r.code)).toEqual([0, 0]);
+  }, 30_000);
 });
 
 describe('the stored request counts', () => {

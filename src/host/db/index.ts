@@ -51,20 +51,41 @@ export function migrationFiles(dir: string = migrationsDir): string[] {
   return files;
 }
 
+/**
+ * Several host processes may start together over one database: the list of
+ * applied migrations is read and extended under one write lock, so the second
+ * finds the first one's work done instead of applying it again. A file applies
+ * whole or not at all; the files before a failing one stay applied.
+ */
 export function migrate(db: Db, dir: string = migrationsDir): MigrationResult {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, appliedAt TEXT NOT NULL)');
-  const done = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
-  const fresh = done.size === 0;
-  const record = db.prepare('INSERT INTO schema_migrations (name, appliedAt) VALUES (?, ?)');
-  const applied: string[] = [];
-  for (const name of migrationFiles(dir)) {
-    if (done.has(name)) continue;
-    const sql = readFileSync(join(dir, name), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      record.run(name, new Date().toISOString());
-    })();
-    applied.push(name);
-  }
-  return { applied, fresh };
+  const files = migrationFiles(dir);
+  let failure: { error: unknown } | undefined;
+  const result = db
+    .transaction((): MigrationResult => {
+      db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, appliedAt TEXT NOT NULL)');
+      const done = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
+      const fresh = done.size === 0;
+      const record = db.prepare('INSERT INTO schema_migrations (name, appliedAt) VALUES (?, ?)');
+      const applied: string[] = [];
+      for (const name of files) {
+        if (done.has(name)) continue;
+        try {
+          const sql = readFileSync(join(dir, name), 'utf8');
+          db.transaction(() => {
+            db.exec(sql);
+            record.run(name, new Date().toISOString());
+          })();
+        } catch (error) {
+          // Only when SQLite has not given up the whole transaction can the files before this one be kept.
+          if (!db.inTransaction) throw error;
+          failure = { error };
+          break;
+        }
+        applied.push(name);
+      }
+      return { applied, fresh };
+    })
+    .immediate();
+  if (failure) throw failure.error;
+  return result;
 }
