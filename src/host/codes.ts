@@ -6,9 +6,9 @@
  * developer's host.
  */
 import { createHmac, randomBytes } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { makeFolder } from './folders';
+import { createFileOnceSync, makeFolder } from './folders';
 import type { Settings } from './settings';
 
 const SECRET_BYTES = 32;
@@ -30,12 +30,8 @@ export function loadOrCreateHostSecret(file: string): Buffer {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
   makeFolder(dirname(file), 0o700);
-  try {
-    // `wx`: when another process created the file first, its secret is the one to use.
-    writeFileSync(file, `${randomBytes(SECRET_BYTES).toString('hex')}\n`, { mode: 0o600, flag: 'wx' });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  }
+  // When another process made the file first, its secret is the one to use.
+  createFileOnceSync(file, `${randomBytes(SECRET_BYTES).toString('hex')}\n`, 0o600);
   return readSecret(file);
 }
 

@@ -17,6 +17,7 @@ import { seedDatabase } from './seed';
 import { makeFolder } from './folders';
 import { loadSettings, SettingError, type SettingName, type Settings } from './settings';
 import { loadOrCreateSigningKey } from './signing';
+import { uploadsDir } from './uploads';
 
 export interface StartOptions extends Partial<Settings> {
   /** No log output (tests). */
@@ -60,15 +61,27 @@ function onPath<T>(setting: SettingName, path: string, what: string, step: () =>
   }
 }
 
-/** Creates the data folder and proves it takes a file, so that a folder the host cannot write stops it before anything else. */
+/** Proves a folder takes a file. */
+function probeWrite(dir: string): void {
+  const probe = join(dir, `.write-check-${process.pid}`);
+  writeFileSync(probe, 'pellora\n');
+  unlinkSync(probe);
+}
+
+/**
+ * Creates the data folder and the upload folder and proves they take a file,
+ * so that a folder the host cannot write stops it before anything else.
+ */
 function prepareDataFolder(settings: Settings): string {
   const dataDir = resolve(settings.DATA_DIR);
-  onPath('DATA_DIR', dataDir, 'cannot make the data folder', () => makeFolder(join(dataDir, 'uploads')));
-  onPath('DATA_DIR', dataDir, 'cannot write in the data folder', () => {
-    const probe = join(dataDir, `.write-check-${process.pid}`);
-    writeFileSync(probe, 'pellora\n');
-    unlinkSync(probe);
-  });
+  const uploadDir = uploadsDir(settings);
+  // The upload folder of the default lies in the data folder and is made with it.
+  onPath('DATA_DIR', dataDir, 'cannot make the data folder', () => makeFolder(settings.UPLOAD_DIR ? dataDir : uploadDir));
+  onPath('DATA_DIR', dataDir, 'cannot write in the data folder', () => probeWrite(dataDir));
+  if (settings.UPLOAD_DIR) {
+    onPath('UPLOAD_DIR', uploadDir, 'cannot make the upload folder', () => makeFolder(uploadDir));
+    onPath('UPLOAD_DIR', uploadDir, 'cannot write in the upload folder', () => probeWrite(uploadDir));
+  }
   return dataDir;
 }
 

@@ -111,6 +111,8 @@ export const settingFields = {
   HELP_SERVICE_NUMBER: text('400-800-1234'),
   /** The service's web address on the about screen. */
   ABOUT_WEB_ADDRESS: text('www.pellora.example'),
+  /** Folder of the stored uploads and pictures; empty means `uploads` in the data folder. */
+  UPLOAD_DIR: text(''),
   /** Largest picture an upload address takes, in bytes. */
   UPLOAD_MAX_BYTES: positive(5 * 1024 * 1024),
   /** Key of the SMS code hashes; empty means `host-secret` in the data folder. Made on first start. */

@@ -5,9 +5,9 @@
  * first use.
  */
 import { createPrivateKey, createPublicKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { makeFolder } from './folders';
+import { createFileOnceSync, makeFolder } from './folders';
 
 export interface SigningKey {
   /** Base64 Ed25519 signature over the exact bytes. */
@@ -25,13 +25,8 @@ function readKey(file: string): KeyObject {
 function createKeyFile(file: string): void {
   makeFolder(dirname(file), 0o700);
   const { privateKey } = generateKeyPairSync('ed25519');
-  const pem = privateKey.export({ format: 'pem', type: 'pkcs8' });
-  try {
-    // `wx`: when another process created the file first, its key is the one to use.
-    writeFileSync(file, pem, { mode: 0o600, flag: 'wx' });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  }
+  // When another process made the file first, its key is the one to use.
+  createFileOnceSync(file, privateKey.export({ format: 'pem', type: 'pkcs8' }), 0o600);
 }
 
 export function loadOrCreateSigningKey(file: string): SigningKey {

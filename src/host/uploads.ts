@@ -3,9 +3,10 @@
  * "fileInput", for a record the query names with the picture's place among
  * the record's pictures (`imageIndex` of `imageCount`). The host trusts
  * neither the client's file name nor its type: the kind comes from the
- * file's first bytes, the name is random, and the file is stored under the
- * data folder's uploads/ (served by the web server under /upload/) only once
- * every check has passed. A refused picture leaves nothing behind.
+ * file's first bytes, the name is random, and the file is stored in the
+ * upload folder (UPLOAD_DIR, by default the data folder's uploads/; served by
+ * the web server under /upload/) only once every check has passed. A refused
+ * picture leaves nothing behind.
  *
  * A feature declares its address with `declareUpload` and says how the
  * stored path joins its record in `attach`.
@@ -13,8 +14,9 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { mkdir, rename, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, unlink } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import { createFileOnce } from './folders';
 import { messages, ok, Refusal, type ActingStudent } from './http';
 import { malformedBody, required, routeKit, whole, type Fields } from './route';
 import type { RouteContext } from './routes/context';
@@ -53,8 +55,10 @@ export function pictureKind(bytes: Buffer): PictureKind | null {
   return null;
 }
 
-export function uploadsDir(settings: Pick<Settings, 'DATA_DIR'>): string {
-  return resolve(settings.DATA_DIR, 'uploads');
+export type UploadSettings = Pick<Settings, 'DATA_DIR' | 'UPLOAD_DIR'>;
+
+export function uploadsDir(settings: UploadSettings): string {
+  return resolve(settings.UPLOAD_DIR || join(settings.DATA_DIR, 'uploads'));
 }
 
 /** What the query says about the picture: its record and its place among the record's pictures. */
@@ -98,24 +102,22 @@ function place(text: string, min: number, max: number): number {
 
 const isTooLarge = (error: unknown) => (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
 
-/** Writes the picture under a new random name; a half-written file never carries the served name. */
+/**
+ * Writes the picture under a new random name, whole before it carries that
+ * name; a name another process took meanwhile is never replaced, the picture
+ * takes another.
+ */
 async function store(dir: string, bytes: Buffer, kind: PictureKind): Promise<{ file: string; path: string }> {
   await mkdir(dir, { recursive: true });
-  const name = `${randomBytes(16).toString('hex')}.${kind}`;
-  const file = join(dir, name);
-  const partial = join(dir, `.${name}.part`);
-  try {
-    await writeFile(partial, bytes, { flag: 'wx' });
-    await rename(partial, file);
-  } catch (error) {
-    await unlink(partial).catch(() => undefined);
-    throw error;
+  for (;;) {
+    const name = `${randomBytes(16).toString('hex')}.${kind}`;
+    const file = join(dir, name);
+    if (await createFileOnce(file, bytes)) return { file, path: UPLOAD_PREFIX + name };
   }
-  return { file, path: UPLOAD_PREFIX + name };
 }
 
 /** Stores checked picture bytes that came another way than a multipart upload (a picture sent as Base64 text). */
-export function storePicture(settings: Pick<Settings, 'DATA_DIR'>, bytes: Buffer, kind: PictureKind): Promise<{ file: string; path: string }> {
+export function storePicture(settings: UploadSettings, bytes: Buffer, kind: PictureKind): Promise<{ file: string; path: string }> {
   return store(uploadsDir(settings), bytes, kind);
 }
 
@@ -176,7 +178,7 @@ export function declareUpload(app: FastifyInstance, ctx: RouteContext, declarati
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 
 /** Removes stored pictures by their web paths; paths that name no stored picture (demo pictures) are left alone. */
-export async function removeStoredPictures(settings: Pick<Settings, 'DATA_DIR'>, paths: readonly string[]): Promise<void> {
+export async function removeStoredPictures(settings: UploadSettings, paths: readonly string[]): Promise<void> {
   const dir = uploadsDir(settings);
   for (const path of paths) {
     if (!path.startsWith(UPLOAD_PREFIX)) continue;

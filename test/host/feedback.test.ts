@@ -111,6 +111,8 @@ describe('comments and replies', () => {
     ['a comment on no reflection', '/v1/phone/reviewComment/save', { reviewId: 'nope', userId: me, content: '好' }, '读后感不存在或已删除'],
     ['a reply to no comment', '/v1/phone/programReviewComment/reply', { programReviewCommentId: 'nope', replyContent: '好', userId: me }, '评论不存在或已删除'],
     ['an empty reply', '/v1/phone/reviewComment/reply', { reviewCommentId: 'x', replyContent: '', userId: me }, '请输入您的回复~'],
+    ['an emoji in a comment', '/v1/phone/programReviewComment/save', { reviewId: 'x', userId: me, content: '写得好😀' }, '请勿添加表情图片~'],
+    ['an emoji in a reply', '/v1/phone/reviewComment/reply', { reviewCommentId: 'x', replyContent: '谢谢🇨🇳', userId: me }, '请勿添加表情图片~'],
   ])('refuses %s in readable words', async (_case, url, params, msg) => {
     expect(await post(url, params)).toMatchObject({ success: false, msg });
   });

@@ -67,6 +67,7 @@ it('says in one line which setting fails and exits with 1', async () => {
   const cases: [string, Record<string, string>, RegExp][] = [
     ['a data folder under /proc', { DATA_DIR: '/proc/pellora-none/data' }, /^DATA_DIR "\/proc\/pellora-none\/data": .*\(ENOENT/],
     ['a file where the data folder belongs', { DATA_DIR: file }, new RegExp(`^DATA_DIR "${file}": .*\\((ENOTDIR|EEXIST)`)],
+    ['a file where the upload folder belongs', { UPLOAD_DIR: file }, new RegExp(`^UPLOAD_DIR "${file}": .*\\((ENOTDIR|EEXIST)`)],
     ['a signing key under /proc', { SCRIPT_KEY_FILE: '/proc/pellora-none/k.pem' }, /^SCRIPT_KEY_FILE "\/proc\/pellora-none\/k\.pem": /],
     ['a port already taken', { WEB_PORT: port }, new RegExp(`^WEB_PORT ${port}: the port is already in use .*EADDRINUSE`)],
     ['a port that is no number', { API_PORT: 'eighty' }, /^API_PORT must be a port number, got "eighty"$/],

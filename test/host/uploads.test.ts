@@ -1,9 +1,11 @@
 /** Picture uploads: the file's own bytes decide, the size is bounded, and a refusal stores nothing. */
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedIds } from '../../src/host/seed';
 import { uploadsDir } from '../../src/host/uploads';
-import { multipart, testHost, type Part, type TestHost } from './helpers';
+import { multipart, postForm, testHost, type Part, type TestHost } from './helpers';
 
 const LIMIT = 2048;
 const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)]);
@@ -15,11 +17,13 @@ let host: TestHost;
 const ownReview = 'review-own';
 const othersReview = 'review-other';
 
+const addReview = (on: TestHost, id: string, studentId: string) =>
+  on.db.prepare(`INSERT INTO book_reviews (id, bookId, studentId, content, createDate) VALUES (?, ?, ?, '读后感', '2026-12-01 10:00:00')`).run(id, seedIds.book(1), studentId);
+
 beforeAll(async () => {
   host = await testHost({ UPLOAD_MAX_BYTES: LIMIT });
-  const add = host.db.prepare(`INSERT INTO book_reviews (id, bookId, studentId, content, createDate) VALUES (?, ?, ?, '读后感', '2026-12-01 10:00:00')`);
-  add.run(ownReview, seedIds.book(1), seedIds.demoStudent);
-  add.run(othersReview, seedIds.book(1), seedIds.classmate);
+  addReview(host, ownReview, seedIds.demoStudent);
+  addReview(host, othersReview, seedIds.classmate);
 });
 afterAll(() => host.close());
 
@@ -32,15 +36,18 @@ interface Upload {
   type?: string;
   /** Text fields sent after the token, before the file. */
   fields?: Record<string, string>;
+  /** Another host than the shared one. */
+  on?: TestHost;
 }
 
 async function upload(options: Upload = {}) {
+  const { on = host } = options;
   const query = new URLSearchParams(options.query ?? { reviewId: ownReview, imageIndex: '1', imageCount: '2', type: '1' });
-  const parts: Part[] = [{ name: 'token', value: options.token ?? host.token }];
+  const parts: Part[] = [{ name: 'token', value: options.token ?? on.token }];
   for (const [name, value] of Object.entries(options.fields ?? {})) parts.push({ name, value });
   parts.push({ name: options.field ?? 'fileInput', value: options.file ?? png, filename: options.filename ?? 'a.png', type: options.type ?? 'image/png' });
   const body = multipart(parts);
-  const response = await host.api.inject({ method: 'POST', url: `/phone/bookReview/uploadImage?${query}`, ...body });
+  const response = await on.api.inject({ method: 'POST', url: `/phone/bookReview/uploadImage?${query}`, ...body });
   expect(response.statusCode).toBe(200);
   return response.json() as { success: boolean; msg: string; obj: string | null };
 }
@@ -140,5 +147,31 @@ describe('a refused upload stores nothing', () => {
       payload: `token=${host.token}`,
     });
     expect(response.json()).toMatchObject({ success: false, msg: 'FILE_UPLOAD_FAIL' });
+  });
+});
+
+describe('an upload folder of its own (UPLOAD_DIR)', () => {
+  it('takes and serves the pictures, the head pictures and the sign cards, with nothing in the data folder', async () => {
+    const uploadDir = mkdtempSync(join(tmpdir(), 'pellora-uploads-'));
+    const own = await testHost({ UPLOAD_DIR: uploadDir });
+    try {
+      addReview(own, ownReview, seedIds.demoStudent);
+      const picture = await upload({ on: own });
+      const head = await postForm(own.api, '/phone/student/changeHeadImage', { userId: seedIds.demoStudent, img: jpeg.toString('base64'), token: own.token });
+      const card = await postForm(own.api, '/v1/phone/sign/signIn', { token: own.token });
+      const paths = [picture.obj!, head.obj as string, `/${card.sign_imgurl}`];
+      expect(paths.map((path) => path.split('/')[1])).toEqual(['upload', 'upload', 'upload']);
+      for (const path of paths) {
+        const bytes = readFileSync(join(uploadDir, path.slice('/upload/'.length)));
+        for (const server of [own.web, own.media]) {
+          const served = await server.inject({ method: 'GET', url: path });
+          expect({ path, status: served.statusCode, same: served.rawPayload.equals(bytes) }).toEqual({ path, status: 200, same: true });
+        }
+      }
+      expect(existsSync(join(own.settings.DATA_DIR, 'uploads'))).toBe(false);
+    } finally {
+      await own.close();
+      rmSync(uploadDir, { recursive: true, force: true });
+    }
   });
 });

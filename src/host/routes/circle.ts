@@ -10,6 +10,7 @@ import type { Db } from '../db';
 import { hostClock } from '../clock';
 import { messages, ok, paging, Refusal, sharedStatements } from '../http';
 import { CODE_MAX, ID_MAX, likeOnce, pagedQuery, pageFields, required, routeKit, text } from '../route';
+import { beyondBmp } from '../text-rules';
 import { declareUpload, removeStoredPictures } from '../uploads';
 import { bookMessages, escapeHtml, shareLinkIds, sharePage } from './book';
 import type { RouteContext } from './context';
@@ -29,8 +30,6 @@ export const circleMessages = {
 export const SHARE_NAME_MAX = 100;
 export const SHARE_TEXT_MAX = 5000;
 const SHARE_IMAGES = 5;
-
-export const hasEmoji = (value: string): boolean => /[\uD800-\uDBFF][\uDC00-\uDFFF]/.test(value);
 
 const newId = (): string => randomBytes(16).toString('hex');
 
@@ -133,7 +132,7 @@ export default async function circleRoutes(app: FastifyInstance, ctx: RouteConte
     handler: ({ student, params }) => {
       // Blanks are a text as typed; only an empty box is missing.
       if (params.name === '' || params.readGuide === '') throw new Refusal(messages.noParams);
-      if (hasEmoji(params.readGuide)) throw new Refusal(circleMessages.noEmoji);
+      if (beyondBmp(params.readGuide)) throw new Refusal(circleMessages.noEmoji);
       const id = newId();
       const now = clock.dateTime();
       sql(

@@ -13,9 +13,9 @@ import { dayIn, hostClock } from '../clock';
 import { messages, ok, paging, Refusal, type ActingStudent } from '../http';
 import { CONTEST_EDITOR_FOLDER, onWebServerMarkup } from '../markup';
 import { ID_MAX, likeOnce, pagedQuery, pageFields, required, routeKit, text, whole } from '../route';
+import { beyondBmp } from '../text-rules';
 import { declareUpload } from '../uploads';
 import { escapeHtml, shareLinkIds, sharePage } from './book';
-import { hasEmoji } from './circle';
 import type { RouteContext } from './context';
 
 /** Most pictures one work takes. */
@@ -153,7 +153,7 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
       for (const name of ['title', 'content', 'participantName', 'participantPhone', 'participantPen'] as const) {
         if (params[name].length === 0) throw new Refusal(messages.noParams);
       }
-      if (hasEmoji(params.content)) throw new Refusal(contestMessages.emoji);
+      if (beyondBmp(params.content)) throw new Refusal(contestMessages.emoji);
       const id = randomUUID().replaceAll('-', '');
       const { userId: _self, ...work } = params;
       ctx.db.transaction(() => {

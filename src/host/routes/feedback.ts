@@ -12,6 +12,7 @@ import { hostClock } from '../clock';
 import { messages, ok, paging, Refusal } from '../http';
 import { ID_MAX, pagedQuery, pageFields, required, routeKit, text, type RouteKit } from '../route';
 import { texts } from '../records';
+import { beyondBmp } from '../text-rules';
 import { declareUpload, removeStoredPictures } from '../uploads';
 import type { RouteContext } from './context';
 
@@ -41,9 +42,6 @@ export const COMMENT_MAX = 1000;
 /** Bound of the raw field, so an over-long text gets the readable refusal rather than the generic one. */
 const RAW_MAX = 4 * COMMENT_MAX;
 const REVIEW_IMAGES = 3;
-
-/** A character outside the basic plane (an emoji, as a rule) is written as a surrogate pair. */
-export const hasSurrogate = (text: string): boolean => /[\uD800-\uDFFF]/.test(text);
 
 const newId = () => randomUUID().replace(/-/g, '');
 
@@ -124,7 +122,7 @@ function reflections(app: FastifyInstance, ctx: RouteContext, family: Family): v
     handler: ({ student, params }) => {
       const content = params.content!;
       if (content === '') throw new Refusal(feedbackMessages.emptyContent);
-      if (hasSurrogate(content)) throw new Refusal(feedbackMessages.emoji);
+      if (beyondBmp(content)) throw new Refusal(feedbackMessages.emoji);
       family.assertMayWrite(sql, student.id, params[subject]!);
       const id = newId();
       sql(`INSERT INTO ${reviews} (id, ${subject}, studentId, content, createDate) VALUES (?, ?, ?, ?, ?)`).run(id, params[subject]!, student.id, content, clock.dateTime());
@@ -176,7 +174,7 @@ function reflections(app: FastifyInstance, ctx: RouteContext, family: Family): v
   const commentText = (value: string, empty: string): string => {
     if (value.trim() === '') throw new Refusal(empty);
     if (value.length > COMMENT_MAX) throw new Refusal(feedbackMessages.commentTooLong);
-    if (hasSurrogate(value)) throw new Refusal(feedbackMessages.emoji);
+    if (beyondBmp(value)) throw new Refusal(feedbackMessages.emoji);
     return value;
   };
   const addComment = (comment: { reviewId: string; studentId: string; content: string; replyCommentId: string | null; replyUserId: string }) =>
@@ -267,7 +265,7 @@ function ratedComment(
       if (content.length > COMMENT_MAX) throw new Refusal(feedbackMessages.evaluateTooLong);
       const score = Number(params.score);
       if (!/^\d+$/.test(params.score!) || score < 1 || score > 5) throw new Refusal(feedbackMessages.noScore);
-      if (hasSurrogate(content)) throw new Refusal(feedbackMessages.emoji);
+      if (beyondBmp(content)) throw new Refusal(feedbackMessages.emoji);
       ctx.db.transaction(() => {
         if (!sql(`SELECT 1 FROM ${records} WHERE id = ?`).get(recordId)) throw new Refusal(twin.missing);
         if (sql(`SELECT 1 FROM ${table} WHERE studentId = ? AND ${subject} = ?`).get(student.id, recordId)) {

@@ -14,6 +14,7 @@ import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { messages, Refusal, type ActingStudent } from '../http';
 import { assertOwnerOrModerator, ID_MAX, routeKit, text, whole, type RouteKit } from '../route';
+import { beyondBmp } from '../text-rules';
 import { declareUpload, UPLOAD_PREFIX, uploadsDir } from '../uploads';
 import type { RouteContext } from './context';
 
@@ -32,9 +33,6 @@ const MESSAGE_MAX = 20_000;
 const NAME_MAX = 64;
 /** An id the app may send as empty text (a key never written). */
 const optionalId = text(16);
-
-/** A character beyond the Basic Multilingual Plane (an emoji, say): a high surrogate followed by a low one. */
-export const beyondBmp = (value: string): boolean => /[\uD800-\uDBFF][\uDC00-\uDFFF]/.test(value);
 
 /** The text rule of threads and posts: not empty, nothing beyond the Basic Multilingual Plane; blanks count as text. */
 function assertMessage(message: string): void {
