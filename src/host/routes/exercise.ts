@@ -7,13 +7,14 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { hostClock } from '../clock';
 import { messages, ok, paging, Refusal } from '../http';
+import { changeBalance, ledgerMessages, LOG_SCORE, LOG_WEALTH } from '../ledger';
 import { ID_MAX, pagedQuery, pageFields, required, routeKit, text } from '../route';
 import type { RouteContext } from './context';
 
 export const exerciseMessages = {
   notOnShelf: '请先加入书架~',
   goldLack: 'student_gold_lack',
-  goldLess: 'GOLD_LESS',
+  goldLess: ledgerMessages.goldLess,
 } as const;
 
 /** Attempts a day on one book that cost nothing; each one after costs `PAID_ATTEMPT_GOLD`. */
@@ -187,36 +188,17 @@ export default async function exerciseRoutes(app: FastifyInstance, ctx: RouteCon
           deductGold,
           exerciseDate: now,
         });
-        const change = reward.addGlod - deductGold;
-        const score = sql('SELECT scoreCount FROM students WHERE id = ?').pluck().get(student.id) as number;
-        sql('UPDATE students SET goldCount = goldCount + @gold, scoreCount = scoreCount + @score WHERE id = @studentId').run({
-          studentId: student.id,
-          gold: change,
-          score: reward.addScore,
-        });
-        // The reward log lists score changes too, so the points earned go into the same log.
+        // The reward log lists score changes too, so the points earned go into the same log, before the wealth.
         if (reward.addScore > 0) {
-          sql(
-            `INSERT INTO wealth_log (studentId, type, contentText, changeValue, preValue, changeDate, attemptId)
-             VALUES (@studentId, '1', @contentText, @changeValue, @preValue, @changeDate, @attemptId)`,
-          ).run({
-            studentId: student.id,
-            contentText: `通过测评《${book.name}》`,
-            changeValue: reward.addScore,
-            preValue: score,
-            changeDate: now,
-            attemptId: id,
-          });
+          changeBalance(db, { studentId: student.id, type: LOG_SCORE, change: reward.addScore, contentText: `通过测评《${book.name}》`, changeDate: now, attemptId: id });
         }
+        const change = reward.addGlod - deductGold;
         if (change !== 0) {
-          sql(
-            `INSERT INTO wealth_log (studentId, contentText, changeValue, preValue, changeDate, attemptId)
-             VALUES (@studentId, @contentText, @changeValue, @preValue, @changeDate, @attemptId)`,
-          ).run({
+          changeBalance(db, {
             studentId: student.id,
+            type: LOG_WEALTH,
+            change,
             contentText: wealthNote({ bookName: book.name, addGlod: reward.addGlod, deductGold, exerciseTimes }),
-            changeValue: change,
-            preValue: gold,
             changeDate: now,
             attemptId: id,
           });

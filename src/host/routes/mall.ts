@@ -9,10 +9,11 @@ import { hostClock } from '../clock';
 import { messages, ok, paging, Refusal, sharedStatements } from '../http';
 import { CODE_MAX, ID_MAX, pagedQuery, pageFields, required, routeKit, text } from '../route';
 import type { Db } from '../db';
+import { changeBalance, ledgerMessages, LOG_SCORE, LOG_WEALTH } from '../ledger';
 import type { RouteContext } from './context';
 
 export const mallMessages = {
-  goldLess: 'GOLD_LESS',
+  goldLess: ledgerMessages.goldLess,
   noStock: '库存不足，不能兑换。',
   address: '请输入收货地址',
   receiver: '请输入收货人姓名',
@@ -29,8 +30,7 @@ export const PHONE_MAX = 32;
 export const NOTE_MAX = 500;
 
 /** Log kinds: a change of the score, a change of the wealth. */
-export const LOG_SCORE = '1';
-export const LOG_WEALTH = '2';
+export { LOG_SCORE, LOG_WEALTH } from '../ledger';
 
 export interface ExchangeInput {
   giftId: string;
@@ -60,17 +60,11 @@ export function exchangeGift(db: Db, studentId: string, input: ExchangeInput, id
       | undefined;
     if (!gift) throw new Refusal(messages.notExists);
     if (gift.stock <= 0) throw new Refusal(mallMessages.noStock);
-    const gold = q('SELECT goldCount FROM students WHERE id = ?').pluck().get(studentId) as number;
-    if (gold < gift.glod) throw new Refusal(mallMessages.goldLess);
     if (q('UPDATE gifts SET stock = stock - 1 WHERE id = ? AND stock > 0').run(gift.id).changes === 0) {
       throw new Refusal(mallMessages.noStock);
     }
-    if (q('UPDATE students SET goldCount = goldCount - @price WHERE id = @id AND goldCount >= @price').run({ id: studentId, price: gift.glod }).changes === 0) {
-      throw new Refusal(mallMessages.goldLess);
-    }
-    q(
-      `INSERT INTO wealth_log (studentId, contentText, changeValue, preValue, changeDate, type) VALUES (?, ?, ?, ?, ?, '${LOG_WEALTH}')`,
-    ).run(studentId, `兑换礼品“${gift.name}”`, -gift.glod, gold, now);
+    // Too little wealth is refused here, and the transaction puts the stock back.
+    changeBalance(db, { studentId, type: LOG_WEALTH, change: -gift.glod, contentText: `兑换礼品“${gift.name}”`, changeDate: now });
     q(
       `INSERT INTO gift_exchanges (id, studentId, giftId, giftName, giftImage, giftGold, receiver, phone, address, note, createDate, isDeliver)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '0')`,

@@ -10,11 +10,11 @@ import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { dateTimeIn, hostClock, type CalendarParts } from '../clock';
 import { messages, Refusal } from '../http';
+import { changeBalance, LOG_SCORE, LOG_WEALTH } from '../ledger';
 import { required, routeKit, whole } from '../route';
 import { uploadsDir, UPLOAD_PREFIX } from '../uploads';
 import type { RouteContext } from './context';
 import { percentEscape } from './home';
-import { LOG_SCORE, LOG_WEALTH } from './mall';
 
 /** What the first sign-in of a day earns: the experience of the rule "每天签到" and some wealth. */
 export const SIGN_EXP = 5;
@@ -118,17 +118,10 @@ export default async function signRoutes(app: FastifyInstance, ctx: RouteContext
           SIGN_GOLD,
         );
         if (added.changes === 1) {
-          const before = sql('SELECT goldCount, scoreCount FROM students WHERE id = ?').get(student.id) as { goldCount: number; scoreCount: number };
+          sql('UPDATE students SET signCount = signCount + 1, expCount = expCount + @exp WHERE id = @id').run({ exp: SIGN_EXP, id: student.id });
           // Both awards show in the reward log: the experience and the wealth.
-          const log = sql(
-            `INSERT INTO wealth_log (studentId, contentText, changeValue, preValue, changeDate, type) VALUES (?, '每天签到', ?, ?, ?, ?)`,
-          );
-          log.run(student.id, SIGN_EXP, before.scoreCount, time, LOG_SCORE);
-          log.run(student.id, SIGN_GOLD, before.goldCount, time, LOG_WEALTH);
-          sql(
-            `UPDATE students SET signCount = signCount + 1, expCount = expCount + @exp, scoreCount = scoreCount + @exp,
-                    goldCount = goldCount + @gold WHERE id = @id`,
-          ).run({ exp: SIGN_EXP, gold: SIGN_GOLD, id: student.id });
+          changeBalance(ctx.db, { studentId: student.id, type: LOG_SCORE, change: SIGN_EXP, contentText: '每天签到', changeDate: time });
+          changeBalance(ctx.db, { studentId: student.id, type: LOG_WEALTH, change: SIGN_GOLD, contentText: '每天签到', changeDate: time });
         }
       })();
       const dictum = (sql('SELECT dictum FROM sign_dictums WHERE studentId = ? AND signDate = ?').pluck().get(student.id, day) as string | undefined) ?? '';
