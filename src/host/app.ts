@@ -3,6 +3,7 @@
  * `server.ts` listens, tests call `inject()`. Addresses are read through
  * `addresses()` on every use, because with port 0 they exist only after listen.
  */
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
@@ -12,6 +13,8 @@ import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { AppSettings } from '../app-settings';
 import { hostClock } from './clock';
 import { hashedName } from './content-names';
@@ -182,6 +185,68 @@ const SETTINGS_ELEMENT = /<script src="(?:\.\.\/)*lib\/settings\.js"><\/script>/
 
 const entityTag = (text: string) => `"${createHash('sha256').update(text).digest('base64url').slice(0, 22)}"`;
 
+type PageEncoding = 'br' | 'gzip' | 'identity';
+
+interface PageCopy {
+  encoding: PageEncoding;
+  bytes: Buffer;
+  tag: string;
+}
+
+type PageCopies = Record<PageEncoding, PageCopy>;
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** A page as it is sent in each encoding, compressed as far as it goes: it is made once and sent many times. */
+async function compressPage(html: string): Promise<PageCopies> {
+  const bytes = Buffer.from(html, 'utf8');
+  const tag = entityTag(html).slice(0, -1);
+  const [br, gz] = await Promise.all([
+    brotli(bytes, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+        [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+    gzipped(bytes, { level: zlibConstants.Z_BEST_COMPRESSION }),
+  ]);
+  return {
+    identity: { encoding: 'identity', bytes, tag: `${tag}"` },
+    br: { encoding: 'br', bytes: br, tag: `${tag}-br"` },
+    gzip: { encoding: 'gzip', bytes: gz, tag: `${tag}-gz"` },
+  };
+}
+
+/** The encoding of a page that a request's Accept-Encoding takes: brotli before gzip, and one weighted q=0 is refused. */
+export function pageEncoding(header: string | string[] | undefined): PageEncoding {
+  const weights = new Map<string, number>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (!name) continue;
+    const weight = params.map((param) => /^q=([\d.]+)$/.exec(param)?.[1]).find((value) => value !== undefined);
+    weights.set(name, weight === undefined ? 1 : Number(weight) || 0);
+  }
+  const weightOf = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  let chosen: PageEncoding = 'identity';
+  for (const name of ['br', 'gzip'] as const) {
+    if (weightOf(name) > (chosen === 'identity' ? 0 : weightOf(chosen))) chosen = name;
+  }
+  return chosen;
+}
+
+/** Whether If-None-Match names the tag (or any); tags compare weakly, as the header asks. */
+function matchesTag(header: string | string[] | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  return String(header)
+    .split(',')
+    .some((listed) => {
+      const name = listed.trim().replace(/^W\//, '');
+      return name === '*' || name === tag;
+    });
+}
+
 async function buildAppServer(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const app = newServer(options.log ?? false);
@@ -201,7 +266,7 @@ async function buildAppServer(options: BuildOptions): Promise<FastifyInstance> {
   });
   // A page of the app gets the settings written in, so reading it needs no request for them.
   const www = resolve(settings.WWW_DIR);
-  const pages = new Map<string, { mtimeMs: number; html: string }>();
+  const pages = new Map<string, { mtimeMs: number; html: string; written?: { settings: string; copies: Promise<PageCopies> } }>();
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0]!;
     if (request.method !== 'GET' || !path.startsWith('/app/') || !path.endsWith('.html')) return;
@@ -216,11 +281,25 @@ async function buildAppServer(options: BuildOptions): Promise<FastifyInstance> {
     if (!found?.isFile()) return;
     let page = pages.get(file);
     if (!page || page.mtimeMs !== found.mtimeMs) pages.set(file, (page = { mtimeMs: found.mtimeMs, html: await readFile(file, 'utf8') }));
-    const html = page.html.replace(SETTINGS_ELEMENT, () => `<script>${settingsText()}</script>`);
-    const tag = entityTag(html);
-    reply.header('Cache-Control', 'no-cache').header('ETag', tag).type('text/html; charset=utf-8');
-    if (request.headers['if-none-match'] === tag) return reply.code(304).send();
-    return reply.send(html);
+    // Compressed once per page and settings, not per request; requests meanwhile wait for the same work.
+    const current = settingsText();
+    if (page.written?.settings !== current) {
+      const html = page.html.replace(SETTINGS_ELEMENT, () => `<script>${current}</script>`);
+      const copies = compressPage(html);
+      const written = { settings: current, copies };
+      page.written = written;
+      const cached = page;
+      copies.catch(() => {
+        if (cached.written === written) cached.written = undefined;
+      });
+    }
+    const copies = await page.written!.copies;
+    const copy = copies[pageEncoding(request.headers['accept-encoding'])];
+    // A cache keeps one reply per encoding, and each has its own tag, so no client gets bytes it did not ask for.
+    reply.header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding').header('ETag', copy.tag).type('text/html; charset=utf-8');
+    if (matchesTag(request.headers['if-none-match'], copy.tag)) return reply.code(304).send();
+    if (copy.encoding !== 'identity') reply.header('Content-Encoding', copy.encoding);
+    return reply.send(copy.bytes);
   });
   await app.register(fastifyStatic, {
     root: resolve(settings.WWW_DIR),
@@ -310,10 +389,27 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
   return web;
 }
 
+/** Brotli quality for replies: compressed per request, so quick enough that a fast network never waits for it. */
+const API_BROTLI_QUALITY = 5;
+
+/**
+ * Replies of at least 1 kB (lists, the home tab) go out compressed as the
+ * request's Accept-Encoding allows; smaller ones (refusals, confirmations)
+ * would gain less than the work costs.
+ */
+async function compressReplies(api: FastifyInstance): Promise<void> {
+  await api.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: API_BROTLI_QUALITY, [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT } },
+  });
+}
+
 async function buildApiServer(options: BuildOptions, ctx: RouteContext, appOrigin: () => string): Promise<FastifyInstance> {
   const api = newServer(options.log ?? false);
   envelopeErrors(api);
   await allowAppOrigin(api, appOrigin);
+  await compressReplies(api);
   await api.register(formbody);
   await limitRequests(api, options.db, 'api');
   await registerUploads(api, options.settings);
