@@ -102,7 +102,8 @@ describe('what the build ships', () => {
     const host = await testHost({ WWW_DIR: join(dist(), 'www'), SERVED_DIR: join(dist(), 'served') });
     try {
       const get = (server: 'app' | 'web', url: string) => host[server].inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
-      const page = await get('app', '/app/book/book_default.html');
+      // Asked for as is: how a page is compressed is the compression tests' matter.
+      const page = await host.app.inject({ method: 'GET', url: '/app/book/book_default.html' });
       const html = page.body;
       // The page comes with the app settings written in, in place of the element that loads them.
       expect(readFileSync(join(dist(), 'www/app/book/book_default.html'), 'utf8')).toContain('<script src="../lib/settings.js"></script>');
