@@ -16,6 +16,7 @@ import type { AppSettings } from '../app-settings';
 import { hostClock } from './clock';
 import { hashedName } from './content-names';
 import { useClock, type Db } from './db';
+import { holdHashPool } from './hash-pool';
 import { fail, formField, messages, Refusal } from './http';
 import { registerApiRoutes, registerWebRoutes, type HostAddresses, type RouteContext } from './routes';
 import type { Settings } from './settings';
@@ -373,11 +374,15 @@ export async function buildApps(options: BuildOptions): Promise<HostApps> {
   const ctx: RouteContext = { db: options.db, settings: options.settings, addresses: options.addresses, now: options.now };
   useClock(options.db, hostClock(ctx));
   const appOrigin = () => options.settings.APP_ORIGIN || options.addresses().app;
-  return {
+  const apps = {
     app: await buildAppServer(options),
     web: await buildWebServer(options, ctx, appOrigin),
     api: await buildApiServer(options, ctx, appOrigin),
     media: await buildMediaServer(options, appOrigin),
   };
+  // The API server hashes the passwords; the password threads end with the last host of the process.
+  const hashing = holdHashPool();
+  apps.api.addHook('onClose', async () => hashing.release());
+  return apps;
 }
 
