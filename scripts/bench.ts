@@ -10,6 +10,8 @@
  *   P3  book search at 10,000 books / at 100 books: the mall's first page and keys the trigram index
  *       serves, each finding the same books at both sizes; the one-character key (a LIKE scan,
  *       which grows with the catalogue) is printed beside it for information, without a goal
+ *       served-script p99 while 50 logins run at once / served-script p99 while quiet
+ *       (`js/common_new`, four requests at a time; 200 while quiet, as many as the burst lasts)
  *
  * The floors are made here: static pages are the drawn documents of a real
  * run with their scripts taken out (the data stays inlined). Variants run
@@ -393,6 +395,52 @@ try {
       await Promise.all(Object.values(h.apps).map((a) => a.close()));
       h.db.close();
     }
+  }
+
+  // ---- A class signing in at once: served-script requests during 50 concurrent logins, against the same requests while quiet.
+  {
+    const agent = new Agent({ keepAlive: true, maxSockets: 4 });
+    const scriptUrl = `${host.addresses.web}/${servedFolder}/js/common_new`;
+    const fetchScript = () =>
+      new Promise<number>((done, failed) => {
+        const started = now();
+        const req = httpRequest(`${scriptUrl}?v=${Date.now()}`, { agent, headers: { 'accept-encoding': 'gzip, deflate, br' } }, (res) => {
+          if (res.statusCode !== 200) failed(new Error(`served script answered ${res.statusCode}`));
+          res.resume();
+          res.on('end', () => done(now() - started));
+        });
+        req.on('error', failed);
+        req.end();
+      });
+    const p99 = (times: number[]) => [...times].sort((a, b) => a - b)[Math.ceil(times.length * 0.99) - 1]!;
+    /** Four requests at a time, as a page fetches its served steps at once, until `more()` says stop. */
+    const scriptTimes = async (more: (count: number) => boolean) => {
+      const times: number[] = [];
+      const stream = async () => {
+        while (more(times.length)) times.push(await fetchScript());
+      };
+      await Promise.all(Array.from({ length: 4 }, stream));
+      return times;
+    };
+    const quiet = async () => p99(await scriptTimes((count) => count < 200));
+    const loginForm = new URLSearchParams({ params: JSON.stringify({ username: host.settings.DEMO_LOGIN, password: host.settings.DEMO_PASSWORD }) }).toString();
+    const signIn = async () => {
+      const reply = (await (await fetch(`${host.addresses.api}/phone/student/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: loginForm })).json()) as { success: boolean; msg?: unknown };
+      if (!reply.success) throw new Error(`bench: a login of the burst was refused (${String(reply.msg)})`);
+    };
+    /** Script requests for as long as a fresh burst of 50 logins is in flight. */
+    const burst = async () => {
+      // Every login comes from this one address: the per-address count starts over for each burst, as a minute's wait would.
+      host.db.prepare('DELETE FROM rate_limits').run();
+      let pending = 50;
+      const logins = Promise.all(Array.from({ length: 50 }, () => signIn().finally(() => pending--)));
+      const times = await scriptTimes((count) => pending > 0 || count === 0);
+      await logins;
+      return p99(times);
+    };
+    const [quietP99, burstP99] = await alternate(Math.max(Math.min(runs, 9), 5), quiet, burst);
+    agent.destroy();
+    rows.push({ measure: 'served-script p99 during 50 concurrent logins', now: ms(burstP99), floor: `${ms(quietP99)} quiet p99`, ratio: burstP99 / quietP99, goal: '<= 3', met: burstP99 / quietP99 <= 3 });
   }
 
   console.log(`\nnpm run bench: ${runs} alternating runs per page measure, medians\n`);

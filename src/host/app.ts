@@ -19,6 +19,7 @@ import type { AppSettings } from '../app-settings';
 import { hostClock } from './clock';
 import { hashedName } from './content-names';
 import { useClock, type Db } from './db';
+import { holdHashPool } from './hash-pool';
 import { fail, formField, messages, Refusal } from './http';
 import { registerApiRoutes, registerWebRoutes, type HostAddresses, type RouteContext } from './routes';
 import type { Settings } from './settings';
@@ -151,6 +152,36 @@ function signatureHeaders(bytes: Buffer): { signature: string; release?: string 
   const [first = '', second = ''] = bytes.toString('utf8').trim().split('\n');
   if (/^[A-Za-z0-9+/]+={0,2}$/.test(first)) return /^\d+$/.test(second) ? { signature: first, release: second } : { signature: first };
   return { signature: bytes.toString('base64') };
+}
+
+/**
+ * The served scripts, their signatures and compressed copies, kept in memory:
+ * a page load asks for a dozen of them, and reading each from disk queues
+ * behind whatever else holds the file system's threads. A stat per request
+ * (not a folder watch) tells a new build, so the request right after the files
+ * change already gets them, and a watch's missed or late event can never keep
+ * an old script.
+ */
+function fileCache() {
+  const files = new Map<string, { mtimeMs: number; size: number; ino: number; bytes: Buffer }>();
+  return {
+    async read(path: string): Promise<Buffer> {
+      let found;
+      try {
+        found = await stat(path);
+        if (!found.isFile()) throw Object.assign(new Error(`not a file: ${path}`), { code: 'EISDIR' });
+      } catch (error) {
+        files.delete(path);
+        throw error;
+      }
+      const kept = files.get(path);
+      if (kept && kept.mtimeMs === found.mtimeMs && kept.size === found.size && kept.ino === found.ino) return kept.bytes;
+      // Kept under the stat taken before reading: a file rewritten meanwhile differs from it and is read again next time.
+      const bytes = await readFile(path);
+      files.set(path, { mtimeMs: found.mtimeMs, size: found.size, ino: found.ino, bytes });
+      return bytes;
+    },
+  };
 }
 
 function isMissingFile(error: unknown): boolean {
@@ -322,13 +353,14 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
   await limitRequests(web, db, 'web');
   await registerUploads(web, settings);
 
+  const servedFiles = fileCache();
   web.get('/nocache/*', async (request, reply) => {
     const file = servedScriptFile(settings.SERVED_DIR, (request.params as { '*': string })['*']);
     if (!file) return reply.code(404).send(fail('NOT_FOUND'));
     let body: Buffer;
     let signature: Buffer;
     try {
-      [body, signature] = await Promise.all([readFile(file), readFile(`${file}.sig`)]);
+      [body, signature] = await Promise.all([servedFiles.read(file), servedFiles.read(`${file}.sig`)]);
     } catch (error) {
       if (isMissingFile(error)) return reply.code(404).send(fail('NOT_FOUND'));
       throw error;
@@ -338,7 +370,7 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
     const accepted = String(request.headers['accept-encoding'] ?? '');
     for (const encoding of servedEncodings) {
       if (!encoding.accepted.test(accepted)) continue;
-      const compressed = await readFile(`${file}.${encoding.suffix}`).catch(() => null);
+      const compressed = await servedFiles.read(`${file}.${encoding.suffix}`).catch(() => null);
       if (!compressed) continue;
       body = compressed;
       reply.header('Content-Encoding', encoding.name);
@@ -438,11 +470,15 @@ export async function buildApps(options: BuildOptions): Promise<HostApps> {
   const ctx: RouteContext = { db: options.db, settings: options.settings, addresses: options.addresses, now: options.now };
   useClock(options.db, hostClock(ctx));
   const appOrigin = () => options.settings.APP_ORIGIN || options.addresses().app;
-  return {
+  const apps = {
     app: await buildAppServer(options),
     web: await buildWebServer(options, ctx, appOrigin),
     api: await buildApiServer(options, ctx, appOrigin),
     media: await buildMediaServer(options, appOrigin),
   };
+  // The API server hashes the passwords; the password threads end with the last host of the process.
+  const hashing = holdHashPool();
+  apps.api.addHook('onClose', async () => hashing.release());
+  return apps;
 }
 

@@ -4,9 +4,12 @@
  * only as hashes so a copy of the database opens no account. How tokens and
  * credentials pair into sessions is `sessions.ts`.
  */
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Db } from './db';
 import { sharedStatements as sql } from './db/statements';
+import { hashPool, HashQueueFull } from './hash-pool';
+import { Refusal } from './http';
+import { throttleMessages } from './throttle';
 
 /** How long a token lives without use, unless the caller names another period. */
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
@@ -18,9 +21,16 @@ const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32, saltLength: 16 } as const;
 export const secretHash = (secret: string): string => createHash('sha256').update(secret, 'utf8').digest('hex');
 export const newSecret = (): string => randomBytes(32).toString('hex');
 
-// Off the event loop: a login must not hold every other request for the length of a hash.
-const deriveAsync = (password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> =>
-  new Promise((resolve, reject) => scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))));
+// Off the event loop, and off the file system's threads: a login must hold up neither other requests nor the served scripts.
+async function deriveAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  try {
+    return await hashPool().scrypt(password, salt, length, options);
+  } catch (error) {
+    // So many sign-ins waiting that this one would wait for seconds: the student tries again.
+    if (error instanceof HashQueueFull) throw new Refusal(throttleMessages.tooManyRequests);
+    throw error;
+  }
+}
 
 function storedForm(salt: Buffer, hash: Buffer): string {
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');

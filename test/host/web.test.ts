@@ -1,5 +1,5 @@
 import { createPublicKey, verify } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addresses, testHost, type TestHost } from './helpers';
@@ -48,6 +48,52 @@ describe('served scripts', () => {
     expect(reply.statusCode).toBe(404);
     expect(reply.headers['x-script-signature']).toBeUndefined();
     expect(reply.body).not.toContain('outside');
+  });
+
+  describe('after a new build', () => {
+    const path = 'js_student_v240/js/rebuilt';
+    const url = `/nocache/${path}?v=1`;
+    const file = () => join(host.settings.SERVED_DIR, 'nocache', `${path}.js`);
+    const get = (encoding = '') => host.web.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+    const signed = (text: string, release: number) => `${host.key.sign(Buffer.from(text))}\n${release}\n`;
+
+    it('serves the files as they now stand on the next request: script, signature, release and compressed copies', async () => {
+      host.serve(path, 'var v = 1;\n', signed('var v = 1;\n', 7));
+      writeFileSync(`${file()}.br`, 'brotli-1');
+      const first = await get();
+      expect([first.body, first.headers['x-script-release']]).toEqual(['var v = 1;\n', '7']);
+      expect((await get('gzip, br')).body).toBe('brotli-1');
+
+      // Same length, so only the time of the write tells the new script.
+      host.serve(path, 'var v = 2;\n', signed('var v = 2;\n', 8));
+      const plain = await get();
+      expect(plain.body).toBe('var v = 2;\n');
+      expect(plain.headers['x-script-release']).toBe('8');
+      expect(verify(null, plain.rawPayload, publicKey(), Buffer.from(String(plain.headers['x-script-signature']), 'base64'))).toBe(true);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.headers.vary).toBe('Accept-Encoding');
+
+      writeFileSync(`${file()}.br`, 'brotli-2');
+      writeFileSync(`${file()}.gz`, 'gzip-2');
+      const br = await get('gzip, deflate, br');
+      expect([br.headers['content-encoding'], br.body]).toEqual(['br', 'brotli-2']);
+      rmSync(`${file()}.br`);
+      const gz = await get('gzip, deflate, br');
+      expect([gz.headers['content-encoding'], gz.body]).toEqual(['gzip', 'gzip-2']);
+    });
+
+    it.each([
+      ['script', ''],
+      ['signature', '.sig'],
+    ])('answers 404 once the %s is removed', async (_, suffix) => {
+      host.serve(path, 'var v = 3;\n');
+      expect((await get()).statusCode).toBe(200);
+      rmSync(`${file()}${suffix}`);
+      const gone = await get();
+      expect(gone.statusCode).toBe(404);
+      expect(gone.headers['x-script-signature']).toBeUndefined();
+      expect(gone.body).not.toContain('var v');
+    });
   });
 
   it('lets only the app origin read the signature across origins', async () => {
