@@ -2,6 +2,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Db } from '../../src/host/db';
+import { insertRow } from '../../src/host/seed/core';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 /** Far above a start; only a host that hangs gets near it. */
@@ -87,4 +89,13 @@ export async function post(base: string, path: string, params: Record<string, un
   } catch {
     return { status: response.status, success: false, msg: text, obj: null };
   }
+}
+
+/** A book of score 10 with one single-choice question, `a` its right option, on each student's shelf; answers the fields of a right hand-in. */
+export function quizFixture(db: Db, bookId: string, students: string[]): { bookId: string; questionIds: string; optionIds: string } {
+  insertRow(db, 'books', { id: bookId, name: `测评${bookId}`, score: 10 });
+  insertRow(db, 'exercise_questions', { id: `${bookId}-q`, bookId, type: '1', title: '题目', sort: 0 });
+  insertRow(db, 'exercise_options', { id: `${bookId}-a`, questionId: `${bookId}-q`, content: 'a', isRight: 1, sort: 1 });
+  for (const studentId of students) insertRow(db, 'book_favorites', { studentId, bookId, createDate: '2024-09-02 08:00:00' });
+  return { bookId, questionIds: `${bookId}-q`, optionIds: `${bookId}-a` };
 }

@@ -14,8 +14,7 @@ import { circleSeedIds } from '../../src/host/seed/circle';
 import { growthSeedIds } from '../../src/host/seed/growth';
 import { homeSeedIds } from '../../src/host/seed/home';
 import { seedIds } from '../../src/host/seed';
-import { insertRow } from '../../src/host/seed/core';
-import { post, sharedFiles, spawnHost, stopHost, type HostProcess, type Reply } from './host-process';
+import { post, quizFixture, sharedFiles, spawnHost, stopHost, type HostProcess, type Reply } from './host-process';
 
 const COPIES = 50;
 
@@ -100,19 +99,15 @@ describe('fifty copies spread over three hosts', () => {
 
   it('hand in a quiz: each copy its own attempt, the first pass rewarded once, and the wealth moved by its log rows', async () => {
     const student = seedIds.classmate;
-    const bookId = 'multiprocess-quiz';
-    insertRow(db, 'books', { id: bookId, name: '多进程测评', score: 10 });
-    insertRow(db, 'exercise_questions', { id: `${bookId}-q`, bookId, type: '1', title: '题目', sort: 0 });
-    insertRow(db, 'exercise_options', { id: `${bookId}-a`, questionId: `${bookId}-q`, content: 'a', isRight: 1, sort: 1 });
-    insertRow(db, 'book_favorites', { studentId: student, bookId, createDate: '2024-09-02 08:00:00' });
+    const quiz = quizFixture(db, 'multiprocess-quiz', [student]);
     const gold = one('SELECT goldCount FROM students WHERE id = ?', student) as number;
     const logged = one('SELECT coalesce(sum(changeValue), 0) FROM wealth_log WHERE studentId = ? AND type = ?', student, '2') as number;
     const token = issueToken(db, student);
-    const handIn = { userId: student, bookId, questionIds: `${bookId}-q`, optionIds: `${bookId}-a` };
+    const handIn = { userId: student, ...quiz };
     const replies = await spread((host) => post(host.api, '/phone/exercise/saveExercise', handIn, token));
 
     expect(replies.filter((r) => r.status !== 200 || (!r.success && r.msg !== 'GOLD_LESS'))).toEqual([]);
-    const attempts = db.prepare('SELECT exerciseTimes, addGlod, deductGold FROM exercise_attempts WHERE studentId = ? AND bookId = ? ORDER BY exerciseTimes').all(student, bookId) as {
+    const attempts = db.prepare('SELECT exerciseTimes, addGlod, deductGold FROM exercise_attempts WHERE studentId = ? AND bookId = ? ORDER BY exerciseTimes').all(student, quiz.bookId) as {
       exerciseTimes: number;
       addGlod: number;
       deductGold: number;
