@@ -67,6 +67,12 @@ describe('fifty copies spread over three hosts', () => {
     expect(one('SELECT likes FROM programs WHERE id = ?', program)).toBe(before + 1);
   });
 
+  it('spend one re-login credential once', async () => {
+    const { obj } = await post(hosts[1]!.api, '/phone/student/login', { username: 'demo', password: 'demo123' });
+    const replies = await spread((host) => post(host.api, '/phone/student/login', { username: 'demo', mpassword: obj.password }));
+    expectOnce(replies, 'PASSWORD_ERROR');
+  });
+
   it('answer a friend request once and make one friendship', async () => {
     const asker = seedIds.demoStudent;
     const asked = homeSeedIds.taskStudent;
