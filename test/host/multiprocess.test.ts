@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken } from '../../src/host/auth';
 import { openDatabase, type Db } from '../../src/host/db';
+import { accountSeedIds } from '../../src/host/seed/account';
 import { circleSeedIds } from '../../src/host/seed/circle';
 import { growthSeedIds } from '../../src/host/seed/growth';
 import { homeSeedIds } from '../../src/host/seed/home';
@@ -71,6 +72,18 @@ describe('fifty copies spread over three hosts', () => {
     const { obj } = await post(hosts[1]!.api, '/phone/student/login', { username: 'demo', password: 'demo123' });
     const replies = await spread((host) => post(host.api, '/phone/student/login', { username: 'demo', mpassword: obj.password }));
     expectOnce(replies, 'PASSWORD_ERROR');
+  });
+
+  it.each([
+    ['one login name', (i: number) => ({ username: 'district_one', email: `one${i}@example.com` }), 'EXISTS_LOGINNAME'],
+    ['one e-mail address', (i: number) => ({ username: `district_${i}`, email: 'same@example.com' }), 'EXISTS_EMAIL'],
+  ])('register %s once', async (_, account, refusal) => {
+    let i = 0;
+    const replies = await spread((host) => {
+      const { username, email } = account(i++);
+      return post(host.api, '/v1/phone/register', { officeId: accountSeedIds.sunshineSchool, username, password: 'secret1', email: encodeURIComponent(email) });
+    });
+    expectOnce(replies, refusal);
   });
 
   it('answer a friend request once and make one friendship', async () => {

@@ -255,13 +255,15 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
       };
       refuseTaken();
       const hash = await passwordHash(password);
-      // Asked again after the hash: another registration may have taken the name meanwhile.
-      refuseTaken();
       const id = newStudentId();
-      sql(
-        `INSERT INTO students (id, loginName, passwordHash, email, schoolId, type, loginFlag, createDate, updateDate)
-         VALUES (?, ?, ?, ?, ?, '1', '1', ?, ?)`,
-      ).run(id, username, hash, email, officeId, clock.dateTime(), clock.dateTime());
+      // Asked again after the hash, under the write lock: another registration, in this process or another, may have taken the name meanwhile.
+      db.transaction(() => {
+        refuseTaken();
+        sql(
+          `INSERT INTO students (id, loginName, passwordHash, email, schoolId, type, loginFlag, createDate, updateDate)
+           VALUES (?, ?, ?, ?, ?, '1', '1', ?, ?)`,
+        ).run(id, username, hash, email, officeId, clock.dateTime(), clock.dateTime());
+      })();
       return ok({ id });
     },
   });
