@@ -16,12 +16,14 @@ import type { HostAddresses } from './routes';
 import { seedDatabase } from './seed';
 import { makeFolder } from './folders';
 import { loadSettings, SettingError, type SettingName, type Settings } from './settings';
-import { loadOrCreateSigningKey } from './signing';
+import { loadOrCreateSigningKey, type SigningKey } from './signing';
 import { uploadsDir } from './uploads';
 
 export interface StartOptions extends Partial<Settings> {
   /** No log output (tests). */
   quiet?: boolean;
+  /** `prepareHost` has run on the folder: no migration or seed here. */
+  prepared?: boolean;
 }
 
 export interface RunningHost {
@@ -100,27 +102,49 @@ async function listenOn(server: FastifyInstance, settings: Settings, setting: 'A
   }
 }
 
-export async function startHost(options: StartOptions = {}, env: NodeJS.ProcessEnv = process.env): Promise<RunningHost> {
-  const { quiet = false, ...overrides } = options;
-  const settings = loadSettings(env, overrides);
+/** The database, migrated and seeded when `prepare` says so, and the signing key; the key files are made if missing. */
+function openHostFiles(settings: Settings, prepare: boolean): { db: Db; signingKey: SigningKey } {
   const dataDir = prepareDataFolder(settings);
-  const dbFile = join(dataDir, 'app.db');
-
-  const db = onPath('DATA_DIR', dataDir, 'cannot open the database', () => openDatabase(dbFile));
+  const db = onPath('DATA_DIR', dataDir, 'cannot open the database', () => openDatabase(join(dataDir, 'app.db')));
   useClock(db, clockFor(settings.TIME_ZONE));
-  const servers: FastifyInstance[] = [];
   try {
-    onPath('DATA_DIR', dataDir, 'cannot write the database', () => {
-      const { applied } = migrate(db);
-      seedDatabase(db, settings, applied);
-      pruneTokens(db);
-    });
+    if (prepare) {
+      onPath('DATA_DIR', dataDir, 'cannot write the database', () => {
+        const { applied } = migrate(db);
+        seedDatabase(db, settings, applied);
+        pruneTokens(db);
+      });
+    }
     const secretFile = hostSecretFile(settings);
     onPath(settings.HOST_SECRET_FILE ? 'HOST_SECRET_FILE' : 'DATA_DIR', secretFile, 'cannot read or make the host secret', () =>
       loadOrCreateHostSecret(secretFile),
     );
     const keyFile = resolve(settings.SCRIPT_KEY_FILE);
     const signingKey = onPath('SCRIPT_KEY_FILE', keyFile, 'cannot read or make the signing key', () => loadOrCreateSigningKey(keyFile));
+    return { db, signingKey };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/**
+ * What one process does before several share the folder: the data folder,
+ * the migrated and seeded database and the key files. Two processes
+ * migrating one new database at once would trip over each other.
+ */
+export function prepareHost(overrides: Partial<Settings> = {}, env: NodeJS.ProcessEnv = process.env): Settings {
+  const settings = loadSettings(env, overrides);
+  openHostFiles(settings, true).db.close();
+  return settings;
+}
+
+export async function startHost(options: StartOptions = {}, env: NodeJS.ProcessEnv = process.env): Promise<RunningHost> {
+  const { quiet = false, prepared = false, ...overrides } = options;
+  const settings = loadSettings(env, overrides);
+  const { db, signingKey } = openHostFiles(settings, !prepared);
+  const servers: FastifyInstance[] = [];
+  try {
     let addresses: HostAddresses | null = null;
     const apps = await buildApps({
       settings,

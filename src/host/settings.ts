@@ -125,6 +125,8 @@ export const settingFields = {
   SESSION_IDLE_DAYS: positive(30),
   /** Live tokens a student keeps; a new login drops the oldest beyond it. */
   SESSION_MAX_TOKENS: positive(10),
+  /** Processes serving the ports together; the first process migrates and seeds before it starts them. */
+  HOST_PROCESSES: positive(1),
 } satisfies Record<string, Field<unknown>>;
 
 type Fields = typeof settingFields;

@@ -3,15 +3,13 @@
  * taken: one line naming the setting, exit code 1, soon. Runs as root too, so
  * the unwritable folders are ones no user can write: a kernel folder, a file.
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { hostProgram } from './host-process';
 
-const root = fileURLToPath(new URL('../../', import.meta.url));
 /** Far above a start; only a host that hangs gets near it. */
 const HANG_BOUND_MS = 20_000;
 
@@ -32,25 +30,10 @@ let starts = 0;
 
 function startHostProgram(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
   const own = join(dir, `start-${++starts}`);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/host/main.ts'], {
-    cwd: root,
-    env: {
-      PATH: process.env.PATH,
-      HOST: '127.0.0.1',
-      APP_PORT: '0',
-      WEB_PORT: '0',
-      API_PORT: '0',
-      MEDIA_PORT: '0',
-      DATA_DIR: join(own, 'data'),
-      WWW_DIR: dir,
-      SERVED_DIR: dir,
-      SCRIPT_KEY_FILE: join(own, 'keys', 'k.pem'),
-      ...env,
-    },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
+  const child = hostProgram(own, { WWW_DIR: dir, SERVED_DIR: dir, ...env });
+  child.stdout!.resume();
   let stderr = '';
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   return new Promise((done) => {
     const hang = setTimeout(() => child.kill('SIGKILL'), HANG_BOUND_MS);
     child.on('exit', (code) => {
@@ -71,6 +54,8 @@ it('says in one line which setting fails and exits with 1', async () => {
     ['a signing key under /proc', { SCRIPT_KEY_FILE: '/proc/pellora-none/k.pem' }, /^SCRIPT_KEY_FILE "\/proc\/pellora-none\/k\.pem": /],
     ['a port already taken', { WEB_PORT: port }, new RegExp(`^WEB_PORT ${port}: the port is already in use .*EADDRINUSE`)],
     ['a port that is no number', { API_PORT: 'eighty' }, /^API_PORT must be a port number, got "eighty"$/],
+    ['a port already taken, for three processes', { WEB_PORT: port, HOST_PROCESSES: '3' }, new RegExp(`^WEB_PORT ${port}: the port is already in use .*EADDRINUSE`)],
+    ['no processes', { HOST_PROCESSES: '0' }, /^HOST_PROCESSES must be a whole number above 0, got "0"$/],
   ];
   const runs = await Promise.all(cases.map(([, env]) => startHostProgram(env)));
   cases.forEach(([name, , line], i) => {

@@ -29,6 +29,11 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Every transaction of the host writes, most after reading what they check. A deferred one that read while
+  // another process wrote fails at its first write at once (SQLITE_BUSY, which no busy timeout waits out);
+  // one that takes the write lock at its start waits its turn under the busy timeout and reads what is current.
+  const transaction = db.transaction.bind(db);
+  db.transaction = ((fn) => transaction(fn).immediate) as Db['transaction'];
   return db;
 }
 

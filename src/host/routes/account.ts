@@ -78,6 +78,8 @@ function now(): number {
  */
 function signIn(db: Db, limits: SessionLimits, clock: Clock, request: FastifyRequest, studentId: string, spentCredential?: string): Record<string, unknown> {
   return db.transaction(() => {
+    // Checked under the write lock that spends it: two processes may not both take one credential.
+    if (spentCredential !== undefined && !checkRelogin(db, studentId, spentCredential)) throw new Refusal(accountMessages.passwordError);
     db.prepare(
       `UPDATE students SET oldLoginDate = loginDate, oldLoginIp = loginIp, loginDate = ?, loginIp = ? WHERE id = ?`,
     ).run(clock.dateTime(), request.ip, studentId);
@@ -194,10 +196,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
         | { id: string; passwordHash: string }
         | undefined;
       if (!row) throw new Refusal(accountMessages.notExistsLoginName);
-      if (relogin !== '') {
-        if (!checkRelogin(db, row.id, relogin)) throw new Refusal(accountMessages.passwordError);
-        return ok(signIn(db, limits, clock, request, row.id, relogin));
-      }
+      if (relogin !== '') return ok(signIn(db, limits, clock, request, row.id, relogin));
       const attempt: LoginAttempt = { loginName: username, address: request.ip };
       if (passwordLocked(db, attempt)) throw new Refusal(throttleMessages.tooManyWrongPasswords);
       if (password === '' || !(await passwordMatches(password, row.passwordHash))) {
@@ -256,13 +255,15 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
       };
       refuseTaken();
       const hash = await passwordHash(password);
-      // Asked again after the hash: another registration may have taken the name meanwhile.
-      refuseTaken();
       const id = newStudentId();
-      sql(
-        `INSERT INTO students (id, loginName, passwordHash, email, schoolId, type, loginFlag, createDate, updateDate)
-         VALUES (?, ?, ?, ?, ?, '1', '1', ?, ?)`,
-      ).run(id, username, hash, email, officeId, clock.dateTime(), clock.dateTime());
+      // Asked again after the hash, under the write lock: another registration, in this process or another, may have taken the name meanwhile.
+      db.transaction(() => {
+        refuseTaken();
+        sql(
+          `INSERT INTO students (id, loginName, passwordHash, email, schoolId, type, loginFlag, createDate, updateDate)
+           VALUES (?, ?, ?, ?, ?, '1', '1', ?, ?)`,
+        ).run(id, username, hash, email, officeId, clock.dateTime(), clock.dateTime());
+      })();
       return ok({ id });
     },
   });
