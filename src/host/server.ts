@@ -103,6 +103,10 @@ async function listenOn(server: FastifyInstance, settings: Settings, setting: 'A
 export async function startHost(options: StartOptions = {}, env: NodeJS.ProcessEnv = process.env): Promise<RunningHost> {
   const { quiet = false, ...overrides } = options;
   const settings = loadSettings(env, overrides);
+  // The routes still speak to SQLite alone: a host over PostgreSQL would answer from a database nobody set.
+  if (settings.DATABASE_URL) {
+    throw new SettingError('DATABASE_URL is set, but the PostgreSQL backend is not complete yet: leave DATABASE_URL empty to keep the database in DATA_DIR');
+  }
   const dataDir = prepareDataFolder(settings);
   const dbFile = join(dataDir, 'app.db');
 

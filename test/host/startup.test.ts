@@ -71,6 +71,7 @@ it('says in one line which setting fails and exits with 1', async () => {
     ['a signing key under /proc', { SCRIPT_KEY_FILE: '/proc/pellora-none/k.pem' }, /^SCRIPT_KEY_FILE "\/proc\/pellora-none\/k\.pem": /],
     ['a port already taken', { WEB_PORT: port }, new RegExp(`^WEB_PORT ${port}: the port is already in use .*EADDRINUSE`)],
     ['a port that is no number', { API_PORT: 'eighty' }, /^API_PORT must be a port number, got "eighty"$/],
+    ['a PostgreSQL database', { DATABASE_URL: 'postgres://pellora:secret@db.example/pellora' }, /^DATABASE_URL is set, but the PostgreSQL backend is not complete yet: /],
   ];
   const runs = await Promise.all(cases.map(([, env]) => startHostProgram(env)));
   cases.forEach(([name, , line], i) => {
