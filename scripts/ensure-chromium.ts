@@ -1,13 +1,15 @@
 /**
  * Makes sure the end-to-end tests have a Chromium and Chinese fonts, and the
- * Firefox of the cross-browser road. Absent and running as root on Debian,
- * installs Debian's packages; otherwise stops with a message that says what
- * to install (a missing Firefox only skips its road, so it stops nothing).
+ * Firefox of the cross-browser road, and the tests over PostgreSQL have its
+ * server. Absent and running as root on Debian, installs Debian's packages;
+ * otherwise stops with a message that says what to install (a missing
+ * Firefox or PostgreSQL only skips its tests, so it stops nothing).
  */
 import { execFileSync, execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { findChromium } from './chromium';
 import { findFirefox } from './firefox';
+import { ensurePostgres } from './postgres';
 
 function hasPackage(name: string): boolean {
   try {
@@ -53,3 +55,4 @@ if (isDebian && isRoot && !findFirefox()) {
     console.warn('firefox-esr could not be installed: the Firefox road will be skipped.');
   }
 }
+if (!ensurePostgres(aptInstall)) console.warn('PostgreSQL is not found: the tests over PostgreSQL will be skipped (Debian: apt-get install postgresql).');

@@ -104,6 +104,10 @@ async function listenOn(server: FastifyInstance, settings: Settings, setting: 'A
 
 /** The database, migrated and seeded when `prepare` says so, and the signing key; the key files are made if missing. */
 function openHostFiles(settings: Settings, prepare: boolean): { db: Db; signingKey: SigningKey } {
+  // The routes still speak to SQLite alone: a host over PostgreSQL would answer from a database nobody set.
+  if (settings.DATABASE_URL) {
+    throw new SettingError('DATABASE_URL is set, but the PostgreSQL backend is not complete yet: leave DATABASE_URL empty to keep the database in DATA_DIR');
+  }
   const dataDir = prepareDataFolder(settings);
   const db = onPath('DATA_DIR', dataDir, 'cannot open the database', () => openDatabase(join(dataDir, 'app.db')));
   useClock(db, clockFor(settings.TIME_ZONE));

@@ -90,6 +90,8 @@ export const settingFields = {
   API_PORT: port(28080),
   MEDIA_PORT: port(8080),
   DATA_DIR: text('./data'),
+  /** A postgres:// address puts the database on PostgreSQL; empty keeps SQLite in DATA_DIR. */
+  DATABASE_URL: pattern('', /^(?:$|postgres(?:ql)?:\/\/)/i, 'empty or a postgres:// address'),
   SCRIPT_KEY_FILE: text('./.keys/script-signing.pem'),
   /** The one origin CORS allows; empty means the app server's own address. */
   APP_ORIGIN: text(''),

@@ -56,6 +56,7 @@ it('says in one line which setting fails and exits with 1', async () => {
     ['a port that is no number', { API_PORT: 'eighty' }, /^API_PORT must be a port number, got "eighty"$/],
     ['a port already taken, for three processes', { WEB_PORT: port, HOST_PROCESSES: '3' }, new RegExp(`^WEB_PORT ${port}: the port is already in use .*EADDRINUSE`)],
     ['no processes', { HOST_PROCESSES: '0' }, /^HOST_PROCESSES must be a whole number above 0, got "0"$/],
+    ['a PostgreSQL database', { DATABASE_URL: 'postgres://pellora:secret@db.example/pellora' }, /^DATABASE_URL is set, but the PostgreSQL backend is not complete yet: /],
   ];
   const runs = await Promise.all(cases.map(([, env]) => startHostProgram(env)));
   cases.forEach(([name, , line], i) => {

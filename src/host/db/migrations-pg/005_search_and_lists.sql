@@ -1,0 +1,41 @@
+-- The mall's default order and its category filter read from an index, so a
+-- page stops after its rows.
+CREATE INDEX books_by_hits ON books(hits DESC, id);
+CREATE INDEX books_by_category ON books("bookCategory", hits DESC, id);
+
+-- Text search over a book's name, author and summary: a trigram index finds
+-- any substring of three or more characters, on the books themselves (no
+-- copy to keep in step). pg_trgm ships with PostgreSQL; a server without it
+-- searches without the index.
+DO $$
+BEGIN
+  IF EXISTS (SELECT 1 FROM pg_available_extensions WHERE name = 'pg_trgm') THEN
+    CREATE EXTENSION IF NOT EXISTS pg_trgm;
+    CREATE INDEX books_text ON books USING gin ((name || ' ' || author || ' ' || remarks) gin_trgm_ops);
+  END IF;
+END
+$$;
+
+-- Lists the host keeps in memory between requests: a change of any row they
+-- are made of moves their version on.
+CREATE TABLE list_versions (
+  name TEXT PRIMARY KEY,
+  version INTEGER NOT NULL DEFAULT 0
+);
+INSERT INTO list_versions (name) VALUES ('home');
+
+CREATE FUNCTION list_versions_home() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  UPDATE list_versions SET version = version + 1 WHERE name = 'home';
+  RETURN NULL;
+END
+$$;
+
+CREATE TRIGGER home_banners_change AFTER INSERT OR UPDATE OR DELETE ON home_banners
+  FOR EACH ROW EXECUTE FUNCTION list_versions_home();
+CREATE TRIGGER home_guide_videos_change AFTER INSERT OR UPDATE OR DELETE ON home_guide_videos
+  FOR EACH ROW EXECUTE FUNCTION list_versions_home();
+CREATE TRIGGER programs_home_change AFTER INSERT OR DELETE OR UPDATE OF id, "programCategory", name, image, year, month, grade, "sortOrder", "createDate" ON programs
+  FOR EACH ROW EXECUTE FUNCTION list_versions_home();
+CREATE TRIGGER books_home_change AFTER DELETE OR UPDATE OF id, name, image, "videoFile", "videoFile2" ON books
+  FOR EACH ROW EXECUTE FUNCTION list_versions_home();

@@ -1,0 +1,180 @@
+/**
+ * The PostgreSQL schema is the SQLite schema's twin: the same tables, column
+ * names, keys, and the invariants the triggers keep, checked by one fixture
+ * run on both databases.
+ */
+import type pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clockFor } from '../../src/host/clock';
+import { migrate, migrationFiles, openDatabase, useClock, type Db } from '../../src/host/db';
+import { migratePostgres, postgresPool } from '../../src/host/db/postgres';
+import { makeTestDatabase, postgresUrl, type TestDatabase } from './postgres';
+
+if (!postgresUrl) console.warn('pg-schema: no PostgreSQL server in this run, skipped');
+
+/** A zone far from the machine's, so a month read in the wrong zone shows near a month's turn. */
+const zone = 'Pacific/Kiritimati';
+
+describe.skipIf(!postgresUrl)('the PostgreSQL schema', () => {
+  let database: TestDatabase;
+  let pool: pg.Pool;
+  let lite: Db;
+
+  beforeAll(async () => {
+    database = await makeTestDatabase();
+    pool = postgresPool(database.url, zone);
+    lite = openDatabase(':memory:');
+    useClock(lite, clockFor(zone));
+    migrate(lite);
+  });
+  afterAll(async () => {
+    lite?.close();
+    await pool?.end();
+    await database?.drop();
+  });
+
+  it('is migrated by one of two hosts starting together, the other finding its work done', async () => {
+    const other = postgresPool(database.url, zone);
+    try {
+      const results = await Promise.all([migratePostgres(pool), migratePostgres(other)]);
+      const names = migrationFiles();
+      expect(results.map((result) => result.applied.length).sort()).toEqual([0, names.length]);
+      expect(results.filter((result) => result.fresh)).toHaveLength(1);
+      const recorded = await pool.query<{ name: string }>('SELECT name FROM schema_migrations ORDER BY name');
+      expect(recorded.rows.map((row) => row.name)).toEqual(names);
+      expect(await migratePostgres(pool)).toEqual({ applied: [], fresh: false });
+    } finally {
+      await other.end();
+    }
+  });
+
+  /** SQLite's tables, without its full-text table and the tables it keeps for it: on PostgreSQL that search is an index on books. */
+  function liteTables(): string[] {
+    const tables = lite.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string; sql: string }[];
+    const virtual = tables.filter((table) => table.sql.startsWith('CREATE VIRTUAL TABLE')).map((table) => table.name);
+    return tables.map((table) => table.name).filter((name) => !virtual.some((v) => name === v || name.startsWith(`${v}_`)));
+  }
+
+  /** Tables with their columns (name and whether NULL is refused) in order. */
+  async function columns(): Promise<{ lite: Record<string, string[]>; pg: Record<string, string[]> }> {
+    const liteColumns: Record<string, string[]> = {};
+    for (const name of liteTables()) {
+      const info = lite.pragma(`table_info(${name})`) as { name: string; notnull: number; pk: number }[];
+      // An INTEGER PRIMARY KEY may be NULL in SQLite's catalogue, though SQLite fills it in.
+      liteColumns[name] = info.map((column) => `${column.name}${column.notnull || column.pk ? ' NOT NULL' : ''}`);
+    }
+    const { rows } = await pool.query<{ table_name: string; column_name: string; is_nullable: string }>(
+      "SELECT table_name, column_name, is_nullable FROM information_schema.columns WHERE table_schema = 'public' ORDER BY table_name, ordinal_position",
+    );
+    const pgColumns: Record<string, string[]> = {};
+    for (const row of rows) (pgColumns[row.table_name] ??= []).push(`${row.column_name}${row.is_nullable === 'NO' ? ' NOT NULL' : ''}`);
+    return { lite: liteColumns, pg: pgColumns };
+  }
+
+  it('has every SQLite table with the same columns, in the same order', async () => {
+    const both = await columns();
+    expect(Object.keys(both.lite).length).toBeGreaterThan(40);
+    expect(both.pg).toEqual(both.lite);
+    const trigrams = await pool.query("SELECT 1 FROM pg_available_extensions WHERE name = 'pg_trgm'");
+    const search = await pool.query("SELECT indexdef FROM pg_indexes WHERE indexname = 'books_text'");
+    expect(search.rows).toEqual(trigrams.rowCount ? [{ indexdef: expect.stringContaining('gin_trgm_ops') }] : []);
+  });
+
+  it('has the same primary and unique keys, partial ones partial', async () => {
+    const liteKeys: string[] = [];
+    for (const table of liteTables()) {
+      const info = lite.pragma(`table_info(${table})`) as { name: string; pk: number }[];
+      const primary = info.filter((column) => column.pk > 0).sort((a, b) => a.pk - b.pk).map((column) => column.name);
+      if (primary.length) liteKeys.push(`${table}(${primary.join(', ')})`);
+      for (const index of lite.pragma(`index_list(${table})`) as { name: string; unique: number; origin: string; partial: number }[]) {
+        if (!index.unique || index.origin === 'pk') continue;
+        const keyColumns = (lite.pragma(`index_info(${index.name})`) as { name: string }[]).map((column) => column.name);
+        liteKeys.push(`${table}(${keyColumns.join(', ')})${index.partial ? ' partial' : ''}`);
+      }
+    }
+    const { rows } = await pool.query<{ key: string }>(`
+      SELECT t.relname || '(' || array_to_string(array(
+               SELECT a.attname FROM unnest(i.indkey::int2[]) WITH ORDINALITY AS k(attnum, n)
+               JOIN pg_attribute a ON a.attrelid = t.oid AND a.attnum = k.attnum ORDER BY k.n), ', ') || ')'
+             || CASE WHEN i.indpred IS NULL THEN '' ELSE ' partial' END AS key
+      FROM pg_index i JOIN pg_class t ON t.oid = i.indrelid JOIN pg_namespace s ON s.oid = t.relnamespace
+      WHERE s.nspname = 'public' AND i.indisunique`);
+    expect(rows.map((row) => row.key).sort()).toEqual(liteKeys.sort());
+  });
+
+  /** Each step is a statement and the rows it answers, or the refusal it meets. */
+  type Step = [sql: string, expected?: unknown[] | RegExp];
+  const month = () => clockFor(zone).month();
+  const fixtures: [string, () => Step[]][] = [
+    [
+      'goldCount never goes below 0',
+      () => [
+        [`INSERT INTO students (id, "loginName", "passwordHash", "goldCount") VALUES ('g1', 'g1', 'x', -1)`, /goldCount below 0/],
+        [`INSERT INTO students (id, "loginName", "passwordHash", "goldCount") VALUES ('g1', 'g1', 'x', 3)`],
+        [`UPDATE students SET "goldCount" = "goldCount" - 4 WHERE id = 'g1'`, /goldCount below 0/],
+        [`UPDATE students SET "goldCount" = "goldCount" - 3 WHERE id = 'g1'`],
+        [`SELECT "goldCount" FROM students WHERE id = 'g1'`, [{ goldCount: 0 }]],
+      ],
+    ],
+    [
+      'gift stock never goes below 0',
+      () => [
+        [`INSERT INTO gifts (id, name, glod, stock) VALUES ('s1', 'pen', 5, 1)`],
+        [`UPDATE gifts SET stock = stock - 2 WHERE id = 's1'`, /check/i],
+        [`UPDATE gifts SET stock = stock - 1 WHERE id = 's1'`],
+        [`SELECT stock FROM gifts WHERE id = 's1'`, [{ stock: 0 }]],
+      ],
+    ],
+    [
+      "a change of scoreCount or readBookCount counts for the host's month",
+      () => [
+        [`INSERT INTO students (id, "loginName", "passwordHash") VALUES ('r1', 'r1', 'x')`],
+        [`UPDATE students SET "scoreCount" = "scoreCount" + 5 WHERE id = 'r1'`],
+        [`UPDATE students SET "scoreCount" = "scoreCount" + 3, "readBookCount" = 1 WHERE id = 'r1'`],
+        [`UPDATE students SET "goldCount" = 9, "scoreCount" = "scoreCount" WHERE id = 'r1'`],
+        [`SELECT month, "scoreCount", "readBookCount" FROM ranking_months WHERE "studentId" = 'r1'`, [{ month: month(), scoreCount: 8, readBookCount: 1 }]],
+      ],
+    ],
+    [
+      'a change of a row the home lists show moves their version on, any other change does not',
+      () => [
+        [`INSERT INTO books (id, name) VALUES ('b1', 'book')`],
+        [`INSERT INTO programs (id, "programCategory", name) VALUES ('p1', '1', 'program')`],
+        [`UPDATE list_versions SET version = 0 WHERE name = 'home'`],
+        [`INSERT INTO home_banners (id, image) VALUES ('h1', 'a.png')`],
+        [`UPDATE programs SET name = 'renamed' WHERE id = 'p1'`],
+        [`UPDATE programs SET hits = hits + 1 WHERE id = 'p1'`],
+        [`UPDATE books SET hits = hits + 1 WHERE id = 'b1'`],
+        [`UPDATE books SET "videoFile" = 'v.mp4' WHERE id = 'b1'`],
+        [`DELETE FROM home_banners WHERE id = 'h1'`],
+        [`SELECT version FROM list_versions WHERE name = 'home'`, [{ version: 4 }]],
+      ],
+    ],
+  ];
+
+  async function runPg(sql: string): Promise<unknown[]> {
+    return (await pool.query(sql)).rows;
+  }
+  function runLite(sql: string): unknown[] {
+    const statement = lite.prepare(sql);
+    if (statement.reader) return statement.all();
+    statement.run();
+    return [];
+  }
+
+  it.each(fixtures)('%s, on both databases', async (_name, steps) => {
+    for (const [label, run] of [
+      ['sqlite', async (sql: string) => runLite(sql)],
+      ['postgres', runPg],
+    ] as const) {
+      for (const [sql, expected] of steps()) {
+        const outcome = await run(sql).then(
+          (rows) => ({ rows }),
+          (error: Error) => ({ error: error.message }),
+        );
+        if (expected instanceof RegExp) expect(outcome, `${label}: ${sql}`).toEqual({ error: expect.stringMatching(expected) });
+        else expect(outcome, `${label}: ${sql}`).toEqual({ rows: expected ?? [] });
+      }
+    }
+  });
+});
