@@ -74,10 +74,16 @@ describe('the mall search through the text index', () => {
     return { count, names };
   }
 
-  it.each([['tom'], ['TOM'], ["Tom's"], ['小王子'], ['王子'], ['冒险日'], ['ärger'], ['Ärger'], ['100%'], ['a_b'], ['"引号"'], ['river st'], ['zzz']])(
+  it.each([
+    ...[['王'], ['的'], ['t'], ['T'], ['ä'], ['Ä'], ['%'], ['_'], ["'"], ['"'], ['。'], ['璇']],
+    ...[['王子'], ['故事'], ['to'], ['TO'], ['%_'], ['0%'], ['本。'], ['栏界'], ['zq']],
+    ...[['tom'], ['TOM'], ["Tom's"], ['小王子'], ['冒险日'], ['ärger'], ['Ärger'], ['100%'], ['a_b'], ['"引号"'], ['river st'], ['栏界线'], ['zzz']],
+  ])(
     'finds for %j exactly what LIKE finds, count included',
     async (key) => {
       seedBooks(host.db, 300);
+      // A key running from the end of a name into its author is in no column.
+      host.db.prepare(`INSERT INTO books (id, name, author, remarks) VALUES ('generated-join', '跨栏', '界线', '')`).run();
       try {
         for (const [url, where] of [
           ['/v1/phone/student/book', '1'],
@@ -96,8 +102,16 @@ describe('the mall search through the text index', () => {
     const bookId = catalogueBookId(5);
     host.db.prepare('UPDATE books SET name = ? WHERE id = ?').run('星际旅行指南', bookId);
     expect((await search({ key: encodeURIComponent('星际旅行') })).obj.list.map((b: { id: string }) => b.id)).toEqual([bookId]);
+    const ids = async (key: string) => (await search({ key: encodeURIComponent(key), pageSize: 50 })).obj.list.map((b: { id: string }) => b.id);
+    for (const key of ['璇', '璇玑']) {
+      host.db.prepare('UPDATE books SET author = ? WHERE id = ?').run('璇玑', bookId);
+      expect(await ids(key), key).toEqual([bookId]);
+      host.db.prepare('UPDATE books SET author = ? WHERE id = ?').run('', bookId);
+      expect(await ids(key), key).toEqual([]);
+    }
+    host.db.prepare('UPDATE books SET author = ? WHERE id = ?').run('璇玑', bookId);
     host.db.prepare('DELETE FROM books WHERE id = ?').run(bookId);
-    expect((await search({ key: encodeURIComponent('星际旅行') })).obj.count).toBe(0);
+    for (const key of ['星际旅行', '璇', '璇玑']) expect((await search({ key: encodeURIComponent(key) })).obj.count, key).toBe(0);
   });
 });
 

@@ -81,7 +81,7 @@ const searchReply = {
   },
 };
 
-/** The trigram index finds substrings of three characters or more; shorter keys are matched by LIKE alone. */
+/** The trigram index finds substrings of three characters or more; shorter keys are one token of the gram index. */
 const TRIGRAM = 3;
 
 interface Filter {
@@ -94,14 +94,23 @@ interface Filter {
 
 /**
  * Books whose name, author or summary contain `key` as LIKE finds them (ASCII
- * letters in either case). A long key first narrows through the trigram
- * index, whose wider case folding LIKE then settles.
+ * letters in either case). The key first narrows through an index: a long
+ * one through the trigram rows, a short one through its own token of the
+ * gram rows (written as their trigger writes it); LIKE then settles the
+ * indexes' wider matches.
  */
 function keyFilter(key: string): Filter {
   if (key === '') return { from: 'books b', where: [], args: {}, scans: false };
   const like = `(b.name LIKE @key ESCAPE '\\' OR b.author LIKE @key ESCAPE '\\' OR b.remarks LIKE @key ESCAPE '\\')`;
   const args: Row = { key: likeContains(key) };
-  if ([...key].length < TRIGRAM) return { from: 'books b', where: [like], args, scans: true };
+  if ([...key].length < TRIGRAM) {
+    return {
+      from: 'books_text_grams CROSS JOIN books b ON b.id = books_text_grams.bookId',
+      where: [`books_text_grams MATCH '"' || hex(lower(@gram)) || '"'`, like],
+      args: { ...args, gram: key },
+      scans: false,
+    };
+  }
   return {
     // CROSS JOIN keeps the index first: the matches lead, not the whole table.
     from: 'books_text CROSS JOIN books b ON b.id = books_text.bookId',
