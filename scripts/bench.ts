@@ -7,9 +7,9 @@
  *   P2  login tap until the home tab is drawn / the login request and the home tab as a static page
  *       (both tapped once the login screen has settled, as a student's tap comes after typing)
  *   P3  `/phone/newindex` throughput / a bare Fastify route with the same JSON, formbody and cors
- *   P3  book search at 10,000 books / at 100 books: the mall's first page and keys the trigram index
- *       serves, each finding the same books at both sizes; the one-character key (a LIKE scan,
- *       which grows with the catalogue) is printed beside it for information, without a goal
+ *   P3  book search at 10,000 books / at 100 books (scripts/bench-search.ts): the mall's first page
+ *       and keys of one, two and three characters, each finding the same books at both sizes; a key
+ *       whose matches grow with the catalogue is printed beside them for information, without a goal
  *       served-script p99 while 50 logins run at once / served-script p99 while quiet
  *       (`js/common_new`, four requests at a time; 200 while quiet, as many as the burst lasts)
  *
@@ -17,27 +17,21 @@
  * run with their scripts taken out (the data stays inlined). Variants run
  * alternately, so drift on a busy machine hits both alike; medians are shown.
  *
- *   npm run bench [-- --runs 15]
+ *   npm run bench [-- --runs 15] [--search: the book-search rows alone]
  */
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify from 'fastify';
 import { chromium, type Frame, type Page } from 'playwright-core';
-import { randomBytes } from 'node:crypto';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, servedFolder } from './build';
+import { searchRows, type SearchRow } from './bench-search';
 import { chromiumArgs, findChromium } from './chromium';
-import { buildApps } from '../src/host/app';
-import { issueToken } from '../src/host/auth';
-import { migrate, openDatabase, type Db } from '../src/host/db';
-import { seedDatabase } from '../src/host/seed';
 import { startHost } from '../src/host/server';
-import { defaultSettings } from '../src/host/settings';
-import { loadOrCreateSigningKey } from '../src/host/signing';
 import type { LoaderPlan } from '../src/container/kit/loader';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -65,23 +59,29 @@ async function alternate(count: number, a: () => Promise<number>, b: () => Promi
   return [median(times[0]), median(times[1])];
 }
 
-interface Row {
-  measure: string;
-  now: string;
-  floor: string;
-  ratio: number;
-  goal: string;
-  /** null for a row shown for information. */
-  met: boolean | null;
-}
-const rows: Row[] = [];
+const rows: SearchRow[] = [];
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
+const printRows = (title: string) => {
+  console.log(`\n${title}\n`);
+  console.table(rows.map((r) => ({ measure: r.measure, now: r.now, floor: r.floor, ratio: Number(r.ratio.toFixed(2)), goal: r.goal, met: r.met === null ? '-' : r.met ? 'yes' : 'no' })));
+};
+
+const dataDir = mkdtempSync(join(tmpdir(), 'pellora-bench-data-'));
+const keyFile = join(root, '.keys/script-signing.pem');
+// `--search`: the book-search rows alone, without the app's build, a browser or a listening host.
+if (process.argv.includes('--search')) {
+  try {
+    rows.push(...(await searchRows({ runs, alternate, dataDir, keyFile, addresses: () => ({ app: '', web: '', api: '', media: '' }) })));
+    printRows(`npm run bench -- --search: ${runs} alternating runs per measure, medians`);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  process.exit(0);
+}
 const outDir = mkdtempSync(join(tmpdir(), 'pellora-bench-'));
 await buildApp({ outDir, quiet: true });
 const app = join(outDir, 'www/app');
-const dataDir = mkdtempSync(join(tmpdir(), 'pellora-bench-data-'));
-const keyFile = join(root, '.keys/script-signing.pem');
 const host = await startHost({ HOST: '127.0.0.1', APP_PORT: 0, WEB_PORT: 0, API_PORT: 0, MEDIA_PORT: 0, DATA_DIR: dataDir, WWW_DIR: join(outDir, 'www'), SERVED_DIR: join(outDir, 'served'), SCRIPT_KEY_FILE: keyFile, quiet: true });
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumArgs() });
 
@@ -351,51 +351,7 @@ try {
   }
 
   // ---- P3: book search with 10,000 books against 100.
-  {
-    const searchHost = async (books: number) => {
-      const settings = defaultSettings({ DATA_DIR: join(dataDir, `search-${books}`) });
-      const db = openDatabase(':memory:');
-      migrate(db);
-      seedDatabase(db, settings);
-      topUpBooks(db, books);
-      const key = loadOrCreateSigningKey(keyFile);
-      const apps = await buildApps({ settings, db, signingKey: key, addresses: () => host.addresses });
-      const student = db.prepare('SELECT id FROM students WHERE loginName = ?').pluck().get(settings.DEMO_LOGIN) as string;
-      return { apps, db, token: issueToken(db, student), student };
-    };
-    const small = await searchHost(100);
-    const large = await searchHost(10_000);
-    const ask = async (h: Awaited<ReturnType<typeof searchHost>>, key: string) => {
-      const fields = { userId: h.student, pageSize: 12, pageIndex: 1, ...(key ? { key: encodeURI(key) } : {}) };
-      const payload = new URLSearchParams({ token: h.token, params: JSON.stringify(fields) }).toString();
-      const started = now();
-      const reply = await h.apps.api.inject({ method: 'POST', url: '/v1/phone/student/book', payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-      const ms = now() - started;
-      if (reply.statusCode !== 200) throw new Error(`search answered ${reply.statusCode}`);
-      return { ms, count: Number((reply.json() as { obj?: { count?: unknown } }).obj?.count) };
-    };
-    const search = (h: Awaited<ReturnType<typeof searchHost>>, keys: string[]) => async () => {
-      let total = 0;
-      for (const key of keys) total += (await ask(h, key)).ms;
-      return total / keys.length;
-    };
-    // The mall's first page, and keys the trigram index serves (a title, an author, one that matches nothing):
-    // each finds as many books at 100 as at 10,000, so only the catalogue's size differs.
-    const indexed = ['', '小王子', '曹文轩', 'zz-none'];
-    for (const key of indexed.slice(1)) {
-      const [few, many] = [await ask(small, key), await ask(large, key)];
-      if (few.count !== many.count) throw new Error(`bench: "${key}" finds ${few.count} books at 100 and ${many.count} at 10,000`);
-    }
-    const [big, few] = await alternate(Math.max(runs, 15), search(large, indexed), search(small, indexed));
-    rows.push({ measure: 'P3 book search, 10,000 books vs 100', now: ms(big), floor: `${ms(few)} at 100 books`, ratio: big / few, goal: '<= 1.5', met: big / few <= 1.5 });
-    // A one-character key is a LIKE scan, which grows with the catalogue by design.
-    const [bigShort, fewShort] = await alternate(Math.max(runs, 15), search(large, ['王']), search(small, ['王']));
-    rows.push({ measure: 'P3 book search, one-character key (LIKE), information', now: ms(bigShort), floor: `${ms(fewShort)} at 100 books`, ratio: bigShort / fewShort, goal: 'information', met: null });
-    for (const h of [small, large]) {
-      await Promise.all(Object.values(h.apps).map((a) => a.close()));
-      h.db.close();
-    }
-  }
+  rows.push(...(await searchRows({ runs, alternate, dataDir, keyFile, addresses: () => host.addresses })));
 
   // ---- A class signing in at once: served-script requests during 50 concurrent logins, against the same requests while quiet.
   {
@@ -443,8 +399,7 @@ try {
     rows.push({ measure: 'served-script p99 during 50 concurrent logins', now: ms(burstP99), floor: `${ms(quietP99)} quiet p99`, ratio: burstP99 / quietP99, goal: '<= 3', met: burstP99 / quietP99 <= 3 });
   }
 
-  console.log(`\nnpm run bench: ${runs} alternating runs per page measure, medians\n`);
-  console.table(rows.map((r) => ({ measure: r.measure, now: r.now, floor: r.floor, ratio: Number(r.ratio.toFixed(2)), goal: r.goal, met: r.met === null ? '-' : r.met ? 'yes' : 'no' })));
+  printRows(`npm run bench: ${runs} alternating runs per page measure, medians`);
 } finally {
   await browser.close();
   await host.close();
@@ -452,30 +407,3 @@ try {
   rmSync(dataDir, { recursive: true, force: true });
 }
 
-/**
- * Fills the catalogue up to `count` books with generated ones: distinct titles,
- * authors and summaries written in characters that no seeded book uses, so a
- * key taken from the seed finds the same books at every size.
- */
-function topUpBooks(db: Db, count: number): void {
-  const have = db.prepare('SELECT count(*) FROM books').pluck().get() as number;
-  if (have > count) throw new Error(`bench: the seed alone has ${have} books, more than ${count}`);
-  const seeded = (db.prepare('SELECT name || author || remarks FROM books').pluck().all() as string[]).join('');
-  const alphabet = [...'甲乙丙丁戊己庚辛壬癸寅卯辰巳午未申酉戌亥琴棋诗酒茶竹松梅兰菊桂荷莲枫柏杏桃李梨枣'].filter((c) => !seeded.includes(c));
-  if (alphabet.length < 20) throw new Error('bench: too few characters the seed does not use');
-  const word = (i: number, length: number) => Array.from({ length }, (_, k) => alphabet[Math.floor(i / alphabet.length ** k) % alphabet.length]).join('');
-  const insert = db.prepare('INSERT INTO books (id, name, author, remarks, bookCategory, grade, hits) VALUES (@id, @name, @author, @remarks, @category, @grade, @hits)');
-  db.transaction(() => {
-    for (let i = have; i < count; i++) {
-      insert.run({
-        id: randomBytes(16).toString('hex'),
-        name: word(i, 4),
-        author: word(i * 7 + 3, 3),
-        remarks: word(i * 31 + 11, 8),
-        category: String(1 + (i % 9)),
-        grade: `${1 + (i % 6)},${1 + ((i + 2) % 6)}`,
-        hits: (i * 7919) % 1000,
-      });
-    }
-  })();
-}
