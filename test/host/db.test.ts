@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   checkRelogin, hashPassword, issueRelogin, issueToken, revokeRelogin, revokeTokens, studentIdForToken, verifyPassword,
 } from '../../src/host/auth';
-import { migrate, openDatabase } from '../../src/host/db';
+import { migrate, migrationFiles, openDatabase } from '../../src/host/db';
+import { likeContains } from '../../src/host/routes/book';
 import { seedDatabase, seedIds } from '../../src/host/seed';
 import { defaultSettings } from '../../src/host/settings';
 
@@ -77,6 +78,22 @@ describe('seed', () => {
     // Nothing new: a start with no new migration seeds nothing again.
     seedDatabase(db, defaultSettings(), migrate(db).applied);
     expect(counts(db)).toEqual(counts(seeded()));
+  });
+
+  it('indexes for short keys the books a database had before that index came', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pellora-migrations-'));
+    scratch.push(dir);
+    for (const name of migrationFiles().filter((name) => name < '021')) copyFileSync(join(migrations, name), join(dir, name));
+    const db = openDatabase(':memory:');
+    seedDatabase(db, defaultSettings(), migrate(db, dir).applied);
+    db.prepare(`INSERT INTO books (id, name, author) VALUES ('upgraded', 'Ab%_c', '')`).run();
+    expect(migrate(db).applied).toContain('021_short_key_search.sql');
+    for (const key of ['王', '故事', 'b', 'AB', '%', '%_', '_c', 'zq']) {
+      const indexed = db.prepare(`SELECT bookId FROM books_text_grams WHERE books_text_grams MATCH '"' || hex(lower(?)) || '"' ORDER BY bookId`).pluck().all(key);
+      const like = likeContains(key);
+      const scanned = db.prepare(`SELECT id FROM books WHERE name LIKE @like ESCAPE '\\' OR author LIKE @like ESCAPE '\\' OR remarks LIKE @like ESCAPE '\\' ORDER BY id`).pluck().all({ like });
+      expect(indexed, key).toEqual(scanned);
+    }
   });
 
   it('signs the demo student in with the demo password only', () => {
