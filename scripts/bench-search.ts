@@ -16,12 +16,14 @@ import { seedDatabase } from '../src/host/seed';
 import { defaultSettings } from '../src/host/settings';
 import { loadOrCreateSigningKey } from '../src/host/signing';
 
-export interface SearchRow {
+/** A row of the bench's table. */
+export interface BenchRow {
   measure: string;
   now: string;
   floor: string;
   ratio: number;
   goal: string;
+  /** null for a row shown for information. */
   met: boolean | null;
 }
 
@@ -37,7 +39,7 @@ export interface SearchBench {
 /** Text one generated book in ten holds in the information row's catalogues, as a common word would. */
 const growing = '故事';
 
-export async function searchRows({ runs, alternate, dataDir, keyFile, addresses }: SearchBench): Promise<SearchRow[]> {
+export async function searchRows({ runs, alternate, dataDir, keyFile, addresses }: SearchBench): Promise<BenchRow[]> {
   const now = () => performance.timeOrigin + performance.now();
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const searchHost = async (books: number, extra = '') => {
@@ -65,7 +67,7 @@ export async function searchRows({ runs, alternate, dataDir, keyFile, addresses 
     for (const key of keys) total += (await ask(h, key)).ms;
     return total / keys.length;
   };
-  const rows: SearchRow[] = [];
+  const rows: BenchRow[] = [];
   const compare = async (measure: string, small: Host, large: Host, keys: string[], goal: number | null) => {
     const [big, few] = await alternate(Math.max(runs, 15), search(large, keys), search(small, keys));
     const ratio = big / few;

@@ -29,7 +29,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, servedFolder } from './build';
-import { searchRows, type SearchRow } from './bench-search';
+import { searchRows, type BenchRow } from './bench-search';
 import { chromiumArgs, findChromium } from './chromium';
 import { startHost } from '../src/host/server';
 import type { LoaderPlan } from '../src/container/kit/loader';
@@ -59,7 +59,7 @@ async function alternate(count: number, a: () => Promise<number>, b: () => Promi
   return [median(times[0]), median(times[1])];
 }
 
-const rows: SearchRow[] = [];
+const rows: BenchRow[] = [];
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 const printRows = (title: string) => {
