@@ -66,6 +66,21 @@ export function highlightTab(bar: HTMLElement, index: number): void {
   markTab(barTabs(bar), index, 'tab-active', bar);
 }
 
+/**
+ * Runs `relayout` on every turn and on every resize that changed the
+ * window's size: a window's first layout fires a resize that is none.
+ */
+export function onLayoutChange(relayout: () => void): void {
+  let size = `${window.innerWidth}x${window.innerHeight}`;
+  window.addEventListener('resize', () => {
+    const now = `${window.innerWidth}x${window.innerHeight}`;
+    if (now === size) return;
+    size = now;
+    relayout();
+  });
+  container.orientation.onChange(relayout);
+}
+
 export function openTabs(options: TabsOptions): Tabs {
   const name = options.name ?? 'content';
   const bar = options.bar ?? null;
@@ -108,15 +123,16 @@ export function openTabs(options: TabsOptions): Tabs {
   });
   const relayout = () => {
     container.frameGroups.setAttr({ name, rect: rect() });
-    if (options.resetTo === undefined) mark(marked);
-    else {
+    // Only a sliding mark needs placing again: the tabs' widths changed.
+    if (options.resetTo === undefined) {
+      if (bar) mark(marked);
+    } else {
       mark(options.resetTo);
       container.frameGroups.setIndex({ name, index: options.resetTo });
       show(options.resetTo);
     }
   };
-  window.addEventListener('resize', relayout);
-  container.orientation.onChange(relayout);
+  onLayoutChange(relayout);
   show(marked);
   return { select };
 }
