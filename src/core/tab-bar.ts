@@ -38,6 +38,8 @@ export interface TabsOptions {
   onTab?(index: number): void;
   /** After a resize or turn, show this page again (default: leave the page shown). */
   resetTo?: number;
+  /** A resize or turn opens the group afresh on page `resetTo` (default 0): its pages start over. */
+  reopen?: boolean;
 }
 
 export interface Tabs {
@@ -110,18 +112,27 @@ export function openTabs(options: TabsOptions): Tabs {
     show(index);
     options.onTab?.(index);
   };
-  if (options.fit ?? true) isIPhoneX();
-  mark(marked);
   const followSwipes = options.markOnSwipe ?? true;
-  container.frameGroups.open({ name, rect: rect(), index: marked, frames: options.frames }, (event) => {
-    if (followSwipes) mark(event.index);
-    show(event.index);
-  });
+  const openGroup = (index: number) => {
+    mark(index);
+    container.frameGroups.open({ name, rect: rect(), index, frames: options.frames }, (event) => {
+      if (followSwipes) mark(event.index);
+      show(event.index);
+    });
+  };
+  if (options.fit ?? true) isIPhoneX();
+  openGroup(marked);
   tabs.forEach((tab, index) => {
     makePressable(tab);
     tab.addEventListener('click', () => select(index));
   });
   const relayout = () => {
+    if (options.reopen) {
+      const first = options.resetTo ?? 0;
+      openGroup(first);
+      show(first);
+      return;
+    }
     container.frameGroups.setAttr({ name, rect: rect() });
     // Only a sliding mark needs placing again: the tabs' widths changed.
     if (options.resetTo === undefined) {
