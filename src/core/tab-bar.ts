@@ -42,11 +42,6 @@ export interface TabsOptions {
   reopen?: boolean;
 }
 
-export interface Tabs {
-  /** What a tap on tab `index` does. */
-  select(index: number): void;
-}
-
 /** Marks tab `index` of `tabs` with `activeClass` and `aria-current`, sliding the bar's `.tab-mark` under it. */
 export function markTab(tabs: HTMLElement[], index: number, activeClass = 'tab-active', bar: Element | null = null): void {
   tabs.forEach((tab, i) => {
@@ -83,7 +78,7 @@ export function onLayoutChange(relayout: () => void): void {
   container.orientation.onChange(relayout);
 }
 
-export function openTabs(options: TabsOptions): Tabs {
+export function openTabs(options: TabsOptions): void {
   const name = options.name ?? 'content';
   const bar = options.bar ?? null;
   const tabs = options.tabs ?? (bar ? barTabs(bar) : []);
@@ -106,11 +101,10 @@ export function openTabs(options: TabsOptions): Tabs {
     shown = index;
     options.onShow?.(index);
   };
-  const select = (index: number) => {
+  const choose = (index: number) => {
     mark(index);
     container.frameGroups.setIndex({ name, index });
     show(index);
-    options.onTab?.(index);
   };
   const followSwipes = options.markOnSwipe ?? true;
   const openGroup = (index: number) => {
@@ -124,7 +118,10 @@ export function openTabs(options: TabsOptions): Tabs {
   openGroup(marked);
   tabs.forEach((tab, index) => {
     makePressable(tab);
-    tab.addEventListener('click', () => select(index));
+    tab.addEventListener('click', () => {
+      choose(index);
+      options.onTab?.(index);
+    });
   });
   const relayout = () => {
     if (options.reopen) {
@@ -137,15 +134,10 @@ export function openTabs(options: TabsOptions): Tabs {
     // Only a sliding mark needs placing again: the tabs' widths changed.
     if (options.resetTo === undefined) {
       if (bar) mark(marked);
-    } else {
-      mark(options.resetTo);
-      container.frameGroups.setIndex({ name, index: options.resetTo });
-      show(options.resetTo);
-    }
+    } else choose(options.resetTo);
   };
   onLayoutChange(relayout);
   show(marked);
-  return { select };
 }
 
 /** The question-mark button of a title bar: an alert with the window's help text. */
