@@ -6,7 +6,6 @@
  * otherwise.
  */
 import type { Rect } from '../container/device/definitions';
-import { makePressable } from './keys';
 
 export const closeWindow = (): void => container.windows.close({ animation: -1 });
 
@@ -61,57 +60,4 @@ export function startWindowPage(options: ContentOptions & { onBack?: () => void 
     isIPhoneX();
     openContentBelowHeader(options);
   });
-}
-
-export interface TabbedPagesOptions {
-  /** The multi-page overlay's name; `content` unless the window names it otherwise. */
-  name?: string;
-  /** The bar above the pages (title row and tab bar); the page's `header` unless given. */
-  header?: Element | null;
-  frames: { name: string; url: string }[];
-  /** One tab per page, in page order; the shown page's tab carries the class `active`. */
-  tabs: HTMLElement[];
-  /** A bar below the pages (a tab bar at the foot): the pages end at its top edge. */
-  footer?: HTMLElement | null;
-  /** False: only a tap moves the highlight, a swipe leaves it where it was (default true). */
-  markOnSwipe?: boolean;
-  /** Runs after a tap on a tab has shown its page. */
-  onTab?(index: number): void;
-}
-
-/**
- * A multi-page overlay below the bar with its tab bar: a tap on a tab shows
- * its page and the highlight follows every change (swipes too). A resize or
- * turn lays the pages out again below the bar and keeps them as they are: a
- * page that turned the screen itself (a full-screen video, a slide deck)
- * must not be loaded afresh by that turn.
- */
-export function openTabbedPages(options: TabbedPagesOptions): void {
-  const name = options.name ?? 'content';
-  const header = options.header === undefined ? document.querySelector('header') : options.header;
-  const rect = (): Rect => {
-    const top = headerHeight(header);
-    const below = options.footer ? options.footer.getBoundingClientRect().height : 0;
-    return { x: 0, y: top, w: 'auto', h: below ? Math.max(0, window.innerHeight - top - below) : 'auto' };
-  };
-  const mark = (index: number) =>
-    options.tabs.forEach((tab, i) => {
-      tab.classList.toggle('active', i === index);
-      if (i === index) tab.setAttribute('aria-current', 'page');
-      else tab.removeAttribute('aria-current');
-    });
-  options.tabs.forEach((tab, index) => {
-    makePressable(tab);
-    tab.addEventListener('click', () => {
-      mark(index);
-      container.frameGroups.setIndex({ name, index });
-      options.onTab?.(index);
-    });
-  });
-  mark(0);
-  const followSwipes = options.markOnSwipe ?? true;
-  container.frameGroups.open({ name, rect: rect(), index: 0, frames: options.frames }, (event) => followSwipes && mark(event.index));
-  const relayout = () => container.frameGroups.setAttr({ name, rect: rect() });
-  window.addEventListener('resize', relayout);
-  container.orientation.onChange(relayout);
 }

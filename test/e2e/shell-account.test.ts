@@ -4,7 +4,7 @@ import type { Frame } from 'playwright-core';
 import { issueLoginCode } from '../../src/host/routes/account';
 import { seedIds } from '../../src/host/seed';
 import { accountSeedIds, inviteCodes } from '../../src/host/seed/account';
-import { answerDialog, findPage, openApp, queueScan, waitForDialog, waitForToast, waitForTopWindow, type AppSession } from './harness';
+import { answerDialog, findPage, openApp, openWindow, queueScan, waitForDialog, waitForToast, waitForTopWindow, type AppSession } from './harness';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -112,6 +112,22 @@ describe('self registration', () => {
 });
 
 describe('password reset', () => {
+  it('switches the ways of reset by a tap, a key or a swipe, the mark following each', async () => {
+    const login = await loginScreen();
+    const choice = await openWindow(session, 'back_password', 'back_password.html', { from: login });
+    await findPage(session, { window: 'back_password', page: 'applyPass' });
+    const marked = () => choice.locator('.tab.active[aria-current="page"]').innerText();
+    expect(await marked()).toBe('邮箱找回');
+    await choice.click('.tab[data-index="1"]');
+    await expect.poll(marked).toBe('手机号码找回');
+    await choice.evaluate(() => container.frameGroups.setIndex({ name: 'content', index: 0 }));
+    await expect.poll(marked).toBe('邮箱找回');
+    await choice.focus('.tab[data-index="1"]');
+    await session.device.keyboard.press('Enter');
+    await expect.poll(marked).toBe('手机号码找回');
+    await choice.evaluate(() => container.windows.close({ animation: -1 }));
+  });
+
   it('sets a new password with the SMS code from the outbox', async () => {
     const login = await loginScreen();
     await login.click('#forgetPassword');

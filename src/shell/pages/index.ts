@@ -4,6 +4,7 @@
  * sign-out and the push callbacks.
  */
 import { isMobileNumber } from '../checks';
+import { markTab, openTabs } from '../../core/tab-bar';
 import { headerHeight } from '../../core/window-page';
 import { refreshBalances } from '../../core/balances';
 
@@ -24,28 +25,19 @@ function init(): void {
   if (built) return;
   built = true;
   titHeight = headerHeight(document.getElementById('header'));
-  const rect = () => ({ x: 0, y: titHeight, w: 'auto' as const, h: footerTop() - titHeight });
-  container.frameGroups.open(
-    {
-      name: 'content',
-      rect: rect(),
-      index: 0,
-      frames: TABS.map((tab, i) => ({ name: FRAME_NAMES[i]!, url: `${tab.page}.html` })),
+  openTabs({
+    frames: TABS.map((tab, i) => ({ name: FRAME_NAMES[i]!, url: `${tab.page}.html` })),
+    tabs: TABS.map((tab) => document.getElementById(tab.id)!),
+    rect: () => ({ x: 0, y: titHeight, w: 'auto', h: footerTop() - titHeight }),
+    // A swipe between the tab pages leaves the highlight where it was.
+    markOnSwipe: false,
+    // Start-up fitted the screen already, before the first start guide or the login.
+    fit: false,
+    onShow: (index) => {
+      if (FRAME_NAMES[index] === 'person') refreshBalances();
     },
-    ({ name }) => {
-      if (name === 'person') refreshBalances();
-    },
-  );
-  const relayout = () => container.frameGroups.setAttr({ name: 'content', rect: rect() });
-  window.addEventListener('resize', relayout);
-  container.orientation.onChange(relayout);
-  TABS.forEach((tab, index) => {
-    document.getElementById(tab.id)?.addEventListener('click', () => {
-      container.frameGroups.setIndex({ name: 'content', index });
-      changeTab(index);
-    });
+    onTab: changeTab,
   });
-  changeTab(0);
 }
 
 /** The tab pages end above the tab bar. */
@@ -55,13 +47,7 @@ function footerTop(): number {
 }
 
 function changeTab(index: number): void {
-  const items = document.querySelectorAll('.tabItem');
-  items.forEach((item) => {
-    item.classList.remove('tab-active');
-    item.removeAttribute('aria-current');
-  });
-  items[index]?.classList.add('tab-active');
-  items[index]?.setAttribute('aria-current', 'page');
+  markTab(Array.from(document.querySelectorAll<HTMLElement>('.tabItem')), index);
   if (index === 1) AddLog(userInfo.id, logKeys.BookOpenMall);
 }
 

@@ -1,6 +1,6 @@
 /** The sign rankings' window: three list pages in one multi-page overlay, switched by the tab bar or a swipe. */
 import { byId } from '../../core/send';
-import { highlightTab, openTabbedFrames } from '../../core/tab-bar';
+import { highlightTab, openTabs } from '../../core/tab-bar';
 import { bindBack, headerHeight } from '../../core/window-page';
 
 const TABS = [
@@ -22,12 +22,14 @@ function changeTab(index: number): void {
 
 bindBack();
 container.ready(() => {
-  isIPhoneX();
-  const top = headerHeight(byId('header'));
-  openTabbedFrames({
-    name: 'content',
+  let top = 0;
+  openTabs({
     frames: TABS.map((tab) => ({ name: tab.page, url: `${tab.page}.html` })),
-    rect: () => ({ x: 0, y: top, w: 'auto', h: Math.max(0, byId('footer').getBoundingClientRect().top - top) }),
+    // The header is measured once, after the screen fit.
+    rect: () => {
+      top ||= headerHeight(byId('header'));
+      return { x: 0, y: top, w: 'auto', h: Math.max(0, byId('footer').getBoundingClientRect().top - top) };
+    },
     bar: byId('footer'),
     onShow: changeTab,
   });

@@ -1,18 +1,16 @@
 /** The wealth mall window: a tab bar over the reward log, the gifts and the exchange history. */
 import { bindBack } from '../../../core/window-page';
-import { bindHelp, openTabbedFrames } from '../../../core/tab-bar';
+import { bindHelp, openTabs } from '../../../core/tab-bar';
 
 const HISTORY = 2;
 
 bindBack();
 bindHelp(document.getElementById('help'), '财富商城', '通过测评或者参与活动，可获取财富值。财富值可以在商城兑换各种物品。');
 container.ready(() => {
-  isIPhoneX();
   getUserInfo();
   AddLogContent(userInfo.id, logKeys.HomeMall, {});
   const bar = document.getElementById('tabs')!;
-  openTabbedFrames({
-    name: 'content',
+  openTabs({
     bar,
     rect: () => ({ x: 0, y: Math.round(bar.getBoundingClientRect().bottom), w: 'auto', h: 'auto' }),
     frames: [

@@ -4,7 +4,7 @@
  * inbox loads at its own start; every other page loads the first time it
  * shows, by a tap or a swipe, and only once its page has started.
  */
-import { highlightTab, openTabbedFrames } from '../../../core/tab-bar';
+import { highlightTab, openTabs } from '../../../core/tab-bar';
 import { bindBack, headerHeight } from '../../../core/window-page';
 
 const pages = [
@@ -58,8 +58,7 @@ function rect() {
 
 bindBack();
 container.ready(() => {
-  isIPhoneX();
-  openTabbedFrames({ name: 'content', frames: pages.map(({ name, url }) => ({ name, url })), rect, bar: document.getElementById('footer')!, onShow: shown });
+  openTabs({ frames: pages.map(({ name, url }) => ({ name, url })), rect, bar: document.getElementById('footer')!, onShow: shown });
   document.getElementById('add')!.addEventListener('click', () => container.windows.open({ name: 'message_add', url: 'message_add.html', animation: 5 }));
 });
 

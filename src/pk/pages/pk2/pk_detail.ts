@@ -6,7 +6,8 @@
  * closed, "添加作品" is gone for good.
  */
 import { contestShareLink, registerSharing, sendLink, shareLinkInfo } from '../../../core/share';
-import { openTabbedPages, bindBack } from '../../../core/window-page';
+import { openTabs } from '../../../core/tab-bar';
+import { bindBack } from '../../../core/window-page';
 import { contestShareUrl, SHARE_TITLE } from '../../rules';
 
 const pkList = document.getElementById('pkList')!;
@@ -43,9 +44,9 @@ addWork.addEventListener('click', () => open('pk_submit'));
 
 container.ready(() => {
   setLocVal('pk_share_url', contestShareUrl(_SERVER_ADDRESS, getLocVal('pk_id')));
-  isIPhoneX();
-  openTabbedPages({
+  openTabs({
     tabs,
+    activeClass: 'active',
     footer: document.getElementById('pkTabs'),
     markOnSwipe: false,
     onTab: changeTab,

@@ -1,6 +1,7 @@
 /** The program window: title, the tabs "内容", "评论", "读后感" over their three pages, and the dictionary fill. */
 import { isWebAddress } from '../../../core/formatted';
-import { bindBack, closeWindow, openTabbedPages } from '../../../core/window-page';
+import { openTabs } from '../../../core/tab-bar';
+import { bindBack, closeWindow } from '../../../core/window-page';
 import { fillDictionaries } from '../../dict-fill';
 
 /** The intro page stops its media first; an outside page has nothing to stop. */
@@ -11,19 +12,19 @@ export function exit(): void {
 
 bindBack(exit);
 container.ready(() => {
-  isIPhoneX();
   getUserInfo();
   getProgramInfo();
   getCommInfo();
   // Only a web address is loaded as the outside page; anything else shows the intro.
   const link = String(programInfo.weixingLink ?? '').trim();
-  openTabbedPages({
+  openTabs({
     frames: [
       { name: 'introduce', url: link !== '' && isWebAddress(link) ? link : 'column_index_introduce_content.html' },
       { name: 'comments', url: 'column_index_comments_content.html' },
       { name: 'content', url: 'column_index_content.html' },
     ],
     tabs: Array.from(document.querySelectorAll<HTMLElement>('.program-tabs .tab')),
+    activeClass: 'active',
   });
   document.getElementById('title')!.textContent = String(programInfo.name ?? '');
   fillDictionaries();

@@ -4,11 +4,11 @@
  * decides for its whole life: in the evening peak it shows a notice and
  * loads nothing.
  */
+import { markTab, onLayoutChange, openTabs } from '../../../core/tab-bar';
 import { bindBack, headerHeight } from '../../../core/window-page';
 import type { Rect } from '../../../container/types';
 import { isPeakHour, PEAK_NOTICE, PEAK_NOTICE_AGAIN } from '../../rules';
 
-const GROUP = 'content';
 const LABELS = ['月排行', '总排行'];
 const FRAMES = [
   { name: 'month', url: 'ranking_details_month_content.html' },
@@ -19,10 +19,8 @@ const tabs = (): HTMLElement[] => Array.from(document.querySelectorAll<HTMLEleme
 const title = (): HTMLElement => document.getElementById('title')!;
 const area = (): HTMLElement => document.getElementById('content_area')!;
 
-let startHour = 0;
-
 function changeTab(index: number): void {
-  tabs().forEach((tab, i) => tab.classList.toggle('active', i === index));
+  markTab(tabs(), index, 'active');
   title().textContent = LABELS[index] ?? '';
 }
 
@@ -32,26 +30,19 @@ function groupRect(): Rect {
   return { x: 0, y: top, w: 'auto', h: Math.max(0, Math.round(footer) - top) };
 }
 
+/** The lists open on the total page; a rotation or resize lays them out again there, each keeping its pages. */
 function init(): void {
-  container.frameGroups.open({ name: GROUP, rect: groupRect(), index: 1, frames: FRAMES }, (event) => changeTab(event.index));
-  tabs().forEach((tab, index) =>
-    tab.addEventListener('click', () => {
-      container.frameGroups.setIndex({ name: GROUP, index });
-      changeTab(index);
-    }),
-  );
-  changeTab(1);
-}
-
-/** A rotation or resize decides again from the start hour; the lists keep their pages and show the total one. */
-function layoutAgain(): void {
-  if (isPeakHour(startHour)) {
-    area().textContent = PEAK_NOTICE_AGAIN;
-    return;
-  }
-  container.frameGroups.setAttr({ name: GROUP, rect: groupRect() });
-  container.frameGroups.setIndex({ name: GROUP, index: 1 });
-  changeTab(1);
+  openTabs({
+    frames: FRAMES,
+    tabs: tabs(),
+    activeClass: 'active',
+    rect: groupRect,
+    index: 1,
+    resetTo: 1,
+    // The fit comes first also in the peak hours, when no lists open.
+    fit: false,
+    onShow: changeTab,
+  });
 }
 
 bindBack();
@@ -59,19 +50,14 @@ container.ready(() => {
   isIPhoneX();
   getSysInfo();
   title().textContent = sysInfo.ranking?.rankingName ?? '';
-  startHour = new Date().getHours();
-  if (isPeakHour(startHour)) area().textContent = PEAK_NOTICE;
-  else init();
-  // Only a real change of size counts: a window's first layout is no resize.
-  let size = `${window.innerWidth}x${window.innerHeight}`;
-  const changed = () => {
-    const now = `${window.innerWidth}x${window.innerHeight}`;
-    if (now === size) return;
-    size = now;
-    layoutAgain();
-  };
-  window.addEventListener('resize', changed);
-  container.orientation.onChange(layoutAgain);
+  // The hour the window opened decides for its whole life, rotations and resizes included.
+  if (!isPeakHour(new Date().getHours())) init();
+  else {
+    area().textContent = PEAK_NOTICE;
+    onLayoutChange(() => {
+      area().textContent = PEAK_NOTICE_AGAIN;
+    });
+  }
 });
 
 Object.assign(window, { init, changeTab });

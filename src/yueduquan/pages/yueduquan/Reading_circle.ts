@@ -1,5 +1,5 @@
 /** The reading circle window: header and tab bar over the four circle pages, which only the tabs switch. */
-import { openTabbedFrames } from '../../../core/tab-bar';
+import { openTabs } from '../../../core/tab-bar';
 import { bindBack, headerHeight } from '../../../core/window-page';
 
 const FRAMES = [
@@ -11,9 +11,7 @@ const FRAMES = [
 
 bindBack();
 container.ready(() => {
-  isIPhoneX();
-  openTabbedFrames({
-    name: 'content',
+  openTabs({
     frames: FRAMES,
     rect: () => ({ x: 0, y: headerHeight(document.getElementById('top')), w: 'auto', h: 'auto' }),
     bar: document.getElementById('tabs')!,
