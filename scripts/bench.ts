@@ -1,12 +1,14 @@
 /**
  * `npm run bench`: each measure as a ratio against its floor, taken in one run.
  *
- *   P1  a page's served scripts fetched and verified / the same scripts from the app, unverified
+ *   P1  a page's served scripts fetched and verified / the same page with the signature check answered at once
  *   P2  tap on a mall row until the book's introduction is drawn / the same two documents as static pages
  *       (both tapped once the mall has settled, as a student's tap comes after looking down the list)
  *   P2  login tap until the home tab is drawn / the login request and the home tab as a static page
  *       (both tapped once the login screen has settled, as a student's tap comes after typing)
- *   P3  `/phone/newindex` throughput / a bare Fastify route with the same JSON, formbody and cors
+ *   P3  `/phone/newindex` throughput / a bare route with the same JSON in the API server's frame (cors,
+ *       compression, formbody): the host as `npm start` runs it, the bare route and the load generator
+ *       each in a process of its own; asking for compression as a browser does, and without it for information
  *   P3  book search at 10,000 books / at 100 books (scripts/bench-search.ts): the mall's first page
  *       and keys of one, two and three characters, each finding the same books at both sizes; a key
  *       whose matches grow with the catalogue is printed beside them for information, without a goal
@@ -15,17 +17,16 @@
  *
  * The floors are made here: static pages are the drawn documents of a real
  * run with their scripts taken out (the data stays inlined). Variants run
- * alternately, so drift on a busy machine hits both alike; medians are shown.
+ * alternately, so drift on a busy machine hits both alike; medians are shown,
+ * and the machine's load average at the start and the end of the run.
  *
  *   npm run bench [-- --runs 15] [--search: the book-search rows alone]
  */
-import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
-import Fastify from 'fastify';
 import { chromium, type Frame, type Page } from 'playwright-core';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, servedFolder } from './build';
@@ -33,6 +34,8 @@ import { searchRows, type BenchRow } from './bench-search';
 import { chromiumArgs, findChromium } from './chromium';
 import { startHost } from '../src/host/server';
 import type { LoaderPlan } from '../src/container/kit/loader';
+import type { HostAddresses } from '../src/host/routes';
+import type { LoadRound } from './bench-load';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const argument = (name: string, fallback: number) => {
@@ -40,6 +43,9 @@ const argument = (name: string, fallback: number) => {
   return at > 0 ? Number(process.argv[at + 1]) : fallback;
 };
 const runs = argument('runs', 15);
+/** The machine's 1, 5 and 15 minute load averages, as the table's last line shows them. */
+const loadAverage = () => loadavg().map((value) => value.toFixed(2)).join(' ');
+const loadAtStart = loadAverage();
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -47,14 +53,23 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** Runs `a` and `b` alternately `count` times each (after one warm-up of each); medians of both. */
+/**
+ * Runs `a` and `b` alternately `count` times each (after one warm-up of each); medians of both.
+ * Which goes first changes every round: the second of a pair can pay for the first (a window
+ * still being torn down), and that must not fall on one side only.
+ */
 async function alternate(count: number, a: () => Promise<number>, b: () => Promise<number>): Promise<[number, number]> {
   await a();
   await b();
   const times: [number[], number[]] = [[], []];
   for (let i = 0; i < count; i++) {
-    times[0].push(await a());
-    times[1].push(await b());
+    if (i % 2) {
+      times[1].push(await b());
+      times[0].push(await a());
+    } else {
+      times[0].push(await a());
+      times[1].push(await b());
+    }
   }
   return [median(times[0]), median(times[1])];
 }
@@ -65,6 +80,7 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 const printRows = (title: string) => {
   console.log(`\n${title}\n`);
   console.table(rows.map((r) => ({ measure: r.measure, now: r.now, floor: r.floor, ratio: Number(r.ratio.toFixed(2)), goal: r.goal, met: r.met === null ? '-' : r.met ? 'yes' : 'no' })));
+  console.log(`load average (1, 5, 15 min): ${loadAtStart} at start, ${loadAverage()} at end, ${availableParallelism()} cores`);
 };
 
 const dataDir = mkdtempSync(join(tmpdir(), 'pellora-bench-data-'));
@@ -133,6 +149,54 @@ async function windowGone(device: Page, name: string): Promise<void> {
 
 const now = () => performance.timeOrigin + performance.now();
 
+/** A script of the bench in a child process of its own, run through tsx, talking over IPC. */
+function benchChild(script: string, ...args: string[]): ChildProcess {
+  return fork(join(root, 'scripts', script), args, { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+}
+
+/** The next message a child sends; its end before that is a failure. */
+function nextMessage<T>(child: ChildProcess): Promise<T> {
+  return new Promise((done, failed) => {
+    const ended = (code: number | null) => failed(new Error(`bench: a child process ended (${code}) before it answered`));
+    child.once('exit', ended);
+    child.once('message', (message) => {
+      child.off('exit', ended);
+      done(message as T);
+    });
+  });
+}
+
+/**
+ * The host as `npm start` runs it (one process, the development outbox), on
+ * free ports of its own with a data folder of its own and the app built here.
+ */
+async function hostProcess(): Promise<{ addresses: HostAddresses; settings: { DEMO_LOGIN: string; DEMO_PASSWORD: string }; close(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'src/host/main.ts')], {
+    cwd: root,
+    env: { ...process.env, DEV_OUTBOX: process.env.DEV_OUTBOX ?? 'true', HOST: '127.0.0.1', APP_PORT: '0', WEB_PORT: '0', API_PORT: '0', MEDIA_PORT: '0', HOST_PROCESSES: '1', DATA_DIR: join(dataDir, 'host-process'), WWW_DIR: join(outDir, 'www'), SERVED_DIR: join(outDir, 'served'), SCRIPT_KEY_FILE: keyFile },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const closed = new Promise<void>((done) => child.once('exit', () => done()));
+  let said = '';
+  const announced = await new Promise<RegExpExecArray>((done, failed) => {
+    child.once('exit', (code) => failed(new Error(`bench: the host process ended (${code}) before it listened: ${said}`)));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      said += chunk.toString();
+      const line = /Open (\S+)\/\n[^\n]*Demo account: (\S+) \/ (\S+)\nweb (\S+) +api (\S+) +media (\S+)/.exec(said);
+      if (line) done(line);
+    });
+  });
+  const [, app, login, password, web, api, media] = announced as unknown as string[];
+  return {
+    addresses: { app, web, api, media } as HostAddresses,
+    settings: { DEMO_LOGIN: login!, DEMO_PASSWORD: password! },
+    close: () => {
+      child.kill('SIGTERM');
+      return closed;
+    },
+  };
+}
+
 try {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale: 'zh-CN' });
   const device = await context.newPage();
@@ -140,28 +204,23 @@ try {
   await device.waitForFunction(() => Boolean((window as unknown as { __device?: unknown }).__device));
   await device.evaluate(() => localStorage.setItem('sysInfo', JSON.stringify({ isFirstInto: false })));
 
-  // ---- P1: served scripts fetched and verified, against the same scripts from the app.
+  // ---- P1: served scripts fetched and verified, against the same scripts fetched alike but not checked.
   {
-    writeFileSync(join(app, 'lib/bench-mark.js'), 'container.ready(function () { window.top.__benchMark = performance.timeOrigin + performance.now(); });\n');
+    writeFileSync(join(app, 'lib/bench-mark.js'), 'container.ready(function () { window.top.__benchRan = [window.__pageLoader.ran.length, window.__benchUnchecked || 0]; window.top.__benchMark = performance.timeOrigin + performance.now(); });\n');
     const html = readFileSync(join(app, 'login.html'), 'utf8');
     const planMatch = /data-plan="([^"]*)"/.exec(html)!;
     const plan = JSON.parse(unescape(planMatch[1]!)) as LoaderPlan;
     const mark = { t: 'local' as const, src: 'lib/bench-mark.js' };
-    mkdirSync(join(app, 'bench'), { recursive: true });
-    const plain: LoaderPlan = {
-      page: plan.page,
-      steps: plan.steps.map((step) => {
-        if (step.t !== 'served') return step;
-        const copy = `bench/${step.path.replace(/\//g, '_')}.js`;
-        copyFileSync(join(outDir, 'served', servedFolder, `${step.path}.js`), join(app, copy));
-        return { t: 'local' as const, src: copy };
-      }),
-    };
-    const withPlan = (p: LoaderPlan) => html.replace(planMatch[0], `data-plan="${escape(JSON.stringify({ ...p, steps: [...p.steps, mark] }))}"`);
-    writeFileSync(join(app, 'bench_verified.html'), withPlan(plan));
-    writeFileSync(join(app, 'bench_plain.html'), withPlan(plain));
+    const servedSteps = plan.steps.filter((step) => step.t === 'served').length;
+    const withMark = html.replace(planMatch[0], `data-plan="${escape(JSON.stringify({ ...plan, steps: [...plan.steps, mark] }))}"`);
+    // The floor is the same page with the signature check answered at once: its scripts come from the
+    // same server, all fetched together and run in order by the same loader, so only the check differs.
+    const kitElement = /<script src="[^"]*lib\/kit[^"]*" data-plan=/.exec(withMark)!;
+    const unchecked = `<script>Object.defineProperties(crypto.subtle, { importKey: { value: () => Promise.resolve(null) }, verify: { value: () => ((window.__benchUnchecked = (window.__benchUnchecked || 0) + 1), Promise.resolve(true)) } });</script>`;
+    writeFileSync(join(app, 'bench_verified.html'), withMark);
+    writeFileSync(join(app, 'bench_plain.html'), withMark.slice(0, kitElement.index) + unchecked + withMark.slice(kitElement.index));
     const start = await frameOf(device, 'login').catch(() => frameOf(device, 'index'));
-    const openOnce = (url: string) => async () => {
+    const openOnce = (url: string, unchecked: number) => async () => {
       await device.evaluate(() => ((window as unknown as { __benchMark: number | null }).__benchMark = null));
       const started = await start.evaluate((u) => {
         const t = performance.timeOrigin + performance.now();
@@ -169,12 +228,14 @@ try {
         return t;
       }, url);
       const ended = (await (await device.waitForFunction(() => (window as unknown as { __benchMark: number | null }).__benchMark)).jsonValue()) as number;
+      const [ran, skipped] = await device.evaluate(() => (window as unknown as { __benchRan: [number, number] }).__benchRan);
+      if (ran !== servedSteps || skipped !== unchecked) throw new Error(`bench: ${url} ran ${ran} of its ${servedSteps} served scripts, ${skipped} unchecked`);
       await start.evaluate(() => container.windows.close({ name: 'bench' }));
       await windowGone(device, 'bench');
       return ended - started;
     };
-    const [v, p] = await alternate(Math.max(runs, 25), openOnce('bench_verified.html'), openOnce('bench_plain.html'));
-    rows.push({ measure: 'P1 served-script verification (login page to ready)', now: ms(v), floor: `${ms(p)} unverified`, ratio: v / p, goal: '<= 1.10', met: v / p <= 1.1 });
+    const [v, p] = await alternate(Math.max(runs, 25), openOnce('bench_verified.html', 0), openOnce('bench_plain.html', servedSteps));
+    rows.push({ measure: 'P1 served-script verification (login page to ready)', now: ms(v), floor: `${ms(p)} same fetches, unchecked`, ratio: v / p, goal: '<= 1.10', met: v / p <= 1.1 });
   }
 
   // ---- Sign in as the demo student (the reply stored as the app stores it), then restart the app.
@@ -309,45 +370,38 @@ try {
   }
   await context.close();
 
-  // ---- P3: the home request against a bare route with the same JSON, in this process.
+  // ---- P3: the home request against a bare route with the same JSON, each server and the load in a process of its own.
   {
-    const token = String(user.token);
-    const form = `token=${encodeURIComponent(token)}`;
     const path = '/phone/newindex';
-    const sample = await (await fetch(`${host.addresses.api}${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form })).text();
-    const bare = Fastify();
-    await bare.register(cors, { origin: (origin, callback) => callback(null, origin === host.addresses.app) });
-    await bare.register(formbody);
-    const reply = JSON.parse(sample) as unknown;
-    bare.post(path, async () => reply);
-    const bareAddress = await bare.listen({ host: '127.0.0.1', port: 0 });
-
-    const load = (base: string) => async () => {
-      const agent = new Agent({ keepAlive: true, maxSockets: 16 });
-      const total = 3000;
-      let sent = 0;
-      const worker = async () => {
-        while (sent < total) {
-          sent++;
-          await new Promise<void>((done, failed) => {
-            const req = httpRequest(`${base}${path}`, { method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(form) } }, (res) => {
-              res.resume();
-              res.on('end', () => done());
-            });
-            req.on('error', failed);
-            req.end(form);
-          });
-        }
+    const served = await hostProcess();
+    const load = benchChild('bench-load.ts');
+    let bare: ChildProcess | null = null;
+    try {
+      const body = new URLSearchParams({ params: JSON.stringify({ username: served.settings.DEMO_LOGIN, password: served.settings.DEMO_PASSWORD }) });
+      const signedIn = (await (await fetch(`${served.addresses.api}/phone/student/login`, { method: 'POST', body })).json()) as { obj: { token: string } };
+      const form = `token=${encodeURIComponent(signedIn.obj.token)}`;
+      const sample = await (await fetch(`${served.addresses.api}${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form })).text();
+      writeFileSync(join(dataDir, 'p3-reply.json'), sample);
+      bare = benchChild('bench-bare.ts', path, join(dataDir, 'p3-reply.json'), served.addresses.app);
+      const bareAddress = (await nextMessage<{ address: string }>(bare)).address;
+      const round = (base: string, acceptEncoding: string | null) => async () => {
+        load.send({ url: `${base}${path}`, form, total: 3000, connections: 16, acceptEncoding } satisfies LoadRound);
+        const answer = await nextMessage<{ rate?: number; error?: string }>(load);
+        if (answer.error !== undefined) throw new Error(answer.error);
+        return answer.rate!;
       };
-      const started = now();
-      await Promise.all(Array.from({ length: 16 }, worker));
-      const seconds = (now() - started) / 1000;
-      agent.destroy();
-      return total / seconds;
-    };
-    const [served, floor] = await alternate(5, load(host.addresses.api), load(bareAddress));
-    rows.push({ measure: 'P3 home request (/phone/newindex) throughput', now: `${served.toFixed(0)} req/s`, floor: `${floor.toFixed(0)} req/s bare route`, ratio: served / floor, goal: '>= 0.5', met: served / floor >= 0.5 });
-    await bare.close();
+      const measure = `P3 home request (/phone/newindex) throughput, ${(sample.length / 1024).toFixed(1)} kB JSON`;
+      // As the app asks: a browser always offers compression, and the reply is large enough to be compressed.
+      const offered = 'gzip, deflate, br';
+      const [home, floor] = await alternate(5, round(served.addresses.api, offered), round(bareAddress, offered));
+      rows.push({ measure, now: `${home.toFixed(0)} req/s`, floor: `${floor.toFixed(0)} req/s bare route`, ratio: home / floor, goal: '>= 0.7', met: home / floor >= 0.7 });
+      const [plainHome, plainFloor] = await alternate(5, round(served.addresses.api, null), round(bareAddress, null));
+      rows.push({ measure: `${measure}, uncompressed, information`, now: `${plainHome.toFixed(0)} req/s`, floor: `${plainFloor.toFixed(0)} req/s bare route`, ratio: plainHome / plainFloor, goal: 'information', met: null });
+    } finally {
+      load.kill();
+      bare?.kill();
+      await served.close();
+    }
   }
 
   // ---- P3: book search with 10,000 books against 100.

@@ -120,7 +120,7 @@ async function limitRequests(app: FastifyInstance, db: Db, server: 'web' | 'api'
   });
 }
 
-async function allowAppOrigin(app: FastifyInstance, appOrigin: () => string, exposedHeaders: string[] = []): Promise<void> {
+export async function allowAppOrigin(app: FastifyInstance, appOrigin: () => string, exposedHeaders: string[] = []): Promise<void> {
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && origin === appOrigin()),
     exposedHeaders,
@@ -192,7 +192,7 @@ function isMissingFile(error: unknown): boolean {
 /** Stored uploads are the students' own bytes: no browser may run them as a page or a script, whatever they hold. */
 const UPLOAD_POLICY = "default-src 'none'; sandbox";
 
-function newServer(log: boolean): FastifyInstance {
+export function newServer(log: boolean): FastifyInstance {
   const server = Fastify({ logger: log ? { level: 'warn' } : false });
   // A browser must take every reply as the type it is sent with: a picture that holds markup stays a picture.
   server.addHook('onSend', async (_request, reply) => {
@@ -429,7 +429,7 @@ const API_BROTLI_QUALITY = 5;
  * request's Accept-Encoding allows; smaller ones (refusals, confirmations)
  * would gain less than the work costs.
  */
-async function compressReplies(api: FastifyInstance): Promise<void> {
+export async function compressReplies(api: FastifyInstance): Promise<void> {
   await api.register(compress, {
     threshold: 1024,
     encodings: ['br', 'gzip'],

@@ -1,0 +1,52 @@
+/**
+ * The bench's load generator, in a process of its own so that neither server
+ * it measures shares an event loop with it. Each message from the parent is
+ * one round: `total` form posts to `url` over `connections` keep-alive
+ * connections, with `acceptEncoding` as the request's Accept-Encoding (none
+ * when null); the answer is the round's requests per second.
+ */
+import { Agent, request } from 'node:http';
+
+export interface LoadRound {
+  url: string;
+  form: string;
+  total: number;
+  connections: number;
+  acceptEncoding: string | null;
+}
+
+async function round({ url, form, total, connections, acceptEncoding }: LoadRound): Promise<number> {
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  const headers = { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(form), ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) };
+  let sent = 0;
+  const post = () =>
+    new Promise<void>((done, failed) => {
+      const req = request(url, { method: 'POST', agent, headers }, (res) => {
+        if (res.statusCode !== 200) failed(new Error(`bench: ${url} answered ${res.statusCode}`));
+        res.resume();
+        res.on('end', () => done());
+      });
+      req.on('error', failed);
+      req.end(form);
+    });
+  const connection = async () => {
+    while (sent < total) {
+      sent++;
+      await post();
+    }
+  };
+  const started = performance.now();
+  try {
+    await Promise.all(Array.from({ length: connections }, connection));
+  } finally {
+    agent.destroy();
+  }
+  return total / ((performance.now() - started) / 1000);
+}
+
+process.on('message', (message: LoadRound) => {
+  round(message).then(
+    (rate) => process.send!({ rate }),
+    (error: unknown) => process.send!({ error: String(error) }),
+  );
+});
