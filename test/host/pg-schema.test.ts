@@ -136,6 +136,30 @@ describe.skipIf(!postgresUrl)('the PostgreSQL schema', () => {
       ],
     ],
     [
+      'the ranked counts and the month rows follow a student who joins, moves, turns teacher or leaves',
+      () => [
+        [`INSERT INTO schools (id, name) VALUES ('k1', 'one'), ('k2', 'two')`],
+        [`INSERT INTO classes (id, "schoolId", name) VALUES ('c1', 'k1', 'a'), ('c2', 'k2', 'b')`],
+        [`UPDATE ranking_counts SET n = 0 WHERE scope = 'all'`],
+        [`INSERT INTO students (id, "loginName", "passwordHash", "schoolId", "clazzId") VALUES ('n1', 'n1', 'x', 'k1', 'c1'), ('n2', 'n2', 'x', 'k1', 'c1')`],
+        [`INSERT INTO students (id, "loginName", "passwordHash", "schoolId", teacher) VALUES ('n3', 'n3', 'x', 'k1', 1)`],
+        [`UPDATE students SET "scoreCount" = 4 WHERE id = 'n1'`],
+        [`UPDATE students SET "schoolId" = 'k2', "clazzId" = 'c2' WHERE id = 'n1'`],
+        [`UPDATE students SET teacher = 1 WHERE id = 'n2'`],
+        [`UPDATE students SET teacher = 0 WHERE id = 'n3'`],
+        [`SELECT "schoolId", "clazzId" FROM ranking_months WHERE "studentId" = 'n1'`, [{ schoolId: 'k2', clazzId: 'c2' }]],
+        [`SELECT scope, key, n FROM ranking_counts WHERE key IN ('', 'k1', 'k2', 'c1', 'c2') ORDER BY scope, key`, [
+          { scope: 'all', key: '', n: 2 },
+          { scope: 'clazz', key: 'c1', n: 0 },
+          { scope: 'clazz', key: 'c2', n: 1 },
+          { scope: 'school', key: 'k1', n: 1 },
+          { scope: 'school', key: 'k2', n: 1 },
+        ]],
+        [`DELETE FROM students WHERE id IN ('n1', 'n2')`],
+        [`SELECT n FROM ranking_counts WHERE scope = 'all'`, [{ n: 1 }]],
+      ],
+    ],
+    [
       'a change of a row the home lists show moves their version on, any other change does not',
       () => [
         [`INSERT INTO books (id, name) VALUES ('b1', 'book')`],
