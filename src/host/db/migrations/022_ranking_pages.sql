@@ -91,3 +91,20 @@ END;
 
 -- A grade ranking looks up the classes of one school's grade.
 CREATE INDEX classes_school_grade ON classes(schoolId, grade);
+
+-- The circle's feed reads its page in order from an index: newest first, or
+-- hottest (likes, then comments, then newest). A share's comment count is
+-- kept on the share as comments come and go; other programs keep theirs at 0.
+UPDATE programs SET reviewCount = (SELECT count(*) FROM program_reviews r WHERE r.programId = programs.id) WHERE programCategory = '5';
+CREATE INDEX programs_shares_newest ON programs(programCategory, createDate DESC, id);
+CREATE INDEX programs_shares_hottest ON programs(programCategory, likes DESC, reviewCount DESC, createDate DESC, id);
+
+CREATE TRIGGER share_reviews_added AFTER INSERT ON program_reviews
+BEGIN
+  UPDATE programs SET reviewCount = reviewCount + 1 WHERE id = NEW.programId AND programCategory = '5';
+END;
+
+CREATE TRIGGER share_reviews_removed AFTER DELETE ON program_reviews
+BEGIN
+  UPDATE programs SET reviewCount = reviewCount - 1 WHERE id = OLD.programId AND programCategory = '5';
+END;
