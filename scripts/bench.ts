@@ -443,6 +443,7 @@ try {
     rows.push({ measure: 'served-script p99 during 50 concurrent logins', now: ms(burstP99), floor: `${ms(quietP99)} quiet p99`, ratio: burstP99 / quietP99, goal: '<= 3', met: burstP99 / quietP99 <= 3 });
   }
 
+  await (await import('./bench-ranks')).benchRanks(rows, { runs, keyFile, dataDir });
   console.log(`\nnpm run bench: ${runs} alternating runs per page measure, medians\n`);
   console.table(rows.map((r) => ({ measure: r.measure, now: r.now, floor: r.floor, ratio: Number(r.ratio.toFixed(2)), goal: r.goal, met: r.met === null ? '-' : r.met ? 'yes' : 'no' })));
 } finally {

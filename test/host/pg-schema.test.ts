@@ -160,6 +160,22 @@ describe.skipIf(!postgresUrl)('the PostgreSQL schema', () => {
       ],
     ],
     [
+      "a share's comments and the platform's shares are counted as they come and go",
+      () => [
+        [`INSERT INTO students (id, "loginName", "passwordHash") VALUES ('w1', 'w1', 'x')`],
+        [`UPDATE share_counts SET n = 0`],
+        [`INSERT INTO programs (id, "programCategory", name, "sharerId") VALUES ('w1', '5', 'share', 'w1'), ('w2', '5', 'share', 'w1'), ('w3', '1', 'program', 'w1')`],
+        [`INSERT INTO program_reviews (id, "programId", "studentId", content, "createDate") VALUES ('v1', 'w1', 'w1', 'a', 'x'), ('v2', 'w1', 'w1', 'b', 'x'), ('v3', 'w3', 'w1', 'c', 'x')`],
+        [`INSERT INTO program_reviews (id, "programId", "studentId", "parentId", content, "createDate") VALUES ('v4', 'w1', 'w1', 'v1', 'd', 'x')`],
+        [`DELETE FROM program_reviews WHERE id = 'v1'`],
+        [`UPDATE programs SET "programCategory" = '1' WHERE id = 'w2'`],
+        [`SELECT id, "reviewCount" FROM programs WHERE id IN ('w1', 'w3') ORDER BY id`, [{ id: 'w1', reviewCount: 1 }, { id: 'w3', reviewCount: 0 }]],
+        [`SELECT n FROM share_counts`, [{ n: 1 }]],
+        [`DELETE FROM programs WHERE id = 'w1'`],
+        [`SELECT n FROM share_counts`, [{ n: 0 }]],
+      ],
+    ],
+    [
       'a change of a row the home lists show moves their version on, any other change does not',
       () => [
         [`INSERT INTO books (id, name) VALUES ('b1', 'book')`],

@@ -64,7 +64,8 @@ const SHARE_FROM = `FROM programs p
 export function shareFeedSql(scope: Scope, order: Order): { count: string; list: string } {
   const where = `WHERE p.programCategory = '${SHARE_CATEGORY}' AND ${scopeWhere[scope]}`;
   return {
-    count: `SELECT count(*) ${SHARE_FROM} ${where}`,
+    // The platform's count is kept as shares come and go; a scope's is counted.
+    count: scope === 'plate' ? `SELECT coalesce((SELECT n FROM share_counts WHERE scope = 'plate'), 0)` : `SELECT count(*) ${SHARE_FROM} ${where}`,
     list: `SELECT ${SHARE_FIELDS} ${SHARE_FROM} ${where} ORDER BY ${orderBy[order]} LIMIT @limit OFFSET @offset`,
   };
 }

@@ -120,3 +120,25 @@ CREATE TRIGGER share_reviews_added AFTER INSERT ON program_reviews
   FOR EACH ROW EXECUTE FUNCTION share_reviews_kept();
 CREATE TRIGGER share_reviews_removed AFTER DELETE ON program_reviews
   FOR EACH ROW EXECUTE FUNCTION share_reviews_kept();
+
+-- How many shares the platform's feed holds, kept as shares come and go (a
+-- sharer cannot leave while their shares stay, so each counted share has one).
+CREATE TABLE share_counts (
+  scope TEXT PRIMARY KEY,
+  n INTEGER NOT NULL DEFAULT 0
+);
+INSERT INTO share_counts (scope, n) SELECT 'plate', count(*) FROM programs WHERE "programCategory" = '5' AND "sharerId" IS NOT NULL;
+
+CREATE FUNCTION share_counts_kept() RETURNS trigger LANGUAGE plpgsql AS $$
+DECLARE
+  counted_before INTEGER := CASE WHEN TG_OP <> 'INSERT' AND OLD."programCategory" = '5' AND OLD."sharerId" IS NOT NULL THEN 1 ELSE 0 END;
+  counted_after INTEGER := CASE WHEN TG_OP <> 'DELETE' AND NEW."programCategory" = '5' AND NEW."sharerId" IS NOT NULL THEN 1 ELSE 0 END;
+BEGIN
+  IF counted_before <> counted_after THEN
+    UPDATE share_counts SET n = n + counted_after - counted_before WHERE scope = 'plate';
+  END IF;
+  RETURN NULL;
+END
+$$;
+CREATE TRIGGER share_counts_kept AFTER INSERT OR DELETE OR UPDATE OF "programCategory", "sharerId" ON programs
+  FOR EACH ROW EXECUTE FUNCTION share_counts_kept();

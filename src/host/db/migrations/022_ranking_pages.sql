@@ -108,3 +108,27 @@ CREATE TRIGGER share_reviews_removed AFTER DELETE ON program_reviews
 BEGIN
   UPDATE programs SET reviewCount = reviewCount - 1 WHERE id = OLD.programId AND programCategory = '5';
 END;
+
+-- How many shares the platform's feed holds, kept as shares come and go (a
+-- sharer cannot leave while their shares stay, so each counted share has one).
+CREATE TABLE share_counts (
+  scope TEXT PRIMARY KEY,
+  n INTEGER NOT NULL DEFAULT 0
+);
+INSERT INTO share_counts (scope, n) SELECT 'plate', count(*) FROM programs WHERE programCategory = '5' AND sharerId IS NOT NULL;
+
+CREATE TRIGGER share_counts_added AFTER INSERT ON programs WHEN NEW.programCategory = '5' AND NEW.sharerId IS NOT NULL
+BEGIN
+  UPDATE share_counts SET n = n + 1 WHERE scope = 'plate';
+END;
+
+CREATE TRIGGER share_counts_removed AFTER DELETE ON programs WHEN OLD.programCategory = '5' AND OLD.sharerId IS NOT NULL
+BEGIN
+  UPDATE share_counts SET n = n - 1 WHERE scope = 'plate';
+END;
+
+CREATE TRIGGER share_counts_moved AFTER UPDATE OF programCategory, sharerId ON programs
+WHEN (OLD.programCategory = '5' AND OLD.sharerId IS NOT NULL) IS NOT (NEW.programCategory = '5' AND NEW.sharerId IS NOT NULL)
+BEGIN
+  UPDATE share_counts SET n = n + CASE WHEN NEW.programCategory = '5' AND NEW.sharerId IS NOT NULL THEN 1 ELSE -1 END WHERE scope = 'plate';
+END;
