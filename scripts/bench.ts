@@ -14,6 +14,7 @@
  *       whose matches grow with the catalogue is printed beside them for information, without a goal
  *       served-script p99 while 50 logins run at once / served-script p99 while quiet
  *       (`js/common_new`, four requests at a time; 200 while quiet, as many as the burst lasts)
+ *       the total and month rankings and the circle feed at 100 times the seeded rows / the seed (scripts/bench-ranks.ts)
  *
  * The floors are made here: static pages are the drawn documents of a real
  * run with their scripts taken out (the data stays inlined). Variants run
@@ -30,6 +31,7 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, servedFolder } from './build';
+import { benchRanks } from './bench-ranks';
 import { searchRows, type BenchRow } from './bench-search';
 import { chromiumArgs, findChromium } from './chromium';
 import { startHost } from '../src/host/server';
@@ -452,6 +454,9 @@ try {
     agent.destroy();
     rows.push({ measure: 'served-script p99 during 50 concurrent logins', now: ms(burstP99), floor: `${ms(quietP99)} quiet p99`, ratio: burstP99 / quietP99, goal: '<= 3', met: burstP99 / quietP99 <= 3 });
   }
+
+  // ---- Rankings and the circle feed at 100 times the seeded rows against the seed.
+  await benchRanks(rows, { runs, keyFile, dataDir });
 
   printRows(`npm run bench: ${runs} alternating runs per page measure, medians`);
 } finally {

@@ -44,22 +44,31 @@ const scopeWhere: Record<Scope, string> = {
   plate: '1',
 };
 
-/** Newest first; hottest: most likes, then most comments, then newest. Ties by id. */
+/** Newest first; hottest: most likes, then most comments, then newest. Ties by id. Each order has its index. */
 const orderBy: Record<Order, string> = {
   '1': 'p.createDate DESC, p.id',
-  '2': 'p.likes DESC, reviewCount DESC, p.createDate DESC, p.id',
+  '2': 'p.likes DESC, p.reviewCount DESC, p.createDate DESC, p.id',
 };
 
 const SHARE_FIELDS = `p.id, p.name, p.readGuide, p.sharerId AS createBy, coalesce(a.name, '') AS userName,
   coalesce(a.photo, '') AS userPhoto, p.createDate, p.hits, p.likes, p.likesName, p.image01, p.image02, p.image03,
-  p.image04, p.image05, p.videoFile, p.audioFile, p.image, p.remarks,
-  (SELECT count(*) FROM program_reviews r WHERE r.programId = p.id) AS reviewCount`;
+  p.image04, p.image05, p.videoFile, p.audioFile, p.image, p.remarks, p.reviewCount`;
 
 const SHARE_FROM = `FROM programs p
   JOIN students a ON a.id = p.sharerId
   LEFT JOIN classes ac ON ac.id = a.clazzId
   LEFT JOIN schools asc_ ON asc_.id = a.schoolId
   LEFT JOIN areas ad ON ad.id = asc_.area4Id`;
+
+/** The feed of one scope and order (the viewer's `@school`, `@grade`, `@city`): its count and one page (`@limit`, `@offset`). */
+export function shareFeedSql(scope: Scope, order: Order): { count: string; list: string } {
+  const where = `WHERE p.programCategory = '${SHARE_CATEGORY}' AND ${scopeWhere[scope]}`;
+  return {
+    // The platform's count is kept as shares come and go; a scope's is counted.
+    count: scope === 'plate' ? `SELECT coalesce((SELECT n FROM share_counts WHERE scope = 'plate'), 0)` : `SELECT count(*) ${SHARE_FROM} ${where}`,
+    list: `SELECT ${SHARE_FIELDS} ${SHARE_FROM} ${where} ORDER BY ${orderBy[order]} LIMIT @limit OFFSET @offset`,
+  };
+}
 
 /** The comment lines a share carries: every comment, oldest first. */
 function commentLines(db: Db, programId: string): { studentName: string; content: string }[] {
@@ -72,7 +81,7 @@ function commentLines(db: Db, programId: string): { studentName: string; content
 /** What a share adds to its program record: its likes, comment lines and comment count. */
 export function shareFields(db: Db, programId: string): Row | null {
   const row = sharedStatements(db)(
-    `SELECT p.likes, p.sharerId AS createBy, (SELECT count(*) FROM program_reviews r WHERE r.programId = p.id) AS reviewCount
+    `SELECT p.likes, p.sharerId AS createBy, p.reviewCount
        FROM programs p WHERE p.id = ? AND p.programCategory = '${SHARE_CATEGORY}'`,
   ).get(programId) as Row | undefined;
   if (!row) return null;
@@ -111,10 +120,10 @@ export default async function circleRoutes(app: FastifyInstance, ctx: RouteConte
       const scope = (params.serachType || 'plate') as Scope;
       const order = (params.orderByType || '1') as Order;
       if (!(scope in scopeWhere) || !(order in orderBy)) throw new Refusal(messages.invalidParams);
-      const where = `WHERE p.programCategory = '${SHARE_CATEGORY}' AND ${scopeWhere[scope]}`;
+      const feed = shareFeedSql(scope, order);
       const page = pagedQuery({
-        count: sql(`SELECT count(*) ${SHARE_FROM} ${where}`),
-        list: sql(`SELECT ${SHARE_FIELDS} ${SHARE_FROM} ${where} ORDER BY ${orderBy[order]} LIMIT @limit OFFSET @offset`),
+        count: sql(feed.count),
+        list: sql(feed.list),
         args: viewer(db, student.id),
         paging: paging(params, { defaultSize: 3, maxSize: 20 }),
         pastEnd: 'emptyList',
