@@ -18,6 +18,7 @@ import type {
 import { IMAGE_BROWSER_CLASS, type BrowserLayer } from '../image-browser/layer';
 import { installPushHub } from '../push/web';
 import { exposeOfflineSwitch, testHooksOn } from '../test-hooks';
+import { backHandlerOf, closeImageBrowser, trapBackKey } from './back-key';
 import { ChannelHub } from './channels';
 import { CredentialStore, indexedDbVault } from './credentials';
 import type { DeviceHost, DeviceProbe, DialogKind, PageInfo } from './host-api';
@@ -192,7 +193,7 @@ export class Device implements DeviceHost {
 
   /** Restores the credentials, then opens the launch window, so pages can read secrets synchronously at start. */
   async start(): Promise<void> {
-    this.#trapBackKey();
+    trapBackKey(this.#win, () => this.back());
     this.#watchSize();
     try {
       await this.#credentials.restore();
@@ -564,27 +565,13 @@ export class Device implements DeviceHost {
     if (!top) return;
     // A dialog is modal: only its buttons answer it, so the back key must not close the window beneath.
     if (this.#notices.dialogShown) return;
-    if (this.#closeImageBrowser()) return;
+    if (closeImageBrowser(this.#screen)) return;
     const handler = this.#backHandlerOf(top);
     if (handler) {
       this.#later(handler);
     } else if (this.#layers.length > 1) {
       this.#closeLayer(top, top.motion);
     }
-  }
-
-  /** The full-screen image browser sits above every window, so the back key closes it first. */
-  #closeImageBrowser(): boolean {
-    const layers = this.#screen.querySelectorAll<BrowserLayer>(`.${IMAGE_BROWSER_CLASS}`);
-    const layer = layers[layers.length - 1];
-    if (!layer) return false;
-    try {
-      if (layer.closeBrowser) layer.closeBrowser();
-      else layer.remove();
-    } catch {
-      layer.remove();
-    }
-    return true;
   }
 
   exitApp(): void {
@@ -1175,36 +1162,7 @@ export class Device implements DeviceHost {
   }
 
   #backHandlerOf(layer: Layer): (() => void) | null {
-    const main = layer.main.doc;
-    if (main.backHandler) return main.backHandler;
-    let best: PageDoc | null = null;
-    for (const record of this.#subPages(layer)) {
-      const doc = record.doc;
-      if (doc.backHandler && (!best || doc.backSeq > best.backSeq)) best = doc;
-    }
-    return best?.backHandler ?? null;
-  }
-
-  /** The browser's back action lands on a trap entry and is turned into the back key. */
-  #trapBackKey(): void {
-    const history = this.#win.history;
-    try {
-      history.replaceState({ device: 'base' }, '');
-      history.pushState({ device: 'trap' }, '');
-    } catch {
-      // No history (sandboxed): Escape still works.
-    }
-    this.#win.addEventListener('popstate', () => {
-      try {
-        history.pushState({ device: 'trap' }, '');
-      } catch {
-        // ignore
-      }
-      this.back();
-    });
-    this.#doc.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') this.back();
-    });
+    return backHandlerOf(layer.main.doc, this.#subPages(layer).map((record) => record.doc));
   }
 }
 
