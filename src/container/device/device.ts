@@ -20,6 +20,7 @@ import { installPushHub } from '../push/web';
 import { exposeOfflineSwitch, testHooksOn } from '../test-hooks';
 import { backHandlerOf, closeImageBrowser, trapBackKey } from './back-key';
 import { ChannelHub } from './channels';
+import { WindowStack } from './window-stack';
 import { CredentialStore, indexedDbVault } from './credentials';
 import type { DeviceHost, DeviceProbe, DialogKind, PageInfo } from './host-api';
 import { closeMotion, MotionTracker, openMotion, type Motion } from './motion';
@@ -153,7 +154,7 @@ export class Device implements DeviceHost {
   readonly #screen: HTMLElement;
   readonly #windowsRoot: HTMLElement;
   readonly #exited: HTMLElement;
-  readonly #layers: Layer[] = [];
+  readonly #stack = new WindowStack<Layer>();
   /** Windows loaded ahead of their opening, by name: hidden, and not on the stack until opened. */
   readonly #aheadLayers = new Map<string, Layer>();
   /** Windows waiting for an idle moment to load ahead. */
@@ -165,7 +166,6 @@ export class Device implements DeviceHost {
   #orientation: 1 | 2 = 1;
   #forcedOffline = false;
   #backSeq = 0;
-  #zTop = 1;
 
   constructor(win: Window, credentials?: CredentialStore) {
     this.#win = win;
@@ -207,7 +207,7 @@ export class Device implements DeviceHost {
   probe(): DeviceProbe {
     const probe: DeviceProbe = {
       windows: () =>
-        this.#layers.map((layer) => ({
+        this.#stack.windows.map((layer) => ({
           name: layer.name,
           url: this.#pageUrl(layer.main),
           pages: this.#subPages(layer).map((r) => ({ name: r.name, url: this.#pageUrl(r) })),
@@ -215,7 +215,7 @@ export class Device implements DeviceHost {
       idle: () =>
         this.#motion.running === 0 &&
         this.#aheadPending === 0 &&
-        this.#layers.every((l) => this.#pagesOf(l).every((r) => this.#settled(r))) &&
+        this.#stack.windows.every((l) => this.#pagesOf(l).every((r) => this.#settled(r))) &&
         // A window loaded ahead waits at its start: loaded is settled.
         [...this.#aheadLayers.values()].every((l) => this.#recordsOf(l).every((r) => r.loaded)),
       moving: () => this.#motion.running > 0,
@@ -267,7 +267,7 @@ export class Device implements DeviceHost {
   }
 
   windowNames(): string {
-    return JSON.stringify(this.#layers.map((l) => l.name));
+    return JSON.stringify(this.#stack.names());
   }
 
   // ------------------------------------------------------------ overlays
@@ -561,7 +561,7 @@ export class Device implements DeviceHost {
   }
 
   back(): void {
-    const top = this.#layers.at(-1);
+    const top = this.#stack.top;
     if (!top) return;
     // A dialog is modal: only its buttons answer it, so the back key must not close the window beneath.
     if (this.#notices.dialogShown) return;
@@ -569,13 +569,13 @@ export class Device implements DeviceHost {
     const handler = this.#backHandlerOf(top);
     if (handler) {
       this.#later(handler);
-    } else if (this.#layers.length > 1) {
+    } else if (this.#stack.count > 1) {
       this.#closeLayer(top, top.motion);
     }
   }
 
   exitApp(): void {
-    for (const layer of [...this.#layers]) this.#closeLayer(layer, 'none');
+    for (const layer of [...this.#stack.windows]) this.#closeLayer(layer, 'none');
     this.#dropAheadWindows(() => true);
     this.#notices.toasts.hide();
     this.#notices.hideBusy();
@@ -603,7 +603,7 @@ export class Device implements DeviceHost {
     this.#orientation = next;
     this.#screen.classList.toggle('landscape', next === 2);
     this.#relayout();
-    for (const record of this.#layers.flatMap((l) => this.#pagesOf(l))) {
+    for (const record of this.#stack.windows.flatMap((l) => this.#pagesOf(l))) {
       for (const listener of record.doc.orientationListeners) this.#later(() => listener(next));
     }
   }
@@ -662,7 +662,7 @@ export class Device implements DeviceHost {
    * and drawing its data, and the gaps between its replies look idle.
    */
   #loadDeferredWhenIdle(layer: Layer): void {
-    if (layer.idleLoad || !this.#layers.includes(layer)) return;
+    if (layer.idleLoad || !this.#stack.has(layer)) return;
     const pages = [...layer.groups.values()].flatMap((g) => g.pages);
     if (pages.some((r) => r.deferred === null && !this.#settled(r))) return;
     if (!pages.some((r) => r.deferred !== null)) return;
@@ -670,7 +670,7 @@ export class Device implements DeviceHost {
     const next = () => {
       layer.idleLoad = false;
       const record = [...layer.groups.values()].flatMap((g) => g.pages).find((r) => r.deferred !== null);
-      if (record && this.#layers.includes(layer)) this.#loadDeferred(record);
+      if (record && this.#stack.has(layer)) this.#loadDeferred(record);
     };
     this.#whenSettledAndIdle(next);
   }
@@ -709,7 +709,7 @@ export class Device implements DeviceHost {
 
   #recordOf(page: Window | null | undefined): PageRecord | undefined {
     if (!page) return undefined;
-    for (const layer of [...this.#layers, ...this.#aheadLayers.values()]) {
+    for (const layer of [...this.#stack.windows, ...this.#aheadLayers.values()]) {
       const found = this.#recordsOf(layer).find((r) => r.frame.contentWindow === page);
       if (found) return found;
     }
@@ -817,7 +817,7 @@ export class Device implements DeviceHost {
   }
 
   #layerNamed(name: string): Layer | undefined {
-    return this.#layers.find((l) => l.name === name);
+    return this.#stack.named(name);
   }
 
   #pageUrl(record: PageRecord): string {
@@ -913,8 +913,8 @@ export class Device implements DeviceHost {
   /** The failure page's back arrow is its window's back key; on the last window, with nothing to go back to, it leaves the app. */
   #backFromFailure(record: PageRecord): void {
     const layer = record.layer;
-    if (record.closed || this.#layers.at(-1) !== layer) return;
-    if (this.#layers.length > 1 || this.#backHandlerOf(layer)) this.back();
+    if (record.closed || this.#stack.top !== layer) return;
+    if (this.#stack.count > 1 || this.#backHandlerOf(layer)) this.back();
     else this.exitApp();
   }
 
@@ -936,7 +936,7 @@ export class Device implements DeviceHost {
     if (ahead) {
       // Takes the place of a window of that name, as opening it afresh would.
       if (existing) {
-        this.#layers.splice(this.#layers.indexOf(existing), 1);
+        this.#stack.remove(existing);
         this.#discardLayer(existing);
       }
       this.#showAheadWindow(ahead, motion, o.pageParam ?? null);
@@ -956,15 +956,12 @@ export class Device implements DeviceHost {
       existing.el.appendChild(existing.main.frame);
       this.#prepareOverlays(existing);
       existing.motion = motion;
-      this.#layers.splice(this.#layers.indexOf(existing), 1);
-      this.#layers.push(existing);
-      existing.el.style.zIndex = String(++this.#zTop);
+      this.#stack.toFront(existing);
       void this.#motion.enter(existing.el, motion);
       return;
     }
     const layer = this.#newLayer(o.name, href, o.pageParam ?? null, motion, null);
-    layer.el.style.zIndex = String(++this.#zTop);
-    this.#layers.push(layer);
+    this.#stack.push(layer);
     this.#windowsRoot.appendChild(layer.el);
     void this.#motion.enter(layer.el, motion);
   }
@@ -1001,11 +998,11 @@ export class Device implements DeviceHost {
     this.#aheadPending++;
     const prepare = () => {
       this.#aheadPending--;
-      if (opener.closed || opener.doc !== doc || !this.#layers.includes(opener.layer)) return;
+      if (opener.closed || opener.doc !== doc || !this.#stack.has(opener.layer)) return;
       for (const w of wanted) {
         // Opened already, before the device was idle: nothing to load ahead.
         const open = this.#layerNamed(w.name);
-        if (this.#aheadLayers.has(w.name) || (open && this.#layers.indexOf(open) > this.#layers.indexOf(opener.layer))) continue;
+        if (this.#aheadLayers.has(w.name) || (open && this.#stack.isAbove(open, opener.layer))) continue;
         const layer = this.#newLayer(w.name, new URL(`${w.page}.html`, this.#appRoot()).href, null, 'none', opener);
         layer.el.style.visibility = 'hidden';
         layer.el.style.zIndex = '0';
@@ -1034,8 +1031,7 @@ export class Device implements DeviceHost {
     layer.main.pageParam = pageParam;
     layer.el.style.visibility = '';
     layer.el.inert = false;
-    layer.el.style.zIndex = String(++this.#zTop);
-    this.#layers.push(layer);
+    this.#stack.push(layer);
     void this.#motion.enter(layer.el, motion);
     // Answers asked for while the window waited are used while fresh; older ones are asked for again, and the pages take those instead.
     for (const record of this.#recordsOf(layer)) {
@@ -1073,12 +1069,10 @@ export class Device implements DeviceHost {
   }
 
   #closeLayer(layer: Layer, motion: Motion): void {
-    const at = this.#layers.indexOf(layer);
-    if (at < 0) return;
-    this.#layers.splice(at, 1);
+    if (!this.#stack.remove(layer)) return;
     this.#dropAheadWindows((ahead) => ahead.aheadOf?.layer === layer);
     // The window below is on top again: what its pages load ahead, and opened since, loads again.
-    const below = this.#layers.at(-1);
+    const below = this.#stack.top;
     if (below) for (const record of this.#pagesOf(below)) if (record.doc.ready && !record.closed) this.#prepareWindowsWhenIdle(record);
     for (const record of this.#recordsOf(layer)) {
       record.closed = true;
@@ -1147,7 +1141,7 @@ export class Device implements DeviceHost {
   }
 
   #relayout(): void {
-    for (const layer of [...this.#layers, ...this.#aheadLayers.values()]) {
+    for (const layer of [...this.#stack.windows, ...this.#aheadLayers.values()]) {
       for (const overlay of layer.overlays.values()) this.#layoutOverlay(layer, overlay);
       for (const record of layer.prepared.values()) applyBox(record.frame, resolveRect(aheadRect, this.#size()));
       for (const ahead of layer.preparedGroups.values()) this.#layoutPreparedGroup(ahead);
