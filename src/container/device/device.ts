@@ -19,6 +19,7 @@ import { IMAGE_BROWSER_CLASS, type BrowserLayer } from '../image-browser/layer';
 import { installPushHub } from '../push/web';
 import { exposeOfflineSwitch, testHooksOn } from '../test-hooks';
 import { backHandlerOf, closeImageBrowser, trapBackKey } from './back-key';
+import { aheadWindowsOf, appPath, appRoot, launchWindow, pageHref, servedStepsOf, startOverlaysOf } from './app-pages';
 import { ChannelHub } from './channels';
 import { WindowStack } from './window-stack';
 import { CredentialStore, indexedDbVault } from './credentials';
@@ -28,17 +29,9 @@ import { drawLoadFailure } from './load-failure';
 import { makeDialog, NoticeLayer } from './notices';
 import { applyBox, resolveRect } from './rect';
 import { runInPage } from './run-by-name';
-import { fetchServed, servedAddress, servedAnswerToJson, type LoaderStep, type ServedAnswer } from '../kit/loader';
+import { isFresh, prefetchServed, takePrefetched, type Prefetched } from './served-prefetch';
 
-/** Overlays each page's screen opens as it starts (the inventory's `startOverlays`, by page path); the build fills it in. */
-declare const __START_OVERLAYS__: Record<string, { name: string; page: string; frame?: string }[]> | undefined;
-const startOverlays = typeof __START_OVERLAYS__ === 'object' ? __START_OVERLAYS__ : {};
-/** Windows each page opens on its main action (the inventory's `aheadWindows`, by page path); the build fills it in. */
-declare const __AHEAD_WINDOWS__: Record<string, { name: string; page: string }[]> | undefined;
-const aheadWindows = typeof __AHEAD_WINDOWS__ === 'object' ? __AHEAD_WINDOWS__ : {};
-
-/** The launch window. */
-export const launchWindow = { name: 'index', url: 'app/index.html' } as const;
+export { launchWindow };
 
 type Role = PageInfo['role'];
 
@@ -66,8 +59,8 @@ interface PageRecord {
   deferred: string | null;
   /** Holds a deferred page's place in its group's track until its iframe goes in: making a frame costs the device a new document. */
   standIn?: HTMLElement | null;
-  /** Served steps of the page's plan, asked for as the page was opened, by step; each is handed over once, to that page only. */
-  prefetched?: { path: string | null; at: number; steps: Map<string, { url: string; answer: Promise<ServedAnswer> }> };
+  /** Served steps of the page's plan, asked for as the page was opened. */
+  prefetched?: Prefetched;
   /** A page that could not be loaded (no network): its frame goes blank, then shows the device's failure page. */
   failed?: 'blank' | 'shown' | null;
   /** Set while the page is loaded ahead of its opening: the page that will open it, and its start once its loader waits. */
@@ -117,16 +110,8 @@ interface Layer {
   aheadOf: PageRecord | null;
 }
 
-type ServedStep = Extract<LoaderStep, { t: 'served' }>;
-/** The served steps of each page's plan (by page path); the build fills it in. */
-declare const __SERVED_PLANS__: Record<string, ServedStep[]> | undefined;
-const servedPlans = typeof __SERVED_PLANS__ === 'object' ? __SERVED_PLANS__ : {};
-const stepKey = (step: Pick<ServedStep, 'folder' | 'path' | 'v'>) => `${step.folder}\n${step.path}\n${step.v}`;
-
 /** How long the shown pages of a window settle before a hidden frame-group page loads. */
 const deferredSettleMs = 400;
-/** Served scripts asked for while a window waited ahead are run only when it opens within this time; later they are asked for again. */
-const aheadFreshMs = 30_000;
 const frameAllow = 'camera; microphone; autoplay; fullscreen; clipboard-write';
 /** Where an overlay loaded ahead waits: the whole window, so its page lays out at the window's width. */
 const aheadRect: Rect = { x: 0, y: 0, w: 'auto', h: 'auto' };
@@ -309,37 +294,12 @@ export class Device implements DeviceHost {
 
   takePrefetched(page: Window, stepJson: string, onAnswer: (answerJson: string) => void): string | null {
     const record = this.#recordOf(page);
-    const prefetched = record?.prefetched;
-    // A frame that has gone on to another page gets nothing asked for the first one.
-    const entries = prefetched && prefetched.path === this.#appPath(page.location.href) ? prefetched.steps : undefined;
-    let step: ServedStep;
-    try {
-      step = JSON.parse(String(stepJson)) as ServedStep;
-    } catch {
-      return null;
-    }
-    const key = stepKey(step);
-    const entry = entries?.get(key);
-    if (!entries || !entry || typeof onAnswer !== 'function') return null;
-    entries.delete(key);
-    void entry.answer.then((answer) => onAnswer(servedAnswerToJson(answer)));
-    return entry.url;
+    return takePrefetched(record?.prefetched, this.#appPath(page.location.href), stepJson, onAnswer);
   }
 
-  /**
-   * The served scripts of a page's plan are asked for as its frame gets its
-   * address, together with the page itself; the page's loader checks and runs
-   * them as it would its own fetches.
-   */
   #prefetchServed(record: PageRecord, href: string): void {
     const path = this.#appPath(href);
-    const steps = path !== null && Object.hasOwn(servedPlans, path) ? servedPlans[path]! : [];
-    record.prefetched = { path, at: Date.now(), steps: new Map() };
-    if (typeof appSettings !== 'object' || !appSettings) return;
-    for (const step of steps) {
-      const url = servedAddress(step);
-      record.prefetched.steps.set(stepKey(step), { url, answer: fetchServed(url) });
-    }
+    record.prefetched = prefetchServed(path, servedStepsOf(path));
   }
 
   /** A page loaded ahead is opened: it goes on from where its loader waits, in its final box. */
@@ -724,9 +684,8 @@ export class Device implements DeviceHost {
    */
   #prepareOverlays(layer: Layer): void {
     const main = layer.main;
-    const path = this.#appPath(main.frame.src);
-    for (const overlay of (path && Object.hasOwn(startOverlays, path) && startOverlays[path]) || []) {
-      const href = new URL(`${overlay.page}.html`, this.#appRoot()).href;
+    for (const overlay of startOverlaysOf(this.#appPath(main.frame.src))) {
+      const href = pageHref(this.#appRoot(), overlay.page);
       if (overlay.frame !== undefined) {
         this.#prepareGroup(layer, overlay.name, overlay.frame, href);
         continue;
@@ -788,15 +747,11 @@ export class Device implements DeviceHost {
   }
 
   #appRoot(): string {
-    return new URL(launchWindow.url.replace(/[^/]*$/, ''), this.#win.location.href).href;
+    return appRoot(this.#win.location.href);
   }
 
-  /** The inventory path of an app page's address, or null for another address. */
   #appPath(href: string): string | null {
-    const root = this.#appRoot();
-    if (!href.startsWith(root)) return null;
-    const m = /^([^?#]*)\.html(?:[?#].*)?$/.exec(href.slice(root.length));
-    return m ? decodeURIComponent(m[1]!) : null;
+    return appPath(this.#appRoot(), href);
   }
 
   /** The overlay loaded ahead under `name`, when it is the page that `opener` asks for; any other goes. */
@@ -991,8 +946,7 @@ export class Device implements DeviceHost {
    * window above the page's own closes, what it opened is loaded ahead again.
    */
   #prepareWindowsWhenIdle(opener: PageRecord): void {
-    const path = this.#appPath(opener.frame.src);
-    const wanted = (path !== null && Object.hasOwn(aheadWindows, path) && aheadWindows[path]) || [];
+    const wanted = aheadWindowsOf(this.#appPath(opener.frame.src));
     if (wanted.every((w) => this.#aheadLayers.get(w.name)?.aheadOf === opener)) return;
     const doc = opener.doc;
     this.#aheadPending++;
@@ -1003,7 +957,7 @@ export class Device implements DeviceHost {
         // Opened already, before the device was idle: nothing to load ahead.
         const open = this.#layerNamed(w.name);
         if (this.#aheadLayers.has(w.name) || (open && this.#stack.isAbove(open, opener.layer))) continue;
-        const layer = this.#newLayer(w.name, new URL(`${w.page}.html`, this.#appRoot()).href, null, 'none', opener);
+        const layer = this.#newLayer(w.name, pageHref(this.#appRoot(), w.page), null, 'none', opener);
         layer.el.style.visibility = 'hidden';
         layer.el.style.zIndex = '0';
         layer.el.inert = true;
@@ -1035,7 +989,7 @@ export class Device implements DeviceHost {
     void this.#motion.enter(layer.el, motion);
     // Answers asked for while the window waited are used while fresh; older ones are asked for again, and the pages take those instead.
     for (const record of this.#recordsOf(layer)) {
-      if (record.deferred !== null || (record.prefetched && Date.now() - record.prefetched.at <= aheadFreshMs)) continue;
+      if (record.deferred !== null || isFresh(record.prefetched)) continue;
       this.#prefetchServed(record, record.frame.src);
       if (record.ahead) record.ahead.askAgain = true;
     }
