@@ -25,9 +25,9 @@ import { WindowStack } from './window-stack';
 import { CredentialStore, indexedDbVault } from './credentials';
 import type { DeviceHost, DeviceProbe, DialogKind, PageInfo } from './host-api';
 import { closeMotion, MotionTracker, openMotion, type Motion } from './motion';
+import { layoutAhead, layoutGroup, layoutOverlay, markSelected, Orientation, screenSize, watchSize, type Size } from './layout';
 import { drawLoadFailure } from './load-failure';
 import { makeDialog, NoticeLayer } from './notices';
-import { applyBox, resolveRect } from './rect';
 import { runInPage } from './run-by-name';
 import { isFresh, prefetchServed, takePrefetched, type Prefetched } from './served-prefetch';
 
@@ -113,8 +113,6 @@ interface Layer {
 /** How long the shown pages of a window settle before a hidden frame-group page loads. */
 const deferredSettleMs = 400;
 const frameAllow = 'camera; microphone; autoplay; fullscreen; clipboard-write';
-/** Where an overlay loaded ahead waits: the whole window, so its page lays out at the window's width. */
-const aheadRect: Rect = { x: 0, y: 0, w: 'auto', h: 'auto' };
 
 /** A JSON copy made in the device's realm; null when the value cannot be copied. */
 function copy<T>(value: T): T | null {
@@ -148,7 +146,7 @@ export class Device implements DeviceHost {
   readonly #notices: NoticeLayer;
   readonly #channels: ChannelHub<PageDoc>;
   readonly #credentials: CredentialStore;
-  #orientation: 1 | 2 = 1;
+  readonly #orientation: Orientation;
   #forcedOffline = false;
   #backSeq = 0;
 
@@ -158,6 +156,7 @@ export class Device implements DeviceHost {
     const doc = this.#doc;
     this.#screen = doc.getElementById('device-screen') ?? doc.body.appendChild(doc.createElement('div'));
     this.#screen.id = 'device-screen';
+    this.#orientation = new Orientation(this.#screen);
     this.#windowsRoot = this.#child('device-windows');
     const noticesRoot = this.#child('device-notices');
     this.#exited = this.#child('device-exited');
@@ -179,7 +178,7 @@ export class Device implements DeviceHost {
   /** Restores the credentials, then opens the launch window, so pages can read secrets synchronously at start. */
   async start(): Promise<void> {
     trapBackKey(this.#win, () => this.back());
-    this.#watchSize();
+    watchSize(this.#win, this.#screen, () => this.#relayout());
     try {
       await this.#credentials.restore();
     } catch (error) {
@@ -271,7 +270,7 @@ export class Device implements DeviceHost {
     const overlay: Overlay = { record, rect: o.rect, hidden: false };
     layer.overlays.set(o.name, overlay);
     record.frame.style.zIndex = String(layer.nextZ++);
-    this.#layoutOverlay(layer, overlay);
+    this.#layoutOverlay(overlay);
     if (!ahead) {
       layer.el.appendChild(record.frame);
       return;
@@ -348,7 +347,7 @@ export class Device implements DeviceHost {
     if (!o || !layer || !overlay) return;
     if (isRect(o.rect)) overlay.rect = o.rect;
     if (typeof o.hidden === 'boolean') overlay.hidden = o.hidden;
-    this.#layoutOverlay(layer, overlay);
+    this.#layoutOverlay(overlay);
   }
 
   // ------------------------------------------------------------ frame groups
@@ -405,7 +404,7 @@ export class Device implements DeviceHost {
     });
     layer.groups.set(o.name, group);
     el.style.zIndex = String(layer.nextZ++);
-    this.#layoutGroup(layer, group);
+    layoutGroup(group, this.#size());
     if (!ahead) {
       layer.el.appendChild(el);
       return;
@@ -426,7 +425,7 @@ export class Device implements DeviceHost {
     if (isRect(o.rect)) group.rect = o.rect;
     if (typeof o.scrollEnabled === 'boolean') group.scrollEnabled = o.scrollEnabled;
     if (typeof o.hidden === 'boolean') group.hidden = o.hidden;
-    this.#layoutGroup(layer, group);
+    layoutGroup(group, this.#size());
   }
 
   closeFrameGroup(page: Window, options: { name: string }): void {
@@ -554,14 +553,12 @@ export class Device implements DeviceHost {
   }
 
   orientation(): 1 | 2 {
-    return this.#orientation;
+    return this.#orientation.code;
   }
 
   setOrientation(code: 1 | 2): void {
-    const next = Number(code) === 2 ? 2 : 1;
-    if (next === this.#orientation) return;
-    this.#orientation = next;
-    this.#screen.classList.toggle('landscape', next === 2);
+    if (!this.#orientation.turn(code)) return;
+    const next = this.#orientation.code;
     this.#relayout();
     for (const record of this.#stack.windows.flatMap((l) => this.#pagesOf(l))) {
       for (const listener of record.doc.orientationListeners) this.#later(() => listener(next));
@@ -593,18 +590,8 @@ export class Device implements DeviceHost {
     }, 0);
   }
 
-  /**
-   * The screen's exact size. Its client size is rounded to whole pixels, so
-   * on a screen of a fractional width an overlay or a tab page sized from it
-   * would stop short of the right edge and leave a strip of what lies below.
-   */
-  #size(): { width: number; height: number } {
-    const style = this.#win.getComputedStyle(this.#screen);
-    const exact = (value: string, rounded: number) => {
-      const n = parseFloat(value);
-      return Number.isFinite(n) && n > 0 ? n : rounded;
-    };
-    return { width: exact(style.width, this.#screen.clientWidth), height: exact(style.height, this.#screen.clientHeight) };
+  #size(): Size {
+    return screenSize(this.#win, this.#screen);
   }
 
   #newDoc(record: PageRecord, attached: boolean): PageDoc {
@@ -694,7 +681,7 @@ export class Device implements DeviceHost {
       record.ahead = { opener: main, href, fetch: null, start: null, askAgain: false };
       record.frame.style.visibility = 'hidden';
       record.frame.style.zIndex = '0';
-      applyBox(record.frame, resolveRect(aheadRect, this.#size()));
+      layoutAhead(record.frame, this.#size());
       layer.prepared.set(overlay.name, record);
       layer.el.appendChild(record.frame);
     }
@@ -715,15 +702,9 @@ export class Device implements DeviceHost {
     record.ahead = { opener: layer.main, href, fetch: null, start: null, askAgain: false };
     track.appendChild(record.frame);
     const ahead = { el, track, record };
-    this.#layoutPreparedGroup(ahead);
+    layoutAhead(el, this.#size(), record.frame);
     layer.preparedGroups.set(name, ahead);
     layer.el.appendChild(el);
-  }
-
-  #layoutPreparedGroup(ahead: PreparedGroup): void {
-    const box = resolveRect(aheadRect, this.#size());
-    applyBox(ahead.el, box);
-    ahead.record.frame.style.width = `${box.width}px`;
   }
 
   /** The group loaded ahead under `name`, when its page is the one `opener` shows first at `href`; any other goes. */
@@ -1063,7 +1044,7 @@ export class Device implements DeviceHost {
     group.index = index;
     const width = group.el.clientWidth;
     void this.#motion.play(group.track, from, `translateX(${-index * width}px)`);
-    this.#markSelected(group);
+    markSelected(group);
     const change = group.onChange;
     if (change && change.owner.record.doc === change.owner && !change.owner.record.closed) {
       const text = JSON.stringify({ index, name: group.pages[index]?.name ?? '' });
@@ -1071,42 +1052,17 @@ export class Device implements DeviceHost {
     }
   }
 
-  #markSelected(group: FrameGroup): void {
-    group.pages.forEach((record, i) => record.frame.classList.toggle('selected', i === group.index));
-  }
-
-  #layoutOverlay(layer: Layer, overlay: Overlay): void {
-    applyBox(overlay.record.frame, resolveRect(overlay.rect, this.#size()));
-    overlay.record.frame.hidden = overlay.hidden;
-    overlay.record.frame.style.display = overlay.hidden ? 'none' : '';
-  }
-
-  #layoutGroup(layer: Layer, group: FrameGroup): void {
-    const box = resolveRect(group.rect, this.#size());
-    applyBox(group.el, box);
-    group.el.style.display = group.hidden ? 'none' : '';
-    group.track.style.width = `${box.width * Math.max(1, group.pages.length)}px`;
-    for (const record of group.pages) {
-      record.frame.style.width = `${box.width}px`;
-      if (record.standIn) record.standIn.style.width = `${box.width}px`;
-    }
-    group.track.style.transform = `translateX(${-group.index * box.width}px)`;
-    this.#markSelected(group);
+  #layoutOverlay(overlay: Overlay): void {
+    layoutOverlay(overlay.record.frame, overlay.rect, overlay.hidden, this.#size());
   }
 
   #relayout(): void {
     for (const layer of [...this.#stack.windows, ...this.#aheadLayers.values()]) {
-      for (const overlay of layer.overlays.values()) this.#layoutOverlay(layer, overlay);
-      for (const record of layer.prepared.values()) applyBox(record.frame, resolveRect(aheadRect, this.#size()));
-      for (const ahead of layer.preparedGroups.values()) this.#layoutPreparedGroup(ahead);
-      for (const group of layer.groups.values()) this.#layoutGroup(layer, group);
+      for (const overlay of layer.overlays.values()) this.#layoutOverlay(overlay);
+      for (const record of layer.prepared.values()) layoutAhead(record.frame, this.#size());
+      for (const ahead of layer.preparedGroups.values()) layoutAhead(ahead.el, this.#size(), ahead.record.frame);
+      for (const group of layer.groups.values()) layoutGroup(group, this.#size());
     }
-  }
-
-  #watchSize(): void {
-    const Observer = (this.#win as Window & typeof globalThis).ResizeObserver;
-    if (typeof Observer === 'function') new Observer(() => this.#relayout()).observe(this.#screen);
-    else this.#win.addEventListener('resize', () => this.#relayout());
   }
 
   #backHandlerOf(layer: Layer): (() => void) | null {
