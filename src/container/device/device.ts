@@ -26,6 +26,7 @@ import { CredentialStore, indexedDbVault } from './credentials';
 import type { DeviceHost, DeviceProbe, DialogKind, PageInfo } from './host-api';
 import { closeMotion, MotionTracker, openMotion, type Motion } from './motion';
 import { layoutAhead, layoutGroup, layoutOverlay, markSelected, Orientation, screenSize, watchSize, type Size } from './layout';
+import { clampIndex, deferredTurnDue, loadDeferred, nextDeferred, whenSettledAndIdle } from './deferred-pages';
 import { drawLoadFailure } from './load-failure';
 import { makeDialog, NoticeLayer } from './notices';
 import { runInPage } from './run-by-name';
@@ -110,8 +111,6 @@ interface Layer {
   aheadOf: PageRecord | null;
 }
 
-/** How long the shown pages of a window settle before a hidden frame-group page loads. */
-const deferredSettleMs = 400;
 const frameAllow = 'camera; microphone; autoplay; fullscreen; clipboard-write';
 
 /** A JSON copy made in the device's realm; null when the value cannot be copied. */
@@ -364,7 +363,7 @@ export class Device implements DeviceHost {
       const href = this.#resolveUrl(page, frame.url);
       return href ? [{ name: frame.name, href, pageParam: frame.pageParam ?? null }] : [];
     });
-    const index = this.#clampIndex(frames.length, Number(o.index ?? 0));
+    const index = clampIndex(frames.length, Number(o.index ?? 0));
     const ahead = this.#takePreparedGroup(layer, o.name, frames[index], opener);
     const el = ahead?.el ?? this.#doc.createElement('div');
     el.className = 'device-frame-group';
@@ -602,43 +601,25 @@ export class Device implements DeviceHost {
     return record.deferred === null && record.loaded && (!record.doc.attached || record.doc.ready);
   }
 
-  /**
-   * Once no page of the window's frame groups is loading, the next deferred
-   * one loads at the device's next idle moment after a short settling time,
-   * one page at a time. A page that has just become ready is still asking for
-   * and drawing its data, and the gaps between its replies look idle.
-   */
+  /** Once no page of the window's frame groups is loading, the next deferred one loads at the device's next idle moment, one page at a time. */
   #loadDeferredWhenIdle(layer: Layer): void {
     if (layer.idleLoad || !this.#stack.has(layer)) return;
-    const pages = [...layer.groups.values()].flatMap((g) => g.pages);
-    if (pages.some((r) => r.deferred === null && !this.#settled(r))) return;
-    if (!pages.some((r) => r.deferred !== null)) return;
+    if (!deferredTurnDue([...layer.groups.values()].flatMap((g) => g.pages), (r) => this.#settled(r))) return;
     layer.idleLoad = true;
     const next = () => {
       layer.idleLoad = false;
-      const record = [...layer.groups.values()].flatMap((g) => g.pages).find((r) => r.deferred !== null);
+      const record = nextDeferred([...layer.groups.values()].flatMap((g) => g.pages));
       if (record && this.#stack.has(layer)) this.#loadDeferred(record);
     };
     this.#whenSettledAndIdle(next);
   }
 
-  /** Runs `task` at the device's first idle moment after the settling time. */
   #whenSettledAndIdle(task: () => void): void {
-    const win = this.#win as Window & typeof globalThis;
-    win.setTimeout(() => {
-      if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(task, { timeout: 1000 });
-      else task();
-    }, deferredSettleMs);
+    whenSettledAndIdle(this.#win, task);
   }
 
   #loadDeferred(record: PageRecord): void {
-    if (record.deferred === null || record.closed) return;
-    record.frame.src = record.deferred;
-    this.#prefetchServed(record, record.deferred);
-    record.deferred = null;
-    // Taking the stand-in's place moves no other page of the track, so none of them loads again.
-    record.standIn?.replaceWith(record.frame);
-    record.standIn = null;
+    loadDeferred(record, (href) => this.#prefetchServed(record, href));
   }
 
   #pagesOf(layer: Layer): PageRecord[] {
@@ -1029,13 +1010,8 @@ export class Device implements DeviceHost {
     this.#win.setTimeout(() => group.el.remove(), 0);
   }
 
-  #clampIndex(count: number, index: number): number {
-    if (!Number.isFinite(index) || count === 0) return 0;
-    return Math.min(Math.max(0, Math.trunc(index)), count - 1);
-  }
-
   #selectFrame(group: FrameGroup, wanted: number): void {
-    const index = this.#clampIndex(group.pages.length, wanted);
+    const index = clampIndex(group.pages.length, wanted);
     if (index === group.index) return;
     // A page shown before its idle turn loads at once.
     const shown = group.pages[index];
