@@ -20,6 +20,7 @@ import { installPushHub } from '../push/web';
 import { exposeOfflineSwitch, testHooksOn } from '../test-hooks';
 import { backHandlerOf, closeImageBrowser, trapBackKey } from './back-key';
 import { aheadWindowsOf, appPath, appRoot, launchWindow, pageHref, servedStepsOf, startOverlaysOf } from './app-pages';
+import { AheadWindows } from './ahead-windows';
 import { ChannelHub } from './channels';
 import { WindowStack } from './window-stack';
 import { CredentialStore, indexedDbVault } from './credentials';
@@ -137,10 +138,7 @@ export class Device implements DeviceHost {
   readonly #windowsRoot: HTMLElement;
   readonly #exited: HTMLElement;
   readonly #stack = new WindowStack<Layer>();
-  /** Windows loaded ahead of their opening, by name: hidden, and not on the stack until opened. */
-  readonly #aheadLayers = new Map<string, Layer>();
-  /** Windows waiting for an idle moment to load ahead. */
-  #aheadPending = 0;
+  readonly #ahead = new AheadWindows<Layer>((layer) => this.#discardLayer(layer));
   readonly #motion = new MotionTracker();
   readonly #notices: NoticeLayer;
   readonly #channels: ChannelHub<PageDoc>;
@@ -197,10 +195,10 @@ export class Device implements DeviceHost {
         })),
       idle: () =>
         this.#motion.running === 0 &&
-        this.#aheadPending === 0 &&
+        this.#ahead.pending === 0 &&
         this.#stack.windows.every((l) => this.#pagesOf(l).every((r) => this.#settled(r))) &&
         // A window loaded ahead waits at its start: loaded is settled.
-        [...this.#aheadLayers.values()].every((l) => this.#recordsOf(l).every((r) => r.loaded)),
+        this.#ahead.values().every((l) => this.#recordsOf(l).every((r) => r.loaded)),
       moving: () => this.#motion.running > 0,
     };
     exposeOfflineSwitch(this.#win, probe, (offline) => (this.#forcedOffline = offline));
@@ -637,7 +635,7 @@ export class Device implements DeviceHost {
 
   #recordOf(page: Window | null | undefined): PageRecord | undefined {
     if (!page) return undefined;
-    for (const layer of [...this.#stack.windows, ...this.#aheadLayers.values()]) {
+    for (const layer of [...this.#stack.windows, ...this.#ahead.values()]) {
       const found = this.#recordsOf(layer).find((r) => r.frame.contentWindow === page);
       if (found) return found;
     }
@@ -909,21 +907,18 @@ export class Device implements DeviceHost {
    */
   #prepareWindowsWhenIdle(opener: PageRecord): void {
     const wanted = aheadWindowsOf(this.#appPath(opener.frame.src));
-    if (wanted.every((w) => this.#aheadLayers.get(w.name)?.aheadOf === opener)) return;
+    if (wanted.every((w) => this.#ahead.get(w.name)?.aheadOf === opener)) return;
     const doc = opener.doc;
-    this.#aheadPending++;
+    this.#ahead.pending++;
     const prepare = () => {
-      this.#aheadPending--;
+      this.#ahead.pending--;
       if (opener.closed || opener.doc !== doc || !this.#stack.has(opener.layer)) return;
       for (const w of wanted) {
         // Opened already, before the device was idle: nothing to load ahead.
         const open = this.#layerNamed(w.name);
-        if (this.#aheadLayers.has(w.name) || (open && this.#stack.isAbove(open, opener.layer))) continue;
+        if (this.#ahead.has(w.name) || (open && this.#stack.isAbove(open, opener.layer))) continue;
         const layer = this.#newLayer(w.name, pageHref(this.#appRoot(), w.page), null, 'none', opener);
-        layer.el.style.visibility = 'hidden';
-        layer.el.style.zIndex = '0';
-        layer.el.inert = true;
-        this.#aheadLayers.set(w.name, layer);
+        this.#ahead.hold(layer);
         this.#windowsRoot.appendChild(layer.el);
       }
     };
@@ -932,12 +927,7 @@ export class Device implements DeviceHost {
 
   /** The window loaded ahead under `name`, when it is the page `opener` loaded it for; any other goes. */
   #takeAheadWindow(name: string, href: string, opener: PageRecord | undefined): Layer | null {
-    const layer = this.#aheadLayers.get(name);
-    if (!layer) return null;
-    this.#aheadLayers.delete(name);
-    if (opener && layer.aheadOf === opener && layer.main.ahead?.href === href && !layer.main.closed) return layer;
-    this.#discardLayer(layer);
-    return null;
+    return this.#ahead.take(name, (layer) => !!opener && layer.aheadOf === opener && layer.main.ahead?.href === href && !layer.main.closed);
   }
 
   /** A window loaded ahead is opened: it comes to the front, its pages take their served scripts, and its page goes on. */
@@ -945,8 +935,6 @@ export class Device implements DeviceHost {
     layer.aheadOf = null;
     layer.motion = motion;
     layer.main.pageParam = pageParam;
-    layer.el.style.visibility = '';
-    layer.el.inert = false;
     this.#stack.push(layer);
     void this.#motion.enter(layer.el, motion);
     // Answers asked for while the window waited are used while fresh; older ones are asked for again, and the pages take those instead.
@@ -970,11 +958,7 @@ export class Device implements DeviceHost {
   }
 
   #dropAheadWindows(which: (layer: Layer) => boolean): void {
-    for (const [name, layer] of [...this.#aheadLayers]) {
-      if (this.#aheadLayers.get(name) !== layer || !which(layer)) continue;
-      this.#aheadLayers.delete(name);
-      this.#discardLayer(layer);
-    }
+    this.#ahead.drop(which);
   }
 
   /** A window that never shows again: its pages stop at once, its element goes after the current task. */
@@ -1033,7 +1017,7 @@ export class Device implements DeviceHost {
   }
 
   #relayout(): void {
-    for (const layer of [...this.#stack.windows, ...this.#aheadLayers.values()]) {
+    for (const layer of [...this.#stack.windows, ...this.#ahead.values()]) {
       for (const overlay of layer.overlays.values()) this.#layoutOverlay(overlay);
       for (const record of layer.prepared.values()) layoutAhead(record.frame, this.#size());
       for (const ahead of layer.preparedGroups.values()) layoutAhead(ahead.el, this.#size(), ahead.record.frame);
