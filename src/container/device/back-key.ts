@@ -55,3 +55,29 @@ export function closeImageBrowser(screen: HTMLElement): boolean {
   }
   return true;
 }
+
+/** What the back key meets, top window first. */
+export interface BackScene<W> {
+  top: W | undefined;
+  /** How many windows are open. */
+  count: number;
+  dialogShown: boolean;
+  /** Closes the image browser when one is open; false when none is. */
+  closeImageBrowser(): boolean;
+  handlerOf(win: W): (() => void) | null;
+}
+
+/** What the back key does: run the top window's handler, close the top window, or nothing. */
+export type BackAction<W> = { run: () => void } | { close: W } | null;
+
+/** The back key answers the top window: its handler when a page listens, else it closes, unless it is the last one. */
+export function routeBack<W>(scene: BackScene<W>): BackAction<W> {
+  const top = scene.top;
+  if (top === undefined) return null;
+  // A dialog is modal: only its buttons answer it, so the back key must not close the window beneath.
+  if (scene.dialogShown) return null;
+  if (scene.closeImageBrowser()) return null;
+  const handler = scene.handlerOf(top);
+  if (handler) return { run: handler };
+  return scene.count > 1 ? { close: top } : null;
+}

@@ -18,7 +18,7 @@ import type {
 import { IMAGE_BROWSER_CLASS, type BrowserLayer } from '../image-browser/layer';
 import { installPushHub } from '../push/web';
 import { exposeOfflineSwitch, testHooksOn } from '../test-hooks';
-import { backHandlerOf, closeImageBrowser, trapBackKey } from './back-key';
+import { backHandlerOf, closeImageBrowser, routeBack, trapBackKey } from './back-key';
 import { aheadWindowsOf, appPath, appRoot, launchWindow, pageHref, servedStepsOf, startOverlaysOf } from './app-pages';
 import { AheadWindows } from './ahead-windows';
 import { ChannelHub } from './channels';
@@ -517,17 +517,15 @@ export class Device implements DeviceHost {
   }
 
   back(): void {
-    const top = this.#stack.top;
-    if (!top) return;
-    // A dialog is modal: only its buttons answer it, so the back key must not close the window beneath.
-    if (this.#notices.dialogShown) return;
-    if (closeImageBrowser(this.#screen)) return;
-    const handler = this.#backHandlerOf(top);
-    if (handler) {
-      this.#later(handler);
-    } else if (this.#stack.count > 1) {
-      this.#closeLayer(top, top.motion);
-    }
+    const action = routeBack({
+      top: this.#stack.top,
+      count: this.#stack.count,
+      dialogShown: this.#notices.dialogShown,
+      closeImageBrowser: () => closeImageBrowser(this.#screen),
+      handlerOf: (layer) => this.#backHandlerOf(layer),
+    });
+    if (action && 'run' in action) this.#later(action.run);
+    else if (action) this.#closeLayer(action.close, action.close.motion);
   }
 
   exitApp(): void {

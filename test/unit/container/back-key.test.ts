@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { backHandlerOf, closeImageBrowser, trapBackKey, type BackOwner } from '../../../src/container/device/back-key';
+import { backHandlerOf, closeImageBrowser, routeBack, trapBackKey, type BackOwner, type BackScene } from '../../../src/container/device/back-key';
 import { IMAGE_BROWSER_CLASS, type BrowserLayer } from '../../../src/container/image-browser/layer';
 
 describe('trapBackKey', () => {
@@ -86,5 +86,33 @@ describe('closeImageBrowser', () => {
 
   it('reports false when no browser is open, so the back key goes on to the window', () => {
     expect(closeImageBrowser(document.createElement('div'))).toBe(false);
+  });
+});
+
+describe('routeBack', () => {
+  const handler = () => {};
+  type Case = { top?: string; count: number; dialogShown?: boolean; browserOpen?: boolean; handler?: boolean };
+
+  it.each<[string, Case, string, boolean]>([
+    ["runs the top window's handler", { top: 'book_default', count: 2, handler: true }, 'run', false],
+    ['closes the top window when nobody listens', { top: 'book_default', count: 2 }, 'close book_default', false],
+    ['leaves the last window open', { top: 'index', count: 1 }, 'nothing', false],
+    ['the last window still runs its handler', { top: 'index', count: 1, handler: true }, 'run', false],
+    ['an open dialog holds the back key, image browser and all', { top: 'book_default', count: 2, dialogShown: true, browserOpen: true, handler: true }, 'nothing', false],
+    ['an open image browser closes first', { top: 'book_default', count: 2, browserOpen: true, handler: true }, 'nothing', true],
+    ['no window at all', { count: 0, browserOpen: true }, 'nothing', false],
+  ])('%s', (_name, c, expected, browserClosed) => {
+    const closeBrowser = vi.fn(() => !!c.browserOpen);
+    const scene: BackScene<string> = {
+      top: c.top,
+      count: c.count,
+      dialogShown: !!c.dialogShown,
+      closeImageBrowser: closeBrowser,
+      handlerOf: () => (c.handler ? handler : null),
+    };
+    const action = routeBack(scene);
+    const seen = !action ? 'nothing' : 'run' in action ? (action.run === handler ? 'run' : 'another handler') : `close ${action.close}`;
+    expect(seen).toBe(expected);
+    expect(closeBrowser.mock.results.some((r) => r.value === true)).toBe(browserClosed);
   });
 });
