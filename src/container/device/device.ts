@@ -29,6 +29,7 @@ import { closeMotion, MotionTracker, openMotion, type Motion } from './motion';
 import { layoutAhead, layoutGroup, layoutOverlay, markSelected, Orientation, screenSize, watchSize, type Size } from './layout';
 import { clampIndex, deferredTurnDue, loadDeferred, nextDeferred, whenSettledAndIdle } from './deferred-pages';
 import { drawLoadFailure } from './load-failure';
+import { copy, isRect } from './page-options';
 import { makeDialog, NoticeLayer } from './notices';
 import { runInPage } from './run-by-name';
 import { isFresh, prefetchServed, takePrefetched, type Prefetched } from './served-prefetch';
@@ -113,23 +114,6 @@ interface Layer {
 }
 
 const frameAllow = 'camera; microphone; autoplay; fullscreen; clipboard-write';
-
-/** A JSON copy made in the device's realm; null when the value cannot be copied. */
-function copy<T>(value: T): T | null {
-  try {
-    return value === undefined ? null : (JSON.parse(JSON.stringify(value)) as T);
-  } catch {
-    console.error('device: options that cannot be copied as JSON were ignored');
-    return null;
-  }
-}
-
-function isRect(value: unknown): value is Rect {
-  if (!value || typeof value !== 'object') return false;
-  const r = value as Record<string, unknown>;
-  const size = (v: unknown) => v === 'auto' || typeof v === 'number';
-  return typeof r.x === 'number' && typeof r.y === 'number' && size(r.w) && size(r.h);
-}
 
 export class Device implements DeviceHost {
   readonly #win: Window;
