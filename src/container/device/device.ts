@@ -28,6 +28,7 @@ import type { DeviceHost, DeviceProbe, DialogKind, PageInfo } from './host-api';
 import { closeMotion, MotionTracker, openMotion, type Motion } from './motion';
 import { layoutAhead, layoutGroup, layoutOverlay, markSelected, Orientation, screenSize, watchSize, type Size } from './layout';
 import { clampIndex, deferredTurnDue, loadDeferred, nextDeferred, whenSettledAndIdle } from './deferred-pages';
+import { HeldByName } from './held-by-name';
 import { drawLoadFailure } from './load-failure';
 import { copy, isRect } from './page-options';
 import { makeDialog, NoticeLayer } from './notices';
@@ -100,9 +101,9 @@ interface Layer {
   main: PageRecord;
   overlays: Map<string, Overlay>;
   /** Overlays loaded ahead of their opening, by name; not part of the window until opened. */
-  prepared: Map<string, PageRecord>;
+  prepared: HeldByName<PageRecord>;
   /** Frame groups whose shown page is loaded ahead of their opening, by name. */
-  preparedGroups: Map<string, PreparedGroup>;
+  preparedGroups: HeldByName<PreparedGroup>;
   groups: Map<string, FrameGroup>;
   motion: Motion;
   /** Stacking order of overlays and frame groups inside the window. */
@@ -196,8 +197,8 @@ export class Device implements DeviceHost {
     this.#channels.drop(record.doc);
     // A page that loads again will not open what was loaded ahead for its first start.
     if (record.doc.attached) {
-      for (const ahead of [...record.layer.prepared.values()]) if (ahead.ahead?.opener === record) this.#dropPrepared(record.layer, ahead.name);
-      for (const [name, ahead] of [...record.layer.preparedGroups]) if (ahead.record.ahead?.opener === record) this.#dropPreparedGroup(record.layer, name);
+      record.layer.prepared.drop((ahead) => ahead.ahead?.opener === record);
+      record.layer.preparedGroups.drop((ahead) => ahead.record.ahead?.opener === record);
     }
     record.doc = this.#newDoc(record, true);
     this.#releaseFetches(record.layer, record);
@@ -244,7 +245,8 @@ export class Device implements DeviceHost {
     if (!href) return;
     const old = layer.overlays.get(o.name);
     if (old) this.#removeRecord(old.record);
-    const ahead = this.#takePrepared(layer, o.name, href, this.#recordOf(page));
+    const opener = this.#recordOf(page);
+    const ahead = layer.prepared.take(o.name, (record) => !!record.ahead && record.ahead.href === href && record.ahead.opener === opener && !record.closed);
     const record = ahead ?? this.#createRecord(layer, 'overlay', o.name, href, o.pageParam ?? null);
     record.frame.classList.add('device-overlay');
     if (o.transparent) record.frame.classList.add('transparent');
@@ -346,7 +348,9 @@ export class Device implements DeviceHost {
       return href ? [{ name: frame.name, href, pageParam: frame.pageParam ?? null }] : [];
     });
     const index = clampIndex(frames.length, Number(o.index ?? 0));
-    const ahead = this.#takePreparedGroup(layer, o.name, frames[index], opener);
+    const shown = frames[index];
+    // Taken when its page is the one the group shows first, at that address.
+    const ahead = layer.preparedGroups.take(o.name, ({ record }) => !!shown && !!record.ahead && record.ahead.opener === opener && record.ahead.href === shown.href && record.name === shown.name && !record.closed);
     const el = ahead?.el ?? this.#doc.createElement('div');
     el.className = 'device-frame-group';
     el.dataset.group = o.name;
@@ -668,49 +672,12 @@ export class Device implements DeviceHost {
     layer.el.appendChild(el);
   }
 
-  /** The group loaded ahead under `name`, when its page is the one `opener` shows first at `href`; any other goes. */
-  #takePreparedGroup(layer: Layer, name: string, frame: { name: string; href: string } | undefined, opener: PageRecord | undefined): PreparedGroup | null {
-    const ahead = layer.preparedGroups.get(name);
-    if (!ahead) return null;
-    layer.preparedGroups.delete(name);
-    const record = ahead.record;
-    if (frame && record.ahead && record.ahead.opener === opener && record.ahead.href === frame.href && record.name === frame.name && !record.closed) return ahead;
-    this.#removeRecord(record);
-    this.#win.setTimeout(() => ahead.el.remove(), 0);
-    return null;
-  }
-
-  #dropPreparedGroup(layer: Layer, name: string): void {
-    const ahead = layer.preparedGroups.get(name);
-    if (!ahead) return;
-    layer.preparedGroups.delete(name);
-    this.#removeRecord(ahead.record);
-    this.#win.setTimeout(() => ahead.el.remove(), 0);
-  }
-
   #appRoot(): string {
     return appRoot(this.#win.location.href);
   }
 
   #appPath(href: string): string | null {
     return appPath(this.#appRoot(), href);
-  }
-
-  /** The overlay loaded ahead under `name`, when it is the page that `opener` asks for; any other goes. */
-  #takePrepared(layer: Layer, name: string, href: string, opener: PageRecord | undefined): PageRecord | null {
-    const record = layer.prepared.get(name);
-    if (!record) return null;
-    layer.prepared.delete(name);
-    if (record.ahead && record.ahead.href === href && record.ahead.opener === opener && !record.closed) return record;
-    this.#removeRecord(record);
-    return null;
-  }
-
-  #dropPrepared(layer: Layer, name: string): void {
-    const record = layer.prepared.get(name);
-    if (!record) return;
-    layer.prepared.delete(name);
-    this.#removeRecord(record);
   }
 
   #layerNamed(name: string): Layer | undefined {
@@ -844,9 +811,8 @@ export class Device implements DeviceHost {
       for (const group of [...existing.groups.values()]) this.#removeGroup(existing, group);
       for (const overlay of existing.overlays.values()) this.#removeRecord(overlay.record);
       existing.overlays.clear();
-      for (const record of existing.prepared.values()) this.#removeRecord(record);
-      existing.prepared.clear();
-      for (const name of [...existing.preparedGroups.keys()]) this.#dropPreparedGroup(existing, name);
+      existing.prepared.drop();
+      existing.preparedGroups.drop();
       this.#removeRecord(existing.main);
       existing.main = this.#createRecord(existing, 'main', o.name, href, o.pageParam ?? null);
       existing.main.frame.classList.add('main-page');
@@ -867,7 +833,12 @@ export class Device implements DeviceHost {
     const el = this.#doc.createElement('div');
     el.className = 'device-window';
     el.dataset.window = name;
-    const layer = { name, el, overlays: new Map(), prepared: new Map(), preparedGroups: new Map(), groups: new Map(), motion, nextZ: 1, idleLoad: false, aheadOf } as unknown as Layer;
+    const prepared = new HeldByName<PageRecord>((record) => this.#removeRecord(record));
+    const preparedGroups = new HeldByName<PreparedGroup>((ahead) => {
+      this.#removeRecord(ahead.record);
+      this.#win.setTimeout(() => ahead.el.remove(), 0);
+    });
+    const layer = { name, el, overlays: new Map(), prepared, preparedGroups, groups: new Map(), motion, nextZ: 1, idleLoad: false, aheadOf } as unknown as Layer;
     layer.main = this.#createRecord(layer, 'main', name, href, pageParam);
     layer.main.frame.classList.add('main-page');
     if (aheadOf) layer.main.ahead = { opener: aheadOf, href, fetch: null, start: null, askAgain: false };
