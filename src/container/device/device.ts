@@ -18,25 +18,24 @@ import type {
 import { IMAGE_BROWSER_CLASS, type BrowserLayer } from '../image-browser/layer';
 import { installPushHub } from '../push/web';
 import { exposeOfflineSwitch, testHooksOn } from '../test-hooks';
+import { backHandlerOf, closeImageBrowser, routeBack, trapBackKey } from './back-key';
+import { aheadWindowsOf, appPath, appRoot, launchWindow, pageHref, servedStepsOf, startOverlaysOf } from './app-pages';
+import { AheadWindows } from './ahead-windows';
 import { ChannelHub } from './channels';
+import { WindowStack } from './window-stack';
 import { CredentialStore, indexedDbVault } from './credentials';
 import type { DeviceHost, DeviceProbe, DialogKind, PageInfo } from './host-api';
 import { closeMotion, MotionTracker, openMotion, type Motion } from './motion';
+import { layoutAhead, layoutGroup, layoutOverlay, markSelected, Orientation, screenSize, watchSize, type Size } from './layout';
+import { clampIndex, deferredTurnDue, loadDeferred, nextDeferred, whenSettledAndIdle } from './deferred-pages';
+import { HeldByName } from './held-by-name';
 import { drawLoadFailure } from './load-failure';
+import { copy, isRect } from './page-options';
 import { makeDialog, NoticeLayer } from './notices';
-import { applyBox, resolveRect } from './rect';
 import { runInPage } from './run-by-name';
-import { fetchServed, servedAddress, servedAnswerToJson, type LoaderStep, type ServedAnswer } from '../kit/loader';
+import { isFresh, prefetchServed, takePrefetched, type Prefetched } from './served-prefetch';
 
-/** Overlays each page's screen opens as it starts (the inventory's `startOverlays`, by page path); the build fills it in. */
-declare const __START_OVERLAYS__: Record<string, { name: string; page: string; frame?: string }[]> | undefined;
-const startOverlays = typeof __START_OVERLAYS__ === 'object' ? __START_OVERLAYS__ : {};
-/** Windows each page opens on its main action (the inventory's `aheadWindows`, by page path); the build fills it in. */
-declare const __AHEAD_WINDOWS__: Record<string, { name: string; page: string }[]> | undefined;
-const aheadWindows = typeof __AHEAD_WINDOWS__ === 'object' ? __AHEAD_WINDOWS__ : {};
-
-/** The launch window. */
-export const launchWindow = { name: 'index', url: 'app/index.html' } as const;
+export { launchWindow };
 
 type Role = PageInfo['role'];
 
@@ -64,8 +63,8 @@ interface PageRecord {
   deferred: string | null;
   /** Holds a deferred page's place in its group's track until its iframe goes in: making a frame costs the device a new document. */
   standIn?: HTMLElement | null;
-  /** Served steps of the page's plan, asked for as the page was opened, by step; each is handed over once, to that page only. */
-  prefetched?: { path: string | null; at: number; steps: Map<string, { url: string; answer: Promise<ServedAnswer> }> };
+  /** Served steps of the page's plan, asked for as the page was opened. */
+  prefetched?: Prefetched;
   /** A page that could not be loaded (no network): its frame goes blank, then shows the device's failure page. */
   failed?: 'blank' | 'shown' | null;
   /** Set while the page is loaded ahead of its opening: the page that will open it, and its start once its loader waits. */
@@ -102,9 +101,9 @@ interface Layer {
   main: PageRecord;
   overlays: Map<string, Overlay>;
   /** Overlays loaded ahead of their opening, by name; not part of the window until opened. */
-  prepared: Map<string, PageRecord>;
+  prepared: HeldByName<PageRecord>;
   /** Frame groups whose shown page is loaded ahead of their opening, by name. */
-  preparedGroups: Map<string, PreparedGroup>;
+  preparedGroups: HeldByName<PreparedGroup>;
   groups: Map<string, FrameGroup>;
   motion: Motion;
   /** Stacking order of overlays and frame groups inside the window. */
@@ -115,36 +114,7 @@ interface Layer {
   aheadOf: PageRecord | null;
 }
 
-type ServedStep = Extract<LoaderStep, { t: 'served' }>;
-/** The served steps of each page's plan (by page path); the build fills it in. */
-declare const __SERVED_PLANS__: Record<string, ServedStep[]> | undefined;
-const servedPlans = typeof __SERVED_PLANS__ === 'object' ? __SERVED_PLANS__ : {};
-const stepKey = (step: Pick<ServedStep, 'folder' | 'path' | 'v'>) => `${step.folder}\n${step.path}\n${step.v}`;
-
-/** How long the shown pages of a window settle before a hidden frame-group page loads. */
-const deferredSettleMs = 400;
-/** Served scripts asked for while a window waited ahead are run only when it opens within this time; later they are asked for again. */
-const aheadFreshMs = 30_000;
 const frameAllow = 'camera; microphone; autoplay; fullscreen; clipboard-write';
-/** Where an overlay loaded ahead waits: the whole window, so its page lays out at the window's width. */
-const aheadRect: Rect = { x: 0, y: 0, w: 'auto', h: 'auto' };
-
-/** A JSON copy made in the device's realm; null when the value cannot be copied. */
-function copy<T>(value: T): T | null {
-  try {
-    return value === undefined ? null : (JSON.parse(JSON.stringify(value)) as T);
-  } catch {
-    console.error('device: options that cannot be copied as JSON were ignored');
-    return null;
-  }
-}
-
-function isRect(value: unknown): value is Rect {
-  if (!value || typeof value !== 'object') return false;
-  const r = value as Record<string, unknown>;
-  const size = (v: unknown) => v === 'auto' || typeof v === 'number';
-  return typeof r.x === 'number' && typeof r.y === 'number' && size(r.w) && size(r.h);
-}
 
 export class Device implements DeviceHost {
   readonly #win: Window;
@@ -152,19 +122,15 @@ export class Device implements DeviceHost {
   readonly #screen: HTMLElement;
   readonly #windowsRoot: HTMLElement;
   readonly #exited: HTMLElement;
-  readonly #layers: Layer[] = [];
-  /** Windows loaded ahead of their opening, by name: hidden, and not on the stack until opened. */
-  readonly #aheadLayers = new Map<string, Layer>();
-  /** Windows waiting for an idle moment to load ahead. */
-  #aheadPending = 0;
+  readonly #stack = new WindowStack<Layer>();
+  readonly #ahead = new AheadWindows<Layer>((layer) => this.#discardLayer(layer));
   readonly #motion = new MotionTracker();
   readonly #notices: NoticeLayer;
   readonly #channels: ChannelHub<PageDoc>;
   readonly #credentials: CredentialStore;
-  #orientation: 1 | 2 = 1;
+  readonly #orientation: Orientation;
   #forcedOffline = false;
   #backSeq = 0;
-  #zTop = 1;
 
   constructor(win: Window, credentials?: CredentialStore) {
     this.#win = win;
@@ -172,6 +138,7 @@ export class Device implements DeviceHost {
     const doc = this.#doc;
     this.#screen = doc.getElementById('device-screen') ?? doc.body.appendChild(doc.createElement('div'));
     this.#screen.id = 'device-screen';
+    this.#orientation = new Orientation(this.#screen);
     this.#windowsRoot = this.#child('device-windows');
     const noticesRoot = this.#child('device-notices');
     this.#exited = this.#child('device-exited');
@@ -192,8 +159,8 @@ export class Device implements DeviceHost {
 
   /** Restores the credentials, then opens the launch window, so pages can read secrets synchronously at start. */
   async start(): Promise<void> {
-    this.#trapBackKey();
-    this.#watchSize();
+    trapBackKey(this.#win, () => this.back());
+    watchSize(this.#win, this.#screen, () => this.#relayout());
     try {
       await this.#credentials.restore();
     } catch (error) {
@@ -206,17 +173,17 @@ export class Device implements DeviceHost {
   probe(): DeviceProbe {
     const probe: DeviceProbe = {
       windows: () =>
-        this.#layers.map((layer) => ({
+        this.#stack.windows.map((layer) => ({
           name: layer.name,
           url: this.#pageUrl(layer.main),
           pages: this.#subPages(layer).map((r) => ({ name: r.name, url: this.#pageUrl(r) })),
         })),
       idle: () =>
         this.#motion.running === 0 &&
-        this.#aheadPending === 0 &&
-        this.#layers.every((l) => this.#pagesOf(l).every((r) => this.#settled(r))) &&
+        this.#ahead.pending === 0 &&
+        this.#stack.windows.every((l) => this.#pagesOf(l).every((r) => this.#settled(r))) &&
         // A window loaded ahead waits at its start: loaded is settled.
-        [...this.#aheadLayers.values()].every((l) => this.#recordsOf(l).every((r) => r.loaded)),
+        this.#ahead.values().every((l) => this.#recordsOf(l).every((r) => r.loaded)),
       moving: () => this.#motion.running > 0,
     };
     exposeOfflineSwitch(this.#win, probe, (offline) => (this.#forcedOffline = offline));
@@ -230,8 +197,8 @@ export class Device implements DeviceHost {
     this.#channels.drop(record.doc);
     // A page that loads again will not open what was loaded ahead for its first start.
     if (record.doc.attached) {
-      for (const ahead of [...record.layer.prepared.values()]) if (ahead.ahead?.opener === record) this.#dropPrepared(record.layer, ahead.name);
-      for (const [name, ahead] of [...record.layer.preparedGroups]) if (ahead.record.ahead?.opener === record) this.#dropPreparedGroup(record.layer, name);
+      record.layer.prepared.drop((ahead) => ahead.ahead?.opener === record);
+      record.layer.preparedGroups.drop((ahead) => ahead.record.ahead?.opener === record);
     }
     record.doc = this.#newDoc(record, true);
     this.#releaseFetches(record.layer, record);
@@ -266,7 +233,7 @@ export class Device implements DeviceHost {
   }
 
   windowNames(): string {
-    return JSON.stringify(this.#layers.map((l) => l.name));
+    return JSON.stringify(this.#stack.names());
   }
 
   // ------------------------------------------------------------ overlays
@@ -278,14 +245,15 @@ export class Device implements DeviceHost {
     if (!href) return;
     const old = layer.overlays.get(o.name);
     if (old) this.#removeRecord(old.record);
-    const ahead = this.#takePrepared(layer, o.name, href, this.#recordOf(page));
+    const opener = this.#recordOf(page);
+    const ahead = layer.prepared.take(o.name, (record) => !!record.ahead && record.ahead.href === href && record.ahead.opener === opener && !record.closed);
     const record = ahead ?? this.#createRecord(layer, 'overlay', o.name, href, o.pageParam ?? null);
     record.frame.classList.add('device-overlay');
     if (o.transparent) record.frame.classList.add('transparent');
     const overlay: Overlay = { record, rect: o.rect, hidden: false };
     layer.overlays.set(o.name, overlay);
     record.frame.style.zIndex = String(layer.nextZ++);
-    this.#layoutOverlay(layer, overlay);
+    this.#layoutOverlay(overlay);
     if (!ahead) {
       layer.el.appendChild(record.frame);
       return;
@@ -308,37 +276,12 @@ export class Device implements DeviceHost {
 
   takePrefetched(page: Window, stepJson: string, onAnswer: (answerJson: string) => void): string | null {
     const record = this.#recordOf(page);
-    const prefetched = record?.prefetched;
-    // A frame that has gone on to another page gets nothing asked for the first one.
-    const entries = prefetched && prefetched.path === this.#appPath(page.location.href) ? prefetched.steps : undefined;
-    let step: ServedStep;
-    try {
-      step = JSON.parse(String(stepJson)) as ServedStep;
-    } catch {
-      return null;
-    }
-    const key = stepKey(step);
-    const entry = entries?.get(key);
-    if (!entries || !entry || typeof onAnswer !== 'function') return null;
-    entries.delete(key);
-    void entry.answer.then((answer) => onAnswer(servedAnswerToJson(answer)));
-    return entry.url;
+    return takePrefetched(record?.prefetched, this.#appPath(page.location.href), stepJson, onAnswer);
   }
 
-  /**
-   * The served scripts of a page's plan are asked for as its frame gets its
-   * address, together with the page itself; the page's loader checks and runs
-   * them as it would its own fetches.
-   */
   #prefetchServed(record: PageRecord, href: string): void {
     const path = this.#appPath(href);
-    const steps = path !== null && Object.hasOwn(servedPlans, path) ? servedPlans[path]! : [];
-    record.prefetched = { path, at: Date.now(), steps: new Map() };
-    if (typeof appSettings !== 'object' || !appSettings) return;
-    for (const step of steps) {
-      const url = servedAddress(step);
-      record.prefetched.steps.set(stepKey(step), { url, answer: fetchServed(url) });
-    }
+    record.prefetched = prefetchServed(path, servedStepsOf(path));
   }
 
   /** A page loaded ahead is opened: it goes on from where its loader waits, in its final box. */
@@ -387,7 +330,7 @@ export class Device implements DeviceHost {
     if (!o || !layer || !overlay) return;
     if (isRect(o.rect)) overlay.rect = o.rect;
     if (typeof o.hidden === 'boolean') overlay.hidden = o.hidden;
-    this.#layoutOverlay(layer, overlay);
+    this.#layoutOverlay(overlay);
   }
 
   // ------------------------------------------------------------ frame groups
@@ -404,8 +347,10 @@ export class Device implements DeviceHost {
       const href = this.#resolveUrl(page, frame.url);
       return href ? [{ name: frame.name, href, pageParam: frame.pageParam ?? null }] : [];
     });
-    const index = this.#clampIndex(frames.length, Number(o.index ?? 0));
-    const ahead = this.#takePreparedGroup(layer, o.name, frames[index], opener);
+    const index = clampIndex(frames.length, Number(o.index ?? 0));
+    const shown = frames[index];
+    // Taken when its page is the one the group shows first, at that address.
+    const ahead = layer.preparedGroups.take(o.name, ({ record }) => !!shown && !!record.ahead && record.ahead.opener === opener && record.ahead.href === shown.href && record.name === shown.name && !record.closed);
     const el = ahead?.el ?? this.#doc.createElement('div');
     el.className = 'device-frame-group';
     el.dataset.group = o.name;
@@ -444,7 +389,7 @@ export class Device implements DeviceHost {
     });
     layer.groups.set(o.name, group);
     el.style.zIndex = String(layer.nextZ++);
-    this.#layoutGroup(layer, group);
+    layoutGroup(group, this.#size());
     if (!ahead) {
       layer.el.appendChild(el);
       return;
@@ -465,7 +410,7 @@ export class Device implements DeviceHost {
     if (isRect(o.rect)) group.rect = o.rect;
     if (typeof o.scrollEnabled === 'boolean') group.scrollEnabled = o.scrollEnabled;
     if (typeof o.hidden === 'boolean') group.hidden = o.hidden;
-    this.#layoutGroup(layer, group);
+    layoutGroup(group, this.#size());
   }
 
   closeFrameGroup(page: Window, options: { name: string }): void {
@@ -560,35 +505,19 @@ export class Device implements DeviceHost {
   }
 
   back(): void {
-    const top = this.#layers.at(-1);
-    if (!top) return;
-    // A dialog is modal: only its buttons answer it, so the back key must not close the window beneath.
-    if (this.#notices.dialogShown) return;
-    if (this.#closeImageBrowser()) return;
-    const handler = this.#backHandlerOf(top);
-    if (handler) {
-      this.#later(handler);
-    } else if (this.#layers.length > 1) {
-      this.#closeLayer(top, top.motion);
-    }
-  }
-
-  /** The full-screen image browser sits above every window, so the back key closes it first. */
-  #closeImageBrowser(): boolean {
-    const layers = this.#screen.querySelectorAll<BrowserLayer>(`.${IMAGE_BROWSER_CLASS}`);
-    const layer = layers[layers.length - 1];
-    if (!layer) return false;
-    try {
-      if (layer.closeBrowser) layer.closeBrowser();
-      else layer.remove();
-    } catch {
-      layer.remove();
-    }
-    return true;
+    const action = routeBack({
+      top: this.#stack.top,
+      count: this.#stack.count,
+      dialogShown: this.#notices.dialogShown,
+      closeImageBrowser: () => closeImageBrowser(this.#screen),
+      handlerOf: (layer) => this.#backHandlerOf(layer),
+    });
+    if (action && 'run' in action) this.#later(action.run);
+    else if (action) this.#closeLayer(action.close, action.close.motion);
   }
 
   exitApp(): void {
-    for (const layer of [...this.#layers]) this.#closeLayer(layer, 'none');
+    for (const layer of [...this.#stack.windows]) this.#closeLayer(layer, 'none');
     this.#dropAheadWindows(() => true);
     this.#notices.toasts.hide();
     this.#notices.hideBusy();
@@ -607,16 +536,14 @@ export class Device implements DeviceHost {
   }
 
   orientation(): 1 | 2 {
-    return this.#orientation;
+    return this.#orientation.code;
   }
 
   setOrientation(code: 1 | 2): void {
-    const next = Number(code) === 2 ? 2 : 1;
-    if (next === this.#orientation) return;
-    this.#orientation = next;
-    this.#screen.classList.toggle('landscape', next === 2);
+    if (!this.#orientation.turn(code)) return;
+    const next = this.#orientation.code;
     this.#relayout();
-    for (const record of this.#layers.flatMap((l) => this.#pagesOf(l))) {
+    for (const record of this.#stack.windows.flatMap((l) => this.#pagesOf(l))) {
       for (const listener of record.doc.orientationListeners) this.#later(() => listener(next));
     }
   }
@@ -646,18 +573,8 @@ export class Device implements DeviceHost {
     }, 0);
   }
 
-  /**
-   * The screen's exact size. Its client size is rounded to whole pixels, so
-   * on a screen of a fractional width an overlay or a tab page sized from it
-   * would stop short of the right edge and leave a strip of what lies below.
-   */
-  #size(): { width: number; height: number } {
-    const style = this.#win.getComputedStyle(this.#screen);
-    const exact = (value: string, rounded: number) => {
-      const n = parseFloat(value);
-      return Number.isFinite(n) && n > 0 ? n : rounded;
-    };
-    return { width: exact(style.width, this.#screen.clientWidth), height: exact(style.height, this.#screen.clientHeight) };
+  #size(): Size {
+    return screenSize(this.#win, this.#screen);
   }
 
   #newDoc(record: PageRecord, attached: boolean): PageDoc {
@@ -668,43 +585,25 @@ export class Device implements DeviceHost {
     return record.deferred === null && record.loaded && (!record.doc.attached || record.doc.ready);
   }
 
-  /**
-   * Once no page of the window's frame groups is loading, the next deferred
-   * one loads at the device's next idle moment after a short settling time,
-   * one page at a time. A page that has just become ready is still asking for
-   * and drawing its data, and the gaps between its replies look idle.
-   */
+  /** Once no page of the window's frame groups is loading, the next deferred one loads at the device's next idle moment, one page at a time. */
   #loadDeferredWhenIdle(layer: Layer): void {
-    if (layer.idleLoad || !this.#layers.includes(layer)) return;
-    const pages = [...layer.groups.values()].flatMap((g) => g.pages);
-    if (pages.some((r) => r.deferred === null && !this.#settled(r))) return;
-    if (!pages.some((r) => r.deferred !== null)) return;
+    if (layer.idleLoad || !this.#stack.has(layer)) return;
+    if (!deferredTurnDue([...layer.groups.values()].flatMap((g) => g.pages), (r) => this.#settled(r))) return;
     layer.idleLoad = true;
     const next = () => {
       layer.idleLoad = false;
-      const record = [...layer.groups.values()].flatMap((g) => g.pages).find((r) => r.deferred !== null);
-      if (record && this.#layers.includes(layer)) this.#loadDeferred(record);
+      const record = nextDeferred([...layer.groups.values()].flatMap((g) => g.pages));
+      if (record && this.#stack.has(layer)) this.#loadDeferred(record);
     };
     this.#whenSettledAndIdle(next);
   }
 
-  /** Runs `task` at the device's first idle moment after the settling time. */
   #whenSettledAndIdle(task: () => void): void {
-    const win = this.#win as Window & typeof globalThis;
-    win.setTimeout(() => {
-      if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(task, { timeout: 1000 });
-      else task();
-    }, deferredSettleMs);
+    whenSettledAndIdle(this.#win, task);
   }
 
   #loadDeferred(record: PageRecord): void {
-    if (record.deferred === null || record.closed) return;
-    record.frame.src = record.deferred;
-    this.#prefetchServed(record, record.deferred);
-    record.deferred = null;
-    // Taking the stand-in's place moves no other page of the track, so none of them loads again.
-    record.standIn?.replaceWith(record.frame);
-    record.standIn = null;
+    loadDeferred(record, (href) => this.#prefetchServed(record, href));
   }
 
   #pagesOf(layer: Layer): PageRecord[] {
@@ -722,7 +621,7 @@ export class Device implements DeviceHost {
 
   #recordOf(page: Window | null | undefined): PageRecord | undefined {
     if (!page) return undefined;
-    for (const layer of [...this.#layers, ...this.#aheadLayers.values()]) {
+    for (const layer of [...this.#stack.windows, ...this.#ahead.values()]) {
       const found = this.#recordsOf(layer).find((r) => r.frame.contentWindow === page);
       if (found) return found;
     }
@@ -737,9 +636,8 @@ export class Device implements DeviceHost {
    */
   #prepareOverlays(layer: Layer): void {
     const main = layer.main;
-    const path = this.#appPath(main.frame.src);
-    for (const overlay of (path && Object.hasOwn(startOverlays, path) && startOverlays[path]) || []) {
-      const href = new URL(`${overlay.page}.html`, this.#appRoot()).href;
+    for (const overlay of startOverlaysOf(this.#appPath(main.frame.src))) {
+      const href = pageHref(this.#appRoot(), overlay.page);
       if (overlay.frame !== undefined) {
         this.#prepareGroup(layer, overlay.name, overlay.frame, href);
         continue;
@@ -748,7 +646,7 @@ export class Device implements DeviceHost {
       record.ahead = { opener: main, href, fetch: null, start: null, askAgain: false };
       record.frame.style.visibility = 'hidden';
       record.frame.style.zIndex = '0';
-      applyBox(record.frame, resolveRect(aheadRect, this.#size()));
+      layoutAhead(record.frame, this.#size());
       layer.prepared.set(overlay.name, record);
       layer.el.appendChild(record.frame);
     }
@@ -769,68 +667,21 @@ export class Device implements DeviceHost {
     record.ahead = { opener: layer.main, href, fetch: null, start: null, askAgain: false };
     track.appendChild(record.frame);
     const ahead = { el, track, record };
-    this.#layoutPreparedGroup(ahead);
+    layoutAhead(el, this.#size(), record.frame);
     layer.preparedGroups.set(name, ahead);
     layer.el.appendChild(el);
   }
 
-  #layoutPreparedGroup(ahead: PreparedGroup): void {
-    const box = resolveRect(aheadRect, this.#size());
-    applyBox(ahead.el, box);
-    ahead.record.frame.style.width = `${box.width}px`;
-  }
-
-  /** The group loaded ahead under `name`, when its page is the one `opener` shows first at `href`; any other goes. */
-  #takePreparedGroup(layer: Layer, name: string, frame: { name: string; href: string } | undefined, opener: PageRecord | undefined): PreparedGroup | null {
-    const ahead = layer.preparedGroups.get(name);
-    if (!ahead) return null;
-    layer.preparedGroups.delete(name);
-    const record = ahead.record;
-    if (frame && record.ahead && record.ahead.opener === opener && record.ahead.href === frame.href && record.name === frame.name && !record.closed) return ahead;
-    this.#removeRecord(record);
-    this.#win.setTimeout(() => ahead.el.remove(), 0);
-    return null;
-  }
-
-  #dropPreparedGroup(layer: Layer, name: string): void {
-    const ahead = layer.preparedGroups.get(name);
-    if (!ahead) return;
-    layer.preparedGroups.delete(name);
-    this.#removeRecord(ahead.record);
-    this.#win.setTimeout(() => ahead.el.remove(), 0);
-  }
-
   #appRoot(): string {
-    return new URL(launchWindow.url.replace(/[^/]*$/, ''), this.#win.location.href).href;
+    return appRoot(this.#win.location.href);
   }
 
-  /** The inventory path of an app page's address, or null for another address. */
   #appPath(href: string): string | null {
-    const root = this.#appRoot();
-    if (!href.startsWith(root)) return null;
-    const m = /^([^?#]*)\.html(?:[?#].*)?$/.exec(href.slice(root.length));
-    return m ? decodeURIComponent(m[1]!) : null;
-  }
-
-  /** The overlay loaded ahead under `name`, when it is the page that `opener` asks for; any other goes. */
-  #takePrepared(layer: Layer, name: string, href: string, opener: PageRecord | undefined): PageRecord | null {
-    const record = layer.prepared.get(name);
-    if (!record) return null;
-    layer.prepared.delete(name);
-    if (record.ahead && record.ahead.href === href && record.ahead.opener === opener && !record.closed) return record;
-    this.#removeRecord(record);
-    return null;
-  }
-
-  #dropPrepared(layer: Layer, name: string): void {
-    const record = layer.prepared.get(name);
-    if (!record) return;
-    layer.prepared.delete(name);
-    this.#removeRecord(record);
+    return appPath(this.#appRoot(), href);
   }
 
   #layerNamed(name: string): Layer | undefined {
-    return this.#layers.find((l) => l.name === name);
+    return this.#stack.named(name);
   }
 
   #pageUrl(record: PageRecord): string {
@@ -926,8 +777,8 @@ export class Device implements DeviceHost {
   /** The failure page's back arrow is its window's back key; on the last window, with nothing to go back to, it leaves the app. */
   #backFromFailure(record: PageRecord): void {
     const layer = record.layer;
-    if (record.closed || this.#layers.at(-1) !== layer) return;
-    if (this.#layers.length > 1 || this.#backHandlerOf(layer)) this.back();
+    if (record.closed || this.#stack.top !== layer) return;
+    if (this.#stack.count > 1 || this.#backHandlerOf(layer)) this.back();
     else this.exitApp();
   }
 
@@ -949,7 +800,7 @@ export class Device implements DeviceHost {
     if (ahead) {
       // Takes the place of a window of that name, as opening it afresh would.
       if (existing) {
-        this.#layers.splice(this.#layers.indexOf(existing), 1);
+        this.#stack.remove(existing);
         this.#discardLayer(existing);
       }
       this.#showAheadWindow(ahead, motion, o.pageParam ?? null);
@@ -960,24 +811,20 @@ export class Device implements DeviceHost {
       for (const group of [...existing.groups.values()]) this.#removeGroup(existing, group);
       for (const overlay of existing.overlays.values()) this.#removeRecord(overlay.record);
       existing.overlays.clear();
-      for (const record of existing.prepared.values()) this.#removeRecord(record);
-      existing.prepared.clear();
-      for (const name of [...existing.preparedGroups.keys()]) this.#dropPreparedGroup(existing, name);
+      existing.prepared.drop();
+      existing.preparedGroups.drop();
       this.#removeRecord(existing.main);
       existing.main = this.#createRecord(existing, 'main', o.name, href, o.pageParam ?? null);
       existing.main.frame.classList.add('main-page');
       existing.el.appendChild(existing.main.frame);
       this.#prepareOverlays(existing);
       existing.motion = motion;
-      this.#layers.splice(this.#layers.indexOf(existing), 1);
-      this.#layers.push(existing);
-      existing.el.style.zIndex = String(++this.#zTop);
+      this.#stack.toFront(existing);
       void this.#motion.enter(existing.el, motion);
       return;
     }
     const layer = this.#newLayer(o.name, href, o.pageParam ?? null, motion, null);
-    layer.el.style.zIndex = String(++this.#zTop);
-    this.#layers.push(layer);
+    this.#stack.push(layer);
     this.#windowsRoot.appendChild(layer.el);
     void this.#motion.enter(layer.el, motion);
   }
@@ -986,7 +833,12 @@ export class Device implements DeviceHost {
     const el = this.#doc.createElement('div');
     el.className = 'device-window';
     el.dataset.window = name;
-    const layer = { name, el, overlays: new Map(), prepared: new Map(), preparedGroups: new Map(), groups: new Map(), motion, nextZ: 1, idleLoad: false, aheadOf } as unknown as Layer;
+    const prepared = new HeldByName<PageRecord>((record) => this.#removeRecord(record));
+    const preparedGroups = new HeldByName<PreparedGroup>((ahead) => {
+      this.#removeRecord(ahead.record);
+      this.#win.setTimeout(() => ahead.el.remove(), 0);
+    });
+    const layer = { name, el, overlays: new Map(), prepared, preparedGroups, groups: new Map(), motion, nextZ: 1, idleLoad: false, aheadOf } as unknown as Layer;
     layer.main = this.#createRecord(layer, 'main', name, href, pageParam);
     layer.main.frame.classList.add('main-page');
     if (aheadOf) layer.main.ahead = { opener: aheadOf, href, fetch: null, start: null, askAgain: false };
@@ -1007,23 +859,19 @@ export class Device implements DeviceHost {
    * window above the page's own closes, what it opened is loaded ahead again.
    */
   #prepareWindowsWhenIdle(opener: PageRecord): void {
-    const path = this.#appPath(opener.frame.src);
-    const wanted = (path !== null && Object.hasOwn(aheadWindows, path) && aheadWindows[path]) || [];
-    if (wanted.every((w) => this.#aheadLayers.get(w.name)?.aheadOf === opener)) return;
+    const wanted = aheadWindowsOf(this.#appPath(opener.frame.src));
+    if (wanted.every((w) => this.#ahead.get(w.name)?.aheadOf === opener)) return;
     const doc = opener.doc;
-    this.#aheadPending++;
+    this.#ahead.pending++;
     const prepare = () => {
-      this.#aheadPending--;
-      if (opener.closed || opener.doc !== doc || !this.#layers.includes(opener.layer)) return;
+      this.#ahead.pending--;
+      if (opener.closed || opener.doc !== doc || !this.#stack.has(opener.layer)) return;
       for (const w of wanted) {
         // Opened already, before the device was idle: nothing to load ahead.
         const open = this.#layerNamed(w.name);
-        if (this.#aheadLayers.has(w.name) || (open && this.#layers.indexOf(open) > this.#layers.indexOf(opener.layer))) continue;
-        const layer = this.#newLayer(w.name, new URL(`${w.page}.html`, this.#appRoot()).href, null, 'none', opener);
-        layer.el.style.visibility = 'hidden';
-        layer.el.style.zIndex = '0';
-        layer.el.inert = true;
-        this.#aheadLayers.set(w.name, layer);
+        if (this.#ahead.has(w.name) || (open && this.#stack.isAbove(open, opener.layer))) continue;
+        const layer = this.#newLayer(w.name, pageHref(this.#appRoot(), w.page), null, 'none', opener);
+        this.#ahead.hold(layer);
         this.#windowsRoot.appendChild(layer.el);
       }
     };
@@ -1032,12 +880,7 @@ export class Device implements DeviceHost {
 
   /** The window loaded ahead under `name`, when it is the page `opener` loaded it for; any other goes. */
   #takeAheadWindow(name: string, href: string, opener: PageRecord | undefined): Layer | null {
-    const layer = this.#aheadLayers.get(name);
-    if (!layer) return null;
-    this.#aheadLayers.delete(name);
-    if (opener && layer.aheadOf === opener && layer.main.ahead?.href === href && !layer.main.closed) return layer;
-    this.#discardLayer(layer);
-    return null;
+    return this.#ahead.take(name, (layer) => !!opener && layer.aheadOf === opener && layer.main.ahead?.href === href && !layer.main.closed);
   }
 
   /** A window loaded ahead is opened: it comes to the front, its pages take their served scripts, and its page goes on. */
@@ -1045,14 +888,11 @@ export class Device implements DeviceHost {
     layer.aheadOf = null;
     layer.motion = motion;
     layer.main.pageParam = pageParam;
-    layer.el.style.visibility = '';
-    layer.el.inert = false;
-    layer.el.style.zIndex = String(++this.#zTop);
-    this.#layers.push(layer);
+    this.#stack.push(layer);
     void this.#motion.enter(layer.el, motion);
     // Answers asked for while the window waited are used while fresh; older ones are asked for again, and the pages take those instead.
     for (const record of this.#recordsOf(layer)) {
-      if (record.deferred !== null || (record.prefetched && Date.now() - record.prefetched.at <= aheadFreshMs)) continue;
+      if (record.deferred !== null || isFresh(record.prefetched)) continue;
       this.#prefetchServed(record, record.frame.src);
       if (record.ahead) record.ahead.askAgain = true;
     }
@@ -1071,11 +911,7 @@ export class Device implements DeviceHost {
   }
 
   #dropAheadWindows(which: (layer: Layer) => boolean): void {
-    for (const [name, layer] of [...this.#aheadLayers]) {
-      if (this.#aheadLayers.get(name) !== layer || !which(layer)) continue;
-      this.#aheadLayers.delete(name);
-      this.#discardLayer(layer);
-    }
+    this.#ahead.drop(which);
   }
 
   /** A window that never shows again: its pages stop at once, its element goes after the current task. */
@@ -1086,12 +922,10 @@ export class Device implements DeviceHost {
   }
 
   #closeLayer(layer: Layer, motion: Motion): void {
-    const at = this.#layers.indexOf(layer);
-    if (at < 0) return;
-    this.#layers.splice(at, 1);
+    if (!this.#stack.remove(layer)) return;
     this.#dropAheadWindows((ahead) => ahead.aheadOf?.layer === layer);
     // The window below is on top again: what its pages load ahead, and opened since, loads again.
-    const below = this.#layers.at(-1);
+    const below = this.#stack.top;
     if (below) for (const record of this.#pagesOf(below)) if (record.doc.ready && !record.closed) this.#prepareWindowsWhenIdle(record);
     for (const record of this.#recordsOf(layer)) {
       record.closed = true;
@@ -1113,13 +947,8 @@ export class Device implements DeviceHost {
     this.#win.setTimeout(() => group.el.remove(), 0);
   }
 
-  #clampIndex(count: number, index: number): number {
-    if (!Number.isFinite(index) || count === 0) return 0;
-    return Math.min(Math.max(0, Math.trunc(index)), count - 1);
-  }
-
   #selectFrame(group: FrameGroup, wanted: number): void {
-    const index = this.#clampIndex(group.pages.length, wanted);
+    const index = clampIndex(group.pages.length, wanted);
     if (index === group.index) return;
     // A page shown before its idle turn loads at once.
     const shown = group.pages[index];
@@ -1128,7 +957,7 @@ export class Device implements DeviceHost {
     group.index = index;
     const width = group.el.clientWidth;
     void this.#motion.play(group.track, from, `translateX(${-index * width}px)`);
-    this.#markSelected(group);
+    markSelected(group);
     const change = group.onChange;
     if (change && change.owner.record.doc === change.owner && !change.owner.record.closed) {
       const text = JSON.stringify({ index, name: group.pages[index]?.name ?? '' });
@@ -1136,75 +965,21 @@ export class Device implements DeviceHost {
     }
   }
 
-  #markSelected(group: FrameGroup): void {
-    group.pages.forEach((record, i) => record.frame.classList.toggle('selected', i === group.index));
-  }
-
-  #layoutOverlay(layer: Layer, overlay: Overlay): void {
-    applyBox(overlay.record.frame, resolveRect(overlay.rect, this.#size()));
-    overlay.record.frame.hidden = overlay.hidden;
-    overlay.record.frame.style.display = overlay.hidden ? 'none' : '';
-  }
-
-  #layoutGroup(layer: Layer, group: FrameGroup): void {
-    const box = resolveRect(group.rect, this.#size());
-    applyBox(group.el, box);
-    group.el.style.display = group.hidden ? 'none' : '';
-    group.track.style.width = `${box.width * Math.max(1, group.pages.length)}px`;
-    for (const record of group.pages) {
-      record.frame.style.width = `${box.width}px`;
-      if (record.standIn) record.standIn.style.width = `${box.width}px`;
-    }
-    group.track.style.transform = `translateX(${-group.index * box.width}px)`;
-    this.#markSelected(group);
+  #layoutOverlay(overlay: Overlay): void {
+    layoutOverlay(overlay.record.frame, overlay.rect, overlay.hidden, this.#size());
   }
 
   #relayout(): void {
-    for (const layer of [...this.#layers, ...this.#aheadLayers.values()]) {
-      for (const overlay of layer.overlays.values()) this.#layoutOverlay(layer, overlay);
-      for (const record of layer.prepared.values()) applyBox(record.frame, resolveRect(aheadRect, this.#size()));
-      for (const ahead of layer.preparedGroups.values()) this.#layoutPreparedGroup(ahead);
-      for (const group of layer.groups.values()) this.#layoutGroup(layer, group);
+    for (const layer of [...this.#stack.windows, ...this.#ahead.values()]) {
+      for (const overlay of layer.overlays.values()) this.#layoutOverlay(overlay);
+      for (const record of layer.prepared.values()) layoutAhead(record.frame, this.#size());
+      for (const ahead of layer.preparedGroups.values()) layoutAhead(ahead.el, this.#size(), ahead.record.frame);
+      for (const group of layer.groups.values()) layoutGroup(group, this.#size());
     }
-  }
-
-  #watchSize(): void {
-    const Observer = (this.#win as Window & typeof globalThis).ResizeObserver;
-    if (typeof Observer === 'function') new Observer(() => this.#relayout()).observe(this.#screen);
-    else this.#win.addEventListener('resize', () => this.#relayout());
   }
 
   #backHandlerOf(layer: Layer): (() => void) | null {
-    const main = layer.main.doc;
-    if (main.backHandler) return main.backHandler;
-    let best: PageDoc | null = null;
-    for (const record of this.#subPages(layer)) {
-      const doc = record.doc;
-      if (doc.backHandler && (!best || doc.backSeq > best.backSeq)) best = doc;
-    }
-    return best?.backHandler ?? null;
-  }
-
-  /** The browser's back action lands on a trap entry and is turned into the back key. */
-  #trapBackKey(): void {
-    const history = this.#win.history;
-    try {
-      history.replaceState({ device: 'base' }, '');
-      history.pushState({ device: 'trap' }, '');
-    } catch {
-      // No history (sandboxed): Escape still works.
-    }
-    this.#win.addEventListener('popstate', () => {
-      try {
-        history.pushState({ device: 'trap' }, '');
-      } catch {
-        // ignore
-      }
-      this.back();
-    });
-    this.#doc.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') this.back();
-    });
+    return backHandlerOf(layer.main.doc, this.#subPages(layer).map((record) => record.doc));
   }
 }
 
