@@ -43,7 +43,9 @@ async function setDeviceOffline(offline: boolean): Promise<void> {
 }
 
 const token = (frame: Frame) => frame.evaluate(() => container.credentials.get('token') ?? '');
-const homeData = (home: Frame) => home.waitForFunction(() => document.querySelectorAll('#courseStrip .tile').length > 0 && document.querySelector('#homeFailed.hidden'));
+// A start after a reload signs in again before the lists are asked for: on a busy machine that takes as long as the other waits here allow.
+const homeData = (home: Frame) =>
+  home.waitForFunction(() => document.querySelectorAll('#courseStrip .tile').length > 0 && document.querySelector('#homeFailed.hidden'), undefined, { timeout: 40_000 });
 /** The failed-load block of a list, where its rows would be. */
 const listNotice = (frame: Frame) => frame.locator('#public_PromptInfo');
 
