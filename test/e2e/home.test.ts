@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { answerDialog, closeWindow, findPage, holdRequests, layoutShiftScore, openSignedIn, openWindow, pressBack, waitForDialog, waitForIdle, waitForTopWindow, type AppSession } from './harness';
 import { homeSeedIds, TASK_STUDENT_LOGIN } from '../../src/host/seed/home';
-import { localDay } from '../../src/host/routes/home';
+import { dayIn } from '../../src/host/clock';
 import { seedIds } from '../../src/host/seed/core';
 import { catalogueBookId } from '../../src/host/seed/book';
 
@@ -181,7 +181,7 @@ describe('home tab of the demo student', () => {
     const stored = session.host.db.prepare('SELECT dictum FROM sign_dictums WHERE studentId = ?').pluck().get(seedIds.demoStudent);
     expect(stored).toBe(long.slice(0, 40));
     // The sign window records the day (here too, should it not have yet); the home tab asks again a little later and shows it.
-    session.host.db.prepare('INSERT OR IGNORE INTO sign_ins (studentId, signDate, createdAt) VALUES (?, ?, ?)').run(seedIds.demoStudent, localDay(), 'now');
+    session.host.db.prepare('INSERT OR IGNORE INTO sign_ins (studentId, signDate, createdAt) VALUES (?, ?, ?)').run(seedIds.demoStudent, dayIn(new Date()), 'now');
     await expect.poll(() => home.locator('#signButton').innerText(), { timeout: 10_000 }).toBe('已签到');
     await pressBack(session, 'index');
 

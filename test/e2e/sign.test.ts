@@ -1,7 +1,7 @@
 // A student signs in from the home tab, sees and shares the day's card, and reads the calendar and the rankings.
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localDay } from '../../src/host/routes/home';
+import { dayIn } from '../../src/host/clock';
 import { SIGN_GOLD } from '../../src/host/routes/sign';
 import {
   answerDialog,
@@ -20,7 +20,7 @@ import {
 
 let session: AppSession;
 let me: string;
-const signRows = () => session.host.db.prepare('SELECT count(*) FROM sign_ins WHERE studentId = ? AND signDate = ?').pluck().get(me, localDay()) as number;
+const signRows = () => session.host.db.prepare('SELECT count(*) FROM sign_ins WHERE studentId = ? AND signDate = ?').pluck().get(me, dayIn(new Date())) as number;
 const gold = () => session.host.db.prepare('SELECT goldCount FROM students WHERE id = ?').pluck().get(me) as number;
 const reports = (actionId: number) => loggedReports(session).filter((r) => r.actionId === actionId).length;
 

@@ -7,7 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 import { messages, ok, paging, Refusal, sharedStatements } from '../http';
 import { ID_MAX, pagedQuery, pageFields, required, routeKit, text } from '../route';
-import { addDays, dayIn, hostClock } from '../clock';
+import { addDays, hostClock } from '../clock';
 import type { Db } from '../db';
 import { CONTEST_EDITOR_FOLDER, withWebAddresses } from '../markup';
 import type { RouteContext } from './context';
@@ -17,11 +17,6 @@ type Row = Record<string, unknown>;
 /** The app reads every field of the home lists as text. */
 function asTexts(rows: Row[]): Record<string, string>[] {
   return rows.map((row) => Object.fromEntries(Object.entries(row).map(([key, value]) => [key, value === null ? '' : String(value)])));
-}
-
-/** The day "yyyy-MM-dd" of `now` in `zone`, the machine's own when none is given; routes read the host's day from `hostClock`. */
-export function localDay(now: Date = new Date(), zone?: string): string {
-  return dayIn(now, zone);
 }
 
 /** A task is near its deadline from this many days before it. */

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { dateTimeIn, hostClock, type CalendarParts } from '../clock';
+import { hostClock, type CalendarParts } from '../clock';
 import { messages, Refusal } from '../http';
 import { changeBalance, LOG_SCORE, LOG_WEALTH } from '../ledger';
 import { required, routeKit, whole } from '../route';
@@ -20,9 +20,6 @@ import { percentEscape } from './home';
 export const SIGN_EXP = 5;
 export const SIGN_GOLD = 2;
 export const RANK_PAGE_SIZE = 10;
-
-/** The time "yyyy-MM-dd HH:mm:ss" of `now` in `zone`, the machine's own when none is given; routes read the host's time from `hostClock`. */
-export const localTime = (now: Date = new Date(), zone?: string): string => dateTimeIn(now, zone);
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 

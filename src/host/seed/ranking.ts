@@ -7,7 +7,7 @@
  */
 import { hashPassword } from '../auth';
 import type { Db } from '../db';
-import { wallClockIn } from '../clock';
+import { clockFor } from '../clock';
 import type { Settings } from '../settings';
 import { accountSeedIds } from './account';
 import { insertRow, seedIds } from './core';
@@ -15,10 +15,6 @@ import { SEED_DATE, seedId } from './ids';
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 
-/** The host's calendar month, "yyyy-MM": the month the month rankings count. */
-export function localMonth(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
-}
 
 export const rankingSeedIds = {
   classFourOne: seedId('class:4-1'),
@@ -46,7 +42,7 @@ export function seedRanking(db: Db, settings: Settings): void {
   ];
   // One hash for all of them: demo accounts with the demo password, and one scrypt run instead of forty.
   const passwordHash = hashPassword(settings.DEMO_PASSWORD);
-  const month = localMonth(wallClockIn(settings.TIME_ZONE));
+  const month = clockFor(settings.TIME_ZONE).month();
   const gained = (studentId: string, scoreCount: number, readBookCount: number) =>
     insertRow(db, 'ranking_months', { studentId, month, scoreCount, readBookCount });
 

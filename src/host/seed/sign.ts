@@ -8,8 +8,8 @@
  */
 import { hashPassword } from '../auth';
 import type { Db } from '../db';
-import { localDay } from '../routes/home';
-import { localTime, SIGN_EXP, SIGN_GOLD } from '../routes/sign';
+import { dateTimeIn, dayIn } from '../clock';
+import { SIGN_EXP, SIGN_GOLD } from '../routes/sign';
 import type { Settings } from '../settings';
 import { accountSeedIds } from './account';
 import { insertRow, seedIds } from './core';
@@ -32,7 +32,7 @@ const at = (day: Date, hours: number, minutes: number) => new Date(day.getFullYe
 
 export function seedSign(db: Db, settings: Settings, now: Date = new Date()): void {
   const sign = db.prepare('INSERT INTO sign_ins (studentId, signDate, createdAt, exp, gold) VALUES (?, ?, ?, ?, ?)');
-  const signOn = (studentId: string, day: Date, hours: number, minutes: number) => sign.run(studentId, localDay(day), localTime(at(day, hours, minutes)), SIGN_EXP, SIGN_GOLD);
+  const signOn = (studentId: string, day: Date, hours: number, minutes: number) => sign.run(studentId, dayIn(day), dateTimeIn(at(day, hours, minutes)), SIGN_EXP, SIGN_GOLD);
   const year = now.getFullYear();
   const month = now.getMonth();
 
