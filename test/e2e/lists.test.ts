@@ -116,6 +116,10 @@ describe('the mall on a failed refresh', () => {
 
   beforeAll(async () => {
     mall = await findPage(session, { window: 'index', page: 'mall' });
+    // The hidden mall asks for its books once it has loaded, which can fall in the home test's moment offline;
+    // its notice then asks again on a tap, as a student would tap it.
+    await mall.waitForFunction(() => document.querySelectorAll('.book-row').length === 12 || document.querySelector('#public_PromptInfo'));
+    if ((await rows()) === 0) await mall.locator('#public_PromptInfo').click();
     await mall.waitForFunction(() => document.querySelectorAll('.book-row').length === 12);
   });
 

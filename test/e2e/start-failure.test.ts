@@ -43,9 +43,10 @@ async function setDeviceOffline(offline: boolean): Promise<void> {
 }
 
 const token = (frame: Frame) => frame.evaluate(() => container.credentials.get('token') ?? '');
-// A start after a reload signs in again before the lists are asked for: on a busy machine that takes as long as the other waits here allow.
+// A start after a reload signs in again before the lists are asked for, and after a hung start the browser may
+// still be giving up the held requests' connections: on a busy machine that takes longer than the other waits here.
 const homeData = (home: Frame) =>
-  home.waitForFunction(() => document.querySelectorAll('#courseStrip .tile').length > 0 && document.querySelector('#homeFailed.hidden'), undefined, { timeout: 40_000 });
+  home.waitForFunction(() => document.querySelectorAll('#courseStrip .tile').length > 0 && document.querySelector('#homeFailed.hidden'), undefined, { timeout: 60_000 });
 /** The failed-load block of a list, where its rows would be. */
 const listNotice = (frame: Frame) => frame.locator('#public_PromptInfo');
 
