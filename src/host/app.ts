@@ -19,6 +19,7 @@ import type { AppSettings } from '../app-settings';
 import { hostClock } from './clock';
 import { hashedName } from './content-names';
 import { useClock, type Db } from './db';
+import type { Sql } from './db/sql';
 import { holdHashPool } from './hash-pool';
 import { fail, formField, messages, Refusal } from './http';
 import { registerApiRoutes, registerWebRoutes, type HostAddresses, type RouteContext } from './routes';
@@ -51,7 +52,9 @@ export interface HostApps {
 
 export interface BuildOptions {
   settings: Settings;
-  db: Db;
+  /** The host's data; `db` is its SQLite connection, absent on PostgreSQL. */
+  sql: Sql;
+  db?: Db;
   signingKey: Pick<SigningKey, 'publicKeyBase64'>;
   addresses(): HostAddresses;
   /** Log warnings and server errors; off in tests. */
@@ -112,10 +115,10 @@ function plainErrors(app: FastifyInstance): void {
  * that every process over it counts together. A refusal is an envelope like
  * any other, so the app shows its text instead of a transport failure.
  */
-async function limitRequests(app: FastifyInstance, db: Db, server: 'web' | 'api'): Promise<void> {
+async function limitRequests(app: FastifyInstance, sql: Sql, server: 'web' | 'api'): Promise<void> {
   await app.register(rateLimit, {
     global: false,
-    store: rateLimitStore(db, server),
+    store: rateLimitStore(sql, server),
     errorResponseBuilder: () => new Refusal(throttleMessages.tooManyRequests),
   });
 }
@@ -345,12 +348,12 @@ async function buildAppServer(options: BuildOptions): Promise<FastifyInstance> {
 }
 
 async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigin: () => string): Promise<FastifyInstance> {
-  const { settings, db } = options;
+  const { settings, sql } = options;
   const web = newServer(options.log ?? false);
   envelopeErrors(web);
   await allowAppOrigin(web, appOrigin, ['X-Script-Signature', RELEASE_HEADER]);
   await web.register(formbody);
-  await limitRequests(web, db, 'web');
+  await limitRequests(web, sql, 'web');
   await registerUploads(web, settings);
 
   const servedFiles = fileCache();
@@ -385,10 +388,8 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
       .send(body);
   });
 
-  const insertLog = db.prepare(
-    `INSERT INTO activity_log (receivedAt, userid, actionId, content, fieldId, fieldIdTable, timecount)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const insertLog = `INSERT INTO activity_log (receivedAt, userid, actionId, content, fieldId, fieldIdTable, timecount)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`;
   // Takes any `userid` without a token, so only the per-address limit keeps it from being flooded.
   web.post('/v1/phone/phone/log/add', { config: { rateLimit: rateLimits.activityLog } }, async (request) => {
     const actionId = Number(formField(request, 'actionId'));
@@ -402,7 +403,7 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
     }
     const timecountText = optional('timecount');
     const timecount = timecountText !== null && /^\d+$/.test(timecountText) ? Number(timecountText) : null;
-    insertLog.run(
+    await sql.run(insertLog, [
       new Date().toISOString(),
       formField(request, 'userid'),
       actionId,
@@ -410,7 +411,7 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
       optional('fieldId'),
       optional('fieldIdTable'),
       timecount,
-    );
+    ]);
     return { success: true };
   });
 
@@ -443,7 +444,7 @@ async function buildApiServer(options: BuildOptions, ctx: RouteContext, appOrigi
   await allowAppOrigin(api, appOrigin);
   await compressReplies(api);
   await api.register(formbody);
-  await limitRequests(api, options.db, 'api');
+  await limitRequests(api, options.sql, 'api');
   await registerUploads(api, options.settings);
   await registerApiRoutes(api, ctx);
   return api;
@@ -467,8 +468,8 @@ async function buildMediaServer(options: BuildOptions, appOrigin: () => string):
 }
 
 export async function buildApps(options: BuildOptions): Promise<HostApps> {
-  const ctx: RouteContext = { db: options.db, settings: options.settings, addresses: options.addresses, now: options.now };
-  useClock(options.db, hostClock(ctx));
+  const ctx: RouteContext = { sql: options.sql, settings: options.settings, addresses: options.addresses, now: options.now };
+  if (options.db) useClock(options.db, hostClock(ctx));
   const appOrigin = () => options.settings.APP_ORIGIN || options.addresses().app;
   const apps = {
     app: await buildAppServer(options),

@@ -5,8 +5,7 @@
  * credentials pair into sessions is `sessions.ts`.
  */
 import { createHash, randomBytes, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import type { Db } from './db';
-import { sharedStatements as sql } from './db/statements';
+import type { Sql } from './db/sql';
 import { hashPool, HashQueueFull } from './hash-pool';
 import { Refusal } from './http';
 import { throttleMessages } from './throttle';
@@ -71,62 +70,63 @@ export async function passwordMatches(password: string, stored: string): Promise
 }
 
 /** A new request token for the student; the caller hands it out once, the host keeps its hash. */
-export function issueToken(db: Db, studentId: string, now: number = Date.now(), idleMs: number = TOKEN_LIFETIME_MS): string {
+export async function issueToken(sql: Sql, studentId: string, now: number = Date.now(), idleMs: number = TOKEN_LIFETIME_MS): Promise<string> {
   const token = newSecret();
-  sql(db)('INSERT INTO tokens (tokenHash, studentId, createdAt, expiresAt, idleMs) VALUES (?, ?, ?, ?, ?)').run(
+  await sql.run('INSERT INTO tokens (tokenHash, studentId, createdAt, expiresAt, idleMs) VALUES (?, ?, ?, ?, ?)', [
     secretHash(token),
     studentId,
     now,
     now + idleMs,
     idleMs,
-  );
+  ]);
   return token;
 }
 
 /** The student a live token names, or null for an unknown or expired one; using a token keeps it alive. */
-export function studentIdForToken(db: Db, token: string, now: number = Date.now()): string | null {
+export async function studentIdForToken(sql: Sql, token: string, now: number = Date.now()): Promise<string | null> {
   if (!token) return null;
   const hash = secretHash(token);
-  const row = sql(db)('SELECT studentId, expiresAt, idleMs FROM tokens WHERE tokenHash = ? AND expiresAt > ?').get(hash, now) as
-    | { studentId: string; expiresAt: number; idleMs: number }
-    | undefined;
+  const row = await sql.get<{ studentId: string; expiresAt: number; idleMs: number }>(
+    'SELECT studentId, expiresAt, idleMs FROM tokens WHERE tokenHash = ? AND expiresAt > ?',
+    [hash, now],
+  );
   if (!row) return null;
   if (now + row.idleMs - row.expiresAt >= RENEW_STEP_MS) {
-    sql(db)('UPDATE tokens SET expiresAt = ? WHERE tokenHash = ?').run(now + row.idleMs, hash);
+    await sql.run('UPDATE tokens SET expiresAt = ? WHERE tokenHash = ?', [now + row.idleMs, hash]);
   }
   return row.studentId;
 }
 
 /** Ends every token of the student except `exceptToken` (the session that asked, when it stays signed in). */
-export function revokeTokens(db: Db, studentId: string, exceptToken?: string): void {
+export async function revokeTokens(sql: Sql, studentId: string, exceptToken?: string): Promise<void> {
   if (exceptToken) {
-    sql(db)('DELETE FROM tokens WHERE studentId = ? AND tokenHash <> ?').run(studentId, secretHash(exceptToken));
+    await sql.run('DELETE FROM tokens WHERE studentId = ? AND tokenHash <> ?', [studentId, secretHash(exceptToken)]);
   } else {
-    sql(db)('DELETE FROM tokens WHERE studentId = ?').run(studentId);
+    await sql.run('DELETE FROM tokens WHERE studentId = ?', [studentId]);
   }
 }
 
-export function issueRelogin(db: Db, studentId: string, now: number = Date.now()): string {
+export async function issueRelogin(sql: Sql, studentId: string, now: number = Date.now()): Promise<string> {
   const secret = newSecret();
-  sql(db)('INSERT INTO relogin_credentials (secretHash, studentId, createdAt) VALUES (?, ?, ?)').run(secretHash(secret), studentId, now);
+  await sql.run('INSERT INTO relogin_credentials (secretHash, studentId, createdAt) VALUES (?, ?, ?)', [secretHash(secret), studentId, now]);
   return secret;
 }
 
-export function checkRelogin(db: Db, studentId: string, secret: string): boolean {
+export async function checkRelogin(sql: Sql, studentId: string, secret: string): Promise<boolean> {
   if (!secret) return false;
-  return sql(db)('SELECT 1 FROM relogin_credentials WHERE secretHash = ? AND studentId = ?').get(secretHash(secret), studentId) !== undefined;
+  return (await sql.get('SELECT 1 FROM relogin_credentials WHERE secretHash = ? AND studentId = ?', [secretHash(secret), studentId])) !== undefined;
 }
 
 /** Ends the student's re-login credentials except `exceptSecret`. */
-export function revokeRelogin(db: Db, studentId: string, exceptSecret?: string): void {
+export async function revokeRelogin(sql: Sql, studentId: string, exceptSecret?: string): Promise<void> {
   if (exceptSecret) {
-    sql(db)('DELETE FROM relogin_credentials WHERE studentId = ? AND secretHash <> ?').run(studentId, secretHash(exceptSecret));
+    await sql.run('DELETE FROM relogin_credentials WHERE studentId = ? AND secretHash <> ?', [studentId, secretHash(exceptSecret)]);
   } else {
-    sql(db)('DELETE FROM relogin_credentials WHERE studentId = ?').run(studentId);
+    await sql.run('DELETE FROM relogin_credentials WHERE studentId = ?', [studentId]);
   }
 }
 
 /** Drops expired tokens; the host runs it at start. */
-export function pruneTokens(db: Db, now: number = Date.now()): void {
-  sql(db)('DELETE FROM tokens WHERE expiresAt <= ?').run(now);
+export async function pruneTokens(sql: Sql, now: number = Date.now()): Promise<void> {
+  await sql.run('DELETE FROM tokens WHERE expiresAt <= ?', [now]);
 }

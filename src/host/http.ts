@@ -6,8 +6,7 @@
  */
 import type { FastifyRequest } from 'fastify';
 import { studentIdForToken } from './auth';
-import type { Db } from './db';
-import { preparedOnce, sharedStatements } from './db/statements';
+import type { Sql } from './db/sql';
 
 /** Message codes the app knows; codes missing here are shown to the student as they stand. */
 export const messages = {
@@ -117,16 +116,15 @@ export interface ActingStudent {
   teacher: boolean;
 }
 
-export { preparedOnce, sharedStatements };
-
 /** The student the request's `token` names; an unknown or expired token is refused with the sign-out message. */
-export function actingStudent(request: FastifyRequest, ctx: { db: Db }): ActingStudent {
-  const studentId = studentIdForToken(ctx.db, formField(request, 'token'));
+export async function actingStudent(request: FastifyRequest, ctx: { sql: Sql }): Promise<ActingStudent> {
+  const studentId = await studentIdForToken(ctx.sql, formField(request, 'token'));
   const row = studentId
-    ? (sharedStatements(ctx.db)(
+    ? await ctx.sql.get<Omit<ActingStudent, 'teacher'> & { teacher: number }>(
         `SELECT id, loginName, name, coalesce(schoolId, '') AS schoolId, coalesce(clazzId, '') AS clazzId, teacher
            FROM students WHERE id = ?`,
-      ).get(studentId) as (Omit<ActingStudent, 'teacher'> & { teacher: number }) | undefined)
+        [studentId],
+      )
     : undefined;
   if (!row) throw new Refusal(messages.tokenUnknown);
   return { ...row, teacher: row.teacher === 1 };

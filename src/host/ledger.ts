@@ -6,8 +6,7 @@
  * balance below 0 is refused before anything is written; the trigger on
  * `goldCount` stays behind it as a second guard.
  */
-import type { Db } from './db';
-import { sharedStatements } from './db/statements';
+import type { Sql } from './db/sql';
 import { Refusal } from './http';
 
 /** Log kinds: a change of the score, a change of the wealth. */
@@ -36,28 +35,28 @@ export interface LedgerChange {
 
 /**
  * Moves one balance and logs it, a change of 0 too; answers the balance
- * after. Must run inside the caller's `db.transaction`: the counter and its
- * log row are two writes that only the transaction keeps together.
+ * after. Must run inside the caller's transaction: the counter and its log
+ * row are two writes that only the transaction keeps together.
  */
-export function changeBalance(db: Db, entry: LedgerChange): number {
-  if (!db.inTransaction) throw new Error('a ledger change runs inside a transaction');
-  const q = sharedStatements(db);
+export async function changeBalance(tx: Sql, entry: LedgerChange): Promise<number> {
+  if (!tx.inTransaction) throw new Error('a ledger change runs inside a transaction');
   const counter = counters[entry.type];
-  const before = q(`SELECT ${counter} FROM students WHERE id = ?`).pluck().get(entry.studentId) as number | undefined;
+  const before = await tx.value<number>(`SELECT ${counter} FROM students WHERE id = ?`, [entry.studentId]);
   if (before === undefined) throw new Error(`no student ${entry.studentId}`);
   if (before + entry.change < 0) throw new Refusal(ledgerMessages.goldLess);
-  q(`UPDATE students SET ${counter} = ${counter} + ? WHERE id = ?`).run(entry.change, entry.studentId);
-  q(
+  await tx.run(`UPDATE students SET ${counter} = ${counter} + ? WHERE id = ?`, [entry.change, entry.studentId]);
+  await tx.run(
     `INSERT INTO wealth_log (studentId, type, contentText, changeValue, preValue, changeDate, attemptId)
      VALUES (@studentId, @type, @contentText, @changeValue, @preValue, @changeDate, @attemptId)`,
-  ).run({
-    studentId: entry.studentId,
-    type: entry.type,
-    contentText: entry.contentText,
-    changeValue: entry.change,
-    preValue: before,
-    changeDate: entry.changeDate,
-    attemptId: entry.attemptId ?? null,
-  });
+    {
+      studentId: entry.studentId,
+      type: entry.type,
+      contentText: entry.contentText,
+      changeValue: entry.change,
+      preValue: before,
+      changeDate: entry.changeDate,
+      attemptId: entry.attemptId ?? null,
+    },
+  );
   return before + entry.change;
 }

@@ -3,8 +3,7 @@
  * reply, a book and a program. Every text field is sent as a text ("" when
  * unset, never null); the shelf and pass marks are the acting student's own.
  */
-import type { Db } from './db';
-import { sharedStatements } from './http';
+import type { Sql } from './db/sql';
 import { withWebAddresses } from './markup';
 
 type Row = Record<string, unknown>;
@@ -22,8 +21,8 @@ export type UserRecord = Record<string, unknown> & { id: string; loginName: stri
  * The user object of a login reply, without any secret: the login route adds
  * `token` and the re-login credential `password` itself.
  */
-export function userRecord(db: Db, studentId: string): UserRecord | null {
-  const row = sharedStatements(db)(
+export async function userRecord(sql: Sql, studentId: string): Promise<UserRecord | null> {
+  const row = await sql.get(
       `SELECT s.id, s.loginName, s.loginName AS username, s.name, s.nickName, s.sex, s.studentNo, s.email, s.mobile,
               s.phone, s.qq, s.photo, s.schoolId, sc.name AS schoolName, s.clazzId, s.clazzId AS clazzIds,
               c.name AS clazzName, c.grade, c.gradeName, s.goldCount, s.scoreCount, s.expCount, s.expCountReview,
@@ -34,23 +33,23 @@ export function userRecord(db: Db, studentId: string): UserRecord | null {
          LEFT JOIN schools sc ON sc.id = s.schoolId
          LEFT JOIN classes c ON c.id = s.clazzId
         WHERE s.id = ?`,
-    )
-    .get(studentId) as Row | undefined;
+    [studentId],
+  );
   if (!row) return null;
-  return { ...texts(row), teacher: row.teacher === 1, isNewRecord: false } as unknown as UserRecord;
+  return { ...texts(row), teacher: Number(row.teacher) === 1, isNewRecord: false } as unknown as UserRecord;
 }
 
 const flag = (present: unknown): '1' | '0' => (present ? '1' : '0');
 
 /** One book as `/student/book/get` answers it, for `studentId`; the paths in its guide as addresses on the web server `web`. */
-export function bookRecord(db: Db, bookId: string, studentId: string, web: string): Row | null {
-  const row = sharedStatements(db)(
+export async function bookRecord(sql: Sql, bookId: string, studentId: string, web: string): Promise<Row | null> {
+  const row = await sql.get(
       `SELECT b.*,
               EXISTS (SELECT 1 FROM book_favorites f WHERE f.bookId = b.id AND f.studentId = @studentId) AS isFavorite,
               EXISTS (SELECT 1 FROM book_passes p WHERE p.bookId = b.id AND p.studentId = @studentId) AS isPass
          FROM books b WHERE b.id = @bookId`,
-    )
-    .get({ bookId, studentId }) as Row | undefined;
+    { bookId, studentId },
+  );
   if (!row) return null;
   return { ...withWebAddresses(texts(row), web, ['readGuide']), isNewRecord: false, isFavorite: flag(row.isFavorite), isPass: flag(row.isPass) };
 }
@@ -81,9 +80,7 @@ export function programFields(row: Row, web: string): Row {
 }
 
 /** One program as `/program/get` answers it, for `studentId`. */
-export function programRecord(db: Db, programId: string, studentId: string, web: string): Row | null {
-  const row = sharedStatements(db)(`SELECT ${PROGRAM_COLUMNS} FROM ${PROGRAM_FROM} WHERE p.id = @programId`).get({ programId, studentId }) as
-    | Row
-    | undefined;
+export async function programRecord(sql: Sql, programId: string, studentId: string, web: string): Promise<Row | null> {
+  const row = await sql.get(`SELECT ${PROGRAM_COLUMNS} FROM ${PROGRAM_FROM} WHERE p.id = @programId`, { programId, studentId });
   return row ? programFields(row, web) : null;
 }

@@ -3,12 +3,10 @@
  * newest first, each with its writer and its follow-ups (with their
  * pictures) in writing order; a page past the end comes without `list`.
  */
-import type { Statement } from 'better-sqlite3';
+import type { Sql } from './db/sql';
 import type { Paging } from './http';
 import { texts } from './records';
 import { pagedQuery } from './route';
-
-type Row = Record<string, unknown>;
 
 /** Table and key of each kind of reflection; constants, never from a request. */
 const sources = {
@@ -16,21 +14,17 @@ const sources = {
   program: { table: 'program_reviews', key: 'programId' },
 } as const;
 
-export function reflectionPage(sql: (text: string) => Statement, kind: keyof typeof sources, targetId: string, paging: Paging) {
+export function reflectionPage(sql: Sql, kind: keyof typeof sources, targetId: string, paging: Paging) {
   const { table, key } = sources[kind];
-  const children = sql(
-    `SELECT id, content, createDate AS createDateText, image01, image02, image03 FROM ${table} WHERE parentId = ? ORDER BY createDate, id`,
-  );
-  return pagedQuery({
-    count: sql(`SELECT count(*) FROM ${table} WHERE ${key} = @targetId AND parentId IS NULL`),
-    list: sql(
-      `SELECT r.id, r.studentId, s.name AS studentName, s.photo AS studentImage, r.content, r.createDate AS createDateText,
-              r.likes, r.comments, r.image01, r.image02, r.image03
-         FROM ${table} r JOIN students s ON s.id = r.studentId
-        WHERE r.${key} = @targetId AND r.parentId IS NULL ORDER BY r.createDate DESC, r.id LIMIT @limit OFFSET @offset`,
-    ),
+  const children = `SELECT id, content, createDate AS createDateText, image01, image02, image03 FROM ${table} WHERE parentId = ? ORDER BY createDate, id`;
+  return pagedQuery(sql, {
+    count: `SELECT count(*) FROM ${table} WHERE ${key} = @targetId AND parentId IS NULL`,
+    list: `SELECT r.id, r.studentId, s.name AS studentName, s.photo AS studentImage, r.content, r.createDate AS createDateText,
+                  r.likes, r.comments, r.image01, r.image02, r.image03
+             FROM ${table} r JOIN students s ON s.id = r.studentId
+            WHERE r.${key} = @targetId AND r.parentId IS NULL ORDER BY r.createDate DESC, r.id LIMIT @limit OFFSET @offset`,
     args: { targetId },
     paging,
-    row: (row) => ({ ...texts(row), childList: (children.all(row.id) as Row[]).map(texts) }),
+    row: async (row) => ({ ...texts(row), childList: (await sql.all(children, [row.id])).map(texts) }),
   });
 }

@@ -19,17 +19,16 @@
  * numbers sent as JSON numbers included; required ones trimmed.
  *
  * A route refuses by throwing `Refusal` (inside a transaction too, which then
- * rolls back); the error handler answers the envelope. Statements come from
- * the kit's `sql(text)`, prepared once per module. `pagedQuery`,
- * `likeOnce` and `assertOwnerOrModerator` are the shared shapes of lists,
- * likes and deletions.
+ * rolls back); the error handler answers the envelope. Routes hold no SQL:
+ * they call their area's module in `data/`, which reads and writes through
+ * `ctx.sql`. `pagedQuery`, `likeOnce` and `assertOwnerOrModerator` are the
+ * shared shapes of lists, likes and deletions.
  */
 import type { MultipartFile } from '@fastify/multipart';
-import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db';
+import type { Sql } from './db/sql';
 import type { RouteContext } from './routes/context';
-import { actingStudent, assertOnlySelf, messages, preparedOnce, readParams, Refusal, type ActingStudent, type Paging } from './http';
+import { actingStudent, assertOnlySelf, messages, readParams, Refusal, type ActingStudent, type Paging } from './http';
 
 /** 'studentPlain': as 'student' for a route with raw replies, where an unknown token gets a plain 401 instead of the envelope. */
 export type Rights = 'student' | 'studentPlain' | 'anyone';
@@ -169,19 +168,15 @@ function formValue(request: FastifyRequest, name: string): unknown {
 
 export interface RouteKit {
   route<P extends Fields = {}, F extends Fields = {}, R extends Rights = Rights>(definition: RouteSpec<P, F, R>): void;
-  /** The statement for an SQL text, prepared on first use and kept. */
-  sql(text: string): Statement;
 }
 
-export { preparedOnce };
-
-export function routeKit(app: FastifyInstance, ctx: Pick<RouteContext, 'db'>): RouteKit {
-  return { route: (definition) => declareRoute(app, ctx, definition), sql: preparedOnce(ctx.db) };
+export function routeKit(app: FastifyInstance, ctx: Pick<RouteContext, 'sql'>): RouteKit {
+  return { route: (definition) => declareRoute(app, ctx, definition) };
 }
 
 function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
   app: FastifyInstance,
-  ctx: Pick<RouteContext, 'db'>,
+  ctx: Pick<RouteContext, 'sql'>,
   definition: RouteSpec<P, F, R>,
 ): void {
   const params = (definition.params ?? {}) as Fields;
@@ -206,7 +201,7 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
         request.body = file ? multipartFields(file.fields as Record<string, unknown>) : {};
       }
       try {
-        checkedCalls.set(request, { ...check(request), file });
+        checkedCalls.set(request, { ...(await check(request)), file });
       } catch (error) {
         // A refused request leaves its file unread; drain it so the connection can answer.
         file?.file.resume();
@@ -222,8 +217,8 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
     },
   });
 
-  function check(request: FastifyRequest): Omit<Checked, 'file'> {
-    const student = definition.rights === 'anyone' ? null : actingStudent(request, ctx);
+  async function check(request: FastifyRequest): Promise<Omit<Checked, 'file'>> {
+    const student = definition.rights === 'anyone' ? null : await actingStudent(request, ctx);
     const rawParams = needsParams ? readParams(request) : {};
     if (student) assertOnlySelf(request, student, rawParams, definition.namesOthers);
     const form: Record<string, unknown> = {};
@@ -258,15 +253,15 @@ export function declarationOf(routeConfig: unknown): RouteDeclaration | undefine
 }
 
 export interface PageQuery<Row> {
-  /** Answers the number of rows in one value. */
-  count: Statement;
-  /** Answers the page; takes the arguments plus `limit` and `offset` as named parameters. */
-  list: Statement;
+  /** SQL answering the number of rows in one value. */
+  count: string;
+  /** SQL answering the page; takes the arguments plus `@limit` and `@offset`. */
+  list: string;
   args?: Record<string, unknown>;
   /** Arguments the page needs beyond the count's (the acting student of a mark on each row). */
   listArgs?: Record<string, unknown>;
   paging: Paging;
-  row?: (row: Record<string, unknown>) => Row;
+  row?: (row: Record<string, unknown>) => Row | Promise<Row>;
   /** A page past the end comes without `list` (the list learns it has everything), unless it says 'emptyList'. */
   pastEnd?: 'noList' | 'emptyList';
   /**
@@ -278,39 +273,38 @@ export interface PageQuery<Row> {
 }
 
 /** Count plus one page; the page is skipped when the count puts it past the end. */
-export function pagedQuery<Row = Record<string, unknown>>(query: PageQuery<Row>): { count: number; list?: Row[] } {
+export async function pagedQuery<Row = Record<string, unknown>>(sql: Sql, query: PageQuery<Row>): Promise<{ count: number; list?: Row[] }> {
   const args = query.args ?? {};
   const { pageSize: limit, offset } = query.paging;
-  const readPage = () => query.list.all({ ...args, ...query.listArgs, limit, offset }) as Record<string, unknown>[];
+  const readPage = () => sql.all<Record<string, unknown>>(query.list, { ...args, ...query.listArgs, limit, offset });
   let count: number | undefined;
   let rows: Record<string, unknown>[];
   if (query.countInPage) {
-    rows = readPage().map(({ total, ...row }) => {
-      count = total as number;
+    rows = (await readPage()).map(({ total, ...row }) => {
+      count = Number(total);
       return row;
     });
-    count ??= query.count.pluck().get(args) as number;
+    count ??= Number(await sql.value(query.count, args));
   } else {
-    count = query.count.pluck().get(args) as number;
-    rows = offset < count ? readPage() : [];
+    count = Number(await sql.value(query.count, args));
+    rows = offset < count ? await readPage() : [];
   }
-  const list = query.row ? rows.map(query.row) : (rows as Row[]);
+  const list = query.row ? await Promise.all(rows.map(query.row)) : (rows as Row[]);
   if (list.length === 0 && (query.pastEnd ?? 'noList') === 'noList') return { count };
   return { count, list };
 }
 
 export interface Like {
-  db: Db;
   targetId: string;
   studentId: string;
-  /** targetId -> the student who owns the target ("" when nobody does), nothing when there is no such target. */
-  owner: Statement;
-  /** (targetId, studentId, at) INSERT OR IGNORE of the mark. */
-  mark: Statement;
+  /** SQL: (targetId) -> the student who owns the target ("" when nobody does), no row when there is no such target. */
+  owner: string;
+  /** SQL: (targetId, studentId, at) the mark, `INSERT … ON CONFLICT DO NOTHING`. */
+  mark: string;
   /** When the mark is made, "yyyy-MM-dd HH:mm:ss" of the host's clock. */
   at: string;
-  /** (targetId) the target's counter goes up by one. */
-  bump: Statement;
+  /** SQL: (targetId) the target's counter goes up by one. */
+  bump: string;
   /** Refusal when the student has done it already. */
   again: string;
   /** Refusal when the student owns the target; without it an owner may mark their own. */
@@ -318,14 +312,14 @@ export interface Like {
 }
 
 /** One mark per student and target, in one transaction: missing target, own target and a second mark are refused. */
-export function likeOnce(like: Like): void {
-  like.db.transaction(() => {
-    const owner = like.owner.pluck().get(like.targetId) as string | undefined;
+export function likeOnce(sql: Sql, like: Like): Promise<void> {
+  return sql.transaction(async (tx) => {
+    const owner = await tx.value<string>(like.owner, [like.targetId]);
     if (owner === undefined) throw new Refusal(messages.notExists);
     if (like.own !== undefined && owner === like.studentId) throw new Refusal(like.own);
-    if (like.mark.run(like.targetId, like.studentId, like.at).changes === 0) throw new Refusal(like.again);
-    like.bump.run(like.targetId);
-  })();
+    if ((await tx.run(like.mark, [like.targetId, like.studentId, like.at])).changes === 0) throw new Refusal(like.again);
+    await tx.run(like.bump, [like.targetId]);
+  });
 }
 
 /** A record may be changed or deleted by its owner and by the forum moderator only. */

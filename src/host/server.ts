@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApps } from './app';
-import { pruneTokens } from './auth';
+import { sqliteSql, type Sql } from './db/sql';
 import { clockFor } from './clock';
 import { hostSecretFile, loadOrCreateHostSecret } from './codes';
 import { migrate, openDatabase, useClock, type Db } from './db';
@@ -30,6 +30,7 @@ export interface RunningHost {
   settings: Settings;
   addresses: HostAddresses;
   db: Db;
+  sql: Sql;
   close(): Promise<void>;
 }
 
@@ -116,7 +117,7 @@ function openHostFiles(settings: Settings, prepare: boolean): { db: Db; signingK
       onPath('DATA_DIR', dataDir, 'cannot write the database', () => {
         const { applied } = migrate(db);
         seedDatabase(db, settings, applied);
-        pruneTokens(db);
+        db.prepare('DELETE FROM tokens WHERE expiresAt <= ?').run(Date.now());
       });
     }
     const secretFile = hostSecretFile(settings);
@@ -148,10 +149,12 @@ export async function startHost(options: StartOptions = {}, env: NodeJS.ProcessE
   const settings = loadSettings(env, overrides);
   const { db, signingKey } = openHostFiles(settings, !prepared);
   const servers: FastifyInstance[] = [];
+  const sql = sqliteSql(db);
   try {
     let addresses: HostAddresses | null = null;
     const apps = await buildApps({
       settings,
+      sql,
       db,
       signingKey,
       addresses: () => {
@@ -179,6 +182,7 @@ export async function startHost(options: StartOptions = {}, env: NodeJS.ProcessE
       settings,
       addresses: bound,
       db,
+      sql,
       close: () => {
         closing ??= (async () => {
           await Promise.all(servers.map((server) => server.close()));

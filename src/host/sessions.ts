@@ -5,8 +5,7 @@
  * student keeps a bounded number of tokens, so abandoned ones do not pile up.
  */
 import { issueRelogin, issueToken, secretHash } from './auth';
-import type { Db } from './db';
-import { sharedStatements as sql } from './db/statements';
+import type { Sql } from './db/sql';
 import type { Settings } from './settings';
 
 /** Re-login credentials kept per student (one per device that logged in). */
@@ -33,36 +32,38 @@ export interface Session {
  * credential the request signed in with: it and the token it came with end
  * here, so a stolen copy stops working once its owner starts the app.
  */
-export function openSession(db: Db, studentId: string, limits: SessionLimits, spentCredential?: string): Session {
-  return db.transaction(() => {
+export function openSession(sql: Sql, studentId: string, limits: SessionLimits, spentCredential?: string): Promise<Session> {
+  return sql.transaction(async (tx) => {
     const now = Date.now();
     if (spentCredential) {
       const spent = secretHash(spentCredential);
-      sql(db)('DELETE FROM tokens WHERE reloginHash = ?').run(spent);
-      sql(db)('DELETE FROM relogin_credentials WHERE secretHash = ?').run(spent);
+      await tx.run('DELETE FROM tokens WHERE reloginHash = ?', [spent]);
+      await tx.run('DELETE FROM relogin_credentials WHERE secretHash = ?', [spent]);
     }
-    const credential = issueRelogin(db, studentId, now);
-    const token = issueToken(db, studentId, now, limits.idleMs);
-    sql(db)('UPDATE tokens SET reloginHash = ? WHERE tokenHash = ?').run(secretHash(credential), secretHash(token));
-    sql(db)(
+    const credential = await issueRelogin(tx, studentId, now);
+    const token = await issueToken(tx, studentId, now, limits.idleMs);
+    await tx.run('UPDATE tokens SET reloginHash = ? WHERE tokenHash = ?', [secretHash(credential), secretHash(token)]);
+    await tx.run(
       `DELETE FROM tokens WHERE studentId = ? AND tokenHash NOT IN
          (SELECT tokenHash FROM tokens WHERE studentId = ? ORDER BY createdAt DESC, rowid DESC LIMIT ?)`,
-    ).run(studentId, studentId, limits.maxTokens);
-    sql(db)(
+      [studentId, studentId, limits.maxTokens],
+    );
+    await tx.run(
       `DELETE FROM relogin_credentials WHERE studentId = ? AND secretHash NOT IN
          (SELECT secretHash FROM relogin_credentials WHERE studentId = ? ORDER BY createdAt DESC, rowid DESC LIMIT ?)`,
-    ).run(studentId, studentId, RELOGIN_KEPT);
+      [studentId, studentId, RELOGIN_KEPT],
+    );
     return { token, credential };
-  })();
+  });
 }
 
 /** Ends the session a token belongs to: the token and the re-login credential handed out with it. */
-export function closeSession(db: Db, token: string): void {
+export async function closeSession(sql: Sql, token: string): Promise<void> {
   if (!token) return;
-  db.transaction(() => {
+  await sql.transaction(async (tx) => {
     const hash = secretHash(token);
-    const row = sql(db)('SELECT reloginHash FROM tokens WHERE tokenHash = ?').get(hash) as { reloginHash: string | null } | undefined;
-    sql(db)('DELETE FROM tokens WHERE tokenHash = ?').run(hash);
-    if (row?.reloginHash) sql(db)('DELETE FROM relogin_credentials WHERE secretHash = ?').run(row.reloginHash);
-  })();
+    const row = await tx.get<{ reloginHash: string | null }>('SELECT reloginHash FROM tokens WHERE tokenHash = ?', [hash]);
+    await tx.run('DELETE FROM tokens WHERE tokenHash = ?', [hash]);
+    if (row?.reloginHash) await tx.run('DELETE FROM relogin_credentials WHERE secretHash = ?', [row.reloginHash]);
+  });
 }

@@ -6,7 +6,7 @@
  * host processes over one database count together.
  */
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import type { Db } from './db';
+import type { Sql } from './db/sql';
 
 export const WRONG_PASSWORDS_ALLOWED = 5;
 export const WRONG_PASSWORD_WINDOW_MS = 15 * 60 * 1000;
@@ -32,20 +32,22 @@ export interface LoginAttempt {
 }
 
 /** True while the account takes no password from this address. */
-export function passwordLocked(db: Db, attempt: LoginAttempt, now: number = Date.now()): boolean {
-  const { n } = db
-    .prepare('SELECT count(*) AS n FROM login_failures WHERE loginName = ? AND address = ? AND at > ?')
-    .get(attempt.loginName, attempt.address, now - WRONG_PASSWORD_WINDOW_MS) as { n: number };
-  return n >= WRONG_PASSWORDS_ALLOWED;
+export async function passwordLocked(sql: Sql, attempt: LoginAttempt, now: number = Date.now()): Promise<boolean> {
+  const n = await sql.value<number>('SELECT count(*) AS n FROM login_failures WHERE loginName = ? AND address = ? AND at > ?', [
+    attempt.loginName,
+    attempt.address,
+    now - WRONG_PASSWORD_WINDOW_MS,
+  ]);
+  return Number(n) >= WRONG_PASSWORDS_ALLOWED;
 }
 
-export function noteWrongPassword(db: Db, attempt: LoginAttempt, now: number = Date.now()): void {
-  db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - WRONG_PASSWORD_WINDOW_MS);
-  db.prepare('INSERT INTO login_failures (loginName, address, at) VALUES (?, ?, ?)').run(attempt.loginName, attempt.address, now);
+export async function noteWrongPassword(sql: Sql, attempt: LoginAttempt, now: number = Date.now()): Promise<void> {
+  await sql.run('DELETE FROM login_failures WHERE at <= ?', [now - WRONG_PASSWORD_WINDOW_MS]);
+  await sql.run('INSERT INTO login_failures (loginName, address, at) VALUES (?, ?, ?)', [attempt.loginName, attempt.address, now]);
 }
 
-export function clearWrongPasswords(db: Db, attempt: LoginAttempt): void {
-  db.prepare('DELETE FROM login_failures WHERE loginName = ? AND address = ?').run(attempt.loginName, attempt.address);
+export async function clearWrongPasswords(sql: Sql, attempt: LoginAttempt): Promise<void> {
+  await sql.run('DELETE FROM login_failures WHERE loginName = ? AND address = ?', [attempt.loginName, attempt.address]);
 }
 
 /** How often a process deletes the counts whose window has ended; a touched one starts over anyway. */
@@ -64,15 +66,13 @@ interface RouteLimits {
  * never lose a count. `server` tells apart the same path on the web and API
  * servers, which count separately.
  */
-export function rateLimitStore(db: Db, server: string, now: () => number = Date.now): FastifyRateLimitStoreCtor {
-  const count = db.prepare(
-    `INSERT INTO rate_limits (route, address, count, windowEnd) VALUES (@route, @address, 1, @now + @window)
+export function rateLimitStore(sql: Sql, server: string, now: () => number = Date.now): FastifyRateLimitStoreCtor {
+  const count = `INSERT INTO rate_limits (route, address, count, windowEnd) VALUES (@route, @address, 1, @now + @window)
      ON CONFLICT (route, address) DO UPDATE SET
        count = CASE WHEN windowEnd <= @now THEN 1 ELSE count + 1 END,
        windowEnd = CASE WHEN windowEnd <= @now THEN @now + @window ELSE windowEnd END
-     RETURNING count, windowEnd`,
-  );
-  const sweep = db.prepare('DELETE FROM rate_limits WHERE windowEnd <= ?');
+     RETURNING count, windowEnd`;
+  const sweep = 'DELETE FROM rate_limits WHERE windowEnd <= ?';
   let sweptAt = -Infinity;
 
   class RouteStore implements FastifyRateLimitStore {
@@ -80,18 +80,17 @@ export function rateLimitStore(db: Db, server: string, now: () => number = Date.
 
     incr(address: string, callback: RateCallback, timeWindow: number): void {
       const at = now();
-      let row: { count: number; windowEnd: number };
-      try {
+      const counted = async () => {
         if (at - sweptAt >= RATE_SWEEP_MS) {
-          sweep.run(at);
           sweptAt = at;
+          await sql.run(sweep, [at]);
         }
-        row = count.get({ route: this.route, address, now: at, window: timeWindow }) as typeof row;
-      } catch (error) {
-        callback(error as Error);
-        return;
-      }
-      callback(null, { current: row.count, ttl: row.windowEnd - at });
+        return (await sql.get<{ count: number; windowEnd: number }>(count, { route: this.route, address, now: at, window: timeWindow }))!;
+      };
+      counted().then(
+        (row) => callback(null, { current: row.count, ttl: row.windowEnd - at }),
+        (error: Error) => callback(error),
+      );
     }
 
     child(options: unknown): FastifyRateLimitStore {

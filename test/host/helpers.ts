@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { buildApps, type HostApps } from '../../src/host/app';
 import { issueToken } from '../../src/host/auth';
 import { migrate, openDatabase, type Db } from '../../src/host/db';
+import { sqliteSql, type Sql } from '../../src/host/db/sql';
 import type { HostAddresses } from '../../src/host/routes';
 import { seedDatabase, seedIds } from '../../src/host/seed';
 import { defaultSettings, type Settings } from '../../src/host/settings';
@@ -24,12 +25,14 @@ export const addresses: HostAddresses = {
 
 export interface TestHost extends HostApps {
   db: Db;
+  /** The host's own road to its data; tests read and write through it as the routes do. */
+  sql: Sql;
   settings: Settings;
   key: SigningKey;
   dir: string;
   /** A live token of the demo student. */
   token: string;
-  tokenFor(studentId: string): string;
+  tokenFor(studentId: string): Promise<string>;
   /** Writes a served script and its signature below the served folder. */
   serve(path: string, text: string, signature?: string): void;
   close(): Promise<void>;
@@ -61,15 +64,17 @@ export async function testHost(overrides: Partial<Settings> = {}, options: TestH
   const { applied } = migrate(db);
   seedDatabase(db, settings, applied);
   const key = loadOrCreateSigningKey(settings.SCRIPT_KEY_FILE);
-  const apps = await buildApps({ settings, db, signingKey: key, addresses: () => addresses, now: options.now });
-  const tokenFor = (studentId: string) => issueToken(db, studentId);
+  const sql = sqliteSql(db);
+  const apps = await buildApps({ settings, sql, db, signingKey: key, addresses: () => addresses, now: options.now });
+  const tokenFor = (studentId: string) => issueToken(sql, studentId);
   return {
     ...apps,
     db,
+    sql,
     settings,
     key,
     dir,
-    token: tokenFor(seedIds.demoStudent),
+    token: await tokenFor(seedIds.demoStudent),
     tokenFor,
     serve(path, text, signature = key.sign(Buffer.from(text))) {
       const file = join(settings.SERVED_DIR, 'nocache', `${path}.js`);
@@ -79,6 +84,7 @@ export async function testHost(overrides: Partial<Settings> = {}, options: TestH
     },
     async close() {
       await Promise.all([apps.app.close(), apps.web.close(), apps.api.close(), apps.media.close()]);
+      await sql.close();
       db.close();
       if (!options.dir) rmSync(dir, { recursive: true, force: true });
     },

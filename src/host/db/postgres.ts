@@ -20,8 +20,9 @@ export function isPostgresUrl(url: string): boolean {
 }
 
 const int8 = 20;
+const numeric = 1700;
 
-/** A pool over `url` whose connections know the host's zone. Big integers (millisecond times) come back as numbers, as SQLite gives them. */
+/** A pool over `url` whose connections know the host's zone. Big integers (millisecond times, counts, sums) and averages come back as numbers, as SQLite gives them. */
 export function postgresPool(url: string, timeZone: string): pg.Pool {
   if (!/^[A-Za-z0-9_+\-/]+$/.test(timeZone)) throw new Error(`not a time zone name: ${timeZone}`);
   return new pg.Pool({
@@ -29,7 +30,7 @@ export function postgresPool(url: string, timeZone: string): pg.Pool {
     options: `-c pellora.time_zone=${timeZone}`,
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        oid === int8 && format !== 'binary' ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+        (oid === int8 || oid === numeric) && format !== 'binary' ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
 }

@@ -136,6 +136,12 @@ function parameters(compiled: Compiled, args: Args | undefined, source: string):
   return values.map((value) => (typeof value === 'boolean' ? (value ? 1 : 0) : value === undefined ? null : value));
 }
 
+/** A write refused because a row with its key or unique value exists, on either backend. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
 /** PostgreSQL's codes for a transaction it gave up so that another could go on. */
 const RETRY_CODES = new Set(['40001', '40P01']);
 const RETRIES = 12;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db';
+import type { Sql } from '../db/sql';
 import type { Settings } from '../settings';
 
 /** The four servers' addresses, no trailing slash, with the ports actually bound. */
@@ -12,7 +12,8 @@ export interface HostAddresses {
 
 /** What a route module is given. `addresses()` is read per request: ports are known only once the host listens. */
 export interface RouteContext {
-  db: Db;
+  /** The host's data, on whichever backend the settings chose. */
+  sql: Sql;
   settings: Settings;
   addresses(): HostAddresses;
   /** The host's clock; tests hand in their own. */
