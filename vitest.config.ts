@@ -3,10 +3,12 @@ import { findPostgresBin } from './scripts/postgres.js';
 
 /**
  * The host suites run twice: as they are, on SQLite, and with every test
- * host on PostgreSQL. Files that test one backend only, or both by
- * themselves, are left out of the PostgreSQL round.
+ * host on PostgreSQL. Files that choose their backends themselves (the data
+ * road, the schemas, migrations, host starts, programs over one database)
+ * and the key files' test, which opens no database, are left out of the
+ * PostgreSQL round.
  */
-const ownBackends = ['sql', 'kysely', 'pg-schema', 'db', 'crash', 'multiprocess'].map((name) => `test/host/${name}.test.ts`);
+const ownBackends = ['sql', 'kysely', 'pg-schema', 'db', 'server', 'startup', 'crash', 'multiprocess', 'keys'].map((name) => `test/host/${name}.test.ts`);
 
 /** PELLORA_TEST_DATABASE=sqlite or =postgres runs that round alone. */
 const only = process.env.PELLORA_TEST_DATABASE;
