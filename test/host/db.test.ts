@@ -7,18 +7,22 @@ import {
   checkRelogin, hashPassword, issueRelogin, issueToken, revokeRelogin, revokeTokens, studentIdForToken, verifyPassword,
 } from '../../src/host/auth';
 import { migrate, migrationFiles, openDatabase } from '../../src/host/db';
+import { migratePostgres, postgresPool } from '../../src/host/db/postgres';
+import { sqliteSql } from '../../src/host/db/sql';
 import { likeContains } from '../../src/host/routes/book';
 import { seedDatabase, seedIds } from '../../src/host/seed';
 import { defaultSettings } from '../../src/host/settings';
+import { makeTestDatabase, postgresUrl } from './postgres';
 
 const migrations = fileURLToPath(new URL('../../src/host/db/migrations/', import.meta.url));
+const pgMigrations = fileURLToPath(new URL('../../src/host/db/migrations-pg/', import.meta.url));
 const scratch: string[] = [];
 afterEach(() => scratch.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-function migrationDir(): string {
+function migrationDir(from = migrations): string {
   const dir = mkdtempSync(join(tmpdir(), 'pellora-migrations-'));
   scratch.push(dir);
-  copyFileSync(join(migrations, '001_core.sql'), join(dir, '001_core.sql'));
+  copyFileSync(join(from, '001_core.sql'), join(dir, '001_core.sql'));
   return dir;
 }
 
@@ -50,6 +54,32 @@ describe('migrations', () => {
     expect(db.prepare('SELECT name FROM schema_migrations').pluck().all()).toEqual(['001_core.sql']);
     writeFileSync(join(dir, '002_other.sql'), 'SELECT 1;');
     expect(() => migrate(openDatabase(':memory:'), dir)).toThrow(/share the number 002/);
+  });
+});
+
+describe.skipIf(!postgresUrl)('migrations on PostgreSQL', () => {
+  it('has a twin of each SQLite migration, by number and name, and no other', () => {
+    expect(migrationFiles(pgMigrations)).toEqual(migrationFiles());
+  });
+
+  it('applies each file once, in number order, keeps the files before a failing one and none of it', async () => {
+    const database = await makeTestDatabase();
+    const pool = postgresPool(database.url, 'UTC');
+    try {
+      const dir = migrationDir(pgMigrations);
+      expect(await migratePostgres(pool, dir)).toEqual({ applied: ['001_core.sql'], fresh: true });
+      expect(await migratePostgres(pool, dir)).toEqual({ applied: [], fresh: false });
+      writeFileSync(join(dir, '010_later.sql'), 'ALTER TABLE books ADD COLUMN later TEXT;');
+      writeFileSync(join(dir, '002_account.sql'), 'CREATE TABLE areas (id TEXT PRIMARY KEY);');
+      writeFileSync(join(dir, '011_broken.sql'), 'CREATE TABLE half (id TEXT); THIS IS NOT SQL;');
+      await expect(migratePostgres(pool, dir)).rejects.toThrow(/^migration 011_broken\.sql failed: /);
+      const names = await pool.query('SELECT name FROM schema_migrations ORDER BY name');
+      expect(names.rows.map((row) => row.name)).toEqual(['001_core.sql', '002_account.sql', '010_later.sql']);
+      expect((await pool.query("SELECT to_regclass('half') AS half")).rows).toEqual([{ half: null }]);
+    } finally {
+      await pool.end();
+      await database.drop();
+    }
   });
 });
 
@@ -111,26 +141,26 @@ describe('credentials', () => {
     expect(verifyPassword('x', 'plain-text')).toBe(false);
   });
 
-  it('stores tokens as hashes and revokes all but the one kept', () => {
-    const db = seeded();
-    const [a, b] = [issueToken(db, seedIds.demoStudent), issueToken(db, seedIds.demoStudent)];
-    const other = issueToken(db, seedIds.classmate);
-    expect(db.prepare('SELECT count(*) FROM tokens WHERE tokenHash IN (?, ?)').pluck().get(a, b)).toBe(0);
-    revokeTokens(db, seedIds.demoStudent, b);
-    expect([studentIdForToken(db, a), studentIdForToken(db, b), studentIdForToken(db, other)]).toEqual([
+  it('stores tokens as hashes and revokes all but the one kept', async () => {
+    const db = sqliteSql(seeded());
+    const [a, b] = [await issueToken(db, seedIds.demoStudent), await issueToken(db, seedIds.demoStudent)];
+    const other = await issueToken(db, seedIds.classmate);
+    expect(await db.value('SELECT count(*) FROM tokens WHERE tokenHash IN (?, ?)', [a, b])).toBe(0);
+    await revokeTokens(db, seedIds.demoStudent, b);
+    expect([await studentIdForToken(db, a), await studentIdForToken(db, b), await studentIdForToken(db, other)]).toEqual([
       null, seedIds.demoStudent, seedIds.classmate,
     ]);
-    revokeTokens(db, seedIds.demoStudent);
-    expect(studentIdForToken(db, b)).toBeNull();
+    await revokeTokens(db, seedIds.demoStudent);
+    expect(await studentIdForToken(db, b)).toBeNull();
   });
 
-  it('checks a re-login credential only for its own student until it is revoked', () => {
-    const db = seeded();
-    const secret = issueRelogin(db, seedIds.demoStudent);
-    expect(checkRelogin(db, seedIds.demoStudent, secret)).toBe(true);
-    expect(checkRelogin(db, seedIds.classmate, secret)).toBe(false);
-    expect(checkRelogin(db, seedIds.demoStudent, '')).toBe(false);
-    revokeRelogin(db, seedIds.demoStudent);
-    expect(checkRelogin(db, seedIds.demoStudent, secret)).toBe(false);
+  it('checks a re-login credential only for its own student until it is revoked', async () => {
+    const db = sqliteSql(seeded());
+    const secret = await issueRelogin(db, seedIds.demoStudent);
+    expect(await checkRelogin(db, seedIds.demoStudent, secret)).toBe(true);
+    expect(await checkRelogin(db, seedIds.classmate, secret)).toBe(false);
+    expect(await checkRelogin(db, seedIds.demoStudent, '')).toBe(false);
+    await revokeRelogin(db, seedIds.demoStudent);
+    expect(await checkRelogin(db, seedIds.demoStudent, secret)).toBe(false);
   });
 });

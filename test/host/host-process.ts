@@ -1,9 +1,11 @@
-/** Hosts started as programs on one shared data folder, and the app's calls sent to them over HTTP. */
+/** Hosts started as programs on one shared database and data folder, and the app's calls sent to them over HTTP. */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Db } from '../../src/host/db';
-import { insertRow } from '../../src/host/seed/core';
+import { openDatabase } from '../../src/host/db';
+import { postgresPool } from '../../src/host/db/postgres';
+import { postgresSql, sqliteSql, type Sql, type SqlDatabase } from '../../src/host/db/sql';
+import { makeTestDatabase, postgresUrl } from './postgres';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 /** Far above a start; only a host that hangs gets near it. */
@@ -91,11 +93,48 @@ export async function post(base: string, path: string, params: Record<string, un
   }
 }
 
+export type Backend = 'sqlite' | 'postgres';
+
+/** The backends this machine can run hosts on: PostgreSQL only when the run has a server. */
+export const backends: Backend[] = postgresUrl ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export interface SharedDatabase {
+  /** What the host programs are given beside `sharedFiles`. */
+  env: Record<string, string>;
+  /** The test's own road to the database; on SQLite opened once the first host has made the file. */
+  sql(): SqlDatabase;
+  close(): Promise<void>;
+}
+
+/** The database the hosts of `folder` share: the SQLite file in its data folder, or a new PostgreSQL database of its own. */
+export async function sharedDatabase(backend: Backend, folder: string): Promise<SharedDatabase> {
+  const database = backend === 'postgres' ? await makeTestDatabase() : null;
+  let sql: SqlDatabase | null = null;
+  return {
+    env: database ? { DATABASE_URL: database.url } : {},
+    sql() {
+      sql ??= database
+        ? postgresSql(postgresPool(database.url, 'UTC'))
+        : sqliteSql(openDatabase(join(sharedFiles(folder).DATA_DIR, 'app.db')));
+      return sql;
+    },
+    async close() {
+      await sql?.close();
+      await database?.drop();
+    },
+  };
+}
+
+async function insert(sql: Sql, table: string, row: Record<string, unknown>): Promise<void> {
+  const columns = Object.keys(row);
+  await sql.run(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`, row);
+}
+
 /** A book of score 10 with one single-choice question, `a` its right option, on each student's shelf; answers the fields of a right hand-in. */
-export function quizFixture(db: Db, bookId: string, students: string[]): { bookId: string; questionIds: string; optionIds: string } {
-  insertRow(db, 'books', { id: bookId, name: `测评${bookId}`, score: 10 });
-  insertRow(db, 'exercise_questions', { id: `${bookId}-q`, bookId, type: '1', title: '题目', sort: 0 });
-  insertRow(db, 'exercise_options', { id: `${bookId}-a`, questionId: `${bookId}-q`, content: 'a', isRight: 1, sort: 1 });
-  for (const studentId of students) insertRow(db, 'book_favorites', { studentId, bookId, createDate: '2024-09-02 08:00:00' });
+export async function quizFixture(sql: Sql, bookId: string, students: string[]): Promise<{ bookId: string; questionIds: string; optionIds: string }> {
+  await insert(sql, 'books', { id: bookId, name: `测评${bookId}`, score: 10 });
+  await insert(sql, 'exercise_questions', { id: `${bookId}-q`, bookId, type: '1', title: '题目', sort: 0 });
+  await insert(sql, 'exercise_options', { id: `${bookId}-a`, questionId: `${bookId}-q`, content: 'a', isRight: 1, sort: 1 });
+  for (const studentId of students) await insert(sql, 'book_favorites', { studentId, bookId, createDate: '2024-09-02 08:00:00' });
   return { bookId, questionIds: `${bookId}-q`, optionIds: `${bookId}-a` };
 }

@@ -1,12 +1,13 @@
-// Several host processes over one data folder: what one counts or writes, the others see.
+// Several host processes over one database: what one counts or writes, the others see.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { migrate, migrationFiles, openDatabase } from '../../src/host/db';
+import { migrationFiles } from '../../src/host/db';
 import { RATE_SWEEP_MS, rateLimits, rateLimitStore, WRONG_PASSWORDS_ALLOWED } from '../../src/host/throttle';
-import { testHost, type TestHost } from './helpers';
+import { onPostgres, testHost, type TestHost } from './helpers';
+import { makeTestDatabase } from './postgres';
 
 let dir: string;
 let hosts: TestHost[];
@@ -33,7 +34,7 @@ function post(host: TestHost, url: string, fields: Record<string, string>, from 
 const login = (host: TestHost, username: string, password: string) =>
   post(host, '/phone/student/login', { params: JSON.stringify({ username, password }) });
 
-describe('two processes over one data folder', () => {
+describe('two processes over one database', () => {
   beforeEach(async () => {
     // One after the other: the first makes and seeds the database, the second opens it as a later process would.
     hosts.push(await testHost({}, { dir }));
@@ -73,23 +74,34 @@ describe('two processes over one data folder', () => {
     const news = async (host: TestHost) => (await post(host, '/phone/newindex', { token: host.token })).json().xw as { id: string; name: string }[];
     const [first] = await news(b);
     expect(first).toBeDefined();
-    a.db.prepare('UPDATE programs SET name = ? WHERE id = ?').run('另一个进程改的标题', first!.id);
+    await a.sql.run('UPDATE programs SET name = ? WHERE id = ?', ['另一个进程改的标题', first!.id]);
     expect((await news(b))[0]).toEqual({ id: first!.id, name: '另一个进程改的标题' });
   });
 });
 
-/** A process that opens `file`, says "ready", and migrates it on a line from its input; it prints how many it applied. */
-function migratingProcess(file: string) {
+const module = (path: string) => JSON.stringify(new URL(path, import.meta.url).pathname);
+
+/**
+ * A process that opens the database (a SQLite file, or a postgres:// address),
+ * says "ready", and migrates it on a line from its input; it prints how many
+ * it applied.
+ */
+function migratingProcess(database: string) {
   const script = `
-    const { migrate, openDatabase } = await import(${JSON.stringify(new URL('../../src/host/db/index.ts', import.meta.url).pathname)});
-    const db = openDatabase(process.argv[1]);
+    const { migrate, openDatabase } = await import(${module('../../src/host/db/index.ts')});
+    const { migratePostgres, postgresPool } = await import(${module('../../src/host/db/postgres.ts')});
+    const onPostgres = process.argv[1].startsWith('postgres');
+    const db = onPostgres ? postgresPool(process.argv[1], 'UTC') : openDatabase(process.argv[1]);
     process.stdout.write('ready\\n');
-    process.stdin.once('data', () => {
-      try { process.stdout.write(migrate(db).applied.length + '\\n'); } catch (error) { process.stdout.write(error.message + '\\n'); process.exitCode = 1; }
-      db.close();
+    process.stdin.once('data', async () => {
+      try {
+        const { applied } = onPostgres ? await migratePostgres(db) : migrate(db);
+        process.stdout.write(applied.length + '\\n');
+      } catch (error) { process.stdout.write(error.message + '\\n'); process.exitCode = 1; }
+      await (onPostgres ? db.end() : db.close());
       process.stdin.destroy();
     });`;
-  const child = spawn(process.execPath, ['--import', 'tsx', '-e', script, file], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', '-e', script, database], { stdio: ['pipe', 'pipe', 'inherit'] });
   let out = '';
   child.stdout.on('data', (chunk) => (out += chunk));
   const ready = new Promise<void>((resolve) => child.stdout.on('data', () => out.includes('ready') && resolve()));
@@ -97,10 +109,11 @@ function migratingProcess(file: string) {
   return { ready, go: () => child.stdin.write('go\n'), done };
 }
 
-describe('processes started together over a new data folder', () => {
+describe('processes started together over a new database', () => {
   it('apply each migration once, and neither stops', async () => {
-    const file = join(dir, 'new.db');
-    const processes = [migratingProcess(file), migratingProcess(file)];
+    const database = onPostgres ? await makeTestDatabase() : undefined;
+    const address = database?.url ?? join(dir, 'new.db');
+    const processes = [migratingProcess(address), migratingProcess(address)];
     await Promise.all(processes.map((p) => p.ready));
     processes.forEach((p) => p.go());
     const results = await Promise.all(processes.map((p) => p.done));
@@ -108,21 +121,22 @@ describe('processes started together over a new data folder', () => {
     const said = results.map((r) => r.out.replace('ready', '').trim()).sort((x, y) => Number(x) - Number(y));
     expect(said).toEqual(['0', String(migrationFiles().length)]);
     expect(results.map((r) => r.code)).toEqual([0, 0]);
+    await database?.drop();
   }, 30_000);
 });
 
 describe('the stored request counts', () => {
   it('start over once their window ends, and the ended ones are deleted now and then', async () => {
-    const db = openDatabase(':memory:');
-    migrate(db);
+    const host = await testHost();
+    hosts.push(host);
     let now = 1_000_000;
-    const Store = rateLimitStore(db, 'api', () => now);
+    const Store = rateLimitStore(host.sql, 'api', () => now);
     const store = new Store({}).child({ routeInfo: { method: 'POST', url: '/limited' } } as never);
     const count = (address: string) =>
       new Promise<{ current: number; ttl: number }>((resolve, reject) =>
         store.incr(address, (error, result) => (error ? reject(error) : resolve(result!)), 1000, 10),
       );
-    const rows = () => db.prepare('SELECT address, count FROM rate_limits ORDER BY address').all();
+    const rows = () => host.sql.all('SELECT address, count FROM rate_limits ORDER BY address');
 
     expect(await count('10.0.0.1')).toEqual({ current: 1, ttl: 1000 });
     now += 400;
@@ -130,11 +144,10 @@ describe('the stored request counts', () => {
     now += 600;
     expect(await count('10.0.0.1')).toEqual({ current: 1, ttl: 1000 });
     expect(await count('10.0.0.2')).toEqual({ current: 1, ttl: 1000 });
-    expect(rows()).toEqual([{ address: '10.0.0.1', count: 1 }, { address: '10.0.0.2', count: 1 }]);
+    expect(await rows()).toEqual([{ address: '10.0.0.1', count: 1 }, { address: '10.0.0.2', count: 1 }]);
 
     now += RATE_SWEEP_MS;
     await count('10.0.0.3');
-    expect(rows()).toEqual([{ address: '10.0.0.3', count: 1 }]);
-    db.close();
+    expect(await rows()).toEqual([{ address: '10.0.0.3', count: 1 }]);
   });
 });

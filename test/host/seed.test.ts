@@ -2,8 +2,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedIds } from '../../src/host/seed';
-import { addresses, apiCalls, testHost, type TestHost } from './helpers';
+import { migrate, openDatabase } from '../../src/host/db';
+import { seedDatabase, seedIds } from '../../src/host/seed';
+import { addresses, apiCalls, onPostgres, testHost, type TestHost } from './helpers';
 
 const assets = join(import.meta.dirname, '../../assets');
 
@@ -13,7 +14,13 @@ beforeAll(async () => {
 });
 afterAll(() => host.close());
 
-const all = <T>(sql: string, ...params: unknown[]) => host.db.prepare(sql).all(...params) as T[];
+const all = <T>(sql: string, ...params: unknown[]) => host.sql.all<T>(sql, params);
+
+/** The tables of the host's database, less SQLite's own and its search index's. */
+const tableNames = () =>
+  host.sql.dialect === 'sqlite'
+    ? host.sql.column<string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%' AND name NOT LIKE 'books_text%'")
+    : host.sql.column<string>("SELECT tablename FROM pg_tables WHERE schemaname = 'public'");
 
 /** A path the web or the media server answers from the seed's own files. */
 const served = (path: string) => ['web', 'media'].some((root) => existsSync(join(assets, root, path.replace(/^\//, '').split(/[?#]/)[0]!)));
@@ -26,8 +33,10 @@ function pathsIn(value: string): string[] {
 }
 
 describe('links in the seed', () => {
-  it('keeps every declared reference', () => {
-    expect(all('PRAGMA foreign_key_check')).toEqual([]);
+  it('keeps every declared reference', async () => {
+    // PostgreSQL checked each reference as the seed was copied in: none of its keys may have been left unchecked.
+    if (host.sql.dialect === 'sqlite') expect(await all('PRAGMA foreign_key_check')).toEqual([]);
+    else expect(await host.sql.value("SELECT count(*) FROM pg_constraint WHERE contype = 'f' AND NOT convalidated")).toBe(0);
   });
 
   it.each([
@@ -41,52 +50,53 @@ describe('links in the seed', () => {
     ['book_review_comments', 'replyUserId', 'students', 'id'],
     ['program_review_comments', 'replyUserId', 'students', 'id'],
     ['production_comments', 'replyUserId', 'students', 'id'],
-  ])('points %s.%s at a row of %s', (table, column, target, key) => {
-    const dangling = all(`SELECT DISTINCT ${column} AS ref FROM ${table} WHERE ${column} <> '' AND ${column} NOT IN (SELECT ${key} FROM ${target})`);
+  ])('points %s.%s at a row of %s', async (table, column, target, key) => {
+    const dangling = await all(`SELECT DISTINCT ${column} AS ref FROM ${table} WHERE ${column} <> '' AND ${column} NOT IN (SELECT ${key} FROM ${target})`);
     expect(dangling).toEqual([]);
   });
 
-  it('counts on every reflection exactly the comments it has, so a comment list never opens empty', () => {
+  it('counts on every reflection exactly the comments it has, so a comment list never opens empty', async () => {
     for (const [reviews, comments] of [
       ['book_reviews', 'book_review_comments'],
       ['program_reviews', 'program_review_comments'],
     ]) {
-      const wrong = all(`SELECT id, comments, (SELECT count(*) FROM ${comments} c WHERE c.reviewId = r.id) AS actual FROM ${reviews} r WHERE comments <> actual AND comments > 0`);
+      const wrong = await all(
+        `SELECT * FROM (SELECT id, comments, (SELECT count(*) FROM ${comments} c WHERE c.reviewId = r.id) AS actual FROM ${reviews} r) counted WHERE comments <> actual AND comments > 0`,
+      );
       expect(wrong, reviews).toEqual([]);
     }
   });
 
   it('links every notice to a reflection of its student with the comment it tells of', async () => {
-    const notices = all<{ studentId: string; linkInfo: string }>("SELECT studentId, linkInfo FROM system_messages WHERE linkInfo <> ''");
+    const notices = await all<{ studentId: string; linkInfo: string }>("SELECT studentId, linkInfo FROM system_messages WHERE linkInfo <> ''");
     expect(notices.length).toBeGreaterThan(0);
     for (const notice of notices) {
       const [, kind, id] = /^#(\w+)#(.+)$/.exec(notice.linkInfo) ?? [];
       expect(kind).toBe('REVIEW_COMMENT');
-      const review = host.db.prepare('SELECT studentId FROM book_reviews WHERE id = ?').get(id) as { studentId: string } | undefined;
+      const review = await host.sql.get<{ studentId: string }>('SELECT studentId FROM book_reviews WHERE id = ?', [id]);
       expect(review?.studentId).toBe(notice.studentId);
       // The comments screen the notice opens lists them.
-      const reply = await apiCalls(host).get('/v1/phone/reviewComment/list', { reviewId: id, pageIndex: 1, pageSize: 10 }, host.tokenFor(notice.studentId));
+      const reply = await apiCalls(host).get('/v1/phone/reviewComment/list', { reviewId: id, pageIndex: 1, pageSize: 10 }, await host.tokenFor(notice.studentId));
       expect(reply.obj.list?.length, notice.linkInfo).toBeGreaterThan(0);
     }
   });
 
-  it('opens every banner on an activity detail or a page of the web server', () => {
-    const banners = all<{ id: string; image: string; is_link: string; address: string }>('SELECT id, image, is_link, address FROM home_banners');
+  it('opens every banner on an activity detail or a page of the web server', async () => {
+    const banners = await all<{ id: string; image: string; is_link: string; address: string }>('SELECT id, image, is_link, address FROM home_banners');
     for (const banner of banners) {
       expect(served(banner.image), banner.image).toBe(true);
       if (banner.is_link !== '1') continue;
       if (banner.address) expect(served(banner.address), banner.address).toBe(true);
-      else expect(host.db.prepare('SELECT 1 FROM activity_contents WHERE id = ?').get(banner.id), banner.id).toBeTruthy();
+      else expect(await host.sql.get('SELECT 1 FROM activity_contents WHERE id = ?', [banner.id]), banner.id).toBeTruthy();
     }
-    for (const url of all<{ url: string }>('SELECT url FROM push_events').map((e) => e.url)) expect(served(url), url).toBe(true);
+    for (const url of (await all<{ url: string }>('SELECT url FROM push_events')).map((e) => e.url)) expect(served(url), url).toBe(true);
   });
 
-  it('names only files the servers hold, in every text of every table', () => {
-    const tables = all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%' AND name NOT LIKE 'books_text%'");
+  it('names only files the servers hold, in every text of every table', async () => {
     const missing: string[] = [];
     let checked = 0;
-    for (const { name } of tables) {
-      for (const row of all<Record<string, unknown>>(`SELECT * FROM ${name}`)) {
+    for (const name of await tableNames()) {
+      for (const row of await all<Record<string, unknown>>(`SELECT * FROM ${name}`)) {
         for (const [column, value] of Object.entries(row)) {
           if (typeof value !== 'string') continue;
           for (const path of pathsIn(value)) {
@@ -102,10 +112,10 @@ describe('links in the seed', () => {
 
   it('answers the share link of every share, contest, work and book, with pictures that exist', async () => {
     const links = [
-      ...all<{ id: string }>("SELECT id FROM programs WHERE programCategory = '5'").map((r) => `/pellora_webapp/yueduquan/share_index_content.html?${r.id}?`),
-      ...all<{ id: string }>('SELECT id FROM activities').map((r) => `/pellora_webapp/pk/pk_detail.html?${r.id}?`),
-      ...all<{ id: string }>('SELECT id FROM productions').map((r) => `/pellora_webapp/pk/article_detail.html?${r.id}?`),
-      ...all<{ id: string }>('SELECT id FROM books').map((r) => `/pellora_webapp/yuedu_index.html?${seedIds.demoStudent}?${r.id}?`),
+      ...(await all<{ id: string }>("SELECT id FROM programs WHERE programCategory = '5'")).map((r) => `/pellora_webapp/yueduquan/share_index_content.html?${r.id}?`),
+      ...(await all<{ id: string }>('SELECT id FROM activities')).map((r) => `/pellora_webapp/pk/pk_detail.html?${r.id}?`),
+      ...(await all<{ id: string }>('SELECT id FROM productions')).map((r) => `/pellora_webapp/pk/article_detail.html?${r.id}?`),
+      ...(await all<{ id: string }>('SELECT id FROM books')).map((r) => `/pellora_webapp/yuedu_index.html?${seedIds.demoStudent}?${r.id}?`),
     ];
     for (const url of links) {
       const reply = await host.web.inject({ method: 'GET', url });
@@ -140,9 +150,9 @@ describe('texts in the seed', () => {
     ['gifts', ['name']],
   ];
 
-  it.each(plainTexts)('writes %s %j without markup', (table, columns, where = '1') => {
+  it.each(plainTexts)('writes %s %j without markup', async (table, columns, where = '1 = 1') => {
     const tag = /<\/?[a-z][a-z0-9]*(\s[^>]*)?\/?>/i;
-    const rows = all<Record<string, string | null>>(`SELECT ${columns.join(', ')} FROM ${table} WHERE ${where}`);
+    const rows = await all<Record<string, string | null>>(`SELECT ${columns.join(', ')} FROM ${table} WHERE ${where}`);
     expect(rows.length).toBeGreaterThan(0);
     const marked = rows.flatMap((row) => columns.map((c) => row[c] ?? '')).filter((text) => tag.test(text));
     expect(marked).toEqual([]);
@@ -153,11 +163,40 @@ describe('texts in the seed', () => {
     const books = reply.obj.list as { id: string; name: string }[];
     expect(books).toHaveLength(12);
     for (const book of books) {
-      const writers = host.db
-        .prepare('SELECT count(DISTINCT studentId) FROM book_reviews WHERE bookId = ? AND parentId IS NULL AND studentId <> ?')
-        .pluck()
-        .get(book.id, seedIds.demoStudent);
+      const writers = await host.sql.value('SELECT count(DISTINCT studentId) FROM book_reviews WHERE bookId = ? AND parentId IS NULL AND studentId <> ?', [
+        book.id,
+        seedIds.demoStudent,
+      ]);
       expect(writers, book.name).toBeGreaterThanOrEqual(2);
     }
+  });
+});
+
+describe.skipIf(!onPostgres)('the seed on PostgreSQL', () => {
+  /** Columns that two seedings fill differently: salted hashes, and times read from the clock to the millisecond. */
+  const unstable = ['students.passwordHash', 'forum_threads.addtime', 'forum_threads.lastPostTime', 'forum_posts.addtime'];
+
+  it('holds the rows the seed writes on SQLite, every table and column the two have alike', async () => {
+    const lite = openDatabase(':memory:');
+    migrate(lite);
+    seedDatabase(lite, host.settings);
+    const liteTables = new Set(lite.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]);
+    const differing: string[] = [];
+    let compared = 0;
+    for (const table of await tableNames()) {
+      if (!liteTables.has(table) || table === 'schema_migrations' || table === 'tokens') continue;
+      const liteColumns = new Set((lite.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name));
+      const columns = (
+        await host.sql.column<string>('SELECT column_name FROM information_schema.columns WHERE table_schema = ? AND table_name = ?', ['public', table])
+      ).filter((column) => liteColumns.has(column));
+      const list = columns.filter((column) => !unstable.includes(`${table}.${column}`)).map((column) => `"${column}"`).join(', ');
+      const rows = (values: unknown[]) => JSON.stringify(values.map((row) => JSON.stringify(row)).sort());
+      const here = lite.prepare(`SELECT ${list} FROM ${table}`).all();
+      compared += here.length;
+      if (rows(await host.sql.all(`SELECT ${list} FROM ${table}`)) !== rows(here)) differing.push(table);
+    }
+    lite.close();
+    expect(compared).toBeGreaterThan(100);
+    expect(differing).toEqual([]);
   });
 });
