@@ -134,6 +134,15 @@ describe('self registration', () => {
     expect(await get('/v1/phone/register/getRegisterCode', { phone: '13800138000' })).toMatchObject({ success: false });
   });
 
+  it('sends one code to a phone asked for many at once, from several addresses', async () => {
+    const ask = (i: number) =>
+      host.api.inject({ method: 'GET', url: `/v1/phone/register/getRegisterCode?phone=${phone}`, remoteAddress: `10.1.0.${i}` });
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => ask(i)));
+    expect(replies.filter((reply) => reply.json().success)).toHaveLength(1);
+    expect(await host.sql.value('SELECT count(*) FROM sms_outbox WHERE phone = ?', [phone])).toBe(1);
+    expect(await host.sql.value('SELECT count(*) FROM sms_codes WHERE phone = ?', [phone])).toBe(1);
+  });
+
   it('registers by class code with the SMS code; the mobile number logs in', async () => {
     await get('/v1/phone/register/getRegisterCode', { phone });
     const fields = { ...base, isInviteCode: '1', inviteCode: inviteCodes.xihu, verification: await lastCode(phone) };

@@ -82,7 +82,7 @@ export function loginCodeStudent(sql: Sql, code: string): Promise<string | undef
 export type SmsPurpose = 'register' | 'reset';
 
 /** False when the phone had an SMS within the minute or too many within the hour. */
-export async function smsAllowed(sql: Sql, phone: string, at: number): Promise<boolean> {
+async function smsAllowed(sql: Sql, phone: string, at: number): Promise<boolean> {
   const recent = (await sql.get<{ n: number; last: number | null }>(
     'SELECT count(*) AS n, max(createdAt) AS last FROM sms_outbox WHERE phone = ? AND createdAt > ?',
     [phone, at - 60 * 60 * 1000],
@@ -101,9 +101,15 @@ export interface NewSmsCode {
   at: number;
 }
 
-/** Stores a code and its message; it replaces any earlier live code of the same purpose for this phone. */
-export function storeSmsCode(sql: Sql, code: NewSmsCode): Promise<void> {
+/**
+ * Stores a code and its message; it replaces any earlier live code of the same
+ * purpose for this phone. False, and nothing stored, when the phone's limit is
+ * reached: asked in the same transaction, so requests racing from several
+ * processes still send one a minute.
+ */
+export function storeSmsCode(sql: Sql, code: NewSmsCode): Promise<boolean> {
   return sql.transaction(async (tx) => {
+    if (!(await smsAllowed(tx, code.phone, code.at))) return false;
     await tx.run('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0', [code.phone, code.purpose]);
     await tx.run('INSERT INTO sms_codes (purpose, phone, studentId, codeHash, createdAt, expiresAt) VALUES (?, ?, ?, ?, ?, ?)', [
       code.purpose,
@@ -114,6 +120,7 @@ export function storeSmsCode(sql: Sql, code: NewSmsCode): Promise<void> {
       code.at + SMS_CODE_LIFETIME_MS,
     ]);
     await tx.run('INSERT INTO sms_outbox (phone, text, createdAt) VALUES (?, ?, ?)', [code.phone, code.text, code.at]);
+    return true;
   });
 }
 

@@ -75,12 +75,14 @@ async function signIn(sql: Sql, limits: SessionLimits, clock: Clock, request: Fa
   return { ...record, password: credential };
 }
 
-async function sendSmsCode(app: FastifyInstance, sql: Sql, keys: SmsKeys, options: { purpose: data.SmsPurpose; phone: string; studentId?: string }): Promise<void> {
+/** Sends a new code; false when the phone had an SMS within the minute or too many within the hour. */
+async function sendSmsCode(app: FastifyInstance, sql: Sql, keys: SmsKeys, options: { purpose: data.SmsPurpose; phone: string; studentId?: string }): Promise<boolean> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const text = outboxText(code, keys.devOutbox);
-  await data.storeSmsCode(sql, { ...options, codeHash: codeHash(keys, options.phone, code), text, at: now() });
+  if (!(await data.storeSmsCode(sql, { ...options, codeHash: codeHash(keys, options.phone, code), text, at: now() }))) return false;
   // No SMS gateway here: a developer's host (DEV_OUTBOX) shows the code in its log.
   app.log.warn({ phone: options.phone }, `SMS outbox: ${text}`);
+  return true;
 }
 
 /** Registration fields are percent-encoded by the app; a malformed escape is refused, not guessed at. */
@@ -225,8 +227,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
       const phone = fields.phone.trim();
       if (!isCellphone(phone)) throw new Refusal(accountMessages.badPhone);
       if (await data.phoneTaken(sql, phone)) throw new Refusal(accountMessages.phoneTaken);
-      if (!(await data.smsAllowed(sql, phone, now()))) throw new Refusal(accountMessages.smsTooOften);
-      await sendSmsCode(app, sql, keys, { purpose: 'register', phone });
+      if (!(await sendSmsCode(app, sql, keys, { purpose: 'register', phone }))) throw new Refusal(accountMessages.smsTooOften);
       return ok(null);
     },
   });
@@ -296,8 +297,9 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
       const phone = fields.phone.trim();
       const studentId = await data.resetAccount(sql, fields.username, phone);
       if (!studentId) throw new Refusal(messages.notExists);
-      if (!(await data.smsAllowed(sql, phone, now()))) throw new Refusal({ code: accountMessages.smsLimit, message: accountMessages.smsTooOften });
-      await sendSmsCode(app, sql, keys, { purpose: 'reset', phone, studentId });
+      if (!(await sendSmsCode(app, sql, keys, { purpose: 'reset', phone, studentId }))) {
+        throw new Refusal({ code: accountMessages.smsLimit, message: accountMessages.smsTooOften });
+      }
       return ok(null);
     },
   });
