@@ -35,7 +35,7 @@ describe('requests with the student token', () => {
   });
 
   it('shows the forced sign-out alert when the host drops the token, and publishes SIGN_OUT only after it closes', async () => {
-    revokeTokens(session.host.db, String(user.id));
+    await revokeTokens(session.host.sql, String(user.id));
     await page.evaluate(() => {
       const w = window as unknown as { __signOut: string[]; __failed: number };
       w.__signOut = [];

@@ -1,7 +1,7 @@
 // The account roads from the login screen: QR login and registration, self registration, the reset by SMS code.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { issueLoginCode } from '../../src/host/routes/account';
+import { issueLoginCode } from '../../src/host/data/account';
 import { seedIds } from '../../src/host/seed';
 import { accountSeedIds, inviteCodes } from '../../src/host/seed/account';
 import { answerDialog, findPage, openApp, openWindow, queueScan, waitForDialog, waitForToast, waitForTopWindow, type AppSession } from './harness';
@@ -32,7 +32,7 @@ const studentByLogin = (loginName: string) =>
 describe('scanning', () => {
   it('logs in by a personal QR code', async () => {
     const login = await loginScreen();
-    await queueScan(session, issueLoginCode(session.host.db, seedIds.classmate));
+    await queueScan(session, await issueLoginCode(session.host.sql, seedIds.classmate));
     await login.click('#scanLogin');
     await findPage(session, { window: 'index', page: 'home' });
     const index = await findPage(session, { window: 'index' });

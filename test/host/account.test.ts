@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { issueLoginCode } from '../../src/host/routes/account';
+import { issueLoginCode } from '../../src/host/data/account';
 import { seedIds } from '../../src/host/seed';
 import { accountSeedIds, inviteCodes } from '../../src/host/seed/account';
 import { postForm, testHost, type TestHost } from './helpers';
@@ -25,15 +25,15 @@ const login = (params: Record<string, string>) => post('/phone/student/login', {
 const demo = () => ({ username: host.settings.DEMO_LOGIN, password: host.settings.DEMO_PASSWORD });
 
 /** The last SMS code the outbox holds for a phone. */
-function lastCode(phone: string): string {
-  const row = host.db.prepare('SELECT text FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { text: string } | undefined;
-  const code = /(\d{6})/.exec(row?.text ?? '')?.[1];
+async function lastCode(phone: string): Promise<string> {
+  const text = await host.sql.value<string>('SELECT text FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1', [phone]);
+  const code = /(\d{6})/.exec(text ?? '')?.[1];
   if (!code) throw new Error(`no SMS for ${phone}`);
   return code;
 }
 
 /** Lets the SMS limit pass again, as if the minute had gone by. */
-const ageOutbox = () => host.db.prepare('UPDATE sms_outbox SET createdAt = createdAt - 61000').run();
+const ageOutbox = () => host.sql.run('UPDATE sms_outbox SET createdAt = createdAt - 61000');
 
 describe('login', () => {
   it.each([
@@ -62,8 +62,14 @@ describe('login', () => {
     expect(silent.obj.password).not.toBe(reply.obj.password);
   });
 
+  it('lets one of many re-logins racing with one credential through', async () => {
+    const { password } = (await login(demo())).obj;
+    const replies = await Promise.all(Array.from({ length: 20 }, () => login({ username: 'demo', mpassword: password })));
+    expect(replies.filter((reply) => reply.success)).toHaveLength(1);
+  });
+
   it('signs in by a personal login code and refuses an unknown one', async () => {
-    const code = issueLoginCode(host.db, seedIds.classmate);
+    const code = await issueLoginCode(host.sql, seedIds.classmate);
     expect((await post('/phone/student/login/qrCode', { md5: code })).obj).toMatchObject({ id: seedIds.classmate });
     expect((await post('/phone/student/login/qrCode', { md5: code.replace(/.$/, 'x') })).success).toBe(false);
     expect((await post('/phone/student/login/qrCode', { md5: '' })).success).toBe(false);
@@ -79,9 +85,16 @@ describe('registration by an institution code', () => {
   it('creates the account for the institution; the decoded password logs in', async () => {
     const reply = await register({});
     expect(reply.success).toBe(true);
-    const row = host.db.prepare('SELECT schoolId, email FROM students WHERE id = ?').get(reply.obj.id);
+    const row = await host.sql.get('SELECT schoolId, email FROM students WHERE id = ?', [reply.obj.id]);
     expect(row).toEqual({ schoolId: accountSeedIds.sunshineSchool, email: 'xm@example.com' });
     expect((await login({ username: 'xiaoming_01', password: 'pass word' })).success).toBe(true);
+  });
+
+  it('makes one account of fifty registrations racing for one name', async () => {
+    const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => register({ email: encodeURIComponent(`xm${i}@example.com`) })));
+    expect(replies.filter((reply) => reply.success)).toHaveLength(1);
+    expect(new Set(replies.filter((reply) => !reply.success).map((reply) => reply.msg))).toEqual(new Set(['EXISTS_LOGINNAME']));
+    expect(await host.sql.value('SELECT count(*) FROM students WHERE loginName = ?', ['xiaoming_01'])).toBe(1);
   });
 
   it.each([
@@ -115,15 +128,24 @@ describe('self registration', () => {
 
   it('sends a code to the outbox, at most one a minute per phone', async () => {
     expect((await get('/v1/phone/register/getRegisterCode', { phone })).success).toBe(true);
-    expect(lastCode(phone)).toMatch(/^\d{6}$/);
+    expect(await lastCode(phone)).toMatch(/^\d{6}$/);
     expect(await get('/v1/phone/register/getRegisterCode', { phone })).toMatchObject({ success: false });
     expect(await get('/v1/phone/register/getRegisterCode', { phone: '12345' })).toMatchObject({ success: false });
     expect(await get('/v1/phone/register/getRegisterCode', { phone: '13800138000' })).toMatchObject({ success: false });
   });
 
+  it('sends one code to a phone asked for many at once, from several addresses', async () => {
+    const ask = (i: number) =>
+      host.api.inject({ method: 'GET', url: `/v1/phone/register/getRegisterCode?phone=${phone}`, remoteAddress: `10.1.0.${i}` });
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => ask(i)));
+    expect(replies.filter((reply) => reply.json().success)).toHaveLength(1);
+    expect(await host.sql.value('SELECT count(*) FROM sms_outbox WHERE phone = ?', [phone])).toBe(1);
+    expect(await host.sql.value('SELECT count(*) FROM sms_codes WHERE phone = ?', [phone])).toBe(1);
+  });
+
   it('registers by class code with the SMS code; the mobile number logs in', async () => {
     await get('/v1/phone/register/getRegisterCode', { phone });
-    const fields = { ...base, isInviteCode: '1', inviteCode: inviteCodes.xihu, verification: lastCode(phone) };
+    const fields = { ...base, isInviteCode: '1', inviteCode: inviteCodes.xihu, verification: await lastCode(phone) };
     expect(await post('/v1/phone/register/registerSelf', { ...fields, verification: '000000' === fields.verification ? '111111' : '000000' })).toMatchObject({ success: false });
     expect((await post('/v1/phone/register/registerSelf', fields)).success).toBe(true);
     const reply = await login({ username: phone, password: 'abc123' });
@@ -134,14 +156,14 @@ describe('self registration', () => {
 
   it('registers by the choosers only into a class of the chosen institution', async () => {
     await get('/v1/phone/register/getRegisterCode', { phone });
-    const fields = { ...base, isInviteCode: '0', schoolId: accountSeedIds.xihuSchool, clazzId: accountSeedIds.sunshineClass, verification: lastCode(phone) };
+    const fields = { ...base, isInviteCode: '0', schoolId: accountSeedIds.xihuSchool, clazzId: accountSeedIds.sunshineClass, verification: await lastCode(phone) };
     expect(await post('/v1/phone/register/registerSelf', fields)).toMatchObject({ success: false, msg: '班级不存在~' });
     expect((await post('/v1/phone/register/registerSelf', { ...fields, schoolId: accountSeedIds.sunshineSchool })).success).toBe(true);
   });
 
   it('gives up a code after five wrong tries', async () => {
     await get('/v1/phone/register/getRegisterCode', { phone });
-    const code = lastCode(phone);
+    const code = await lastCode(phone);
     const wrong = code === '000000' ? '000001' : '000000';
     for (let i = 0; i < 5; i++) await post('/v1/phone/register/registerSelf', { ...base, isInviteCode: '1', inviteCode: inviteCodes.xihu, verification: wrong });
     expect(await post('/v1/phone/register/registerSelf', { ...base, isInviteCode: '1', inviteCode: inviteCodes.xihu, verification: code })).toMatchObject({ success: false });
@@ -153,7 +175,7 @@ describe('password reset by SMS code', () => {
 
   it('refuses an account and phone that do not belong together', async () => {
     expect((await post('/phone/user/resetPasswordByPhone', { phone, username: 'linxiaoyu' })).success).toBe(false);
-    expect(host.db.prepare('SELECT count(*) AS n FROM sms_outbox').get()).toEqual({ n: 0 });
+    expect(await host.sql.get('SELECT count(*) AS n FROM sms_outbox')).toEqual({ n: 0 });
   });
 
   it('sets the new password with the code and signs the old sessions out', async () => {
@@ -163,7 +185,7 @@ describe('password reset by SMS code', () => {
     expect(limited.success).toBe(false);
     expect((limited.msg as { code: string }).code).toContain('BUSINESS_LIMIT_CONTROL');
 
-    const code = lastCode(phone);
+    const code = await lastCode(phone);
     expect((await post('/phone/user/resetPasswordByCode', { phone: '13912345678', code, password: 'newpass1' })).success).toBe(false);
     expect((await post('/phone/user/resetPasswordByCode', { phone, code, password: 'newpass1' })).success).toBe(true);
     expect((await login({ username: 'demo', password: 'newpass1' })).success).toBe(true);
@@ -173,9 +195,9 @@ describe('password reset by SMS code', () => {
 
   it('refuses an expired code', async () => {
     await post('/phone/user/resetPasswordByPhone', { phone, username: 'demo' });
-    host.db.prepare('UPDATE sms_codes SET expiresAt = 0').run();
-    expect((await post('/phone/user/resetPasswordByCode', { phone, code: lastCode(phone), password: 'newpass1' })).success).toBe(false);
-    ageOutbox();
+    await host.sql.run('UPDATE sms_codes SET expiresAt = 0');
+    expect((await post('/phone/user/resetPasswordByCode', { phone, code: await lastCode(phone), password: 'newpass1' })).success).toBe(false);
+    await ageOutbox();
     expect((await post('/phone/user/resetPasswordByPhone', { phone, username: 'demo' })).success).toBe(true);
   });
 });
@@ -212,7 +234,7 @@ describe('personal data and activities', () => {
       post('/v1/phone/student/updateInfo', { params: JSON.stringify({ userId: seedIds.demoStudent, mobile }), token: host.token });
     expect((await save('1234')).success).toBe(false);
     expect((await save('13300001111')).success).toBe(true);
-    expect(host.db.prepare('SELECT mobile FROM students WHERE id = ?').get(seedIds.demoStudent)).toEqual({ mobile: '13300001111' });
+    expect(await host.sql.get('SELECT mobile FROM students WHERE id = ?', [seedIds.demoStudent])).toEqual({ mobile: '13300001111' });
   });
 
   it('answers an activity detail', async () => {

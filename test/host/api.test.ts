@@ -46,7 +46,7 @@ describe('the acting student', () => {
   });
 
   it('refuses an expired token', async () => {
-    const stale = issueToken(host.db, seedIds.demoStudent, Date.now() - TOKEN_LIFETIME_MS - 1000);
+    const stale = await issueToken(host.sql, seedIds.demoStudent, Date.now() - TOKEN_LIFETIME_MS - 1000);
     expect((await bookGet({ bookId: seedIds.book(1) }, stale)).json().msg).toBe('根据TOKEN查询不到用户');
   });
 });
@@ -65,7 +65,7 @@ describe('/v1/phone/student/book/get', () => {
   it('carries the shelf and pass marks of the acting student, not of anyone else', async () => {
     const mine = (await bookGet({ bookId: seedIds.book(1) })).json().obj;
     const notMine = (await bookGet({ bookId: seedIds.book(2) })).json().obj;
-    const classmates = (await bookGet({ bookId: seedIds.book(1) }, host.tokenFor(seedIds.classmate))).json().obj;
+    const classmates = (await bookGet({ bookId: seedIds.book(1) }, await host.tokenFor(seedIds.classmate))).json().obj;
     expect([mine.isFavorite, mine.isPass]).toEqual(['1', '1']);
     expect([notMine.isFavorite, notMine.isPass]).toEqual(['0', '0']);
     expect([classmates.isFavorite, classmates.isPass]).toEqual(['0', '0']);
@@ -99,8 +99,8 @@ describe('/phone/program/get', () => {
   });
 
   it('marks the acting student’s own favourite', async () => {
-    host.db.prepare('INSERT INTO program_favorites (studentId, programId) VALUES (?, ?)').run(seedIds.classmate, seedIds.program(2));
-    const url = `/phone/program/get?${query({ programId: seedIds.program(2) }, host.tokenFor(seedIds.classmate))}`;
+    await host.sql.run('INSERT INTO program_favorites (studentId, programId) VALUES (?, ?)', [seedIds.classmate, seedIds.program(2)]);
+    const url = `/phone/program/get?${query({ programId: seedIds.program(2) }, await host.tokenFor(seedIds.classmate))}`;
     expect((await host.api.inject({ method: 'GET', url })).json().obj.isFavorite).toBe('1');
     const own = `/phone/program/get?${query({ programId: seedIds.program(2) }, host.token)}`;
     expect((await host.api.inject({ method: 'GET', url: own })).json().obj.isFavorite).toBe('0');

@@ -146,9 +146,10 @@ describe('API replies', () => {
     expect([limited.statusCode, limited.headers['content-encoding'], limited.json()]).toEqual([200, undefined, expect.objectContaining({ success: false, msg: '操作太频繁，请稍后再试~' })]);
 
     const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)]);
-    host.db
-      .prepare(`INSERT INTO book_reviews (id, bookId, studentId, content, createDate) VALUES ('review-zip', ?, ?, '读后感', '2026-12-01 10:00:00')`)
-      .run(seedIds.book(1), seedIds.demoStudent);
+    await host.sql.run(`INSERT INTO book_reviews (id, bookId, studentId, content, createDate) VALUES ('review-zip', ?, ?, '读后感', '2026-12-01 10:00:00')`, [
+      seedIds.book(1),
+      seedIds.demoStudent,
+    ]);
     const body = multipart([
       { name: 'token', value: host.token },
       { name: 'fileInput', value: png, filename: 'a.png', type: 'image/png' },

@@ -22,18 +22,18 @@ interface Medium {
   server: 'web' | 'media';
 }
 
-function seededMedia(): Medium[] {
-  const all = (sql: string) => host.db.prepare(sql).all() as Record<string, string>[];
+async function seededMedia(): Promise<Medium[]> {
+  const all = (text: string) => host.sql.all<Record<string, string>>(text);
   const media: Medium[] = [];
-  for (const book of all('SELECT id, name, audioFile, videoFile, videoFile2 FROM books')) {
+  for (const book of await all('SELECT id, name, audioFile, videoFile, videoFile2 FROM books')) {
     for (const field of ['audioFile', 'videoFile', 'videoFile2']) {
       if (book[field]) media.push({ record: `book ${book.name} ${field}`, path: book[field]!, server: 'media' });
     }
   }
-  for (const item of all("SELECT title, url FROM book_media WHERE url <> ''")) {
+  for (const item of await all("SELECT title, url FROM book_media WHERE url <> ''")) {
     media.push({ record: `book medium ${item.title}`, path: item.url!, server: 'media' });
   }
-  for (const program of all('SELECT name, programCategory, audioFile, videoFile FROM programs')) {
+  for (const program of await all('SELECT name, programCategory, audioFile, videoFile FROM programs')) {
     for (const field of ['audioFile', 'videoFile']) {
       if (!program[field]) continue;
       const server = mediaServerKinds.has(program.programCategory!) ? 'media' : 'web';
@@ -44,8 +44,8 @@ function seededMedia(): Medium[] {
 }
 
 describe('seeded media', () => {
-  it('names media on both servers, programs and live broadcasts among them', () => {
-    const media = seededMedia();
+  it('names media on both servers, programs and live broadcasts among them', async () => {
+    const media = await seededMedia();
     expect(media.some((m) => m.server === 'web')).toBe(true);
     expect(media.some((m) => m.server === 'media')).toBe(true);
     expect(media.map((m) => m.record)).toContain('program 走进童话的世界 (1) audioFile');
@@ -53,7 +53,7 @@ describe('seeded media', () => {
 
   it('plays every one from the server its screen plays it from, in ranges', async () => {
     const failures: string[] = [];
-    for (const medium of seededMedia()) {
+    for (const medium of await seededMedia()) {
       const server: FastifyInstance = host[medium.server];
       const whole = await server.inject({ method: 'GET', url: medium.path });
       const part = await server.inject({ method: 'GET', url: medium.path, headers: { range: 'bytes=2-5' } });

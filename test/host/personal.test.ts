@@ -17,25 +17,25 @@ afterAll(() => host.close());
 
 const demo = seedIds.demoStudent;
 const api = (url: string, fields: Record<string, string>, token = host.token) => postForm(host.api, url, { ...fields, token });
-const counts = (id: string) => host.db.prepare('SELECT signCount, expCount, scoreCount, goldCount FROM students WHERE id = ?').get(id) as Record<string, number>;
+const counts = async (id: string) => (await host.sql.get<Record<string, number>>('SELECT signCount, expCount, scoreCount, goldCount FROM students WHERE id = ?', [id]))!;
 
 describe('the daily sign-in', () => {
   it('records the day and its awards once; every call that day answers the same card, served by the web server', async () => {
-    const before = counts(demo);
+    const before = await counts(demo);
     const first = await api('/v1/phone/sign/signIn', { userid: demo });
     const second = await api('/v1/phone/sign/signIn', { userid: demo });
     expect(second).toEqual(first);
     expect(first.sign_imgurl).toMatch(/^upload\/sign\/.+\.svg$/);
-    const after = counts(demo);
+    const after = await counts(demo);
     expect(after).toEqual({
       signCount: before.signCount! + 1,
       expCount: before.expCount! + SIGN_EXP,
       scoreCount: before.scoreCount! + SIGN_EXP,
       goldCount: before.goldCount! + SIGN_GOLD,
     });
-    expect(host.db.prepare('SELECT count(*) FROM sign_ins WHERE studentId = ? AND signDate = ?').pluck().get(demo, clockFor(host.settings.TIME_ZONE).today())).toBe(1);
+    expect(await host.sql.value('SELECT count(*) FROM sign_ins WHERE studentId = ? AND signDate = ?', [demo, clockFor(host.settings.TIME_ZONE).today()])).toBe(1);
     // Both awards show in the reward log once.
-    expect(host.db.prepare("SELECT type, changeValue, preValue FROM wealth_log WHERE studentId = ? AND contentText = '每天签到' ORDER BY type").all(demo)).toEqual([
+    expect(await host.sql.all("SELECT type, changeValue, preValue FROM wealth_log WHERE studentId = ? AND contentText = '每天签到' ORDER BY type", [demo])).toEqual([
       { type: '1', changeValue: SIGN_EXP, preValue: before.scoreCount },
       { type: '2', changeValue: SIGN_GOLD, preValue: before.goldCount },
     ]);
@@ -46,7 +46,7 @@ describe('the daily sign-in', () => {
   });
 
   it('writes the day’s text into the card as text', async () => {
-    const reader = host.tokenFor(signSeedIds.reader);
+    const reader = await host.tokenFor(signSeedIds.reader);
     await postForm(host.web, '/v1/phone/sign/addDictum', { dictum: '<b>读书</b>&', token: reader });
     const reply = await api('/v1/phone/sign/signIn', {}, reader);
     const svg = readFileSync(join(host.settings.DATA_DIR, 'uploads', reply.sign_imgurl.replace(/^upload\//, '')), 'utf8');
@@ -55,15 +55,15 @@ describe('the daily sign-in', () => {
   });
 
   it('answers every one of several sign-ins sent at once, and records the day once', async () => {
-    const racer = host.tokenFor(seedIds.classmate);
-    const before = counts(seedIds.classmate);
+    const racer = await host.tokenFor(seedIds.classmate);
+    const before = await counts(seedIds.classmate);
     const replies = await Promise.all(
       Array.from({ length: 4 }, () =>
         host.api.inject({ method: 'POST', url: '/v1/phone/sign/signIn', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `token=${racer}` }),
       ),
     );
     expect(replies.map((reply) => [reply.statusCode, reply.json().success])).toEqual(Array(4).fill([200, true]));
-    expect(counts(seedIds.classmate).signCount).toBe(before.signCount! + 1);
+    expect((await counts(seedIds.classmate)).signCount).toBe(before.signCount! + 1);
   });
 
   it('answers an unknown token with a JSON refusal', async () => {
@@ -77,7 +77,7 @@ describe('the daily sign-in', () => {
     const days = reply.signDays.split(',').map(Number);
     expect(days).toContain(Number(today.slice(8)));
     expect(reply.signCount).toBe(days.length);
-    const all = host.db.prepare('SELECT count(*) FROM sign_ins WHERE studentId = ?').pluck().get(demo) as number;
+    const all = (await host.sql.value<number>('SELECT count(*) FROM sign_ins WHERE studentId = ?', [demo]))!;
     expect(reply.totleSign).toBe(all);
     expect(reply.integral).toBe(all * SIGN_GOLD);
     // The seed's run of six days last month.
@@ -102,14 +102,14 @@ describe('the daily sign-in', () => {
     const all = await api('/v1/sign/rankAll', { page: '3' });
     expect(JSON.parse(all.RankList).length).toBeGreaterThan(0);
     // The teacher of the school has never signed in.
-    const teacher = await api('/v1/sign/rankAll', { page: '1' }, host.tokenFor(host.settings.FORUM_MODERATOR_ID));
+    const teacher = await api('/v1/sign/rankAll', { page: '1' }, await host.tokenFor(host.settings.FORUM_MODERATOR_ID));
     expect(JSON.parse(teacher.CurrentUser)).toMatchObject({ rank: '-', signTime: '' });
   });
 });
 
 describe('the personal data', () => {
   const update = (params: Record<string, unknown>, token = host.token) => api('/v1/phone/student/updateInfo', { params: JSON.stringify({ userId: demo, ...params }) }, token);
-  const field = (name: string, id = demo) => host.db.prepare(`SELECT ${name} FROM students WHERE id = ?`).pluck().get(id);
+  const field = (name: string, id = demo) => host.sql.value(`SELECT ${name} FROM students WHERE id = ?`, [id]);
 
   it.each([
     [{ nickName: '远#' }, '昵称不能包含特殊字符哦~'],
@@ -131,14 +131,14 @@ describe('the personal data', () => {
     ['mobile', '13900139000'],
   ])('saves %s %j', async (name, value) => {
     expect(await update({ [name]: value })).toMatchObject({ success: true });
-    expect(field(name)).toBe(value);
+    expect(await field(name)).toBe(value);
   });
 
   it('lets a reader of type 3 change the name, but never to the privileged account’s', async () => {
-    const reader = host.tokenFor(signSeedIds.reader);
+    const reader = await host.tokenFor(signSeedIds.reader);
     const asReader = (params: Record<string, unknown>) => api('/v1/phone/student/updateInfo', { params: JSON.stringify(params) }, reader);
     expect(await asReader({ type: 'updateName', name: '周书' })).toMatchObject({ success: true });
-    expect(field('name', signSeedIds.reader)).toBe('周书');
+    expect(await field('name', signSeedIds.reader)).toBe('周书');
     expect(await asReader({ type: 'updateName', name: '管理员' })).toMatchObject({ success: false, msg: '该姓名不可使用~' });
     expect(await asReader({ name: '周小书' })).toMatchObject({ success: false });
   });
@@ -147,16 +147,14 @@ describe('the personal data', () => {
 describe('the head picture', () => {
   const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
   const send = (img: string) => api('/phone/student/changeHeadImage', { userId: demo, img });
+  const photo = () => host.sql.value('SELECT photo FROM students WHERE id = ?', [demo]);
 
   it('stores a JPEG under a name of its own, sets the photo and answers its path', async () => {
     const reply = await send(jpeg.toString('base64'));
     expect(reply).toMatchObject({ success: true });
     expect(reply.obj).toMatch(/^\/upload\/[0-9a-f]{32}\.jpg$/);
-    expect(field()).toBe(reply.obj);
+    expect(await photo()).toBe(reply.obj);
     expect(readFileSync(join(host.settings.DATA_DIR, 'uploads', reply.obj.replace(/^\/upload\//, '')))).toEqual(jpeg);
-    function field() {
-      return host.db.prepare('SELECT photo FROM students WHERE id = ?').pluck().get(demo);
-    }
   });
 
   const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
@@ -166,9 +164,9 @@ describe('the head picture', () => {
     ['an empty picture', '', 'INVALID_PARAMS'],
     ['a JPEG over 1 MiB', Buffer.concat([jpeg, Buffer.alloc(1024 * 1024)]).subarray(0, 1024 * 1024 + 3).toString('base64'), '图片不能大于1MB'],
   ])('refuses %s and keeps the photo', async (_label, img, msg) => {
-    const before = host.db.prepare('SELECT photo FROM students WHERE id = ?').pluck().get(demo);
+    const before = await photo();
     expect(await send(img)).toMatchObject({ success: false, msg });
-    expect(host.db.prepare('SELECT photo FROM students WHERE id = ?').pluck().get(demo)).toBe(before);
+    expect(await photo()).toBe(before);
   });
 });
 
@@ -177,7 +175,7 @@ describe('the join-class request', () => {
 
   it('stores the request for the class the code names', async () => {
     expect(await ask({})).toEqual({ success: true, msg: '' });
-    const row = host.db.prepare('SELECT clazzId, name, reason FROM class_requests WHERE studentId = ?').get(demo);
+    const row = await host.sql.get('SELECT clazzId, name, reason FROM class_requests WHERE studentId = ?', [demo]);
     expect(row).toEqual({ clazzId: seedIds.classFive, name: '陈思远', reason: '想和同学一起读书' });
   });
 

@@ -3,23 +3,26 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fail, messages, Refusal, type ActingStudent } from '../../src/host/http';
-import { assertOwnerOrModerator, likeOnce, pagedQuery, pageFields, preparedOnce, required, routeKit, text } from '../../src/host/route';
+import { assertOwnerOrModerator, likeOnce, pagedQuery, pageFields, required, routeKit, text } from '../../src/host/route';
 import { openDatabase, type Db } from '../../src/host/db';
+import { sqliteSql, type SqlDatabase } from '../../src/host/db/sql';
 import { postForm } from './helpers';
 
 let db: Db;
+let sql: SqlDatabase;
 let app: FastifyInstance;
 beforeAll(async () => {
   db = openDatabase(':memory:');
   db.exec(`CREATE TABLE items (id TEXT PRIMARY KEY, ownerId TEXT NOT NULL, likes INTEGER NOT NULL DEFAULT 0);
            CREATE TABLE marks (itemId TEXT, studentId TEXT, createDate TEXT, PRIMARY KEY (itemId, studentId));
            INSERT INTO items (id, ownerId) VALUES ('a', 's1'), ('b', 's2'), ('c', 's1');`);
+  sql = sqliteSql(db);
   app = Fastify();
   app.setErrorHandler((error, _request, reply) =>
     reply.code(200).send(error instanceof Refusal ? fail(error.msg) : fail(messages.unknownError)),
   );
   await app.register(formbody);
-  const { route } = routeKit(app, { db });
+  const { route } = routeKit(app, { sql });
   route({
     url: '/echo',
     rights: 'anyone',
@@ -30,6 +33,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await app.close();
+  await sql.close();
   db.close();
 });
 
@@ -53,11 +57,10 @@ describe('the input of a route', () => {
 
 describe('pagedQuery', () => {
   const query = (pageIndex: number, options: { pastEnd?: 'noList' | 'emptyList'; countInPage?: boolean } = {}) => {
-    const prepared = preparedOnce(db);
     const total = options.countInPage ? ', count(*) OVER () AS total' : '';
-    return pagedQuery({
-      count: prepared('SELECT count(*) FROM items WHERE ownerId = @owner'),
-      list: prepared(`SELECT id${total} FROM items WHERE ownerId = @owner ORDER BY id LIMIT @limit OFFSET @offset`),
+    return pagedQuery(sql, {
+      count: 'SELECT count(*) FROM items WHERE ownerId = @owner',
+      list: `SELECT id${total} FROM items WHERE ownerId = @owner ORDER BY id LIMIT @limit OFFSET @offset`,
       args: { owner: 's1' },
       paging: { pageIndex, pageSize: 1, offset: pageIndex - 1 },
       row: (row) => row,
@@ -65,36 +68,33 @@ describe('pagedQuery', () => {
     });
   };
 
-  it.each([false, true])('answers the count and the page, and a page past the end without list unless asked for an empty one (count in the page: %s)', (countInPage) => {
-    expect(query(2, { countInPage })).toEqual({ count: 2, list: [{ id: 'c' }] });
-    expect(query(3, { countInPage })).toEqual({ count: 2 });
-    expect(query(3, { pastEnd: 'emptyList', countInPage })).toEqual({ count: 2, list: [] });
+  it.each([false, true])('answers the count and the page, and a page past the end without list unless asked for an empty one (count in the page: %s)', async (countInPage) => {
+    expect(await query(2, { countInPage })).toEqual({ count: 2, list: [{ id: 'c' }] });
+    expect(await query(3, { countInPage })).toEqual({ count: 2 });
+    expect(await query(3, { pastEnd: 'emptyList', countInPage })).toEqual({ count: 2, list: [] });
   });
 });
 
 describe('likeOnce', () => {
-  const like = (targetId: string, studentId: string) => () => {
-    const sql = preparedOnce(db);
-    likeOnce({
-      db,
+  const like = (targetId: string, studentId: string) =>
+    likeOnce(sql, {
       targetId,
       studentId,
-      owner: sql('SELECT ownerId FROM items WHERE id = ?'),
-      mark: sql('INSERT OR IGNORE INTO marks (itemId, studentId, createDate) VALUES (?, ?, ?)'),
+      owner: 'SELECT ownerId FROM items WHERE id = ?',
+      mark: 'INSERT INTO marks (itemId, studentId, createDate) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
       at: '2027-01-02 01:30:00',
-      bump: sql('UPDATE items SET likes = likes + 1 WHERE id = ?'),
+      bump: 'UPDATE items SET likes = likes + 1 WHERE id = ?',
       again: 'again',
       own: 'own',
     });
-  };
-  const likes = (id: string) => db.prepare('SELECT likes FROM items WHERE id = ?').pluck().get(id);
+  const likes = (id: string) => sql.value('SELECT likes FROM items WHERE id = ?', [id]);
 
-  it('counts one like per student, refuses a second, the own item and a missing one', () => {
-    like('b', 's1')();
-    expect(like('b', 's1')).toThrow(expect.objectContaining({ msg: 'again' }));
-    expect(like('a', 's1')).toThrow(expect.objectContaining({ msg: 'own' }));
-    expect(like('zz', 's1')).toThrow(expect.objectContaining({ msg: 'NOT_EXISTS_INFO' }));
-    expect([likes('a'), likes('b')]).toEqual([0, 1]);
+  it('counts one like per student, refuses a second, the own item and a missing one', async () => {
+    await like('b', 's1');
+    await expect(like('b', 's1')).rejects.toThrow(expect.objectContaining({ msg: 'again' }));
+    await expect(like('a', 's1')).rejects.toThrow(expect.objectContaining({ msg: 'own' }));
+    await expect(like('zz', 's1')).rejects.toThrow(expect.objectContaining({ msg: 'NOT_EXISTS_INFO' }));
+    expect([await likes('a'), await likes('b')]).toEqual([0, 1]);
   });
 });
 

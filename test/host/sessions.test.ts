@@ -71,22 +71,22 @@ describe('sessions', () => {
     const tokens: string[] = [];
     for (let i = 0; i < 5; i++) tokens.push((await login(demo())).obj.token);
     expect(await Promise.all(tokens.map(tokenLives))).toEqual([false, false, true, true, true]);
-    expect(host.db.prepare('SELECT count(*) FROM tokens WHERE studentId = ?').pluck().get(seedIds.demoStudent)).toBe(3);
+    expect(await host.sql.value('SELECT count(*) FROM tokens WHERE studentId = ?', [seedIds.demoStudent])).toBe(3);
   });
 
   it('a token expires after the idle period and lives on while it is used', async () => {
     await start({ SESSION_IDLE_DAYS: 2 });
     const day = 24 * 60 * 60 * 1000;
     const { token } = (await login(demo())).obj;
-    const row = host.db.prepare('SELECT createdAt, expiresAt FROM tokens WHERE reloginHash IS NOT NULL').get() as { createdAt: number; expiresAt: number };
+    const row = (await host.sql.get<{ createdAt: number; expiresAt: number }>('SELECT createdAt, expiresAt FROM tokens WHERE reloginHash IS NOT NULL'))!;
     expect(row.expiresAt - row.createdAt).toBe(2 * day);
 
     const t0 = Date.now();
-    const used = issueToken(host.db, seedIds.demoStudent, t0, 2 * day);
-    const idle = issueToken(host.db, seedIds.demoStudent, t0, 2 * day);
-    for (const at of [t0 + 1.5 * day, t0 + 3 * day, t0 + 4.5 * day]) expect(studentIdForToken(host.db, used, at)).toBe(seedIds.demoStudent);
-    expect(studentIdForToken(host.db, idle, t0 + 2 * day + 1000)).toBeNull();
-    expect(studentIdForToken(host.db, used, t0 + 7 * day)).toBeNull();
+    const used = await issueToken(host.sql, seedIds.demoStudent, t0, 2 * day);
+    const idle = await issueToken(host.sql, seedIds.demoStudent, t0, 2 * day);
+    for (const at of [t0 + 1.5 * day, t0 + 3 * day, t0 + 4.5 * day]) expect(await studentIdForToken(host.sql, used, at)).toBe(seedIds.demoStudent);
+    expect(await studentIdForToken(host.sql, idle, t0 + 2 * day + 1000)).toBeNull();
+    expect(await studentIdForToken(host.sql, used, t0 + 7 * day)).toBeNull();
     expect(await tokenLives(token)).toBe(true);
   });
 
@@ -116,7 +116,7 @@ describe('wrong passwords', () => {
     const { password: credential } = (await login(demo(), '10.0.0.7')).obj;
     expect((await login({ username: 'demo', mpassword: credential })).success).toBe(true);
 
-    host.db.prepare('UPDATE login_failures SET at = at - ?').run(WRONG_PASSWORD_WINDOW_MS);
+    await host.sql.run('UPDATE login_failures SET at = at - ?', [WRONG_PASSWORD_WINDOW_MS]);
     expect((await login(demo())).success).toBe(true);
   });
 
@@ -171,27 +171,27 @@ describe('per-address limits', () => {
 describe('SMS codes at rest', () => {
   const phone = '13800138000';
   const askReset = () => send('/phone/user/resetPasswordByPhone', { phone, username: 'demo' });
-  const stored = () => host.db.prepare('SELECT codeHash FROM sms_codes WHERE phone = ? ORDER BY id DESC').pluck().get(phone) as string;
-  const outbox = () => host.db.prepare('SELECT text FROM sms_outbox WHERE phone = ? ORDER BY id DESC').pluck().get(phone) as string;
+  const stored = async () => (await host.sql.value<string>('SELECT codeHash FROM sms_codes WHERE phone = ? ORDER BY id DESC', [phone]))!;
+  const outbox = async () => (await host.sql.value<string>('SELECT text FROM sms_outbox WHERE phone = ? ORDER BY id DESC', [phone]))!;
 
   it('are kept as an HMAC under a host secret made in the data folder, never as a plain hash', async () => {
     await start({ DEV_OUTBOX: true });
     await askReset();
-    const code = /(\d{6})/.exec(outbox())![1]!;
+    const code = /(\d{6})/.exec(await outbox())![1]!;
     const file = join(host.settings.DATA_DIR, 'host-secret');
     expect(statSync(file).mode & 0o077).toBe(0);
     const secret = Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
     expect(secret.length).toBe(32);
-    expect(stored()).not.toBe(createHash('sha256').update(`${phone}:${code}`).digest('hex'));
-    expect(stored()).toBe(createHmac('sha256', secret).update(`${phone}:${code}`).digest('hex'));
+    expect(await stored()).not.toBe(createHash('sha256').update(`${phone}:${code}`).digest('hex'));
+    expect(await stored()).toBe(createHmac('sha256', secret).update(`${phone}:${code}`).digest('hex'));
     expect((await send('/phone/user/resetPasswordByCode', { phone, code, password: 'newpass1' })).success).toBe(true);
   });
 
   it('the outbox keeps no code unless the host runs for a developer', async () => {
     await start();
     expect((await askReset()).success).toBe(true);
-    expect(outbox()).toContain('您的验证码是');
-    expect(outbox()).not.toMatch(/\d{6}/);
+    expect(await outbox()).toContain('您的验证码是');
+    expect(await outbox()).not.toMatch(/\d{6}/);
   });
 
   it('the host secret is the file a setting names, kept across starts', async () => {

@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { hostClock } from '../clock';
+import { accountType, addClassRequest, classForCode, EDITABLE, saveField, saveHeadPicture, type Editable } from '../data/user';
 import { messages, ok, readParams, Refusal } from '../http';
 import { CODE_MAX, ID_MAX, routeKit, text } from '../route';
 import { pictureKind, storePicture, uploadMessages } from '../uploads';
@@ -41,9 +42,6 @@ export const userMessages = {
   alreadyInClass: '你已经在这个班级里了~',
 } as const;
 
-const EDITABLE = ['name', 'nickName', 'qq', 'email', 'mobile'] as const;
-type Editable = (typeof EDITABLE)[number];
-
 /** The refusal for a field's value, or null when it may be saved. */
 export function fieldProblem(field: Editable, value: string): string | null {
   switch (field) {
@@ -67,7 +65,8 @@ function base64Bytes(text: string): Buffer | null {
 }
 
 export default async function userRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
-  const { route, sql } = routeKit(app, ctx);
+  const { sql } = ctx;
+  const { route } = routeKit(app, ctx);
   const clock = hostClock(ctx);
 
   route({
@@ -83,7 +82,7 @@ export default async function userRoutes(app: FastifyInstance, ctx: RouteContext
       email: text(EMAIL_MAX),
       mobile: text(CODE_MAX),
     },
-    handler: ({ request, student, params }) => {
+    handler: async ({ request, student, params }) => {
       // One field per save; which one is the one the request carries.
       const raw = readParams(request);
       const given = EDITABLE.filter((name) => name in raw);
@@ -93,14 +92,14 @@ export default async function userRoutes(app: FastifyInstance, ctx: RouteContext
       const problem = fieldProblem(field, value);
       if (problem) throw new Refusal(problem);
       if (field === 'name') {
-        const type = sql('SELECT type FROM students WHERE id = ?').pluck().get(student.id) as string;
+        const type = await accountType(sql, student.id);
         if (type !== '3' || params.type !== 'updateName') throw new Refusal(userMessages.nameNotYours);
         if (value.trim() === '') throw new Refusal(messages.noParams);
         // The privileged account is known by its name: no other account may take it.
         const privileged = ctx.settings.PRIVILEGED_ACCOUNT_NAME;
         if (privileged !== '' && value === privileged && student.name !== privileged) throw new Refusal(userMessages.nameTaken);
       }
-      sql(`UPDATE students SET ${field} = ?, updateDate = ? WHERE id = ?`).run(value, clock.dateTime(), student.id);
+      await saveField(sql, student.id, field, value, clock.dateTime());
       return ok(null);
     },
   });
@@ -117,7 +116,7 @@ export default async function userRoutes(app: FastifyInstance, ctx: RouteContext
       if (bytes.length > HEAD_PICTURE_MAX_BYTES) throw new Refusal(uploadMessages.tooLarge(HEAD_PICTURE_MAX_BYTES));
       if (pictureKind(bytes) !== 'jpg') throw new Refusal(userMessages.notJpeg);
       const stored = await storePicture(ctx.settings, bytes, 'jpg');
-      sql('UPDATE students SET photo = ?, updateDate = ? WHERE id = ?').run(stored.path, clock.dateTime(), student.id);
+      await saveHeadPicture(sql, student.id, stored.path, clock.dateTime());
       return ok(stored.path);
     },
   });
@@ -127,7 +126,7 @@ export default async function userRoutes(app: FastifyInstance, ctx: RouteContext
     method: 'POST',
     rights: 'student',
     fields: { title: text(64), classCode: text(CODE_MAX), content: text(500), studentId: text(ID_MAX) },
-    handler: ({ student, fields }) => {
+    handler: async ({ student, fields }) => {
       const name = fields.title.trim();
       const reason = fields.content.trim();
       const code = fields.classCode.trim();
@@ -135,17 +134,10 @@ export default async function userRoutes(app: FastifyInstance, ctx: RouteContext
       if (reason === '') throw new Refusal(userMessages.joinReason);
       if (code === '') throw new Refusal(userMessages.joinCode);
       if (name.length > JOIN_NAME_MAX) throw new Refusal(userMessages.joinNameLong);
-      const clazzId = sql("SELECT id FROM classes WHERE inviteCode = ? AND inviteCode <> ''").pluck().get(code) as string | undefined;
+      const clazzId = await classForCode(sql, code);
       if (!clazzId) throw new Refusal(userMessages.classCodeUnknown);
       if (clazzId === student.clazzId) throw new Refusal(userMessages.alreadyInClass);
-      sql('INSERT INTO class_requests (id, studentId, clazzId, name, reason, createDate) VALUES (?, ?, ?, ?, ?, ?)').run(
-        randomUUID().replaceAll('-', ''),
-        student.id,
-        clazzId,
-        name,
-        reason,
-        clock.dateTime(),
-      );
+      await addClassRequest(sql, { id: randomUUID().replaceAll('-', ''), studentId: student.id, clazzId, name, reason, dateTime: clock.dateTime() });
       return { success: true, msg: '' };
     },
   });
