@@ -45,7 +45,7 @@ const release = (page: Frame, end: 'Top' | 'Bottom') =>
 
 /** A request as the app sends it, with the token of `as`. */
 async function api(path: string, params: Record<string, unknown>, as = me): Promise<{ success: boolean; msg: string; obj: any }> {
-  const body = new URLSearchParams({ params: JSON.stringify(params), token: issueToken(session.host.db, as) });
+  const body = new URLSearchParams({ params: JSON.stringify(params), token: await issueToken(session.host.sql, as) });
   const response = await fetch(`${session.host.addresses.api}/v1/phone${path}`, { method: 'POST', body });
   return response.json() as Promise<{ success: boolean; msg: string; obj: any }>;
 }

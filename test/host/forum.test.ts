@@ -17,7 +17,7 @@ const moderator = () => host.settings.FORUM_MODERATOR_ID;
 
 /** A form POST on the API server; answers the status and the parsed body (or the text when it is not JSON). */
 async function call(url: string, fields: Record<string, string>, as: string | null = demo) {
-  const payload = new URLSearchParams(as === null ? fields : { ...fields, token: host.tokenFor(as) }).toString();
+  const payload = new URLSearchParams(as === null ? fields : { ...fields, token: await host.tokenFor(as) }).toString();
   const response = await host.api.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
   let body: unknown;
   try {
@@ -29,14 +29,14 @@ async function call(url: string, fields: Record<string, string>, as: string | nu
 }
 const reply = async (url: string, fields: Record<string, string>, as: string | null = demo) => (await call(url, fields, as)).body;
 
-const threadId = (title: string) => host.db.prepare(`SELECT tid FROM forum_threads WHERE title = ?`).pluck().get(title) as number;
-const group = (gid: number) => host.db.prepare(`SELECT threadsCount, postsCount FROM forum_groups WHERE gid = ?`).get(gid) as { threadsCount: number; postsCount: number };
-const floorsOf = (tid: number) => host.db.prepare(`SELECT pid, userid FROM forum_posts WHERE tid = ? AND floorPid IS NULL ORDER BY floor`).all(tid) as { pid: number; userid: string }[];
+const threadId = async (title: string) => (await host.sql.value<number>(`SELECT tid FROM forum_threads WHERE title = ?`, [title]))!;
+const group = async (gid: number) => (await host.sql.get<{ threadsCount: number; postsCount: number }>(`SELECT threadsCount, postsCount FROM forum_groups WHERE gid = ?`, [gid]))!;
+const floorsOf = (tid: number) => host.sql.all<{ pid: number; userid: string }>(`SELECT pid, userid FROM forum_posts WHERE tid = ? AND floorPid IS NULL ORDER BY floor`, [tid]);
 const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)]);
 
 async function upload(query: Record<string, string>, as = demo, file = png) {
   const body = multipart([
-    { name: 'token', value: host.tokenFor(as) },
+    { name: 'token', value: await host.tokenFor(as) },
     { name: 'fileInput', value: file, filename: 'a.png', type: 'image/png' },
   ]);
   const response = await host.api.inject({ method: 'POST', url: `/group/uploadImage?${new URLSearchParams(query)}`, ...body });
@@ -80,8 +80,8 @@ describe('browsing', () => {
   });
 
   it('pages a thread by floor, counts a view on page 1 only, and answers an empty head for a thread that is gone', async () => {
-    const tid = threadId(forumSeedTitles.fortyFive);
-    const before = host.db.prepare(`SELECT hitsCount FROM forum_threads WHERE tid = ?`).pluck().get(tid) as number;
+    const tid = await threadId(forumSeedTitles.fortyFive);
+    const before = (await host.sql.value<number>(`SELECT hitsCount FROM forum_threads WHERE tid = ?`, [tid]))!;
     const first = await reply('/v1/group/postslist', { tid: String(tid), cid: '1', gid: '1', page: '1' });
     const third = await reply('/v1/group/postslist', { tid: String(tid), cid: '1', gid: '1', page: '3' });
     const fourth = await reply('/v1/group/postslist', { tid: String(tid), cid: '1', gid: '1', page: '4' });
@@ -91,13 +91,13 @@ describe('browsing', () => {
     expect(third.hitsCount).toBe(before + 1);
     expect(fourth.postlist).toEqual([]);
 
-    const recent = await reply('/v1/group/postslist', { tid: String(threadId(forumSeedTitles.recent)), page: '1' });
+    const recent = await reply('/v1/group/postslist', { tid: String(await threadId(forumSeedTitles.recent)), page: '1' });
     expect(recent.postlist[0].postlist.map((r: { username: string; toUsername: string }) => [r.username, r.toUsername])).toEqual([
       ['林晓雨', ''],
       ['孙明月', '林晓雨'],
     ]);
 
-    host.db.prepare(`DELETE FROM forum_threads WHERE tid = ?`).run(tid);
+    await host.sql.run(`DELETE FROM forum_threads WHERE tid = ?`, [tid]);
     expect(await reply('/v1/group/postslist', { tid: String(tid), page: '1' })).toMatchObject({ title: '', message: '', postsCount: 0, postlist: [] });
   });
 
@@ -123,27 +123,27 @@ describe('browsing', () => {
 
 describe('writing', () => {
   it('adds a thread as the token\'s student with a bare id, and keeps the group\'s counts and order', async () => {
-    const before = group(1);
+    const before = await group(1);
     const { status, body } = await call('/v1/group/threads_add', { userid: demo, username: '冒名', title: '', message: '   ', cid: '1', gid: '1' });
     expect(status).toBe(200);
     expect(typeof body).toBe('number');
     const page = await reply('/v1/group/threads', { cid: '1', gid: '1', page: '1' });
     expect(page.newlist[1]).toMatchObject({ tid: body, username: '陈思远', title: '', message: '   ' });
-    expect(group(1)).toEqual({ threadsCount: before.threadsCount + 1, postsCount: before.postsCount });
+    expect(await group(1)).toEqual({ threadsCount: before.threadsCount + 1, postsCount: before.postsCount });
   });
 
   it.each([
     ['an empty text', '', '内容不能为空。'],
     ['an emoji in the text', '好书😀', '请勿添加表情图片~'],
   ])('refuses %s, for threads and posts alike', async (_case, message, msg) => {
-    const tid = String(threadId(forumSeedTitles.recent));
+    const tid = String(await threadId(forumSeedTitles.recent));
     expect(await reply('/v1/group/threads_add', { userid: demo, title: '😀', message, cid: '1', gid: '1' })).toEqual({ success: false, msg, obj: null });
     expect(await reply('/v1/group/posts_add', { userid: demo, message, tid })).toMatchObject({ success: false, msg });
-    expect(await reply('/v1/group/updateThread', { userid: demo, title: '', message, tid: String(threadId(forumSeedTitles.own)) })).toMatchObject({ success: false, msg });
+    expect(await reply('/v1/group/updateThread', { userid: demo, title: '', message, tid: String(await threadId(forumSeedTitles.own)) })).toMatchObject({ success: false, msg });
   });
 
   it('refuses a save that names another student as its writer', async () => {
-    const tid = String(threadId(forumSeedTitles.recent));
+    const tid = String(await threadId(forumSeedTitles.recent));
     for (const [url, fields] of [
       ['/v1/group/threads_add', { userid: lin, title: '', message: '好', cid: '1', gid: '1' }],
       ['/v1/group/posts_add', { userid: lin, message: '好', tid }],
@@ -158,9 +158,9 @@ describe('writing', () => {
   });
 
   it('adds floors in order whatever pid says, and in-floor replies to the floor or to a student, with counts', async () => {
-    const tid = threadId(forumSeedTitles.recent);
-    const before = group(1);
-    const stale = String(floorsOf(tid)[0]!.pid);
+    const tid = await threadId(forumSeedTitles.recent);
+    const before = await group(1);
+    const stale = String((await floorsOf(tid))[0]!.pid);
     const floor = await reply('/v1/group/posts_add', { userid: demo, username: '', message: '新的一楼', cid: '1', gid: '1', tid: String(tid), pid: stale });
     const toFloor = await reply('/v1/group/posts_add', { userid: demo, message: '楼上说得对', tid: String(tid), postid: String(floor), toUserid: '0', toUsername: 'x' });
     const toLin = await reply('/v1/group/posts_add', { userid: demo, message: '同意', tid: String(tid), postid: String(floor), toUserid: lin, toUsername: '假名字' });
@@ -170,15 +170,28 @@ describe('writing', () => {
     expect(last).toMatchObject({ pid: floor, floor: 4, message: '新的一楼', userid: demo });
     expect(last.postlist.map((r: { toUsername: string }) => r.toUsername)).toEqual(['', '林晓雨']);
     expect(page.postsCount).toBe(4);
-    expect(group(1).postsCount).toBe(before.postsCount + 3);
+    expect((await group(1)).postsCount).toBe(before.postsCount + 3);
     // Below the thread dated ahead only.
     const list = await reply('/v1/group/threads', { cid: '1', gid: '1', page: '1' });
     expect(list.newlist[1].tid).toBe(tid);
   });
 
+  it('numbers floors sent at once one after another, none twice, none skipped, with the counts in step', async () => {
+    const tid = await threadId(forumSeedTitles.recent);
+    const before = await group(1);
+    const ids = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => reply('/v1/group/posts_add', { userid: i % 2 ? lin : demo, message: `同时 ${i}`, tid: String(tid) }, i % 2 ? lin : demo)),
+    );
+    expect(new Set(ids).size).toBe(20);
+    const floors = await host.sql.column<number>(`SELECT floor FROM forum_posts WHERE tid = ? AND floorPid IS NULL ORDER BY floor`, [tid]);
+    expect(floors).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));
+    expect(await host.sql.value(`SELECT postsCount FROM forum_threads WHERE tid = ?`, [tid])).toBe(23);
+    expect((await group(1)).postsCount).toBe(before.postsCount + 20);
+  });
+
   it('edits a thread and a post for their author or the moderator only', async () => {
-    const own = String(threadId(forumSeedTitles.own));
-    const linsFloor = String(floorsOf(Number(own))[0]!.pid);
+    const own = String(await threadId(forumSeedTitles.own));
+    const linsFloor = String((await floorsOf(Number(own)))[0]!.pid);
     expect(await reply('/v1/group/updateThread', { userid: demo, title: '新标题', message: '新内容', tid: own })).toBe(Number(own));
     expect(await reply('/v1/group/findThread', { userid: demo, tid: own })).toEqual({ title: '新标题', message: '新内容' });
     expect(await reply('/v1/group/updatePost', { userid: demo, message: '改一改', tid: own, pid: linsFloor })).toMatchObject({ success: false, msg: '无权修改' });
@@ -197,60 +210,60 @@ describe('deleting', () => {
   ];
 
   it.each(cases)('a floor: %s', async (_who, author, as, userid, allowed) => {
-    const tid = threadId(forumSeedTitles.recent);
-    const floor = floorsOf(tid).find((f) => f.userid === author)!;
-    const before = group(1);
-    const inFloor = host.db.prepare(`SELECT count(*) FROM forum_posts WHERE floorPid = ?`).pluck().get(floor.pid) as number;
+    const tid = await threadId(forumSeedTitles.recent);
+    const floor = (await floorsOf(tid)).find((f) => f.userid === author)!;
+    const before = await group(1);
+    const inFloor = (await host.sql.value<number>(`SELECT count(*) FROM forum_posts WHERE floorPid = ?`, [floor.pid]))!;
     const answer = await reply('/group/post_delete', { userid: userid(), pid: String(floor.pid) }, as());
     if (!allowed) {
       expect(answer).toMatchObject({ success: false, msg: '无权删除' });
-      expect(floorsOf(tid)).toHaveLength(3);
+      expect(await floorsOf(tid)).toHaveLength(3);
       return;
     }
     expect(answer).toEqual({ success: true });
-    expect(floorsOf(tid)).toHaveLength(2);
-    expect(group(1).postsCount).toBe(before.postsCount - 1 - inFloor);
-    expect(host.db.prepare(`SELECT postsCount FROM forum_threads WHERE tid = ?`).pluck().get(tid)).toBe(2);
+    expect(await floorsOf(tid)).toHaveLength(2);
+    expect((await group(1)).postsCount).toBe(before.postsCount - 1 - inFloor);
+    expect(await host.sql.value(`SELECT postsCount FROM forum_threads WHERE tid = ?`, [tid])).toBe(2);
   });
 
   it('refuses a student who forges the author\'s userid', async () => {
-    const floor = floorsOf(threadId(forumSeedTitles.recent)).find((f) => f.userid === forumSeedIds.zhou)!;
+    const floor = (await floorsOf(await threadId(forumSeedTitles.recent))).find((f) => f.userid === forumSeedIds.zhou)!;
     expect(await reply('/group/post_delete', { userid: forumSeedIds.zhou, pid: String(floor.pid) }, demo)).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
-    expect(await reply('/group/threads_delete', { userid: lin, tid: String(threadId(forumSeedTitles.recent)) }, demo)).toMatchObject({ success: false });
-    expect(floorsOf(threadId(forumSeedTitles.recent))).toHaveLength(3);
+    expect(await reply('/group/threads_delete', { userid: lin, tid: String(await threadId(forumSeedTitles.recent)) }, demo)).toMatchObject({ success: false });
+    expect(await floorsOf(await threadId(forumSeedTitles.recent))).toHaveLength(3);
   });
 
   it('clears a thread with its floors and pictures, for the moderator too', async () => {
-    const tid = threadId(forumSeedTitles.nine);
-    const before = group(1);
+    const tid = await threadId(forumSeedTitles.nine);
+    const before = await group(1);
     expect(await reply('/group/threads_delete', { userid: lin, tid: String(tid) }, lin)).toMatchObject({ success: false, msg: '无权删除' });
     expect(await reply('/group/threads_delete', { userid: forumSeedIds.sun, tid: String(tid) }, moderator())).toEqual({ success: true });
-    expect(group(1)).toEqual({ threadsCount: before.threadsCount - 1, postsCount: before.postsCount - 1 });
-    expect(host.db.prepare(`SELECT count(*) FROM forum_pictures`).pluck().get()).toBe(0);
-    expect(host.db.prepare(`SELECT count(*) FROM forum_posts WHERE tid = ?`).pluck().get(tid)).toBe(0);
+    expect(await group(1)).toEqual({ threadsCount: before.threadsCount - 1, postsCount: before.postsCount - 1 });
+    expect(await host.sql.value(`SELECT count(*) FROM forum_pictures`)).toBe(0);
+    expect(await host.sql.value(`SELECT count(*) FROM forum_posts WHERE tid = ?`, [tid])).toBe(0);
   });
 });
 
 describe('pictures', () => {
   it('joins a picture to its thread or post for the author only, and the first after an update replaces the earlier ones', async () => {
-    const tid = threadId(forumSeedTitles.own);
-    const linsFloor = floorsOf(tid)[0]!.pid;
-    const pictures = (column: string, id: number) => host.db.prepare(`SELECT path FROM forum_pictures WHERE ${column} = ? ORDER BY id`).pluck().all(id);
+    const tid = await threadId(forumSeedTitles.own);
+    const linsFloor = (await floorsOf(tid))[0]!.pid;
+    const pictures = (column: string, id: number) => host.sql.column(`SELECT path FROM forum_pictures WHERE ${column} = ? ORDER BY id`, [id]);
 
     expect(await upload(uploadQuery(tid, 1, 2))).toMatchObject({ success: true });
     expect(await upload(uploadQuery(tid, 2, 2))).toMatchObject({ success: true });
-    expect(pictures('threadId', tid)).toHaveLength(2);
+    expect(await pictures('threadId', tid)).toHaveLength(2);
     expect(await upload(uploadQuery(linsFloor, 1, 1))).toMatchObject({ success: false });
     expect(await upload(uploadQuery(linsFloor, 1, 1, lin), lin)).toMatchObject({ success: true });
-    expect(pictures('postId', linsFloor)).toHaveLength(1);
+    expect(await pictures('postId', linsFloor)).toHaveLength(1);
     expect(await upload(uploadQuery(tid, 6, 6))).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
     expect(await upload(uploadQuery(tid, 1, 1), demo, Buffer.from('not a picture'))).toMatchObject({ success: false });
 
     await reply('/v1/group/updateThread', { userid: demo, title: '', message: '有新图', tid: String(tid) });
-    expect(pictures('threadId', tid)).toHaveLength(2);
+    expect(await pictures('threadId', tid)).toHaveLength(2);
     expect(await upload(uploadQuery(tid, 1, 1))).toMatchObject({ success: true });
-    expect(pictures('threadId', tid)).toHaveLength(1);
+    expect(await pictures('threadId', tid)).toHaveLength(1);
     expect(await upload(uploadQuery(tid, 1, 1))).toMatchObject({ success: true });
-    expect(pictures('threadId', tid)).toHaveLength(2);
+    expect(await pictures('threadId', tid)).toHaveLength(2);
   });
 });

@@ -16,7 +16,7 @@ const me = seedIds.demoStudent;
 
 /** A call as the app makes it: `params` as JSON text plus the token of `as` (the demo student by default). */
 async function call(path: string, params: Record<string, unknown> = {}, as = me): Promise<any> {
-  return postForm(host.api, `/v1/phone${path}`, { params: JSON.stringify({ ...params }), token: host.tokenFor(as) });
+  return postForm(host.api, `/v1/phone${path}`, { params: JSON.stringify({ ...params }), token: await host.tokenFor(as) });
 }
 
 const box = async (type: string, as = me, pageIndex = 1) => (await call('/message/list', { userId: as, type, pageSize: '20', pageIndex }, as)).obj;
@@ -87,7 +87,7 @@ describe('message boxes', () => {
     // Still in the recipient's inbox until the recipient deletes it too.
     expect((await box('received', seedIds.classmate)).list.map((m: { id: string }) => m.id)).toContain(shared);
     expect((await remove(shared, seedIds.classmate)).success).toBe(true);
-    expect(host.db.prepare('SELECT count(*) FROM messages WHERE id = ?').pluck().get(shared)).toBe(0);
+    expect(await host.sql.value('SELECT count(*) FROM messages WHERE id = ?', [shared])).toBe(0);
     // A notice goes the same way.
     expect((await remove(seedId('notice:welcome'))).success).toBe(true);
     expect((await box('sys')).count).toBe(1);
@@ -169,6 +169,24 @@ describe('friend requests', () => {
     await call('/userFriend/delete', { friendId: ids.zhang });
     expect((await call('/userFriend/isRequestFriend', { friendId: ids.zhang })).obj).toMatchObject({ isFriend: '0', isSendRequest: '0' });
     expect((await call('/userFriend/applyAddFriend', { friendId: ids.zhang, message: '' })).success).toBe(true);
+  });
+});
+
+describe('answers sent at once', () => {
+  it.each([
+    ['an answer to a message', () => call('/message/reply', { content: '好', sourceMessageId: seedId('message:in-2') }), '该消息已回复~'],
+    ['a friend request', () => call('/userFriend/applyAddFriend', { friendId: homeSeedIds.taskStudent, message: '' }), '好友请求已发送，请等待对方回复~'],
+  ])('store %s once', async (_, send, msg) => {
+    const answers = await Promise.all(Array.from({ length: 10 }, send));
+    expect(answers.filter((a) => a.success)).toHaveLength(1);
+    expect(answers.filter((a) => !a.success).map((a) => a.msg)).toEqual(Array(9).fill(msg));
+  });
+
+  it('make one friendship of one request agreed to several times at once', async () => {
+    const applyId = seedId('friend-request:from-an');
+    const answers = await Promise.all(Array.from({ length: 5 }, () => call('/userFriend/agree', { applyId })));
+    expect(answers.filter((a) => a.success)).toHaveLength(1);
+    expect(await host.sql.value('SELECT count(*) FROM friendships WHERE studentId = ? AND friendId = ?', [me, ids.an])).toBe(1);
   });
 });
 

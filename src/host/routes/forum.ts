@@ -12,6 +12,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import * as forum from '../data/forum';
+import type { Sql } from '../db/sql';
 import { messages, Refusal, type ActingStudent } from '../http';
 import { assertOwnerOrModerator, ID_MAX, routeKit, text, whole, type RouteKit } from '../route';
 import { beyondBmp } from '../text-rules';
@@ -51,47 +53,9 @@ const bare = (reply: FastifyReply, value: number) => reply.type('application/jso
 
 const page = (value: string): number => (value === '' ? 1 : Math.min(1_000_000, Math.max(1, idOf(value))));
 
-interface PictureRow {
-  owner: number;
-  path: string;
-}
-
-/** Picture paths per owner, in upload order. */
-function picturesBy(rows: PictureRow[]): Map<number, string[]> {
-  const out = new Map<number, string[]>();
-  for (const row of rows) {
-    const list = out.get(row.owner) ?? [];
-    list.push(row.path);
-    out.set(row.owner, list);
-  }
-  return out;
-}
-
-/** Statements shared by the routes, prepared once. */
-function forumQueries(sql: RouteKit['sql']) {
-  const picturesOf = (column: 'threadId' | 'postId', ids: number[]): Map<number, string[]> => {
-    if (ids.length === 0) return new Map();
-    // One statement per list length; a page holds at most twenty.
-    const marks = ids.map(() => '?').join(', ');
-    return picturesBy(sql(`SELECT ${column} AS owner, path FROM forum_pictures WHERE ${column} IN (${marks}) ORDER BY id`).all(...ids) as PictureRow[]);
-  };
-  return {
-    picturesOf,
-    thread: (tid: number) =>
-      sql(`SELECT tid, gid, userid FROM forum_threads WHERE tid = ?`).get(tid) as { tid: number; gid: number; userid: string } | undefined,
-    post: (pid: number) =>
-      sql(`SELECT p.pid, p.tid, p.floorPid, p.userid, t.gid FROM forum_posts p JOIN forum_threads t ON t.tid = p.tid WHERE p.pid = ?`).get(pid) as
-        | { pid: number; tid: number; floorPid: number | null; userid: string; gid: number }
-        | undefined,
-    newId: (kind: 'thread' | 'post') => Number(sql(`INSERT INTO forum_ids (kind) VALUES (?)`).run(kind).lastInsertRowid),
-    countPosts: (gid: number, delta: number) => sql(`UPDATE forum_groups SET postsCount = postsCount + ? WHERE gid = ?`).run(delta, gid),
-  };
-}
-
 export default async function forumRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const kit = routeKit(app, ctx);
-  const { sql } = kit;
-  const q = forumQueries(sql);
+  const { sql } = ctx;
   const moderator = () => ctx.settings.FORUM_MODERATOR_ID;
   const dir = uploadsDir(ctx.settings);
 
@@ -113,35 +77,27 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
   route({
     url: '/v1/group/class',
     rights: 'studentPlain',
-    handler: () => sql(`SELECT cid, title FROM forum_categories ORDER BY sortOrder, cid`).all(),
+    handler: () => forum.categories(sql),
   });
 
   route({
     url: '/v1/group/group',
     rights: 'studentPlain',
     fields: { cid: optionalId },
-    handler: ({ fields }) =>
-      fields.cid === ''
-        ? []
-        : sql(`SELECT cid, gid, title, icon, threadsCount, postsCount FROM forum_groups WHERE cid = ? ORDER BY sortOrder, gid`).all(idOf(fields.cid)),
+    handler: async ({ fields }) => (fields.cid === '' ? [] : forum.groupsOf(sql, idOf(fields.cid))),
   });
 
   route({
     url: '/v1/group/threads',
     rights: 'studentPlain',
     fields: { cid: optionalId, gid: whole, page: optionalId },
-    handler: ({ fields }) => {
+    handler: async ({ fields }) => {
+      const gid = idOf(fields.gid);
       const offset = (page(fields.page) - 1) * FORUM_PAGE_SIZE;
-      const group = sql(`SELECT icon, title, threadsCount, postsCount FROM forum_groups WHERE gid = ?`).get(idOf(fields.gid)) as
-        | { icon: string; title: string; threadsCount: number; postsCount: number }
-        | undefined;
+      const group = await forum.groupHead(sql, gid);
       if (!group) return { icon: '', title: '', threadsCount: 0, postsCount: 0, newlist: [] };
-      const threads = sql(
-        `SELECT t.tid, s.name AS username, s.photo AS usericon, t.title, t.message, t.postsCount, t.lastPostTime
-           FROM forum_threads t JOIN students s ON s.id = t.userid
-          WHERE t.gid = ? ORDER BY t.lastPostTime DESC, t.tid DESC LIMIT ? OFFSET ?`,
-      ).all(idOf(fields.gid), FORUM_PAGE_SIZE, offset) as { tid: number }[];
-      const pictures = q.picturesOf('threadId', threads.map((t) => t.tid));
+      const threads = await forum.groupThreads(sql, gid, FORUM_PAGE_SIZE, offset);
+      const pictures = await forum.picturesOf(sql, 'thread', threads.map((t) => t.tid));
       return { ...group, newlist: threads.map((t) => ({ ...t, imglist: pictures.get(t.tid) ?? [] })) };
     },
   });
@@ -150,83 +106,57 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
     url: '/v1/group/postslist',
     rights: 'studentPlain',
     fields: { tid: whole, cid: optionalId, gid: optionalId, page: optionalId },
-    handler: ({ fields }) => {
+    handler: async ({ fields }) => {
       const tid = idOf(fields.tid);
       const pageNo = page(fields.page);
-      if (pageNo === 1) sql(`UPDATE forum_threads SET hitsCount = hitsCount + 1 WHERE tid = ?`).run(tid);
-      const head = sql(
-        `SELECT t.tid, t.userid, s.name AS username, s.photo AS usericon, t.addtime, t.postsCount, t.hitsCount, t.title, t.message
-           FROM forum_threads t JOIN students s ON s.id = t.userid WHERE t.tid = ?`,
-      ).get(tid) as Record<string, unknown> | undefined;
+      if (pageNo === 1) await forum.countView(sql, tid);
+      const head = await forum.threadHead(sql, tid);
       // A cleared thread answers an empty head, so the page shows nothing of it.
       if (!head) {
         return { tid, userid: '', username: '', usericon: '', addtime: 0, postsCount: 0, hitsCount: 0, title: '', message: '', imglist: [], postlist: [] };
       }
-      const floors = sql(
-        `SELECT p.pid, p.tid, p.userid, s.name AS username, s.photo AS usericon, p.message, p.addtime, p.floor
-           FROM forum_posts p JOIN students s ON s.id = p.userid
-          WHERE p.tid = ? AND p.floorPid IS NULL ORDER BY p.floor LIMIT ? OFFSET ?`,
-      ).all(tid, FORUM_PAGE_SIZE, (pageNo - 1) * FORUM_PAGE_SIZE) as { pid: number }[];
+      const floors = await forum.threadFloors(sql, tid, FORUM_PAGE_SIZE, (pageNo - 1) * FORUM_PAGE_SIZE);
       const floorIds = floors.map((f) => f.pid);
-      const pictures = q.picturesOf('postId', floorIds);
-      const replies = new Map<number, unknown[]>();
-      if (floorIds.length > 0) {
-        const rows = sql(
-          `SELECT p.floorPid, p.pid, p.tid, p.userid, s.name AS username, p.toUsername, p.message, p.addtime
-             FROM forum_posts p JOIN students s ON s.id = p.userid
-            WHERE p.floorPid IN (${floorIds.map(() => '?').join(', ')}) ORDER BY p.addtime, p.pid`,
-        ).all(...floorIds) as ({ floorPid: number } & Record<string, unknown>)[];
-        for (const { floorPid, ...reply } of rows) replies.set(floorPid, [...(replies.get(floorPid) ?? []), reply]);
-      }
+      const [pictures, replies, own] = await Promise.all([
+        forum.picturesOf(sql, 'post', floorIds),
+        forum.inFloorReplies(sql, floorIds),
+        forum.picturesOf(sql, 'thread', [tid]),
+      ]);
       return {
         ...head,
-        imglist: q.picturesOf('threadId', [tid]).get(tid) ?? [],
+        imglist: own.get(tid) ?? [],
         postlist: floors.map((f) => ({ ...f, imglist: pictures.get(f.pid) ?? [], postlist: replies.get(f.pid) ?? [] })),
       };
     },
   });
 
   /** A delete: the item goes with what stands under it, in one transaction; its stored pictures after. */
-  const deleteRoute = (url: string, idField: 'tid' | 'pid', remove: (student: ActingStudent, id: number) => string[]) =>
+  const deleteRoute = (url: string, idField: 'tid' | 'pid', remove: (tx: Sql, student: ActingStudent, id: number) => Promise<string[]>) =>
     route({
       url,
       rights: 'studentPlain',
       fields: { userid: text(ID_MAX), [idField]: whole },
       namesOthers: ['userid'],
-      handler: ({ student, fields }) => {
+      handler: async ({ student, fields }) => {
         assertDeleteClaim(student, fields.userid);
         const id = idOf(fields[idField]!);
-        removeFiles(ctx.db.transaction(() => remove(student, id))());
+        removeFiles(await sql.transaction((tx) => remove(tx, student, id)));
         return { success: true };
       },
     });
 
-  deleteRoute('/group/threads_delete', 'tid', (student, tid) => {
-    const thread = q.thread(tid);
+  deleteRoute('/group/threads_delete', 'tid', async (tx, student, tid) => {
+    const thread = await forum.threadOf(tx, tid);
     if (!thread) throw new Refusal(messages.notExists);
     assertOwnerOrModerator(student, thread.userid, moderator(), forumMessages.mayNotDelete);
-    const posts = sql(`SELECT count(*) FROM forum_posts WHERE tid = ?`).pluck().get(tid) as number;
-    const files = sql(`SELECT path FROM forum_pictures WHERE threadId = ? OR postId IN (SELECT pid FROM forum_posts WHERE tid = ?)`)
-      .pluck()
-      .all(tid, tid) as string[];
-    sql(`DELETE FROM forum_threads WHERE tid = ?`).run(tid);
-    sql(`UPDATE forum_groups SET threadsCount = threadsCount - 1, postsCount = postsCount - ? WHERE gid = ?`).run(posts, thread.gid);
-    return files;
+    return forum.removeThread(tx, thread);
   });
 
-  deleteRoute('/group/post_delete', 'pid', (student, pid) => {
-    const post = q.post(pid);
+  deleteRoute('/group/post_delete', 'pid', async (tx, student, pid) => {
+    const post = await forum.postOf(tx, pid);
     if (!post) throw new Refusal(messages.notExists);
     assertOwnerOrModerator(student, post.userid, moderator(), forumMessages.mayNotDelete);
-    const files = sql(`SELECT path FROM forum_pictures WHERE postId IN (SELECT pid FROM forum_posts WHERE pid = ? OR floorPid = ?)`)
-      .pluck()
-      .all(pid, pid) as string[];
-    // A floor goes with its in-floor replies.
-    const gone = 1 + (post.floorPid === null ? (sql(`SELECT count(*) FROM forum_posts WHERE floorPid = ?`).pluck().get(pid) as number) : 0);
-    sql(`DELETE FROM forum_posts WHERE pid = ?`).run(pid);
-    if (post.floorPid === null) sql(`UPDATE forum_threads SET postsCount = postsCount - 1 WHERE tid = ?`).run(post.tid);
-    q.countPosts(post.gid, -gone);
-    return files;
+    return forum.removePost(tx, post);
   });
 
   const threadText = { userid: text(ID_MAX), username: text(NAME_MAX), title: text(TITLE_MAX), message: text(MESSAGE_MAX) };
@@ -235,21 +165,15 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
     url: '/v1/group/threads_add',
     rights: 'studentPlain',
     fields: { ...threadText, cid: whole, gid: whole },
-    handler: ({ student, fields, reply }) => {
+    handler: async ({ student, fields, reply }) => {
       assertMessage(fields.message);
       const cid = idOf(fields.cid);
       const gid = idOf(fields.gid);
-      const tid = ctx.db.transaction(() => {
-        const known = sql(`SELECT 1 FROM forum_groups WHERE gid = ? AND cid = ?`).get(gid, cid);
-        if (!known) throw new Refusal(messages.notExists);
-        const id = q.newId('thread');
-        const now = Date.now();
-        sql(
-          `INSERT INTO forum_threads (tid, gid, userid, title, message, addtime, lastPostTime) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(id, gid, student.id, fields.title, fields.message, now, now);
-        sql(`UPDATE forum_groups SET threadsCount = threadsCount + 1 WHERE gid = ?`).run(gid);
-        return id;
-      })();
+      const now = Date.now();
+      const tid = await sql.transaction(async (tx) => {
+        if (!(await forum.groupInCategory(tx, gid, cid))) throw new Refusal(messages.notExists);
+        return forum.addThread(tx, { gid, userid: student.id, title: fields.title, message: fields.message, now });
+      });
       return bare(reply, tid);
     },
   });
@@ -258,8 +182,8 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
     url: '/v1/group/findThread',
     rights: 'studentPlain',
     fields: { userid: text(ID_MAX), tid: whole },
-    handler: ({ fields }) => {
-      const found = sql(`SELECT title, message FROM forum_threads WHERE tid = ?`).get(idOf(fields.tid));
+    handler: async ({ fields }) => {
+      const found = await forum.findThread(sql, idOf(fields.tid));
       if (!found) throw new Refusal(messages.notExists);
       return found;
     },
@@ -269,15 +193,15 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
     url: '/v1/group/updateThread',
     rights: 'studentPlain',
     fields: { ...threadText, tid: whole },
-    handler: ({ student, fields, reply }) => {
+    handler: async ({ student, fields, reply }) => {
       assertMessage(fields.message);
       const tid = idOf(fields.tid);
-      ctx.db.transaction(() => {
-        const thread = q.thread(tid);
+      await sql.transaction(async (tx) => {
+        const thread = await forum.threadOf(tx, tid);
         if (!thread) throw new Refusal(messages.notExists);
         assertOwnerOrModerator(student, thread.userid, moderator(), forumMessages.mayNotEdit);
-        sql(`UPDATE forum_threads SET title = ?, message = ?, replacePictures = 1 WHERE tid = ?`).run(fields.title, fields.message, tid);
-      })();
+        await forum.updateThread(tx, tid, fields.title, fields.message);
+      });
       return bare(reply, tid);
     },
   });
@@ -289,37 +213,26 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
     rights: 'studentPlain',
     // `pid` of a new floor is whatever the device last stored; it names nothing here.
     fields: { ...postText, pid: optionalId, postid: optionalId, toUserid: text(ID_MAX), toUsername: text(NAME_MAX) },
-    handler: ({ student, fields, reply }) => {
+    handler: async ({ student, fields, reply }) => {
       assertMessage(fields.message);
       const tid = idOf(fields.tid);
       const inFloor = fields.postid !== '' && fields.toUserid !== '';
-      const pid = ctx.db.transaction(() => {
-        const thread = q.thread(tid);
+      const now = Date.now();
+      const post = { userid: student.id, message: fields.message, now };
+      const pid = await sql.transaction(async (tx) => {
+        const thread = await forum.threadOf(tx, tid);
         if (!thread) throw new Refusal(messages.notExists);
-        const now = Date.now();
-        const id = q.newId('post');
-        if (inFloor) {
-          const floor = sql(`SELECT pid FROM forum_posts WHERE pid = ? AND tid = ? AND floorPid IS NULL`).get(idOf(fields.postid), tid);
-          if (!floor) throw new Refusal(messages.notExists);
-          let toUsername = '';
-          if (fields.toUserid !== '0') {
-            const answered = sql(`SELECT name FROM students WHERE id = ?`).pluck().get(fields.toUserid) as string | undefined;
-            if (answered === undefined) throw new Refusal(messages.invalidParams);
-            toUsername = answered;
-          }
-          sql(
-            `INSERT INTO forum_posts (pid, tid, floorPid, userid, toUserid, toUsername, message, addtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(id, tid, idOf(fields.postid), student.id, fields.toUserid, toUsername, fields.message, now);
-        } else {
-          const floor = sql(`UPDATE forum_threads SET nextFloor = nextFloor + 1, postsCount = postsCount + 1 WHERE tid = ? RETURNING nextFloor - 1`)
-            .pluck()
-            .get(tid) as number;
-          sql(`INSERT INTO forum_posts (pid, tid, userid, message, addtime, floor) VALUES (?, ?, ?, ?, ?, ?)`).run(id, tid, student.id, fields.message, now, floor);
+        if (!inFloor) return forum.addFloor(tx, thread, post);
+        const floorPid = idOf(fields.postid);
+        if (!(await forum.isFloorOf(tx, floorPid, tid))) throw new Refusal(messages.notExists);
+        let toUsername = '';
+        if (fields.toUserid !== '0') {
+          const answered = await forum.studentName(tx, fields.toUserid);
+          if (answered === undefined) throw new Refusal(messages.invalidParams);
+          toUsername = answered;
         }
-        sql(`UPDATE forum_threads SET lastPostTime = ? WHERE tid = ?`).run(now, tid);
-        q.countPosts(thread.gid, 1);
-        return id;
-      })();
+        return forum.addInFloor(tx, thread, floorPid, { ...post, toUserid: fields.toUserid, toUsername });
+      });
       return bare(reply, pid);
     },
   });
@@ -328,8 +241,8 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
     url: '/v1/group/findPost',
     rights: 'studentPlain',
     fields: { userid: text(ID_MAX), pid: whole },
-    handler: ({ fields }) => {
-      const found = sql(`SELECT message FROM forum_posts WHERE pid = ?`).get(idOf(fields.pid));
+    handler: async ({ fields }) => {
+      const found = await forum.findPost(sql, idOf(fields.pid));
       if (!found) throw new Refusal(messages.notExists);
       return found;
     },
@@ -339,15 +252,15 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
     url: '/v1/group/updatePost',
     rights: 'studentPlain',
     fields: { ...postText, tid: optionalId, pid: whole },
-    handler: ({ student, fields, reply }) => {
+    handler: async ({ student, fields, reply }) => {
       assertMessage(fields.message);
       const pid = idOf(fields.pid);
-      ctx.db.transaction(() => {
-        const post = q.post(pid);
+      await sql.transaction(async (tx) => {
+        const post = await forum.postOf(tx, pid);
         if (!post) throw new Refusal(messages.notExists);
         assertOwnerOrModerator(student, post.userid, moderator(), forumMessages.mayNotEdit);
-        sql(`UPDATE forum_posts SET message = ?, replacePictures = 1 WHERE pid = ?`).run(fields.message, pid);
-      })();
+        await forum.updatePost(tx, pid, fields.message);
+      });
       return bare(reply, pid);
     },
   });
@@ -357,31 +270,15 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
     recordField: 'tid',
     maxImages: MAX_PICTURES,
     rights: 'studentPlain',
-    attach: ({ student, target, path }) => {
+    attach: async ({ student, target, path }) => {
       const id = idOf(target.recordId);
-      const replaced = ctx.db.transaction(() => {
-        const kind = sql(`SELECT kind FROM forum_ids WHERE id = ?`).pluck().get(id) as 'thread' | 'post' | undefined;
-        const item =
-          kind === 'thread'
-            ? (sql(`SELECT userid, replacePictures FROM forum_threads WHERE tid = ?`).get(id) as { userid: string; replacePictures: number } | undefined)
-            : kind === 'post'
-              ? (sql(`SELECT userid, replacePictures FROM forum_posts WHERE pid = ?`).get(id) as { userid: string; replacePictures: number } | undefined)
-              : undefined;
-        if (!kind || !item) throw new Refusal(messages.notExists);
+      const replaced = await sql.transaction(async (tx) => {
+        const item = await forum.pictureTarget(tx, id);
+        if (!item) throw new Refusal(messages.notExists);
         assertOwnerOrModerator(student, item.userid, moderator(), forumMessages.mayNotEdit);
-        const column = kind === 'thread' ? 'threadId' : 'postId';
-        const table = kind === 'thread' ? 'forum_threads' : 'forum_posts';
-        const key = kind === 'thread' ? 'tid' : 'pid';
-        let earlier: string[] = [];
         // The first picture after an update takes the place of the earlier ones.
-        if (item.replacePictures === 1) {
-          earlier = sql(`SELECT path FROM forum_pictures WHERE ${column} = ?`).pluck().all(id) as string[];
-          sql(`DELETE FROM forum_pictures WHERE ${column} = ?`).run(id);
-          sql(`UPDATE ${table} SET replacePictures = 0 WHERE ${key} = ?`).run(id);
-        }
-        sql(`INSERT INTO forum_pictures (${column}, path) VALUES (?, ?)`).run(id, path);
-        return earlier;
-      })();
+        return forum.addPicture(tx, item.kind, id, path, item.replacePictures === 1);
+      });
       removeFiles(replaced);
     },
   });

@@ -6,11 +6,13 @@
  * writes only to classmates and friends, and answers only requests made to them.
  */
 import type { FastifyInstance } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import { hostClock } from '../clock';
+import * as data from '../data/message';
+import { requestStatus, type Box } from '../data/message';
+import type { Sql } from '../db/sql';
 import type { ActingStudent } from '../http';
 import { messages, ok, paging, Refusal } from '../http';
-import { ID_MAX, pagedQuery, pageFields, required, routeKit, text } from '../route';
+import { ID_MAX, pageFields, required, routeKit, text } from '../route';
 import type { RouteContext } from './context';
 
 type Row = Record<string, unknown>;
@@ -30,101 +32,66 @@ export const messageTexts = {
   requestOpen: '好友请求已发送，请等待对方回复~',
 } as const;
 
-/** Request states. */
-export const requestStatus = { asked: '1', agreed: '2', rejected: '3', ignored: '4' } as const;
-
-const newId = (): string => randomBytes(16).toString('hex');
-
 /** The `studentIds` of a send: split on "|", blanks and repeats dropped, order kept. */
 export function recipientIds(studentIds: string): string[] {
   return [...new Set(studentIds.split('|').map((id) => id.trim()).filter((id) => id !== ''))];
 }
 
-export default async function messageRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
-  const { db } = ctx;
-  const { route, sql } = routeKit(app, ctx);
-  const clock = hostClock(ctx);
+/** How each box answers a row. */
+const boxRows: Record<Box, (row: Row) => unknown> = {
+  received: (row) => ({
+    id: row.id,
+    senderName: row.senderName,
+    senderImage: row.senderImage,
+    content: row.content,
+    sendDate: row.sendDate,
+    reply: row.replyDate === null ? '' : { content: row.replyContent, sendDate: row.replyDate },
+  }),
+  sent: (row) => ({
+    id: row.id,
+    receiverName: row.receiverName,
+    content: row.content,
+    sendDate: row.sendDate,
+    reply: row.replyDate === null ? '' : { content: row.replyContent, sendDate: row.replyDate, senderImage: row.receiverImage },
+  }),
+  sys: (row) => row,
+};
 
-  const boxes = {
-    received: {
-      count: `SELECT count(*) FROM messages WHERE receiverId = @me AND receiverDeleted = 0`,
-      list: `SELECT m.id, s.name AS senderName, s.photo AS senderImage, m.content, m.sendDate, m.replyContent, m.replyDate
-               FROM messages m JOIN students s ON s.id = m.senderId
-              WHERE m.receiverId = @me AND m.receiverDeleted = 0
-              ORDER BY m.sendDate DESC, m.rowid DESC LIMIT @limit OFFSET @offset`,
-      row: (row: Row) => ({
-        id: row.id,
-        senderName: row.senderName,
-        senderImage: row.senderImage,
-        content: row.content,
-        sendDate: row.sendDate,
-        reply: row.replyDate === null ? '' : { content: row.replyContent, sendDate: row.replyDate },
-      }),
-    },
-    sent: {
-      count: `SELECT count(*) FROM messages WHERE senderId = @me AND senderDeleted = 0`,
-      list: `SELECT m.id, r.name AS receiverName, r.photo AS receiverImage, m.content, m.sendDate, m.replyContent, m.replyDate
-               FROM messages m JOIN students r ON r.id = m.receiverId
-              WHERE m.senderId = @me AND m.senderDeleted = 0
-              ORDER BY m.sendDate DESC, m.rowid DESC LIMIT @limit OFFSET @offset`,
-      row: (row: Row) => ({
-        id: row.id,
-        receiverName: row.receiverName,
-        content: row.content,
-        sendDate: row.sendDate,
-        reply: row.replyDate === null ? '' : { content: row.replyContent, sendDate: row.replyDate, senderImage: row.receiverImage },
-      }),
-    },
-    sys: {
-      count: `SELECT count(*) FROM system_messages WHERE studentId = @me`,
-      list: `SELECT id, content, sendDate, linkInfo FROM system_messages WHERE studentId = @me
-              ORDER BY sendDate DESC, rowid DESC LIMIT @limit OFFSET @offset`,
-      row: (row: Row) => row,
-    },
-  } as const;
+export default async function messageRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const { sql } = ctx;
+  const { route } = routeKit(app, ctx);
+  const clock = hostClock(ctx);
 
   route({
     url: '/v1/phone/message/list',
     rights: 'student',
     params: { type: required(16), ...pageFields },
-    handler: ({ student, params }) => {
-      const box = boxes[params.type as keyof typeof boxes];
-      if (!box || !Object.hasOwn(boxes, params.type)) throw new Refusal(messages.invalidParams);
-      return ok(
-        pagedQuery({
-          count: sql(box.count),
-          list: sql(box.list),
-          args: { me: student.id },
-          paging: paging(params, { defaultSize: 20, maxSize: 50 }),
-          row: box.row,
-        }),
-      );
+    handler: async ({ student, params }) => {
+      if (!data.isBox(params.type)) throw new Refusal(messages.invalidParams);
+      return ok(await data.boxPage(sql, params.type, student.id, paging(params, { defaultSize: 20, maxSize: 50 }), boxRows[params.type]));
     },
   });
 
-  const isFriend = (me: string, other: string): boolean =>
-    sql('SELECT 1 FROM friendships WHERE studentId = ? AND friendId = ?').get(me, other) !== undefined;
-  const isClassmate = (me: ActingStudent, other: string): boolean =>
-    me.clazzId !== '' && sql('SELECT 1 FROM students WHERE id = ? AND clazzId = ?').get(other, me.clazzId) !== undefined;
+  const mayWriteTo = async (tx: Sql, me: ActingStudent, other: string): Promise<boolean> =>
+    other !== me.id && ((await data.isClassmate(tx, me.clazzId, other)) || (await data.isFriend(tx, me.id, other)));
 
   route({
     url: '/v1/phone/message/send',
     rights: 'student',
     params: { content: text(MESSAGE_MAX), studentIds: required((ID_MAX + 1) * RECIPIENTS_MAX) },
-    handler: ({ student, params }) => {
+    handler: async ({ student, params }) => {
       // Blanks are a message too, as the composer lets them go; nothing is trimmed.
       if (params.content === '') throw new Refusal(messages.noParams);
       const recipients = recipientIds(params.studentIds);
       if (recipients.length === 0) throw new Refusal(messages.noParams);
       if (recipients.length > RECIPIENTS_MAX) throw new Refusal(messages.invalidParams);
-      for (const id of recipients) {
-        if (id === student.id || !(isClassmate(student, id) || isFriend(student.id, id))) throw new Refusal(messages.invalidParams);
-      }
-      const insert = sql(`INSERT INTO messages (id, senderId, receiverId, content, sendDate) VALUES (?, ?, ?, ?, @now)`);
       const now = clock.dateTime();
-      db.transaction(() => {
-        for (const id of recipients) insert.run(newId(), student.id, id, params.content, { now });
-      })();
+      await sql.transaction(async (tx) => {
+        for (const id of recipients) {
+          if (!(await mayWriteTo(tx, student, id))) throw new Refusal(messages.invalidParams);
+        }
+        await data.sendMessages(tx, student.id, recipients, params.content, now);
+      });
       return ok(null);
     },
   });
@@ -133,19 +100,12 @@ export default async function messageRoutes(app: FastifyInstance, ctx: RouteCont
     url: '/v1/phone/message/reply',
     rights: 'student',
     params: { content: text(REPLY_MAX), sourceMessageId: required(ID_MAX) },
-    handler: ({ student, params }) => {
+    handler: async ({ student, params }) => {
       if (params.content === '') throw new Refusal(messages.noParams);
-      const message = sql('SELECT replyDate FROM messages WHERE id = ? AND receiverId = ? AND receiverDeleted = 0').get(
-        params.sourceMessageId,
-        student.id,
-      ) as { replyDate: string | null } | undefined;
+      const message = await data.inboxMessage(sql, params.sourceMessageId, student.id);
       if (!message) throw new Refusal(messages.notExists);
-      const answered = sql(`UPDATE messages SET replyContent = ?, replyDate = @now WHERE id = ? AND replyDate IS NULL`).run(
-        params.content,
-        params.sourceMessageId,
-        { now: clock.dateTime() },
-      );
-      if (answered.changes === 0) throw new Refusal(messageTexts.replied);
+      // One statement both checks and answers, so two answers at once store one.
+      if (!(await data.answerMessage(sql, params.sourceMessageId, params.content, clock.dateTime()))) throw new Refusal(messageTexts.replied);
       return ok(null);
     },
   });
@@ -154,83 +114,51 @@ export default async function messageRoutes(app: FastifyInstance, ctx: RouteCont
     url: '/v1/phone/message/delete',
     rights: 'student',
     params: { messageId: required(ID_MAX) },
-    handler: ({ student, params }) => {
-      const id = params.messageId;
-      const removed = db.transaction(() => {
-        const fromInbox = sql('UPDATE messages SET receiverDeleted = 1 WHERE id = ? AND receiverId = ? AND receiverDeleted = 0').run(id, student.id);
-        const fromSent = sql('UPDATE messages SET senderDeleted = 1 WHERE id = ? AND senderId = ? AND senderDeleted = 0').run(id, student.id);
-        const notice = sql('DELETE FROM system_messages WHERE id = ? AND studentId = ?').run(id, student.id);
-        sql('DELETE FROM messages WHERE id = ? AND senderDeleted = 1 AND receiverDeleted = 1').run(id);
-        return fromInbox.changes + fromSent.changes + notice.changes;
-      })();
+    handler: async ({ student, params }) => {
+      const removed = await sql.transaction((tx) => data.deleteMessage(tx, params.messageId, student.id));
       if (removed === 0) throw new Refusal(messages.notExists);
       return ok(null);
     },
   });
 
-  const studentEntry = `s.id, s.name, s.photo`;
-
   route({
     url: '/v1/phone/clazz/getStudentList',
     rights: 'student',
     params: { clazzId: required(ID_MAX) },
-    handler: ({ student, params }) => {
+    handler: async ({ student, params }) => {
       if (student.clazzId === '' || params.clazzId !== student.clazzId) throw new Refusal(messages.invalidParams);
-      return ok(sql(`SELECT ${studentEntry} FROM students s WHERE s.clazzId = ? AND s.teacher = 0 ORDER BY s.name, s.id`).all(student.clazzId));
+      return ok(await data.classRoster(sql, student.clazzId));
     },
   });
 
   route({
     url: '/v1/phone/userFriend/friendList',
     rights: 'student',
-    handler: ({ student }) =>
-      ok(
-        sql(`SELECT ${studentEntry} FROM friendships f JOIN students s ON s.id = f.friendId WHERE f.studentId = ? ORDER BY s.name, s.id`).all(
-          student.id,
-        ),
-      ),
+    handler: async ({ student }) => ok(await data.friendList(sql, student.id)),
   });
 
   route({
     url: '/v1/phone/userFriend/delete',
     rights: 'student',
     params: { friendId: required(ID_MAX) },
-    handler: ({ student, params }) => {
-      const ended = db.transaction(
-        () =>
-          sql('DELETE FROM friendships WHERE (studentId = @me AND friendId = @other) OR (studentId = @other AND friendId = @me)').run({
-            me: student.id,
-            other: params.friendId,
-          }).changes,
-      )();
-      if (ended === 0) throw new Refusal(messages.notExists);
+    handler: async ({ student, params }) => {
+      // One statement ends both sides at once.
+      if ((await data.endFriendship(sql, student.id, params.friendId)) === 0) throw new Refusal(messages.notExists);
       return ok(null);
     },
   });
-
-  /** The latest request of `asker` to `asked` that still stands: an agreed one ends with the friendship it made. */
-  const standingRequest = (asker: string, asked: string) =>
-    sql(
-      `SELECT status FROM friend_requests WHERE requestId = ? AND userId = ? AND status <> '${requestStatus.agreed}'
-        ORDER BY createDate DESC, rowid DESC LIMIT 1`,
-    ).get(asker, asked) as { status: string } | undefined;
 
   route({
     url: '/v1/phone/userFriend/isRequestFriend',
     rights: 'student',
     params: { friendId: required(ID_MAX) },
-    handler: ({ student, params }) => {
-      const other = sql(
-        `SELECT s.photo, s.name, s.nickName, coalesce(s.clazzId, '') AS clazzId,
-                coalesce(sc.name, '') AS schoolName, coalesce(c.name, '') AS clazzName
-           FROM students s LEFT JOIN schools sc ON sc.id = s.schoolId LEFT JOIN classes c ON c.id = s.clazzId
-          WHERE s.id = ?`,
-      ).get(params.friendId) as Row | undefined;
+    handler: async ({ student, params }) => {
+      const other = await data.studentCard(sql, params.friendId);
       if (!other) throw new Refusal(messages.notExists);
-      const request = standingRequest(student.id, params.friendId);
+      const [request, friends] = await Promise.all([data.standingRequest(sql, student.id, params.friendId), data.isFriend(sql, student.id, params.friendId)]);
       return ok({
         userInfo: other,
-        isFriend: isFriend(student.id, params.friendId) ? '1' : '0',
+        isFriend: friends ? '1' : '0',
         isSendRequest: request ? '1' : '0',
         status: request?.status ?? '',
       });
@@ -241,25 +169,16 @@ export default async function messageRoutes(app: FastifyInstance, ctx: RouteCont
     url: '/v1/phone/userFriend/applyAddFriend',
     rights: 'student',
     params: { friendId: required(ID_MAX), message: text(100) },
-    handler: ({ student, params }) => {
+    handler: async ({ student, params }) => {
       const other = params.friendId;
       if (other === student.id) throw new Refusal(messageTexts.friendSelf);
-      db.transaction(() => {
-        if (sql('SELECT 1 FROM students WHERE id = ?').get(other) === undefined) throw new Refusal(messages.notExists);
-        if (isFriend(student.id, other)) throw new Refusal(messageTexts.alreadyFriends);
-        const open = sql(
-          `SELECT 1 FROM friend_requests WHERE status = '${requestStatus.asked}'
-              AND ((requestId = @me AND userId = @other) OR (requestId = @other AND userId = @me))`,
-        ).get({ me: student.id, other });
-        if (open !== undefined) throw new Refusal(messageTexts.requestOpen);
-        sql(`INSERT INTO friend_requests (id, userId, requestId, status, remark, createDate) VALUES (?, ?, ?, '${requestStatus.asked}', ?, @now)`).run(
-          newId(),
-          other,
-          student.id,
-          params.message,
-          { now: clock.dateTime() },
-        );
-      })();
+      const now = clock.dateTime();
+      await sql.transaction(async (tx) => {
+        if (!(await data.studentExists(tx, other))) throw new Refusal(messages.notExists);
+        if (await data.isFriend(tx, student.id, other)) throw new Refusal(messageTexts.alreadyFriends);
+        if (await data.openRequestBetween(tx, student.id, other)) throw new Refusal(messageTexts.requestOpen);
+        await data.addRequest(tx, student.id, other, params.message, now);
+      });
       return ok(null);
     },
   });
@@ -268,34 +187,18 @@ export default async function messageRoutes(app: FastifyInstance, ctx: RouteCont
     url: '/v1/phone/userFriend/verifyList',
     rights: 'student',
     params: pageFields,
-    handler: ({ student, params }) =>
-      ok(
-        pagedQuery({
-          count: sql('SELECT count(*) FROM friend_requests WHERE userId = @me OR requestId = @me'),
-          list: sql(
-            `SELECT f.id, f.userId, f.requestId, a.name AS userName, a.photo AS userPhoto, q.name AS requestName, q.photo AS requestPhoto,
-                    f.status, f.createDate, f.remark
-               FROM friend_requests f JOIN students a ON a.id = f.userId JOIN students q ON q.id = f.requestId
-              WHERE f.userId = @me OR f.requestId = @me
-              ORDER BY f.createDate DESC, f.rowid DESC LIMIT @limit OFFSET @offset`,
-          ),
-          args: { me: student.id },
-          paging: paging(params, { defaultSize: 20, maxSize: 50 }),
-        }),
-      ),
+    handler: async ({ student, params }) => ok(await data.requestPage(sql, student.id, paging(params, { defaultSize: 20, maxSize: 50 }))),
   });
 
   /** Answers an open request made to the acting student; `then` runs in the same transaction. */
-  function answer(student: ActingStudent, applyId: string, status: string, then?: (asker: string) => void): void {
-    db.transaction(() => {
-      const request = sql('SELECT requestId, status FROM friend_requests WHERE id = ? AND userId = ?').get(applyId, student.id) as
-        | { requestId: string; status: string }
-        | undefined;
+  function answer(student: ActingStudent, applyId: string, status: string, then?: (tx: Sql, asker: string) => Promise<void>): Promise<void> {
+    return sql.transaction(async (tx) => {
+      const request = await data.requestTo(tx, applyId, student.id);
       if (!request) throw new Refusal(messages.notExists);
       if (request.status !== requestStatus.asked) throw new Refusal(messageTexts.requestAnswered);
-      sql('UPDATE friend_requests SET status = ? WHERE id = ?').run(status, applyId);
-      then?.(request.requestId);
-    })();
+      await data.setRequestStatus(tx, applyId, status);
+      await then?.(tx, request.requestId);
+    });
   }
 
   route({
@@ -303,13 +206,9 @@ export default async function messageRoutes(app: FastifyInstance, ctx: RouteCont
     rights: 'student',
     // `requestId` is the app's copy; the stored request says who asked.
     params: { applyId: required(ID_MAX), requestId: text(ID_MAX) },
-    handler: ({ student, params }) => {
-      answer(student, params.applyId, requestStatus.agreed, (asker) => {
-        const befriend = sql(`INSERT OR IGNORE INTO friendships (studentId, friendId, createDate) VALUES (?, ?, @now)`);
-        const now = clock.dateTime();
-        befriend.run(student.id, asker, { now });
-        befriend.run(asker, student.id, { now });
-      });
+    handler: async ({ student, params }) => {
+      const now = clock.dateTime();
+      await answer(student, params.applyId, requestStatus.agreed, (tx, asker) => data.befriend(tx, student.id, asker, now));
       return ok(null);
     },
   });
@@ -322,8 +221,8 @@ export default async function messageRoutes(app: FastifyInstance, ctx: RouteCont
       url: `/v1/phone/userFriend/${path}`,
       rights: 'student',
       params: { applyId: required(ID_MAX) },
-      handler: ({ student, params }) => {
-        answer(student, params.applyId, status);
+      handler: async ({ student, params }) => {
+        await answer(student, params.applyId, status);
         return ok(null);
       },
     });
