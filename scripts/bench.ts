@@ -443,7 +443,7 @@ try {
     /** Script requests for as long as a fresh burst of 50 logins is in flight. */
     const burst = async () => {
       // Every login comes from this one address: the per-address count starts over for each burst, as a minute's wait would.
-      host.db.prepare('DELETE FROM rate_limits').run();
+      await host.sql.run('DELETE FROM rate_limits');
       let pending = 50;
       const logins = Promise.all(Array.from({ length: 50 }, () => signIn().finally(() => pending--)));
       const times = await scriptTimes((count) => pending > 0 || count === 0);

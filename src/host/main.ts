@@ -1,6 +1,6 @@
 /**
  * Runs the host from the environment until it is told to stop. With
- * HOST_PROCESSES above 1 this process prepares the data folder and then only
+ * HOST_PROCESSES above 1 this process prepares the database and then only
  * watches: that many cluster workers each run all four servers on the same
  * ports, the system handing each connection to one of them.
  */
@@ -56,13 +56,8 @@ async function runHost(worker: boolean): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-function runPrimary(count: number): void {
-  let settings: Settings;
-  try {
-    settings = prepareHost();
-  } catch (error) {
-    settingFailure(error);
-  }
+async function runPrimary(count: number): Promise<void> {
+  const settings = await prepareHost().catch(settingFailure);
   // `npm start` runs a build first: the workers run only this file.
   cluster.setupPrimary({ exec: fileURLToPath(import.meta.url) });
 
@@ -126,5 +121,5 @@ try {
   settingFailure(error);
 }
 if (cluster.isWorker) await runHost(true);
-else if (processes > 1) runPrimary(processes);
+else if (processes > 1) await runPrimary(processes);
 else await runHost(false);

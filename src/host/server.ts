@@ -1,21 +1,25 @@
 /**
  * Starts the host: opens (or creates) the database, migrates, seeds a new
- * one, and listens with the four servers. Every address handed out uses the
- * ports actually bound, so port 0 gives a host on free ports.
+ * one, and listens with the four servers. The database is the SQLite file in
+ * DATA_DIR, or the PostgreSQL database DATABASE_URL names. Every address
+ * handed out uses the ports actually bound, so port 0 gives a host on free
+ * ports.
  */
 import { unlinkSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApps } from './app';
-import { sqliteSql, type Sql } from './db/sql';
+import { postgresSql, sqliteSql, type Sql, type SqlDatabase } from './db/sql';
+import { pruneTokens } from './auth';
 import { clockFor } from './clock';
 import { hostSecretFile, loadOrCreateHostSecret } from './codes';
 import { migrate, openDatabase, useClock, type Db } from './db';
+import { isPostgresUrl, migratePostgres, postgresPool } from './db/postgres';
 import type { HostAddresses } from './routes';
-import { seedDatabase } from './seed';
+import { seedDatabase, seedPostgres } from './seed';
 import { makeFolder } from './folders';
-import { loadSettings, SettingError, type SettingName, type Settings } from './settings';
+import { loadSettings, SettingError, shownDatabaseUrl, type SettingName, type Settings } from './settings';
 import { loadOrCreateSigningKey, type SigningKey } from './signing';
 import { uploadsDir } from './uploads';
 
@@ -26,13 +30,16 @@ export interface StartOptions extends Partial<Settings> {
   prepared?: boolean;
 }
 
-export interface RunningHost {
+interface HostBase {
   settings: Settings;
   addresses: HostAddresses;
-  db: Db;
+  /** The host's data, on whichever backend the settings chose. */
   sql: Sql;
   close(): Promise<void>;
 }
+
+/** A host on SQLite has its connection `db`; one on PostgreSQL has none. */
+export type RunningHost = (HostBase & { db: Db }) | (HostBase & { db?: undefined });
 
 function boundPort(server: FastifyInstance): number {
   return (server.server.address() as AddressInfo).port;
@@ -42,7 +49,8 @@ function boundPort(server: FastifyInstance): number {
 function reason(error: unknown): string {
   const { code, message } = error as { code?: unknown; message?: unknown };
   const words = String(message ?? error).split('\n')[0]!.replace(/, (?:mkdir|open|stat|unlink|write|read) '.*$/, '');
-  return typeof code === 'string' && !words.startsWith(code) ? `${code}: ${words}` : words;
+  if (typeof code !== 'string' || words.startsWith(code)) return words;
+  return words ? `${code}: ${words}` : code;
 }
 
 /** SQLite's codes for a database file it cannot open, read or write. */
@@ -103,12 +111,15 @@ async function listenOn(server: FastifyInstance, settings: Settings, setting: 'A
   }
 }
 
-/** The database, migrated and seeded when `prepare` says so, and the signing key; the key files are made if missing. */
-function openHostFiles(settings: Settings, prepare: boolean): { db: Db; signingKey: SigningKey } {
-  // The routes still speak to SQLite alone: a host over PostgreSQL would answer from a database nobody set.
-  if (settings.DATABASE_URL) {
-    throw new SettingError('DATABASE_URL is set, but the PostgreSQL backend is not complete yet: leave DATABASE_URL empty to keep the database in DATA_DIR');
-  }
+/** The host's data: its road, and on SQLite its connection. */
+interface HostData {
+  sql: SqlDatabase;
+  db?: Db;
+  close(): Promise<void>;
+}
+
+/** The SQLite database in DATA_DIR, migrated and seeded when `prepare` says so. */
+function openSqliteData(settings: Settings, prepare: boolean): HostData {
   const dataDir = prepareDataFolder(settings);
   const db = onPath('DATA_DIR', dataDir, 'cannot open the database', () => openDatabase(join(dataDir, 'app.db')));
   useClock(db, clockFor(settings.TIME_ZONE));
@@ -120,36 +131,116 @@ function openHostFiles(settings: Settings, prepare: boolean): { db: Db; signingK
         db.prepare('DELETE FROM tokens WHERE expiresAt <= ?').run(Date.now());
       });
     }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const sql = sqliteSql(db);
+  return {
+    sql,
+    db,
+    close: async () => {
+      await sql.close();
+      db.close();
+    },
+  };
+}
+
+/** PostgreSQL's codes for a database that refuses this user what the host must do. */
+const refusedCode = /^(?:28|3D|42501)/;
+
+/** A failure of the server, its address or its rights, which DATABASE_URL caused; anything else is a fault of the host. */
+function isDatabaseFailure(error: unknown): boolean {
+  const { code, errno } = error as { code?: unknown; errno?: unknown };
+  return typeof code === 'string' && (typeof errno === 'number' || refusedCode.test(code) || code === 'ECONNREFUSED');
+}
+
+/** Any number: it only has to differ from the other advisory locks taken on the database. */
+const prepareLock = 0x70656c70;
+
+/**
+ * The PostgreSQL database DATABASE_URL names, migrated and, when new, seeded
+ * when `prepare` says so. Hosts starting together over one database prepare
+ * it one after another: the later find it migrated and seeded.
+ */
+async function openPostgresData(settings: Settings, prepare: boolean): Promise<HostData> {
+  const url = settings.DATABASE_URL;
+  const pool = postgresPool(url, settings.TIME_ZONE);
+  // A connection the server drops while idle must not end the process; the next query opens another.
+  pool.on('error', (error) => console.error(`DATABASE_URL ${shownDatabaseUrl(url)}: an idle connection failed (${reason(error)})`));
+  const sql = postgresSql(pool);
+  const step = async (what: string, work: () => Promise<unknown>) => {
+    try {
+      await work();
+    } catch (error) {
+      const cause = (error as { cause?: unknown }).cause ?? error;
+      if (!isDatabaseFailure(cause)) throw error;
+      throw new SettingError(`DATABASE_URL ${shownDatabaseUrl(url)}: ${what} (${reason(cause)})`);
+    }
+  };
+  try {
+    await step('cannot reach the database', () => pool.query('SELECT 1'));
+    if (prepare) {
+      await step('cannot prepare the database', async () => {
+        const client = await pool.connect();
+        try {
+          await client.query('SELECT pg_advisory_lock($1)', [prepareLock]);
+          try {
+            const { fresh } = await migratePostgres(pool);
+            if (fresh) await seedPostgres(pool, settings);
+          } finally {
+            await client.query('SELECT pg_advisory_unlock($1)', [prepareLock]);
+          }
+        } finally {
+          client.release();
+        }
+        await pruneTokens(sql);
+      });
+    }
+  } catch (error) {
+    await sql.close();
+    throw error;
+  }
+  return { sql, close: () => sql.close() };
+}
+
+/** The database, migrated and seeded when `prepare` says so, and the signing key; the key files are made if missing. */
+async function openHostFiles(settings: Settings, prepare: boolean): Promise<{ data: HostData; signingKey: SigningKey }> {
+  const onPostgres = isPostgresUrl(settings.DATABASE_URL);
+  // On PostgreSQL too the data folder keeps the uploads (unless UPLOAD_DIR) and the host secret (unless HOST_SECRET_FILE).
+  if (onPostgres) prepareDataFolder(settings);
+  const data = onPostgres ? await openPostgresData(settings, prepare) : openSqliteData(settings, prepare);
+  try {
     const secretFile = hostSecretFile(settings);
     onPath(settings.HOST_SECRET_FILE ? 'HOST_SECRET_FILE' : 'DATA_DIR', secretFile, 'cannot read or make the host secret', () =>
       loadOrCreateHostSecret(secretFile),
     );
     const keyFile = resolve(settings.SCRIPT_KEY_FILE);
     const signingKey = onPath('SCRIPT_KEY_FILE', keyFile, 'cannot read or make the signing key', () => loadOrCreateSigningKey(keyFile));
-    return { db, signingKey };
+    return { data, signingKey };
   } catch (error) {
-    db.close();
+    await data.close();
     throw error;
   }
 }
 
 /**
- * What one process does before several share the folder: the data folder,
+ * What one process does before several share the database: the data folder,
  * the migrated and seeded database and the key files. Two processes
  * migrating one new database at once would trip over each other.
  */
-export function prepareHost(overrides: Partial<Settings> = {}, env: NodeJS.ProcessEnv = process.env): Settings {
+export async function prepareHost(overrides: Partial<Settings> = {}, env: NodeJS.ProcessEnv = process.env): Promise<Settings> {
   const settings = loadSettings(env, overrides);
-  openHostFiles(settings, true).db.close();
+  await (await openHostFiles(settings, true)).data.close();
   return settings;
 }
 
 export async function startHost(options: StartOptions = {}, env: NodeJS.ProcessEnv = process.env): Promise<RunningHost> {
   const { quiet = false, prepared = false, ...overrides } = options;
   const settings = loadSettings(env, overrides);
-  const { db, signingKey } = openHostFiles(settings, !prepared);
+  const { data, signingKey } = await openHostFiles(settings, !prepared);
+  const { sql, db } = data;
   const servers: FastifyInstance[] = [];
-  const sql = sqliteSql(db);
   try {
     let addresses: HostAddresses | null = null;
     const apps = await buildApps({
@@ -178,22 +269,17 @@ export async function startHost(options: StartOptions = {}, env: NodeJS.ProcessE
     addresses = bound;
 
     let closing: Promise<void> | null = null;
-    return {
-      settings,
-      addresses: bound,
-      db,
-      sql,
-      close: () => {
-        closing ??= (async () => {
-          await Promise.all(servers.map((server) => server.close()));
-          db.close();
-        })();
-        return closing;
-      },
+    const close = () => {
+      closing ??= (async () => {
+        await Promise.all(servers.map((server) => server.close()));
+        await data.close();
+      })();
+      return closing;
     };
+    return db ? { settings, addresses: bound, db, sql, close } : { settings, addresses: bound, sql, close };
   } catch (error) {
     await Promise.allSettled(servers.map((server) => server.close()));
-    db.close();
+    await data.close();
     throw error;
   }
 }

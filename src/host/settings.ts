@@ -53,6 +53,33 @@ const pattern = (fallback: string, shape: RegExp, description: string): Field<st
   },
 });
 
+/** A database address as an operator may read it back: without its password. */
+export function shownDatabaseUrl(url: string): string {
+  try {
+    const shown = new URL(url);
+    if (shown.password) shown.password = '***';
+    return shown.toString();
+  } catch {
+    return url.replace(/:[^:@/]*@/, ':***@');
+  }
+}
+
+/** Empty, or an address of a PostgreSQL database; a refusal never repeats the password. */
+const databaseUrl: Field<string> = {
+  fallback: '',
+  parse: (raw, name) => {
+    if (raw === '') return raw;
+    let valid = /^postgres(?:ql)?:\/\//i.test(raw);
+    try {
+      new URL(raw);
+    } catch {
+      valid = false;
+    }
+    if (!valid) throw new SettingError(`${name} must be empty or a postgres:// address, got "${shownDatabaseUrl(raw)}"`);
+    return raw;
+  },
+};
+
 const choice = <T extends string>(fallback: T, options: readonly T[]): Field<T> => ({
   fallback,
   parse: (raw, name) => {
@@ -91,7 +118,7 @@ export const settingFields = {
   MEDIA_PORT: port(8080),
   DATA_DIR: text('./data'),
   /** A postgres:// address puts the database on PostgreSQL; empty keeps SQLite in DATA_DIR. */
-  DATABASE_URL: pattern('', /^(?:$|postgres(?:ql)?:\/\/)/i, 'empty or a postgres:// address'),
+  DATABASE_URL: databaseUrl,
   SCRIPT_KEY_FILE: text('./.keys/script-signing.pem'),
   /** The one origin CORS allows; empty means the app server's own address. */
   APP_ORIGIN: text(''),

@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { inject } from 'vitest';
-import { startHost } from '../../src/host/server';
+import { startHost, type RunningHost } from '../../src/host/server';
 import type { Settings } from '../../src/host/settings';
 import { chromiumArgs, findChromium } from '../../scripts/chromium';
 
@@ -21,7 +21,8 @@ export function distDir(): string {
   return process.env.PELLORA_DIST_DIR ?? inject('distDir');
 }
 
-type Host = Awaited<ReturnType<typeof startHost>>;
+/** The end-to-end hosts keep their data in SQLite, which the tests read directly. */
+type Host = Extract<RunningHost, { db: object }>;
 
 export interface AppSession {
   host: Host;
@@ -84,6 +85,7 @@ export async function startTestHost(options: Pick<OpenAppOptions, 'settings' | '
     ...options.settings,
     quiet: true,
   });
+  if (!host.db) throw new Error('the end-to-end tests run on SQLite: leave DATABASE_URL empty');
   if (!options.openTasks) {
     host.db
       .prepare(`UPDATE reading_tasks SET finishState = '1' WHERE finishState <> '1' AND studentId = (SELECT id FROM students WHERE loginName = ?)`)

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { hostProgram } from './host-process';
+import { postgresUrl } from './postgres';
 
 /** Far above a start; only a host that hangs gets near it. */
 const HANG_BOUND_MS = 20_000;
@@ -43,11 +44,13 @@ function startHostProgram(env: Record<string, string>): Promise<{ code: number |
   });
 }
 
+type Case = [name: string, env: Record<string, string>, line: RegExp];
+
 it('says in one line which setting fails and exits with 1', async () => {
   const file = join(dir, 'a-file');
   writeFileSync(file, 'not a folder');
   const port = String((taken.address() as AddressInfo).port);
-  const cases: [string, Record<string, string>, RegExp][] = [
+  const cases: Case[] = [
     ['a data folder under /proc', { DATA_DIR: '/proc/pellora-none/data' }, /^DATA_DIR "\/proc\/pellora-none\/data": .*\(ENOENT/],
     ['a file where the data folder belongs', { DATA_DIR: file }, new RegExp(`^DATA_DIR "${file}": .*\\((ENOTDIR|EEXIST)`)],
     ['a file where the upload folder belongs', { UPLOAD_DIR: file }, new RegExp(`^UPLOAD_DIR "${file}": .*\\((ENOTDIR|EEXIST)`)],
@@ -56,7 +59,13 @@ it('says in one line which setting fails and exits with 1', async () => {
     ['a port that is no number', { API_PORT: 'eighty' }, /^API_PORT must be a port number, got "eighty"$/],
     ['a port already taken, for three processes', { WEB_PORT: port, HOST_PROCESSES: '3' }, new RegExp(`^WEB_PORT ${port}: the port is already in use .*EADDRINUSE`)],
     ['no processes', { HOST_PROCESSES: '0' }, /^HOST_PROCESSES must be a whole number above 0, got "0"$/],
-    ['a PostgreSQL database', { DATABASE_URL: 'postgres://pellora:secret@db.example/pellora' }, /^DATABASE_URL is set, but the PostgreSQL backend is not complete yet: /],
+    // Nothing listens on port 1; the password stays out of the line.
+    ['a PostgreSQL server that is not there', { DATABASE_URL: 'postgres://pellora:secret@127.0.0.1:1/pellora' }, /^DATABASE_URL postgres:\/\/pellora:\*\*\*@127\.0\.0\.1:1\/pellora: cannot reach the database \(ECONNREFUSED/],
+    ['a PostgreSQL server that is not there, for three processes', { DATABASE_URL: 'postgres://pellora:secret@127.0.0.1:1/pellora', HOST_PROCESSES: '3' }, /^DATABASE_URL .*: cannot reach the database \(ECONNREFUSED/],
+    ['no postgres:// address', { DATABASE_URL: 'mysql://pellora:secret@db.example/pellora' }, /^DATABASE_URL must be empty or a postgres:\/\/ address, got "mysql:\/\/pellora:\*\*\*@db\.example\/pellora"$/],
+    ...(postgresUrl
+      ? [['a PostgreSQL database that does not exist', { DATABASE_URL: postgresUrl.replace(/\/[^/]*$/, '/pellora_none') }, /^DATABASE_URL .*\/pellora_none: cannot reach the database \(3D000: database "pellora_none" does not exist\)$/] satisfies Case]
+      : []),
   ];
   const runs = await Promise.all(cases.map(([, env]) => startHostProgram(env)));
   cases.forEach(([name, , line], i) => {
