@@ -1,13 +1,7 @@
 /**
- * What the areas that share records have in common: the plain page a
- * forwarded link opens on the web server, the ids such a link carries, and
- * the refusals of a second like and of a like of one's own record.
+ * The pages that shared links open on the web server: the ids the link
+ * carries and the small page around what it shows, every text escaped.
  */
-
-export const likeMessages = {
-  alreadyVote: 'already_vote',
-  notVoteSelf: 'not_vote_self',
-} as const;
 
 export const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);

@@ -15,14 +15,18 @@
 import type { Sql } from '../db/sql';
 import type { Paging } from '../http';
 import { likeOnce, pagedQuery } from '../route';
-import { likeMessages } from '../share-page';
 
 type Row = Record<string, unknown>;
 
 export const SHARE_CATEGORY = '5';
 export const LIVE_CATEGORY = '6';
 
-const SHARE_IMAGES = 5;
+export const SHARE_IMAGES = 5;
+
+export const shareLikeMessages = {
+  alreadyVote: 'already_vote',
+  notVoteSelf: 'not_vote_self',
+} as const;
 
 export type Scope = 'grade' | 'school' | 'area' | 'plate';
 export type Order = '1' | '2';
@@ -111,20 +115,6 @@ export async function feedPage(sql: Sql, studentId: string, scope: Scope, order:
   });
 }
 
-/** What a share adds to its program record: its likes, comment lines and comment count. */
-export async function shareFields(sql: Sql, programId: string): Promise<Row | null> {
-  const row = await sql.get(`SELECT p.likes, p.sharerId AS createBy, p.reviewCount FROM programs p WHERE p.id = ? AND p.programCategory = '${SHARE_CATEGORY}'`, [
-    programId,
-  ]);
-  if (!row) return null;
-  return { ...row, prList: await commentLines(sql, programId) };
-}
-
-/** A share counts a view each time it is fetched whole. */
-export async function countShareView(sql: Sql, programId: string): Promise<void> {
-  await sql.run(`UPDATE programs SET hits = hits + 1 WHERE id = ? AND programCategory = '${SHARE_CATEGORY}'`, [programId]);
-}
-
 /** Posts a share of the student's. */
 export async function addShare(sql: Sql, id: string, studentId: string, name: string, readGuide: string, now: string): Promise<void> {
   await sql.run(
@@ -144,8 +134,8 @@ export function likeShare(sql: Sql, programId: string, student: { id: string; na
       mark: 'INSERT INTO share_likes (programId, studentId, createDate) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
       at,
       bump: 'UPDATE programs SET likes = likes + 1 WHERE id = ?',
-      again: likeMessages.alreadyVote,
-      own: likeMessages.notVoteSelf,
+      again: shareLikeMessages.alreadyVote,
+      own: shareLikeMessages.notVoteSelf,
     });
     await tx.run(
       `UPDATE programs SET likesName = CASE WHEN likesName = '' THEN CAST(@name AS TEXT) ELSE CAST(@name AS TEXT) || ',' || likesName END WHERE id = @id`,

@@ -12,14 +12,14 @@ import { messages, ok, paging, Refusal } from '../http';
 import { CODE_MAX, ID_MAX, likeOnce, pagedQuery, pageFields, required, routeKit, text } from '../route';
 import { texts } from '../records';
 import { reflectionPage } from '../reflections';
-import { escapeHtml, likeMessages, shareLinkIds, sharePage } from '../share-page';
 import type { RouteContext } from './context';
 
 type Row = Record<string, unknown>;
 
 export const bookMessages = {
   existsFavorite: 'EXISTS_FAVORITE',
-  ...likeMessages,
+  alreadyVote: 'already_vote',
+  notVoteSelf: 'not_vote_self',
 } as const;
 
 /** A LIKE pattern that matches `text` literally anywhere; used with `ESCAPE '\'`. */
@@ -330,7 +330,24 @@ export default async function bookRoutes(app: FastifyInstance, ctx: RouteContext
   });
 }
 
+export const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
 const shareIcon = fileURLToPath(new URL('../../../assets/web/book/share-icon.png', import.meta.url));
+
+/** The share link's ids follow the page address, each after a "?": `?userId?bookId?`. */
+export function shareLinkIds(url: string): string[] {
+  const at = url.indexOf('?');
+  return at < 0 ? [] : url.slice(at + 1).split('?').filter((part) => part !== '');
+}
+
+export function sharePage(title: string, body: string): string {
+  return `<!DOCTYPE html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>body{font-family:sans-serif;margin:0;padding:1em;color:#333}img{max-width:50%;display:block;margin:0 auto 1em}h1{font-size:1.3em;text-align:center}</style>
+</head><body>${body}</body></html>`;
+}
 
 /** Pages on the web server that shared links open; anyone holding the link may read them. */
 export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {

@@ -7,7 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { hostClock } from '../clock';
-import { addShare, addShareImage, announcementList, deleteShare, feedPage, isOrder, isScope, likeShare, sharedShare } from '../data/circle';
+import { addShare, addShareImage, announcementList, deleteShare, feedPage, isOrder, isScope, likeShare, SHARE_IMAGES, sharedShare } from '../data/circle';
 import { messages, ok, paging, Refusal } from '../http';
 import { withWebAddresses } from '../markup';
 import { CODE_MAX, ID_MAX, pageFields, required, routeKit, text } from '../route';
@@ -24,7 +24,6 @@ export const circleMessages = {
 /** Longest title and text of a share, in UTF-16 units. */
 export const SHARE_NAME_MAX = 100;
 export const SHARE_TEXT_MAX = 5000;
-const SHARE_IMAGES = 5;
 
 const newId = (): string => randomBytes(16).toString('hex');
 

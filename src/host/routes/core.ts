@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { messages, ok, Refusal } from '../http';
 import { bookRecord, programRecord } from '../records';
 import { ID_MAX, required, routeKit } from '../route';
-import { countShareView, shareFields } from '../data/circle';
+import { countShareView, shareFields } from './circle';
 import type { RouteContext } from './context';
 
 export default async function coreRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
