@@ -142,7 +142,7 @@ describe('the interaction-sharing feed', () => {
     expect(session.host.db.prepare('SELECT count(*) FROM programs WHERE id = ?').pluck().get(circleSeedIds.share(2))).toBe(0);
     expect(loggedReports(session).some((r) => r.actionId === 105)).toBe(true);
 
-    const token = issueToken(session.host.db, studentId(session));
+    const token = await issueToken(session.host.sql, studentId(session));
     const body = new URLSearchParams({ token, params: JSON.stringify({ programId: circleSeedIds.share(1) }) });
     const reply = await (await fetch(`${session.host.addresses.api}/v1/phone/interactionshare/delete`, { method: 'POST', body })).json();
     expect(reply).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });

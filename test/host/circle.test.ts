@@ -77,8 +77,25 @@ describe('likes, posting and deleting', () => {
     expect(await like(share(1))).toMatchObject({ success: true });
     expect(await like(share(1))).toMatchObject({ success: false, msg: 'already_vote' });
     expect(await like(share(2))).toMatchObject({ success: false, msg: 'not_vote_self' });
-    const row = host.db.prepare('SELECT likes, likesName FROM programs WHERE id = ?').get(share(1));
+    const row = await host.sql.get('SELECT likes, likesName FROM programs WHERE id = ?', [share(1)]);
     expect(row).toEqual({ likes: 3, likesName: '陈思远,王老师,王子涵' });
+  });
+
+  it('keeps one like and one name of a student who sends it many times at once', async () => {
+    const programId = share(3);
+    const liker = (await host.sql.get<{ id: string; name: string }>(
+      `SELECT id, name FROM students WHERE id NOT IN (SELECT studentId FROM share_likes WHERE programId = @id)
+          AND id <> (SELECT sharerId FROM programs WHERE id = @id) ORDER BY id LIMIT 1`,
+      { id: programId },
+    ))!;
+    const before = (await host.sql.get<{ likes: number; likesName: string }>('SELECT likes, likesName FROM programs WHERE id = ?', [programId]))!;
+    const token = await host.tokenFor(liker.id);
+    const replies = await Promise.all(Array.from({ length: 20 }, () => api('/v1/phone/interactionshare/addLikes', { programId }, token)));
+    expect(replies.filter((reply) => reply.success)).toHaveLength(1);
+    expect(await host.sql.get('SELECT likes, likesName FROM programs WHERE id = ?', [programId])).toEqual({
+      likes: before.likes + 1,
+      likesName: before.likesName === '' ? liker.name : `${liker.name},${before.likesName}`,
+    });
   });
 
   it.each([
@@ -95,7 +112,7 @@ describe('likes, posting and deleting', () => {
     // Picture 1 of 2 was skipped: picture 2 still takes the first slot.
     expect(await upload(`/phone/program/uploadImage?programId=${id}&imageIndex=2&imageCount=2&type=1`)).toMatchObject({ success: true });
     expect(await upload(`/phone/program/uploadImage?programId=${id}&imageIndex=6&imageCount=6&type=1`)).toMatchObject({ success: false });
-    const other = host.tokenFor(seedIds.classmate);
+    const other = await host.tokenFor(seedIds.classmate);
     expect(await upload(`/phone/program/uploadImage?programId=${id}&imageIndex=1&imageCount=1&type=1`, other)).toMatchObject({ success: false });
 
     const { obj: reviewId } = await api('/v1/phone/programReview/save', { programId: id, content: '好' }, other);
@@ -109,13 +126,13 @@ describe('likes, posting and deleting', () => {
     const first = await get();
     expect(first).toMatchObject({ name: '标题😀', readGuide: '  ', hits: 1, image01: expect.stringMatching(/^\/upload\//), image02: '', prList: [{ content: '好' }] });
     expect((await get()).hits).toBe(2);
-    const review = host.db.prepare('SELECT image02 FROM program_reviews WHERE id = ?').pluck().get(reviewId) as string;
+    const review = (await host.sql.value<string>('SELECT image02 FROM program_reviews WHERE id = ?', [reviewId]))!;
     const files = [first.image01 as string, review].map((path) => join(uploadsDir(host.settings), path.slice('/upload/'.length)));
     expect(files.every((file) => existsSync(file))).toBe(true);
 
     expect(await api('/v1/phone/interactionshare/delete', { programId: id }, other)).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
     expect(await api('/v1/phone/interactionshare/delete', { programId: id })).toMatchObject({ success: true });
-    expect(host.db.prepare('SELECT count(*) FROM program_reviews WHERE programId = ?').pluck().get(id)).toBe(0);
+    expect(await host.sql.value('SELECT count(*) FROM program_reviews WHERE programId = ?', [id])).toBe(0);
     expect(files.some((file) => existsSync(file))).toBe(false);
   });
 });
@@ -127,7 +144,7 @@ describe('comments', () => {
     expect(await save({ programId: 'nope', content: '好' })).toMatchObject({ success: false, msg: '节目不存在' });
     const { obj: reviewId } = await save({ programId: share(4), content: '第一行\n第二行' });
     const like = (token?: string) => api('/v1/phone/programReview/addLikes', { reviewId }, token);
-    const other = host.tokenFor(accountSeedIds.wangStudent);
+    const other = await host.tokenFor(accountSeedIds.wangStudent);
     expect(await like(other)).toMatchObject({ success: true });
     expect(await like(other)).toMatchObject({ success: false, msg: 'already_vote' });
     const { obj } = await postForm<Reply>(host.api, '/phone/programReview/listByProgram', {

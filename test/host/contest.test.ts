@@ -32,8 +32,11 @@ const work = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 const add = (fields: Record<string, unknown> = {}, token = host.token) => api.post('/v1/phone/activity/production/add', work(fields), token);
-const counters = (id: string) => host.db.prepare('SELECT participationTimes, productionTimes, hits FROM activities WHERE id = ?').get(id) as Record<string, number>;
-const setDeadline = (id: string, date: string) => host.db.prepare('UPDATE activities SET expirationDate = ? WHERE id = ?').run(date, id);
+const counters = async (id: string) => (await host.sql.get<Record<string, number>>('SELECT participationTimes, productionTimes, hits FROM activities WHERE id = ?', [id]))!;
+/** A student of the demo school with no work in any contest. */
+const schoolNewcomer = async () =>
+  (await host.sql.value<string>('SELECT id FROM students WHERE schoolId = ? AND id NOT IN (SELECT studentId FROM productions) ORDER BY id LIMIT 1', [seedIds.school]))!;
+const setDeadline = (id: string, date: string) => host.sql.run('UPDATE activities SET expirationDate = ? WHERE id = ?', [date, id]);
 
 describe('the deadline', () => {
   it.each([
@@ -54,14 +57,14 @@ describe('the deadline', () => {
   });
 
   it('saves through the deadline day and refuses from the next, whatever the phone thought', async () => {
-    setDeadline(running, '2030-05-07');
+    await setDeadline(running, '2030-05-07');
     clock = new Date(2030, 4, 7, 23, 59, 0);
     expect((await add()).success).toBe(true);
     clock = new Date(2030, 4, 8, 0, 0, 0);
     expect(await add()).toMatchObject({ success: false, msg: '活动已截止' });
-    setDeadline(running, '');
+    await setDeadline(running, '');
     expect(await add()).toMatchObject({ success: false, msg: '活动已截止' });
-    setDeadline(running, '2099-12-31 23:59:59');
+    await setDeadline(running, '2099-12-31 23:59:59');
   });
 });
 
@@ -76,27 +79,37 @@ describe('submitting a work', () => {
     [{ userId: seedIds.classmate }, 'INVALID_PARAMS'],
     [{ activityId: 'no-such-contest' }, 'NOT_EXISTS_INFO'],
   ])('refuses %o', async (fields, msg) => {
-    const before = counters(running);
+    const before = await counters(running);
     expect(await add(fields)).toMatchObject({ success: false, msg });
-    expect(counters(running)).toEqual(before);
+    expect(await counters(running)).toEqual(before);
   });
 
   it('takes blanks and an emoji outside the text, and counts a participant once', async () => {
-    const before = counters(running);
-    const first = await add({ userId: seedIds.classmate, title: '标题😀', participantPen: '笔名😀', content: '   ' }, host.tokenFor(seedIds.classmate));
+    const before = await counters(running);
+    const first = await add({ userId: seedIds.classmate, title: '标题😀', participantPen: '笔名😀', content: '   ' }, await host.tokenFor(seedIds.classmate));
     expect(first.success).toBe(true);
-    expect(counters(running)).toMatchObject({ productionTimes: before.productionTimes + 1, participationTimes: before.participationTimes });
+    expect(await counters(running)).toMatchObject({ productionTimes: before.productionTimes + 1, participationTimes: before.participationTimes });
   });
 
   it('counts a new participant and takes one back when their last work goes', async () => {
-    const newcomer = host.db.prepare(`SELECT id FROM students WHERE schoolId = ? AND id NOT IN (SELECT studentId FROM productions) LIMIT 1`).pluck().get(seedIds.school) as string;
-    const token = host.tokenFor(newcomer);
-    const before = counters(running);
+    const newcomer = await schoolNewcomer();
+    const token = await host.tokenFor(newcomer);
+    const before = await counters(running);
     const saved = await add({ userId: newcomer }, token);
-    expect(counters(running)).toMatchObject({ productionTimes: before.productionTimes + 1, participationTimes: before.participationTimes + 1 });
+    expect(await counters(running)).toMatchObject({ productionTimes: before.productionTimes + 1, participationTimes: before.participationTimes + 1 });
     expect((await api.post('/v1/phone/activity/production/delete', { studentId: seedIds.demoStudent, productionId: saved.obj }, token)).success).toBe(false);
     expect((await api.post('/v1/phone/activity/production/delete', { studentId: newcomer, productionId: saved.obj }, token)).success).toBe(true);
-    expect(counters(running)).toEqual(before);
+    expect(await counters(running)).toEqual(before);
+  });
+
+  it('uncounts a work once when two deletes of it cross', async () => {
+    const newcomer = await schoolNewcomer();
+    const token = await host.tokenFor(newcomer);
+    const before = await counters(running);
+    const saved = await add({ userId: newcomer }, token);
+    const remove = () => api.post('/v1/phone/activity/production/delete', { studentId: newcomer, productionId: saved.obj }, token);
+    await Promise.all(Array.from({ length: 8 }, remove));
+    expect(await counters(running)).toEqual(before);
   });
 });
 
@@ -105,16 +118,16 @@ describe('contests and works a student may see', () => {
     const list = await api.get('/v1/phone/activity/page', { studentId: seedIds.demoStudent, pageSize: '9', pageIndex: 1 });
     expect(list.obj.count).toBe(list.obj.sysList.count + list.obj.schoolList.count);
     expect((await api.get('/v1/phone/activity/page', { studentId: seedIds.classmate, pageSize: '9', pageIndex: 1 })).success).toBe(false);
-    const hits = counters(running).hits;
+    const { hits } = await counters(running);
     const contest = await api.get(`/phone/activity/get/${running}`, {});
     expect(contest.obj).toMatchObject({ title: '“我爱读书”征文比赛', expirationDate: '2099-12-31 23:59:59' });
     expect(contest.obj.content).toContain('/ueditor/pelloraActivity/');
-    expect(counters(running).hits).toBe(hits + 1);
+    expect((await counters(running)).hits).toBe(hits + 1);
   });
 
   it('keeps a school contest and its works from other schools', async () => {
-    const outsider = host.db.prepare('SELECT id FROM students WHERE schoolId <> ? LIMIT 1').pluck().get(seedIds.school) as string;
-    const token = host.tokenFor(outsider);
+    const outsider = (await host.sql.value<string>('SELECT id FROM students WHERE schoolId <> ? ORDER BY id LIMIT 1', [seedIds.school]))!;
+    const token = await host.tokenFor(outsider);
     const workId = contestSeedIds.work('running', 1);
     for (const reply of [
       await api.get(`/phone/activity/get/${running}`, {}, token),
@@ -157,23 +170,38 @@ describe('works, likes and comments', () => {
 
   it('likes once for the token\'s student, whatever studentId says', async () => {
     const productionId = contestSeedIds.work('running', 2);
-    const likes = () => host.db.prepare('SELECT likeTimes FROM productions WHERE id = ?').pluck().get(productionId);
-    const before = likes();
+    const likes = () => host.sql.value<number>('SELECT likeTimes FROM productions WHERE id = ?', [productionId]);
+    const before = await likes();
     expect((await api.post('/phone/activity/production/like', { studentId: seedIds.classmate, productionId })).success).toBe(false);
     expect((await api.post('/phone/activity/production/like', { studentId: seedIds.demoStudent, productionId })).success).toBe(true);
     expect(await api.post('/phone/activity/production/like', { studentId: seedIds.demoStudent, productionId })).toMatchObject({ success: false, msg: 'already_vote' });
-    expect(likes()).toBe(Number(before) + 1);
+    expect(await likes()).toBe(Number(before) + 1);
+  });
+
+  it('keeps one like of a student who sends it many times at once', async () => {
+    const productionId = contestSeedIds.work('running', 4);
+    const likes = () => host.sql.value<number>('SELECT likeTimes FROM productions WHERE id = ?', [productionId]);
+    const liker = (await host.sql.value<string>(
+      'SELECT id FROM students WHERE schoolId = ? AND id NOT IN (SELECT studentId FROM production_likes WHERE productionId = ?) ORDER BY id LIMIT 1',
+      [seedIds.school, productionId],
+    ))!;
+    const before = await likes();
+    const token = await host.tokenFor(liker);
+    const replies = await Promise.all(Array.from({ length: 20 }, () => api.post('/phone/activity/production/like', { studentId: liker, productionId }, token)));
+    expect(replies.filter((reply) => reply.success)).toHaveLength(1);
+    expect(await likes()).toBe(Number(before) + 1);
+    expect(await host.sql.value('SELECT count(*) FROM production_likes WHERE productionId = ? AND studentId = ?', [productionId, liker])).toBe(1);
   });
 
   it('makes a teacher review from the writer\'s role and counts each kind', async () => {
     const productionId = contestSeedIds.work('running', 3);
-    const counts = () => host.db.prepare('SELECT commentTimes, commentTopTimes FROM productions WHERE id = ?').get(productionId) as Record<string, number>;
-    const before = counts();
-    const reviewer = host.tokenFor(host.settings.FORUM_MODERATOR_ID);
+    const counts = async () => (await host.sql.get<Record<string, number>>('SELECT commentTimes, commentTopTimes FROM productions WHERE id = ?', [productionId]))!;
+    const before = await counts();
+    const reviewer = await host.tokenFor(host.settings.FORUM_MODERATOR_ID);
     expect((await api.post('/phone/activity/comment/add', { productionId, userId: host.settings.FORUM_MODERATOR_ID, content: '很好' }, reviewer)).success).toBe(true);
     expect((await api.post('/phone/activity/comment/add', { productionId, userId: seedIds.demoStudent, content: '赞', isTop: 1 })).success).toBe(true);
     expect((await api.post('/phone/activity/comment/add', { productionId, userId: seedIds.demoStudent, content: '' })).success).toBe(false);
-    expect(counts()).toEqual({ commentTimes: before.commentTimes + 1, commentTopTimes: before.commentTopTimes + 1 });
+    expect(await counts()).toEqual({ commentTimes: before.commentTimes + 1, commentTopTimes: before.commentTopTimes + 1 });
     const reviews = await api.get('/v1/phone/activity/comment/all', { productionId, isTop: 1 });
     expect(reviews.obj.map((c: { content: string }) => c.content)).toContain('很好');
     const comments = await api.get('/phone/activity/comment/page', { productionId, isTop: 0, pageSize: 9, pageIndex: 1 });
@@ -215,12 +243,12 @@ describe('work pictures', () => {
     expect((await send(q(1))).success).toBe(false);
     expect((await send(q(4))).success).toBe(false);
     expect((await send(q(1, 6))).success).toBe(false);
-    expect((await send(q(2), host.tokenFor(seedIds.classmate))).success).toBe(false);
+    expect((await send(q(2), await host.tokenFor(seedIds.classmate))).success).toBe(false);
     expect((await send(q(2), host.token, Buffer.from('<svg onload=alert(1)>'))).success).toBe(false);
     const images = (await api.get(`/phone/activity/production/get/${saved.obj}`, {})).obj.images.split(',');
     expect(images).toHaveLength(2);
     expect(images.every((path: string) => /^\/upload\/[0-9a-f]{32}\.png$/.test(path))).toBe(true);
-    const order = host.db.prepare('SELECT path FROM production_images WHERE productionId = ? ORDER BY imageIndex').pluck().all(saved.obj);
+    const order = await host.sql.column('SELECT path FROM production_images WHERE productionId = ? ORDER BY imageIndex', [saved.obj]);
     expect(images).toEqual(order);
   });
 

@@ -12,10 +12,28 @@ import { randomUUID } from 'node:crypto';
 import { dayIn, hostClock } from '../clock';
 import { messages, ok, paging, Refusal, type ActingStudent } from '../http';
 import { CONTEST_EDITOR_FOLDER, onWebServerMarkup } from '../markup';
-import { ID_MAX, likeOnce, pagedQuery, pageFields, required, routeKit, text, whole } from '../route';
+import { ID_MAX, pageFields, required, routeKit, text, whole } from '../route';
+import {
+  addWork,
+  addWorkComment,
+  addWorkImage,
+  contestRanking,
+  contestSharePage,
+  countContestView,
+  deleteWork,
+  likeWork,
+  visibleContest as findContest,
+  visibleWork as findWork,
+  workCommentPage,
+  workDetail,
+  workOwner,
+  workPage,
+  workReviews,
+  workSharePage,
+} from '../data/contest';
+import { escapeHtml, shareLinkIds, sharePage } from '../share-page';
 import { beyondBmp } from '../text-rules';
 import { declareUpload } from '../uploads';
-import { escapeHtml, shareLinkIds, sharePage } from './book';
 import type { RouteContext } from './context';
 
 /** Most pictures one work takes. */
@@ -29,8 +47,6 @@ const TITLE_MAX = 100;
 const CONTENT_MAX = 20000;
 const COMMENT_MAX = 1000;
 const DETAIL_MAX = 100;
-/** The teacher-reviewer's role in `permissions`. */
-const REVIEWER = '3';
 
 /** The calendar day a deadline names ("yyyy-MM-dd"), or null when it names none. */
 export function deadlineDay(expirationDate: string): string | null {
@@ -50,14 +66,6 @@ export function takesWorks(expirationDate: string, now: Date, zone?: string): bo
 }
 
 
-/** Only the fields a work's reader may see: never the participant's name, phone or address. */
-const WORK_FIELDS = `p.id, p.activityId, p.title, p.createDate, p.studentId AS createBy, s.name AS studentName, s.photo AS studentPhoto,
-  p.participantPen, p.likeTimes, p.commentTimes, p.commentTopTimes,
-  coalesce((SELECT group_concat(path, ',') FROM (SELECT path FROM production_images i WHERE i.productionId = p.id ORDER BY i.imageIndex)), '') AS images`;
-
-/** Contests the student may see: the platform's and their own school's. */
-const VISIBLE = `(a.schoolId = '' OR a.schoolId = @schoolId)`;
-
 /** The id at the end of the path (`/get/{id}`). */
 function pathId(request: FastifyRequest): string {
   const id = String((request.params as { id?: string }).id ?? '');
@@ -68,23 +76,19 @@ function pathId(request: FastifyRequest): string {
 const score = (value: unknown): number | '' => (value === null || value === undefined ? '' : Number(value));
 
 export default async function contestRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
-  const { route, sql } = routeKit(app, ctx);
+  const { route } = routeKit(app, ctx);
+  const { sql } = ctx;
   const clock = hostClock(ctx);
-  const school = (student: ActingStudent) => ({ schoolId: student.schoolId || '\u0000none' });
 
-  const visibleContest = (student: ActingStudent, id: string) => {
-    const contest = sql(`SELECT a.* FROM activities a WHERE a.id = @id AND ${VISIBLE}`).get({ id, ...school(student) }) as
-      | Record<string, unknown>
-      | undefined;
+  const visibleContest = async (student: ActingStudent, id: string) => {
+    const contest = await findContest(sql, student.schoolId, id);
     if (!contest) throw new Refusal(messages.notExists);
     return contest;
   };
 
   /** A work whose contest the student may see. */
-  const visibleWork = (student: ActingStudent, id: string) => {
-    const work = sql(
-      `SELECT p.id, p.studentId, p.activityId FROM productions p JOIN activities a ON a.id = p.activityId WHERE p.id = @id AND ${VISIBLE}`,
-    ).get({ id, ...school(student) }) as { id: string; studentId: string; activityId: string } | undefined;
+  const visibleWork = async (student: ActingStudent, id: string) => {
+    const work = await findWork(sql, student.schoolId, id);
     if (!work) throw new Refusal(messages.notExists);
     return work;
   };
@@ -92,10 +96,10 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
   route({
     url: '/phone/activity/get/:id',
     rights: 'student',
-    handler: ({ student, request }) => {
+    handler: async ({ student, request }) => {
       const id = pathId(request);
-      const a = visibleContest(student, id);
-      sql('UPDATE activities SET hits = hits + 1 WHERE id = ?').run(id);
+      const a = await visibleContest(student, id);
+      await countContestView(sql, id);
       return ok({
         id: a.id,
         title: a.title,
@@ -117,16 +121,10 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     url: '/v1/phone/activity/phoneRanking',
     rights: 'student',
     fields: { id: text(ID_MAX), ...pageFields, pageNo: whole },
-    handler: ({ student, fields }) => {
-      visibleContest(student, fields.id);
+    handler: async ({ student, fields }) => {
+      await visibleContest(student, fields.id);
       const page = paging({ pageIndex: fields.pageNo, pageSize: fields.pageSize }, { defaultSize: 20, maxSize: 50 });
-      const rows = sql(
-        `SELECT p.id, p.participantPen, s.name AS studentName, s.photo AS studentPhoto, p.firstScore, p.neverScore
-           FROM productions p JOIN students s ON s.id = p.studentId
-          WHERE p.activityId = ?
-          ORDER BY p.neverScore DESC NULLS LAST, p.firstScore DESC NULLS LAST, p.createDate, p.id
-          LIMIT ? OFFSET ?`,
-      ).all(fields.id, page.pageSize, page.offset) as Record<string, unknown>[];
+      const rows = await contestRanking(sql, fields.id, page);
       return ok(rows.map((row) => ({ ...row, firstScore: score(row.firstScore), neverScore: score(row.neverScore) })));
     },
   });
@@ -146,8 +144,8 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
       participantGrade: text(DETAIL_MAX),
       participantAddress: text(DETAIL_MAX),
     },
-    handler: ({ student, params }) => {
-      const contest = visibleContest(student, params.activityId);
+    handler: async ({ student, params }) => {
+      const contest = await visibleContest(student, params.activityId);
       const at = clock.now();
       if (!takesWorks(String(contest.expirationDate ?? ''), at, clock.zone)) throw new Refusal(contestMessages.closed);
       for (const name of ['title', 'content', 'participantName', 'participantPhone', 'participantPen'] as const) {
@@ -156,19 +154,7 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
       if (beyondBmp(params.content)) throw new Refusal(contestMessages.emoji);
       const id = randomUUID().replaceAll('-', '');
       const { userId: _self, ...work } = params;
-      ctx.db.transaction(() => {
-        const first = sql('SELECT 1 FROM productions WHERE activityId = ? AND studentId = ? LIMIT 1').get(params.activityId, student.id) === undefined;
-        sql(
-          `INSERT INTO productions (id, activityId, studentId, title, content, participantName, participantPhone, participantPen,
-             participantGrade, participantAddress, createDate)
-           VALUES (@id, @activityId, @studentId, @title, @content, @participantName, @participantPhone, @participantPen,
-             @participantGrade, @participantAddress, @createDate)`,
-        ).run({ ...work, id, studentId: student.id, createDate: clock.dateTime(at) });
-        sql('UPDATE activities SET productionTimes = productionTimes + 1, participationTimes = participationTimes + ? WHERE id = ?').run(
-          first ? 1 : 0,
-          params.activityId,
-        );
-      })();
+      await addWork(sql, work, id, student.id, clock.dateTime(at));
       return ok(id);
     },
   });
@@ -177,34 +163,22 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     url: '/v1/phone/activity/production/page',
     rights: 'student',
     params: { activityId: required(ID_MAX), studentId: text(ID_MAX), userId: text(ID_MAX), ...pageFields },
-    handler: ({ student, params }) => {
-      visibleContest(student, params.activityId);
+    handler: async ({ student, params }) => {
+      await visibleContest(student, params.activityId);
       // `userId` is the student's own (the kit refuses another's): their works; without it every work.
-      const own = params.userId !== '';
-      const where = own ? 'p.activityId = @activityId AND p.studentId = @own' : 'p.activityId = @activityId';
-      return ok(
-        pagedQuery({
-          count: sql(`SELECT count(*) FROM productions p WHERE ${where}`),
-          list: sql(
-            `SELECT ${WORK_FIELDS} FROM productions p JOIN students s ON s.id = p.studentId
-              WHERE ${where} ORDER BY p.createDate DESC, p.id DESC LIMIT @limit OFFSET @offset`,
-          ),
-          args: own ? { activityId: params.activityId, own: student.id } : { activityId: params.activityId },
-          paging: paging(params, { defaultSize: 20, maxSize: 50 }),
-        }),
-      );
+      const own = params.userId !== '' ? student.id : null;
+      return ok(await workPage(sql, params.activityId, own, paging(params, { defaultSize: 20, maxSize: 50 })));
     },
   });
 
   route({
     url: '/phone/activity/production/get/:id',
     rights: 'student',
-    handler: ({ student, request }) => {
+    handler: async ({ student, request }) => {
       const id = pathId(request);
-      visibleWork(student, id);
-      const work = sql(
-        `SELECT ${WORK_FIELDS}, p.content, p.neverScore FROM productions p JOIN students s ON s.id = p.studentId WHERE p.id = ?`,
-      ).get(id) as Record<string, unknown>;
+      await visibleWork(student, id);
+      const work = await workDetail(sql, id);
+      if (!work) throw new Refusal(messages.notExists);
       const { neverScore, ...shown } = work;
       return ok(neverScore === null ? shown : { ...shown, neverTotal: Number(neverScore) });
     },
@@ -214,18 +188,9 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     url: '/phone/activity/production/like',
     rights: 'student',
     params: { studentId: text(ID_MAX), productionId: required(ID_MAX) },
-    handler: ({ student, params }) => {
-      visibleWork(student, params.productionId);
-      likeOnce({
-        db: ctx.db,
-        targetId: params.productionId,
-        studentId: student.id,
-        owner: sql('SELECT studentId FROM productions WHERE id = ?'),
-        mark: sql(`INSERT OR IGNORE INTO production_likes (productionId, studentId, createDate) VALUES (?, ?, ?)`),
-        at: clock.dateTime(),
-        bump: sql('UPDATE productions SET likeTimes = likeTimes + 1 WHERE id = ?'),
-        again: 'already_vote',
-      });
+    handler: async ({ student, params }) => {
+      await visibleWork(student, params.productionId);
+      await likeWork(sql, params.productionId, student.id, clock.dateTime());
       return ok(null);
     },
   });
@@ -235,31 +200,21 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     method: 'POST',
     rights: 'student',
     params: { studentId: text(ID_MAX), productionId: required(ID_MAX) },
-    handler: ({ student, params }) => {
-      const work = visibleWork(student, params.productionId);
+    handler: async ({ student, params }) => {
+      const work = await visibleWork(student, params.productionId);
       if (work.studentId !== student.id) throw new Refusal(messages.invalidParams);
-      ctx.db.transaction(() => {
-        sql('DELETE FROM productions WHERE id = ?').run(work.id);
-        const left = sql('SELECT 1 FROM productions WHERE activityId = ? AND studentId = ? LIMIT 1').get(work.activityId, student.id) !== undefined;
-        sql(
-          `UPDATE activities SET productionTimes = max(0, productionTimes - 1), participationTimes = max(0, participationTimes - ?) WHERE id = ?`,
-        ).run(left ? 0 : 1, work.activityId);
-      })();
+      await deleteWork(sql, work);
       return ok(null);
     },
   });
-
-  const COMMENT_FIELDS = `c.id, c.userId, u.name AS userName, u.photo AS userPhoto, c.content, c.createDate,
-    c.replyUserId, coalesce(r.name, '') AS replyUserName`;
-  const COMMENTS_FROM = `production_comments c JOIN students u ON u.id = c.userId LEFT JOIN students r ON r.id = c.replyUserId`;
 
   route({
     url: '/v1/phone/activity/comment/all',
     rights: 'student',
     params: { productionId: required(ID_MAX), isTop: whole },
-    handler: ({ student, params }) => {
-      visibleWork(student, params.productionId);
-      return ok(sql(`SELECT ${COMMENT_FIELDS} FROM ${COMMENTS_FROM} WHERE c.productionId = ? AND c.isTop = 1 ORDER BY c.createDate DESC, c.id`).all(params.productionId));
+    handler: async ({ student, params }) => {
+      await visibleWork(student, params.productionId);
+      return ok(await workReviews(sql, params.productionId));
     },
   });
 
@@ -267,19 +222,9 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     url: '/phone/activity/comment/page',
     rights: 'student',
     params: { productionId: required(ID_MAX), isTop: whole, ...pageFields },
-    handler: ({ student, params }) => {
-      visibleWork(student, params.productionId);
-      return ok(
-        pagedQuery({
-          count: sql('SELECT count(*) FROM production_comments WHERE productionId = @productionId AND isTop = 0'),
-          list: sql(
-            `SELECT ${COMMENT_FIELDS} FROM ${COMMENTS_FROM} WHERE c.productionId = @productionId AND c.isTop = 0
-              ORDER BY c.createDate DESC, c.id DESC LIMIT @limit OFFSET @offset`,
-          ),
-          args: { productionId: params.productionId },
-          paging: paging(params, { defaultSize: 9, maxSize: 50 }),
-        }),
-      );
+    handler: async ({ student, params }) => {
+      await visibleWork(student, params.productionId);
+      return ok(await workCommentPage(sql, params.productionId, paging(params, { defaultSize: 9, maxSize: 50 })));
     },
   });
 
@@ -288,19 +233,11 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     method: 'POST',
     rights: 'student',
     params: { productionId: required(ID_MAX), userId: text(ID_MAX), content: text(COMMENT_MAX) },
-    handler: ({ student, params }) => {
-      visibleWork(student, params.productionId);
+    handler: async ({ student, params }) => {
+      await visibleWork(student, params.productionId);
       if (params.content.length === 0) throw new Refusal(messages.noParams);
       // The writer's role makes a teacher review, whatever the app's button said.
-      const reviewer = String(sql('SELECT permissions FROM students WHERE id = ?').pluck().get(student.id) ?? '') === REVIEWER;
-      ctx.db.transaction(() => {
-        sql(
-          `INSERT INTO production_comments (id, productionId, userId, content, isTop, createDate) VALUES (?, ?, ?, ?, ?, ?)`,
-        ).run(randomUUID().replaceAll('-', ''), params.productionId, student.id, params.content, reviewer ? 1 : 0, clock.dateTime());
-        sql(`UPDATE productions SET ${reviewer ? 'commentTopTimes = commentTopTimes' : 'commentTimes = commentTimes'} + 1 WHERE id = ?`).run(
-          params.productionId,
-        );
-      })();
+      await addWorkComment(sql, randomUUID().replaceAll('-', ''), params.productionId, student.id, params.content, clock.dateTime());
       return ok(null);
     },
   });
@@ -308,23 +245,19 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
 
 /** The work picture upload and the share pages, on the web server. */
 export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
-  const { route, sql } = routeKit(app, ctx);
+  const { route } = routeKit(app, ctx);
+  const { sql } = ctx;
 
   declareUpload(app, ctx, {
     url: '/phone/activity/production/addImage',
     recordField: 'productionId',
     maxImages: MAX_WORK_IMAGES,
-    attach: ({ student, target, path }) => {
-      const owner = sql('SELECT studentId FROM productions WHERE id = ?').pluck().get(target.recordId);
+    attach: async ({ student, target, path }) => {
+      const owner = await workOwner(sql, target.recordId);
       if (owner === undefined) throw new Refusal(messages.notExists);
       if (owner !== student.id) throw new Refusal(messages.invalidParams);
-      const added = sql('INSERT OR IGNORE INTO production_images (productionId, imageIndex, path) VALUES (?, ?, ?)').run(
-        target.recordId,
-        target.imageIndex,
-        path,
-      );
       // Each place takes one picture.
-      if (added.changes === 0) throw new Refusal(messages.invalidParams);
+      if (!(await addWorkImage(sql, target.recordId, target.imageIndex, path))) throw new Refusal(messages.invalidParams);
     },
   });
 
@@ -338,11 +271,9 @@ export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promis
     url: '/pellora_webapp/pk/pk_detail.html',
     method: 'GET',
     rights: 'anyone',
-    handler: ({ request, reply }) => {
+    handler: async ({ request, reply }) => {
       const [id] = shareLinkIds(request.url);
-      const contest = sql('SELECT title, content, schoolId FROM activities WHERE id = ?').get(id ?? '') as
-        | { title: string; content: string; schoolId: string }
-        | undefined;
+      const contest = await contestSharePage(sql, id ?? '');
       reply.type('text/html; charset=utf-8');
       if (!contest) return reply.code(404).send(missing());
       return reply.send(page(contest.title, contest.schoolId === '' ? plain(contest.content) : ''));
@@ -353,11 +284,9 @@ export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promis
     url: '/pellora_webapp/pk/article_detail.html',
     method: 'GET',
     rights: 'anyone',
-    handler: ({ request, reply }) => {
+    handler: async ({ request, reply }) => {
       const [id] = shareLinkIds(request.url);
-      const work = sql('SELECT p.title, p.content, a.schoolId FROM productions p JOIN activities a ON a.id = p.activityId WHERE p.id = ?').get(
-        id ?? '',
-      ) as { title: string; content: string; schoolId: string } | undefined;
+      const work = await workSharePage(sql, id ?? '');
       reply.type('text/html; charset=utf-8');
       if (!work) return reply.code(404).send(missing());
       return reply.send(page(work.title, work.schoolId === '' ? work.content : ''));
