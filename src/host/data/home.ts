@@ -107,18 +107,18 @@ export interface TaskCounts {
 export async function taskCounts(sql: Sql, studentId: string, today: string): Promise<TaskCounts> {
   const row = (await sql.get<TaskCounts>(
     `SELECT
-       coalesce(sum(CASE WHEN isRead = 0 THEN 1 ELSE 0 END), 0) AS NEW_TASK_COUNT,
-       coalesce(sum(CASE WHEN substr(endDate, 1, 10) >= @today AND substr(endDate, 1, 10) <= @near THEN 1 ELSE 0 END), 0) AS NEAR_LIMIT_COUNT,
-       coalesce(sum(CASE WHEN substr(endDate, 1, 10) < @today THEN 1 ELSE 0 END), 0) AS OVER_LIMIT_COUNT
+       coalesce(sum(CASE WHEN isRead = 0 THEN 1 ELSE 0 END), 0) AS "NEW_TASK_COUNT",
+       coalesce(sum(CASE WHEN substr(endDate, 1, 10) >= @today AND substr(endDate, 1, 10) <= @near THEN 1 ELSE 0 END), 0) AS "NEAR_LIMIT_COUNT",
+       coalesce(sum(CASE WHEN substr(endDate, 1, 10) < @today THEN 1 ELSE 0 END), 0) AS "OVER_LIMIT_COUNT"
        FROM reading_tasks WHERE studentId = @studentId AND finishState <> '1'`,
     { studentId, today, near: addDays(today, NEAR_LIMIT_DAYS) },
   ))!;
   return { NEW_TASK_COUNT: Number(row.NEW_TASK_COUNT), NEAR_LIMIT_COUNT: Number(row.NEAR_LIMIT_COUNT), OVER_LIMIT_COUNT: Number(row.OVER_LIMIT_COUNT) };
 }
 
-/** The newest announcements (all when `limit` is absent), their formatted text with whole addresses. */
+/** The newest announcements (all when `limit` is absent), their formatted text with whole addresses. Upper-case names are quoted, as PostgreSQL folds the others. */
 export async function announcements(sql: Sql, webAddress: string, limit?: number): Promise<Row[]> {
-  const newest = 'SELECT id AS ID, title AS TITLE, content AS CONTENT, createDate AS CREATE_DATE FROM sys_messages ORDER BY createDate DESC, id';
+  const newest = `SELECT id AS "ID", title AS "TITLE", content AS "CONTENT", createDate AS "CREATE_DATE" FROM sys_messages ORDER BY createDate DESC, id`;
   const rows = limit === undefined ? await sql.all(newest) : await sql.all(`${newest} LIMIT ?`, [limit]);
   return rows.map((row) => withWebAddresses(row, webAddress, ['CONTENT']));
 }
