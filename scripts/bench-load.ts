@@ -3,24 +3,31 @@
  * it measures shares an event loop with it. Each message from the parent is
  * one round: `total` form posts to `url` over `connections` keep-alive
  * connections, with `acceptEncoding` as the request's Accept-Encoding (none
- * when null); the answer is the round's requests per second.
+ * when null); the answer is the round's requests per second. A round with
+ * `mix` posts its requests in turn instead (a mixed workload).
  */
 import { Agent, request } from 'node:http';
 
 export interface LoadRound {
   url: string;
   form: string;
+  mix?: { url: string; form: string }[];
   total: number;
   connections: number;
   acceptEncoding: string | null;
 }
 
-async function round({ url, form, total, connections, acceptEncoding }: LoadRound): Promise<number> {
+async function round({ url, form, mix, total, connections, acceptEncoding }: LoadRound): Promise<number> {
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
-  const headers = { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(form), ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) };
+  const requests = (mix ?? [{ url, form }]).map((one) => ({
+    url: one.url,
+    form: one.form,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(one.form), ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) },
+  }));
   let sent = 0;
-  const post = () =>
+  const post = (n: number) =>
     new Promise<void>((done, failed) => {
+      const { url, form, headers } = requests[n % requests.length]!;
       const req = request(url, { method: 'POST', agent, headers }, (res) => {
         if (res.statusCode !== 200) failed(new Error(`bench: ${url} answered ${res.statusCode}`));
         res.resume();
@@ -31,8 +38,7 @@ async function round({ url, form, total, connections, acceptEncoding }: LoadRoun
     });
   const connection = async () => {
     while (sent < total) {
-      sent++;
-      await post();
+      await post(sent++);
     }
   };
   const started = performance.now();

@@ -15,13 +15,15 @@
  *       served-script p99 while 50 logins run at once / served-script p99 while quiet
  *       (`js/common_new`, four requests at a time; 200 while quiet, as many as the burst lasts)
  *       the total and month rankings and the circle feed at 100 times the seeded rows / the seed (scripts/bench-ranks.ts)
+ *   district: a mixed read workload with three host processes over PostgreSQL / one, and PostgreSQL /
+ *       SQLite for one process (scripts/bench-district.ts)
  *
  * The floors are made here: static pages are the drawn documents of a real
  * run with their scripts taken out (the data stays inlined). Variants run
  * alternately, so drift on a busy machine hits both alike; medians are shown,
  * and the machine's load average at the start and the end of the run.
  *
- *   npm run bench [-- --runs 15] [--search: the book-search rows alone]
+ *   npm run bench [-- --runs 15] [--search: the book-search rows alone] [--district: the PostgreSQL rows alone]
  */
 import { chromium, type Frame, type Page } from 'playwright-core';
 import { fork, spawn, type ChildProcess } from 'node:child_process';
@@ -32,6 +34,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, servedFolder } from './build';
 import { benchRanks } from './bench-ranks';
+import { districtRows } from './bench-district';
 import { searchRows, type BenchRow } from './bench-search';
 import { chromiumArgs, findChromium } from './chromium';
 import { startHost } from '../src/host/server';
@@ -99,6 +102,17 @@ if (process.argv.includes('--search')) {
 }
 const outDir = mkdtempSync(join(tmpdir(), 'pellora-bench-'));
 await buildApp({ outDir, quiet: true });
+// `--district`: the PostgreSQL rows alone, without a browser.
+if (process.argv.includes('--district')) {
+  try {
+    await districtRows(rows, { runs, alternate, dataDir, keyFile, outDir });
+    printRows(`npm run bench -- --district: alternating runs, medians`);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  process.exit(0);
+}
 const app = join(outDir, 'www/app');
 const host = await startHost({ HOST: '127.0.0.1', APP_PORT: 0, WEB_PORT: 0, API_PORT: 0, MEDIA_PORT: 0, DATA_DIR: dataDir, WWW_DIR: join(outDir, 'www'), SERVED_DIR: join(outDir, 'served'), SCRIPT_KEY_FILE: keyFile, quiet: true });
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumArgs() });
@@ -457,6 +471,9 @@ try {
 
   // ---- Rankings and the circle feed at 100 times the seeded rows against the seed.
   await benchRanks(rows, { runs, keyFile, dataDir });
+
+  // ---- A district: several host processes over one PostgreSQL database, and PostgreSQL against SQLite.
+  await districtRows(rows, { runs, alternate, dataDir, keyFile, outDir });
 
   printRows(`npm run bench: ${runs} alternating runs per page measure, medians`);
 } finally {

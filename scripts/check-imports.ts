@@ -6,6 +6,9 @@
  * - src/core imports itself and the container's contract, never an area;
  * - the container imports itself only, never an area or src/core;
  * - the host imports itself only, never the app (areas, core, container);
+ *   a route module (host/routes/) imports no other route module, only its
+ *   area's data module and the host's shared services, and holds no SQL: every
+ *   statement lives in a data module (host/data/);
  * - everyone may use the shared tables src/inventory.ts and src/app-settings.ts.
  * Packages are not checked. `knownCrossings` lists the crossings that are
  * still to move into src/core; an entry that no longer occurs fails too, so
@@ -35,10 +38,37 @@ function isContract(path: string): boolean {
   return /^container\/((.+\/)?definitions|types|globals\.d)(\.d)?(\.ts)?$/.test(path);
 }
 
+/** A host route module: its routes, fields and rights; the table (`index`) and the context type are not. */
+function isRouteModule(path: string): boolean {
+  return /^host\/routes\/(?!index(\.ts)?$|context(\.ts)?$)[^/]+$/.test(path);
+}
+
+/** The start of an SQL statement in a text: what a route module must leave to its data module. */
+const SQL_TEXT = /\b(SELECT\s[\s\S]*\bFROM|INSERT\s+INTO|UPDATE\s+\w+\s+SET|DELETE\s+FROM|CREATE\s+(TABLE|INDEX))\b/;
+
+/** The texts (plain and template) of a file that read as SQL, with their lines. */
+export function sqlTexts(text: string): number[] {
+  const scanner = ts.createScanner(ts.ScriptTarget.Latest, false, ts.LanguageVariant.Standard, text);
+  const lines: number[] = [];
+  const lineOf = (position: number) => text.slice(0, position).split('\n').length;
+  for (let token = scanner.scan(); token !== ts.SyntaxKind.EndOfFileToken; token = scanner.scan()) {
+    if (token === ts.SyntaxKind.CloseBraceToken) token = scanner.reScanTemplateToken(false);
+    const isText =
+      token === ts.SyntaxKind.StringLiteral ||
+      token === ts.SyntaxKind.NoSubstitutionTemplateLiteral ||
+      token === ts.SyntaxKind.TemplateHead ||
+      token === ts.SyntaxKind.TemplateMiddle ||
+      token === ts.SyntaxKind.TemplateTail;
+    if (isText && SQL_TEXT.test(scanner.getTokenValue())) lines.push(lineOf(scanner.getTokenStart()));
+  }
+  return lines;
+}
+
 /** Why an import from one file under src/ to another breaks a boundary, or null when it is allowed. Paths are relative to src/. */
 export function importViolation(from: string, to: string): string | null {
   const source = layerOf(from);
   const target = layerOf(to);
+  if (isRouteModule(from) && isRouteModule(to)) return 'a route module imports no other route module; what both need lives in a data module or a shared service';
   if (target === 'shared' || target === source) return null;
   switch (source) {
     case 'host':
@@ -68,7 +98,9 @@ export function checkImports(srcDir: string, known: ReadonlySet<string> = knownC
   const seen = new Set<string>();
   for (const file of sourceFiles(srcDir)) {
     const from = relative(srcDir, file).split('\\').join('/');
-    const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
+    const source = readFileSync(file, 'utf8');
+    if (isRouteModule(from)) for (const line of sqlTexts(source)) problems.push(`${from}:${line}: SQL in a route module (it belongs in the area's data module)`);
+    const { importedFiles } = ts.preProcessFile(source, true, true);
     for (const { fileName } of importedFiles) {
       if (!fileName.startsWith('.')) continue;
       const to = relative(srcDir, resolve(dirname(file), fileName)).split('\\').join('/');

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { checkImports, importViolation } from '../../scripts/check-imports';
+import { checkImports, importViolation, sqlTexts } from '../../scripts/check-imports';
 
 describe('import boundaries', () => {
   it.each([
@@ -22,6 +22,10 @@ describe('import boundaries', () => {
     ['container/kit/kit.ts', 'core/settings', false],
     ['host/app.ts', 'core/settings', false],
     ['host/app.ts', 'container/types', false],
+    ['host/routes/circle.ts', 'host/routes/book', false],
+    ['host/routes/circle.ts', 'host/routes/context', true],
+    ['host/routes/index.ts', 'host/routes/book', true],
+    ['host/routes/circle.ts', 'host/data/circle', true],
   ])('%s importing %s is allowed: %s', (from, to, allowed) => {
     expect(importViolation(from, to) === null).toBe(allowed);
   });
@@ -41,5 +45,16 @@ describe('import boundaries', () => {
       'user/a.ts -> ../shell/b: no longer occurs, take it off the known crossings',
     ]);
     expect(checkImports(src, new Set(['home/page.ts -> ../book/open-book']))).toEqual([]);
+  });
+
+  it('finds SQL in the texts of a route module, templates included, and not in its messages', () => {
+    const text = [
+      "const refusal = '请先选择要删除的内容';",
+      "const list = `SELECT id, name",
+      "  FROM books WHERE id = ${'x'} LIMIT 1`;",
+      "run('UPDATE students SET goldCount = 0');",
+      "const note = 'Select the book from the list';",
+    ].join('\n');
+    expect(sqlTexts(text)).toEqual([2, 4]);
   });
 });
