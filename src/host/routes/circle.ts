@@ -14,7 +14,7 @@ import { beyondBmp } from '../text-rules';
 import { declareUpload, removeStoredPictures } from '../uploads';
 import { bookMessages, escapeHtml, shareLinkIds, sharePage } from './book';
 import type { RouteContext } from './context';
-import { announcements } from '../data/home';
+import { announcements } from './home';
 
 type Row = Record<string, unknown>;
 
@@ -205,7 +205,7 @@ export default async function circleRoutes(app: FastifyInstance, ctx: RouteConte
   route({
     url: '/v1/new/findSysMessages',
     rights: 'studentPlain',
-    handler: () => announcements(ctx.sql, ctx.addresses().web),
+    handler: () => announcements(ctx),
   });
 }
 
