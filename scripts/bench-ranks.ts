@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { buildApps } from '../src/host/app';
 import { issueToken } from '../src/host/auth';
 import { migrate, openDatabase, type Db } from '../src/host/db';
+import { sqliteSql } from '../src/host/db/sql';
 import { seedDatabase, seedIds } from '../src/host/seed';
 import { defaultSettings } from '../src/host/settings';
 import { loadOrCreateSigningKey } from '../src/host/signing';
@@ -60,8 +61,9 @@ async function benchHost(dataDir: string, keyFile: string, large: boolean) {
   migrate(db);
   seedDatabase(db, settings);
   if (large) grow(db);
-  const apps = await buildApps({ settings, db, signingKey: loadOrCreateSigningKey(keyFile), addresses: () => addresses });
-  return { apps, db, token: issueToken(db, seedIds.demoStudent) };
+  const sql = sqliteSql(db);
+  const apps = await buildApps({ settings, sql, db, signingKey: loadOrCreateSigningKey(keyFile), addresses: () => addresses });
+  return { apps, db, sql, token: await issueToken(sql, seedIds.demoStudent) };
 }
 
 function median(values: number[]): number {
@@ -114,6 +116,7 @@ export async function benchRanks(rows: object[], options: { runs: number; keyFil
   }
   for (const h of [small, large]) {
     await Promise.all(Object.values(h.apps).map((a) => a.close()));
+    await h.sql.close();
     h.db.close();
   }
 }

@@ -7,7 +7,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { addDays, clockFor, dayIn } from '../../src/host/clock';
 import { FREE_ATTEMPTS_A_DAY } from '../../src/host/routes/exercise';
 import { seedIds } from '../../src/host/seed';
-import { insertRow } from '../../src/host/seed/core';
 import { homeSeedIds } from '../../src/host/seed/home';
 import { defaultSettings, loadSettings } from '../../src/host/settings';
 import { apiCalls, postForm, query, testHost, type TestHost } from './helpers';
@@ -57,7 +56,7 @@ describe.each([
     const reply = await postForm(host.api, '/v1/phone/sign/signIn', { token: host.token });
     const [, m, d] = today.split('-').map(Number);
     expect(reply.sign_title).toMatch(new RegExp(`^${m}月${d}日 星期`));
-    const row = host.db.prepare('SELECT signDate, createdAt FROM sign_ins WHERE studentId = ? ORDER BY createdAt DESC LIMIT 1').get(demo);
+    const row = await host.sql.get('SELECT signDate, createdAt FROM sign_ins WHERE studentId = ? ORDER BY createdAt DESC LIMIT 1', [demo]);
     expect(row).toEqual({ signDate: today, createdAt: `${today} ${zone === 'UTC' ? '17:30:00' : '01:30:00'}` });
     const month = await postForm(host.api, '/v1/phone/sign/queryMonth', { token: host.token, month: today.slice(0, 7).replace('-', '') });
     expect(month.signDays.split(',')).toContain(String(d));
@@ -66,12 +65,14 @@ describe.each([
 
   it("counts the quiz's free attempts of that day only", async () => {
     await start();
-    const bookId = host.db.prepare('SELECT bookId FROM book_favorites WHERE studentId = ? LIMIT 1').pluck().get(demo) as string;
+    const bookId = (await host.sql.value<string>('SELECT bookId FROM book_favorites WHERE studentId = ? LIMIT 1', [demo]))!;
     // Three attempts in the evening of 1 January, UTC.
     for (let n = 1; n <= FREE_ATTEMPTS_A_DAY; n++) {
-      insertRow(host.db, 'exercise_attempts', {
-        id: `late-${n}`, studentId: demo, bookId, rightQuantity: 1, quantity: 1, isPass: '1', exerciseTimes: n, exerciseDate: `2027-01-01 2${n}:00:00`,
-      });
+      await host.sql.run(
+        `INSERT INTO exercise_attempts (id, studentId, bookId, rightQuantity, quantity, isPass, exerciseTimes, exerciseDate)
+         VALUES (@id, @studentId, @bookId, 1, 1, '1', @n, @exerciseDate)`,
+        { id: `late-${n}`, studentId: demo, bookId, n, exerciseDate: `2027-01-01 2${n}:00:00` },
+      );
     }
     const reply = await apiCalls(host).get('/v1/phone/exercise/getExerciseQuestionList', { userId: demo, bookId });
     expect(reply.attributes.isTodayOverrun).toBe(zone === 'UTC');
@@ -82,13 +83,13 @@ describe.each([
     at = new Date('2027-01-31T17:30:00Z');
     await start();
     const month = zone === 'UTC' ? '2027-01' : '2027-02';
-    const months = () =>
+    const months = async () =>
       Object.fromEntries(
-        (host.db.prepare('SELECT month, scoreCount FROM ranking_months WHERE studentId = ?').all(demo) as { month: string; scoreCount: number }[]).map((r) => [r.month, r.scoreCount]),
+        (await host.sql.all<{ month: string; scoreCount: number }>('SELECT month, scoreCount FROM ranking_months WHERE studentId = ?', [demo])).map((r) => [r.month, r.scoreCount]),
       );
-    const before = months();
+    const before = await months();
     await postForm(host.api, '/v1/phone/sign/signIn', { token: host.token });
-    expect(months()).toEqual({ ...before, [month]: (before[month] ?? 0) + 5 });
+    expect(await months()).toEqual({ ...before, [month]: (before[month] ?? 0) + 5 });
     const reply = (await host.api.inject({
       method: 'GET',
       url: `/v1/phone/ranking/list?${query({ userId: demo, clazzId: seedIds.classFour, pageSize: '50', pageIndex: 1, orderByType: '1', dataType: '0', type: 'clazz' }, host.token)}`,
@@ -99,12 +100,12 @@ describe.each([
   it("takes a contest's works through its deadline day, and not after", async () => {
     await start();
     const running = homeSeedIds.contest('school-running');
-    host.db.prepare("UPDATE activities SET expirationDate = '2027-01-01 18:00:00' WHERE id = ?").run(running);
+    await host.sql.run("UPDATE activities SET expirationDate = '2027-01-01 18:00:00' WHERE id = ?", [running]);
     const reply = await apiCalls(host).post('/v1/phone/activity/production/add', {
       userId: demo, activityId: running, title: '我的作品', content: '正文', participantName: '陈思远', participantPhone: '13800138000',
       participantPen: '小远', participantGrade: '四年级', participantAddress: '明德路1号',
     });
     expect(reply.success).toBe(zone === 'UTC');
-    if (reply.success) expect(host.db.prepare('SELECT createDate FROM productions WHERE id = ?').pluck().get(reply.obj)).toBe('2027-01-01 17:30:00');
+    if (reply.success) expect(await host.sql.value('SELECT createDate FROM productions WHERE id = ?', [reply.obj])).toBe('2027-01-01 17:30:00');
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addDays, clockFor } from '../../src/host/clock';
-import { percentEscape } from '../../src/host/routes/home';
+import { percentEscape } from '../../src/host/data/home';
 import { seedIds } from '../../src/host/seed';
 import { catalogueBookId } from '../../src/host/seed/book';
 import { homeSeedIds } from '../../src/host/seed/home';
@@ -61,18 +61,17 @@ describe('home lists', () => {
     const names = async () => ((await post(host.api, '/phone/newindex', { token: host.token })).ddsp as { name: string }[]).map((b) => b.name);
     const before = await names();
     for (const name of ['宝葫芦的秘密', '上下五千年', "The Emperor's New Clothes", '100%的勇气']) expect(before).not.toContain(name);
-    const withVideo = host.db
-      .prepare(`SELECT b.name FROM home_guide_videos g JOIN books b ON b.id = g.bookId WHERE b.videoFile <> '' OR b.videoFile2 <> '' ORDER BY g.sort`)
-      .pluck()
-      .all();
+    const withVideo = await host.sql.column(
+      `SELECT b.name FROM home_guide_videos g JOIN books b ON b.id = g.bookId WHERE b.videoFile <> '' OR b.videoFile2 <> '' ORDER BY g.sort`,
+    );
     expect(before).toEqual(withVideo);
 
     // The lists are kept between requests; a changed row shows at once.
-    host.db.prepare(`UPDATE books SET videoFile2 = '/book/guide2.webm' WHERE name = '上下五千年'`).run();
+    await host.sql.run(`UPDATE books SET videoFile2 = '/book/guide2.webm' WHERE name = '上下五千年'`);
     expect(await names()).toContain('上下五千年');
-    host.db.prepare(`UPDATE books SET name = '小王子（新版）' WHERE name = '小王子'`).run();
+    await host.sql.run(`UPDATE books SET name = '小王子（新版）' WHERE name = '小王子'`);
     expect(await names()).toContain('小王子（新版）');
-    host.db.prepare('DELETE FROM home_guide_videos').run();
+    await host.sql.run('DELETE FROM home_guide_videos');
     expect(await names()).toEqual([]);
   });
 
@@ -82,7 +81,7 @@ describe('home lists', () => {
     expect(reply.obj.schoolList.count).toBe(2);
     expect(Object.keys(reply.obj.sysList.list[0])).toEqual(expect.arrayContaining(['id', 'images', 'beginDate', 'endDate', 'title', 'participationTimes']));
 
-    host.db.prepare('DELETE FROM activities WHERE schoolId <> ?').run('');
+    await host.sql.run('DELETE FROM activities WHERE schoolId <> ?', ['']);
     const none = await get('/v1/phone/activity/page', query({ pageSize: '20', pageIndex: 1 }, host.token));
     expect(none.obj).not.toHaveProperty('schoolList');
   });
@@ -92,7 +91,7 @@ describe('sign-in state and text', () => {
   it('reads today\'s sign-in of the acting student', async () => {
     const state = () => post(host.api, '/v1/phone/sign/query', { userid: seedIds.demoStudent, token: host.token });
     expect((await state()).result).toBe(0);
-    host.db.prepare('INSERT INTO sign_ins (studentId, signDate, createdAt) VALUES (?, ?, ?)').run(seedIds.demoStudent, clockFor(host.settings.TIME_ZONE).today(), 'now');
+    await host.sql.run('INSERT INTO sign_ins (studentId, signDate, createdAt) VALUES (?, ?, ?)', [seedIds.demoStudent, clockFor(host.settings.TIME_ZONE).today(), 'now']);
     expect((await state()).result).toBe(1);
   });
 
@@ -104,21 +103,21 @@ describe('sign-in state and text', () => {
     expect(await send('x', 'f'.repeat(64))).toMatchObject({ success: false, msg: '根据TOKEN查询不到用户' });
     const forClassmate = await post(host.web, '/v1/phone/sign/addDictum', { dictum: 'x', userid: seedIds.classmate, token: host.token });
     expect(forClassmate).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
-    const rows = host.db.prepare('SELECT dictum FROM sign_dictums WHERE studentId = ?').pluck().all(seedIds.demoStudent);
+    const rows = await host.sql.column('SELECT dictum FROM sign_dictums WHERE studentId = ?', [seedIds.demoStudent]);
     expect(rows).toEqual(['好书读不厌']);
   });
 });
 
 describe('announcements and task counts', () => {
   // The demo student with every task done, as the first case names him.
-  beforeEach(() => {
-    host.db.prepare(`UPDATE reading_tasks SET finishState = '1' WHERE studentId = ?`).run(seedIds.demoStudent);
+  beforeEach(async () => {
+    await host.sql.run(`UPDATE reading_tasks SET finishState = '1' WHERE studentId = ?`, [seedIds.demoStudent]);
   });
 
   it('answers the announcements newest first, or no_msg', async () => {
     const list = await get('/v1/new/findSysMessage', `token=${host.token}`);
     expect(list[0]).toMatchObject({ TITLE: '国庆假期图书馆开放时间调整通知', CREATE_DATE: Date.UTC(2024, 8, 28, 1) });
-    host.db.prepare('DELETE FROM sys_messages').run();
+    await host.sql.run('DELETE FROM sys_messages');
     expect(await get('/v1/new/findSysMessage', `token=${host.token}`)).toHaveProperty('no_msg');
   });
 
@@ -126,14 +125,14 @@ describe('announcements and task counts', () => {
     ['the demo student, all tasks done', seedIds.demoStudent, { NEW_TASK_COUNT: 0, NEAR_LIMIT_COUNT: 0, OVER_LIMIT_COUNT: 0 }],
     ['a student with new and overdue tasks', homeSeedIds.taskStudent, { NEW_TASK_COUNT: 2, NEAR_LIMIT_COUNT: 0, OVER_LIMIT_COUNT: 1 }],
   ])('counts the tasks of %s', async (_case, studentId, counts) => {
-    const reply = await post(host.api, '/phone/student/book/newindex', { studentId, token: host.tokenFor(studentId) });
+    const reply = await post(host.api, '/phone/student/book/newindex', { studentId, token: await host.tokenFor(studentId) });
     expect(reply).toMatchObject({ success: true, obj: counts });
   });
 
   it('counts a task due within three days as near its deadline', async () => {
     const soon = addDays(clockFor(host.settings.TIME_ZONE).today(), 2);
-    host.db.prepare('UPDATE reading_tasks SET endDate = ?, isRead = 1 WHERE studentId = ?').run(soon, homeSeedIds.taskStudent);
-    const reply = await post(host.api, '/phone/student/book/newindex', { studentId: homeSeedIds.taskStudent, token: host.tokenFor(homeSeedIds.taskStudent) });
+    await host.sql.run('UPDATE reading_tasks SET endDate = ?, isRead = 1 WHERE studentId = ?', [soon, homeSeedIds.taskStudent]);
+    const reply = await post(host.api, '/phone/student/book/newindex', { studentId: homeSeedIds.taskStudent, token: await host.tokenFor(homeSeedIds.taskStudent) });
     expect(reply.obj).toEqual({ NEW_TASK_COUNT: 0, NEAR_LIMIT_COUNT: 3, OVER_LIMIT_COUNT: 0 });
   });
 });
@@ -169,7 +168,7 @@ describe('newest event', () => {
   });
 
   it('answers an empty object when there is no event', async () => {
-    host.db.prepare('DELETE FROM push_events').run();
+    await host.sql.run('DELETE FROM push_events');
     expect(await post(host.web, '/phone/event/newest', {})).toEqual({});
   });
 

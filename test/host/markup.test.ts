@@ -41,10 +41,10 @@ describe('formatted content in replies', () => {
   beforeAll(async () => {
     host = await testHost();
     api = apiCalls(host);
-    host.db.prepare(`UPDATE books SET readGuide = '<p><img src="/book/covers/c1.svg"></p>' WHERE id = ?`).run(seedIds.book(1));
-    host.db
-      .prepare(`INSERT INTO sys_messages (id, title, content, createDate) VALUES ('pic', '有图的公告', '<img src="/images/book/b1.svg">', '2099-01-01 00:00:00')`)
-      .run();
+    await host.sql.run(`UPDATE books SET readGuide = '<p><img src="/book/covers/c1.svg"></p>' WHERE id = ?`, [seedIds.book(1)]);
+    await host.sql.run(`INSERT INTO sys_messages (id, title, content, createDate) VALUES ('pic', '有图的公告', '<img src="/images/book/b1.svg">', ?)`, [
+      Date.UTC(2099, 0, 1),
+    ]);
   });
   afterAll(() => host.close());
 
@@ -68,9 +68,7 @@ describe('formatted content in replies', () => {
 
   it("shows a contest introduction's pictures, in the contest and in the list, leaving the editor's to the contest screen", async () => {
     const running = homeSeedIds.contest('school-running');
-    host.db
-      .prepare(`UPDATE activities SET content = '<img src="/images/book/b2.svg">' || content WHERE id = ?`)
-      .run(running);
+    await host.sql.run(`UPDATE activities SET content = '<img src="/images/book/b2.svg">' || content WHERE id = ?`, [running]);
     const list = await api.get('/v1/phone/activity/page', { studentId: seedIds.demoStudent, pageSize: '9', pageIndex: 1 });
     const listed = [...list.obj.sysList.list, ...list.obj.schoolList.list].find((c: { id: string }) => c.id === running);
     for (const content of [(await api.get(`/phone/activity/get/${running}`, {})).obj.content, listed.content] as string[]) {

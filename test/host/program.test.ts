@@ -102,18 +102,18 @@ describe('a program\'s reflections', () => {
   });
 
   it('counts one like per student and reflection, none on one\'s own, and refuses an unknown one', async () => {
-    const likes = (id: string) => host.db.prepare('SELECT likes FROM program_reviews WHERE id = ?').pluck().get(id) as number;
-    const reviewOf = (studentId: string) =>
-      host.db.prepare('SELECT id FROM program_reviews WHERE programId = ? AND studentId = ? AND parentId IS NULL ORDER BY id').pluck().get(program, studentId) as string;
-    const other = reviewOf(seedIds.classmate);
-    const own = reviewOf(seedIds.demoStudent);
-    const before = likes(other);
+    const likes = async (id: string) => Number(await host.sql.value('SELECT likes FROM program_reviews WHERE id = ?', [id]));
+    const reviewOf = async (studentId: string) =>
+      (await host.sql.value<string>('SELECT id FROM program_reviews WHERE programId = ? AND studentId = ? AND parentId IS NULL ORDER BY id', [program, studentId]))!;
+    const other = await reviewOf(seedIds.classmate);
+    const own = await reviewOf(seedIds.demoStudent);
+    const before = await likes(other);
     const like = (reviewId: string) => post('/v1/phone/programReview/addLikes', { userId: seedIds.demoStudent, reviewId });
     expect(await like(other)).toMatchObject({ success: true });
     expect(await like(other)).toMatchObject({ success: false, msg: 'already_vote' });
     expect(await like(own)).toMatchObject({ success: false, msg: 'not_vote_self' });
     expect(await like('no-such-reflection')).toMatchObject({ success: false, msg: 'NOT_EXISTS_INFO' });
-    expect(likes(other)).toBe(before + 1);
+    expect(await likes(other)).toBe(before + 1);
     const mine = await post('/v1/phone/programReview/addLikes', { userId: seedIds.classmate, reviewId: other });
     expect(mine).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
   });

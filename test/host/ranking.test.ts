@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clockFor } from '../../src/host/clock';
+import type { RankedRow } from '../../src/host/data/ranking';
 import { seedIds } from '../../src/host/seed';
 import { accountSeedIds } from '../../src/host/seed/account';
 import { query, testHost, type TestHost } from './helpers';
@@ -10,14 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => host.close());
 
-interface Row {
-  id: string;
-  name: string;
-  clazzName: string;
-  schoolName: string;
-  scoreCount: number;
-  readBookCount: number;
-}
+type Row = RankedRow;
 
 const base = { userId: seedIds.demoStudent, clazzId: seedIds.classFour, pageSize: '20', pageIndex: 1, orderByType: '1' };
 
@@ -42,23 +36,23 @@ async function all(params: Record<string, unknown>): Promise<{ count: number; ro
 }
 
 /** Who each scope should rank, straight from the tables. */
-function expected(scope: string): string[] {
+function expected(scope: string): Promise<string[]> {
   const where: Record<string, string> = {
     clazz: 's.clazzId = @clazz',
     grade: "s.clazzId IN (SELECT id FROM classes WHERE schoolId = @school AND grade = '4')",
     school: 's.schoolId = @school',
     all: '1 = 1',
   };
-  return host.db
-    .prepare(`SELECT s.id FROM students s WHERE s.teacher = 0 AND ${where[scope]} ORDER BY s.id`)
-    .pluck()
-    .all({ clazz: seedIds.classFour, school: seedIds.school }) as string[];
+  return host.sql.column<string>(`SELECT s.id FROM students s WHERE s.teacher = 0 AND ${where[scope]} ORDER BY s.id`, {
+    clazz: seedIds.classFour,
+    school: seedIds.school,
+  });
 }
 
 describe('the scopes', () => {
   it.each(['clazz', 'grade', 'school', 'all'])('%s ranks the students of the token student\'s %s', async (type) => {
     const { count, rows } = await all({ dataType: '1', type });
-    const ids = expected(type);
+    const ids = await expected(type);
     expect(count).toBe(ids.length);
     expect(rows.map((r) => r.id).sort()).toEqual(ids);
     expect(rows.some((r) => r.id === seedIds.demoStudent)).toBe(true);
@@ -83,7 +77,7 @@ describe('the scopes', () => {
   });
 
   it('rank another student by their own class, whatever the request names', async () => {
-    const wang = host.tokenFor(accountSeedIds.wangStudent);
+    const wang = await host.tokenFor(accountSeedIds.wangStudent);
     const reply = await ask({ userId: accountSeedIds.wangStudent, clazzId: accountSeedIds.sunshineClass, dataType: '1', type: 'clazz' }, wang);
     expect(reply.obj.list.every((r: Row) => r.clazzName === '三年级（1）班')).toBe(true);
   });
@@ -102,16 +96,16 @@ describe('the orders', () => {
 describe('the month figures', () => {
   it('are what each student gained this month, in the month form', async () => {
     const reply = await ask({ dataType: '0', type: 'clazz' });
-    expect(reply.page.count).toBe(expected('clazz').length);
+    expect(reply.page.count).toBe((await expected('clazz')).length);
     const demo = reply.page.list.find((r: Row) => r.id === seedIds.demoStudent);
     expect(demo).toMatchObject({ scoreCount: 95, readBookCount: 2 });
   });
 
   it('grow with every change to a total, and start at 0 in a new month', async () => {
-    host.db.prepare('UPDATE students SET scoreCount = scoreCount + 30, readBookCount = readBookCount + 1 WHERE id = ?').run(seedIds.classmate);
-    const row = host.db.prepare('SELECT scoreCount, readBookCount FROM ranking_months WHERE studentId = ? AND month = ?').get(seedIds.classmate, clockFor(host.settings.TIME_ZONE).month());
+    await host.sql.run('UPDATE students SET scoreCount = scoreCount + 30, readBookCount = readBookCount + 1 WHERE id = ?', [seedIds.classmate]);
+    const row = await host.sql.get('SELECT scoreCount, readBookCount FROM ranking_months WHERE studentId = ? AND month = ?', [seedIds.classmate, clockFor(host.settings.TIME_ZONE).month()]);
     expect(row).toEqual({ scoreCount: 70, readBookCount: 2 });
-    host.db.prepare("UPDATE ranking_months SET month = '2000-01' WHERE studentId = ?").run(seedIds.demoStudent);
+    await host.sql.run("UPDATE ranking_months SET month = '2000-01' WHERE studentId = ?", [seedIds.demoStudent]);
     const { rows } = await all({ dataType: '0', type: 'clazz' });
     expect(rows.find((r) => r.id === seedIds.demoStudent)).toMatchObject({ scoreCount: 0, readBookCount: 0 });
   });

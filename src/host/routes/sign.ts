@@ -14,7 +14,7 @@ import { changeBalance, LOG_SCORE, LOG_WEALTH } from '../ledger';
 import { required, routeKit, whole } from '../route';
 import { uploadsDir, UPLOAD_PREFIX } from '../uploads';
 import type { RouteContext } from './context';
-import { percentEscape } from './home';
+import { percentEscape } from '../data/home';
 
 /** What the first sign-in of a day earns: the experience of the rule "每天签到" and some wealth. */
 export const SIGN_EXP = 5;
