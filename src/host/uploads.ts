@@ -86,7 +86,7 @@ export interface UploadDeclaration {
    * record's picture column. Throws a `Refusal` when the record is not the
    * student's or does not exist; the stored file is then removed.
    */
-  attach(upload: { student: ActingStudent; target: UploadTarget; path: string }): void;
+  attach(upload: { student: ActingStudent; target: UploadTarget; path: string }): void | Promise<void>;
   /** Requests per student address and minute (default 30). */
   ratePerMinute?: number;
   /** 'studentPlain' for an address of the routes the app reads without an envelope (an unknown token answers 401). */
@@ -165,7 +165,7 @@ export function declareUpload(app: FastifyInstance, ctx: RouteContext, declarati
       if (!kind) throw new Refusal(bytes.length === 0 ? uploadMessages.noFile : uploadMessages.notPicture);
       const stored = await store(dir, bytes, kind);
       try {
-        declaration.attach({ student, target, path: stored.path });
+        await declaration.attach({ student, target, path: stored.path });
       } catch (error) {
         await unlink(stored.file).catch(() => undefined);
         throw error;
