@@ -67,10 +67,10 @@ interface RouteLimits {
  * servers, which count separately.
  */
 export function rateLimitStore(sql: Sql, server: string, now: () => number = Date.now): FastifyRateLimitStoreCtor {
-  const count = `INSERT INTO rate_limits (route, address, count, windowEnd) VALUES (@route, @address, 1, @now + @window)
+  const count = `INSERT INTO rate_limits (route, address, count, windowEnd) VALUES (@route, @address, 1, @windowEnd)
      ON CONFLICT (route, address) DO UPDATE SET
-       count = CASE WHEN windowEnd <= @now THEN 1 ELSE count + 1 END,
-       windowEnd = CASE WHEN windowEnd <= @now THEN @now + @window ELSE windowEnd END
+       count = CASE WHEN rate_limits.windowEnd <= @now THEN 1 ELSE rate_limits.count + 1 END,
+       windowEnd = CASE WHEN rate_limits.windowEnd <= @now THEN @windowEnd ELSE rate_limits.windowEnd END
      RETURNING count, windowEnd`;
   const sweep = 'DELETE FROM rate_limits WHERE windowEnd <= ?';
   let sweptAt = -Infinity;
@@ -85,7 +85,8 @@ export function rateLimitStore(sql: Sql, server: string, now: () => number = Dat
           sweptAt = at;
           await sql.run(sweep, [at]);
         }
-        return (await sql.get<{ count: number; windowEnd: number }>(count, { route: this.route, address, now: at, window: timeWindow }))!;
+        // The window's end is summed here: PostgreSQL cannot type a sum of two bare arguments.
+        return (await sql.get<{ count: number; windowEnd: number }>(count, { route: this.route, address, now: at, windowEnd: at + timeWindow }))!;
       };
       counted().then(
         (row) => callback(null, { current: row.count, ttl: row.windowEnd - at }),
