@@ -1,7 +1,8 @@
 /**
  * Reflections and comments. Book and program reflections are twins: the same
- * routes over their own tables, each family below naming its tables and
- * addresses (their pages and likes are the book's and the program's routes). Only the writer saves pictures into a reflection or deletes
+ * routes over their own tables (data/feedback.ts), each family below naming
+ * its kind and addresses (their pages and likes are the book's and the
+ * program's routes). Only the writer saves pictures into a reflection or deletes
  * it; deleting takes its follow-ups, comments, likes and stored pictures
  * with it. Comments answer refusals in readable words, since the app shows
  * them as they come. Also the one rated comment per student and book or program.
