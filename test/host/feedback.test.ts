@@ -12,7 +12,7 @@ const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'
 
 beforeAll(async () => {
   host = await testHost();
-  theirs = host.tokenFor(seedIds.classmate);
+  theirs = await host.tokenFor(seedIds.classmate);
 });
 afterAll(() => host.close());
 
@@ -48,7 +48,8 @@ describe('saving a reflection', () => {
     const id = await saveBookReview('  两行\n<br/>文字 ');
     const own = await get('/phone/bookReview/list', { bookId: seedIds.book(1), studentId: me });
     expect(own.obj[0]).toMatchObject({ id, content: '  两行\n<br/>文字 ', image01: '' });
-    expect(own.obj.every((r: { id: string }) => host.db.prepare('SELECT studentId FROM book_reviews WHERE id = ?').pluck().get(r.id) === me)).toBe(true);
+    const writers = await Promise.all(own.obj.map((r: { id: string }) => host.sql.value('SELECT studentId FROM book_reviews WHERE id = ?', [r.id])));
+    expect(writers.every((writer) => writer === me)).toBe(true);
   });
 });
 
@@ -68,13 +69,13 @@ describe('pictures and deleting', () => {
     expect((await at('image01', theirs)).msg).toBe('NOT_EXISTS_INFO');
     const ok = await at('image03');
     expect(ok.success).toBe(true);
-    expect(host.db.prepare('SELECT image01, image03 FROM program_reviews WHERE id = ?').get(id)).toEqual({ image01: '', image03: ok.obj });
+    expect(await host.sql.get('SELECT image01, image03 FROM program_reviews WHERE id = ?', [id])).toEqual({ image01: '', image03: ok.obj });
   });
 
   it('deletes only the writer\'s own reflection, with its follow-ups, comments, likes and stored pictures', async () => {
     const id = await saveBookReview('要删除的');
     const picture = (await upload('api', `/phone/bookReview/uploadImage?reviewId=${id}&imageIndex=1&imageCount=1&type=1`)).obj!;
-    host.db.prepare(`INSERT INTO book_reviews (id, bookId, studentId, parentId, content, createDate) VALUES ('follow-up-x', ?, ?, ?, '补', '2026-01-01 00:00:00')`).run(seedIds.book(1), me, id);
+    await host.sql.run(`INSERT INTO book_reviews (id, bookId, studentId, parentId, content, createDate) VALUES ('follow-up-x', ?, ?, ?, '补', '2026-01-01 00:00:00')`, [seedIds.book(1), me, id]);
     expect((await post('/v1/phone/reviewComment/save', { reviewId: id, userId: seedIds.classmate, content: '好' }, theirs)).success).toBe(true);
     expect((await post('/v1/phone/bookReview/addLikes', { userId: seedIds.classmate, reviewId: id }, theirs)).success).toBe(true);
     const file = picture.replace('/upload/', '');
@@ -82,8 +83,8 @@ describe('pictures and deleting', () => {
 
     expect(await post('/v1/phone/bookReview/delete', { userId: seedIds.classmate, reviewId: id }, theirs)).toMatchObject({ success: false, msg: '只能删除自己的读后感' });
     expect((await post('/v1/phone/bookReview/delete', { userId: me, reviewId: id })).success).toBe(true);
-    const left = (table: string, column: string) => host.db.prepare(`SELECT count(*) FROM ${table} WHERE ${column} = ?`).pluck().get(id);
-    expect([left('book_reviews', 'id'), left('book_reviews', 'parentId'), left('book_review_comments', 'reviewId'), left('book_review_likes', 'reviewId')]).toEqual([0, 0, 0, 0]);
+    const left = async (table: string, column: string) => Number(await host.sql.value(`SELECT count(*) FROM ${table} WHERE ${column} = ?`, [id]));
+    expect([await left('book_reviews', 'id'), await left('book_reviews', 'parentId'), await left('book_review_comments', 'reviewId'), await left('book_review_likes', 'reviewId')]).toEqual([0, 0, 0, 0]);
     expect(existsSync(`${uploadsDir(host.settings)}/${file}`)).toBe(false);
     expect(await post('/v1/phone/bookReview/delete', { userId: me, reviewId: id })).toMatchObject({ success: false, msg: '读后感不存在或已删除' });
   });
@@ -94,7 +95,7 @@ describe('comments and replies', () => {
     const id = await saveBookReview('有人评论吗');
     const comment = (await post('/v1/phone/reviewComment/save', { reviewId: id, userId: seedIds.classmate, content: '写得好' }, theirs)).obj as string;
     expect((await post('/v1/phone/reviewComment/reply', { reviewCommentId: comment, replyContent: '谢谢', userId: me })).success).toBe(true);
-    expect(host.db.prepare('SELECT comments FROM book_reviews WHERE id = ?').pluck().get(id)).toBe(2);
+    expect(await host.sql.value('SELECT comments FROM book_reviews WHERE id = ?', [id])).toBe(2);
     const page = await get('/v1/phone/reviewComment/list', { reviewId: id, pageSize: 20, pageIndex: 1 });
     expect(page.obj.count).toBe(2);
     expect(page.obj.list.map((c: Record<string, string>) => [c.content, c.userId, c.replyUserId, c.replyUserName])).toEqual([
@@ -139,11 +140,11 @@ describe('the rated comment', () => {
   });
 
   it('takes one per student and program, counting it on the program', async () => {
-    const before = host.db.prepare('SELECT evaluateTimes FROM programs WHERE id = ?').pluck().get(programId) as number;
+    const before = Number(await host.sql.value('SELECT evaluateTimes FROM programs WHERE id = ?', [programId]));
     expect((await add({ content: '好'.repeat(1000), score: 5 })).success).toBe(true);
     expect(await add({ content: '再来', score: 4 })).toMatchObject({ success: false, msg: 'already_evaluate' });
-    expect(host.db.prepare('SELECT evaluateTimes FROM programs WHERE id = ?').pluck().get(programId)).toBe(before + 1);
-    expect(host.db.prepare('SELECT count(*) FROM program_evaluates WHERE programId = ? AND studentId = ?').pluck().get(programId, me)).toBe(1);
+    expect(await host.sql.value('SELECT evaluateTimes FROM programs WHERE id = ?', [programId])).toBe(before + 1);
+    expect(await host.sql.value('SELECT count(*) FROM program_evaluates WHERE programId = ? AND studentId = ?', [programId, me])).toBe(1);
   });
 });
 
@@ -160,7 +161,7 @@ describe("the book's rated comment", () => {
   });
 
   it('takes one per student and book, and lists it', async () => {
-    host.db.prepare('DELETE FROM book_evaluates WHERE bookId = ? AND studentId = ?').run(bookId, me);
+    await host.sql.run('DELETE FROM book_evaluates WHERE bookId = ? AND studentId = ?', [bookId, me]);
     expect((await add({ content: '好书', score: 4 })).success).toBe(true);
     expect(await add({ content: '再来', score: 2 })).toMatchObject({ success: false, msg: 'already_evaluate' });
     const listed = await get('/v1/phone/bookEvaluate/list', { bookId, pageSize: 50, pageIndex: 1 });

@@ -67,7 +67,8 @@ describe.skipIf(!postgresUrl)('the PostgreSQL schema', () => {
       "SELECT table_name, column_name, is_nullable FROM information_schema.columns WHERE table_schema = 'public' ORDER BY table_name, ordinal_position",
     );
     const pgColumns: Record<string, string[]> = {};
-    for (const row of rows) (pgColumns[row.table_name] ??= []).push(`${row.column_name}${row.is_nullable === 'NO' ? ' NOT NULL' : ''}`);
+    // `rowid` is SQLite's own on every table; a twin that orders by it spells it out.
+    for (const row of rows) if (row.column_name !== 'rowid') (pgColumns[row.table_name] ??= []).push(`${row.column_name}${row.is_nullable === 'NO' ? ' NOT NULL' : ''}`);
     return { lite: liteColumns, pg: pgColumns };
   }
 
@@ -92,14 +93,15 @@ describe.skipIf(!postgresUrl)('the PostgreSQL schema', () => {
         liteKeys.push(`${table}(${keyColumns.join(', ')})${index.partial ? ' partial' : ''}`);
       }
     }
+    // A key over an expression names it as SQLite does: an empty name.
     const { rows } = await pool.query<{ key: string }>(`
       SELECT t.relname || '(' || array_to_string(array(
-               SELECT a.attname FROM unnest(i.indkey::int2[]) WITH ORDINALITY AS k(attnum, n)
-               JOIN pg_attribute a ON a.attrelid = t.oid AND a.attnum = k.attnum ORDER BY k.n), ', ') || ')'
+               SELECT coalesce(a.attname, '') FROM unnest(i.indkey::int2[]) WITH ORDINALITY AS k(attnum, n)
+               LEFT JOIN pg_attribute a ON a.attrelid = t.oid AND a.attnum = k.attnum ORDER BY k.n), ', ') || ')'
              || CASE WHEN i.indpred IS NULL THEN '' ELSE ' partial' END AS key
       FROM pg_index i JOIN pg_class t ON t.oid = i.indrelid JOIN pg_namespace s ON s.oid = t.relnamespace
       WHERE s.nspname = 'public' AND i.indisunique`);
-    expect(rows.map((row) => row.key).sort()).toEqual(liteKeys.sort());
+    expect(rows.map((row) => row.key).filter((key) => !key.endsWith('(rowid)')).sort()).toEqual(liteKeys.sort());
   });
 
   /** Each step is a statement and the rows it answers, or the refusal it meets. */

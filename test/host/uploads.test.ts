@@ -18,12 +18,12 @@ const ownReview = 'review-own';
 const othersReview = 'review-other';
 
 const addReview = (on: TestHost, id: string, studentId: string) =>
-  on.db.prepare(`INSERT INTO book_reviews (id, bookId, studentId, content, createDate) VALUES (?, ?, ?, '读后感', '2026-12-01 10:00:00')`).run(id, seedIds.book(1), studentId);
+  on.sql.run(`INSERT INTO book_reviews (id, bookId, studentId, content, createDate) VALUES (?, ?, ?, '读后感', '2026-12-01 10:00:00')`, [id, seedIds.book(1), studentId]);
 
 beforeAll(async () => {
   host = await testHost({ UPLOAD_MAX_BYTES: LIMIT });
-  addReview(host, ownReview, seedIds.demoStudent);
-  addReview(host, othersReview, seedIds.classmate);
+  await addReview(host, ownReview, seedIds.demoStudent);
+  await addReview(host, othersReview, seedIds.classmate);
 });
 afterAll(() => host.close());
 
@@ -53,14 +53,14 @@ async function upload(options: Upload = {}) {
 }
 
 const stored = () => (existsSync(uploadsDir(host.settings)) ? readdirSync(uploadsDir(host.settings)) : []);
-const images = (id: string) => host.db.prepare('SELECT image01, image02, image03 FROM book_reviews WHERE id = ?').get(id);
+const images = (id: string) => host.sql.get('SELECT image01, image02, image03 FROM book_reviews WHERE id = ?', [id]);
 
 describe('an accepted picture', () => {
   it('is stored under a name of the host, served by the web server and joined to its record', async () => {
     const reply = await upload({ query: { reviewId: ownReview, imageIndex: '2', imageCount: '2' }, filename: '../../evil.php', type: 'text/x-php' });
     expect(reply.success).toBe(true);
     expect(reply.obj).toMatch(/^\/upload\/[0-9a-f]{32}\.png$/);
-    expect(images(ownReview)).toEqual({ image01: '', image02: reply.obj, image03: '' });
+    expect(await images(ownReview)).toEqual({ image01: '', image02: reply.obj, image03: '' });
 
     const served = await host.web.inject({ method: 'GET', url: reply.obj! });
     expect(served.statusCode).toBe(200);
@@ -114,9 +114,9 @@ describe('a refused upload stores nothing', () => {
   });
 
   it('leaves the record as it was', async () => {
-    const before = images(othersReview);
+    const before = await images(othersReview);
     await upload({ query: { reviewId: othersReview, imageIndex: '1', imageCount: '1' } });
-    expect(images(othersReview)).toEqual(before);
+    expect(await images(othersReview)).toEqual(before);
   });
 
   it.each([
@@ -155,7 +155,7 @@ describe('an upload folder of its own (UPLOAD_DIR)', () => {
     const uploadDir = mkdtempSync(join(tmpdir(), 'pellora-uploads-'));
     const own = await testHost({ UPLOAD_DIR: uploadDir });
     try {
-      addReview(own, ownReview, seedIds.demoStudent);
+      await addReview(own, ownReview, seedIds.demoStudent);
       const picture = await upload({ on: own });
       const head = await postForm(own.api, '/phone/student/changeHeadImage', { userId: seedIds.demoStudent, img: jpeg.toString('base64'), token: own.token });
       const card = await postForm(own.api, '/v1/phone/sign/signIn', { token: own.token });
