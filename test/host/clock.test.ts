@@ -57,7 +57,7 @@ describe.each([
     const reply = await postForm(host.api, '/v1/phone/sign/signIn', { token: host.token });
     const [, m, d] = today.split('-').map(Number);
     expect(reply.sign_title).toMatch(new RegExp(`^${m}月${d}日 星期`));
-    const row = host.db.prepare('SELECT signDate, createdAt FROM sign_ins WHERE studentId = ? ORDER BY createdAt DESC LIMIT 1').get(demo);
+    const row = await host.sql.get('SELECT signDate, createdAt FROM sign_ins WHERE studentId = ? ORDER BY createdAt DESC LIMIT 1', [demo]);
     expect(row).toEqual({ signDate: today, createdAt: `${today} ${zone === 'UTC' ? '17:30:00' : '01:30:00'}` });
     const month = await postForm(host.api, '/v1/phone/sign/queryMonth', { token: host.token, month: today.slice(0, 7).replace('-', '') });
     expect(month.signDays.split(',')).toContain(String(d));
@@ -82,13 +82,13 @@ describe.each([
     at = new Date('2027-01-31T17:30:00Z');
     await start();
     const month = zone === 'UTC' ? '2027-01' : '2027-02';
-    const months = () =>
+    const months = async () =>
       Object.fromEntries(
-        (host.db.prepare('SELECT month, scoreCount FROM ranking_months WHERE studentId = ?').all(demo) as { month: string; scoreCount: number }[]).map((r) => [r.month, r.scoreCount]),
+        (await host.sql.all<{ month: string; scoreCount: number }>('SELECT month, scoreCount FROM ranking_months WHERE studentId = ?', [demo])).map((r) => [r.month, r.scoreCount]),
       );
-    const before = months();
+    const before = await months();
     await postForm(host.api, '/v1/phone/sign/signIn', { token: host.token });
-    expect(months()).toEqual({ ...before, [month]: (before[month] ?? 0) + 5 });
+    expect(await months()).toEqual({ ...before, [month]: (before[month] ?? 0) + 5 });
     const reply = (await host.api.inject({
       method: 'GET',
       url: `/v1/phone/ranking/list?${query({ userId: demo, clazzId: seedIds.classFour, pageSize: '50', pageIndex: 1, orderByType: '1', dataType: '0', type: 'clazz' }, host.token)}`,
