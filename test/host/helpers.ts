@@ -1,17 +1,26 @@
-/** A host built on an in-memory database with the seed, served scripts in a scratch folder, driven by `inject()`. */
+/**
+ * A host built on a new seeded database, served scripts in a scratch folder,
+ * driven by `inject()`. The database is SQLite in memory, or with
+ * PELLORA_TEST_DATABASE=postgres a database of its own on the run's
+ * PostgreSQL server, copied from a template migrated and seeded once per run.
+ */
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { expect } from 'vitest';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { createHash } from 'node:crypto';
 import { buildApps, type HostApps } from '../../src/host/app';
 import { issueToken } from '../../src/host/auth';
+import { dayIn } from '../../src/host/clock';
 import { migrate, openDatabase, type Db } from '../../src/host/db';
-import { sqliteSql, type Sql } from '../../src/host/db/sql';
+import { migratePostgres, postgresPool } from '../../src/host/db/postgres';
+import { postgresSql, sqliteSql, type SqlDatabase, type Sql } from '../../src/host/db/sql';
 import type { HostAddresses } from '../../src/host/routes';
-import { seedDatabase, seedIds } from '../../src/host/seed';
+import { seedDatabase, seedIds, seedPostgres } from '../../src/host/seed';
 import { defaultSettings, type Settings } from '../../src/host/settings';
 import { loadOrCreateSigningKey, type SigningKey } from '../../src/host/signing';
+import { makeTestDatabase, templateDatabase, type TestDatabase } from './postgres';
 
 /** The zone this machine runs in. */
 export const machineZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -23,7 +32,11 @@ export const addresses: HostAddresses = {
   media: 'http://127.0.0.1:18080',
 };
 
+/** True when this run's hosts keep their data on PostgreSQL. */
+export const onPostgres = process.env.PELLORA_TEST_DATABASE === 'postgres';
+
 export interface TestHost extends HostApps {
+  /** The SQLite connection; reading it on PostgreSQL throws (use `sql`). */
   db: Db;
   /** The host's own road to its data; tests read and write through it as the routes do. */
   sql: Sql;
@@ -43,9 +56,57 @@ export interface TestHostOptions {
   /**
    * A folder whose data folder holds the database file, as a host process
    * keeps it: hosts given one folder share their data as processes do. The
-   * first seeds it; the caller removes the folder.
+   * first seeds it; the caller removes the folder. On PostgreSQL the hosts
+   * of one folder share one database instead, dropped when the last closes.
    */
   dir?: string;
+}
+
+/** The settings the seed reads, and the day it is seeded on: hosts that agree on them can start from one template. */
+function seedKey(settings: Settings): string {
+  const seen = [settings.TIME_ZONE, settings.DEMO_LOGIN, settings.DEMO_PASSWORD, settings.FORUM_MODERATOR_ID, dayIn(new Date(), settings.TIME_ZONE)];
+  return createHash('sha256').update(JSON.stringify(seen)).digest('hex').slice(0, 16);
+}
+
+/** A new migrated and seeded PostgreSQL database, copied from the run's template for these settings. */
+async function seededPostgres(settings: Settings): Promise<TestDatabase> {
+  const template = await templateDatabase(seedKey(settings), async (url) => {
+    const pool = postgresPool(url, settings.TIME_ZONE);
+    try {
+      await migratePostgres(pool);
+      await seedPostgres(pool, settings);
+    } finally {
+      await pool.end();
+    }
+  });
+  return makeTestDatabase(template);
+}
+
+/** The databases of the folders given to hosts on PostgreSQL, with how many open hosts use each. */
+const sharedDatabases = new Map<string, { database: Promise<TestDatabase>; users: number }>();
+
+async function openPostgres(settings: Settings, dir: string | undefined): Promise<{ sql: SqlDatabase; release(): Promise<void> }> {
+  let database: TestDatabase;
+  let release: () => Promise<void>;
+  if (dir) {
+    let shared = sharedDatabases.get(dir);
+    if (!shared) {
+      shared = { database: seededPostgres(settings), users: 0 };
+      sharedDatabases.set(dir, shared);
+    }
+    shared.users++;
+    const entry = shared;
+    database = await entry.database;
+    release = async () => {
+      if (--entry.users > 0) return;
+      sharedDatabases.delete(dir);
+      await database.drop();
+    };
+  } else {
+    database = await seededPostgres(settings);
+    release = () => database.drop();
+  }
+  return { sql: postgresSql(postgresPool(database.url, settings.TIME_ZONE)), release };
 }
 
 export async function testHost(overrides: Partial<Settings> = {}, options: TestHostOptions = {}): Promise<TestHost> {
@@ -60,16 +121,26 @@ export async function testHost(overrides: Partial<Settings> = {}, options: TestH
     ...overrides,
   });
   if (options.dir) mkdirSync(settings.DATA_DIR, { recursive: true });
-  const db = openDatabase(options.dir ? join(settings.DATA_DIR, 'app.db') : ':memory:');
-  const { applied } = migrate(db);
-  seedDatabase(db, settings, applied);
+  let db: Db | undefined;
+  let sql: SqlDatabase;
+  let release = async () => {};
+  if (onPostgres) {
+    ({ sql, release } = await openPostgres(settings, options.dir));
+  } else {
+    db = openDatabase(options.dir ? join(settings.DATA_DIR, 'app.db') : ':memory:');
+    const { applied } = migrate(db);
+    seedDatabase(db, settings, applied);
+    sql = sqliteSql(db);
+  }
   const key = loadOrCreateSigningKey(settings.SCRIPT_KEY_FILE);
-  const sql = sqliteSql(db);
   const apps = await buildApps({ settings, sql, db, signingKey: key, addresses: () => addresses, now: options.now });
   const tokenFor = (studentId: string) => issueToken(sql, studentId);
   return {
     ...apps,
-    db,
+    get db(): Db {
+      if (!db) throw new Error('host.db is the SQLite connection; on PostgreSQL use host.sql');
+      return db;
+    },
     sql,
     settings,
     key,
@@ -85,7 +156,8 @@ export async function testHost(overrides: Partial<Settings> = {}, options: TestH
     async close() {
       await Promise.all([apps.app.close(), apps.web.close(), apps.api.close(), apps.media.close()]);
       await sql.close();
-      db.close();
+      db?.close();
+      await release();
       if (!options.dir) rmSync(dir, { recursive: true, force: true });
     },
   };

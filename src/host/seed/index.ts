@@ -5,8 +5,10 @@
  * database gets every area, and a database made by an earlier version gets
  * the areas whose tables it has only just received.
  */
-import type { Db } from '../db';
-import { wallClockIn } from '../clock';
+import type pg from 'pg';
+import { migrate, openDatabase, useClock, type Db } from '../db';
+import { copySqliteToPostgres } from '../db/copy';
+import { clockFor, wallClockIn } from '../clock';
 import type { Settings } from '../settings';
 import { seedAccount } from './account';
 import { seedBook } from './book';
@@ -52,4 +54,20 @@ export function seedDatabase(db: Db, settings: Settings, applied?: string[]): vo
   db.transaction(() => {
     for (const area of areas) if (due(area.migration)) area.seed(db, settings);
   })();
+}
+
+/**
+ * Seeds a new, migrated PostgreSQL database: the seed is written for SQLite,
+ * so it runs into a SQLite database in memory, which is then copied over whole.
+ */
+export async function seedPostgres(pool: pg.Pool, settings: Settings): Promise<void> {
+  const db = openDatabase(':memory:');
+  try {
+    useClock(db, clockFor(settings.TIME_ZONE));
+    migrate(db);
+    seedDatabase(db, settings);
+    await copySqliteToPostgres(db, pool);
+  } finally {
+    db.close();
+  }
 }
