@@ -25,8 +25,21 @@ export const NEAR_LIMIT_DAYS = 3;
 /** Longest sign-in text, in UTF-16 units, as the app cuts it. */
 export const DICTUM_MAX = 40;
 
-export { percentEscape } from '../percent-escape';
-import { percentEscape } from '../percent-escape';
+/**
+ * Percent escapes as the push landing page decodes them: %XX for a code
+ * below 256, %uXXXX above; letters, digits and "@*_+-./" stay as they are.
+ */
+export function percentEscape(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i]!;
+    const code = text.charCodeAt(i);
+    if (/[A-Za-z0-9@*_+\-./]/.test(ch)) out += ch;
+    else if (code < 256) out += '%' + code.toString(16).toUpperCase().padStart(2, '0');
+    else out += '%u' + code.toString(16).toUpperCase().padStart(4, '0');
+  }
+  return out;
+}
 
 /** A path on the web server becomes a whole address there; whole addresses stay as they are. */
 const onWeb = (webAddress: string, address: string): string => (address.startsWith('/') ? webAddress + address : address);

@@ -11,10 +11,10 @@ import { join } from 'node:path';
 import { hostClock, type CalendarParts } from '../clock';
 import { RANK_PAGE_SIZE, signHistory, signIn, signRanking, studentPhoto, type Period, type RankedRow } from '../data/sign';
 import { messages, Refusal } from '../http';
-import { percentEscape } from '../percent-escape';
 import { required, routeKit, whole } from '../route';
 import { uploadsDir, UPLOAD_PREFIX } from '../uploads';
 import type { RouteContext } from './context';
+import { percentEscape } from './home';
 
 // The sign-in's awards and page size as they were first exported from here.
 export { RANK_PAGE_SIZE, SIGN_EXP, SIGN_GOLD } from '../data/sign';
