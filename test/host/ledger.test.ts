@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { clockFor } from '../../src/host/clock';
+import { SIGN_EXP, SIGN_GOLD } from '../../src/host/data/sign';
 import { Refusal } from '../../src/host/http';
 import { changeBalance, LOG_SCORE, LOG_WEALTH, type LedgerChange, type LogType } from '../../src/host/ledger';
 import { seedIds } from '../../src/host/seed';
@@ -89,6 +91,20 @@ describe('wealth and score moved through the routes', () => {
       params: JSON.stringify({ giftId, address: '明德实验小学', receiver: '陈思远', phone: '13800138000', note: '' }),
       token,
     });
+
+  it('awards a day’s sign-in once when fifty copies of it arrive at once', async () => {
+    const before = await balances();
+    const from = await lastLogId();
+    const replies = await Promise.all(Array.from({ length: 50 }, () => signIn(host.token)));
+    expect(replies.map((reply) => reply.statusCode)).toEqual(Array(50).fill(200));
+    expect(new Set(replies.map((reply) => reply.json().sign_imgurl)).size).toBe(1);
+    expect(await host.sql.value('SELECT count(*) FROM sign_ins WHERE studentId = ? AND signDate = ?', [student, clockFor(host.settings.TIME_ZONE).today()])).toBe(1);
+    expect(await host.sql.all('SELECT type, changeValue FROM wealth_log WHERE id > ? ORDER BY type', [from])).toEqual([
+      { type: LOG_SCORE, changeValue: SIGN_EXP },
+      { type: LOG_WEALTH, changeValue: SIGN_GOLD },
+    ]);
+    expect(await balances()).toEqual({ goldCount: before.goldCount + SIGN_GOLD, scoreCount: before.scoreCount + SIGN_EXP });
+  });
 
   it('leaves every student’s balances moved by exactly the sum of their new log rows, each row on the balance before it', async () => {
     const bookId = 'fixture-ledger';
