@@ -3,8 +3,10 @@
  * change raises or lowers the counter and writes its `wealth_log` row with the
  * balance before it, inside the caller's transaction, so the change stands or
  * falls with whatever else the caller writes. A change that would take the
- * balance below 0 is refused before anything is written; the trigger on
- * `goldCount` stays behind it as a second guard.
+ * balance below 0 is refused before anything is written, in the same
+ * statement that moves it, so concurrent changes (other host processes
+ * included) never spend one balance twice; the trigger on `goldCount` stays
+ * behind it as a second guard.
  */
 import type { Sql } from './db/sql';
 import { Refusal } from './http';
@@ -41,10 +43,16 @@ export interface LedgerChange {
 export async function changeBalance(tx: Sql, entry: LedgerChange): Promise<number> {
   if (!tx.inTransaction) throw new Error('a ledger change runs inside a transaction');
   const counter = counters[entry.type];
-  const before = await tx.value<number>(`SELECT ${counter} FROM students WHERE id = ?`, [entry.studentId]);
-  if (before === undefined) throw new Error(`no student ${entry.studentId}`);
-  if (before + entry.change < 0) throw new Refusal(ledgerMessages.goldLess);
-  await tx.run(`UPDATE students SET ${counter} = ${counter} + ? WHERE id = ?`, [entry.change, entry.studentId]);
+  // The check and the change are one statement, so two changes at once can never both pass a balance only one of them fits.
+  const after = await tx.value<number>(
+    `UPDATE students SET ${counter} = ${counter} + @change WHERE id = @studentId AND ${counter} + @change >= 0 RETURNING ${counter}`,
+    { change: entry.change, studentId: entry.studentId },
+  );
+  if (after === undefined) {
+    if ((await tx.value('SELECT 1 FROM students WHERE id = ?', [entry.studentId])) === undefined) throw new Error(`no student ${entry.studentId}`);
+    throw new Refusal(ledgerMessages.goldLess);
+  }
+  const before = after - entry.change;
   await tx.run(
     `INSERT INTO wealth_log (studentId, type, contentText, changeValue, preValue, changeDate, attemptId)
      VALUES (@studentId, @type, @contentText, @changeValue, @preValue, @changeDate, @attemptId)`,
@@ -58,5 +66,5 @@ export async function changeBalance(tx: Sql, entry: LedgerChange): Promise<numbe
       attemptId: entry.attemptId ?? null,
     },
   );
-  return before + entry.change;
+  return after;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { exchangeProblem, PHONE_PATTERN } from '../../src/host/routes/mall';
+import { exchangeProblem, PHONE_PATTERN } from '../../src/host/data/mall';
 import { qualityBand } from '../../src/host/routes/reading';
 import { seedIds } from '../../src/host/seed';
 import { growthSeedIds } from '../../src/host/seed/growth';
@@ -14,8 +14,10 @@ afterEach(() => host.close());
 const call = (url: string, params: Record<string, unknown>, token = host.token) =>
   postForm(host.api, url, { params: JSON.stringify(params), token });
 
-const gold = (id = seedIds.demoStudent) => host.db.prepare('SELECT goldCount FROM students WHERE id = ?').pluck().get(id) as number;
-const stock = (giftId: string) => host.db.prepare('SELECT stock FROM gifts WHERE id = ?').pluck().get(giftId) as number;
+const one = async <T = number>(text: string, ...args: unknown[]) => (await host.sql.value<T>(text, args)) as T;
+const gold = (id = seedIds.demoStudent) => one('SELECT goldCount FROM students WHERE id = ?', id);
+const stock = (giftId: string) => one('SELECT stock FROM gifts WHERE id = ?', giftId);
+const price = (giftId: string) => one('SELECT glod FROM gifts WHERE id = ?', giftId);
 const delivery = { address: '明德实验小学', receiver: '陈思远', phone: '13800138000', note: '' };
 
 describe('the wealth mall', () => {
@@ -23,7 +25,7 @@ describe('the wealth mall', () => {
     const reply = await call('/phone/student/scoreLog', { userId: seedIds.demoStudent, pageSize: 100, pageIndex: 1, type: 1 });
     const list = reply.obj.list as { changeValue: number; preValue: number; changeDate: string }[];
     expect(list.length).toBeGreaterThanOrEqual(20);
-    const score = host.db.prepare('SELECT scoreCount FROM students WHERE id = ?').pluck().get(seedIds.demoStudent);
+    const score = await one('SELECT scoreCount FROM students WHERE id = ?', seedIds.demoStudent);
     expect(list[0]!.preValue + list[0]!.changeValue).toBe(score);
     for (let i = 1; i < list.length; i++) {
       expect(list[i]!.changeDate <= list[i - 1]!.changeDate).toBe(true);
@@ -46,16 +48,16 @@ describe('the wealth mall', () => {
 
   it('exchanges in one step: stock and wealth less, a log row and the record', async () => {
     const giftId = growthSeedIds.gift(2);
-    const before = { gold: gold(), stock: stock(giftId) };
-    const price = host.db.prepare('SELECT glod FROM gifts WHERE id = ?').pluck().get(giftId) as number;
+    const before = { gold: await gold(), stock: await stock(giftId) };
+    const cost = await price(giftId);
     const reply = await call('/v1/phone/gift/exchange', { userId: seedIds.demoStudent, giftId, ...delivery, address: '  明德实验小学 ' });
     expect(reply).toMatchObject({ success: true });
-    expect(gold()).toBe(before.gold - price);
-    expect(stock(giftId)).toBe(before.stock - 1);
+    expect(await gold()).toBe(before.gold - cost);
+    expect(await stock(giftId)).toBe(before.stock - 1);
     const history = (await call('/v1/phone/gift/getExchangeList', { userId: seedIds.demoStudent, pageSize: '12', pageIndex: 1 })).obj.list;
-    expect(history[0]).toMatchObject({ giftName: '彩色铅笔（24色）', address: '明德实验小学', isDeliver: '0', giftGold: price });
-    const log = host.db.prepare(`SELECT changeValue, preValue FROM wealth_log WHERE studentId = ? AND type = '2' ORDER BY id DESC`).get(seedIds.demoStudent);
-    expect(log).toEqual({ changeValue: -price, preValue: before.gold });
+    expect(history[0]).toMatchObject({ giftName: '彩色铅笔（24色）', address: '明德实验小学', isDeliver: '0', giftGold: cost });
+    const log = await host.sql.get(`SELECT changeValue, preValue FROM wealth_log WHERE studentId = ? AND type = '2' ORDER BY id DESC`, [seedIds.demoStudent]);
+    expect(log).toEqual({ changeValue: -cost, preValue: before.gold });
   });
 
   it.each([
@@ -65,37 +67,44 @@ describe('the wealth mall', () => {
     ['malformed phone', { phone: '23800138000' }, '请输入正确的电话号码'],
     ['an overlong note', { note: '字'.repeat(501) }, 'INVALID_PARAMS'],
   ])('refuses %s and changes nothing', async (_, change, msg) => {
-    const before = gold();
+    const before = await gold();
     const reply = await call('/v1/phone/gift/exchange', { userId: seedIds.demoStudent, giftId: growthSeedIds.gift(1), ...delivery, ...change });
     expect(reply).toMatchObject({ success: false, msg });
-    expect(gold()).toBe(before);
+    expect(await gold()).toBe(before);
   });
 
   it('refuses a gift out of stock and wealth below the price, for the privileged account too', async () => {
     expect(await call('/v1/phone/gift/exchange', { giftId: growthSeedIds.gift(3), ...delivery })).toMatchObject({ success: false, msg: '库存不足，不能兑换。' });
     const privileged = await testHost({ PRIVILEGED_ACCOUNT_NAME: '陈思远' });
     try {
-      host.db.close();
+      await host.close();
       const dear = growthSeedIds.gift(12);
       const reply = await postForm(privileged.api, '/v1/phone/gift/exchange', { params: JSON.stringify({ giftId: dear, ...delivery }), token: privileged.token });
       expect(reply).toMatchObject({ success: false, msg: 'GOLD_LESS' });
-      expect(privileged.db.prepare('SELECT goldCount FROM students WHERE id = ?').pluck().get(seedIds.demoStudent)).toBe(120);
-      expect(() => privileged.db.prepare('UPDATE students SET goldCount = -1 WHERE id = ?').run(seedIds.demoStudent)).toThrow(/goldCount/);
+      expect(await privileged.sql.value('SELECT goldCount FROM students WHERE id = ?', [seedIds.demoStudent])).toBe(120);
+      await expect(privileged.sql.run('UPDATE students SET goldCount = -1 WHERE id = ?', [seedIds.demoStudent])).rejects.toThrow(/goldCount/);
     } finally {
       await privileged.close();
       host = await testHost();
     }
   });
 
-  it('lets only one of two exchanges of the last item through', async () => {
+  it.each([
+    ['the last item', 1, 1],
+    ['three items', 3, 3],
+  ])('lets 50 exchanges sent at once of %s through as far as stock goes, each with its log row and record', async (_, left, through) => {
     const giftId = growthSeedIds.gift(1);
-    host.db.prepare('UPDATE gifts SET stock = 1 WHERE id = ?').run(giftId);
-    const before = gold();
-    const replies = await Promise.all([0, 1].map(() => call('/v1/phone/gift/exchange', { giftId, ...delivery })));
-    expect(replies.map((r) => r.success).sort()).toEqual([false, true]);
-    expect(replies.find((r) => !r.success).msg).toBe('库存不足，不能兑换。');
-    expect(stock(giftId)).toBe(0);
-    expect(before - gold()).toBe(host.db.prepare('SELECT glod FROM gifts WHERE id = ?').pluck().get(giftId));
+    await host.sql.run('UPDATE gifts SET stock = ? WHERE id = ?', [left, giftId]);
+    const before = await gold();
+    const records = () => one('SELECT count(*) FROM gift_exchanges WHERE studentId = ? AND giftId = ?', seedIds.demoStudent, giftId);
+    const logs = () => one('SELECT count(*) FROM wealth_log WHERE studentId = ? AND contentText LIKE ?', seedIds.demoStudent, '兑换礼品%');
+    const [recordsBefore, logsBefore] = [await records(), await logs()];
+    const replies = await Promise.all(Array.from({ length: 50 }, () => call('/v1/phone/gift/exchange', { giftId, ...delivery })));
+    expect(replies.filter((r) => r.success)).toHaveLength(through);
+    expect(new Set(replies.filter((r) => !r.success).map((r) => r.msg))).toEqual(new Set(['库存不足，不能兑换。']));
+    expect(await stock(giftId)).toBe(0);
+    expect(before - (await gold())).toBe(through * (await price(giftId)));
+    expect([(await records()) - recordsBefore, (await logs()) - logsBefore]).toEqual([through, through]);
   });
 
   it('refuses another student’s log and exchanges', async () => {
@@ -133,14 +142,12 @@ describe('the shelf, the tasks and the report', () => {
     expect(read.list.every((e: { isPass: string }) => e.isPass === '1')).toBe(true);
     expect(toRead.list.every((e: { isPass: string }) => e.isPass === '0')).toBe(true);
     const own = await shelf('3', 0);
-    const unreadOwn = host.db
-      .prepare(
-        `SELECT bookId FROM book_favorites f WHERE studentId = @s
-           AND NOT EXISTS (SELECT 1 FROM reading_tasks t WHERE t.studentId = @s AND t.bookId = f.bookId)
-           AND NOT EXISTS (SELECT 1 FROM book_passes p WHERE p.studentId = @s AND p.bookId = f.bookId)`,
-      )
-      .pluck()
-      .all({ s: seedIds.demoStudent }) as string[];
+    const unreadOwn = await host.sql.column<string>(
+      `SELECT bookId FROM book_favorites f WHERE studentId = @s
+         AND NOT EXISTS (SELECT 1 FROM reading_tasks t WHERE t.studentId = @s AND t.bookId = f.bookId)
+         AND NOT EXISTS (SELECT 1 FROM book_passes p WHERE p.studentId = @s AND p.bookId = f.bookId)`,
+      { s: seedIds.demoStudent },
+    );
     expect(unreadOwn).toEqual(expect.arrayContaining(growthSeedIds.ownBooks.slice(1)));
     expect(own.list.map((e: { bookId: string }) => e.bookId).sort()).toEqual(unreadOwn.sort());
     const dated = toRead.list.find((e: { type: string }) => e.type === '1');
@@ -158,10 +165,10 @@ describe('the shelf, the tasks and the report', () => {
     const mark = (id: string, token = host.token) =>
       postForm(host.api, '/phone/student/book/recommendRead', { studentId: seedIds.demoStudent, recommendStudentId: id, token });
     expect(await mark(growthSeedIds.task('near'))).toMatchObject({ success: true });
-    expect(host.db.prepare('SELECT isRead FROM reading_tasks WHERE id = ?').pluck().get(growthSeedIds.task('near'))).toBe(1);
-    const others = host.db.prepare('SELECT id FROM reading_tasks WHERE studentId <> ? AND isRead = 0').pluck().get(seedIds.demoStudent) as string;
+    expect(await one('SELECT isRead FROM reading_tasks WHERE id = ?', growthSeedIds.task('near'))).toBe(1);
+    const others = await one<string>('SELECT id FROM reading_tasks WHERE studentId <> ? AND isRead = 0', seedIds.demoStudent);
     expect(await mark(others)).toMatchObject({ success: false });
-    expect(host.db.prepare('SELECT isRead FROM reading_tasks WHERE id = ?').pluck().get(others)).toBe(0);
+    expect(await one('SELECT isRead FROM reading_tasks WHERE id = ?', others)).toBe(0);
   });
 
   it('reports the default period filled and a start after the end as an empty period', async () => {

@@ -9,17 +9,15 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { hostClock, type CalendarParts } from '../clock';
+import { RANK_PAGE_SIZE, signHistory, signIn, signRanking, studentPhoto, type Period, type RankedRow } from '../data/sign';
 import { messages, Refusal } from '../http';
-import { changeBalance, LOG_SCORE, LOG_WEALTH } from '../ledger';
 import { required, routeKit, whole } from '../route';
 import { uploadsDir, UPLOAD_PREFIX } from '../uploads';
 import type { RouteContext } from './context';
 import { percentEscape } from '../data/home';
 
-/** What the first sign-in of a day earns: the experience of the rule "每天签到" and some wealth. */
-export const SIGN_EXP = 5;
-export const SIGN_GOLD = 2;
-export const RANK_PAGE_SIZE = 10;
+// The sign-in's awards and page size as they were first exported from here.
+export { RANK_PAGE_SIZE, SIGN_EXP, SIGN_GOLD } from '../data/sign';
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 
@@ -82,18 +80,15 @@ export function longestRun(days: string[]): number {
   return best;
 }
 
-interface RankRow {
+interface RankEntry {
   rank: number;
-  id: string;
   name: string;
   photo: string;
   signTime: string | number;
 }
 
-type Period = 'today' | 'month' | 'all';
-
 export default async function signRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
-  const { route, sql } = routeKit(app, ctx);
+  const { route } = routeKit(app, ctx);
   const cardsDir = join(uploadsDir(ctx.settings), 'sign');
   const clock = hostClock(ctx);
 
@@ -105,24 +100,7 @@ export default async function signRoutes(app: FastifyInstance, ctx: RouteContext
       const now = clock.now();
       const date = clock.parts(now);
       const day = `${date.year}-${date.month}-${date.day}`;
-      const time = clock.dateTime(now);
-      ctx.db.transaction(() => {
-        const added = sql('INSERT OR IGNORE INTO sign_ins (studentId, signDate, createdAt, exp, gold) VALUES (?, ?, ?, ?, ?)').run(
-          student.id,
-          day,
-          time,
-          SIGN_EXP,
-          SIGN_GOLD,
-        );
-        if (added.changes === 1) {
-          sql('UPDATE students SET signCount = signCount + 1, expCount = expCount + @exp WHERE id = @id').run({ exp: SIGN_EXP, id: student.id });
-          // Both awards show in the reward log: the experience and the wealth.
-          changeBalance(ctx.db, { studentId: student.id, type: LOG_SCORE, change: SIGN_EXP, contentText: '每天签到', changeDate: time });
-          changeBalance(ctx.db, { studentId: student.id, type: LOG_WEALTH, change: SIGN_GOLD, contentText: '每天签到', changeDate: time });
-        }
-      })();
-      const dictum = (sql('SELECT dictum FROM sign_dictums WHERE studentId = ? AND signDate = ?').pluck().get(student.id, day) as string | undefined) ?? '';
-      const signCount = sql('SELECT count(*) FROM sign_ins WHERE studentId = ?').pluck().get(student.id) as number;
+      const { dictum, signCount } = await signIn(ctx.sql, student.id, day, clock.dateTime(now));
       const title = cardTitle(date);
       const name = `${student.id}_${day.replaceAll('-', '')}.svg`;
       await mkdir(cardsDir, { recursive: true });
@@ -136,13 +114,12 @@ export default async function signRoutes(app: FastifyInstance, ctx: RouteContext
     method: 'POST',
     rights: 'student',
     fields: { month: required(6) },
-    handler: ({ student, fields }) => {
+    handler: async ({ student, fields }) => {
       const match = /^(\d{4})(\d{2})$/.exec(fields.month);
       if (!match || Number(match[2]) < 1 || Number(match[2]) > 12) throw new Refusal(messages.invalidParams);
       const prefix = `${match[1]}-${match[2]}-`;
-      const all = sql('SELECT signDate FROM sign_ins WHERE studentId = ? ORDER BY signDate').pluck().all(student.id) as string[];
+      const { days: all, gold: integral } = await signHistory(ctx.sql, student.id);
       const inMonth = all.filter((day) => day.startsWith(prefix));
-      const integral = sql('SELECT coalesce(sum(gold), 0) FROM sign_ins WHERE studentId = ?').pluck().get(student.id) as number;
       return {
         success: true,
         signDays: inMonth.map((day) => String(Number(day.slice(8)))).join(','),
@@ -154,53 +131,23 @@ export default async function signRoutes(app: FastifyInstance, ctx: RouteContext
     },
   });
 
-  /** The ranking of a period among the school's students who signed in during it. */
-  const ranked = (period: Period) => {
-    const where = period === 'today' ? 'g.signDate = @day' : period === 'month' ? 'g.signDate LIKE @month' : '1 = 1';
-    const value = period === 'today' ? 'min(g.createdAt)' : 'count(*)';
-    const order = period === 'today' ? 'min(g.createdAt) ASC' : 'count(*) DESC, max(g.createdAt) ASC';
-    return `WITH ranked AS (
-      SELECT s.id, s.name, s.photo, ${value} AS value,
-             row_number() OVER (ORDER BY ${order}, s.id) AS rank
-        FROM sign_ins g JOIN students s ON s.id = g.studentId
-       WHERE s.schoolId = @school AND ${where}
-       GROUP BY s.id)`;
-  };
-
   const rankRoute = (url: string, period: Period) =>
     route({
       url,
       method: 'POST',
       rights: 'student',
       fields: { page: whole },
-      handler: ({ student, fields }) => {
+      handler: async ({ student, fields }) => {
         const page = fields.page === '' ? 1 : Number(fields.page);
         if (page < 1) throw new Refusal(messages.invalidParams);
-        const day = clock.today();
-        const args = { school: student.schoolId ?? '', day, month: `${day.slice(0, 8)}%` };
-        const total = sql(`${ranked(period)} SELECT count(*) FROM ranked`).pluck().get(args) as number;
-        const rows = sql(`${ranked(period)} SELECT rank, id, name, photo, value FROM ranked ORDER BY rank LIMIT @limit OFFSET @offset`).all({
-          ...args,
-          limit: RANK_PAGE_SIZE,
-          offset: (page - 1) * RANK_PAGE_SIZE,
-        }) as { rank: number; id: string; name: string; photo: string; value: string | number }[];
-        const own = sql(`${ranked(period)} SELECT rank, id, name, photo, value FROM ranked WHERE id = @id`).get({ ...args, id: student.id }) as
-          | (typeof rows)[number]
-          | undefined;
-        const entry = (row: (typeof rows)[number]): Omit<RankRow, 'id'> => ({
+        const { total, rows, own } = await signRanking(ctx.sql, period, { school: student.schoolId ?? '', day: clock.today(), studentId: student.id, page });
+        const entry = (row: RankedRow): RankEntry => ({
           rank: row.rank,
           name: row.name,
           photo: row.photo,
           signTime: period === 'today' ? `${row.value}.0` : row.value,
         });
-        const current = own
-          ? entry(own)
-          : {
-              rank: '-',
-              name: student.name,
-              photo: (sql('SELECT photo FROM students WHERE id = ?').pluck().get(student.id) as string | undefined) ?? '',
-              signTime: '',
-            };
+        const current = own ? entry(own) : { rank: '-', name: student.name, photo: await studentPhoto(ctx.sql, student.id), signTime: '' };
         return {
           success: true,
           pageCount: Math.ceil(total / RANK_PAGE_SIZE),
