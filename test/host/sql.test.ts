@@ -34,7 +34,13 @@ const backends: [string, () => Promise<{ sql: SqlDatabase; done(): Promise<void>
       const db = new Database(':memory:');
       for (const statement of schema) db.exec(statement);
       const sql = sqliteSql(db);
-      return { sql, done: async () => (await sql.close(), db.close()) };
+      return {
+        sql,
+        done: async () => {
+          await sql.close();
+          db.close();
+        },
+      };
     },
   ],
   [
@@ -44,7 +50,13 @@ const backends: [string, () => Promise<{ sql: SqlDatabase; done(): Promise<void>
       const pool = postgresPool(database.url, 'UTC');
       for (const statement of schema) await pool.query(statement);
       const sql = postgresSql(pool);
-      return { sql, done: async () => (await sql.close(), await database.drop()) };
+      return {
+        sql,
+        done: async () => {
+          await sql.close();
+          await database.drop();
+        },
+      };
     },
   ],
 ];
