@@ -19,7 +19,7 @@ import type { AppSettings } from '../app-settings';
 import { hostClock } from './clock';
 import { hashedName } from './content-names';
 import { useClock, type Db } from './db';
-import type { Sql } from './db/sql';
+import { useHostMonth, type Sql } from './db/sql';
 import { holdHashPool } from './hash-pool';
 import { fail, formField, messages, Refusal } from './http';
 import { registerApiRoutes, registerWebRoutes, type HostAddresses, type RouteContext } from './routes';
@@ -469,7 +469,10 @@ async function buildMediaServer(options: BuildOptions, appOrigin: () => string):
 
 export async function buildApps(options: BuildOptions): Promise<HostApps> {
   const ctx: RouteContext = { sql: options.sql, settings: options.settings, addresses: options.addresses, now: options.now };
-  if (options.db) useClock(options.db, hostClock(ctx));
+  const clock = hostClock(ctx);
+  if (options.db) useClock(options.db, clock);
+  // The database's own clock serves unless the host was given another.
+  else if (options.now) useHostMonth(options.sql, () => clock.month());
   const appOrigin = () => options.settings.APP_ORIGIN || options.addresses().app;
   const apps = {
     app: await buildAppServer(options),

@@ -147,17 +147,24 @@ export function isUniqueViolation(error: unknown): boolean {
 const RETRY_CODES = new Set(['40001', '40P01']);
 const RETRIES = 12;
 
-class KyselySql implements SqlDatabase {
-  private readonly compiled = new Map<string, Compiled>();
+/** What a road and the transactions opened on it share. */
+interface Shared {
+  compiled: Map<string, Compiled>;
+  /** The host's month, when its clock is not the database's own. */
+  month?: () => string;
+}
 
+class KyselySql implements SqlDatabase {
   constructor(
     readonly dialect: Dialect,
     readonly kysely: Kysely<any>,
     private readonly executor: Kysely<any> | Transaction<any>,
     readonly inTransaction: boolean,
-    compiled?: Map<string, Compiled>,
-  ) {
-    if (compiled) this.compiled = compiled;
+    readonly shared: Shared = { compiled: new Map() },
+  ) {}
+
+  private get compiled(): Map<string, Compiled> {
+    return this.shared.compiled;
   }
 
   private async execute(text: string, args: Args | undefined) {
@@ -187,6 +194,8 @@ class KyselySql implements SqlDatabase {
   }
 
   async run(text: string, args?: Args): Promise<{ changes: number }> {
+    // A write's triggers count month figures by host_month(): it must see the host's month.
+    if (this.shared.month && this.dialect === 'postgres' && !this.inTransaction) return this.transaction((tx) => tx.run(text, args));
     const result = await this.execute(text, args);
     return { changes: Number(result.numAffectedRows ?? 0n) };
   }
@@ -196,9 +205,13 @@ class KyselySql implements SqlDatabase {
     for (let attempt = 0; ; attempt++) {
       try {
         const builder = this.kysely.transaction();
-        return await (this.dialect === 'postgres' ? builder.setIsolationLevel('serializable') : builder).execute((trx) =>
-          work(new KyselySql(this.dialect, this.kysely, trx, true, this.compiled)),
-        );
+        return await (this.dialect === 'postgres' ? builder.setIsolationLevel('serializable') : builder).execute(async (trx) => {
+          const month = this.shared.month;
+          if (month && this.dialect === 'postgres') {
+            await trx.executeQuery(CompiledQuery.raw("SELECT set_config('pellora.month', $1, true)", [month()]));
+          }
+          return work(new KyselySql(this.dialect, this.kysely, trx, true, this.shared));
+        });
       } catch (error) {
         const code = (error as { code?: string }).code;
         if (this.dialect !== 'postgres' || !code || !RETRY_CODES.has(code) || attempt >= RETRIES) throw error;
@@ -210,6 +223,16 @@ class KyselySql implements SqlDatabase {
   async close(): Promise<void> {
     await this.kysely.destroy();
   }
+}
+
+/**
+ * Makes `month` the month the database's triggers count figures for
+ * (`host_month()`), as `useClock` does for a SQLite connection: on
+ * PostgreSQL each writing transaction names it. Only a host whose clock is
+ * not the database server's (a test's) needs it.
+ */
+export function useHostMonth(sql: Sql, month: () => string): void {
+  if (sql instanceof KyselySql) sql.shared.month = month;
 }
 
 /**
