@@ -131,7 +131,7 @@ function parameters(compiled: Compiled, args: Args | undefined, source: string):
         if (Array.isArray(args) || !(name in record)) throw new Error(`SQL argument @${name} missing: ${source}`);
         return record[name];
       })
-    : ((args ?? []) as unknown[]);
+    : Array.isArray(args) ? args : [];
   // Both backends take texts, numbers and nulls alike; booleans are stored as 0 and 1, as SQLite keeps them.
   return values.map((value) => (typeof value === 'boolean' ? (value ? 1 : 0) : value === undefined ? null : value));
 }
