@@ -67,10 +67,10 @@ interface RouteLimits {
  * servers, which count separately.
  */
 export function rateLimitStore(sql: Sql, server: string, now: () => number = Date.now): FastifyRateLimitStoreCtor {
-  const count = `INSERT INTO rate_limits (route, address, count, windowEnd) VALUES (@route, @address, 1, @now + @window)
+  const count = `INSERT INTO rate_limits (route, address, count, windowEnd) VALUES (@route, @address, 1, CAST(@now AS BIGINT) + @window)
      ON CONFLICT (route, address) DO UPDATE SET
-       count = CASE WHEN windowEnd <= @now THEN 1 ELSE count + 1 END,
-       windowEnd = CASE WHEN windowEnd <= @now THEN @now + @window ELSE windowEnd END
+       count = CASE WHEN rate_limits.windowEnd <= @now THEN 1 ELSE rate_limits.count + 1 END,
+       windowEnd = CASE WHEN rate_limits.windowEnd <= @now THEN CAST(@now AS BIGINT) + @window ELSE rate_limits.windowEnd END
      RETURNING count, windowEnd`;
   const sweep = 'DELETE FROM rate_limits WHERE windowEnd <= ?';
   let sweptAt = -Infinity;
