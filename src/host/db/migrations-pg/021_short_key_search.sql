@@ -4,7 +4,10 @@
 -- characters, after lower(), the folding ILIKE does, so "%", "_", quotes and
 -- spaces are plain grams and a key's gram is found exactly; LIKE still
 -- settles the match. The set is an index over the books themselves, which
--- PostgreSQL keeps in step with every write (no table, no triggers).
+-- PostgreSQL keeps in step with every write (no table, no triggers), at
+-- once for the reason 005 gives. A longer key asks for all its pairs, which
+-- serves it where the server's locale makes no trigrams of its letters (a C
+-- locale makes none of Chinese).
 CREATE FUNCTION book_text_grams(name TEXT, author TEXT, remarks TEXT) RETURNS TEXT[]
 LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
   SELECT coalesce(array_agg(DISTINCT substr(t, p, n)), '{}')
@@ -13,4 +16,4 @@ LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
          (VALUES (1), (2)) v(n)
 $$;
 
-CREATE INDEX books_text_grams ON books USING gin (book_text_grams(name, author, remarks));
+CREATE INDEX books_text_grams ON books USING gin (book_text_grams(name, author, remarks)) WITH (fastupdate = off);
