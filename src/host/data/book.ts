@@ -65,9 +65,8 @@ function keyFilter(sql: Sql, key: string): Filter {
   if (key === '') return { from: 'books b', where: [], args: {}, scans: false };
   const like = `(b.name LIKE @key ESCAPE '\\' OR b.author LIKE @key ESCAPE '\\' OR b.remarks LIKE @key ESCAPE '\\')`;
   const args: Row = { key: likeContains(key) };
-  const short = [...key].length < TRIGRAM;
   if (sql.dialect === 'postgres') return postgresKeyFilter(key, like, args);
-  if (short) {
+  if ([...key].length < TRIGRAM) {
     return {
       from: 'books_text_grams CROSS JOIN books b ON b.id = books_text_grams.bookId',
       where: [`books_text_grams MATCH '"' || hex(lower(@gram)) || '"'`, like],
@@ -93,7 +92,8 @@ const PAIRS_ASKED = 8;
  * must all be there, beside the columns' trigram indexes (005) that serve the
  * LIKE itself where the server's locale makes trigrams of the key's letters
  * (a C locale makes none of Chinese). Each condition is the index's own
- * expression, so the planner can read the index.
+ * expression, so the planner can read the index; an overlap with a
+ * one-element array, as "@" would read as a placeholder in `@>`.
  */
 function postgresKeyFilter(key: string, like: string, args: Row): Filter {
   const chars = [...key];
