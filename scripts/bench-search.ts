@@ -5,14 +5,21 @@
  * find the same books at both sizes, so only the catalogue's size differs;
  * a key the generated books also hold, whose matches grow with the
  * catalogue as "故事" does, is shown for information.
+ *
+ * With DATABASE_URL naming a PostgreSQL server the catalogues are databases
+ * of their own made there (and dropped after), so the rows measure the
+ * search on PostgreSQL; otherwise on SQLite in memory.
  */
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
+import pg from 'pg';
 import { buildApps } from '../src/host/app';
 import { issueToken } from '../src/host/auth';
-import { migrate, openDatabase, type Db } from '../src/host/db';
+import { migrate, openDatabase } from '../src/host/db';
+import { isPostgresUrl, migratePostgres, postgresPool } from '../src/host/db/postgres';
+import { sqliteSql, postgresSql, type Sql, type SqlDatabase } from '../src/host/db/sql';
 import type { HostAddresses } from '../src/host/routes/context';
-import { seedDatabase } from '../src/host/seed';
+import { seedDatabase, seedPostgres } from '../src/host/seed';
 import { defaultSettings } from '../src/host/settings';
 import { loadOrCreateSigningKey } from '../src/host/signing';
 
@@ -44,13 +51,11 @@ export async function searchRows({ runs, alternate, dataDir, keyFile, addresses 
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const searchHost = async (books: number, extra = '') => {
     const settings = defaultSettings({ DATA_DIR: join(dataDir, `search-${books}${extra ? '-growing' : ''}`) });
-    const db = openDatabase(':memory:');
-    migrate(db);
-    seedDatabase(db, settings);
-    topUpBooks(db, books, extra);
-    const apps = await buildApps({ settings, db, signingKey: loadOrCreateSigningKey(keyFile), addresses });
-    const student = db.prepare('SELECT id FROM students WHERE loginName = ?').pluck().get(settings.DEMO_LOGIN) as string;
-    return { apps, db, token: issueToken(db, student), student };
+    const { sql, db, drop } = await catalogue(settings);
+    await topUpBooks(sql, books, extra);
+    const apps = await buildApps({ settings, sql, db, signingKey: loadOrCreateSigningKey(keyFile), addresses });
+    const student = (await sql.value<string>('SELECT id FROM students WHERE loginName = ?', [settings.DEMO_LOGIN]))!;
+    return { apps, sql, db, drop, token: await issueToken(sql, student), student };
   };
   type Host = Awaited<ReturnType<typeof searchHost>>;
   const ask = async (h: Host, key: string) => {
@@ -76,7 +81,9 @@ export async function searchRows({ runs, alternate, dataDir, keyFile, addresses 
   const close = async (hosts: Host[]) => {
     for (const h of hosts) {
       await Promise.all(Object.values(h.apps).map((a) => a.close()));
-      h.db.close();
+      await h.sql.close();
+      h.db?.close();
+      await h.drop();
     }
   };
 
@@ -108,31 +115,65 @@ export async function searchRows({ runs, alternate, dataDir, keyFile, addresses 
   return rows;
 }
 
+/** A migrated and seeded database: on the PostgreSQL server of DATABASE_URL when it names one (a database of its own, dropped by `drop`), else SQLite in memory. */
+async function catalogue(settings: ReturnType<typeof defaultSettings>) {
+  const server = process.env.DATABASE_URL ?? '';
+  if (!isPostgresUrl(server)) {
+    const db = openDatabase(':memory:');
+    migrate(db);
+    seedDatabase(db, settings);
+    return { sql: sqliteSql(db) as SqlDatabase, db, drop: async () => {} };
+  }
+  const name = `bench_search_${randomBytes(6).toString('hex')}`;
+  const admin = async (text: string) => {
+    const client = new pg.Client({ connectionString: server });
+    await client.connect();
+    try {
+      await client.query(text);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  const pool = postgresPool(url.toString(), settings.TIME_ZONE);
+  await migratePostgres(pool);
+  await seedPostgres(pool, settings);
+  return { sql: postgresSql(pool) as SqlDatabase, db: undefined, drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/** Rows per INSERT: well under either backend's limit of arguments per statement. */
+const BATCH = 500;
+
 /**
  * Fills the catalogue up to `count` books with generated ones: distinct titles,
  * authors and summaries written in characters that no seeded book uses, so a
  * key taken from the seed finds the same books at every size; `extra` ends
  * every tenth generated summary.
  */
-function topUpBooks(db: Db, count: number, extra: string): void {
-  const have = db.prepare('SELECT count(*) FROM books').pluck().get() as number;
+async function topUpBooks(sql: Sql, count: number, extra: string): Promise<void> {
+  const have = Number(await sql.value('SELECT count(*) FROM books'));
   if (have > count) throw new Error(`bench: the seed alone has ${have} books, more than ${count}`);
-  const seeded = (db.prepare('SELECT name || author || remarks FROM books').pluck().all() as string[]).join('');
+  const seeded = (await sql.column<string>('SELECT name || author || remarks FROM books')).join('');
   const alphabet = [...'甲乙丙丁戊己庚辛壬癸寅卯辰巳午未申酉戌亥琴棋诗酒茶竹松梅兰菊桂荷莲枫柏杏桃李梨枣'].filter((c) => !seeded.includes(c));
   if (alphabet.length < 20) throw new Error('bench: too few characters the seed does not use');
   const word = (i: number, length: number) => Array.from({ length }, (_, k) => alphabet[Math.floor(i / alphabet.length ** k) % alphabet.length]).join('');
-  const insert = db.prepare('INSERT INTO books (id, name, author, remarks, bookCategory, grade, hits) VALUES (@id, @name, @author, @remarks, @category, @grade, @hits)');
-  db.transaction(() => {
-    for (let i = have; i < count; i++) {
-      insert.run({
-        id: randomBytes(16).toString('hex'),
-        name: word(i, 4),
-        author: word(i * 7 + 3, 3),
-        remarks: word(i * 31 + 11, 8) + (i % 10 === 0 ? extra : ''),
-        category: String(1 + (i % 9)),
-        grade: `${1 + (i % 6)},${1 + ((i + 2) % 6)}`,
-        hits: (i * 7919) % 1000,
-      });
+  const book = (i: number) => [
+    randomBytes(16).toString('hex'),
+    word(i, 4),
+    word(i * 7 + 3, 3),
+    word(i * 31 + 11, 8) + (i % 10 === 0 ? extra : ''),
+    String(1 + (i % 9)),
+    `${1 + (i % 6)},${1 + ((i + 2) % 6)}`,
+    (i * 7919) % 1000,
+  ];
+  await sql.transaction(async (tx) => {
+    for (let start = have; start < count; start += BATCH) {
+      const rows = Array.from({ length: Math.min(BATCH, count - start) }, (_, k) => book(start + k));
+      await tx.run(`INSERT INTO books (id, name, author, remarks, bookCategory, grade, hits) VALUES ${rows.map(() => '(?, ?, ?, ?, ?, ?, ?)').join(', ')}`, rows.flat());
     }
-  })();
+  });
+  // The planner weighs the search's indexes by the table's statistics.
+  if (sql.dialect === 'postgres') await sql.run('ANALYZE books');
 }

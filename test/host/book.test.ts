@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { webRoutes } from '../../src/host/routes/book';
 import { seedIds } from '../../src/host/seed';
 import { catalogueBookId } from '../../src/host/seed/book';
-import { addresses, apiCalls, seedBooks, testHost, type TestHost } from './helpers';
+import { seedBooks } from './books-fixture';
+import { addresses, apiCalls, testHost, type TestHost } from './helpers';
 
 let host: TestHost;
 beforeAll(async () => {
@@ -53,14 +54,13 @@ describe('the mall search', () => {
 });
 
 describe('the mall search through the text index', () => {
-  const likeNames = (key: string, where = '1') =>
-    host.db
-      .prepare(
-        `SELECT name FROM books b WHERE ${where} AND (name LIKE @k ESCAPE '\\' OR author LIKE @k ESCAPE '\\' OR remarks LIKE @k ESCAPE '\\')
-          ORDER BY hits DESC, id`,
-      )
-      .pluck()
-      .all({ k: `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%` });
+  // A plain LIKE over every book, as the backend itself matches it.
+  const likeNames = (key: string, where = '1 = 1') =>
+    host.sql.column<string>(
+      `SELECT name FROM books b WHERE ${where} AND (name LIKE @k ESCAPE '\\' OR author LIKE @k ESCAPE '\\' OR remarks LIKE @k ESCAPE '\\')
+        ORDER BY hits DESC, id`,
+      { k: `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%` },
+    );
 
   async function allNames(url: string, key: string): Promise<{ count: number; names: string[] }> {
     const names: string[] = [];
@@ -81,36 +81,36 @@ describe('the mall search through the text index', () => {
   ])(
     'finds for %j exactly what LIKE finds, count included',
     async (key) => {
-      seedBooks(host.db, 300);
+      await seedBooks(host.sql, 300);
       // A key running from the end of a name into its author is in no column.
-      host.db.prepare(`INSERT INTO books (id, name, author, remarks) VALUES ('generated-join', '跨栏', '界线', '')`).run();
+      await host.sql.run(`INSERT INTO books (id, name, author, remarks) VALUES ('generated-join', '跨栏', '界线', '')`);
       try {
         for (const [url, where] of [
-          ['/v1/phone/student/book', '1'],
+          ['/v1/phone/student/book', '1 = 1'],
           ['/v1/phone/student/book/getVideoBookMore', `(b.videoFile <> '' OR b.videoFile2 <> '')`],
         ] as const) {
-          const expected = likeNames(key, where);
+          const expected = await likeNames(key, where);
           expect(await allNames(url, key), `${url} ${key}`).toEqual({ count: expected.length, names: expected });
         }
       } finally {
-        host.db.prepare(`DELETE FROM books WHERE id LIKE 'generated-%'`).run();
+        await host.sql.run(`DELETE FROM books WHERE id LIKE 'generated-%'`);
       }
     },
   );
 
   it('follows a renamed and a removed book', async () => {
     const bookId = catalogueBookId(5);
-    host.db.prepare('UPDATE books SET name = ? WHERE id = ?').run('星际旅行指南', bookId);
+    await host.sql.run('UPDATE books SET name = ? WHERE id = ?', ['星际旅行指南', bookId]);
     expect((await search({ key: encodeURIComponent('星际旅行') })).obj.list.map((b: { id: string }) => b.id)).toEqual([bookId]);
     const ids = async (key: string) => (await search({ key: encodeURIComponent(key), pageSize: 50 })).obj.list.map((b: { id: string }) => b.id);
     for (const key of ['璇', '璇玑']) {
-      host.db.prepare('UPDATE books SET author = ? WHERE id = ?').run('璇玑', bookId);
+      await host.sql.run('UPDATE books SET author = ? WHERE id = ?', ['璇玑', bookId]);
       expect(await ids(key), key).toEqual([bookId]);
-      host.db.prepare('UPDATE books SET author = ? WHERE id = ?').run('', bookId);
+      await host.sql.run('UPDATE books SET author = ? WHERE id = ?', ['', bookId]);
       expect(await ids(key), key).toEqual([]);
     }
-    host.db.prepare('UPDATE books SET author = ? WHERE id = ?').run('璇玑', bookId);
-    host.db.prepare('DELETE FROM books WHERE id = ?').run(bookId);
+    await host.sql.run('UPDATE books SET author = ? WHERE id = ?', ['璇玑', bookId]);
+    await host.sql.run('DELETE FROM books WHERE id = ?', [bookId]);
     for (const key of ['星际旅行', '璇', '璇玑']) expect((await search({ key: encodeURIComponent(key) })).obj.count, key).toBe(0);
   });
 });
@@ -118,22 +118,21 @@ describe('the mall search through the text index', () => {
 describe('the shelf', () => {
   const bookId = catalogueBookId(3);
   const fields = { userId: seedIds.demoStudent, bookId };
-  const onShelf = () =>
-    host.db.prepare('SELECT count(*) FROM book_favorites WHERE studentId = ? AND bookId = ?').pluck().get(seedIds.demoStudent, bookId);
+  const onShelf = (studentId: string = seedIds.demoStudent) =>
+    host.sql.value('SELECT count(*) FROM book_favorites WHERE studentId = ? AND bookId = ?', [studentId, bookId]);
 
   it('adds once, refuses a second add, removes once', async () => {
     expect((await post('/v1/phone/favorite/add', fields)).success).toBe(true);
-    expect(onShelf()).toBe(1);
+    expect(await onShelf()).toBe(1);
     expect(await post('/v1/phone/favorite/add', fields)).toMatchObject({ success: false, msg: 'EXISTS_FAVORITE' });
     expect((await post('/v1/phone/favorite/remove', fields)).success).toBe(true);
-    expect(onShelf()).toBe(0);
+    expect(await onShelf()).toBe(0);
     expect((await post('/v1/phone/favorite/remove', fields)).success).toBe(false);
   });
 
   it('never touches another student’s shelf', async () => {
     expect((await post('/v1/phone/favorite/add', { userId: seedIds.classmate, bookId })).success).toBe(false);
-    const theirs = host.db.prepare('SELECT count(*) FROM book_favorites WHERE studentId = ? AND bookId = ?').pluck().get(seedIds.classmate, bookId);
-    expect(theirs).toBe(0);
+    expect(await onShelf(seedIds.classmate)).toBe(0);
   });
 });
 
@@ -149,7 +148,7 @@ describe('lists of one book', () => {
   });
 
   it('answers a program’s slide deck as web addresses in attributes', async () => {
-    const book = host.db.prepare('SELECT programId FROM books WHERE id = ?').get(bookId) as { programId: string };
+    const book = (await host.sql.get<{ programId: string }>('SELECT programId FROM books WHERE id = ?', [bookId]))!;
     const reply = await get('/v1/phone/exercise/getProgramQuestionList', { userId: seedIds.demoStudent, programId: book.programId });
     expect(reply.attributes.dataArray).toHaveLength(4);
     expect(reply.attributes.dataArray[0]).toBe(`${addresses.web}/book/slides/s1.png`);
@@ -168,13 +167,13 @@ describe('lists of one book', () => {
 
   it('counts one like per student and none for the writer', async () => {
     const reviewId = `${bookId}-r1`;
-    const writer = host.db.prepare('SELECT studentId FROM book_reviews WHERE id = ?').pluck().get(reviewId) as string;
-    const other = (host.db.prepare('SELECT id FROM students WHERE id <> ? ORDER BY id').pluck().all(writer) as string[])[0]!;
-    const token = host.tokenFor(other);
+    const writer = (await host.sql.value<string>('SELECT studentId FROM book_reviews WHERE id = ?', [reviewId]))!;
+    const other = (await host.sql.column<string>('SELECT id FROM students WHERE id <> ? ORDER BY id', [writer]))[0]!;
+    const token = await host.tokenFor(other);
     expect((await post('/v1/phone/bookReview/addLikes', { userId: other, reviewId }, token)).success).toBe(true);
     expect(await post('/v1/phone/bookReview/addLikes', { userId: other, reviewId }, token)).toMatchObject({ msg: 'already_vote' });
-    expect(await post('/v1/phone/bookReview/addLikes', { userId: writer, reviewId }, host.tokenFor(writer))).toMatchObject({ msg: 'not_vote_self' });
-    expect(host.db.prepare('SELECT likes FROM book_reviews WHERE id = ?').pluck().get(reviewId)).toBe(10);
+    expect(await post('/v1/phone/bookReview/addLikes', { userId: writer, reviewId }, await host.tokenFor(writer))).toMatchObject({ msg: 'not_vote_self' });
+    expect(await host.sql.value('SELECT likes FROM book_reviews WHERE id = ?', [reviewId])).toBe(10);
   });
 });
 
@@ -197,7 +196,7 @@ describe('other book lists and dictionaries', () => {
 describe('the shared-link page', () => {
   it('shows the book named by the link, its text escaped', async () => {
     const web = Fastify();
-    await web.register(async (scope) => webRoutes(scope, { db: host.db, settings: host.settings, addresses: () => addresses }));
+    await web.register(async (scope) => webRoutes(scope, { sql: host.sql, settings: host.settings, addresses: () => addresses }));
     const reply = await web.inject({ method: 'GET', url: `/pellora_webapp/yuedu_index.html?${seedIds.demoStudent}?${catalogueBookId(7)}?` });
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toContain('The Emperor&#39;s New Clothes');

@@ -182,39 +182,6 @@ export async function postForm<T = any>(server: FastifyInstance, url: string, fi
   return response.json() as T;
 }
 
-const titleParts = ['小王子', 'Tom', 'river', 'STAR', '的秘密', 'Ärger', '100%', 'a_b', '"引号"'];
-const syllables = ['春', '山', '海', '风', '月', '林', '河', '星', '雪', '云', '花', '鸟', '书', '梦', '光', '石', '桥', '灯', '雨', '田'];
-
-/**
- * `n` more catalogue books. Names, authors and summaries are mostly distinct
- * syllable strings; one book in fifty carries one of a few recurring parts
- * (mixed case, wildcards, quotes), so searches find a handful, as in a real
- * catalogue.
- */
-export function seedBooks(db: Db, n: number): void {
-  const insert = db.prepare(
-    `INSERT INTO books (id, name, author, remarks, bookCategory, grade, hits) VALUES (@id, @name, @author, @remarks, @category, @grade, @hits)`,
-  );
-  const word = (i: number, length: number) =>
-    Array.from({ length }, (_, k) => syllables[Math.floor(i / syllables.length ** k) % syllables.length]).join('');
-  const part = (i: number) => titleParts[(i / 50) % titleParts.length | 0]!;
-  db.transaction(() => {
-    for (let i = 0; i < n; i++) {
-      const marked = i % 50 === 7;
-      const name = `${word(i * 7919, 4)}${marked ? (i % 100 === 7 ? part(i).toLowerCase() : part(i)) : ''} ${i}`;
-      insert.run({
-        id: `generated-${i}`,
-        name,
-        author: `${word(i * 104729 + 3, 3)}${i % 200 === 57 ? part(i + 50).toUpperCase() : ''}`,
-        remarks: `${word(i * 31 + 11, 6)}的故事，第${i}本。`,
-        category: String(1 + (i % 9)),
-        grade: `${1 + (i % 6)},${1 + ((i + 2) % 6)}`,
-        hits: (i * 7919) % 1000,
-      });
-    }
-  })();
-}
-
 export interface Part {
   name: string;
   value: string | Buffer;

@@ -114,20 +114,21 @@ describe('activity log', () => {
       payload: new URLSearchParams(fields).toString(),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
-  const lastEntry = () => host.db.prepare('SELECT userid, actionId, content, fieldId, fieldIdTable, timecount FROM activity_log ORDER BY id DESC LIMIT 1').get();
+  const lastEntry = () => host.sql.get('SELECT userid, actionId, content, fieldId, fieldIdTable, timecount FROM activity_log ORDER BY id DESC LIMIT 1');
+  const entries = () => host.sql.value('SELECT count(*) FROM activity_log');
 
   it('stores a full report and a bare one as sent', async () => {
     const full = { userid: 'u1', actionId: '71', content: '耗时：3分', fieldId: 'p9', fieldIdTable: 'GP_POSTS', timecount: '0' };
     expect((await post(full)).json()).toEqual({ success: true });
-    expect(lastEntry()).toEqual({ ...full, actionId: 71, timecount: 0 });
+    expect(await lastEntry()).toEqual({ ...full, actionId: 71, timecount: 0 });
     expect((await post({ userid: '', actionId: '1' })).json()).toEqual({ success: true });
-    expect(lastEntry()).toEqual({ userid: '', actionId: 1, content: null, fieldId: null, fieldIdTable: null, timecount: null });
+    expect(await lastEntry()).toEqual({ userid: '', actionId: 1, content: null, fieldId: null, fieldIdTable: null, timecount: null });
   });
 
   it.each(['0', '108', 'x', ''])('refuses the action code %j and stores nothing', async (actionId) => {
-    const before = host.db.prepare('SELECT count(*) AS n FROM activity_log').get();
+    const before = await entries();
     expect((await post({ userid: 'u1', actionId })).json()).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
-    expect(host.db.prepare('SELECT count(*) AS n FROM activity_log').get()).toEqual(before);
+    expect(await entries()).toEqual(before);
   });
 
   it.each([
@@ -136,10 +137,10 @@ describe('activity log', () => {
     ['fieldId', 65],
     ['fieldIdTable', 33],
   ])('refuses a %s longer than it can be and stores nothing', async (name, length) => {
-    const before = host.db.prepare('SELECT count(*) AS n FROM activity_log').get();
+    const before = await entries();
     const reply = await post({ userid: 'u1', actionId: '30', [name]: 'x'.repeat(length) });
     expect(reply.json()).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
-    expect(host.db.prepare('SELECT count(*) AS n FROM activity_log').get()).toEqual(before);
+    expect(await entries()).toEqual(before);
   });
 });
 

@@ -3,18 +3,16 @@
 CREATE INDEX books_by_hits ON books(hits DESC, id);
 CREATE INDEX books_by_category ON books("bookCategory", hits DESC, id);
 
--- Text search over a book's name, author and summary: a trigram index finds
--- any substring of three or more characters, on the books themselves (no
--- copy to keep in step). pg_trgm ships with PostgreSQL; a server without it
--- searches without the index.
-DO $$
-BEGIN
-  IF EXISTS (SELECT 1 FROM pg_available_extensions WHERE name = 'pg_trgm') THEN
-    CREATE EXTENSION IF NOT EXISTS pg_trgm;
-    CREATE INDEX books_text ON books USING gin ((name || ' ' || author || ' ' || remarks) gin_trgm_ops);
-  END IF;
-END
-$$;
+-- Text search over a book's name, author and summary: a trigram index on
+-- each column serves LIKE (ILIKE here) with any substring of three or more
+-- characters, on the books themselves (no copy to keep in step); LIKE still
+-- settles the match. Keys of one or two characters are 021's. Without
+-- fastupdate a new book goes into the index at once, instead of into a
+-- pending list that every search would read through until a vacuum.
+CREATE EXTENSION IF NOT EXISTS pg_trgm;
+CREATE INDEX books_name_trigrams ON books USING gin (name gin_trgm_ops) WITH (fastupdate = off);
+CREATE INDEX books_author_trigrams ON books USING gin (author gin_trgm_ops) WITH (fastupdate = off);
+CREATE INDEX books_remarks_trigrams ON books USING gin (remarks gin_trgm_ops) WITH (fastupdate = off);
 
 -- Lists the host keeps in memory between requests: a change of any row they
 -- are made of moves their version on.
