@@ -76,9 +76,14 @@ describe.skipIf(!postgresUrl)('the PostgreSQL schema', () => {
     const both = await columns();
     expect(Object.keys(both.lite).length).toBeGreaterThan(40);
     expect(both.pg).toEqual(both.lite);
-    const trigrams = await pool.query("SELECT 1 FROM pg_available_extensions WHERE name = 'pg_trgm'");
-    const search = await pool.query("SELECT indexdef FROM pg_indexes WHERE indexname = 'books_text'");
-    expect(search.rows).toEqual(trigrams.rowCount ? [{ indexdef: expect.stringContaining('gin_trgm_ops') }] : []);
+    // Search reads trigram indexes on each searched column and one of each book's characters and pairs.
+    const search = await pool.query("SELECT indexname, indexdef FROM pg_indexes WHERE tablename = 'books' AND indexdef LIKE '%USING gin%' ORDER BY indexname");
+    expect(search.rows.map((row: { indexname: string }) => row.indexname)).toEqual([
+      'books_author_trigrams',
+      'books_name_trigrams',
+      'books_remarks_trigrams',
+      'books_text_grams',
+    ]);
   });
 
   it('has the same primary and unique keys, partial ones partial', async () => {

@@ -25,7 +25,7 @@ const numeric = 1700;
 /** A pool over `url` whose connections know the host's zone. Big integers (millisecond times, counts, sums) and averages come back as numbers, as SQLite gives them. */
 export function postgresPool(url: string, timeZone: string): pg.Pool {
   if (!/^[A-Za-z0-9_+\-/]+$/.test(timeZone)) throw new Error(`not a time zone name: ${timeZone}`);
-  return new pg.Pool({
+  const pool = new pg.Pool({
     connectionString: url,
     options: `-c pellora.time_zone=${timeZone}`,
     types: {
@@ -33,6 +33,11 @@ export function postgresPool(url: string, timeZone: string): pg.Pool {
         (oid === int8 || oid === numeric) && format !== 'binary' ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
+  // An idle connection the server ended (a restart, a dropped database) is only taken out of the pool; one in use fails its query.
+  pool.on('error', (error: Error & { code?: string }) => {
+    if (error.code !== '57P01') console.error(`database: an idle connection failed (${error.code ?? error.message}); the pool opens another`);
+  });
+  return pool;
 }
 
 /** Any number: it only has to differ from the other advisory locks taken on the database. */

@@ -145,7 +145,8 @@ export function isUniqueViolation(error: unknown): boolean {
 
 /** PostgreSQL's codes for a transaction it gave up so that another could go on. */
 const RETRY_CODES = new Set(['40001', '40P01']);
-const RETRIES = 12;
+/** A transaction that keeps crossing others is given up after this long: the request then fails as any other fault. */
+const RETRY_FOR_MS = 10_000;
 
 /** What a road and the transactions opened on it share. */
 interface Shared {
@@ -202,6 +203,7 @@ class KyselySql implements SqlDatabase {
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     if (this.inTransaction) return work(this);
+    const started = Date.now();
     for (let attempt = 0; ; attempt++) {
       try {
         const builder = this.kysely.transaction();
@@ -214,8 +216,9 @@ class KyselySql implements SqlDatabase {
         });
       } catch (error) {
         const code = (error as { code?: string }).code;
-        if (this.dialect !== 'postgres' || !code || !RETRY_CODES.has(code) || attempt >= RETRIES) throw error;
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * 4 * (attempt + 1)));
+        if (this.dialect !== 'postgres' || !code || !RETRY_CODES.has(code) || Date.now() - started >= RETRY_FOR_MS) throw error;
+        // Backing off further each time, at random, so that the ones that crossed do not cross again.
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(250, 4 * 2 ** attempt)));
       }
     }
   }
