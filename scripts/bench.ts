@@ -15,6 +15,7 @@
  *       served-script p99 while 50 logins run at once / served-script p99 while quiet
  *       (`js/common_new`, four requests at a time; 200 while quiet, as many as the burst lasts)
  *       the total and month rankings and the circle feed at 100 times the seeded rows / the seed (scripts/bench-ranks.ts)
+ *       Slow 3G cold start to the login screen drawn / the static login page on that profile (scripts/bench-slow.ts)
  *
  * The floors are made here: static pages are the drawn documents of a real
  * run with their scripts taken out (the data stays inlined). Variants run
@@ -32,6 +33,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, servedFolder } from './build';
 import { benchRanks } from './bench-ranks';
+import { slowNetworkRows } from './bench-slow';
 import { searchRows, type BenchRow } from './bench-search';
 import { chromiumArgs, findChromium } from './chromium';
 import { startHost } from '../src/host/server';
@@ -87,6 +89,7 @@ const printRows = (title: string) => {
 
 const dataDir = mkdtempSync(join(tmpdir(), 'pellora-bench-data-'));
 const keyFile = join(root, '.keys/script-signing.pem');
+// `--slow`: the slow-network rows alone (below, once the app is built).
 // `--search`: the book-search rows alone, without the app's build, a browser or a listening host.
 if (process.argv.includes('--search')) {
   try {
@@ -102,6 +105,18 @@ await buildApp({ outDir, quiet: true });
 const app = join(outDir, 'www/app');
 const host = await startHost({ HOST: '127.0.0.1', APP_PORT: 0, WEB_PORT: 0, API_PORT: 0, MEDIA_PORT: 0, DATA_DIR: dataDir, WWW_DIR: join(outDir, 'www'), SERVED_DIR: join(outDir, 'served'), SCRIPT_KEY_FILE: keyFile, quiet: true });
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumArgs() });
+if (process.argv.includes('--slow')) {
+  try {
+    await slowNetworkRows(rows, { browser, addresses: host.addresses, appDir: app, alternate, runs });
+    printRows('npm run bench -- --slow: alternating runs, medians');
+  } finally {
+    await browser.close();
+    await host.close();
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  process.exit(0);
+}
 
 const unescape = (s: string) => s.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
 const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
@@ -454,6 +469,9 @@ try {
     agent.destroy();
     rows.push({ measure: 'served-script p99 during 50 concurrent logins', now: ms(burstP99), floor: `${ms(quietP99)} quiet p99`, ratio: burstP99 / quietP99, goal: '<= 3', met: burstP99 / quietP99 <= 3 });
   }
+
+  // ---- A cold start on a slow mobile network.
+  await slowNetworkRows(rows, { browser, addresses: host.addresses, appDir: app, alternate, runs });
 
   // ---- Rankings and the circle feed at 100 times the seeded rows against the seed.
   await benchRanks(rows, { runs, keyFile, dataDir });
