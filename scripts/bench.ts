@@ -15,6 +15,7 @@
  *       served-script p99 while 50 logins run at once / served-script p99 while quiet
  *       (`js/common_new`, four requests at a time; 200 while quiet, as many as the burst lasts)
  *       the total and month rankings and the circle feed at 100 times the seeded rows / the seed (scripts/bench-ranks.ts)
+ *       Slow 3G cold start to the login screen drawn / the static login page on that profile (scripts/bench-slow.ts)
  *   district: a mixed read workload with three host processes over PostgreSQL / one, and PostgreSQL /
  *       SQLite for one process (scripts/bench-district.ts)
  *
@@ -23,7 +24,7 @@
  * alternately, so drift on a busy machine hits both alike; medians are shown,
  * and the machine's load average at the start and the end of the run.
  *
- *   npm run bench [-- --runs 15] [--search: the book-search rows alone] [--district: the PostgreSQL rows alone]
+ *   npm run bench [-- --runs 15] [--search: the book-search rows alone] [--district: the PostgreSQL rows alone] [--slow: the Slow 3G rows alone]
  */
 import { chromium, type Frame, type Page } from 'playwright-core';
 import { fork, spawn, type ChildProcess } from 'node:child_process';
@@ -35,6 +36,7 @@ import { fileURLToPath } from 'node:url';
 import { buildApp, servedFolder } from './build';
 import { benchRanks } from './bench-ranks';
 import { districtRows } from './bench-district';
+import { slowNetworkRows } from './bench-slow';
 import { searchRows, type BenchRow } from './bench-search';
 import { chromiumArgs, findChromium } from './chromium';
 import { startHost } from '../src/host/server';
@@ -90,6 +92,7 @@ const printRows = (title: string) => {
 
 const dataDir = mkdtempSync(join(tmpdir(), 'pellora-bench-data-'));
 const keyFile = join(root, '.keys/script-signing.pem');
+// `--slow`: the slow-network rows alone (below, once the app is built).
 // `--search`: the book-search rows alone, without the app's build, a browser or a listening host.
 if (process.argv.includes('--search')) {
   try {
@@ -116,6 +119,18 @@ if (process.argv.includes('--district')) {
 const app = join(outDir, 'www/app');
 const host = await startHost({ HOST: '127.0.0.1', APP_PORT: 0, WEB_PORT: 0, API_PORT: 0, MEDIA_PORT: 0, DATA_DIR: dataDir, WWW_DIR: join(outDir, 'www'), SERVED_DIR: join(outDir, 'served'), SCRIPT_KEY_FILE: keyFile, quiet: true });
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumArgs() });
+if (process.argv.includes('--slow')) {
+  try {
+    await slowNetworkRows(rows, { browser, addresses: host.addresses, appDir: app, alternate, runs });
+    printRows('npm run bench -- --slow: alternating runs, medians');
+  } finally {
+    await browser.close();
+    await host.close();
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  process.exit(0);
+}
 
 const unescape = (s: string) => s.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
 const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
@@ -468,6 +483,9 @@ try {
     agent.destroy();
     rows.push({ measure: 'served-script p99 during 50 concurrent logins', now: ms(burstP99), floor: `${ms(quietP99)} quiet p99`, ratio: burstP99 / quietP99, goal: '<= 3', met: burstP99 / quietP99 <= 3 });
   }
+
+  // ---- A cold start on a slow mobile network.
+  await slowNetworkRows(rows, { browser, addresses: host.addresses, appDir: app, alternate, runs });
 
   // ---- Rankings and the circle feed at 100 times the seeded rows against the seed.
   await benchRanks(rows, { runs, keyFile, dataDir });

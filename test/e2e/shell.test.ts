@@ -165,6 +165,29 @@ describe('start-up and login', () => {
     expect(await aheadIndex(s)).toEqual([]);
   });
 
+  it('loads the main frame ahead only once nothing of the login screen is on the network', async () => {
+    session = await openApp({ start: false, storage: notFirst });
+    const s = session;
+    // The start's report of the app opening, held on the network as a slow one would be.
+    const release = await holdRequests(s, (url) => url.pathname === '/v1/phone/phone/log/add');
+    await s.device.goto(`${s.host.addresses.app}/`);
+    await waitForTopWindow(s, 'login');
+    await s.device.waitForTimeout(1500);
+    expect(await aheadIndex(s)).toEqual([]);
+    await release();
+    await waitForIdle(s);
+    expect(await aheadIndex(s)).toEqual([['/app/index.html', '/app/index_home.html']]);
+  });
+
+  it('asks once for a served script that the pages of one opening share', async () => {
+    const { session: s } = await start(notFirst);
+    await waitForTopWindow(s, 'login');
+    await waitForIdle(s);
+    const common = s.requests.filter((u) => new URL(u).pathname.endsWith('/js/common_new'));
+    // The launch window and its home tab, the login screen, the main frame and its home tab loaded ahead.
+    expect(common).toHaveLength(3);
+  });
+
   it('a later start without a stored login opens the login screen at once, without a request', async () => {
     const { session: s, api } = await start(notFirst);
     await waitForTopWindow(s, 'login');

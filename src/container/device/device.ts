@@ -33,7 +33,9 @@ import { drawLoadFailure } from './load-failure';
 import { copy, isRect } from './page-options';
 import { makeDialog, NoticeLayer } from './notices';
 import { runInPage } from './run-by-name';
-import { isFresh, prefetchServed, takePrefetched, type Prefetched } from './served-prefetch';
+import { fetchServed } from '../kit/loader';
+import { NetworkWatch, picturesLoading } from './network-watch';
+import { isFresh, prefetchServed, takePrefetched, type OpeningAsks, type Prefetched } from './served-prefetch';
 
 export { launchWindow };
 
@@ -129,6 +131,9 @@ export class Device implements DeviceHost {
   readonly #channels: ChannelHub<PageDoc>;
   readonly #credentials: CredentialStore;
   readonly #orientation: Orientation;
+  readonly #network: NetworkWatch;
+  /** The served scripts asked for while one window opens, which its pages share; null between openings. */
+  #opening: OpeningAsks | null = null;
   #forcedOffline = false;
   #backSeq = 0;
 
@@ -153,6 +158,7 @@ export class Device implements DeviceHost {
       (doc) => doc.record.doc === doc && !doc.record.closed,
       (task) => this.#later(task),
     );
+    this.#network = new NetworkWatch(win, () => this.#anythingLoading());
     this.#credentials =
       credentials ?? new CredentialStore(indexedDbVault(win.indexedDB), win.crypto.subtle, (n) => win.crypto.getRandomValues(new Uint8Array(n)));
   }
@@ -201,6 +207,7 @@ export class Device implements DeviceHost {
       record.layer.preparedGroups.drop((ahead) => ahead.record.ahead?.opener === record);
     }
     record.doc = this.#newDoc(record, true);
+    this.#network.watchPage(page);
     this.#releaseFetches(record.layer, record);
   }
 
@@ -247,6 +254,7 @@ export class Device implements DeviceHost {
     if (old) this.#removeRecord(old.record);
     const opener = this.#recordOf(page);
     const ahead = layer.prepared.take(o.name, (record) => !!record.ahead && record.ahead.href === href && record.ahead.opener === opener && !record.closed);
+    if (ahead) this.#loadHeld(ahead);
     const record = ahead ?? this.#createRecord(layer, 'overlay', o.name, href, o.pageParam ?? null);
     record.frame.classList.add('device-overlay');
     if (o.transparent) record.frame.classList.add('transparent');
@@ -281,7 +289,36 @@ export class Device implements DeviceHost {
 
   #prefetchServed(record: PageRecord, href: string): void {
     const path = this.#appPath(href);
-    record.prefetched = prefetchServed(path, servedStepsOf(path));
+    record.prefetched = prefetchServed(path, servedStepsOf(path), Date.now(), (url) => this.#network.track(fetchServed(url)), this.#opening ?? undefined);
+  }
+
+  /** Runs `work`, in which pages opened together ask for each served script once. */
+  #asOneOpening<T>(work: () => T): T {
+    if (this.#opening) return work();
+    this.#opening = new Map();
+    try {
+      return work();
+    } finally {
+      this.#opening = null;
+    }
+  }
+
+  /** A frame of the device, or a picture in one, is still loading. */
+  #anythingLoading(): boolean {
+    for (const layer of [...this.#stack.windows, ...this.#ahead.values()]) {
+      for (const record of this.#recordsOf(layer)) {
+        if (record.deferred !== null || record.closed) continue;
+        if (!record.loaded) return true;
+        let doc: Document | null = null;
+        try {
+          doc = record.frame.contentDocument;
+        } catch {
+          // A page of another origin tells nothing.
+        }
+        if (picturesLoading(doc)) return true;
+      }
+    }
+    return false;
   }
 
   /** A page loaded ahead is opened: it goes on from where its loader waits, in its final box. */
@@ -351,6 +388,7 @@ export class Device implements DeviceHost {
     const shown = frames[index];
     // Taken when its page is the one the group shows first, at that address.
     const ahead = layer.preparedGroups.take(o.name, ({ record }) => !!shown && !!record.ahead && record.ahead.opener === opener && record.ahead.href === shown.href && record.name === shown.name && !record.closed);
+    if (ahead) this.#loadHeld(ahead.record);
     const el = ahead?.el ?? this.#doc.createElement('div');
     el.className = 'device-frame-group';
     el.dataset.group = o.name;
@@ -642,7 +680,7 @@ export class Device implements DeviceHost {
         this.#prepareGroup(layer, overlay.name, overlay.frame, href);
         continue;
       }
-      const record = this.#createRecord(layer, 'overlay', overlay.name, href, null);
+      const record = this.#createHeldRecord(layer, 'overlay', overlay.name, href);
       record.ahead = { opener: main, href, fetch: null, start: null, askAgain: false };
       record.frame.style.visibility = 'hidden';
       record.frame.style.zIndex = '0';
@@ -662,7 +700,7 @@ export class Device implements DeviceHost {
     const track = this.#doc.createElement('div');
     track.className = 'frame-track';
     el.appendChild(track);
-    const record = this.#createRecord(layer, 'frame', frame, href, null);
+    const record = this.#createHeldRecord(layer, 'frame', frame, href);
     record.frame.classList.add('group-page');
     record.ahead = { opener: layer.main, href, fetch: null, start: null, askAgain: false };
     track.appendChild(record.frame);
@@ -670,6 +708,23 @@ export class Device implements DeviceHost {
     layoutAhead(el, this.#size(), record.frame);
     layer.preparedGroups.set(name, ahead);
     layer.el.appendChild(el);
+  }
+
+  /**
+   * A page loaded with its window's main page: its served scripts are asked
+   * for now, with the main page's, but its document loads once the main page
+   * has, so the files both load come from the cache instead of a second fetch
+   * (or when it is opened before that).
+   */
+  #createHeldRecord(layer: Layer, role: Role, name: string, href: string): PageRecord {
+    const record = this.#createRecord(layer, role, name, href, null, true);
+    this.#prefetchServed(record, href);
+    layer.main.frame.addEventListener('load', () => this.#loadHeld(record), { once: true });
+    return record;
+  }
+
+  #loadHeld(record: PageRecord): void {
+    loadDeferred(record, () => {});
   }
 
   #appRoot(): string {
@@ -814,10 +869,12 @@ export class Device implements DeviceHost {
       existing.prepared.drop();
       existing.preparedGroups.drop();
       this.#removeRecord(existing.main);
-      existing.main = this.#createRecord(existing, 'main', o.name, href, o.pageParam ?? null);
-      existing.main.frame.classList.add('main-page');
-      existing.el.appendChild(existing.main.frame);
-      this.#prepareOverlays(existing);
+      this.#asOneOpening(() => {
+        existing.main = this.#createRecord(existing, 'main', o.name, href, o.pageParam ?? null);
+        existing.main.frame.classList.add('main-page');
+        existing.el.appendChild(existing.main.frame);
+        this.#prepareOverlays(existing);
+      });
       existing.motion = motion;
       this.#stack.toFront(existing);
       void this.#motion.enter(existing.el, motion);
@@ -839,11 +896,13 @@ export class Device implements DeviceHost {
       this.#win.setTimeout(() => ahead.el.remove(), 0);
     });
     const layer = { name, el, overlays: new Map(), prepared, preparedGroups, groups: new Map(), motion, nextZ: 1, idleLoad: false, aheadOf } as unknown as Layer;
-    layer.main = this.#createRecord(layer, 'main', name, href, pageParam);
-    layer.main.frame.classList.add('main-page');
-    if (aheadOf) layer.main.ahead = { opener: aheadOf, href, fetch: null, start: null, askAgain: false };
-    el.appendChild(layer.main.frame);
-    this.#prepareOverlays(layer);
+    this.#asOneOpening(() => {
+      layer.main = this.#createRecord(layer, 'main', name, href, pageParam);
+      layer.main.frame.classList.add('main-page');
+      if (aheadOf) layer.main.ahead = { opener: aheadOf, href, fetch: null, start: null, askAgain: false };
+      el.appendChild(layer.main.frame);
+      this.#prepareOverlays(layer);
+    });
     return layer;
   }
 
@@ -875,7 +934,8 @@ export class Device implements DeviceHost {
         this.#windowsRoot.appendChild(layer.el);
       }
     };
-    this.#whenSettledAndIdle(prepare);
+    // Only once the opener is drawn, pictures included, and nothing loads: on a slow network it comes first.
+    this.#network.whenIdle(prepare);
   }
 
   /** The window loaded ahead under `name`, when it is the page `opener` loaded it for; any other goes. */
@@ -891,11 +951,13 @@ export class Device implements DeviceHost {
     this.#stack.push(layer);
     void this.#motion.enter(layer.el, motion);
     // Answers asked for while the window waited are used while fresh; older ones are asked for again, and the pages take those instead.
-    for (const record of this.#recordsOf(layer)) {
-      if (record.deferred !== null || isFresh(record.prefetched)) continue;
-      this.#prefetchServed(record, record.frame.src);
-      if (record.ahead) record.ahead.askAgain = true;
-    }
+    this.#asOneOpening(() => {
+      for (const record of this.#recordsOf(layer)) {
+        if (record.deferred !== null || isFresh(record.prefetched)) continue;
+        this.#prefetchServed(record, record.frame.src);
+        if (record.ahead) record.ahead.askAgain = true;
+      }
+    });
     this.#startAhead(layer.main);
   }
 

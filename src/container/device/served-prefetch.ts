@@ -20,13 +20,27 @@ export interface Prefetched {
 
 const stepKey = (step: Pick<ServedStep, 'folder' | 'path' | 'v'>) => `${step.folder}\n${step.path}\n${step.v}`;
 
-/** Asks for `steps` of the page at `path`; nothing is asked for before the app's settings are there to address them. */
-export function prefetchServed(path: string | null, steps: readonly ServedStep[], now = Date.now(), fetch = fetchServed): Prefetched {
+/** Answers asked for during one opening, by step: the pages opened together share one ask for a script they all run. */
+export type OpeningAsks = Map<string, { url: string; answer: Promise<ServedAnswer> }>;
+
+/**
+ * Asks for `steps` of the page at `path`; nothing is asked for before the
+ * app's settings are there to address them. A step asked for already in the
+ * same `opening` is not asked for again: each page checks and runs its own
+ * copy of the one answer.
+ */
+export function prefetchServed(path: string | null, steps: readonly ServedStep[], now = Date.now(), fetch = fetchServed, opening?: OpeningAsks): Prefetched {
   const prefetched: Prefetched = { path, at: now, steps: new Map() };
   if (typeof appSettings !== 'object' || !appSettings) return prefetched;
   for (const step of steps) {
-    const url = servedAddress(step);
-    prefetched.steps.set(stepKey(step), { url, answer: fetch(url) });
+    const key = stepKey(step);
+    let ask = opening?.get(key);
+    if (!ask) {
+      const url = servedAddress(step);
+      ask = { url, answer: fetch(url) };
+      opening?.set(key, ask);
+    }
+    prefetched.steps.set(key, ask);
   }
   return prefetched;
 }

@@ -44,6 +44,18 @@ describe('prefetchServed and takePrefetched', () => {
     expect(takePrefetched(prefetched, 'home/index', JSON.stringify(steps[0]), vi.fn())).not.toBeNull();
   });
 
+  it('asks once for a step that pages opened together share, and each takes its own copy', async () => {
+    const opening = new Map();
+    const main = prefetchServed('index', [steps[1]!], 1000, fetchAnswer, opening);
+    const tab = prefetchServed('home/index', steps, 1000, fetchAnswer, opening);
+    expect(fetchAnswer.mock.calls.map(([url]) => url)).toEqual(['http://127.0.0.1:3000/served-old/common_new.js', 'http://127.0.0.1:3000/served/home/index.js']);
+    const [first, second] = [vi.fn(), vi.fn()];
+    expect(takePrefetched(main, 'index', JSON.stringify(steps[1]), first)).not.toBeNull();
+    expect(takePrefetched(tab, 'home/index', JSON.stringify(steps[1]), second)).not.toBeNull();
+    await vi.waitFor(() => expect(second).toHaveBeenCalledTimes(1));
+    expect(first.mock.calls).toEqual(second.mock.calls);
+  });
+
   it('asks for nothing before the app settings are there', () => {
     delete win.appSettings;
     const prefetched = prefetchServed('home/index', steps, 1000, fetchAnswer);
