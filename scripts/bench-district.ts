@@ -102,7 +102,7 @@ const form = (token: string, fields: Record<string, string>, params?: Record<str
   new URLSearchParams({ ...fields, ...(params ? { params: JSON.stringify(params) } : {}), token }).toString();
 
 /** The workload's requests, as the app sends them, for the demo student signed in on `host`; each must answer with success. */
-async function workload(host: Host): Promise<{ url: string; form: string }[]> {
+async function workload(host: Host): Promise<NonNullable<LoadRound['mix']>> {
   const login = await fetch(`${host.api}/phone/student/login`, {
     method: 'POST',
     body: new URLSearchParams({ params: JSON.stringify({ username: host.login, password: host.password }) }),
@@ -114,12 +114,16 @@ async function workload(host: Host): Promise<{ url: string; form: string }[]> {
     { url: '/v1/group/threads', form: form(user.token, { cid: '1', gid: '1', page: '1' }) },
     {
       url: '/v1/phone/ranking/list',
+      method: 'GET' as const,
       form: form(user.token, {}, { userId: user.id, clazzId: user.clazzId, pageSize: '20', pageIndex: 1, orderByType: '1', dataType: '0', type: 'clazz' }),
     },
     { url: '/v1/phone/message/list', form: form(user.token, {}, { userId: user.id, type: 'received', pageSize: '20', pageIndex: 1 }) },
-  ].map((one) => ({ url: `${host.api}${one.url}`, form: one.form }));
+  ].map((one) => ({ ...one, url: `${host.api}${one.url}` }));
   for (const one of mix) {
-    const reply = await fetch(one.url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: one.form });
+    const reply =
+      'method' in one
+        ? await fetch(`${one.url}?${one.form}`)
+        : await fetch(one.url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: one.form });
     const body = (await reply.json()) as { success?: boolean; msg?: unknown };
     // The forum answers its own shape; every other list answers the envelope.
     if (reply.status !== 200 || body.success === false) throw new Error(`bench: ${one.url} answered ${reply.status} ${JSON.stringify(body.msg ?? '')}`);
@@ -152,7 +156,7 @@ export async function districtRows(rows: BenchRow[], options: DistrictOptions): 
     hosts.push(three);
     const sqlite = await startHostProcess({ TIME_ZONE: zone, HOST_PROCESSES: '1' }, join(options.dataDir, 'district-sqlite'), options);
     hosts.push(sqlite);
-    const mixes = new Map<Host, { url: string; form: string }[]>();
+    const mixes = new Map<Host, NonNullable<LoadRound['mix']>>();
     for (const host of hosts) mixes.set(host, await workload(host));
 
     const round = (host: Host) => async () => {

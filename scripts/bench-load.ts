@@ -11,7 +11,8 @@ import { Agent, request } from 'node:http';
 export interface LoadRound {
   url: string;
   form: string;
-  mix?: { url: string; form: string }[];
+  /** A GET sends its form as the query. */
+  mix?: { url: string; form: string; method?: 'GET' | 'POST' }[];
   total: number;
   connections: number;
   acceptEncoding: string | null;
@@ -19,16 +20,21 @@ export interface LoadRound {
 
 async function round({ url, form, mix, total, connections, acceptEncoding }: LoadRound): Promise<number> {
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
-  const requests = (mix ?? [{ url, form }]).map((one) => ({
-    url: one.url,
-    form: one.form,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(one.form), ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) },
-  }));
+  const requests = (mix ?? [{ url, form }]).map((one) => {
+    const get = one.method === 'GET';
+    const encoding = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+    return {
+      url: get ? `${one.url}?${one.form}` : one.url,
+      form: get ? '' : one.form,
+      method: get ? 'GET' : 'POST',
+      headers: get ? encoding : { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(one.form), ...encoding },
+    };
+  });
   let sent = 0;
   const post = (n: number) =>
     new Promise<void>((done, failed) => {
-      const { url, form, headers } = requests[n % requests.length]!;
-      const req = request(url, { method: 'POST', agent, headers }, (res) => {
+      const { url, form, method, headers } = requests[n % requests.length]!;
+      const req = request(url, { method, agent, headers }, (res) => {
         if (res.statusCode !== 200) failed(new Error(`bench: ${url} answered ${res.statusCode}`));
         res.resume();
         res.on('end', () => done());
