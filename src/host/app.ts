@@ -19,6 +19,7 @@ import type { AppSettings } from '../app-settings';
 import { hostClock } from './clock';
 import { hashedName } from './content-names';
 import { useClock, type Db } from './db';
+import { logActivity } from './data/activity';
 import { useHostMonth, type Sql } from './db/sql';
 import { holdHashPool } from './hash-pool';
 import { fail, formField, messages, Refusal } from './http';
@@ -388,8 +389,6 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
       .send(body);
   });
 
-  const insertLog = `INSERT INTO activity_log (receivedAt, userid, actionId, content, fieldId, fieldIdTable, timecount)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`;
   // Takes any `userid` without a token, so only the per-address limit keeps it from being flooded.
   web.post('/v1/phone/phone/log/add', { config: { rateLimit: rateLimits.activityLog } }, async (request) => {
     const actionId = Number(formField(request, 'actionId'));
@@ -403,15 +402,14 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
     }
     const timecountText = optional('timecount');
     const timecount = timecountText !== null && /^\d+$/.test(timecountText) ? Number(timecountText) : null;
-    await sql.run(insertLog, [
-      new Date().toISOString(),
-      formField(request, 'userid'),
+    await logActivity(sql, {
+      userid: formField(request, 'userid'),
       actionId,
-      optional('content'),
-      optional('fieldId'),
-      optional('fieldIdTable'),
+      content: optional('content'),
+      fieldId: optional('fieldId'),
+      fieldIdTable: optional('fieldIdTable'),
       timecount,
-    ]);
+    });
     return { success: true };
   });
 

@@ -165,9 +165,8 @@ const prepareLock = 0x70656c70;
  */
 async function openPostgresData(settings: Settings, prepare: boolean): Promise<HostData> {
   const url = settings.DATABASE_URL;
+  // A connection the server drops while idle does not end the process (postgresPool); the next query opens another.
   const pool = postgresPool(url, settings.TIME_ZONE);
-  // A connection the server drops while idle must not end the process; the next query opens another.
-  pool.on('error', (error) => console.error(`DATABASE_URL ${shownDatabaseUrl(url)}: an idle connection failed (${reason(error)})`));
   const sql = postgresSql(pool);
   const step = async (what: string, work: () => Promise<unknown>) => {
     try {
