@@ -82,19 +82,32 @@ export async function issueToken(sql: Sql, studentId: string, now: number = Date
   return token;
 }
 
-/** The student a live token names, or null for an unknown or expired one; using a token keeps it alive. */
-export async function studentIdForToken(sql: Sql, token: string, now: number = Date.now()): Promise<string | null> {
-  if (!token) return null;
+/**
+ * The row of the student a live token names, in the columns `select` names
+ * of `students s` (a constant of the caller's), read with the token in one
+ * statement; undefined for an unknown or expired token. Using a token keeps
+ * it alive.
+ */
+export async function studentForToken<T extends object>(sql: Sql, token: string, select: string, now: number = Date.now()): Promise<T | undefined> {
+  if (!token) return undefined;
   const hash = secretHash(token);
-  const row = await sql.get<{ studentId: string; expiresAt: number; idleMs: number }>(
-    'SELECT studentId, expiresAt, idleMs FROM tokens WHERE tokenHash = ? AND expiresAt > ?',
+  const row = await sql.get<T & { tokenExpiresAt: number; tokenIdleMs: number }>(
+    `SELECT ${select}, t.expiresAt AS tokenExpiresAt, t.idleMs AS tokenIdleMs
+       FROM tokens t JOIN students s ON s.id = t.studentId
+      WHERE t.tokenHash = ? AND t.expiresAt > ?`,
     [hash, now],
   );
-  if (!row) return null;
-  if (now + row.idleMs - row.expiresAt >= RENEW_STEP_MS) {
-    await sql.run('UPDATE tokens SET expiresAt = ? WHERE tokenHash = ?', [now + row.idleMs, hash]);
+  if (!row) return undefined;
+  if (now + row.tokenIdleMs - row.tokenExpiresAt >= RENEW_STEP_MS) {
+    await sql.run('UPDATE tokens SET expiresAt = ? WHERE tokenHash = ?', [now + row.tokenIdleMs, hash]);
   }
-  return row.studentId;
+  const { tokenExpiresAt: _expires, tokenIdleMs: _idle, ...student } = row;
+  return student as T;
+}
+
+/** The student a live token names, or null for an unknown or expired one; using a token keeps it alive. */
+export async function studentIdForToken(sql: Sql, token: string, now: number = Date.now()): Promise<string | null> {
+  return (await studentForToken<{ id: string }>(sql, token, 's.id', now))?.id ?? null;
 }
 
 /** Ends every token of the student except `exceptToken` (the session that asked, when it stays signed in). */

@@ -5,7 +5,7 @@
  * transport and would never show the message.
  */
 import type { FastifyRequest } from 'fastify';
-import { studentIdForToken } from './auth';
+import { studentForToken } from './auth';
 import type { Sql } from './db/sql';
 
 /** Message codes the app knows; codes missing here are shown to the student as they stand. */
@@ -118,14 +118,12 @@ export interface ActingStudent {
 
 /** The student the request's `token` names; an unknown or expired token is refused with the sign-out message. */
 export async function actingStudent(request: FastifyRequest, ctx: { sql: Sql }): Promise<ActingStudent> {
-  const studentId = await studentIdForToken(ctx.sql, formField(request, 'token'));
-  const row = studentId
-    ? await ctx.sql.get<Omit<ActingStudent, 'teacher'> & { teacher: number }>(
-        `SELECT id, loginName, name, coalesce(schoolId, '') AS schoolId, coalesce(clazzId, '') AS clazzId, teacher
-           FROM students WHERE id = ?`,
-        [studentId],
-      )
-    : undefined;
+  // One statement for the token and its student: every request of a signed-in student starts here.
+  const row = await studentForToken<Omit<ActingStudent, 'teacher'> & { teacher: number }>(
+    ctx.sql,
+    formField(request, 'token'),
+    "s.id, s.loginName, s.name, coalesce(s.schoolId, '') AS schoolId, coalesce(s.clazzId, '') AS clazzId, s.teacher",
+  );
   if (!row) throw new Refusal(messages.tokenUnknown);
   return { ...row, teacher: row.teacher === 1 };
 }
