@@ -53,7 +53,7 @@ export function fitScreen(): void {
 }
 
 /** Where the content lies: from `top` to the window's bottom, or to `below` pixels above it. */
-export function contentRect(top: number, below: number, x = 0, height = window.innerHeight): Rect {
+function contentRect(top: number, below: number, x = 0, height = window.innerHeight): Rect {
   return { x, y: top, w: 'auto', h: below > 0 ? Math.max(0, height - top - below) : 'auto' };
 }
 
