@@ -103,7 +103,6 @@ export function startForumWindow(options: { url: string; footer?: HTMLElement | 
   const open = () => void openContentBelowHeader(options);
   bindBack();
   container.ready(() => {
-    isIPhoneX();
     document.getElementById('title')!.textContent = getLocVal(forumKeys.forumTitle);
     open();
   });

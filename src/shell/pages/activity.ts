@@ -1,10 +1,10 @@
 /** The activity window: an outside activity page, or the service's activity detail, below the header. */
 import { isWebAddress } from '../../core/formatted';
-import { bindBack, openContentBelowHeader } from '../../core/window-page';
+import { bindBack, fitScreen, openContentBelowHeader } from '../../core/window-page';
 
 bindBack();
 container.ready(() => {
-  isIPhoneX();
+  fitScreen();
   getCommInfo();
   const address = String(commInfo.activityAddress ?? '');
   if (address === '') openContentBelowHeader({ url: 'activity_content.html' });

@@ -4,6 +4,7 @@
  * header) and keeps title and address for the share sheets.
  */
 import { readPushEvent, type PushEvent } from '../../home/rules';
+import { fitScreen, openContentBelowHeader } from '../../core/window-page';
 
 const NO_ACTIVITY = 'Pellora当前无活动';
 
@@ -15,12 +16,12 @@ function noActivity(): void {
   $('pushContent').querySelector('.push-spinner')?.remove();
 }
 
-function showEvent(event: PushEvent, top: number): void {
+function showEvent(event: PushEvent): void {
   container.notices.alert({ msg: event.title }, () => {
     setLocVal('pushTitle', event.title);
     setLocVal('pushUrl', event.address);
     $('HeaderTitle').textContent = event.title;
-    container.overlays.open({ name: 'content', url: event.address, rect: { x: 0, y: top, w: 'auto', h: 'auto' } });
+    openContentBelowHeader({ url: event.address, gap: 20 });
   });
 }
 
@@ -30,9 +31,7 @@ $('pushShare').addEventListener('click', () => {
 });
 
 container.ready(() => {
-  isIPhoneX();
-  const header = document.querySelector<HTMLElement>('header');
-  const top = Math.round(header?.getBoundingClientRect().height ?? 0) + 20;
+  fitScreen();
   // Straight to the web server: no token, no loading toast, no envelope.
   fetch(_SERVER_ADDRESS + '/phone/event/newest', { method: 'POST', credentials: 'omit' })
     .then((response) => {
@@ -42,7 +41,7 @@ container.ready(() => {
     .then(
       (body) => {
         const event = readPushEvent(body);
-        if (event) showEvent(event, top);
+        if (event) showEvent(event);
         else noActivity();
       },
       () => noActivity(),

@@ -7,7 +7,7 @@ import { decodeEscapes } from '../../core/escapes';
 import { byId } from '../../core/send';
 import { DOWNLOAD_FOLDER, registerSharing, shareSignCard, signCardFileName, type Scene } from '../../core/share';
 import { bindHelp } from '../../core/tab-bar';
-import { bindBack, headerHeight } from '../../core/window-page';
+import { bindBack, fitScreen, openContentBelowHeader } from '../../core/window-page';
 
 let imgUrl = '';
 let shareScene: Scene = 0;
@@ -56,12 +56,7 @@ function signed(reply: { sign_title?: unknown; sign_imgurl?: unknown }): void {
   byId('title').textContent = String(reply.sign_title ?? '');
   byId('content').textContent = '';
   AddLog(userInfo.id, logKeys.SignSuccess);
-  const top = headerHeight(byId('header'));
-  const rect = () => ({ x: 0, y: top, w: 'auto' as const, h: Math.max(0, byId('footer').getBoundingClientRect().top - top) });
-  container.overlays.open({ name: 'signimg', url: 'sign_img.html', rect: rect() });
-  const relayout = () => container.overlays.setAttr({ name: 'signimg', rect: rect() });
-  window.addEventListener('resize', relayout);
-  container.orientation.onChange(relayout);
+  openContentBelowHeader({ name: 'signimg', url: 'sign_img.html', header: byId('header'), footer: byId('footer') });
 }
 
 function signIn(): void {
@@ -86,7 +81,7 @@ byId('shareFriend').addEventListener('click', () => share(0));
 byId('shareMoments').addEventListener('click', () => share(1));
 
 container.ready(() => {
-  isIPhoneX();
+  fitScreen();
   getUserInfo();
   signIn();
   registerSharing();

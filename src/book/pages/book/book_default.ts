@@ -6,7 +6,7 @@
 import { render } from 'lit-html';
 import type { VideoPlayerHandle } from '../../../container/media/definitions';
 import { send, sendGuard, showRefusal } from '../../../core/send';
-import { bindBack } from '../../../core/window-page';
+import { bindBack, fitScreen, openContentBelowHeader } from '../../../core/window-page';
 import { guideVideoPlayer } from '../../../core/video-player';
 import { AudioControl } from '../../audio-control';
 import { PlayTime } from '../../play-time';
@@ -50,8 +50,9 @@ function spent(ms: number, withCount: boolean): Record<string, unknown> {
 
 const hasVideo = () => Boolean(bookInfo.videoFile || bookInfo.videoFile2);
 
-function openOverlay(url: string): void {
-  container.overlays.open({ name: OVERLAY, url, rect: { x: 0, y: titHeight, w: 'auto', h: 'auto' } });
+/** The content lies below the panes and the two button rows, whose height the window sets itself. */
+function openOverlay(url: string, name = OVERLAY): void {
+  openContentBelowHeader({ name, url, top: titHeight });
 }
 
 export const OpenIntroWindow = () => openOverlay('book_index_introduce_content.html');
@@ -66,7 +67,7 @@ export function OpenWin(t: string): void {
 }
 
 export function OpenReview(): void {
-  container.overlays.open({ name: 'content_review', url: 'book_index_content.html', rect: { x: 0, y: titHeight, w: 'auto', h: 'auto' } });
+  openOverlay('book_index_content.html', 'content_review');
 }
 
 export function setOrientation(code: 1 | 2): void {
@@ -398,7 +399,7 @@ container.ready(() => {
   cover.src = placeholderCover;
   cover.style.maxWidth = `${pageWidth / 2}px`;
   cover.style.maxHeight = `${pageWidth * (1080 / 1920) * 0.95}px`;
-  isIPhoneX();
+  fitScreen();
   getBookInfo();
   getUserInfo();
   getCommInfo();

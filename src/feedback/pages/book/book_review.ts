@@ -21,7 +21,6 @@ export function setPageIndex(pageIndex: number, totalPage: number): void {
 
 bindBack();
 container.ready(() => {
-  isIPhoneX();
   getBookInfo();
   $('title').textContent = String(bookInfo.name ?? '');
   layContent = openContentBelowHeader({ url: 'book_review_content.html', footer: $('footer') });

@@ -27,7 +27,6 @@ function openBar(): void {
 
 bindBack(exit);
 container.ready(() => {
-  isIPhoneX();
   openContentBelowHeader({ url: 'friend_list_content.html' });
   barTimer = window.setTimeout(openBar, BAR_DELAY_MS);
 });

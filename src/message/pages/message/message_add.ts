@@ -3,7 +3,7 @@
  * while the student chooses recipients, the chooser. The right button sends
  * on the compose page and confirms in the chooser.
  */
-import { bindBack, headerHeight, openContentBelowHeader } from '../../../core/window-page';
+import { bindBack, fitScreen, headerHeight, openContentBelowHeader } from '../../../core/window-page';
 
 let chooserOpen = false;
 
@@ -16,7 +16,7 @@ function setChooser(open: boolean, title: string): void {
 
 function openAddUserView(): void {
   setChooser(true, '选择收件人');
-  container.overlays.open({ name: 'addUser', url: 'message_add_user_content.html', rect: { x: 0, y: headerHeight(), w: 'auto', h: 'auto' } });
+  openContentBelowHeader({ name: 'addUser', url: 'message_add_user_content.html' });
 }
 
 function closeAddUserView(): void {
@@ -34,7 +34,7 @@ bindBack(exit);
 document.getElementById('sendButton')!.addEventListener('click', () => container.runByName.run({ frame: 'content', fn: 'send' }));
 document.getElementById('confirmButton')!.addEventListener('click', () => container.runByName.run({ frame: 'addUser', fn: 'getCheckedValue' }));
 container.ready(() => {
-  isIPhoneX();
+  fitScreen();
   getSysInfo();
   sysInfo.titleHeight = headerHeight();
   setSysInfo();

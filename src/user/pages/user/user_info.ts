@@ -3,7 +3,7 @@
  * below the title bar, and the head-picture sheet over them, which the back
  * key closes first.
  */
-import { closeWindow, headerHeight, startWindowPage } from '../../../core/window-page';
+import { closeWindow, openContentBelowHeader, startWindowPage } from '../../../core/window-page';
 
 let isOpenSheet = false;
 
@@ -20,10 +20,12 @@ function back(): void {
   closeWindow();
 }
 
+const CONTENT = { url: 'user_info_content.html' };
+
 function reload(): void {
-  container.overlays.open({ name: 'content', url: 'user_info_content.html', rect: { x: 0, y: headerHeight(), w: 'auto', h: 'auto' } });
+  openContentBelowHeader(CONTENT);
 }
 
-startWindowPage({ url: 'user_info_content.html', onBack: back });
+startWindowPage({ ...CONTENT, onBack: back });
 
 Object.assign(window, { reload, setOpenSheet });

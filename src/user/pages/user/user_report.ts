@@ -4,7 +4,6 @@ import { sectionPage } from '../../report';
 
 bindBack();
 container.ready(() => {
-  isIPhoneX();
   getSysInfo();
   const report = (sysInfo.report || {}) as { type?: string; name?: string };
   document.getElementById('title')!.textContent = String(report.name ?? '');
