@@ -12,7 +12,7 @@ import { AudioControl } from '../../audio-control';
 import { PlayTime } from '../../play-time';
 import { stars } from '../../book-row';
 import { placeholderCover } from '../../../core/rows';
-import { createRecordDictLoader } from '../../dict';
+import { createDictLoader } from '../../../core/dict';
 import { categoryLabel, formatDuring } from '../../labels';
 import { BOOK_FIRST_TAB_KEY } from '../../../core/open-book';
 
@@ -37,7 +37,7 @@ const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getEleme
 const show = (id: string, visible: boolean) => $(id).classList.toggle('uhide', !visible);
 const paneShown = (id: string) => !$(id).classList.contains('uhide');
 
-const dict = createRecordDictLoader(() => setBookInfo());
+const dict = createDictLoader({ mode: 'record', complete: () => setBookInfo() });
 
 function report(action: keyof typeof logKeys, fields: Record<string, unknown> = {}): void {
   AddLogContent(userInfo.id, logKeys[action], { bookId: bookInfo.id, ...fields });
