@@ -4,7 +4,8 @@
  * headline strip and the four content rows. Everything loads once per page
  * load; only a failed load is asked for again, by a tap on its notice.
  */
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { drawOver } from '../../core/draw-over';
 import { writeAnnouncementKeys } from '../../core/announcement';
 import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
@@ -452,14 +453,10 @@ function page() {
     </main>`;
 }
 
-const pageRoot = document.getElementById('homePage')!;
-let drawn = false;
+const drawPage = drawOver(document.getElementById('homePage')!);
 
 function draw(): void {
-  // The markup's copy of the page holds its room until the first drawing takes its place.
-  if (!drawn) pageRoot.replaceChildren();
-  drawn = true;
-  render(page(), pageRoot);
+  drawPage(page());
   applyNoticePause();
 }
 
