@@ -4,7 +4,8 @@
  * city, district, institution, class). A chooser shows only the answer to
  * its latest request.
  */
-import { html, nothing, render } from 'lit-html';
+import { html, nothing } from 'lit-html';
+import { drawOver } from '../../core/draw-over';
 import { byId, send, sendGuard, trimmedValues, valueOf } from '../../core/send';
 import { chooserCheck, funCheckCellphone, selfRegistrationCheck } from '../checks';
 import { pressOnKey } from '../../core/keys';
@@ -319,8 +320,10 @@ function form() {
     <button class="submit" id="submit" type="button" @click=${checkInputAndSubmit}>提交</button>`;
 }
 
+const drawPage = drawOver(byId('page'));
+
 function draw(): void {
-  render(form(), byId('page'));
+  drawPage(form());
 }
 
 draw();

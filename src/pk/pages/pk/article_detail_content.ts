@@ -4,7 +4,8 @@
  * runs work, reviews, comments, each step after the one before succeeded; a
  * reload drops whatever an earlier chain still answers.
  */
-import { html, nothing, render } from 'lit-html';
+import { html, nothing } from 'lit-html';
+import { drawOver } from '../../../core/draw-over';
 import type { PullViewOptions } from '../../../container/kit/definitions';
 import { openProfile } from '../../../core/open-profile';
 import { clearPullLook } from '../../../core/paged-list';
@@ -100,8 +101,10 @@ function page() {
     <ul id="reviews">${reviews.map((c) => entry(c, true))}${comments.map((c) => entry(c, false))}</ul>`;
 }
 
+const drawPage = drawOver($('page'));
+
 function draw(): void {
-  render(page(), $('page'));
+  drawPage(page());
 }
 
 function typing(event: Event): void {

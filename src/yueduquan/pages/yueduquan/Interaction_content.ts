@@ -3,7 +3,8 @@
  * hottest first. Each share keeps its own toggles and comment input; a like,
  * a comment and a delete each go out once at a time per share.
  */
-import { html, nothing, render } from 'lit-html';
+import { html, nothing } from 'lit-html';
+import { drawOver } from '../../../core/draw-over';
 import { openProgramById } from '../../../core/open-program';
 import { bindPullViews, pagedList } from '../../../core/paged-list';
 import { openProfile } from '../../../core/open-profile';
@@ -280,9 +281,12 @@ const scopeBar = () => html`${SCOPES.map(
 const actionBar = html`<button type="button" id="closeCircle" aria-label="关闭" @click=${() => container.windows.close({ animation: -1 })}></button>
   <button type="button" class="share-add" id="shareAdd" @click=${() => container.windows.open({ name: 'share_introduce', url: 'share_introduce_add.html', animation: 5 })}>＋ 我要分享</button>`;
 
+const drawScopeBar = drawOver(document.getElementById('scopeBar')!);
+const drawActionBar = drawOver(document.getElementById('actionBar')!);
+
 function drawBars(): void {
-  render(scopeBar(), document.getElementById('scopeBar')!);
-  render(actionBar, document.getElementById('actionBar')!);
+  drawScopeBar(scopeBar());
+  drawActionBar(actionBar);
 }
 
 function refreshData(): void {
