@@ -2,12 +2,10 @@
 
 export type CodeMap = Record<string, string>;
 
-/** A map as `commInfo` holds it: the empty text (or no entries) means not loaded. */
+/** A map as `commInfo` holds it: the defaults' empty text holds no entries. */
 export function asMap(value: unknown): CodeMap {
   return value && typeof value === 'object' ? (value as CodeMap) : {};
 }
-
-export const isLoadedMap = (value: unknown): boolean => Object.keys(asMap(value)).length > 0;
 
 /** Grade codes are compared as numbers, so "03" finds the label of "3". */
 function gradeOf(code: string, map: CodeMap): string {

@@ -2,7 +2,7 @@
 import { html } from 'lit-html';
 import { bindPullViews, clearPullLook, pagedList } from '../../core/paged-list';
 import { bookListStyles, gridTile, listRow, type BookItem } from '../book-row';
-import { createListDictLoader } from '../dict';
+import { createDictLoader } from '../../core/dict';
 import { encodeKey, gradeLabel } from '../labels';
 import { openBookById } from '../../core/open-book';
 import { showLoadFailed } from '../../core/load-failed';
@@ -30,13 +30,14 @@ let layout: Layout = 'list';
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
-const dict = createListDictLoader({
+const dict = createDictLoader({
+  mode: 'list',
   addOption(kind, entry) {
     const select = document.getElementById(kind);
     if (!(select instanceof HTMLSelectElement)) return;
     select.add(new Option(entry.label, entry.value));
   },
-  categoryArrived: () => books.draw(),
+  arrived: (kind) => kind === 'book_category' && books.draw(),
 });
 
 function tap(book: BookItem): void {

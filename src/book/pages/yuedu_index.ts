@@ -1,5 +1,5 @@
 /** The book share page: the book in three tabs, and its link forwarded to a chat friend or the moments feed. */
-import { createRecordDictLoader } from '../dict';
+import { createDictLoader } from '../../core/dict';
 import { openTabs } from '../../core/tab-bar';
 import { bindBack, closeWindow } from '../../core/window-page';
 import { bookShareLink, registerSharing, sendLink, shareLinkInfo, type Scene } from '../share';
@@ -35,7 +35,7 @@ container.ready(() => {
     reopen: true,
   });
   document.getElementById('title')!.textContent = bookInfo.name;
-  const dict = createRecordDictLoader(() => {});
+  const dict = createDictLoader({ mode: 'record' });
   if (!dict.isLoadDic()) dict.loadDic();
   registerSharing();
   document.getElementById('share_friend')!.addEventListener('click', () => share(0));

@@ -4,7 +4,8 @@
  * headline strip and the four content rows. Everything loads once per page
  * load; only a failed load is asked for again, by a tap on its notice.
  */
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { drawOver } from '../../core/draw-over';
 import { writeAnnouncementKeys } from '../../core/announcement';
 import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
@@ -29,7 +30,7 @@ import {
   type Slide,
 } from '../rules';
 import { sendGuard } from '../../core/send';
-import { makePressable } from '../../core/keys';
+import { pressOnKey } from '../../core/keys';
 import { isOffline } from '../../core/connection';
 import { shownName } from '../../core/names';
 
@@ -42,25 +43,31 @@ type Item = Record<string, unknown>;
 
 let g_issign = 0;
 const dictumGuard = sendGuard();
-let noticeClosed = false;
-let noticePaused = false;
 let slideShow: Swiper | null = null;
 
-const $ = (id: string): HTMLElement => document.getElementById(id)!;
+/** Each content row's shown tiles; none until its list came, while a blank tile holds its room. */
+type Row = { items: Item[]; width: number } | null;
+
+/** What the tab shows; the page is drawn from it alone. */
+const home = {
+  name: '',
+  /** The failed load's text on the retry block, or null without one. */
+  failed: null as string | null,
+  notice: { pending: true, shown: true, closeShown: false, closed: false, paused: false, title: null as string | null },
+  banner: { shown: true, width: null as number | null, slides: [] as Slide[] },
+  taskDot: false,
+  news: [] as Item[],
+  /** The recommended books' row keeps its room unseen until their reply. */
+  bookRow: 'pending' as 'pending' | 'pending-hidden' | 'shown' | 'hidden',
+  rows: { book: null, course: null, video: null, resource: null } as Record<RowKind, Row>,
+};
+
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 const listOf = (value: unknown): Item[] => (Array.isArray(value) ? (value as Item[]) : []);
 const picture = (path: unknown): string => _SERVER_ADDRESS + text(path);
-const show = (el: HTMLElement, visible: boolean): void => {
-  el.classList.toggle('hidden', !visible);
-};
+const hiddenUnless = (shown: boolean) => (shown ? '' : 'hidden');
 
 const penIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M3 17.25V21h3.75L17.8 9.94l-3.75-3.75L3 17.25zm17.7-10.2a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z" /></svg>`;
-
-function renderSignButton(): void {
-  const button = $('signButton');
-  button.style.background = g_issign === 1 ? SIGNED_COLOUR : UNSIGNED_COLOUR;
-  render(html`${penIcon}<span>${g_issign === 1 ? '已签到' : '签到'}</span>`, button);
-}
 
 // ------------------------------------------------------------ sign-in
 
@@ -70,7 +77,7 @@ function sign(userid: string): void {
     { userid },
     (reply: unknown) => {
       g_issign = isSignedIn(reply) ? 1 : 0;
-      renderSignButton();
+      draw();
     },
     null,
     'POST',
@@ -121,41 +128,46 @@ function onSignTap(): void {
 // ------------------------------------------------------------ announcement bar
 
 function hide_action(): void {
-  noticeClosed = true;
-  show($('noticeBar'), false);
+  home.notice.closed = true;
+  home.notice.shown = false;
+  draw();
 }
 
 function showNotice(title: string | null): void {
-  const visible = title !== null && !noticeClosed;
-  const step = sysInfo.phoneType === '0' ? 5 : 15;
-  render(
-    title === null ? nothing : html`<marquee scrollamount=${step} @click=${() => openWindow('message', 'yueduquan/message.html')}>${title}</marquee>`,
-    $('noticeTitle'),
-  );
-  applyNoticePause();
-  $('noticeBar').classList.remove('pending');
-  show($('noticeBar'), visible);
-  show($('noticeClose'), visible);
-}
-
-/** Moving text must be stoppable: the pause button holds the scrolling title still until it is tapped again. */
-function applyNoticePause(): void {
-  const marquee = $('noticeTitle').querySelector('marquee');
-  if (noticePaused) marquee?.stop();
-  else marquee?.start();
-  const button = $('noticePause');
-  button.setAttribute('aria-pressed', String(noticePaused));
-  button.setAttribute('aria-label', noticePaused ? '继续滚动' : '暂停滚动');
-  button.textContent = noticePaused ? '▶' : '❚❚';
+  const visible = title !== null && !home.notice.closed;
+  Object.assign(home.notice, { title, pending: false, shown: visible, closeShown: visible });
+  draw();
 }
 
 function toggleNoticePause(): void {
-  noticePaused = !noticePaused;
-  applyNoticePause();
+  home.notice.paused = !home.notice.paused;
+  draw();
+}
+
+/** Moving text must be stoppable: the pause button holds the scrolling title still until it is tapped again. */
+function noticeBar() {
+  const notice = home.notice;
+  const step = sysInfo.phoneType === '0' ? 5 : 15;
+  return html`<div id="noticeBar" class="notice ${notice.pending ? 'pending' : ''} ${hiddenUnless(notice.shown)}">
+    <span aria-hidden="true">公告</span>
+    <div id="noticeTitle" class="notice-title">${notice.title === null
+      ? nothing
+      : html`<marquee scrollamount=${step} @click=${() => openWindow('message', 'yueduquan/message.html')}>${notice.title}</marquee>`}</div>
+    <button id="noticePause" class="notice-close" type="button" aria-pressed=${String(notice.paused)} aria-label=${notice.paused ? '继续滚动' : '暂停滚动'} @click=${toggleNoticePause}>${notice.paused ? '▶' : '❚❚'}</button>
+    <button id="noticeClose" class="notice-close ${hiddenUnless(notice.closeShown)}" type="button" aria-label="关闭" @click=${hide_action}>×</button>
+  </div>`;
+}
+
+/** The scrolling is the marquee's own motion, which only its methods hold and let go. */
+function applyNoticePause(): void {
+  const marquee = document.querySelector<HTMLElement & { start(): void; stop(): void }>('#noticeTitle marquee');
+  if (home.notice.paused) marquee?.stop();
+  else marquee?.start();
 }
 
 function GetNewMessage(): void {
-  render(nothing, $('noticeTitle'));
+  home.notice.title = null;
+  draw();
   common.ajax28080(
     '/v1/new/findSysMessage',
     null,
@@ -195,7 +207,10 @@ function loadTask(): void {
       if (!msg) return;
       container.notices.alert({ title: '提示信息', msg, buttons: ['确定', '取消'] }, (result) => {
         if (result.buttonIndex === 1) openTask();
-        else show($('taskDot'), true);
+        else {
+          home.taskDot = true;
+          draw();
+        }
       });
     },
     null,
@@ -218,25 +233,29 @@ function onSlideTap(slide: Slide): void {
   openWindow('activity', 'activity.html', 10);
 }
 
+function bannerArea() {
+  const { shown, width, slides } = home.banner;
+  const size = width === null ? '' : `width:${width}px;height:${(width * 5) / 12}px`;
+  return html`<section id="bannerArea" class="banner guard ${hiddenUnless(shown)}" style=${size}>
+    <div class="swiper"><div class="swiper-wrapper">${slides.map(
+      (slide) => html`<div class="swiper-slide" data-id=${slide.id} @click=${() => onSlideTap(slide)}><img src=${picture(slide.image)} alt="" /></div>`,
+    )}</div><div class="swiper-pagination"></div></div>
+  </section>`;
+}
+
 function buildSlideShow(slides: Slide[]): void {
-  const area = $('bannerArea');
   const layout = pageLayout(window.innerWidth, window.innerHeight);
   if (!layout.portrait) {
-    show(area, false);
+    home.banner.shown = false;
+    draw();
     return;
   }
-  // The page's own width: the window's inner width also counts a scroll bar and would make the page scroll sideways.
-  const width = document.documentElement.clientWidth || window.innerWidth;
-  area.style.width = width + 'px';
-  area.style.height = (width * 5) / 12 + 'px';
-  const wrapper = area.querySelector<HTMLElement>('.swiper-wrapper')!;
   slideShow?.destroy(true, true);
-  render(
-    html`${slides.map(
-      (slide) => html`<div class="swiper-slide" data-id=${slide.id} @click=${() => onSlideTap(slide)}><img src=${picture(slide.image)} alt="" /></div>`,
-    )}`,
-    wrapper,
-  );
+  // The page's own width: the window's inner width also counts a scroll bar and would make the page scroll sideways.
+  home.banner.width = document.documentElement.clientWidth || window.innerWidth;
+  home.banner.slides = slides;
+  draw();
+  const area = document.getElementById('bannerArea')!;
   slideShow = new Swiper(area.querySelector<HTMLElement>('.swiper')!, {
     modules: [Autoplay, Pagination],
     loop: false,
@@ -258,58 +277,74 @@ function loadBanner(lbsj: unknown): void {
 
 // ------------------------------------------------------------ content rows
 
-function fillRow(kind: RowKind, stripId: string, items: Item[], tile: (item: Item) => TemplateResult): number {
+function fillRow(kind: RowKind, items: Item[]): number {
   const shown = items.slice(0, rowLimit[kind]);
-  const strip = $(stripId);
-  // The blank tile of the markup held the row's room until now.
-  strip.querySelector('.slot')?.remove();
-  const width = stripWidth(kind, shown.length, pageLayout(window.innerWidth, window.innerHeight));
-  strip.style.width = width + '%';
-  const share = shown.length > 0 ? 100 / shown.length + '%' : '0';
-  render(html`${shown.map((item) => html`<div class="tile ${kind}" style="width:${share}">${tile(item)}</div>`)}`, strip);
+  home.rows[kind] = { items: shown, width: stripWidth(kind, shown.length, pageLayout(window.innerWidth, window.innerHeight)) };
+  draw();
   return shown.length;
 }
 
 const bookFigure = (cover: unknown, name: unknown) => html`<figure><img src=${picture(cover)} alt="" /><figcaption>《${text(name)}》</figcaption></figure>`;
+
+const tiles: Record<RowKind, (item: Item) => TemplateResult> = {
+  book: (item) => html`<button class="tile-button" type="button" @click=${() => openBookById(text(item.bookId))}>${bookFigure(item.bookPhoto, item.bookName)}</button>`,
+  course: (item) => html`<button class="tile-button" type="button" @click=${() => openMonth(item)}><img src=${picture(item.image)} alt=${text(item.name)} /></button>`,
+  video: (item) => html`<button class="tile-button" type="button" @click=${() => openBookById(text(item.id), 'video')}>${bookFigure(item.image, item.name)}</button>`,
+  resource: (item) => html`<button class="tile-button" type="button" @click=${() => openProgramById(text(item.id), 'column_index', 'book/column_index')}>
+      <img src=${picture(item.image)} alt="" /><div class="tile-name">${text(item.name)}</div>
+    </button>`,
+};
+
+/** The blank tile that holds a row's room until its list comes. */
+const slots: Record<RowKind, TemplateResult> = {
+  book: html`<div class="slot book"><figure><div class="slot-picture"></div><figcaption>&nbsp;</figcaption></figure></div>`,
+  course: html`<div class="slot course"><div class="slot-picture"></div></div>`,
+  video: html`<div class="slot video"><figure><div class="slot-picture"></div><figcaption>&nbsp;</figcaption></figure></div>`,
+  resource: html`<div class="slot resource"><div class="slot-picture"></div><div class="tile-name">&nbsp;</div></div>`,
+};
+
+function strip(kind: RowKind) {
+  const row = home.rows[kind];
+  if (!row) return html`<div id="${kind}Strip" class="strip">${slots[kind]}</div>`;
+  const share = row.items.length > 0 ? 100 / row.items.length + '%' : '0';
+  return html`<div id="${kind}Strip" class="strip" style="width:${row.width}%">${row.items.map(
+    (item) => html`<div class="tile ${kind}" style="width:${share}">${tiles[kind](item)}</div>`,
+  )}</div>`;
+}
 
 function LoadBooks(): void {
   common.ajax28080(
     '/phone/student/book/getRecommendBook',
     { params: JSON.stringify({ userId: userInfo.id, pageIndex: 1, pageSize: 10 }) },
     (reply: { obj?: { list?: unknown } } | null) => {
-      const n = fillRow('book', 'bookStrip', listOf(reply?.obj?.list), (item) =>
-        html`<button class="tile-button" type="button" @click=${() => openBookById(text(item.bookId))}>${bookFigure(item.bookPhoto, item.bookName)}</button>`,
-      );
-      $('bookRow').classList.remove('pending');
-      show($('bookRow'), n > 0);
+      const n = fillRow('book', listOf(reply?.obj?.list));
+      home.bookRow = n > 0 ? 'shown' : 'hidden';
+      draw();
     },
-    () => show($('bookRow'), false),
+    () => {
+      // The failed row stays pending as well as hidden, as it never had its reply.
+      home.bookRow = home.bookRow === 'pending' ? 'pending-hidden' : 'hidden';
+      draw();
+    },
     'POST',
   );
 }
 
 function LoadCourse(kcld: unknown): void {
-  fillRow('course', 'courseStrip', listOf(kcld), (item) =>
-    html`<button class="tile-button" type="button" @click=${() => openMonth(item)}><img src=${picture(item.image)} alt=${text(item.name)} /></button>`,
-  );
+  fillRow('course', listOf(kcld));
 }
 
 function LoadVideo(ddsp: unknown): void {
-  fillRow('video', 'videoStrip', listOf(ddsp), (item) =>
-    html`<button class="tile-button" type="button" @click=${() => openBookById(text(item.id), 'video')}>${bookFigure(item.image, item.name)}</button>`,
-  );
+  fillRow('video', listOf(ddsp));
 }
 
 function LoadResourse(jdzy: unknown): void {
-  fillRow('resource', 'resourceStrip', listOf(jdzy), (item) =>
-    html`<button class="tile-button" type="button" @click=${() => openProgramById(text(item.id), 'column_index', 'book/column_index')}>
-      <img src=${picture(item.image)} alt="" /><div class="tile-name">${text(item.name)}</div>
-    </button>`,
-  );
+  fillRow('resource', listOf(jdzy));
 }
 
 function LoadNews(xw: unknown): void {
-  render(html`${listOf(xw).map((item) => html`<li>${cutUnits(text(item.name), HEADLINE_MAX)}</li>`)}`, $('newsLines'));
+  home.news = listOf(xw);
+  draw();
 }
 
 // ------------------------------------------------------------ loading
@@ -320,14 +355,14 @@ function LoadNews(xw: unknown): void {
  */
 function loadFailed(text: string, time: number): void {
   toast(text, time);
-  const block = $('homeFailed');
-  block.textContent = text;
-  show(block, true);
+  home.failed = text;
+  draw();
 }
 
 function LoadAll(): void {
-  $('homeName').textContent = shownName(userInfo);
-  show($('homeFailed'), false);
+  home.name = shownName(userInfo);
+  home.failed = null;
+  draw();
   if (isOffline()) {
     loadFailed('请检查网络', config.toastTimeLong);
     return;
@@ -376,25 +411,56 @@ const moreWindows: Record<string, string> = {
   book_introduction: 'book/book_Famousteache.html',
 };
 
-function bindControls(): void {
-  $('homeName').addEventListener('click', () => openWindow('space_index', 'space_index.html'));
-  $('homeFailed').addEventListener('click', LoadAll);
-  $('signButton').addEventListener('click', onSignTap);
-  $('noticeClose').addEventListener('click', hide_action);
-  $('noticePause').addEventListener('click', toggleNoticePause);
-  makePressable($('newsStrip'));
-  $('newsStrip').addEventListener('click', () => openWindow('newslist', 'newslist.html'));
-  for (const button of Array.from(document.querySelectorAll<HTMLElement>('[data-entry]'))) {
-    button.addEventListener('click', () => entries[button.dataset.entry!]?.());
-  }
-  for (const button of Array.from(document.querySelectorAll<HTMLElement>('[data-more]'))) {
-    const name = button.dataset.more!;
-    button.addEventListener('click', () => openWindow(name, moreWindows[name]!));
-  }
+const row = (kind: RowKind, title: string, more: string, extra = '') =>
+  html`<section id="${kind}Row" class="row guard ${extra}">
+    <div class="row-head"><h2>${title}</h2><button class="more" type="button" data-more=${more} @click=${() => openWindow(more, moreWindows[more]!)}>更多&gt;&gt;</button></div>
+    <div class="strip-wrap">${strip(kind)}</div>
+  </section>`;
+
+const entry = (name: string, colour: string, mark: string, label: string, dot = nothing as unknown) =>
+  html`<button class="entry" type="button" data-entry=${name} @click=${() => entries[name]?.()}><span class="entry-icon" style="background:${colour}" aria-hidden="true">${mark}</span>${label}${dot}</button>`;
+
+const bookRowLook: Record<typeof home.bookRow, string> = { pending: 'pending', 'pending-hidden': 'pending hidden', shown: '', hidden: 'hidden' };
+
+function page() {
+  return html`<header class="uh home-header">
+      <button id="homeName" class="home-name" type="button" title="阅读空间" @click=${() => openWindow('space_index', 'space_index.html')}>${home.name}</button>
+      <button id="signButton" class="sign-btn" type="button" style="background:${g_issign === 1 ? SIGNED_COLOUR : UNSIGNED_COLOUR}" @click=${onSignTap}>${penIcon}<span>${g_issign === 1 ? '已签到' : '签到'}</span></button>
+    </header>
+    <main class="home">
+      <div class="hidden"><input id="homeSearch" type="search" placeholder="搜索图书" /></div>
+      ${noticeBar()}
+      ${bannerArea()}
+      <div id="homeFailed" class="home-failed ${hiddenUnless(home.failed !== null)}" role="button" @click=${LoadAll}>${home.failed ?? ''}</div>
+      <nav class="entries">
+        ${entry('shelf', '#f6a623', '书', '我的书架')}
+        ${entry('task', '#4a90e2', '任', '我的任务', html`<span id="taskDot" class="entry-dot ${hiddenUnless(home.taskDot)}"></span>`)}
+        ${entry('tests', '#7ed321', '测', '测评记录')}
+        ${entry('mall', '#e86b5f', '财', '财富商城')}
+        ${entry('report', '#9b59b6', '报', '阅读报告')}
+      </nav>
+      <div class="hidden" id="dailyCheck"></div>
+      <div id="newsStrip" class="headlines guard" role="button" tabindex="0" @keydown=${pressOnKey} @click=${() => openWindow('newslist', 'newslist.html')}>
+        <span class="headlines-mark">Pellora头条</span>
+        <ul id="newsLines">${home.news.map((item) => html`<li>${cutUnits(text(item.name), HEADLINE_MAX)}</li>`)}</ul>
+      </div>
+      ${row('book', '好书推荐', 'good_book', bookRowLook[home.bookRow])}
+      ${row('course', '课程领读', 'Read_content')}
+      ${row('video', '导读视频', 'introduction')}
+      ${row('resource', '精读资源', 'book_introduction')}
+      <section class="hidden" id="audioBooks"></section>
+      <section class="hidden" id="newsListArea"></section>
+    </main>`;
 }
 
-renderSignButton();
-bindControls();
+const drawPage = drawOver(document.getElementById('homePage')!);
+
+function draw(): void {
+  drawPage(page());
+  applyNoticePause();
+}
+
+draw();
 void container.servedScripts.add({ folder: 'older', path: 'json/index_home_json?ver=' + Math.random(), v: false });
 
 container.ready(() => {

@@ -4,10 +4,11 @@
  * city, district, institution, class). A chooser shows only the answer to
  * its latest request.
  */
-import { html, render } from 'lit-html';
+import { html, nothing } from 'lit-html';
+import { drawOver } from '../../core/draw-over';
 import { byId, send, sendGuard, trimmedValues, valueOf } from '../../core/send';
 import { chooserCheck, funCheckCellphone, selfRegistrationCheck } from '../checks';
-import { makePressable } from '../../core/keys';
+import { pressOnKey } from '../../core/keys';
 
 interface Area {
   id: string;
@@ -31,6 +32,10 @@ interface RawReply<T> {
 const CLASS_CODE_PROVINCE = { id: '6a0ae6c2763446e388de023840275277', name: '北京市' };
 const RESEND_FROM = 60;
 
+type Chooser = 'province' | 'city' | 'area' | 'lib' | 'clazz';
+
+const PLACEHOLDERS: Record<Chooser, string> = { province: '省', city: '市', area: '区/县', lib: '请选择机构/学校', clazz: '请选择班级' };
+
 const provinceList: Area[] = [];
 const cityList: Area[] = [];
 const areaList: Area[] = [];
@@ -39,21 +44,24 @@ let classes: Entry[] = [];
 let schoolRequest = 0;
 let classRequest = 0;
 let counter = RESEND_FROM;
+/** The number the code button counts down, or null while a code may be asked for. */
+let resendIn: number | null = null;
+let classCodeMode = true;
+/** Each chooser's entries and the id chosen in it ('' for its placeholder). */
+const choosers: Record<Chooser, { entries: { id: string; name: string }[]; chosen: string }> = {
+  province: { entries: [], chosen: '' },
+  city: { entries: [], chosen: '' },
+  area: { entries: [], chosen: '' },
+  lib: { entries: [], chosen: '' },
+  clazz: { entries: [], chosen: '' },
+};
 const guard = sendGuard();
 
-const select = (id: string) => byId<HTMLSelectElement>(id);
+const chosenIn = (kind: Chooser) => choosers[kind].chosen;
 
-const rendered = new WeakSet<HTMLSelectElement>();
-
-function fill(id: string, placeholder: string, entries: { id: string; name: string }[]): void {
-  const el = select(id);
-  // The markup's own placeholder gives way to the rendered list.
-  if (!rendered.has(el)) {
-    el.textContent = '';
-    rendered.add(el);
-  }
-  render(html`<option value="">${placeholder}</option>${entries.map((e) => html`<option value=${e.id}>${e.name}</option>`)}`, el);
-  el.value = '';
+function fill(kind: Chooser, entries: { id: string; name: string }[]): void {
+  choosers[kind] = { entries, chosen: '' };
+  draw();
 }
 
 const chosen = <T extends { id: string }>(list: T[], id: string): T | undefined => (id === '' ? undefined : list.find((e) => e.id === id));
@@ -78,67 +86,65 @@ function loadEntries(url: string, fields: Record<string, string>, latest: () => 
 }
 
 function chooseProvince(): void {
-  const province = select('province').value;
-  fill('city', '市', province ? cityList.filter((c) => c.parentId === province) : []);
+  const province = chosenIn('province');
+  fill('city', province ? cityList.filter((c) => c.parentId === province) : []);
   chooseCity();
 }
 
 function chooseCity(): void {
-  const city = select('city').value;
-  fill('area', '区/县', city ? areaList.filter((a) => a.parentId === city) : []);
+  const city = chosenIn('city');
+  fill('area', city ? areaList.filter((a) => a.parentId === city) : []);
   chooseArea();
 }
 
 function chooseArea(): void {
-  const district = select('area').value;
+  const district = chosenIn('area');
   // Whatever is on its way for the former district or institution is stale now.
   const request = ++schoolRequest;
   classRequest++;
   if (!district) {
     schools = [];
-    fill('lib', '请选择机构/学校', []);
+    fill('lib', []);
     chooseLib();
     return;
   }
   classes = [];
-  fill('clazz', '请选择班级', []);
+  fill('clazz', []);
   loadEntries('/v1/phone/register/getOfficeList', { areaId2: district }, () => request === schoolRequest, (entries) => {
     schools = entries;
-    fill('lib', '请选择机构/学校', schools);
+    fill('lib', schools);
   });
 }
 
 function chooseLib(): void {
-  const school = select('lib').value;
+  const school = chosenIn('lib');
   const request = ++classRequest;
   if (!school) {
     classes = [];
-    fill('clazz', '请选择班级', []);
+    fill('clazz', []);
     return;
   }
   loadEntries('/phone/register/getClazzList', { schoolId: school }, () => request === classRequest, (entries) => {
     classes = entries;
-    fill('clazz', '请选择班级', classes);
+    fill('clazz', classes);
   });
 }
 
 function reg_settime(): void {
-  const button = byId<HTMLButtonElement>('btnCode');
   if (counter === 0) {
-    button.disabled = false;
-    button.textContent = '获取验证码';
+    resendIn = null;
     counter = RESEND_FROM;
+    draw();
     return;
   }
-  button.disabled = true;
-  button.textContent = `重新发送(${counter})`;
+  resendIn = counter;
   counter--;
+  draw();
   setTimeout(reg_settime, 1000);
 }
 
 function GetVerification(): void {
-  const button = byId<HTMLButtonElement>('btnCode');
-  if (button.disabled) return;
+  if (resendIn !== null) return;
   const phone = valueOf('mobile').trim();
   if (!funCheckCellphone(phone)) {
     toast('请输入正确的手机号！', config.toastTimeShort);
@@ -160,14 +166,9 @@ function GetVerification(): void {
   });
 }
 
-const classCodeMode = () => byId('divHasClassCode').getAttribute('data-checked') === 'true';
-
 function setMode(classCode: boolean): void {
-  const sw = byId('divHasClassCode');
-  sw.setAttribute('data-checked', String(classCode));
-  sw.setAttribute('aria-checked', String(classCode));
-  byId('rowClassCode').classList.toggle('hidden', !classCode);
-  for (const id of ['rowArea', 'rowLib', 'rowClazz']) byId(id).classList.toggle('hidden', classCode);
+  classCodeMode = classCode;
+  draw();
 }
 
 function checkInputAndSubmit(): void {
@@ -188,7 +189,7 @@ function checkInputAndSubmit(): void {
     verification: entry.verification,
   };
   let fields: Record<string, string>;
-  if (classCodeMode()) {
+  if (classCodeMode) {
     const inviteCode = valueOf('inviteCode').trim();
     if (inviteCode === '') {
       toast('班级代码不能为空！', config.toastTimeShort);
@@ -203,11 +204,11 @@ function checkInputAndSubmit(): void {
       expressProvince: CLASS_CODE_PROVINCE.name,
     };
   } else {
-    const province = chosen(provinceList, select('province').value);
-    const city = chosen(cityList, select('city').value);
-    const district = chosen(areaList, select('area').value);
-    const school = chosen(schools, select('lib').value);
-    const clazz = chosen(classes, select('clazz').value);
+    const province = chosen(provinceList, chosenIn('province'));
+    const city = chosen(cityList, chosenIn('city'));
+    const district = chosen(areaList, chosenIn('area'));
+    const school = chosen(schools, chosenIn('lib'));
+    const clazz = chosen(classes, chosenIn('clazz'));
     const missing = chooserCheck({ province: province?.id ?? '', city: city?.id ?? '', district: district?.id ?? '', school: school?.id ?? '', clazz: clazz?.id ?? '' });
     if (missing || !province || !city || !district || !school || !clazz) {
       toast(missing ?? '请选择班级！', config.toastTimeShort);
@@ -264,21 +265,68 @@ function loadAreas(): void {
         else if (area.type === '3') cityList.push(area);
         else if (area.type === '4') areaList.push(area);
       }
-      fill('province', '省', provinceList);
+      fill('province', provinceList);
     },
     () => listFailed(undefined),
     'GET',
   );
 }
 
-select('province').addEventListener('change', chooseProvince);
-select('city').addEventListener('change', chooseCity);
-select('area').addEventListener('change', chooseArea);
-select('lib').addEventListener('change', chooseLib);
-byId('btnCode').addEventListener('click', GetVerification);
-byId('divHasClassCode').addEventListener('click', () => setMode(!classCodeMode()));
-makePressable(byId('divHasClassCode'), 'switch');
-byId('submit').addEventListener('click', checkInputAndSubmit);
+/** What a choice in each chooser goes on to. */
+const AFTER_CHOICE: Record<Chooser, () => void> = { province: chooseProvince, city: chooseCity, area: chooseArea, lib: chooseLib, clazz: () => {} };
+
+function chooserSelect(kind: Chooser, label?: string) {
+  const { entries, chosen: current } = choosers[kind];
+  return html`<select
+    id=${kind}
+    aria-label=${label ?? nothing}
+    @change=${(event: Event) => {
+      choosers[kind].chosen = (event.target as HTMLSelectElement).value;
+      draw();
+      AFTER_CHOICE[kind]();
+    }}
+  ><option value="" .selected=${current === ''}>${PLACEHOLDERS[kind]}</option>${entries.map((e) => html`<option value=${e.id} .selected=${e.id === current}>${e.name}</option>`)}</select>`;
+}
+
+const hiddenUnless = (shown: boolean) => (shown ? '' : ' hidden');
+
+function form() {
+  return html`<form class="form" onsubmit="return false">
+      <div class="row"><label for="nickName">昵称</label><input id="nickName" placeholder="输入昵称"></div>
+      <div class="row"><label for="name">姓名</label><input id="name" maxlength="11" placeholder="输入真实姓名"></div>
+      <div class="row"><label for="age">年龄</label><input id="age" type="number" placeholder="输入年龄"></div>
+      <div class="row"><label for="mobile">手机</label><input id="mobile" type="number" placeholder="输入手机"></div>
+      <div class="row"><label for="verification">验证</label><input id="verification" type="number" placeholder="输入手机验证码"><button class="code-btn" id="btnCode" type="button" ?disabled=${resendIn !== null} @click=${GetVerification}>${resendIn === null ? '获取验证码' : `重新发送(${resendIn})`}</button></div>
+      <div class="row"><label for="password">密码</label><input id="password" type="password" autocomplete="new-password" placeholder="输入密码"></div>
+      <div class="row"><label for="password2">确认密码</label><input id="password2" type="password" autocomplete="new-password" placeholder="输入确认密码"></div>
+      <div class="row"><label id="classCodeLabel">班级代码</label><div
+        class="switch"
+        id="divHasClassCode"
+        data-checked=${String(classCodeMode)}
+        role="switch"
+        tabindex="0"
+        aria-checked=${String(classCodeMode)}
+        aria-labelledby="classCodeLabel"
+        @click=${() => setMode(!classCodeMode)}
+        @keydown=${pressOnKey}
+      ></div></div>
+      <div class="row${hiddenUnless(classCodeMode)}" id="rowClassCode"><label for="inviteCode">班级代码</label><input id="inviteCode" placeholder="输入班级代码"></div>
+      <div class="row${hiddenUnless(!classCodeMode)}" id="rowArea" role="group" aria-labelledby="areaLabel"><label id="areaLabel">选择区域</label>
+        <div class="choosers">${chooserSelect('province', '省')}${chooserSelect('city', '市')}${chooserSelect('area', '区/县')}</div>
+      </div>
+      <div class="row${hiddenUnless(!classCodeMode)}" id="rowLib"><label for="lib">选择机构</label>${chooserSelect('lib')}</div>
+      <div class="row${hiddenUnless(!classCodeMode)}" id="rowClazz"><label for="clazz">选择班级</label>${chooserSelect('clazz')}</div>
+    </form>
+    <button class="submit" id="submit" type="button" @click=${checkInputAndSubmit}>提交</button>`;
+}
+
+const drawPage = drawOver(byId('page'));
+
+function draw(): void {
+  drawPage(form());
+}
+
+draw();
 
 container.ready(() => {
   loadAreas();

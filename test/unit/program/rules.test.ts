@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fillDictionaries } from '../../../src/program/dict-fill';
+import { describe, expect, it, vi } from 'vitest';
 import { openMonth } from '../../../src/core/open-month';
 import { rankingSlot } from '../../../src/core/program-list';
 import { badgeOf, blocksOf, gradeLogText } from '../../../src/program/month-rules';
@@ -76,57 +75,5 @@ describe('month programs', () => {
     [640, 360],
   ])('a page %d wide gives frames %d high', (width, height) => {
     expect(sixteenByNine(width)).toBe(height);
-  });
-});
-
-describe('the program window\'s dictionary fill', () => {
-  type Reply = (envelope: { success: boolean; msg: string; obj: unknown }) => void;
-  let sent: { type: string; ok: Reply; fail: Reply }[];
-  let stored: Record<string, unknown>;
-
-  beforeEach(() => {
-    sent = [];
-    Object.assign(scope, {
-      common: { ajaxOld: (_url: string, data: { params: string }, ok: Reply, fail: Reply) => sent.push({ type: JSON.parse(data.params).type, ok, fail }) },
-      getCommInfo: () => (scope.commInfo = { ...stored }),
-      setCommInfo: () => (stored = { ...(scope.commInfo as object) }),
-      toast: vi.fn(),
-      getMsgByKey: (key: string) => `text of ${key}`,
-      config: { toastTimeShort: 1500 },
-    });
-  });
-  afterEach(() => {
-    for (const name of ['common', 'getCommInfo', 'setCommInfo', 'toast', 'getMsgByKey', 'config', 'commInfo']) delete scope[name];
-  });
-
-  /** Answers every request as it comes, each with one entry, and answers the kinds asked for. */
-  function run(start: Record<string, unknown>): string[] {
-    stored = { ...start };
-    fillDictionaries();
-    for (let i = 0; i < sent.length; i++) sent[i]!.ok({ success: true, msg: '', obj: [{ value: '1', label: `${sent[i]!.type}-1` }] });
-    return sent.map((s) => s.type);
-  }
-
-  const map = { '1': 'x' };
-  it.each([
-    ['all three present', { grade: map, book_category: map, recommendLevel: map }, []],
-    ['only recommendLevel missing', { grade: map, book_category: map, recommendLevel: '' }, ['grade', 'book_category', 'recommendLevel']],
-    ['only grade missing', { grade: '', book_category: map, recommendLevel: map }, ['grade']],
-    ['only book_category missing', { grade: map, book_category: '', recommendLevel: map }, ['grade', 'book_category']],
-    ['nothing stored', { grade: '', book_category: '', recommendLevel: '' }, ['grade', 'book_category', 'recommendLevel']],
-    ['a fetched map without entries counts', { grade: {}, book_category: {}, recommendLevel: {} }, []],
-  ])('%s: asks %j', (_label, start, asked) => {
-    expect(run(start)).toEqual(asked);
-    if (asked.length) expect(stored.grade).toEqual({ '1': 'grade-1' });
-  });
-
-  it('never has two requests out, and a refusal ends the fill with its message', () => {
-    stored = { grade: '', book_category: '', recommendLevel: '' };
-    fillDictionaries();
-    expect(sent).toHaveLength(1);
-    sent[0]!.fail({ success: false, msg: 'MSG_UNKOWN_ERROR', obj: null });
-    expect(sent).toHaveLength(1);
-    expect(scope.toast).toHaveBeenCalledWith('text of MSG_UNKOWN_ERROR', 1500);
-    expect(stored.grade).toBe('');
   });
 });

@@ -2,7 +2,7 @@
 import { html } from 'lit-html';
 import { bindPullViews, clearPullLook, pagedList } from '../../../core/paged-list';
 import { addStyles, bookListStyles, listRow, type BookItem } from '../../book-row';
-import { createListDictLoader } from '../../dict';
+import { createDictLoader } from '../../../core/dict';
 import { gradeLabel } from '../../labels';
 import { openBookById } from '../../../core/open-book';
 
@@ -13,7 +13,7 @@ interface Shown {
   grade: string | null;
 }
 
-const dict = createListDictLoader({ categoryArrived: () => books.draw() });
+const dict = createDictLoader({ mode: 'list', arrived: (kind) => kind === 'book_category' && books.draw() });
 
 const books = pagedList<Shown>({
   oneAtATime: true,

@@ -3,7 +3,8 @@
  * tabs, the quiz, reflections and shelf buttons, and the content overlay
  * `openwindow` below them. Media start and stop times feed the activity log.
  */
-import { render } from 'lit-html';
+import { html, nothing } from 'lit-html';
+import { drawOver } from '../../../core/draw-over';
 import type { VideoPlayerHandle } from '../../../container/media/definitions';
 import { send, sendGuard, showRefusal } from '../../../core/send';
 import { bindBack, fitScreen, openContentBelowHeader } from '../../../core/window-page';
@@ -12,7 +13,7 @@ import { AudioControl } from '../../audio-control';
 import { PlayTime } from '../../play-time';
 import { stars } from '../../book-row';
 import { placeholderCover } from '../../../core/rows';
-import { createRecordDictLoader } from '../../dict';
+import { createDictLoader } from '../../../core/dict';
 import { categoryLabel, formatDuring } from '../../labels';
 import { BOOK_FIRST_TAB_KEY } from '../../../core/open-book';
 
@@ -33,11 +34,40 @@ let timestart_ppt = 0;
 /** Time the book player and the list players actually played. */
 const videoPlayed = new PlayTime();
 
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
-const show = (id: string, visible: boolean) => $(id).classList.toggle('uhide', !visible);
-const paneShown = (id: string) => !$(id).classList.contains('uhide');
+type Pane = 'header_intro' | 'header_audio' | 'header_video2' | 'header_video' | 'pdfPathPPT';
+type TabButton = 'btn_info' | 'btn_read' | 'btn_video' | 'btn_audio';
 
-const dict = createRecordDictLoader(() => setBookInfo());
+/** What the window shows; the header pane, the tabs and the buttons are drawn from it alone. */
+const view = {
+  pane: 'header_intro' as Pane | null,
+  activeTab: 'btn_info' as TabButton | null,
+  /** The tabs of media the book lacks. */
+  missingTabs: new Set<TabButton>(),
+  cover: '',
+  coverMax: null as { width: number; height: number } | null,
+  paneHeight: null as number | null,
+  videoSize: null as { width: number; height: number } | null,
+  remark: '',
+  score: '',
+  /** The book's score as the stars show it; null before the intro is drawn. */
+  stars: null as unknown,
+  passed: false,
+  favorite: false,
+  /** Each label's text, '' leaving the markup's own, null hiding it. */
+  labels: { recommend: '' as string | null, category: '' as string | null, grade: '' },
+  audioDisc: '',
+  pptCover: '',
+};
+
+/**
+ * The control bar of the pane no tab selects binds itself to its markup as
+ * the page is read, before this script runs: the drawing carries that block
+ * over as it is, and only the player's own code changes its inside.
+ */
+const videoBar = document.getElementById('videoControlBar')!;
+const paneShown = (id: Pane) => view.pane === id;
+
+const dict = createDictLoader({ mode: 'record', complete: () => setBookInfo() });
 
 function report(action: keyof typeof logKeys, fields: Record<string, unknown> = {}): void {
   AddLogContent(userInfo.id, logKeys[action], { bookId: bookInfo.id, ...fields });
@@ -75,7 +105,8 @@ export function setOrientation(code: 1 | 2): void {
 }
 
 export function setView(): void {
-  $('btn_shelf').textContent = bookInfo.isFavorite === '1' ? '移出书架' : '加入书架';
+  view.favorite = bookInfo.isFavorite === '1';
+  draw();
 }
 
 export function isLoadDic(): boolean {
@@ -87,34 +118,38 @@ export function loadDic(): void {
 }
 
 export function setBookInfo2(): void {
+  const { labels } = view;
   const level = categoryLabel(String(bookInfo.recommendLevel ?? ''), commInfo.recommendLevel);
-  if (level === null) show('recommend_label', false);
-  else if (level !== '') $('recommend_label').textContent = level;
+  if (level === null || level !== '') labels.recommend = level;
   const category = categoryLabel(String(bookInfo.bookCategory ?? ''), commInfo.book_category);
-  if (category === null) show('category_chip', false);
-  else if (category !== '') $('category_chip').textContent = category;
+  if (category === null || category !== '') labels.category = category;
   const grade = categoryLabel(String(bookInfo.grade ?? ''), commInfo.grade);
-  if (grade) $('grade_chip').textContent = grade;
+  if (grade) labels.grade = grade;
+  draw();
 }
 
 export function loadIntro(): void {
   getUserInfo();
   getCommInfo();
   OpenIntroWindow();
-  if (bookInfo.image) $<HTMLImageElement>('cover').src = _SERVER_ADDRESS + bookInfo.image;
-  $('remark').textContent = '被推荐' + String(bookInfo.recommendTimes) + '次' + '\u00a0' + String(bookInfo.hits) + '人读过';
-  $('score').textContent = String(bookInfo.score);
-  if (bookInfo.isPass === '1') $('btn_test').textContent = '再次测评';
+  if (bookInfo.image) view.cover = _SERVER_ADDRESS + bookInfo.image;
+  view.remark = '被推荐' + String(bookInfo.recommendTimes) + '次' + '\u00a0' + String(bookInfo.hits) + '人读过';
+  view.score = String(bookInfo.score);
+  if (bookInfo.isPass === '1') view.passed = true;
   loadDic();
-  render(stars(bookInfo.score), $('stars'));
+  view.stars = bookInfo.score;
   setView();
 }
 
 // ---------------------------------------------------------------- audio
+/** The lecture's element and its toggle, whose look the control keeps. */
+const newAudioControl = () => new AudioControl(document.getElementById('audio') as HTMLAudioElement, document.getElementById('audio_toggle')!);
+
 export function loadAudio(): void {
-  audio = new AudioControl($<HTMLAudioElement>('audio'), $('audio_toggle'));
+  audio = newAudioControl();
   audio.setSource(_SERVER_VIDEO_ADDRESS + bookInfo.audioFile);
-  $<HTMLImageElement>('audio_disc').src = _SERVER_ADDRESS + (bookInfo.posterImagePath || bookInfo.image);
+  view.audioDisc = _SERVER_ADDRESS + (bookInfo.posterImagePath || bookInfo.image);
+  draw();
 }
 
 export function closeAudio(): void {
@@ -127,9 +162,10 @@ export function closeAudio(): void {
 export function loadAudioUrl(): void {
   const url = getLocVal('v_url');
   const image = getLocVal('v_image');
-  audio ??= new AudioControl($<HTMLAudioElement>('audio'), $('audio_toggle'));
+  audio ??= newAudioControl();
   audio.setSource(_SERVER_VIDEO_ADDRESS + url);
-  $<HTMLImageElement>('audio_disc').src = _SERVER_ADDRESS + image;
+  view.audioDisc = _SERVER_ADDRESS + image;
+  draw();
   audio.press();
 }
 
@@ -137,10 +173,8 @@ export function loadAudioUrl(): void {
 function sizeVideoPane(): { width: number; height: number } {
   const width = window.innerWidth;
   const height = (width * 9) / 16;
-  for (const id of ['header_video2', 'video_container']) {
-    $(id).style.width = `${width}px`;
-    $(id).style.height = `${height}px`;
-  }
+  view.videoSize = { width, height };
+  draw();
   return { width, height };
 }
 
@@ -198,15 +232,17 @@ export function loadVideoUrl(): void {
 
 /** The HTML5 pane that no tab selects. */
 export function loadVideo(): void {
-  const video = $<HTMLVideoElement>('playVideo');
+  // The bound block's video is the control bar's; its source is set on it as the bar expects.
+  const video = videoBar.querySelector('video')!;
   video.src = _SERVER_VIDEO_ADDRESS + bookInfo.videoFile;
   video.poster = _SERVER_ADDRESS + bookInfo.image;
-  show('videoControlBar', true);
+  videoBar.classList.remove('uhide');
 }
 
 // ---------------------------------------------------------------- slides and cover
 export function loadCourse(): void {
-  $('pdfPathPPT').style.backgroundImage = `url("${_SERVER_ADDRESS + bookInfo.image}")`;
+  view.pptCover = _SERVER_ADDRESS + bookInfo.image;
+  draw();
 }
 
 export function openBrowser(deck: string[]): void {
@@ -278,22 +314,23 @@ export function closeMedia(): void {
 }
 
 // ---------------------------------------------------------------- tabs
-const tabs = ['btn_info', 'btn_read', 'btn_video', 'btn_audio'] as const;
-const panes = ['header_intro', 'header_audio', 'header_video2', 'header_video', 'pdfPathPPT'];
+function choose(pane: Pane, tab: TabButton | null): void {
+  view.pane = pane;
+  if (tab) view.activeTab = tab;
+  draw();
+}
 
 export function loadAll(tab: Tab): void {
-  for (const id of tabs) $(id).classList.remove('active');
+  view.activeTab = null;
   if (tab !== 'audio') closeAudio();
   if (tab !== 'video2') {
     const inPane = listPlayer ?? bookPlayer;
     if (inPane?.playing()) inPane.pause();
   }
-  for (const id of panes) show(id, false);
   const count = (name: string) => Number(bookInfo[name] ?? 0) || 0;
   switch (tab) {
     case 'audio':
-      show('header_audio', true);
-      $('btn_audio').classList.add('active');
+      choose('header_audio', 'btn_audio');
       if (audio && audio.title() === 'Play') {
         audio.press();
         if (!timestart_audio) {
@@ -305,8 +342,7 @@ export function loadAll(tab: Tab): void {
       else loadIntro();
       break;
     case 'video2':
-      show('header_video2', true);
-      $('btn_video').classList.add('active');
+      choose('header_video2', 'btn_video');
       if (bookPlayer && !bookPlayer.playing()) {
         bookPlayer.play();
         if (!timestart_video) {
@@ -318,34 +354,36 @@ export function loadAll(tab: Tab): void {
       else loadIntro();
       break;
     case 'course':
-      show('pdfPathPPT', true);
-      $('btn_read').classList.add('active');
+      choose('pdfPathPPT', 'btn_read');
       loadCourse();
       if (count('pptCount')) OpenPptList();
       else loadIntro();
       break;
     case 'video':
-      show('header_video', true);
+      choose('header_video', null);
       loadVideo();
       break;
     default:
-      show('header_intro', true);
-      $('btn_info').classList.add('active');
+      choose('header_intro', 'btn_info');
       loadIntro();
   }
 }
 
 export function InitButton(): void {
-  if (!bookInfo.programId) show('btn_read', false);
+  const missing = (tab: TabButton) => {
+    view.missingTabs.add(tab);
+    draw();
+  };
+  if (!bookInfo.programId) missing('btn_read');
   else
     getProgramInfoById(String(bookInfo.programId), (obj: typeof programInfo) => {
       getProgramInfo();
       programInfo = obj;
       setProgramInfo();
     });
-  if (!bookInfo.audioFile) show('btn_audio', false);
+  if (!bookInfo.audioFile) missing('btn_audio');
   else loadAudio();
-  if (!hasVideo()) show('btn_video', false);
+  if (!hasVideo()) missing('btn_video');
   else loadVideo2();
 }
 
@@ -390,21 +428,85 @@ function addPlayerScript(): void {
   void container.servedScripts.add({ folder: 'current', path: 'js/player/cloudplayer', v: true });
 }
 
+// ---------------------------------------------------------------- drawing
+const TABS: [TabButton, string, Tab][] = [
+  ['btn_info', '图书简介', 'intro'],
+  ['btn_read', '课程领读', 'course'],
+  ['btn_video', '导读视频', 'video2'],
+  ['btn_audio', '听书讲解', 'audio'],
+];
+
+const px = (size: number | null) => (size === null ? '' : `${size}px`);
+const paneClass = (id: Pane) => `pane${view.pane === id ? '' : ' uhide'}`;
+const paneHeight = () => (view.paneHeight === null ? '' : `height:${view.paneHeight}px`);
+const videoBox = () => (view.videoSize ? `width:${view.videoSize.width}px;height:${view.videoSize.height}px` : '');
+
+function header() {
+  const { labels, coverMax } = view;
+  return html`<section class="header-pane" id="header" style=${paneHeight()}>
+    <div class=${paneClass('header_intro')} id="header_intro" style=${paneHeight()}>
+      <img
+        id="cover"
+        class="intro-cover"
+        alt="封面"
+        src=${view.cover || nothing}
+        style=${coverMax ? `max-width:${px(coverMax.width)};max-height:${px(coverMax.height)}` : ''}
+        @click=${(event: Event) => OpenOneImages(event.currentTarget as HTMLImageElement)}
+      />
+      <div class="intro-side">
+        <div class="intro-stars" id="stars">${view.stars === null ? nothing : stars(view.stars)}</div>
+        <div class="intro-remark" id="remark">${view.remark}</div>
+        <div class="intro-chips"><span class="chip" id="grade_chip">${labels.grade}</span><span class="chip${labels.category === null ? ' uhide' : ''}" id="category_chip">${labels.category ?? ''}</span></div>
+        <div class="intro-score"><span class="score-icon">◆</span><span id="score">${view.score}</span></div>
+        <div class="intro-level uhide" id="recommend_row">适合年级:<span id="recommend_label" class=${labels.recommend === null ? 'uhide' : ''}>${labels.recommend ?? ''}</span></div>
+      </div>
+    </div>
+    <div class=${paneClass('header_audio')} id="header_audio" style=${paneHeight()}>
+      <img id="audio_disc" class="audio-disc" alt="" src=${view.audioDisc || nothing} />
+      <audio id="audio" preload="none"></audio>
+      <button id="audio_toggle" class="audio-toggle" type="button" title="Play">▶</button>
+    </div>
+    <div class=${paneClass('header_video2')} id="header_video2" style=${videoBox()}><div id="video_container" style=${videoBox()}></div></div>
+    <div class=${paneClass('header_video')} id="header_video">${videoBar}</div>
+    <div class=${paneClass('pdfPathPPT')} id="pdfPathPPT" style="${paneHeight()};${view.pptCover ? `background-image:url("${view.pptCover}")` : ''}">
+      <button id="ppt_play" class="ppt-play" type="button" aria-label="播放课件" @click=${loadAllPicData}>▶</button>
+    </div>
+  </section>`;
+}
+
+function bookView() {
+  return html`${header()}
+    <nav class="tab-row">
+      ${TABS.map(
+        ([id, label, tab]) =>
+          html`<button type="button" class="tab${view.activeTab === id ? ' active' : ''}${view.missingTabs.has(id) ? ' uhide' : ''}" id=${id} @click=${() => loadAll(tab)}>${label}</button>`,
+      )}
+    </nav>
+    <div class="button-row">
+      <button type="button" id="btn_test" @click=${openQuiz}>${view.passed ? '再次测评' : '我要测评'}</button>
+      <button type="button" id="btn_review" @click=${() => OpenWin('review')}>读 后 感</button>
+      <button type="button" id="btn_shelf" @click=${toggleShelf}>${view.favorite ? '移出书架' : '加入书架'}</button>
+    </div>`;
+}
+
+const drawPage = drawOver(document.getElementById('bookView')!);
+
+function draw(): void {
+  drawPage(bookView());
+}
+
+draw();
+
 container.ready(() => {
-  $('btn_info').textContent = '图书简介';
-  $('btn_read').textContent = '课程领读';
-  $('btn_video').textContent = '导读视频';
-  $('btn_audio').textContent = '听书讲解';
-  const cover = $<HTMLImageElement>('cover');
-  cover.src = placeholderCover;
-  cover.style.maxWidth = `${pageWidth / 2}px`;
-  cover.style.maxHeight = `${pageWidth * (1080 / 1920) * 0.95}px`;
+  view.cover = placeholderCover;
+  view.coverMax = { width: pageWidth / 2, height: pageWidth * (1080 / 1920) * 0.95 };
   fitScreen();
   getBookInfo();
   getUserInfo();
   getCommInfo();
   const paneHeight = (pageWidth * 9) / 16;
-  for (const id of ['header', 'header_intro', 'header_audio', 'pdfPathPPT']) $(id).style.height = `${paneHeight}px`;
+  view.paneHeight = paneHeight;
+  draw();
   getSysInfo();
   const phone = container.device.screen();
   const tall = phone.width === 375 && phone.height === 812;
@@ -425,17 +527,6 @@ container.ready(() => {
   setLocVal(BOOK_FIRST_TAB_KEY, '');
   setBookInfo2();
   report('BookOpenDetail', { content: '查看图书：' + bookInfo.name });
-
-  const on = (id: string, handler: () => void) => $(id).addEventListener('click', handler);
-  on('btn_info', () => loadAll('intro'));
-  on('btn_read', () => loadAll('course'));
-  on('btn_video', () => loadAll('video2'));
-  on('btn_audio', () => loadAll('audio'));
-  on('btn_shelf', toggleShelf);
-  on('btn_test', openQuiz);
-  on('btn_review', () => OpenWin('review'));
-  on('ppt_play', loadAllPicData);
-  cover.addEventListener('click', () => OpenOneImages(cover));
 });
 
 bindBack(exit);

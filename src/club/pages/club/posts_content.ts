@@ -52,6 +52,8 @@ const text = (value: unknown) => String(value ?? '');
 const listOf = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 let pages = 0;
+/** The thread's head as the last full load gave it; none before it. */
+let thread: ThreadPageReply | null = null;
 /** The next page 1 is a full load: it fills the head and the page count. */
 let fullLoad = true;
 /** One clear dialog or request at a time. */
@@ -127,14 +129,8 @@ const controls = (userid: unknown, edit: () => void, remove: () => void) =>
       >`
     : nothing;
 
-function drawHead(thread: ThreadPageReply): void {
-  const root = document.getElementById('head')!;
-  // A cleared thread comes back without its author: nothing of it is left to show.
-  root.hidden = !thread.userid;
-  render(
-    !thread.userid
-      ? nothing
-      : html`<div class="author-row">
+function headBlock(thread: ThreadPageReply) {
+  return html`<div class="author-row">
         <img class="author-icon" src=${mediaPicture(thread.usericon)} alt="" />
         <div class="author-text">
           <div class="author-name">${text(thread.username)}<span class="badge">楼主</span></div>
@@ -144,9 +140,13 @@ function drawHead(thread: ThreadPageReply): void {
       </div>
       <div class="thread-title">${text(thread.title)}</div>
       <div class="thread-message">${text(thread.message)}</div>
-      <div class="pictures">${listOf<string>(thread.imglist).map((path) => html`<img src=${webPicture(path)} alt="" />`)}</div>`,
-    root,
-  );
+      <div class="pictures">${listOf<string>(thread.imglist).map((path) => html`<img src=${webPicture(path)} alt="" />`)}</div>`;
+}
+
+function drawHead(): void {
+  // A cleared thread comes back without its author: nothing of it is left to show.
+  const shown = thread?.userid ? thread : null;
+  render(html`<div id="head" class="thread-head" ?hidden=${thread !== null && !shown}>${shown ? headBlock(shown) : nothing}</div>`, document.getElementById('thread')!);
 }
 
 const inFloorLine = (floor: FloorRecord, reply: InFloorReply) =>
@@ -190,9 +190,9 @@ const floors = pagedList<FloorRecord>({
   },
   onReply(reply, page) {
     if (page !== 1 || !fullLoad) return;
-    const thread = (reply ?? {}) as unknown as ThreadPageReply;
+    thread = (reply ?? {}) as unknown as ThreadPageReply;
     pages = pageCount(thread.postsCount);
-    drawHead(thread);
+    drawHead();
   },
   request(page, ok, fail) {
     forumRequest(
@@ -230,6 +230,7 @@ function loadMore(): void {
 container.ready(() => {
   getUserInfo();
   AddLogContent(userInfo.id, logKeys.ClubThreadDetail, { threadId: getLocVal(forumKeys.threadsId) });
+  drawHead();
   refreshData();
   bindPullViews({ refresh: refreshData, next: loadMore });
 });

@@ -4,7 +4,8 @@
  * runs work, reviews, comments, each step after the one before succeeded; a
  * reload drops whatever an earlier chain still answers.
  */
-import { html, nothing, render } from 'lit-html';
+import { html, nothing } from 'lit-html';
+import { drawOver } from '../../../core/draw-over';
 import type { PullViewOptions } from '../../../container/kit/definitions';
 import { openProfile } from '../../../core/open-profile';
 import { clearPullLook } from '../../../core/paged-list';
@@ -21,9 +22,16 @@ const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getEleme
 const articleId = () => getLocVal('pk_article_id');
 
 let counter = 1;
+/** The work as the host gave it; its like count goes up with each like of this page. */
+let work: Record<string, unknown> | null = null;
 let pictures: string[] = [];
 let reviews: Comment[] = [];
 let comments: Comment[] = [];
+/** A teacher's send control says so. */
+let teacher = false;
+let commentText = '';
+/** The comment box keeps a 2em line while its text fits the height it had when typing began. */
+let boxStartHeight = 0;
 /** The chain whose replies count; a reload starts a new one. */
 let chain = 0;
 let loadingComments = false;
@@ -57,8 +65,56 @@ function entry(comment: Comment, review: boolean) {
   </li>`;
 }
 
-function drawReviews(): void {
-  render(html`${reviews.map((c) => entry(c, true))}${comments.map((c) => entry(c, false))}`, $('reviews'));
+function workBlock(shown: Record<string, unknown>) {
+  const score = Number(shown.neverTotal);
+  const scored = shown.neverTotal !== undefined && shown.neverTotal !== null && shown.neverTotal !== '' && score !== 0;
+  return html`<h2 id="title">${text(shown.title)}</h2>
+    <div class="author" id="author" @click=${() => openProfile(text(shown.createBy))}>
+      <img id="photo" alt="" src=${text(shown.studentPhoto) ? _SERVER_ADDRESS + text(shown.studentPhoto) : getHeadImageUrl('')} />
+      <div class="who"><div class="name" id="studentName">${text(shown.studentName)}</div><div class="date" id="createDate">${text(shown.createDate)}</div></div>
+      <div class="score" id="score">${scored ? `${text(shown.neverTotal)}分` : ''}</div>
+    </div>
+    <div class="text" id="content">${paragraphs(shown.content, true)}</div>
+    <div class="pictures" id="pictures">${pictures.map((path, i) => html`<img src=${_SERVER_ADDRESS + path} alt="" @click=${() => openbrower(i)} />`)}</div>`;
+}
+
+const likeIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M2 10h4v11H2zm6 11h9.5a2 2 0 0 0 2-1.6l1.4-7A2 2 0 0 0 19 10h-5l.8-4.2A2 2 0 0 0 12.9 3L8 9.5z" /></svg>`;
+
+function page() {
+  return html`<div class="work">${work ? workBlock(work) : html`<h2 id="title"></h2>`}</div>
+    <div class="comment-box">
+      <textarea
+        id="commentText"
+        placeholder="请输入评论"
+        rows="1"
+        style="line-height:2em"
+        .value=${commentText}
+        @focus=${(event: Event) => (boxStartHeight = (event.target as HTMLTextAreaElement).scrollHeight)}
+        @input=${typing}
+      ></textarea>
+      <button type="button" id="commentSend" @click=${doSubmit}>${teacher ? '名师点评' : '提交'}</button>
+    </div>
+    <div class="comment-head">
+      <span>评论记录<span id="commentTimes">${work ? text(work.commentTimes) : ''}</span></span>
+      <span class="like" id="like" role="button" @click=${addLike}>${likeIcon}<i id="likeTimes">${work ? text(work.likeTimes) : ''}</i></span>
+    </div>
+    <ul id="reviews">${reviews.map((c) => entry(c, true))}${comments.map((c) => entry(c, false))}</ul>`;
+}
+
+const drawPage = drawOver($('page'));
+
+function draw(): void {
+  drawPage(page());
+}
+
+function typing(event: Event): void {
+  const box = event.target as HTMLTextAreaElement;
+  commentText = box.value;
+  // The line height is the box's look, measured at the short line: it is no part of what the page shows.
+  box.style.lineHeight = '2em';
+  if (box.scrollHeight > boxStartHeight) box.style.lineHeight = 'normal';
+  // The box's value as drawn follows the text, so that emptying the text empties the box.
+  draw();
 }
 
 function openbrower(index: number): void {
@@ -70,19 +126,9 @@ function loadArticle(): void {
     `/activity/production/get/${encodeURIComponent(articleId())}`,
     { params: '{}' },
     (envelope) => {
-      const work = (envelope.obj ?? {}) as Record<string, unknown>;
-      $('title').textContent = text(work.title);
-      $('studentName').textContent = text(work.studentName);
-      $('createDate').textContent = text(work.createDate);
-      $('commentTimes').textContent = text(work.commentTimes);
-      $('likeTimes').textContent = text(work.likeTimes);
-      $<HTMLImageElement>('photo').src = text(work.studentPhoto) ? _SERVER_ADDRESS + text(work.studentPhoto) : getHeadImageUrl('');
-      const score = Number(work.neverTotal);
-      $('score').textContent = work.neverTotal !== undefined && work.neverTotal !== null && work.neverTotal !== '' && score !== 0 ? `${text(work.neverTotal)}分` : '';
-      render(html`${paragraphs(work.content, true)}`, $('content'));
+      work = { ...((envelope.obj ?? {}) as Record<string, unknown>) };
       pictures = workPictures(work.images);
-      render(html`${pictures.map((path, i) => html`<img src=${_SERVER_ADDRESS + path} alt="" @click=${() => openbrower(i)} />`)}`, $('pictures'));
-      $('author').onclick = () => openProfile(text(work.createBy));
+      draw();
       loadTeacherReview();
     },
     (envelope) => showRefusal(envelope),
@@ -97,7 +143,7 @@ function loadTeacherReview(): void {
     (envelope) => {
       if (mine !== chain) return;
       reviews = Array.isArray(envelope.obj) ? (envelope.obj as Comment[]) : [];
-      drawReviews();
+      draw();
       loadReview();
     },
     (envelope) => {
@@ -127,7 +173,7 @@ function loadReview(): void {
       if (!Array.isArray(list)) return;
       comments = [...comments, ...(list as Comment[])];
       counter = page + 1;
-      drawReviews();
+      draw();
     },
     (envelope) => {
       if (mine !== chain) return;
@@ -145,7 +191,7 @@ function reloadData(): void {
   counter = 1;
   reviews = [];
   comments = [];
-  drawReviews();
+  draw();
   container.pullViews.setTop(topLook('上次刷新: '), reloadData);
   loadTeacherReview();
 }
@@ -157,23 +203,25 @@ function addLike(): void {
     params: { studentId: userInfo.id, productionId: articleId() },
     guard: likeGuard,
     ok: () => {
-      $('likeTimes').textContent = String(oneMore($('likeTimes').textContent));
+      if (!work) work = {};
+      work.likeTimes = oneMore(work.likeTimes);
+      draw();
     },
   });
 }
 
 function doSubmit(): void {
-  const box = $<HTMLTextAreaElement>('commentText');
-  if (box.value.length === 0) return void toast('请输入您的评论~', config.toastTimeShort);
+  const content = commentText;
+  if (content.length === 0) return void toast('请输入您的评论~', config.toastTimeShort);
   send({
     url: '/activity/comment/add',
     road: 'ajaxOld',
-    params: { productionId: articleId(), userId: userInfo.id, content: box.value },
+    params: { productionId: articleId(), userId: userInfo.id, content },
     guard: commentGuard,
     button: $<HTMLButtonElement>('commentSend'),
     refusal: (msg) => msg,
     ok: () => {
-      box.value = '';
+      commentText = '';
       reloadData();
       afterReload = '您的评论已提交成功~';
     },
@@ -193,31 +241,16 @@ const pullLook = (textDown: string, textUp: string, textDoing: string, textTime:
 const topLook = (textTime: string) => pullLook('下拉刷新', '释放刷新', '刷新中，请稍等...', textTime);
 const bottomLook = (textTime: string) => pullLook('下拉加载', '释放加载', '加载中，请稍等...', textTime);
 
-/** The box keeps a 2em line while its text fits the height it had when typing began. */
-function bindBoxHeight(box: HTMLTextAreaElement): void {
-  let startHeight = 0;
-  box.style.lineHeight = '2em';
-  box.addEventListener('focus', () => {
-    startHeight = box.scrollHeight;
-  });
-  box.addEventListener('input', () => {
-    box.style.lineHeight = '2em';
-    if (box.scrollHeight > startHeight) box.style.lineHeight = 'normal';
-  });
-}
-
 container.ready(() => {
   getUserInfo();
+  teacher = String(userInfo.permissions) === '3';
+  draw();
   loadArticle();
-  $('like').addEventListener('click', addLike);
-  $('commentSend').addEventListener('click', doSubmit);
-  if (String(userInfo.permissions) === '3') $('commentSend').textContent = '名师点评';
   container.pullViews.setTop(topLook('上次加载: '), reloadData);
   container.pullViews.setBottom(bottomLook('上次更新: '), () => {
     container.pullViews.setBottom(bottomLook('上次加载: '), loadReview);
     loadReview();
   });
-  bindBoxHeight($<HTMLTextAreaElement>('commentText'));
 });
 
 Object.assign(window, { loadArticle, loadTeacherReview, loadReview, reloadData, addLike, doSubmit, openbrower });

@@ -2,7 +2,7 @@
 import { isWebAddress } from '../../../core/formatted';
 import { openTabs } from '../../../core/tab-bar';
 import { bindBack, closeWindow } from '../../../core/window-page';
-import { fillDictionaries } from '../../dict-fill';
+import { createDictLoader } from '../../../core/dict';
 
 /** The intro page stops its media first; an outside page has nothing to stop. */
 export function exit(): void {
@@ -27,7 +27,7 @@ container.ready(() => {
     activeClass: 'active',
   });
   document.getElementById('title')!.textContent = String(programInfo.name ?? '');
-  fillDictionaries();
+  createDictLoader({ mode: 'record' }).loadDic();
 });
 
 Object.assign(window, { exit });

@@ -4,6 +4,7 @@
  * a comment and a delete each go out once at a time per share.
  */
 import { html, nothing } from 'lit-html';
+import { drawOver } from '../../../core/draw-over';
 import { openProgramById } from '../../../core/open-program';
 import { bindPullViews, pagedList } from '../../../core/paged-list';
 import { openProfile } from '../../../core/open-profile';
@@ -37,6 +38,18 @@ const PLAIN_AFTER_LIKE_MS = 3000;
 
 let scope: Scope = 'plate';
 let order: '1' | '2' = '1';
+let orderMenuOpen = false;
+
+const SCOPES: [Scope, string][] = [
+  ['grade', '本年级'],
+  ['school', '本学校'],
+  ['area', '本市'],
+  ['plate', '全国'],
+];
+const ORDERS: ['1' | '2', string][] = [
+  ['1', '最新'],
+  ['2', '最热'],
+];
 
 /** What a shown share holds beside its record; made anew whenever the list is reloaded. */
 interface ShareState {
@@ -240,32 +253,47 @@ function reloadFeed(): void {
 
 function chooseScope(next: Scope): void {
   scope = next;
-  document.querySelectorAll<HTMLElement>('[data-scope]').forEach((el) => el.classList.toggle('chosen', el.dataset.scope === next));
+  drawBars();
   reloadFeed();
   AddLogContent(userInfo.id, SCOPE_LOG[next], {});
 }
 
 function chooseOrder(next: '1' | '2'): void {
   order = next;
-  document.getElementById('orderLabel')!.textContent = next === '1' ? '最新' : '最热';
-  document.getElementById('orderMenu')!.hidden = true;
+  orderMenuOpen = false;
+  drawBars();
   reloadFeed();
+}
+
+const scopeBar = () => html`${SCOPES.map(
+    ([value, label]) => html`<button type="button" class="scope ${value === scope ? 'chosen' : ''}" data-scope=${value} @click=${() => chooseScope(value)}>${label}</button>`,
+  )}
+  <div class="order">
+    <button type="button" id="orderLabel" @click=${() => {
+      orderMenuOpen = !orderMenuOpen;
+      drawBars();
+    }}>${ORDERS.find(([value]) => value === order)![1]}</button>
+    <div class="order-menu" id="orderMenu" ?hidden=${!orderMenuOpen}>
+      ${ORDERS.map(([value, label]) => html`<button type="button" data-order=${value} @click=${() => chooseOrder(value)}>${label}</button>`)}
+    </div>
+  </div>`;
+
+const actionBar = html`<button type="button" id="closeCircle" aria-label="关闭" @click=${() => container.windows.close({ animation: -1 })}></button>
+  <button type="button" class="share-add" id="shareAdd" @click=${() => container.windows.open({ name: 'share_introduce', url: 'share_introduce_add.html', animation: 5 })}>＋ 我要分享</button>`;
+
+const drawScopeBar = drawOver(document.getElementById('scopeBar')!);
+const drawActionBar = drawOver(document.getElementById('actionBar')!);
+
+function drawBars(): void {
+  drawScopeBar(scopeBar());
+  drawActionBar(actionBar);
 }
 
 function refreshData(): void {
   reloadFeed();
 }
 
-document.querySelectorAll<HTMLElement>('[data-scope]').forEach((el) => el.addEventListener('click', () => chooseScope(el.dataset.scope as Scope)));
-document.querySelectorAll<HTMLElement>('[data-order]').forEach((el) => el.addEventListener('click', () => chooseOrder(el.dataset.order as '1' | '2')));
-document.getElementById('orderLabel')?.addEventListener('click', () => {
-  const menu = document.getElementById('orderMenu')!;
-  menu.hidden = !menu.hidden;
-});
-document.getElementById('closeCircle')?.addEventListener('click', () => container.windows.close({ animation: -1 }));
-document.getElementById('shareAdd')?.addEventListener('click', () =>
-  container.windows.open({ name: 'share_introduce', url: 'share_introduce_add.html', animation: 5 }),
-);
+drawBars();
 window.addEventListener('resize', () => feed.draw());
 
 container.ready(() => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createListDictLoader, createRecordDictLoader } from '../../../src/book/dict';
+import { createDictLoader } from '../../../src/core/dict';
 
 type Reply = (envelope: { success: boolean; msg: string; obj: unknown }) => void;
 interface Sent {
@@ -42,7 +42,7 @@ describe('the list loader', () => {
     scope.commInfo = { ...stored };
     const options: string[] = [];
     const categoryArrived = vi.fn();
-    const loader = createListDictLoader({ addOption: (kind, e) => options.push(`${kind}:${e.value}`), categoryArrived });
+    const loader = createDictLoader({ mode: 'list', addOption: (kind, e) => options.push(`${kind}:${e.value}`), arrived: (kind) => kind === 'book_category' && categoryArrived() });
     loader.loadDic();
     loader.loadDic();
     expect(sent.map((s) => s.type)).toEqual(['grade']);
@@ -58,8 +58,8 @@ describe('the list loader', () => {
   });
 
   it.each([
-    ['list', () => createListDictLoader()],
-    ['record', () => createRecordDictLoader(() => {})],
+    ['list', () => createDictLoader({ mode: 'list' })],
+    ['record', () => createDictLoader({ mode: 'record' })],
   ])('the %s loader keeps what another page stored in the record meanwhile', (_name, make) => {
     make().loadDic();
     stored = { ...stored, finishState: '0' };
@@ -68,7 +68,7 @@ describe('the list loader', () => {
   });
 
   it('asks the same kind again after a refusal, with the message as a toast', () => {
-    const loader = createListDictLoader();
+    const loader = createDictLoader({ mode: 'list' });
     loader.loadDic();
     sent[0]!.fail({ success: false, msg: 'NO_PARAMS', obj: null });
     expect(scope.toast).toHaveBeenCalledWith('text of NO_PARAMS', 1500);
@@ -81,7 +81,7 @@ describe('the record loader', () => {
   it('asks nothing and stores the record when every map is stored', () => {
     stored = { grade: { '1': 'a' }, book_category: { '1': 'b' }, recommendLevel: { '1': 'c' } };
     const storeRecord = vi.fn();
-    createRecordDictLoader(storeRecord).loadDic();
+    createDictLoader({ mode: 'record', complete: storeRecord }).loadDic();
     expect(sent).toEqual([]);
     expect(storeRecord).toHaveBeenCalledOnce();
   });
@@ -89,7 +89,7 @@ describe('the record loader', () => {
   it('fetches kinds in order until the record is complete, replacing maps whole', () => {
     stored.grade = { '1': '旧', '2': '删' };
     const storeRecord = vi.fn();
-    const loader = createRecordDictLoader(storeRecord);
+    const loader = createDictLoader({ mode: 'record', complete: storeRecord });
     loader.loadDic();
     loader.loadDic();
     expect(sent.map((s) => s.type)).toEqual(['grade']);
@@ -100,5 +100,36 @@ describe('the record loader', () => {
     answer(2, [['1', '必读']]);
     expect(sent.map((s) => s.type)).toEqual(['grade', 'book_category', 'recommendLevel']);
     expect(storeRecord).toHaveBeenCalledOnce();
+  });
+
+  /** Answers every request as it comes, each with one entry, and gives the kinds asked for. */
+  function run(start: Record<string, unknown>): string[] {
+    stored = { ...start };
+    createDictLoader({ mode: 'record' }).loadDic();
+    for (let i = 0; i < sent.length; i++) sent[i]!.ok({ success: true, msg: '', obj: [{ value: '1', label: `${sent[i]!.type}-1` }] });
+    return sent.map((s) => s.type);
+  }
+
+  const map = { '1': 'x' };
+  it.each([
+    ['all three present', { grade: map, book_category: map, recommendLevel: map }, []],
+    ['only recommendLevel missing', { grade: map, book_category: map, recommendLevel: '' }, ['grade', 'book_category', 'recommendLevel']],
+    ['only grade missing', { grade: '', book_category: map, recommendLevel: map }, ['grade']],
+    ['only book_category missing', { grade: map, book_category: '', recommendLevel: map }, ['grade', 'book_category']],
+    ['nothing stored', { grade: '', book_category: '', recommendLevel: '' }, ['grade', 'book_category', 'recommendLevel']],
+    ['a fetched map without entries counts', { grade: {}, book_category: {}, recommendLevel: {} }, []],
+  ])('%s: asks %j', (_label, start, asked) => {
+    expect(run(start)).toEqual(asked);
+    if (asked.length) expect(stored.grade).toEqual({ '1': 'grade-1' });
+  });
+
+  it('a refusal ends the chain with its message and leaves the map missing', () => {
+    const loader = createDictLoader({ mode: 'record' });
+    loader.loadDic();
+    sent[0]!.fail({ success: false, msg: 'MSG_UNKOWN_ERROR', obj: null });
+    expect(sent).toHaveLength(1);
+    expect(scope.toast).toHaveBeenCalledWith('text of MSG_UNKOWN_ERROR', 1500);
+    expect(stored.grade).toBe('');
+    expect(loader.isLoadDic()).toBe(false);
   });
 });
