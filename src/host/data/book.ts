@@ -132,7 +132,8 @@ export function bookSearchPage(sql: Sql, search: BookSearch, studentId: string, 
   const where = whereClause(filter.where);
   const total = filter.scans ? ', count(*) OVER () AS total' : '';
   return pagedQuery(sql, {
-    count: `SELECT count(*) FROM ${filter.from} ${where}`,
+    // The whole catalogue's count is kept as books come and go (024); a narrowed one is counted.
+    count: where ? `SELECT count(*) FROM ${filter.from} ${where}` : `SELECT coalesce((SELECT n FROM book_counts WHERE scope = 'all'), 0)`,
     list: `SELECT ${bookColumns}${total} FROM ${filter.from} ${where} ORDER BY b.hits DESC, b.id LIMIT @limit OFFSET @offset`,
     countInPage: filter.scans,
     args: filter.args,
