@@ -79,8 +79,9 @@ async function benchHost(dataDir: string, keyFile: string, large: boolean, serve
     await copySqliteToPostgres(db, pool);
     db.close();
     // The planner picks the pages' indexes by the tables' statistics, which a deployment's
-    // autovacuum brings up to date after a bulk insert; here that is done at once, before measuring.
-    await pool.query('ANALYZE');
+    // autovacuum brings up to date after a bulk insert (and vacuums the new rows): here both are
+    // done at once, before measuring, so that neither falls inside the measured runs.
+    await pool.query('VACUUM ANALYZE');
     sql = postgresSql(pool);
   }
   const apps = await buildApps({ settings, sql, db: server ? undefined : db, signingKey: loadOrCreateSigningKey(keyFile), addresses: () => addresses });

@@ -209,6 +209,7 @@ async function topUpBooks(sql: Sql, count: number, extra: string): Promise<void>
     }
   });
   // The planner weighs the search's indexes by the table's statistics, which a deployment's
-  // autovacuum brings up to date after a bulk insert; here that is done at once, before measuring.
-  if (sql.dialect === 'postgres') await sql.run('ANALYZE books');
+  // autovacuum brings up to date after a bulk insert (and vacuums the new rows): here both are
+  // done at once, before measuring, so that neither falls inside the measured runs.
+  if (sql.dialect === 'postgres') await sql.run('VACUUM ANALYZE books');
 }
