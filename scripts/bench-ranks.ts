@@ -3,6 +3,8 @@
  * and month rankings of the platform and the circle feed, each with 100 times
  * the seeded students (and month figures) or shares against the seed alone.
  * A page should cost about the same at both sizes, as it reads only itself.
+ * The rows are taken on SQLite in memory, then on PostgreSQL ("… on
+ * PostgreSQL"), as scripts/bench-search.ts takes its own.
  *
  *   scripts/bench.ts: await benchRanks(rows, { runs, keyFile, dataDir });
  */
@@ -10,11 +12,15 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { buildApps } from '../src/host/app';
 import { issueToken } from '../src/host/auth';
-import { migrate, openDatabase, type Db } from '../src/host/db';
-import { sqliteSql } from '../src/host/db/sql';
+import { clockFor } from '../src/host/clock';
+import { migrate, openDatabase, useClock, type Db } from '../src/host/db';
+import { copySqliteToPostgres } from '../src/host/db/copy';
+import { migratePostgres, postgresPool } from '../src/host/db/postgres';
+import { postgresSql, sqliteSql, type SqlDatabase } from '../src/host/db/sql';
 import { seedDatabase, seedIds } from '../src/host/seed';
 import { defaultSettings } from '../src/host/settings';
 import { loadOrCreateSigningKey } from '../src/host/signing';
+import { onBothBackends, throwawayDatabase, type BenchRow } from './bench-search';
 
 const GROWTH = 100;
 const GOAL = 1.5;
@@ -55,15 +61,31 @@ function grow(db: Db): void {
   })();
 }
 
-async function benchHost(dataDir: string, keyFile: string, large: boolean) {
+/** The seed (grown when `large`) in SQLite in memory, or copied from there into a database of its own on the PostgreSQL server `server`, as a new database is seeded. */
+async function benchHost(dataDir: string, keyFile: string, large: boolean, server?: string) {
   const settings = defaultSettings({ DATA_DIR: join(dataDir, large ? 'ranks-large' : 'ranks-small') });
   const db = openDatabase(':memory:');
+  if (server) useClock(db, clockFor(settings.TIME_ZONE));
   migrate(db);
   seedDatabase(db, settings);
   if (large) grow(db);
-  const sql = sqliteSql(db);
-  const apps = await buildApps({ settings, sql, db, signingKey: loadOrCreateSigningKey(keyFile), addresses: () => addresses });
-  return { apps, db, sql, token: await issueToken(sql, seedIds.demoStudent) };
+  let sql: SqlDatabase = sqliteSql(db);
+  let drop = async () => {};
+  if (server) {
+    const database = await throwawayDatabase(server, 'bench_ranks');
+    drop = database.drop;
+    const pool = postgresPool(database.url, settings.TIME_ZONE);
+    await migratePostgres(pool);
+    await copySqliteToPostgres(db, pool);
+    db.close();
+    // The planner picks the pages' indexes by the tables' statistics, which a deployment's
+    // autovacuum brings up to date after a bulk insert (and vacuums the new rows): here both are
+    // done at once, before measuring, so that neither falls inside the measured runs.
+    await pool.query('VACUUM ANALYZE');
+    sql = postgresSql(pool);
+  }
+  const apps = await buildApps({ settings, sql, db: server ? undefined : db, signingKey: loadOrCreateSigningKey(keyFile), addresses: () => addresses });
+  return { apps, db: server ? undefined : db, sql, drop, token: await issueToken(sql, seedIds.demoStudent) };
 }
 
 function median(values: number[]): number {
@@ -72,10 +94,21 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** Adds one row a measure to `rows`, in the shape of scripts/bench.ts's table. */
-export async function benchRanks(rows: object[], options: { runs: number; keyFile: string; dataDir: string }): Promise<void> {
-  const small = await benchHost(options.dataDir, options.keyFile, false);
-  const large = await benchHost(options.dataDir, options.keyFile, true);
+interface RanksOptions {
+  runs: number;
+  keyFile: string;
+  dataDir: string;
+}
+
+/** Adds one row a measure to `rows`, in the shape of scripts/bench.ts's table: on SQLite, then on PostgreSQL. */
+export async function benchRanks(rows: object[], options: RanksOptions): Promise<void> {
+  rows.push(...(await onBothBackends((server) => ranksOn(options, server), 'P3 rankings and circle feed')));
+}
+
+async function ranksOn(options: RanksOptions, server?: string): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  const small = await benchHost(options.dataDir, options.keyFile, false, server);
+  const large = await benchHost(options.dataDir, options.keyFile, true, server);
   type Host = typeof small;
   const ranking = (dataType: string) => (h: Host) =>
     h.apps.api.inject({
@@ -117,6 +150,8 @@ export async function benchRanks(rows: object[], options: { runs: number; keyFil
   for (const h of [small, large]) {
     await Promise.all(Object.values(h.apps).map((a) => a.close()));
     await h.sql.close();
-    h.db.close();
+    h.db?.close();
+    await h.drop();
   }
+  return rows;
 }

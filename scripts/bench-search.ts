@@ -6,9 +6,10 @@
  * a key the generated books also hold, whose matches grow with the
  * catalogue as "故事" does, is shown for information.
  *
- * With DATABASE_URL naming a PostgreSQL server the catalogues are databases
- * of their own made there (and dropped after), so the rows measure the
- * search on PostgreSQL; otherwise on SQLite in memory.
+ * The rows are taken on SQLite in memory, then again on PostgreSQL ("… on
+ * PostgreSQL"): the catalogues are databases of their own on the server of
+ * DATABASE_URL when it names one, else on a throwaway server started here
+ * (scripts/postgres.ts), and dropped after.
  */
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
@@ -22,6 +23,7 @@ import type { HostAddresses } from '../src/host/routes/context';
 import { seedDatabase, seedPostgres } from '../src/host/seed';
 import { defaultSettings } from '../src/host/settings';
 import { loadOrCreateSigningKey } from '../src/host/signing';
+import { findPostgresBin, startPostgres } from './postgres';
 
 /** A row of the bench's table. */
 export interface BenchRow {
@@ -43,15 +45,60 @@ export interface SearchBench {
   addresses: () => HostAddresses;
 }
 
+/** The same rows with the backend in their names. */
+const onPostgres = (rows: BenchRow[]): BenchRow[] => rows.map((row) => ({ ...row, measure: `${row.measure} on PostgreSQL` }));
+
+/**
+ * Takes `measure`'s rows on SQLite, then on PostgreSQL: the server of DATABASE_URL when it names
+ * one, else a throwaway one of the bench's own. Without PostgreSQL on the machine, a row says so.
+ */
+export async function onBothBackends(measure: (server?: string) => Promise<BenchRow[]>, what: string): Promise<BenchRow[]> {
+  const rows = await measure();
+  const given = process.env.DATABASE_URL ?? '';
+  if (isPostgresUrl(given)) return [...rows, ...onPostgres(await measure(given))];
+  const bin = findPostgresBin();
+  if (!bin) return [...rows, { measure: `${what} on PostgreSQL: PostgreSQL is not on this machine`, now: '-', floor: '-', ratio: NaN, goal: '-', met: false }];
+  const server = await startPostgres(bin);
+  try {
+    return [...rows, ...onPostgres(await measure(server.url))];
+  } finally {
+    server.stop();
+  }
+}
+
+/** A new database of its own on the PostgreSQL server `server` (a connection address), and how to drop it. */
+export async function throwawayDatabase(server: string, prefix: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `${prefix}_${randomBytes(6).toString('hex')}`;
+  const admin = async (text: string) => {
+    const client = new pg.Client({ connectionString: server });
+    await client.connect();
+    try {
+      await client.query(text);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
 /** Text one generated book in ten holds in the information row's catalogues, as a common word would. */
 const growing = '故事';
 
-export async function searchRows({ runs, alternate, dataDir, keyFile, addresses }: SearchBench): Promise<BenchRow[]> {
+/** The search rows on SQLite, then on PostgreSQL. */
+export function searchRows(options: SearchBench): Promise<BenchRow[]> {
+  return onBothBackends((server) => searchRowsOn(options, server), 'P3 book search');
+}
+
+/** The search rows with catalogues on the PostgreSQL server `server`, else on SQLite. */
+async function searchRowsOn({ runs, alternate, dataDir, keyFile, addresses }: SearchBench, server?: string): Promise<BenchRow[]> {
   const now = () => performance.timeOrigin + performance.now();
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const searchHost = async (books: number, extra = '') => {
     const settings = defaultSettings({ DATA_DIR: join(dataDir, `search-${books}${extra ? '-growing' : ''}`) });
-    const { sql, db, drop } = await catalogue(settings);
+    const { sql, db, drop } = await catalogue(settings, server);
     await topUpBooks(sql, books, extra);
     const apps = await buildApps({ settings, sql, db, signingKey: loadOrCreateSigningKey(keyFile), addresses });
     const student = (await sql.value<string>('SELECT id FROM students WHERE loginName = ?', [settings.DEMO_LOGIN]))!;
@@ -115,32 +162,19 @@ export async function searchRows({ runs, alternate, dataDir, keyFile, addresses 
   return rows;
 }
 
-/** A migrated and seeded database: on the PostgreSQL server of DATABASE_URL when it names one (a database of its own, dropped by `drop`), else SQLite in memory. */
-async function catalogue(settings: ReturnType<typeof defaultSettings>) {
-  const server = process.env.DATABASE_URL ?? '';
-  if (!isPostgresUrl(server)) {
+/** A migrated and seeded database: on the PostgreSQL server `server` when given (a database of its own, dropped by `drop`), else SQLite in memory. */
+async function catalogue(settings: ReturnType<typeof defaultSettings>, server?: string) {
+  if (!server) {
     const db = openDatabase(':memory:');
     migrate(db);
     seedDatabase(db, settings);
     return { sql: sqliteSql(db) as SqlDatabase, db, drop: async () => {} };
   }
-  const name = `bench_search_${randomBytes(6).toString('hex')}`;
-  const admin = async (text: string) => {
-    const client = new pg.Client({ connectionString: server });
-    await client.connect();
-    try {
-      await client.query(text);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`CREATE DATABASE ${name}`);
-  const url = new URL(server);
-  url.pathname = `/${name}`;
-  const pool = postgresPool(url.toString(), settings.TIME_ZONE);
+  const { url, drop } = await throwawayDatabase(server, 'bench_search');
+  const pool = postgresPool(url, settings.TIME_ZONE);
   await migratePostgres(pool);
   await seedPostgres(pool, settings);
-  return { sql: postgresSql(pool) as SqlDatabase, db: undefined, drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+  return { sql: postgresSql(pool) as SqlDatabase, db: undefined, drop };
 }
 
 /** Rows per INSERT: well under either backend's limit of arguments per statement. */
@@ -174,6 +208,8 @@ async function topUpBooks(sql: Sql, count: number, extra: string): Promise<void>
       await tx.run(`INSERT INTO books (id, name, author, remarks, bookCategory, grade, hits) VALUES ${rows.map(() => '(?, ?, ?, ?, ?, ?, ?)').join(', ')}`, rows.flat());
     }
   });
-  // The planner weighs the search's indexes by the table's statistics.
-  if (sql.dialect === 'postgres') await sql.run('ANALYZE books');
+  // The planner weighs the search's indexes by the table's statistics, which a deployment's
+  // autovacuum brings up to date after a bulk insert (and vacuums the new rows): here both are
+  // done at once, before measuring, so that neither falls inside the measured runs.
+  if (sql.dialect === 'postgres') await sql.run('VACUUM ANALYZE books');
 }

@@ -24,7 +24,9 @@
  * alternately, so drift on a busy machine hits both alike; medians are shown,
  * and the machine's load average at the start and the end of the run.
  *
- *   npm run bench [-- --runs 15] [--search: the book-search rows alone] [--district: the PostgreSQL rows alone] [--slow: the Slow 3G rows alone]
+ * The search, ranking and feed rows are taken on SQLite and again on PostgreSQL ("… on PostgreSQL").
+ *
+ *   npm run bench [-- --runs 15] [--search: the book-search rows alone] [--ranks: the ranking and feed rows alone] [--district: the PostgreSQL rows alone] [--slow: the Slow 3G rows alone]
  */
 import { chromium, type Frame, type Page } from 'playwright-core';
 import { fork, spawn, type ChildProcess } from 'node:child_process';
@@ -98,6 +100,16 @@ if (process.argv.includes('--search')) {
   try {
     rows.push(...(await searchRows({ runs, alternate, dataDir, keyFile, addresses: () => ({ app: '', web: '', api: '', media: '' }) })));
     printRows(`npm run bench -- --search: ${runs} alternating runs per measure, medians`);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  process.exit(0);
+}
+// `--ranks`: the ranking and circle-feed rows alone, likewise.
+if (process.argv.includes('--ranks')) {
+  try {
+    await benchRanks(rows, { runs, keyFile, dataDir });
+    printRows(`npm run bench -- --ranks: ${Math.max(runs, 15)} alternating runs per measure, medians`);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -29,6 +29,22 @@ describe('the mall search', () => {
     expect(beyond.obj.list).toEqual([]);
   });
 
+  it('counts the whole catalogue as books come and go, many at once or one', async () => {
+    const counted = async () => [(await search({})).obj.count, Number(await host.sql.value('SELECT count(*) FROM books'))];
+    const [before] = await counted();
+    await seedBooks(host.sql, 600);
+    try {
+      expect(await counted()).toEqual([before + 600, before + 600]);
+      await host.sql.run(`DELETE FROM books WHERE id = 'generated-0'`);
+      await host.sql.run(`DELETE FROM books WHERE id LIKE 'generated-%' AND hits < 500`);
+      const [now, total] = await counted();
+      expect(now).toBe(total);
+    } finally {
+      await host.sql.run(`DELETE FROM books WHERE id LIKE 'generated-%'`);
+    }
+    expect(await counted()).toEqual([before, before]);
+  });
+
   it.each([
     ['%', ['100%的勇气']],
     ["'", ["The Emperor's New Clothes"]],

@@ -183,6 +183,17 @@ describe.skipIf(!postgresUrl)('the PostgreSQL schema', () => {
       ],
     ],
     [
+      "the catalogue's books are counted as they come and go, many at once or one",
+      () => [
+        [`UPDATE book_counts SET n = 0`],
+        [`INSERT INTO books (id, name) VALUES ('c1', 'one'), ('c2', 'two'), ('c3', 'three')`],
+        [`INSERT INTO books (id, name) VALUES ('c4', 'four')`],
+        [`DELETE FROM books WHERE id IN ('c1', 'c2')`],
+        [`DELETE FROM books WHERE id = 'none'`],
+        [`SELECT scope, n FROM book_counts`, [{ scope: 'all', n: 2 }]],
+      ],
+    ],
+    [
       'a change of a row the home lists show moves their version on, any other change does not',
       () => [
         [`INSERT INTO books (id, name) VALUES ('b1', 'book')`],

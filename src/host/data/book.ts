@@ -63,9 +63,9 @@ interface Filter {
  */
 function keyFilter(sql: Sql, key: string): Filter {
   if (key === '') return { from: 'books b', where: [], args: {}, scans: false };
-  const like = `(b.name LIKE @key ESCAPE '\\' OR b.author LIKE @key ESCAPE '\\' OR b.remarks LIKE @key ESCAPE '\\')`;
+  const like = likeAny();
   const args: Row = { key: likeContains(key) };
-  if (sql.dialect === 'postgres') return postgresKeyFilter(key, like, args);
+  if (sql.dialect === 'postgres') return postgresKeyFilter(key, args);
   if ([...key].length < TRIGRAM) {
     return {
       from: 'books_text_grams CROSS JOIN books b ON b.id = books_text_grams.bookId',
@@ -83,6 +83,11 @@ function keyFilter(sql: Sql, key: string): Filter {
   };
 }
 
+/** `@key` LIKE any of the searched columns, each written as `column` writes it. */
+function likeAny(column: (name: string) => string = (name) => name): string {
+  return `(${['b.name', 'b.author', 'b.remarks'].map((name) => `${column(name)} LIKE @key ESCAPE '\\'`).join(' OR ')})`;
+}
+
 /** Pairs of a long key that the gram index is asked for: enough to narrow, few enough to stay one cheap index scan. */
 const PAIRS_ASKED = 8;
 
@@ -94,11 +99,19 @@ const PAIRS_ASKED = 8;
  * (a C locale makes none of Chinese). Each condition is the index's own
  * expression, so the planner can read the index; an overlap with a
  * one-element array, as "@" would read as a placeholder in `@>`.
+ *
+ * A key shorter than a trigram has none, so a trigram index would hand over
+ * every book; and its matches, being inexact, would make the server work out
+ * every candidate's grams again. Its LIKE is written over the columns as
+ * expressions (the same values), which no trigram index serves, so only the
+ * gram index narrows and LIKE settles the books it found.
  */
-function postgresKeyFilter(key: string, like: string, args: Row): Filter {
+function postgresKeyFilter(key: string, args: Row): Filter {
   const chars = [...key];
-  const grams = chars.length < TRIGRAM ? [key] : [...new Set(chars.slice(1).map((c, i) => chars[i] + c))].slice(0, PAIRS_ASKED);
+  const short = chars.length < TRIGRAM;
+  const grams = short ? [key] : [...new Set(chars.slice(1).map((c, i) => chars[i] + c))].slice(0, PAIRS_ASKED);
   const where = grams.map((_, i) => `book_text_grams(b.name, b.author, b.remarks) && ARRAY[lower(@gram${i})]`);
+  const like = short ? likeAny((name) => `(${name} || '')`) : likeAny();
   return {
     from: 'books b',
     where: [...where, like],
@@ -132,7 +145,8 @@ export function bookSearchPage(sql: Sql, search: BookSearch, studentId: string, 
   const where = whereClause(filter.where);
   const total = filter.scans ? ', count(*) OVER () AS total' : '';
   return pagedQuery(sql, {
-    count: `SELECT count(*) FROM ${filter.from} ${where}`,
+    // The whole catalogue's count is kept as books come and go (024); a narrowed one is counted.
+    count: where ? `SELECT count(*) FROM ${filter.from} ${where}` : `SELECT coalesce((SELECT n FROM book_counts WHERE scope = 'all'), 0)`,
     list: `SELECT ${bookColumns}${total} FROM ${filter.from} ${where} ORDER BY b.hits DESC, b.id LIMIT @limit OFFSET @offset`,
     countInPage: filter.scans,
     args: filter.args,
