@@ -53,6 +53,8 @@ describe.each([
 
   it('signs the student in on that day, titles the card with it and answers it in the calendar', async () => {
     await start();
+    // The demo data signs the student in on the real clock's days; on that day of the host's clock the student has not yet.
+    await host.sql.run('DELETE FROM sign_ins WHERE studentId = ? AND signDate = ?', [demo, today]);
     const reply = await postForm(host.api, '/v1/phone/sign/signIn', { token: host.token });
     const [, m, d] = today.split('-').map(Number);
     expect(reply.sign_title).toMatch(new RegExp(`^${m}月${d}日 星期`));

@@ -173,8 +173,11 @@ describe('texts in the seed', () => {
 });
 
 describe.skipIf(!onPostgres)('the seed on PostgreSQL', () => {
-  /** Columns that two seedings fill differently: salted hashes, and times read from the clock to the millisecond. */
-  const unstable = ['students.passwordHash', 'forum_threads.addtime', 'forum_threads.lastPostTime', 'forum_posts.addtime'];
+  /**
+   * Columns that two seedings fill differently: salted hashes, times read from the clock to the millisecond,
+   * and the times of today's sign-ins, which before the morning's are due spread over the day so far.
+   */
+  const unstable = ['students.passwordHash', 'forum_threads.addtime', 'forum_threads.lastPostTime', 'forum_posts.addtime', 'sign_ins.createdAt'];
 
   it('holds the rows the seed writes on SQLite, every table and column the two have alike', async () => {
     const lite = openDatabase(':memory:');

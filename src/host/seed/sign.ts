@@ -28,11 +28,19 @@ export const signSeedIds = {
   schoolmate: (n: number) => seedId(`student:sign-${n}`),
 };
 
-const at = (day: Date, hours: number, minutes: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, 0);
+const at = (day: Date, hours: number, minutes: number, seconds = 0) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, seconds);
 
 export function seedSign(db: Db, settings: Settings, now: Date = new Date()): void {
   const sign = db.prepare('INSERT INTO sign_ins (studentId, signDate, createdAt, exp, gold) VALUES (?, ?, ?, ?, ?)');
-  const signOn = (studentId: string, day: Date, hours: number, minutes: number) => sign.run(studentId, dayIn(day), dateTimeIn(at(day, hours, minutes)), SIGN_EXP, SIGN_GOLD);
+  const signOn = (studentId: string, day: Date, hours: number, minutes: number, seconds = 0) =>
+    sign.run(studentId, dayIn(day), dateTimeIn(at(day, hours, minutes, seconds)), SIGN_EXP, SIGN_GOLD);
+  // The schoolmates sign in today one after another from 06:05, seven minutes apart; a data folder made
+  // before the last of them would be due has them spread over the part of the day gone by, so no sign-in
+  // is later than the moment it was made.
+  const secondsToday = now.getHours() * 3600 + now.getMinutes() * 60 + now.getSeconds();
+  const lastDue = 6 * 3600 + (5 + (SCHOOLMATES.length - 1) * 7) * 60;
+  const todayAt = (i: number) =>
+    secondsToday > lastDue ? 6 * 3600 + (5 + i * 7) * 60 : Math.floor((secondsToday * (i + 1)) / (SCHOOLMATES.length + 1));
   const year = now.getFullYear();
   const month = now.getMonth();
 
@@ -63,8 +71,7 @@ export function seedSign(db: Db, settings: Settings, now: Date = new Date()): vo
       createDate: SEED_DATE,
       updateDate: SEED_DATE,
     });
-    // Today between 06:05 and 08:18, one after another.
-    signOn(id, now, 6, 5 + i * 7);
+    signOn(id, now, 0, 0, todayAt(i));
     // Earlier days: a different number for each, so the month and all-time lists have an order.
     const earlier = (i * 7) % 23;
     for (let d = 1; d <= earlier; d++) signOn(id, new Date(year, month, now.getDate() - d * 2), 7, 0);
