@@ -29,94 +29,16 @@ import { closeMotion, MotionTracker, openMotion, type Motion } from './motion';
 import { layoutAhead, layoutGroup, layoutOverlay, markSelected, Orientation, screenSize, watchSize, type Size } from './layout';
 import { clampIndex, deferredTurnDue, loadDeferred, nextDeferred, whenSettledAndIdle } from './deferred-pages';
 import { HeldByName } from './held-by-name';
-import { drawLoadFailure } from './load-failure';
+import { PageRecords } from './page-records';
 import { copy, isRect } from './page-options';
 import { makeDialog, NoticeLayer } from './notices';
 import { runInPage } from './run-by-name';
 import { fetchServed } from '../kit/loader';
 import { NetworkWatch, picturesLoading } from './network-watch';
-import { isFresh, prefetchServed, takePrefetched, type OpeningAsks, type Prefetched } from './served-prefetch';
+import { isFresh, prefetchServed, takePrefetched, type OpeningAsks } from './served-prefetch';
+import { newDoc, pagesOf, pageUrl, recordIn, recordsOf, settled, subPages, type FrameGroup, type Layer, type Overlay, type PageDoc, type PageRecord, type PreparedGroup, type Role } from './window-parts';
 
 export { launchWindow };
-
-type Role = PageInfo['role'];
-
-/** One document shown in a page's iframe; replaced when the page (re)loads its kit. */
-interface PageDoc {
-  record: PageRecord;
-  attached: boolean;
-  ready: boolean;
-  backHandler: (() => void) | null;
-  /** Order of the latest back-handler registration across the device. */
-  backSeq: number;
-  orientationListeners: ((code: number) => void)[];
-}
-
-interface PageRecord {
-  role: Role;
-  name: string;
-  layer: Layer;
-  frame: HTMLIFrameElement;
-  pageParam: unknown;
-  loaded: boolean;
-  closed: boolean;
-  doc: PageDoc;
-  /** Address of a frame-group page not loaded yet (it loads when shown or when the device is idle). */
-  deferred: string | null;
-  /** Holds a deferred page's place in its group's track until its iframe goes in: making a frame costs the device a new document. */
-  standIn?: HTMLElement | null;
-  /** Served steps of the page's plan, asked for as the page was opened. */
-  prefetched?: Prefetched;
-  /** A page that could not be loaded (no network): its frame goes blank, then shows the device's failure page. */
-  failed?: 'blank' | 'shown' | null;
-  /** Set while the page is loaded ahead of its opening: the page that will open it, and its start once its loader waits. */
-  ahead: { opener: PageRecord; href: string; fetch: (() => void) | null; start: ((askAgain: boolean) => void) | null; askAgain: boolean } | null;
-}
-
-interface Overlay {
-  record: PageRecord;
-  rect: Rect;
-  hidden: boolean;
-}
-
-interface FrameGroup {
-  name: string;
-  el: HTMLDivElement;
-  track: HTMLDivElement;
-  rect: Rect;
-  pages: PageRecord[];
-  index: number;
-  scrollEnabled: boolean;
-  hidden: boolean;
-  onChange?: { owner: PageDoc; listener: (eventJson: string) => void };
-}
-
-interface PreparedGroup {
-  el: HTMLDivElement;
-  track: HTMLDivElement;
-  record: PageRecord;
-}
-
-interface Layer {
-  name: string;
-  el: HTMLDivElement;
-  main: PageRecord;
-  overlays: Map<string, Overlay>;
-  /** Overlays loaded ahead of their opening, by name; not part of the window until opened. */
-  prepared: HeldByName<PageRecord>;
-  /** Frame groups whose shown page is loaded ahead of their opening, by name. */
-  preparedGroups: HeldByName<PreparedGroup>;
-  groups: Map<string, FrameGroup>;
-  motion: Motion;
-  /** Stacking order of overlays and frame groups inside the window. */
-  nextZ: number;
-  /** A deferred frame-group page waits for an idle moment. */
-  idleLoad: boolean;
-  /** The page that loaded this window ahead of its opening; null once the window is open. */
-  aheadOf: PageRecord | null;
-}
-
-const frameAllow = 'camera; microphone; autoplay; fullscreen; clipboard-write';
 
 export class Device implements DeviceHost {
   readonly #win: Window;
@@ -132,6 +54,7 @@ export class Device implements DeviceHost {
   readonly #credentials: CredentialStore;
   readonly #orientation: Orientation;
   readonly #network: NetworkWatch;
+  readonly #records: PageRecords;
   /** The served scripts asked for while one window opens, which its pages share; null between openings. */
   #opening: OpeningAsks | null = null;
   #forcedOffline = false;
@@ -159,6 +82,18 @@ export class Device implements DeviceHost {
       (task) => this.#later(task),
     );
     this.#network = new NetworkWatch(win, () => this.#anythingLoading());
+    this.#records = new PageRecords({
+      doc,
+      origin: win.location.origin,
+      setTimeout: (task, ms) => win.setTimeout(task, ms),
+      prefetch: (record, href) => this.#prefetchServed(record, href),
+      loaded: (record) => this.#loadDeferredWhenIdle(record.layer),
+      failureBack: (record) => this.#backFromFailure(record),
+      removed: (record) => {
+        this.#channels.drop(record.doc);
+        this.#dropAheadWindows((layer) => layer.aheadOf === record);
+      },
+    });
     this.#credentials =
       credentials ?? new CredentialStore(indexedDbVault(win.indexedDB), win.crypto.subtle, (n) => win.crypto.getRandomValues(new Uint8Array(n)));
   }
@@ -181,15 +116,15 @@ export class Device implements DeviceHost {
       windows: () =>
         this.#stack.windows.map((layer) => ({
           name: layer.name,
-          url: this.#pageUrl(layer.main),
-          pages: this.#subPages(layer).map((r) => ({ name: r.name, url: this.#pageUrl(r) })),
+          url: pageUrl(layer.main),
+          pages: subPages(layer).map((r) => ({ name: r.name, url: pageUrl(r) })),
         })),
       idle: () =>
         this.#motion.running === 0 &&
         this.#ahead.pending === 0 &&
-        this.#stack.windows.every((l) => this.#pagesOf(l).every((r) => this.#settled(r))) &&
+        this.#stack.windows.every((l) => pagesOf(l).every((r) => settled(r))) &&
         // A window loaded ahead waits at its start: loaded is settled.
-        this.#ahead.values().every((l) => this.#recordsOf(l).every((r) => r.loaded)),
+        this.#ahead.values().every((l) => recordsOf(l).every((r) => r.loaded)),
       moving: () => this.#motion.running > 0,
     };
     exposeOfflineSwitch(this.#win, probe, (offline) => (this.#forcedOffline = offline));
@@ -206,7 +141,7 @@ export class Device implements DeviceHost {
       record.layer.prepared.drop((ahead) => ahead.ahead?.opener === record);
       record.layer.preparedGroups.drop((ahead) => ahead.record.ahead?.opener === record);
     }
-    record.doc = this.#newDoc(record, true);
+    record.doc = newDoc(record, true);
     this.#network.watchPage(page);
     this.#releaseFetches(record.layer, record);
   }
@@ -251,11 +186,11 @@ export class Device implements DeviceHost {
     const href = this.#resolveUrl(page, o.url);
     if (!href) return;
     const old = layer.overlays.get(o.name);
-    if (old) this.#removeRecord(old.record);
+    if (old) this.#records.remove(old.record);
     const opener = this.#recordOf(page);
     const ahead = layer.prepared.take(o.name, (record) => !!record.ahead && record.ahead.href === href && record.ahead.opener === opener && !record.closed);
     if (ahead) this.#loadHeld(ahead);
-    const record = ahead ?? this.#createRecord(layer, 'overlay', o.name, href, o.pageParam ?? null);
+    const record = ahead ?? this.#records.create(layer, 'overlay', o.name, href, o.pageParam ?? null);
     record.frame.classList.add('device-overlay');
     if (o.transparent) record.frame.classList.add('transparent');
     const overlay: Overlay = { record, rect: o.rect, hidden: false };
@@ -305,8 +240,8 @@ export class Device implements DeviceHost {
 
   /** A frame of the device, or a picture in one, is still loading. */
   #anythingLoading(): boolean {
-    for (const layer of [...this.#stack.windows, ...this.#ahead.values()]) {
-      for (const record of this.#recordsOf(layer)) {
+    for (const layer of this.#layers()) {
+      for (const record of recordsOf(layer)) {
         if (record.deferred !== null || record.closed) continue;
         if (!record.loaded) return true;
         let doc: Document | null = null;
@@ -349,7 +284,7 @@ export class Device implements DeviceHost {
     const overlay = name === null ? undefined : record.layer.overlays.get(name);
     if (!overlay) return;
     record.layer.overlays.delete(overlay.record.name);
-    this.#removeRecord(overlay.record);
+    this.#records.remove(overlay.record);
   }
 
   overlayToFront(page: Window, options: { name: string }): void {
@@ -413,7 +348,7 @@ export class Device implements DeviceHost {
         group.pages.push(ahead.record);
         return;
       }
-      const record = this.#createRecord(layer, 'frame', frame.name, frame.href, frame.pageParam, i !== index);
+      const record = this.#records.create(layer, 'frame', frame.name, frame.href, frame.pageParam, i !== index);
       record.frame.classList.add('group-page');
       group.pages.push(record);
       let slot: HTMLElement = record.frame;
@@ -581,7 +516,7 @@ export class Device implements DeviceHost {
     if (!this.#orientation.turn(code)) return;
     const next = this.#orientation.code;
     this.#relayout();
-    for (const record of this.#stack.windows.flatMap((l) => this.#pagesOf(l))) {
+    for (const record of this.#stack.windows.flatMap((l) => pagesOf(l))) {
       for (const listener of record.doc.orientationListeners) this.#later(() => listener(next));
     }
   }
@@ -615,18 +550,10 @@ export class Device implements DeviceHost {
     return screenSize(this.#win, this.#screen);
   }
 
-  #newDoc(record: PageRecord, attached: boolean): PageDoc {
-    return { record, attached, ready: false, backHandler: null, backSeq: 0, orientationListeners: [] };
-  }
-
-  #settled(record: PageRecord): boolean {
-    return record.deferred === null && record.loaded && (!record.doc.attached || record.doc.ready);
-  }
-
   /** Once no page of the window's frame groups is loading, the next deferred one loads at the device's next idle moment, one page at a time. */
   #loadDeferredWhenIdle(layer: Layer): void {
     if (layer.idleLoad || !this.#stack.has(layer)) return;
-    if (!deferredTurnDue([...layer.groups.values()].flatMap((g) => g.pages), (r) => this.#settled(r))) return;
+    if (!deferredTurnDue([...layer.groups.values()].flatMap((g) => g.pages), (r) => settled(r))) return;
     layer.idleLoad = true;
     const next = () => {
       layer.idleLoad = false;
@@ -644,26 +571,12 @@ export class Device implements DeviceHost {
     loadDeferred(record, (href) => this.#prefetchServed(record, href));
   }
 
-  #pagesOf(layer: Layer): PageRecord[] {
-    return [layer.main, ...this.#subPages(layer)];
-  }
-
-  #subPages(layer: Layer): PageRecord[] {
-    return [...[...layer.overlays.values()].map((o) => o.record), ...[...layer.groups.values()].flatMap((g) => g.pages)];
-  }
-
-  /** The window's pages and the ones loaded ahead of their opening. */
-  #recordsOf(layer: Layer): PageRecord[] {
-    return [...this.#pagesOf(layer), ...layer.prepared.values(), ...[...layer.preparedGroups.values()].map((g) => g.record)];
+  #layers(): Layer[] {
+    return [...this.#stack.windows, ...this.#ahead.values()];
   }
 
   #recordOf(page: Window | null | undefined): PageRecord | undefined {
-    if (!page) return undefined;
-    for (const layer of [...this.#stack.windows, ...this.#ahead.values()]) {
-      const found = this.#recordsOf(layer).find((r) => r.frame.contentWindow === page);
-      if (found) return found;
-    }
-    return undefined;
+    return recordIn(this.#layers(), page);
   }
 
   /**
@@ -717,7 +630,7 @@ export class Device implements DeviceHost {
    * (or when it is opened before that).
    */
   #createHeldRecord(layer: Layer, role: Role, name: string, href: string): PageRecord {
-    const record = this.#createRecord(layer, role, name, href, null, true);
+    const record = this.#records.create(layer, role, name, href, null, true);
     this.#prefetchServed(record, href);
     layer.main.frame.addEventListener('load', () => this.#loadHeld(record), { once: true });
     return record;
@@ -739,14 +652,6 @@ export class Device implements DeviceHost {
     return this.#stack.named(name);
   }
 
-  #pageUrl(record: PageRecord): string {
-    try {
-      return record.frame.contentWindow?.location.href ?? record.frame.src;
-    } catch {
-      return record.frame.src;
-    }
-  }
-
   /** Addresses are relative to the calling page; only http(s) pages are shown. */
   #resolveUrl(page: Window | null, url: string): string | null {
     let base = this.#win.location.href;
@@ -765,84 +670,12 @@ export class Device implements DeviceHost {
     return null;
   }
 
-  /** A page's record and iframe; a `deferred` one gets its address only when it is to load. */
-  #createRecord(layer: Layer, role: Role, name: string, href: string, pageParam: unknown, deferred = false): PageRecord {
-    const frame = this.#doc.createElement('iframe');
-    frame.setAttribute('allow', frameAllow);
-    frame.dataset.window = layer.name;
-    frame.dataset.page = name;
-    // Screen readers name a frame by its title: the page's name until the page's own title is known.
-    frame.title = name;
-    if (!deferred) frame.src = href;
-    const record = { role, name, layer, frame, pageParam, loaded: false, closed: false, ahead: null, deferred: deferred ? href : null } as PageRecord;
-    if (!deferred) this.#prefetchServed(record, href);
-    record.doc = this.#newDoc(record, false);
-    frame.addEventListener('load', () => {
-      // The empty document of a deferred iframe is not the page.
-      if (record.deferred !== null) return;
-      if (this.#loadFailed(record)) return;
-      record.loaded = true;
-      frame.title = frame.contentDocument?.title || name;
-      this.#loadDeferredWhenIdle(record.layer);
-    });
-    return record;
-  }
-
-  /**
-   * An app page that did not load shows the browser's error page, which has no
-   * title bar and no way back. The frame is taken to a blank document of the
-   * device's own (replacing the entry, so the back key's history is untouched)
-   * and the device draws its failure page there, in the page's place; a tap
-   * loads the page again. True while the frame is not the page.
-   */
-  #loadFailed(record: PageRecord): boolean {
-    const frame = record.frame;
-    if (record.failed === 'blank') {
-      const doc = frame.contentDocument;
-      if (!doc) return true;
-      record.failed = 'shown';
-      record.loaded = true;
-      drawLoadFailure(doc, { back: () => this.#backFromFailure(record), retry: () => this.#retryLoad(record) });
-      this.#loadDeferredWhenIdle(record.layer);
-      return true;
-    }
-    // Only a page of the device's own origin that never ran can be told apart from the error page that took its place:
-    // a page that ran may have gone on to another site.
-    let unreadable = false;
-    try {
-      unreadable = !record.doc.attached && new URL(frame.src).origin === this.#win.location.origin && frame.contentDocument === null;
-    } catch {
-      return false;
-    }
-    if (!unreadable || record.closed) return false;
-    record.failed = 'blank';
-    record.loaded = false;
-    frame.contentWindow?.location.replace('about:blank');
-    return true;
-  }
-
-  #retryLoad(record: PageRecord): void {
-    if (record.closed || record.failed !== 'shown') return;
-    record.failed = null;
-    record.loaded = false;
-    this.#prefetchServed(record, record.frame.src);
-    record.frame.contentWindow?.location.replace(record.frame.src);
-  }
-
   /** The failure page's back arrow is its window's back key; on the last window, with nothing to go back to, it leaves the app. */
   #backFromFailure(record: PageRecord): void {
     const layer = record.layer;
     if (record.closed || this.#stack.top !== layer) return;
     if (this.#stack.count > 1 || this.#backHandlerOf(layer)) this.back();
     else this.exitApp();
-  }
-
-  /** The page stops counting at once; its iframe goes after the current task, so a page removing itself finishes its call first. */
-  #removeRecord(record: PageRecord): void {
-    record.closed = true;
-    this.#channels.drop(record.doc);
-    this.#dropAheadWindows((layer) => layer.aheadOf === record);
-    this.#win.setTimeout(() => record.frame.remove(), 0);
   }
 
   #openLayer(page: Window | null, o: OpenWindowOptions): void {
@@ -864,13 +697,13 @@ export class Device implements DeviceHost {
     if (existing) {
       // Brought to the front and started afresh: its subpages go with the old page.
       for (const group of [...existing.groups.values()]) this.#removeGroup(existing, group);
-      for (const overlay of existing.overlays.values()) this.#removeRecord(overlay.record);
+      for (const overlay of existing.overlays.values()) this.#records.remove(overlay.record);
       existing.overlays.clear();
       existing.prepared.drop();
       existing.preparedGroups.drop();
-      this.#removeRecord(existing.main);
+      this.#records.remove(existing.main);
       this.#asOneOpening(() => {
-        existing.main = this.#createRecord(existing, 'main', o.name, href, o.pageParam ?? null);
+        existing.main = this.#records.create(existing, 'main', o.name, href, o.pageParam ?? null);
         existing.main.frame.classList.add('main-page');
         existing.el.appendChild(existing.main.frame);
         this.#prepareOverlays(existing);
@@ -890,14 +723,14 @@ export class Device implements DeviceHost {
     const el = this.#doc.createElement('div');
     el.className = 'device-window';
     el.dataset.window = name;
-    const prepared = new HeldByName<PageRecord>((record) => this.#removeRecord(record));
+    const prepared = new HeldByName<PageRecord>((record) => this.#records.remove(record));
     const preparedGroups = new HeldByName<PreparedGroup>((ahead) => {
-      this.#removeRecord(ahead.record);
+      this.#records.remove(ahead.record);
       this.#win.setTimeout(() => ahead.el.remove(), 0);
     });
     const layer = { name, el, overlays: new Map(), prepared, preparedGroups, groups: new Map(), motion, nextZ: 1, idleLoad: false, aheadOf } as unknown as Layer;
     this.#asOneOpening(() => {
-      layer.main = this.#createRecord(layer, 'main', name, href, pageParam);
+      layer.main = this.#records.create(layer, 'main', name, href, pageParam);
       layer.main.frame.classList.add('main-page');
       if (aheadOf) layer.main.ahead = { opener: aheadOf, href, fetch: null, start: null, askAgain: false };
       el.appendChild(layer.main.frame);
@@ -952,7 +785,7 @@ export class Device implements DeviceHost {
     void this.#motion.enter(layer.el, motion);
     // Answers asked for while the window waited are used while fresh; older ones are asked for again, and the pages take those instead.
     this.#asOneOpening(() => {
-      for (const record of this.#recordsOf(layer)) {
+      for (const record of recordsOf(layer)) {
         if (record.deferred !== null || isFresh(record.prefetched)) continue;
         this.#prefetchServed(record, record.frame.src);
         if (record.ahead) record.ahead.askAgain = true;
@@ -963,7 +796,7 @@ export class Device implements DeviceHost {
 
   /** Pages loaded ahead for `opener` ask for their scripts once it has attached. */
   #releaseFetches(layer: Layer, opener: PageRecord): void {
-    for (const ahead of this.#recordsOf(layer)) {
+    for (const ahead of recordsOf(layer)) {
       const fetch = ahead.ahead?.opener === opener ? ahead.ahead.fetch : null;
       if (fetch && ahead.ahead) {
         ahead.ahead.fetch = null;
@@ -979,7 +812,7 @@ export class Device implements DeviceHost {
   /** A window that never shows again: its pages stop at once, its element goes after the current task. */
   #discardLayer(layer: Layer): void {
     // Removing its pages also drops the windows they loaded ahead.
-    for (const record of this.#recordsOf(layer)) this.#removeRecord(record);
+    for (const record of recordsOf(layer)) this.#records.remove(record);
     this.#win.setTimeout(() => layer.el.remove(), 0);
   }
 
@@ -988,13 +821,13 @@ export class Device implements DeviceHost {
     this.#dropAheadWindows((ahead) => ahead.aheadOf?.layer === layer);
     // The window below is on top again: what its pages load ahead, and opened since, loads again.
     const below = this.#stack.top;
-    if (below) for (const record of this.#pagesOf(below)) if (record.doc.ready && !record.closed) this.#prepareWindowsWhenIdle(record);
-    for (const record of this.#recordsOf(layer)) {
+    if (below) for (const record of pagesOf(below)) if (record.doc.ready && !record.closed) this.#prepareWindowsWhenIdle(record);
+    for (const record of recordsOf(layer)) {
       record.closed = true;
       this.#channels.drop(record.doc);
     }
     // An image browser of a closing window would stay on screen with a dead close button.
-    const pages = new Set(this.#pagesOf(layer).map((record) => record.frame.contentWindow));
+    const pages = new Set(pagesOf(layer).map((record) => record.frame.contentWindow));
     for (const browser of Array.from(this.#screen.querySelectorAll<BrowserLayer>(`.${IMAGE_BROWSER_CLASS}`))) {
       if (browser.ownerPage && pages.has(browser.ownerPage)) browser.remove();
     }
@@ -1005,7 +838,7 @@ export class Device implements DeviceHost {
 
   #removeGroup(layer: Layer, group: FrameGroup): void {
     layer.groups.delete(group.name);
-    for (const record of group.pages) this.#removeRecord(record);
+    for (const record of group.pages) this.#records.remove(record);
     this.#win.setTimeout(() => group.el.remove(), 0);
   }
 
@@ -1032,7 +865,7 @@ export class Device implements DeviceHost {
   }
 
   #relayout(): void {
-    for (const layer of [...this.#stack.windows, ...this.#ahead.values()]) {
+    for (const layer of this.#layers()) {
       for (const overlay of layer.overlays.values()) this.#layoutOverlay(overlay);
       for (const record of layer.prepared.values()) layoutAhead(record.frame, this.#size());
       for (const ahead of layer.preparedGroups.values()) layoutAhead(ahead.el, this.#size(), ahead.record.frame);
@@ -1041,7 +874,7 @@ export class Device implements DeviceHost {
   }
 
   #backHandlerOf(layer: Layer): (() => void) | null {
-    return backHandlerOf(layer.main.doc, this.#subPages(layer).map((record) => record.doc));
+    return backHandlerOf(layer.main.doc, subPages(layer).map((record) => record.doc));
   }
 }
 
