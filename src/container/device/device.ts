@@ -26,9 +26,10 @@ import { WindowStack } from './window-stack';
 import { CredentialStore, indexedDbVault } from './credentials';
 import type { DeviceHost, DeviceProbe, DialogKind, PageInfo } from './host-api';
 import { closeMotion, MotionTracker, openMotion, type Motion } from './motion';
-import { layoutAhead, layoutGroup, layoutOverlay, markSelected, Orientation, screenSize, watchSize, type Size } from './layout';
+import { layoutAhead, layoutGroup, markSelected, Orientation, screenSize, watchSize, type Size } from './layout';
 import { clampIndex, deferredTurnDue, loadDeferred, nextDeferred, whenSettledAndIdle } from './deferred-pages';
 import { HeldByName } from './held-by-name';
+import { Overlays } from './overlays';
 import { PageRecords } from './page-records';
 import { copy, isRect } from './page-options';
 import { makeDialog, NoticeLayer } from './notices';
@@ -36,7 +37,7 @@ import { runInPage } from './run-by-name';
 import { fetchServed } from '../kit/loader';
 import { NetworkWatch, picturesLoading } from './network-watch';
 import { isFresh, prefetchServed, takePrefetched, type OpeningAsks } from './served-prefetch';
-import { newDoc, pagesOf, pageUrl, recordIn, recordsOf, settled, subPages, type FrameGroup, type Layer, type Overlay, type PageDoc, type PageRecord, type PreparedGroup, type Role } from './window-parts';
+import { newDoc, pagesOf, pageUrl, recordIn, recordsOf, settled, subPages, type FrameGroup, type Layer, type PageDoc, type PageRecord, type PreparedGroup, type Role } from './window-parts';
 
 export { launchWindow };
 
@@ -55,6 +56,7 @@ export class Device implements DeviceHost {
   readonly #orientation: Orientation;
   readonly #network: NetworkWatch;
   readonly #records: PageRecords;
+  readonly #overlays: Overlays;
   /** The served scripts asked for while one window opens, which its pages share; null between openings. */
   #opening: OpeningAsks | null = null;
   #forcedOffline = false;
@@ -93,6 +95,14 @@ export class Device implements DeviceHost {
         this.#channels.drop(record.doc);
         this.#dropAheadWindows((layer) => layer.aheadOf === record);
       },
+    });
+    this.#overlays = new Overlays({
+      create: (layer, role, name, href, pageParam) => this.#records.create(layer, role, name, href, pageParam),
+      createHeld: (layer, role, name, href) => this.#createHeldRecord(layer, role, name, href),
+      remove: (record) => this.#records.remove(record),
+      loadHeld: (record) => this.#loadHeld(record),
+      startAhead: (record) => this.#startAhead(record),
+      size: () => this.#size(),
     });
     this.#credentials =
       credentials ?? new CredentialStore(indexedDbVault(win.indexedDB), win.crypto.subtle, (n) => win.crypto.getRandomValues(new Uint8Array(n)));
@@ -185,25 +195,7 @@ export class Device implements DeviceHost {
     if (!layer || !o || typeof o.name !== 'string' || o.name === '' || !isRect(o.rect)) return;
     const href = this.#resolveUrl(page, o.url);
     if (!href) return;
-    const old = layer.overlays.get(o.name);
-    if (old) this.#records.remove(old.record);
-    const opener = this.#recordOf(page);
-    const ahead = layer.prepared.take(o.name, (record) => !!record.ahead && record.ahead.href === href && record.ahead.opener === opener && !record.closed);
-    if (ahead) this.#loadHeld(ahead);
-    const record = ahead ?? this.#records.create(layer, 'overlay', o.name, href, o.pageParam ?? null);
-    record.frame.classList.add('device-overlay');
-    if (o.transparent) record.frame.classList.add('transparent');
-    const overlay: Overlay = { record, rect: o.rect, hidden: false };
-    layer.overlays.set(o.name, overlay);
-    record.frame.style.zIndex = String(layer.nextZ++);
-    this.#layoutOverlay(overlay);
-    if (!ahead) {
-      layer.el.appendChild(record.frame);
-      return;
-    }
-    record.pageParam = o.pageParam ?? null;
-    record.frame.style.visibility = '';
-    this.#startAhead(record);
+    this.#overlays.open(layer, this.#recordOf(page), { name: o.name, href, rect: o.rect, transparent: o.transparent, pageParam: o.pageParam });
   }
 
   holdStart(page: Window, fetch: () => void, start: (askAgain: boolean) => void): boolean {
@@ -281,28 +273,18 @@ export class Device implements DeviceHost {
     const record = this.#recordOf(page);
     if (!record) return;
     const name = typeof options?.name === 'string' ? options.name : record.role === 'overlay' ? record.name : null;
-    const overlay = name === null ? undefined : record.layer.overlays.get(name);
-    if (!overlay) return;
-    record.layer.overlays.delete(overlay.record.name);
-    this.#records.remove(overlay.record);
+    if (name !== null) this.#overlays.close(record.layer, name);
   }
 
   overlayToFront(page: Window, options: { name: string }): void {
     const layer = this.#recordOf(page)?.layer;
-    const name = String(options?.name ?? '');
-    const target = layer?.overlays.get(name)?.record.frame ?? layer?.groups.get(name)?.el;
-    // z-index, not re-insertion: moving an iframe in the document would reload it.
-    if (layer && target) target.style.zIndex = String(layer.nextZ++);
+    if (layer) this.#overlays.toFront(layer, String(options?.name ?? ''));
   }
 
   overlayAttr(page: Window, options: { name: string; rect?: Rect; hidden?: boolean }): void {
     const o = copy(options);
     const layer = this.#recordOf(page)?.layer;
-    const overlay = o && layer?.overlays.get(String(o.name));
-    if (!o || !layer || !overlay) return;
-    if (isRect(o.rect)) overlay.rect = o.rect;
-    if (typeof o.hidden === 'boolean') overlay.hidden = o.hidden;
-    this.#layoutOverlay(overlay);
+    if (o && layer) this.#overlays.setAttr(layer, String(o.name), o.rect, o.hidden);
   }
 
   // ------------------------------------------------------------ frame groups
@@ -593,13 +575,7 @@ export class Device implements DeviceHost {
         this.#prepareGroup(layer, overlay.name, overlay.frame, href);
         continue;
       }
-      const record = this.#createHeldRecord(layer, 'overlay', overlay.name, href);
-      record.ahead = { opener: main, href, fetch: null, start: null, askAgain: false };
-      record.frame.style.visibility = 'hidden';
-      record.frame.style.zIndex = '0';
-      layoutAhead(record.frame, this.#size());
-      layer.prepared.set(overlay.name, record);
-      layer.el.appendChild(record.frame);
+      this.#overlays.prepare(layer, overlay.name, href);
     }
   }
 
@@ -697,9 +673,7 @@ export class Device implements DeviceHost {
     if (existing) {
       // Brought to the front and started afresh: its subpages go with the old page.
       for (const group of [...existing.groups.values()]) this.#removeGroup(existing, group);
-      for (const overlay of existing.overlays.values()) this.#records.remove(overlay.record);
-      existing.overlays.clear();
-      existing.prepared.drop();
+      this.#overlays.closeAll(existing);
       existing.preparedGroups.drop();
       this.#records.remove(existing.main);
       this.#asOneOpening(() => {
@@ -860,14 +834,9 @@ export class Device implements DeviceHost {
     }
   }
 
-  #layoutOverlay(overlay: Overlay): void {
-    layoutOverlay(overlay.record.frame, overlay.rect, overlay.hidden, this.#size());
-  }
-
   #relayout(): void {
     for (const layer of this.#layers()) {
-      for (const overlay of layer.overlays.values()) this.#layoutOverlay(overlay);
-      for (const record of layer.prepared.values()) layoutAhead(record.frame, this.#size());
+      this.#overlays.layout(layer);
       for (const ahead of layer.preparedGroups.values()) layoutAhead(ahead.el, this.#size(), ahead.record.frame);
       for (const group of layer.groups.values()) layoutGroup(group, this.#size());
     }
