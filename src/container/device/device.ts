@@ -26,9 +26,10 @@ import { WindowStack } from './window-stack';
 import { CredentialStore, indexedDbVault } from './credentials';
 import type { DeviceHost, DeviceProbe, DialogKind, PageInfo } from './host-api';
 import { closeMotion, MotionTracker, openMotion, type Motion } from './motion';
-import { layoutAhead, layoutGroup, markSelected, Orientation, screenSize, watchSize, type Size } from './layout';
-import { clampIndex, deferredTurnDue, loadDeferred, nextDeferred, whenSettledAndIdle } from './deferred-pages';
+import { Orientation, screenSize, watchSize, type Size } from './layout';
+import { loadDeferred, whenSettledAndIdle } from './deferred-pages';
 import { HeldByName } from './held-by-name';
+import { FrameGroups, groupPages } from './frame-groups';
 import { Overlays } from './overlays';
 import { PageRecords } from './page-records';
 import { copy, isRect } from './page-options';
@@ -37,7 +38,7 @@ import { runInPage } from './run-by-name';
 import { fetchServed } from '../kit/loader';
 import { NetworkWatch, picturesLoading } from './network-watch';
 import { isFresh, prefetchServed, takePrefetched, type OpeningAsks } from './served-prefetch';
-import { newDoc, pagesOf, pageUrl, recordIn, recordsOf, settled, subPages, type FrameGroup, type Layer, type PageDoc, type PageRecord, type PreparedGroup, type Role } from './window-parts';
+import { newDoc, pagesOf, pageUrl, recordIn, recordsOf, settled, subPages, type Layer, type PageDoc, type PageRecord, type PreparedGroup, type Role } from './window-parts';
 
 export { launchWindow };
 
@@ -57,6 +58,7 @@ export class Device implements DeviceHost {
   readonly #network: NetworkWatch;
   readonly #records: PageRecords;
   readonly #overlays: Overlays;
+  readonly #groups: FrameGroups;
   /** The served scripts asked for while one window opens, which its pages share; null between openings. */
   #opening: OpeningAsks | null = null;
   #forcedOffline = false;
@@ -89,7 +91,7 @@ export class Device implements DeviceHost {
       origin: win.location.origin,
       setTimeout: (task, ms) => win.setTimeout(task, ms),
       prefetch: (record, href) => this.#prefetchServed(record, href),
-      loaded: (record) => this.#loadDeferredWhenIdle(record.layer),
+      loaded: (record) => this.#groups.loadDeferredWhenIdle(record.layer),
       failureBack: (record) => this.#backFromFailure(record),
       removed: (record) => {
         this.#channels.drop(record.doc);
@@ -103,6 +105,21 @@ export class Device implements DeviceHost {
       loadHeld: (record) => this.#loadHeld(record),
       startAhead: (record) => this.#startAhead(record),
       size: () => this.#size(),
+    });
+    this.#groups = new FrameGroups({
+      doc,
+      create: (layer, role, name, href, pageParam, deferred) => this.#records.create(layer, role, name, href, pageParam, deferred),
+      createHeld: (layer, role, name, href) => this.#createHeldRecord(layer, role, name, href),
+      remove: (record) => this.#records.remove(record),
+      loadHeld: (record) => this.#loadHeld(record),
+      startAhead: (record) => this.#startAhead(record),
+      prefetch: (record, href) => this.#prefetchServed(record, href),
+      size: () => this.#size(),
+      setTimeout: (task, ms) => win.setTimeout(task, ms),
+      later: (task) => this.#later(task),
+      slide: (el, from, to) => void this.#motion.play(el, from, to),
+      isOpen: (layer) => this.#stack.has(layer),
+      whenSettledAndIdle: (task) => whenSettledAndIdle(win, task),
     });
     this.#credentials =
       credentials ?? new CredentialStore(indexedDbVault(win.indexedDB), win.crypto.subtle, (n) => win.crypto.getRandomValues(new Uint8Array(n)));
@@ -160,7 +177,7 @@ export class Device implements DeviceHost {
     const record = this.#recordOf(page);
     if (!record) return;
     record.doc.ready = true;
-    this.#loadDeferredWhenIdle(record.layer);
+    this.#groups.loadDeferredWhenIdle(record.layer);
     if (!record.layer.aheadOf) this.#prepareWindowsWhenIdle(record);
   }
 
@@ -292,93 +309,40 @@ export class Device implements DeviceHost {
     const o = copy(options);
     const opener = this.#recordOf(page);
     if (!opener || !o || typeof o.name !== 'string' || o.name === '' || !isRect(o.rect) || !Array.isArray(o.frames)) return;
-    const layer = opener.layer;
-    const old = layer.groups.get(o.name);
-    if (old) this.#removeGroup(layer, old);
-
     const frames = o.frames.flatMap((frame) => {
       if (!frame || typeof frame.name !== 'string' || typeof frame.url !== 'string') return [];
       const href = this.#resolveUrl(page, frame.url);
       return href ? [{ name: frame.name, href, pageParam: frame.pageParam ?? null }] : [];
     });
-    const index = clampIndex(frames.length, Number(o.index ?? 0));
-    const shown = frames[index];
-    // Taken when its page is the one the group shows first, at that address.
-    const ahead = layer.preparedGroups.take(o.name, ({ record }) => !!shown && !!record.ahead && record.ahead.opener === opener && record.ahead.href === shown.href && record.name === shown.name && !record.closed);
-    if (ahead) this.#loadHeld(ahead.record);
-    const el = ahead?.el ?? this.#doc.createElement('div');
-    el.className = 'device-frame-group';
-    el.dataset.group = o.name;
-    el.style.visibility = '';
-    const track = ahead?.track ?? el.appendChild(this.#doc.createElement('div'));
-    track.className = 'frame-track';
-    const group: FrameGroup = {
+    this.#groups.open(opener, {
       name: o.name,
-      el,
-      track,
       rect: o.rect,
-      pages: [],
-      index,
+      frames,
+      index: Number(o.index ?? 0),
       scrollEnabled: o.scrollEnabled !== false,
-      hidden: false,
-      onChange: typeof onChange === 'function' ? { owner: opener.doc, listener: onChange } : undefined,
-    };
-    // The page shown loads first; the others wait for an idle moment, so they do not hold it up.
-    frames.forEach((frame, i) => {
-      if (ahead && i === index) {
-        ahead.record.pageParam = frame.pageParam;
-        group.pages.push(ahead.record);
-        return;
-      }
-      const record = this.#records.create(layer, 'frame', frame.name, frame.href, frame.pageParam, i !== index);
-      record.frame.classList.add('group-page');
-      group.pages.push(record);
-      let slot: HTMLElement = record.frame;
-      if (record.deferred !== null) {
-        slot = record.standIn = this.#doc.createElement('div');
-        slot.className = 'group-page';
-      }
-      // Pages go in around the one loaded ahead, which must stay where it is.
-      if (ahead && i < index) track.insertBefore(slot, ahead.record.frame);
-      else track.appendChild(slot);
+      onChange: typeof onChange === 'function' ? onChange : undefined,
     });
-    layer.groups.set(o.name, group);
-    el.style.zIndex = String(layer.nextZ++);
-    layoutGroup(group, this.#size());
-    if (!ahead) {
-      layer.el.appendChild(el);
-      return;
-    }
-    this.#startAhead(ahead.record);
   }
 
   frameGroupIndex(page: Window, options: { name: string; index: number }): void {
-    const group = this.#recordOf(page)?.layer.groups.get(String(options?.name));
-    if (group) this.#selectFrame(group, Number(options.index));
+    const layer = this.#recordOf(page)?.layer;
+    if (layer) this.#groups.selectNamed(layer, String(options?.name), Number(options.index));
   }
 
   frameGroupAttr(page: Window, options: { name: string; rect?: Rect; scrollEnabled?: boolean; hidden?: boolean }): void {
     const o = copy(options);
     const layer = this.#recordOf(page)?.layer;
-    const group = o && layer?.groups.get(String(o.name));
-    if (!o || !layer || !group) return;
-    if (isRect(o.rect)) group.rect = o.rect;
-    if (typeof o.scrollEnabled === 'boolean') group.scrollEnabled = o.scrollEnabled;
-    if (typeof o.hidden === 'boolean') group.hidden = o.hidden;
-    layoutGroup(group, this.#size());
+    if (o && layer) this.#groups.setAttr(layer, String(o.name), o.rect, o.scrollEnabled, o.hidden);
   }
 
   closeFrameGroup(page: Window, options: { name: string }): void {
     const layer = this.#recordOf(page)?.layer;
-    const group = layer?.groups.get(String(options?.name));
-    if (layer && group) this.#removeGroup(layer, group);
+    if (layer) this.#groups.close(layer, String(options?.name));
   }
 
   frameSwipe(page: Window, direction: 1 | -1): void {
     const record = this.#recordOf(page);
-    if (!record || record.role !== 'frame') return;
-    const group = [...record.layer.groups.values()].find((g) => g.pages.includes(record));
-    if (group?.scrollEnabled && !group.hidden) this.#selectFrame(group, group.index + (direction > 0 ? 1 : -1));
+    if (record) this.#groups.swipe(record, direction);
   }
 
   // ------------------------------------------------------------ run by name
@@ -391,7 +355,7 @@ export class Device implements DeviceHost {
     if (typeof o.frame === 'string' && o.frame !== '') {
       target =
         layer.overlays.get(o.frame)?.record ??
-        [...layer.groups.values()].flatMap((g) => g.pages).find((r) => r.name === o.frame);
+        groupPages(layer).find((r) => r.name === o.frame);
     }
     const targetWindow = target?.frame.contentWindow;
     if (!targetWindow) return;
@@ -532,27 +496,6 @@ export class Device implements DeviceHost {
     return screenSize(this.#win, this.#screen);
   }
 
-  /** Once no page of the window's frame groups is loading, the next deferred one loads at the device's next idle moment, one page at a time. */
-  #loadDeferredWhenIdle(layer: Layer): void {
-    if (layer.idleLoad || !this.#stack.has(layer)) return;
-    if (!deferredTurnDue([...layer.groups.values()].flatMap((g) => g.pages), (r) => settled(r))) return;
-    layer.idleLoad = true;
-    const next = () => {
-      layer.idleLoad = false;
-      const record = nextDeferred([...layer.groups.values()].flatMap((g) => g.pages));
-      if (record && this.#stack.has(layer)) this.#loadDeferred(record);
-    };
-    this.#whenSettledAndIdle(next);
-  }
-
-  #whenSettledAndIdle(task: () => void): void {
-    whenSettledAndIdle(this.#win, task);
-  }
-
-  #loadDeferred(record: PageRecord): void {
-    loadDeferred(record, (href) => this.#prefetchServed(record, href));
-  }
-
   #layers(): Layer[] {
     return [...this.#stack.windows, ...this.#ahead.values()];
   }
@@ -572,31 +515,11 @@ export class Device implements DeviceHost {
     for (const overlay of startOverlaysOf(this.#appPath(main.frame.src))) {
       const href = pageHref(this.#appRoot(), overlay.page);
       if (overlay.frame !== undefined) {
-        this.#prepareGroup(layer, overlay.name, overlay.frame, href);
+        this.#groups.prepare(layer, overlay.name, overlay.frame, href);
         continue;
       }
       this.#overlays.prepare(layer, overlay.name, href);
     }
-  }
-
-  /** A frame group's shown page loaded ahead: the group's box and track wait with it, since moving an iframe would load it again. */
-  #prepareGroup(layer: Layer, name: string, frame: string, href: string): void {
-    const el = this.#doc.createElement('div');
-    el.className = 'device-frame-group';
-    el.dataset.group = name;
-    el.style.visibility = 'hidden';
-    el.style.zIndex = '0';
-    const track = this.#doc.createElement('div');
-    track.className = 'frame-track';
-    el.appendChild(track);
-    const record = this.#createHeldRecord(layer, 'frame', frame, href);
-    record.frame.classList.add('group-page');
-    record.ahead = { opener: layer.main, href, fetch: null, start: null, askAgain: false };
-    track.appendChild(record.frame);
-    const ahead = { el, track, record };
-    layoutAhead(el, this.#size(), record.frame);
-    layer.preparedGroups.set(name, ahead);
-    layer.el.appendChild(el);
   }
 
   /**
@@ -672,9 +595,8 @@ export class Device implements DeviceHost {
     }
     if (existing) {
       // Brought to the front and started afresh: its subpages go with the old page.
-      for (const group of [...existing.groups.values()]) this.#removeGroup(existing, group);
+      this.#groups.closeAll(existing);
       this.#overlays.closeAll(existing);
-      existing.preparedGroups.drop();
       this.#records.remove(existing.main);
       this.#asOneOpening(() => {
         existing.main = this.#records.create(existing, 'main', o.name, href, o.pageParam ?? null);
@@ -698,10 +620,7 @@ export class Device implements DeviceHost {
     el.className = 'device-window';
     el.dataset.window = name;
     const prepared = new HeldByName<PageRecord>((record) => this.#records.remove(record));
-    const preparedGroups = new HeldByName<PreparedGroup>((ahead) => {
-      this.#records.remove(ahead.record);
-      this.#win.setTimeout(() => ahead.el.remove(), 0);
-    });
+    const preparedGroups = new HeldByName<PreparedGroup>((ahead) => this.#groups.discardPrepared(ahead));
     const layer = { name, el, overlays: new Map(), prepared, preparedGroups, groups: new Map(), motion, nextZ: 1, idleLoad: false, aheadOf } as unknown as Layer;
     this.#asOneOpening(() => {
       layer.main = this.#records.create(layer, 'main', name, href, pageParam);
@@ -810,35 +729,10 @@ export class Device implements DeviceHost {
     void this.#motion.leave(layer.el, motion).then(() => this.#win.setTimeout(() => layer.el.remove(), 0));
   }
 
-  #removeGroup(layer: Layer, group: FrameGroup): void {
-    layer.groups.delete(group.name);
-    for (const record of group.pages) this.#records.remove(record);
-    this.#win.setTimeout(() => group.el.remove(), 0);
-  }
-
-  #selectFrame(group: FrameGroup, wanted: number): void {
-    const index = clampIndex(group.pages.length, wanted);
-    if (index === group.index) return;
-    // A page shown before its idle turn loads at once.
-    const shown = group.pages[index];
-    if (shown) this.#loadDeferred(shown);
-    const from = group.track.style.transform;
-    group.index = index;
-    const width = group.el.clientWidth;
-    void this.#motion.play(group.track, from, `translateX(${-index * width}px)`);
-    markSelected(group);
-    const change = group.onChange;
-    if (change && change.owner.record.doc === change.owner && !change.owner.record.closed) {
-      const text = JSON.stringify({ index, name: group.pages[index]?.name ?? '' });
-      this.#later(() => change.listener(text));
-    }
-  }
-
   #relayout(): void {
     for (const layer of this.#layers()) {
       this.#overlays.layout(layer);
-      for (const ahead of layer.preparedGroups.values()) layoutAhead(ahead.el, this.#size(), ahead.record.frame);
-      for (const group of layer.groups.values()) layoutGroup(group, this.#size());
+      this.#groups.layout(layer);
     }
   }
 
