@@ -27,9 +27,10 @@ import { CredentialStore, indexedDbVault } from './credentials';
 import type { DeviceHost, DeviceProbe, DialogKind, PageInfo } from './host-api';
 import { closeMotion, MotionTracker, openMotion, type Motion } from './motion';
 import { Orientation, screenSize, watchSize, type Size } from './layout';
-import { loadDeferred, whenSettledAndIdle } from './deferred-pages';
+import { whenSettledAndIdle } from './deferred-pages';
 import { HeldByName } from './held-by-name';
 import { FrameGroups, groupPages } from './frame-groups';
+import { LoadingAhead } from './loading-ahead';
 import { Overlays } from './overlays';
 import { PageRecords } from './page-records';
 import { copy, isRect } from './page-options';
@@ -37,8 +38,8 @@ import { makeDialog, NoticeLayer } from './notices';
 import { runInPage } from './run-by-name';
 import { fetchServed } from '../kit/loader';
 import { NetworkWatch, picturesLoading } from './network-watch';
-import { isFresh, prefetchServed, takePrefetched, type OpeningAsks } from './served-prefetch';
-import { newDoc, pagesOf, pageUrl, recordIn, recordsOf, settled, subPages, type Layer, type PageDoc, type PageRecord, type PreparedGroup, type Role } from './window-parts';
+import { takePrefetched } from './served-prefetch';
+import { newDoc, pagesOf, pageUrl, recordIn, recordsOf, settled, subPages, type Layer, type PageDoc, type PageRecord, type PreparedGroup } from './window-parts';
 
 export { launchWindow };
 
@@ -59,8 +60,7 @@ export class Device implements DeviceHost {
   readonly #records: PageRecords;
   readonly #overlays: Overlays;
   readonly #groups: FrameGroups;
-  /** The served scripts asked for while one window opens, which its pages share; null between openings. */
-  #opening: OpeningAsks | null = null;
+  readonly #loadingAhead: LoadingAhead;
   #forcedOffline = false;
   #backSeq = 0;
 
@@ -90,7 +90,7 @@ export class Device implements DeviceHost {
       doc,
       origin: win.location.origin,
       setTimeout: (task, ms) => win.setTimeout(task, ms),
-      prefetch: (record, href) => this.#prefetchServed(record, href),
+      prefetch: (record, href) => this.#loadingAhead.prefetch(record, href),
       loaded: (record) => this.#groups.loadDeferredWhenIdle(record.layer),
       failureBack: (record) => this.#backFromFailure(record),
       removed: (record) => {
@@ -100,26 +100,42 @@ export class Device implements DeviceHost {
     });
     this.#overlays = new Overlays({
       create: (layer, role, name, href, pageParam) => this.#records.create(layer, role, name, href, pageParam),
-      createHeld: (layer, role, name, href) => this.#createHeldRecord(layer, role, name, href),
+      createHeld: (layer, role, name, href) => this.#loadingAhead.createHeld(layer, role, name, href),
       remove: (record) => this.#records.remove(record),
-      loadHeld: (record) => this.#loadHeld(record),
-      startAhead: (record) => this.#startAhead(record),
+      loadHeld: (record) => this.#loadingAhead.loadHeld(record),
+      startAhead: (record) => this.#loadingAhead.start(record),
       size: () => this.#size(),
     });
     this.#groups = new FrameGroups({
       doc,
       create: (layer, role, name, href, pageParam, deferred) => this.#records.create(layer, role, name, href, pageParam, deferred),
-      createHeld: (layer, role, name, href) => this.#createHeldRecord(layer, role, name, href),
+      createHeld: (layer, role, name, href) => this.#loadingAhead.createHeld(layer, role, name, href),
       remove: (record) => this.#records.remove(record),
-      loadHeld: (record) => this.#loadHeld(record),
-      startAhead: (record) => this.#startAhead(record),
-      prefetch: (record, href) => this.#prefetchServed(record, href),
+      loadHeld: (record) => this.#loadingAhead.loadHeld(record),
+      startAhead: (record) => this.#loadingAhead.start(record),
+      prefetch: (record, href) => this.#loadingAhead.prefetch(record, href),
       size: () => this.#size(),
       setTimeout: (task, ms) => win.setTimeout(task, ms),
       later: (task) => this.#later(task),
       slide: (el, from, to) => void this.#motion.play(el, from, to),
       isOpen: (layer) => this.#stack.has(layer),
       whenSettledAndIdle: (task) => whenSettledAndIdle(win, task),
+    });
+    this.#loadingAhead = new LoadingAhead({
+      tables: { startOverlaysOf, aheadWindowsOf, servedStepsOf },
+      stack: this.#stack,
+      windows: this.#ahead,
+      appPath: (href) => this.#appPath(href),
+      pageHref: (page) => pageHref(this.#appRoot(), page),
+      create: (layer, role, name, href, pageParam, deferred) => this.#records.create(layer, role, name, href, pageParam, deferred),
+      prepareOverlay: (layer, name, href) => this.#overlays.prepare(layer, name, href),
+      prepareGroup: (layer, name, frame, href) => this.#groups.prepare(layer, name, frame, href),
+      newWindow: (name, href, opener) => this.#newLayer(name, href, null, 'none', opener),
+      place: (layer) => this.#windowsRoot.appendChild(layer.el),
+      fetch: (url) => this.#network.track(fetchServed(url)),
+      whenIdle: (task) => this.#network.whenIdle(task),
+      later: (task) => this.#later(task),
+      now: () => Date.now(),
     });
     this.#credentials =
       credentials ?? new CredentialStore(indexedDbVault(win.indexedDB), win.crypto.subtle, (n) => win.crypto.getRandomValues(new Uint8Array(n)));
@@ -163,14 +179,10 @@ export class Device implements DeviceHost {
     const record = this.#recordOf(page);
     if (!record) return;
     this.#channels.drop(record.doc);
-    // A page that loads again will not open what was loaded ahead for its first start.
-    if (record.doc.attached) {
-      record.layer.prepared.drop((ahead) => ahead.ahead?.opener === record);
-      record.layer.preparedGroups.drop((ahead) => ahead.record.ahead?.opener === record);
-    }
+    const again = record.doc.attached;
     record.doc = newDoc(record, true);
     this.#network.watchPage(page);
-    this.#releaseFetches(record.layer, record);
+    this.#loadingAhead.attached(record, again);
   }
 
   pageReady(page: Window): void {
@@ -178,7 +190,7 @@ export class Device implements DeviceHost {
     if (!record) return;
     record.doc.ready = true;
     this.#groups.loadDeferredWhenIdle(record.layer);
-    if (!record.layer.aheadOf) this.#prepareWindowsWhenIdle(record);
+    if (!record.layer.aheadOf) this.#loadingAhead.prepareWindowsWhenIdle(record);
   }
 
   // ------------------------------------------------------------ windows
@@ -216,35 +228,12 @@ export class Device implements DeviceHost {
   }
 
   holdStart(page: Window, fetch: () => void, start: (askAgain: boolean) => void): boolean {
-    const record = this.#recordOf(page);
-    const ahead = record?.ahead;
-    if (!ahead || record.closed || typeof fetch !== 'function' || typeof start !== 'function') return false;
-    ahead.start = start;
-    // The window's own scripts are asked for first: its kit asks for them as it attaches.
-    if (ahead.opener.doc.attached) this.#later(fetch);
-    else ahead.fetch = fetch;
-    return true;
+    return this.#loadingAhead.holdStart(this.#recordOf(page), fetch, start);
   }
 
   takePrefetched(page: Window, stepJson: string, onAnswer: (answerJson: string) => void): string | null {
     const record = this.#recordOf(page);
     return takePrefetched(record?.prefetched, this.#appPath(page.location.href), stepJson, onAnswer);
-  }
-
-  #prefetchServed(record: PageRecord, href: string): void {
-    const path = this.#appPath(href);
-    record.prefetched = prefetchServed(path, servedStepsOf(path), Date.now(), (url) => this.#network.track(fetchServed(url)), this.#opening ?? undefined);
-  }
-
-  /** Runs `work`, in which pages opened together ask for each served script once. */
-  #asOneOpening<T>(work: () => T): T {
-    if (this.#opening) return work();
-    this.#opening = new Map();
-    try {
-      return work();
-    } finally {
-      this.#opening = null;
-    }
   }
 
   /** A frame of the device, or a picture in one, is still loading. */
@@ -263,27 +252,6 @@ export class Device implements DeviceHost {
       }
     }
     return false;
-  }
-
-  /** A page loaded ahead is opened: it goes on from where its loader waits, in its final box. */
-  #startAhead(record: PageRecord): void {
-    const ahead = record.ahead;
-    record.ahead = null;
-    const start = ahead?.start;
-    if (!ahead || !start) return;
-    void record.frame.offsetHeight;
-    if (ahead.fetch) {
-      // Never asked for its scripts yet: they are asked for first, in a task of their own.
-      this.#later(ahead.fetch);
-      this.#later(() => start(ahead.askAgain));
-      return;
-    }
-    // Only settles the page's wait, so nothing of it runs inside the opener's call.
-    try {
-      start(ahead.askAgain);
-    } catch (error) {
-      console.error('device: a page loaded ahead could not start', error);
-    }
   }
 
   closeOverlay(page: Window, options: { name?: string }): void {
@@ -504,41 +472,6 @@ export class Device implements DeviceHost {
     return recordIn(this.#layers(), page);
   }
 
-  /**
-   * Overlays that the inventory says the window's page opens as it starts:
-   * loaded with the window, out of sight and out of reach of taps, so they
-   * need not wait for the page. Each is shown by the page's first opening of
-   * its name and address, and dropped by any other opening of that name.
-   */
-  #prepareOverlays(layer: Layer): void {
-    const main = layer.main;
-    for (const overlay of startOverlaysOf(this.#appPath(main.frame.src))) {
-      const href = pageHref(this.#appRoot(), overlay.page);
-      if (overlay.frame !== undefined) {
-        this.#groups.prepare(layer, overlay.name, overlay.frame, href);
-        continue;
-      }
-      this.#overlays.prepare(layer, overlay.name, href);
-    }
-  }
-
-  /**
-   * A page loaded with its window's main page: its served scripts are asked
-   * for now, with the main page's, but its document loads once the main page
-   * has, so the files both load come from the cache instead of a second fetch
-   * (or when it is opened before that).
-   */
-  #createHeldRecord(layer: Layer, role: Role, name: string, href: string): PageRecord {
-    const record = this.#records.create(layer, role, name, href, null, true);
-    this.#prefetchServed(record, href);
-    layer.main.frame.addEventListener('load', () => this.#loadHeld(record), { once: true });
-    return record;
-  }
-
-  #loadHeld(record: PageRecord): void {
-    loadDeferred(record, () => {});
-  }
-
   #appRoot(): string {
     return appRoot(this.#win.location.href);
   }
@@ -583,14 +516,17 @@ export class Device implements DeviceHost {
     this.#exited.hidden = true;
     const motion = openMotion(o.animation);
     const existing = this.#layerNamed(o.name);
-    const ahead = this.#takeAheadWindow(o.name, href, this.#recordOf(page));
+    const ahead = this.#loadingAhead.takeWindow(o.name, href, this.#recordOf(page));
     if (ahead) {
       // Takes the place of a window of that name, as opening it afresh would.
       if (existing) {
         this.#stack.remove(existing);
         this.#discardLayer(existing);
       }
-      this.#showAheadWindow(ahead, motion, o.pageParam ?? null);
+      ahead.motion = motion;
+      this.#stack.push(ahead);
+      void this.#motion.enter(ahead.el, motion);
+      this.#loadingAhead.openWindow(ahead, o.pageParam ?? null);
       return;
     }
     if (existing) {
@@ -598,11 +534,11 @@ export class Device implements DeviceHost {
       this.#groups.closeAll(existing);
       this.#overlays.closeAll(existing);
       this.#records.remove(existing.main);
-      this.#asOneOpening(() => {
+      this.#loadingAhead.asOneOpening(() => {
         existing.main = this.#records.create(existing, 'main', o.name, href, o.pageParam ?? null);
         existing.main.frame.classList.add('main-page');
         existing.el.appendChild(existing.main.frame);
-        this.#prepareOverlays(existing);
+        this.#loadingAhead.prepareStartPages(existing);
       });
       existing.motion = motion;
       this.#stack.toFront(existing);
@@ -622,80 +558,14 @@ export class Device implements DeviceHost {
     const prepared = new HeldByName<PageRecord>((record) => this.#records.remove(record));
     const preparedGroups = new HeldByName<PreparedGroup>((ahead) => this.#groups.discardPrepared(ahead));
     const layer = { name, el, overlays: new Map(), prepared, preparedGroups, groups: new Map(), motion, nextZ: 1, idleLoad: false, aheadOf } as unknown as Layer;
-    this.#asOneOpening(() => {
+    this.#loadingAhead.asOneOpening(() => {
       layer.main = this.#records.create(layer, 'main', name, href, pageParam);
       layer.main.frame.classList.add('main-page');
       if (aheadOf) layer.main.ahead = { opener: aheadOf, href, fetch: null, start: null, askAgain: false };
       el.appendChild(layer.main.frame);
-      this.#prepareOverlays(layer);
+      this.#loadingAhead.prepareStartPages(layer);
     });
     return layer;
-  }
-
-  /**
-   * The windows the inventory says a page opens on its main action (the main
-   * frame, from the login screen; the book window, from the mall) load once
-   * the page has settled and the device is idle: below every window, out of
-   * sight and out of reach of taps, with what they open at start. Their served
-   * scripts are asked for at once and handed over, so their pages check them
-   * while they wait; nothing of theirs runs before the page opens them, and
-   * answers older than `aheadFreshMs` by then are asked for again. Any other
-   * opening of the name, or the page's window closing, drops them. Once a
-   * window above the page's own closes, what it opened is loaded ahead again.
-   */
-  #prepareWindowsWhenIdle(opener: PageRecord): void {
-    const wanted = aheadWindowsOf(this.#appPath(opener.frame.src));
-    if (wanted.every((w) => this.#ahead.get(w.name)?.aheadOf === opener)) return;
-    const doc = opener.doc;
-    this.#ahead.pending++;
-    const prepare = () => {
-      this.#ahead.pending--;
-      if (opener.closed || opener.doc !== doc || !this.#stack.has(opener.layer)) return;
-      for (const w of wanted) {
-        // Opened already, before the device was idle: nothing to load ahead.
-        const open = this.#layerNamed(w.name);
-        if (this.#ahead.has(w.name) || (open && this.#stack.isAbove(open, opener.layer))) continue;
-        const layer = this.#newLayer(w.name, pageHref(this.#appRoot(), w.page), null, 'none', opener);
-        this.#ahead.hold(layer);
-        this.#windowsRoot.appendChild(layer.el);
-      }
-    };
-    // Only once the opener is drawn, pictures included, and nothing loads: on a slow network it comes first.
-    this.#network.whenIdle(prepare);
-  }
-
-  /** The window loaded ahead under `name`, when it is the page `opener` loaded it for; any other goes. */
-  #takeAheadWindow(name: string, href: string, opener: PageRecord | undefined): Layer | null {
-    return this.#ahead.take(name, (layer) => !!opener && layer.aheadOf === opener && layer.main.ahead?.href === href && !layer.main.closed);
-  }
-
-  /** A window loaded ahead is opened: it comes to the front, its pages take their served scripts, and its page goes on. */
-  #showAheadWindow(layer: Layer, motion: Motion, pageParam: unknown): void {
-    layer.aheadOf = null;
-    layer.motion = motion;
-    layer.main.pageParam = pageParam;
-    this.#stack.push(layer);
-    void this.#motion.enter(layer.el, motion);
-    // Answers asked for while the window waited are used while fresh; older ones are asked for again, and the pages take those instead.
-    this.#asOneOpening(() => {
-      for (const record of recordsOf(layer)) {
-        if (record.deferred !== null || isFresh(record.prefetched)) continue;
-        this.#prefetchServed(record, record.frame.src);
-        if (record.ahead) record.ahead.askAgain = true;
-      }
-    });
-    this.#startAhead(layer.main);
-  }
-
-  /** Pages loaded ahead for `opener` ask for their scripts once it has attached. */
-  #releaseFetches(layer: Layer, opener: PageRecord): void {
-    for (const ahead of recordsOf(layer)) {
-      const fetch = ahead.ahead?.opener === opener ? ahead.ahead.fetch : null;
-      if (fetch && ahead.ahead) {
-        ahead.ahead.fetch = null;
-        this.#later(fetch);
-      }
-    }
   }
 
   #dropAheadWindows(which: (layer: Layer) => boolean): void {
@@ -714,7 +584,7 @@ export class Device implements DeviceHost {
     this.#dropAheadWindows((ahead) => ahead.aheadOf?.layer === layer);
     // The window below is on top again: what its pages load ahead, and opened since, loads again.
     const below = this.#stack.top;
-    if (below) for (const record of pagesOf(below)) if (record.doc.ready && !record.closed) this.#prepareWindowsWhenIdle(record);
+    if (below) for (const record of pagesOf(below)) if (record.doc.ready && !record.closed) this.#loadingAhead.prepareWindowsWhenIdle(record);
     for (const record of recordsOf(layer)) {
       record.closed = true;
       this.#channels.drop(record.doc);
