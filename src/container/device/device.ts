@@ -15,7 +15,6 @@ import type {
   RunOptions,
   ToastOptions,
 } from './definitions';
-import { IMAGE_BROWSER_CLASS, type BrowserLayer } from '../image-browser/layer';
 import { installPushHub } from '../push/web';
 import { exposeOfflineSwitch, testHooksOn } from '../test-hooks';
 import { backHandlerOf, closeImageBrowser, routeBack, trapBackKey } from './back-key';
@@ -25,13 +24,13 @@ import { ChannelHub } from './channels';
 import { WindowStack } from './window-stack';
 import { CredentialStore, indexedDbVault } from './credentials';
 import type { DeviceHost, DeviceProbe, DialogKind, PageInfo } from './host-api';
-import { closeMotion, MotionTracker, openMotion, type Motion } from './motion';
+import { closeMotion, MotionTracker, openMotion } from './motion';
 import { Orientation, screenSize, watchSize, type Size } from './layout';
 import { whenSettledAndIdle } from './deferred-pages';
-import { HeldByName } from './held-by-name';
 import { FrameGroups, groupPages } from './frame-groups';
 import { LoadingAhead } from './loading-ahead';
 import { Overlays } from './overlays';
+import { WindowLife } from './window-life';
 import { PageRecords } from './page-records';
 import { copy, isRect } from './page-options';
 import { makeDialog, NoticeLayer } from './notices';
@@ -39,7 +38,7 @@ import { runInPage } from './run-by-name';
 import { fetchServed } from '../kit/loader';
 import { NetworkWatch, picturesLoading } from './network-watch';
 import { takePrefetched } from './served-prefetch';
-import { newDoc, pagesOf, pageUrl, recordIn, recordsOf, settled, subPages, type Layer, type PageDoc, type PageRecord, type PreparedGroup } from './window-parts';
+import { newDoc, pagesOf, pageUrl, recordIn, recordsOf, settled, subPages, type Layer, type PageDoc, type PageRecord } from './window-parts';
 
 export { launchWindow };
 
@@ -50,7 +49,7 @@ export class Device implements DeviceHost {
   readonly #windowsRoot: HTMLElement;
   readonly #exited: HTMLElement;
   readonly #stack = new WindowStack<Layer>();
-  readonly #ahead = new AheadWindows<Layer>((layer) => this.#discardLayer(layer));
+  readonly #ahead = new AheadWindows<Layer>((layer) => this.#windows.discard(layer));
   readonly #motion = new MotionTracker();
   readonly #notices: NoticeLayer;
   readonly #channels: ChannelHub<PageDoc>;
@@ -61,6 +60,7 @@ export class Device implements DeviceHost {
   readonly #overlays: Overlays;
   readonly #groups: FrameGroups;
   readonly #loadingAhead: LoadingAhead;
+  readonly #windows: WindowLife;
   #forcedOffline = false;
   #backSeq = 0;
 
@@ -130,12 +130,30 @@ export class Device implements DeviceHost {
       create: (layer, role, name, href, pageParam, deferred) => this.#records.create(layer, role, name, href, pageParam, deferred),
       prepareOverlay: (layer, name, href) => this.#overlays.prepare(layer, name, href),
       prepareGroup: (layer, name, frame, href) => this.#groups.prepare(layer, name, frame, href),
-      newWindow: (name, href, opener) => this.#newLayer(name, href, null, 'none', opener),
+      newWindow: (name, href, opener) => this.#windows.build(name, href, null, 'none', opener),
       place: (layer) => this.#windowsRoot.appendChild(layer.el),
       fetch: (url) => this.#network.track(fetchServed(url)),
       whenIdle: (task) => this.#network.whenIdle(task),
       later: (task) => this.#later(task),
       now: () => Date.now(),
+    });
+    this.#windows = new WindowLife({
+      doc,
+      root: this.#windowsRoot,
+      screen: this.#screen,
+      stack: this.#stack,
+      records: this.#records,
+      ahead: this.#loadingAhead,
+      closeSubpages: (layer) => {
+        this.#groups.closeAll(layer);
+        this.#overlays.closeAll(layer);
+      },
+      discardGroup: (ahead) => this.#groups.discardPrepared(ahead),
+      dropAheadWindows: (which) => this.#dropAheadWindows(which),
+      dropDoc: (doc) => this.#channels.drop(doc),
+      enter: (el, motion) => void this.#motion.enter(el, motion),
+      leave: (el, motion) => this.#motion.leave(el, motion),
+      setTimeout: (task, ms) => win.setTimeout(task, ms),
     });
     this.#credentials =
       credentials ?? new CredentialStore(indexedDbVault(win.indexedDB), win.crypto.subtle, (n) => win.crypto.getRandomValues(new Uint8Array(n)));
@@ -203,7 +221,7 @@ export class Device implements DeviceHost {
   closeWindow(page: Window, options: CloseWindowOptions): void {
     const o = copy(options ?? {}) ?? {};
     const layer = typeof o.name === 'string' ? this.#layerNamed(o.name) : this.#recordOf(page)?.layer;
-    if (layer) this.#closeLayer(layer, closeMotion(o.animation, layer.motion));
+    if (layer) this.#windows.close(layer, closeMotion(o.animation, layer.motion));
   }
 
   pageInfo(page: Window): string {
@@ -400,11 +418,11 @@ export class Device implements DeviceHost {
       handlerOf: (layer) => this.#backHandlerOf(layer),
     });
     if (action && 'run' in action) this.#later(action.run);
-    else if (action) this.#closeLayer(action.close, action.close.motion);
+    else if (action) this.#windows.close(action.close, action.close.motion);
   }
 
   exitApp(): void {
-    for (const layer of [...this.#stack.windows]) this.#closeLayer(layer, 'none');
+    for (const layer of [...this.#stack.windows]) this.#windows.close(layer, 'none');
     this.#dropAheadWindows(() => true);
     this.#notices.toasts.hide();
     this.#notices.hideBusy();
@@ -514,89 +532,11 @@ export class Device implements DeviceHost {
     const href = this.#resolveUrl(page, o.url);
     if (!href) return;
     this.#exited.hidden = true;
-    const motion = openMotion(o.animation);
-    const existing = this.#layerNamed(o.name);
-    const ahead = this.#loadingAhead.takeWindow(o.name, href, this.#recordOf(page));
-    if (ahead) {
-      // Takes the place of a window of that name, as opening it afresh would.
-      if (existing) {
-        this.#stack.remove(existing);
-        this.#discardLayer(existing);
-      }
-      ahead.motion = motion;
-      this.#stack.push(ahead);
-      void this.#motion.enter(ahead.el, motion);
-      this.#loadingAhead.openWindow(ahead, o.pageParam ?? null);
-      return;
-    }
-    if (existing) {
-      // Brought to the front and started afresh: its subpages go with the old page.
-      this.#groups.closeAll(existing);
-      this.#overlays.closeAll(existing);
-      this.#records.remove(existing.main);
-      this.#loadingAhead.asOneOpening(() => {
-        existing.main = this.#records.create(existing, 'main', o.name, href, o.pageParam ?? null);
-        existing.main.frame.classList.add('main-page');
-        existing.el.appendChild(existing.main.frame);
-        this.#loadingAhead.prepareStartPages(existing);
-      });
-      existing.motion = motion;
-      this.#stack.toFront(existing);
-      void this.#motion.enter(existing.el, motion);
-      return;
-    }
-    const layer = this.#newLayer(o.name, href, o.pageParam ?? null, motion, null);
-    this.#stack.push(layer);
-    this.#windowsRoot.appendChild(layer.el);
-    void this.#motion.enter(layer.el, motion);
-  }
-
-  #newLayer(name: string, href: string, pageParam: unknown, motion: Motion, aheadOf: PageRecord | null): Layer {
-    const el = this.#doc.createElement('div');
-    el.className = 'device-window';
-    el.dataset.window = name;
-    const prepared = new HeldByName<PageRecord>((record) => this.#records.remove(record));
-    const preparedGroups = new HeldByName<PreparedGroup>((ahead) => this.#groups.discardPrepared(ahead));
-    const layer = { name, el, overlays: new Map(), prepared, preparedGroups, groups: new Map(), motion, nextZ: 1, idleLoad: false, aheadOf } as unknown as Layer;
-    this.#loadingAhead.asOneOpening(() => {
-      layer.main = this.#records.create(layer, 'main', name, href, pageParam);
-      layer.main.frame.classList.add('main-page');
-      if (aheadOf) layer.main.ahead = { opener: aheadOf, href, fetch: null, start: null, askAgain: false };
-      el.appendChild(layer.main.frame);
-      this.#loadingAhead.prepareStartPages(layer);
-    });
-    return layer;
+    this.#windows.open(this.#recordOf(page), o.name, href, o.pageParam ?? null, openMotion(o.animation));
   }
 
   #dropAheadWindows(which: (layer: Layer) => boolean): void {
     this.#ahead.drop(which);
-  }
-
-  /** A window that never shows again: its pages stop at once, its element goes after the current task. */
-  #discardLayer(layer: Layer): void {
-    // Removing its pages also drops the windows they loaded ahead.
-    for (const record of recordsOf(layer)) this.#records.remove(record);
-    this.#win.setTimeout(() => layer.el.remove(), 0);
-  }
-
-  #closeLayer(layer: Layer, motion: Motion): void {
-    if (!this.#stack.remove(layer)) return;
-    this.#dropAheadWindows((ahead) => ahead.aheadOf?.layer === layer);
-    // The window below is on top again: what its pages load ahead, and opened since, loads again.
-    const below = this.#stack.top;
-    if (below) for (const record of pagesOf(below)) if (record.doc.ready && !record.closed) this.#loadingAhead.prepareWindowsWhenIdle(record);
-    for (const record of recordsOf(layer)) {
-      record.closed = true;
-      this.#channels.drop(record.doc);
-    }
-    // An image browser of a closing window would stay on screen with a dead close button.
-    const pages = new Set(pagesOf(layer).map((record) => record.frame.contentWindow));
-    for (const browser of Array.from(this.#screen.querySelectorAll<BrowserLayer>(`.${IMAGE_BROWSER_CLASS}`))) {
-      if (browser.ownerPage && pages.has(browser.ownerPage)) browser.remove();
-    }
-    // A window on its way out must not swallow the taps meant for the one below it.
-    layer.el.style.pointerEvents = 'none';
-    void this.#motion.leave(layer.el, motion).then(() => this.#win.setTimeout(() => layer.el.remove(), 0));
   }
 
   #relayout(): void {
