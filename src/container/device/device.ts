@@ -25,7 +25,7 @@ import { WindowStack } from './window-stack';
 import { CredentialStore, indexedDbVault } from './credentials';
 import type { DeviceHost, DeviceProbe, DialogKind, PageInfo } from './host-api';
 import { closeMotion, MotionTracker, openMotion } from './motion';
-import { Orientation, screenSize, watchSize, type Size } from './layout';
+import { Orientation, screenSize, turnScreen, watchSize, type Size } from './layout';
 import { whenSettledAndIdle } from './deferred-pages';
 import { FrameGroups, groupPages } from './frame-groups';
 import { LoadingAhead } from './loading-ahead';
@@ -445,12 +445,11 @@ export class Device implements DeviceHost {
   }
 
   setOrientation(code: 1 | 2): void {
-    if (!this.#orientation.turn(code)) return;
-    const next = this.#orientation.code;
-    this.#relayout();
-    for (const record of this.#stack.windows.flatMap((l) => pagesOf(l))) {
-      for (const listener of record.doc.orientationListeners) this.#later(() => listener(next));
-    }
+    turnScreen(this.#orientation, code, {
+      relayout: () => this.#relayout(),
+      listeners: () => this.#stack.windows.flatMap((l) => pagesOf(l)).flatMap((record) => record.doc.orientationListeners),
+      later: (task) => this.#later(task),
+    });
   }
 
   onOrientation(page: Window, listener: (code: number) => void): void {
