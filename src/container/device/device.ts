@@ -36,9 +36,9 @@ import { copy, isRect } from './page-options';
 import { makeDialog, NoticeLayer } from './notices';
 import { runInPage } from './run-by-name';
 import { fetchServed } from '../kit/loader';
-import { NetworkWatch, picturesLoading } from './network-watch';
+import { framesLoading, NetworkWatch } from './network-watch';
 import { takePrefetched } from './served-prefetch';
-import { newDoc, pagesOf, pageUrl, recordIn, recordsOf, settled, subPages, type Layer, type PageDoc, type PageRecord } from './window-parts';
+import { newDoc, pagesOf, pageUrl, recordIn, recordsOf, settled, subPages, type Layer, type PageDoc, type PageRecord, type Role } from './window-parts';
 
 export { launchWindow };
 
@@ -85,7 +85,7 @@ export class Device implements DeviceHost {
       (doc) => doc.record.doc === doc && !doc.record.closed,
       (task) => this.#later(task),
     );
-    this.#network = new NetworkWatch(win, () => this.#anythingLoading());
+    this.#network = new NetworkWatch(win, () => framesLoading(this.#layers().flatMap((layer) => recordsOf(layer))));
     this.#records = new PageRecords({
       doc,
       origin: win.location.origin,
@@ -98,23 +98,20 @@ export class Device implements DeviceHost {
         this.#dropAheadWindows((layer) => layer.aheadOf === record);
       },
     });
-    this.#overlays = new Overlays({
-      create: (layer, role, name, href, pageParam) => this.#records.create(layer, role, name, href, pageParam),
-      createHeld: (layer, role, name, href) => this.#loadingAhead.createHeld(layer, role, name, href),
-      remove: (record) => this.#records.remove(record),
-      loadHeld: (record) => this.#loadingAhead.loadHeld(record),
-      startAhead: (record) => this.#loadingAhead.start(record),
+    // What overlays and frame groups both ask of the pages and of loading ahead.
+    const subpages = {
+      create: (layer: Layer, role: Role, name: string, href: string, pageParam: unknown, deferred = false) => this.#records.create(layer, role, name, href, pageParam, deferred),
+      createHeld: (layer: Layer, role: Role, name: string, href: string) => this.#loadingAhead.createHeld(layer, role, name, href),
+      remove: (record: PageRecord) => this.#records.remove(record),
+      loadHeld: (record: PageRecord) => this.#loadingAhead.loadHeld(record),
+      startAhead: (record: PageRecord) => this.#loadingAhead.start(record),
       size: () => this.#size(),
-    });
+    };
+    this.#overlays = new Overlays(subpages);
     this.#groups = new FrameGroups({
+      ...subpages,
       doc,
-      create: (layer, role, name, href, pageParam, deferred) => this.#records.create(layer, role, name, href, pageParam, deferred),
-      createHeld: (layer, role, name, href) => this.#loadingAhead.createHeld(layer, role, name, href),
-      remove: (record) => this.#records.remove(record),
-      loadHeld: (record) => this.#loadingAhead.loadHeld(record),
-      startAhead: (record) => this.#loadingAhead.start(record),
       prefetch: (record, href) => this.#loadingAhead.prefetch(record, href),
-      size: () => this.#size(),
       setTimeout: (task, ms) => win.setTimeout(task, ms),
       later: (task) => this.#later(task),
       slide: (el, from, to) => void this.#motion.play(el, from, to),
@@ -127,7 +124,7 @@ export class Device implements DeviceHost {
       windows: this.#ahead,
       appPath: (href) => this.#appPath(href),
       pageHref: (page) => pageHref(this.#appRoot(), page),
-      create: (layer, role, name, href, pageParam, deferred) => this.#records.create(layer, role, name, href, pageParam, deferred),
+      create: subpages.create,
       prepareOverlay: (layer, name, href) => this.#overlays.prepare(layer, name, href),
       prepareGroup: (layer, name, frame, href) => this.#groups.prepare(layer, name, frame, href),
       newWindow: (name, href, opener) => this.#windows.build(name, href, null, 'none', opener),
@@ -252,24 +249,6 @@ export class Device implements DeviceHost {
   takePrefetched(page: Window, stepJson: string, onAnswer: (answerJson: string) => void): string | null {
     const record = this.#recordOf(page);
     return takePrefetched(record?.prefetched, this.#appPath(page.location.href), stepJson, onAnswer);
-  }
-
-  /** A frame of the device, or a picture in one, is still loading. */
-  #anythingLoading(): boolean {
-    for (const layer of this.#layers()) {
-      for (const record of recordsOf(layer)) {
-        if (record.deferred !== null || record.closed) continue;
-        if (!record.loaded) return true;
-        let doc: Document | null = null;
-        try {
-          doc = record.frame.contentDocument;
-        } catch {
-          // A page of another origin tells nothing.
-        }
-        if (picturesLoading(doc)) return true;
-      }
-    }
-    return false;
   }
 
   closeOverlay(page: Window, options: { name?: string }): void {
