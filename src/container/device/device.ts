@@ -15,7 +15,6 @@ import type {
   RunOptions,
   ToastOptions,
 } from './definitions';
-import { IMAGE_BROWSER_CLASS, type BrowserLayer } from '../image-browser/layer';
 import { installPushHub } from '../push/web';
 import { exposeOfflineSwitch, testHooksOn } from '../test-hooks';
 import { backHandlerOf, closeImageBrowser, routeBack, trapBackKey } from './back-key';
@@ -25,98 +24,23 @@ import { ChannelHub } from './channels';
 import { WindowStack } from './window-stack';
 import { CredentialStore, indexedDbVault } from './credentials';
 import type { DeviceHost, DeviceProbe, DialogKind, PageInfo } from './host-api';
-import { closeMotion, MotionTracker, openMotion, type Motion } from './motion';
-import { layoutAhead, layoutGroup, layoutOverlay, markSelected, Orientation, screenSize, watchSize, type Size } from './layout';
-import { clampIndex, deferredTurnDue, loadDeferred, nextDeferred, whenSettledAndIdle } from './deferred-pages';
-import { HeldByName } from './held-by-name';
-import { drawLoadFailure } from './load-failure';
+import { closeMotion, MotionTracker, openMotion } from './motion';
+import { Orientation, screenSize, turnScreen, watchSize, type Size } from './layout';
+import { whenSettledAndIdle } from './deferred-pages';
+import { FrameGroups, groupPages } from './frame-groups';
+import { LoadingAhead } from './loading-ahead';
+import { Overlays } from './overlays';
+import { WindowLife } from './window-life';
+import { PageRecords } from './page-records';
 import { copy, isRect } from './page-options';
 import { makeDialog, NoticeLayer } from './notices';
 import { runInPage } from './run-by-name';
 import { fetchServed } from '../kit/loader';
-import { NetworkWatch, picturesLoading } from './network-watch';
-import { isFresh, prefetchServed, takePrefetched, type OpeningAsks, type Prefetched } from './served-prefetch';
+import { framesLoading, NetworkWatch } from './network-watch';
+import { takePrefetched } from './served-prefetch';
+import { newDoc, pagesOf, pageUrl, recordIn, recordsOf, settled, subPages, type Layer, type PageDoc, type PageRecord, type Role } from './window-parts';
 
 export { launchWindow };
-
-type Role = PageInfo['role'];
-
-/** One document shown in a page's iframe; replaced when the page (re)loads its kit. */
-interface PageDoc {
-  record: PageRecord;
-  attached: boolean;
-  ready: boolean;
-  backHandler: (() => void) | null;
-  /** Order of the latest back-handler registration across the device. */
-  backSeq: number;
-  orientationListeners: ((code: number) => void)[];
-}
-
-interface PageRecord {
-  role: Role;
-  name: string;
-  layer: Layer;
-  frame: HTMLIFrameElement;
-  pageParam: unknown;
-  loaded: boolean;
-  closed: boolean;
-  doc: PageDoc;
-  /** Address of a frame-group page not loaded yet (it loads when shown or when the device is idle). */
-  deferred: string | null;
-  /** Holds a deferred page's place in its group's track until its iframe goes in: making a frame costs the device a new document. */
-  standIn?: HTMLElement | null;
-  /** Served steps of the page's plan, asked for as the page was opened. */
-  prefetched?: Prefetched;
-  /** A page that could not be loaded (no network): its frame goes blank, then shows the device's failure page. */
-  failed?: 'blank' | 'shown' | null;
-  /** Set while the page is loaded ahead of its opening: the page that will open it, and its start once its loader waits. */
-  ahead: { opener: PageRecord; href: string; fetch: (() => void) | null; start: ((askAgain: boolean) => void) | null; askAgain: boolean } | null;
-}
-
-interface Overlay {
-  record: PageRecord;
-  rect: Rect;
-  hidden: boolean;
-}
-
-interface FrameGroup {
-  name: string;
-  el: HTMLDivElement;
-  track: HTMLDivElement;
-  rect: Rect;
-  pages: PageRecord[];
-  index: number;
-  scrollEnabled: boolean;
-  hidden: boolean;
-  onChange?: { owner: PageDoc; listener: (eventJson: string) => void };
-}
-
-interface PreparedGroup {
-  el: HTMLDivElement;
-  track: HTMLDivElement;
-  record: PageRecord;
-}
-
-interface Layer {
-  name: string;
-  el: HTMLDivElement;
-  main: PageRecord;
-  overlays: Map<string, Overlay>;
-  /** Overlays loaded ahead of their opening, by name; not part of the window until opened. */
-  prepared: HeldByName<PageRecord>;
-  /** Frame groups whose shown page is loaded ahead of their opening, by name. */
-  preparedGroups: HeldByName<PreparedGroup>;
-  groups: Map<string, FrameGroup>;
-  motion: Motion;
-  /** Stacking order of overlays and frame groups inside the window. */
-  nextZ: number;
-  /** A deferred frame-group page waits for an idle moment. */
-  idleLoad: boolean;
-  /** The page that loaded this window ahead of its opening; null once the window is open. */
-  aheadOf: PageRecord | null;
-}
-
-const frameAllow = 'camera; microphone; autoplay; fullscreen; clipboard-write';
 
 export class Device implements DeviceHost {
   readonly #win: Window;
@@ -125,15 +49,18 @@ export class Device implements DeviceHost {
   readonly #windowsRoot: HTMLElement;
   readonly #exited: HTMLElement;
   readonly #stack = new WindowStack<Layer>();
-  readonly #ahead = new AheadWindows<Layer>((layer) => this.#discardLayer(layer));
+  readonly #ahead = new AheadWindows<Layer>((layer) => this.#windows.discard(layer));
   readonly #motion = new MotionTracker();
   readonly #notices: NoticeLayer;
   readonly #channels: ChannelHub<PageDoc>;
   readonly #credentials: CredentialStore;
   readonly #orientation: Orientation;
   readonly #network: NetworkWatch;
-  /** The served scripts asked for while one window opens, which its pages share; null between openings. */
-  #opening: OpeningAsks | null = null;
+  readonly #records: PageRecords;
+  readonly #overlays: Overlays;
+  readonly #groups: FrameGroups;
+  readonly #loadingAhead: LoadingAhead;
+  readonly #windows: WindowLife;
   #forcedOffline = false;
   #backSeq = 0;
 
@@ -158,7 +85,73 @@ export class Device implements DeviceHost {
       (doc) => doc.record.doc === doc && !doc.record.closed,
       (task) => this.#later(task),
     );
-    this.#network = new NetworkWatch(win, () => this.#anythingLoading());
+    this.#network = new NetworkWatch(win, () => framesLoading(this.#layers().flatMap((layer) => recordsOf(layer))));
+    this.#records = new PageRecords({
+      doc,
+      origin: win.location.origin,
+      setTimeout: (task, ms) => win.setTimeout(task, ms),
+      prefetch: (record, href) => this.#loadingAhead.prefetch(record, href),
+      loaded: (record) => this.#groups.loadDeferredWhenIdle(record.layer),
+      failureBack: (record) => this.#backFromFailure(record),
+      removed: (record) => {
+        this.#channels.drop(record.doc);
+        this.#dropAheadWindows((layer) => layer.aheadOf === record);
+      },
+    });
+    // What overlays and frame groups both ask of the pages and of loading ahead.
+    const subpages = {
+      create: (layer: Layer, role: Role, name: string, href: string, pageParam: unknown, deferred = false) => this.#records.create(layer, role, name, href, pageParam, deferred),
+      createHeld: (layer: Layer, role: Role, name: string, href: string) => this.#loadingAhead.createHeld(layer, role, name, href),
+      remove: (record: PageRecord) => this.#records.remove(record),
+      loadHeld: (record: PageRecord) => this.#loadingAhead.loadHeld(record),
+      startAhead: (record: PageRecord) => this.#loadingAhead.start(record),
+      size: () => this.#size(),
+    };
+    this.#overlays = new Overlays(subpages);
+    this.#groups = new FrameGroups({
+      ...subpages,
+      doc,
+      prefetch: (record, href) => this.#loadingAhead.prefetch(record, href),
+      setTimeout: (task, ms) => win.setTimeout(task, ms),
+      later: (task) => this.#later(task),
+      slide: (el, from, to) => void this.#motion.play(el, from, to),
+      isOpen: (layer) => this.#stack.has(layer),
+      whenSettledAndIdle: (task) => whenSettledAndIdle(win, task),
+    });
+    this.#loadingAhead = new LoadingAhead({
+      tables: { startOverlaysOf, aheadWindowsOf, servedStepsOf },
+      stack: this.#stack,
+      windows: this.#ahead,
+      appPath: (href) => this.#appPath(href),
+      pageHref: (page) => pageHref(this.#appRoot(), page),
+      create: subpages.create,
+      prepareOverlay: (layer, name, href) => this.#overlays.prepare(layer, name, href),
+      prepareGroup: (layer, name, frame, href) => this.#groups.prepare(layer, name, frame, href),
+      newWindow: (name, href, opener) => this.#windows.build(name, href, null, 'none', opener),
+      place: (layer) => this.#windowsRoot.appendChild(layer.el),
+      fetch: (url) => this.#network.track(fetchServed(url)),
+      whenIdle: (task) => this.#network.whenIdle(task),
+      later: (task) => this.#later(task),
+      now: () => Date.now(),
+    });
+    this.#windows = new WindowLife({
+      doc,
+      root: this.#windowsRoot,
+      screen: this.#screen,
+      stack: this.#stack,
+      records: this.#records,
+      ahead: this.#loadingAhead,
+      closeSubpages: (layer) => {
+        this.#groups.closeAll(layer);
+        this.#overlays.closeAll(layer);
+      },
+      discardGroup: (ahead) => this.#groups.discardPrepared(ahead),
+      dropAheadWindows: (which) => this.#dropAheadWindows(which),
+      dropDoc: (doc) => this.#channels.drop(doc),
+      enter: (el, motion) => void this.#motion.enter(el, motion),
+      leave: (el, motion) => this.#motion.leave(el, motion),
+      setTimeout: (task, ms) => win.setTimeout(task, ms),
+    });
     this.#credentials =
       credentials ?? new CredentialStore(indexedDbVault(win.indexedDB), win.crypto.subtle, (n) => win.crypto.getRandomValues(new Uint8Array(n)));
   }
@@ -181,15 +174,15 @@ export class Device implements DeviceHost {
       windows: () =>
         this.#stack.windows.map((layer) => ({
           name: layer.name,
-          url: this.#pageUrl(layer.main),
-          pages: this.#subPages(layer).map((r) => ({ name: r.name, url: this.#pageUrl(r) })),
+          url: pageUrl(layer.main),
+          pages: subPages(layer).map((r) => ({ name: r.name, url: pageUrl(r) })),
         })),
       idle: () =>
         this.#motion.running === 0 &&
         this.#ahead.pending === 0 &&
-        this.#stack.windows.every((l) => this.#pagesOf(l).every((r) => this.#settled(r))) &&
+        this.#stack.windows.every((l) => pagesOf(l).every((r) => settled(r))) &&
         // A window loaded ahead waits at its start: loaded is settled.
-        this.#ahead.values().every((l) => this.#recordsOf(l).every((r) => r.loaded)),
+        this.#ahead.values().every((l) => recordsOf(l).every((r) => r.loaded)),
       moving: () => this.#motion.running > 0,
     };
     exposeOfflineSwitch(this.#win, probe, (offline) => (this.#forcedOffline = offline));
@@ -201,22 +194,18 @@ export class Device implements DeviceHost {
     const record = this.#recordOf(page);
     if (!record) return;
     this.#channels.drop(record.doc);
-    // A page that loads again will not open what was loaded ahead for its first start.
-    if (record.doc.attached) {
-      record.layer.prepared.drop((ahead) => ahead.ahead?.opener === record);
-      record.layer.preparedGroups.drop((ahead) => ahead.record.ahead?.opener === record);
-    }
-    record.doc = this.#newDoc(record, true);
+    const again = record.doc.attached;
+    record.doc = newDoc(record, true);
     this.#network.watchPage(page);
-    this.#releaseFetches(record.layer, record);
+    this.#loadingAhead.attached(record, again);
   }
 
   pageReady(page: Window): void {
     const record = this.#recordOf(page);
     if (!record) return;
     record.doc.ready = true;
-    this.#loadDeferredWhenIdle(record.layer);
-    if (!record.layer.aheadOf) this.#prepareWindowsWhenIdle(record);
+    this.#groups.loadDeferredWhenIdle(record.layer);
+    if (!record.layer.aheadOf) this.#loadingAhead.prepareWindowsWhenIdle(record);
   }
 
   // ------------------------------------------------------------ windows
@@ -229,7 +218,7 @@ export class Device implements DeviceHost {
   closeWindow(page: Window, options: CloseWindowOptions): void {
     const o = copy(options ?? {}) ?? {};
     const layer = typeof o.name === 'string' ? this.#layerNamed(o.name) : this.#recordOf(page)?.layer;
-    if (layer) this.#closeLayer(layer, closeMotion(o.animation, layer.motion));
+    if (layer) this.#windows.close(layer, closeMotion(o.animation, layer.motion));
   }
 
   pageInfo(page: Window): string {
@@ -250,36 +239,11 @@ export class Device implements DeviceHost {
     if (!layer || !o || typeof o.name !== 'string' || o.name === '' || !isRect(o.rect)) return;
     const href = this.#resolveUrl(page, o.url);
     if (!href) return;
-    const old = layer.overlays.get(o.name);
-    if (old) this.#removeRecord(old.record);
-    const opener = this.#recordOf(page);
-    const ahead = layer.prepared.take(o.name, (record) => !!record.ahead && record.ahead.href === href && record.ahead.opener === opener && !record.closed);
-    if (ahead) this.#loadHeld(ahead);
-    const record = ahead ?? this.#createRecord(layer, 'overlay', o.name, href, o.pageParam ?? null);
-    record.frame.classList.add('device-overlay');
-    if (o.transparent) record.frame.classList.add('transparent');
-    const overlay: Overlay = { record, rect: o.rect, hidden: false };
-    layer.overlays.set(o.name, overlay);
-    record.frame.style.zIndex = String(layer.nextZ++);
-    this.#layoutOverlay(overlay);
-    if (!ahead) {
-      layer.el.appendChild(record.frame);
-      return;
-    }
-    record.pageParam = o.pageParam ?? null;
-    record.frame.style.visibility = '';
-    this.#startAhead(record);
+    this.#overlays.open(layer, this.#recordOf(page), { name: o.name, href, rect: o.rect, transparent: o.transparent, pageParam: o.pageParam });
   }
 
   holdStart(page: Window, fetch: () => void, start: (askAgain: boolean) => void): boolean {
-    const record = this.#recordOf(page);
-    const ahead = record?.ahead;
-    if (!ahead || record.closed || typeof fetch !== 'function' || typeof start !== 'function') return false;
-    ahead.start = start;
-    // The window's own scripts are asked for first: its kit asks for them as it attaches.
-    if (ahead.opener.doc.attached) this.#later(fetch);
-    else ahead.fetch = fetch;
-    return true;
+    return this.#loadingAhead.holdStart(this.#recordOf(page), fetch, start);
   }
 
   takePrefetched(page: Window, stepJson: string, onAnswer: (answerJson: string) => void): string | null {
@@ -287,87 +251,22 @@ export class Device implements DeviceHost {
     return takePrefetched(record?.prefetched, this.#appPath(page.location.href), stepJson, onAnswer);
   }
 
-  #prefetchServed(record: PageRecord, href: string): void {
-    const path = this.#appPath(href);
-    record.prefetched = prefetchServed(path, servedStepsOf(path), Date.now(), (url) => this.#network.track(fetchServed(url)), this.#opening ?? undefined);
-  }
-
-  /** Runs `work`, in which pages opened together ask for each served script once. */
-  #asOneOpening<T>(work: () => T): T {
-    if (this.#opening) return work();
-    this.#opening = new Map();
-    try {
-      return work();
-    } finally {
-      this.#opening = null;
-    }
-  }
-
-  /** A frame of the device, or a picture in one, is still loading. */
-  #anythingLoading(): boolean {
-    for (const layer of [...this.#stack.windows, ...this.#ahead.values()]) {
-      for (const record of this.#recordsOf(layer)) {
-        if (record.deferred !== null || record.closed) continue;
-        if (!record.loaded) return true;
-        let doc: Document | null = null;
-        try {
-          doc = record.frame.contentDocument;
-        } catch {
-          // A page of another origin tells nothing.
-        }
-        if (picturesLoading(doc)) return true;
-      }
-    }
-    return false;
-  }
-
-  /** A page loaded ahead is opened: it goes on from where its loader waits, in its final box. */
-  #startAhead(record: PageRecord): void {
-    const ahead = record.ahead;
-    record.ahead = null;
-    const start = ahead?.start;
-    if (!ahead || !start) return;
-    void record.frame.offsetHeight;
-    if (ahead.fetch) {
-      // Never asked for its scripts yet: they are asked for first, in a task of their own.
-      this.#later(ahead.fetch);
-      this.#later(() => start(ahead.askAgain));
-      return;
-    }
-    // Only settles the page's wait, so nothing of it runs inside the opener's call.
-    try {
-      start(ahead.askAgain);
-    } catch (error) {
-      console.error('device: a page loaded ahead could not start', error);
-    }
-  }
-
   closeOverlay(page: Window, options: { name?: string }): void {
     const record = this.#recordOf(page);
     if (!record) return;
     const name = typeof options?.name === 'string' ? options.name : record.role === 'overlay' ? record.name : null;
-    const overlay = name === null ? undefined : record.layer.overlays.get(name);
-    if (!overlay) return;
-    record.layer.overlays.delete(overlay.record.name);
-    this.#removeRecord(overlay.record);
+    if (name !== null) this.#overlays.close(record.layer, name);
   }
 
   overlayToFront(page: Window, options: { name: string }): void {
     const layer = this.#recordOf(page)?.layer;
-    const name = String(options?.name ?? '');
-    const target = layer?.overlays.get(name)?.record.frame ?? layer?.groups.get(name)?.el;
-    // z-index, not re-insertion: moving an iframe in the document would reload it.
-    if (layer && target) target.style.zIndex = String(layer.nextZ++);
+    if (layer) this.#overlays.toFront(layer, String(options?.name ?? ''));
   }
 
   overlayAttr(page: Window, options: { name: string; rect?: Rect; hidden?: boolean }): void {
     const o = copy(options);
     const layer = this.#recordOf(page)?.layer;
-    const overlay = o && layer?.overlays.get(String(o.name));
-    if (!o || !layer || !overlay) return;
-    if (isRect(o.rect)) overlay.rect = o.rect;
-    if (typeof o.hidden === 'boolean') overlay.hidden = o.hidden;
-    this.#layoutOverlay(overlay);
+    if (o && layer) this.#overlays.setAttr(layer, String(o.name), o.rect, o.hidden);
   }
 
   // ------------------------------------------------------------ frame groups
@@ -375,93 +274,40 @@ export class Device implements DeviceHost {
     const o = copy(options);
     const opener = this.#recordOf(page);
     if (!opener || !o || typeof o.name !== 'string' || o.name === '' || !isRect(o.rect) || !Array.isArray(o.frames)) return;
-    const layer = opener.layer;
-    const old = layer.groups.get(o.name);
-    if (old) this.#removeGroup(layer, old);
-
     const frames = o.frames.flatMap((frame) => {
       if (!frame || typeof frame.name !== 'string' || typeof frame.url !== 'string') return [];
       const href = this.#resolveUrl(page, frame.url);
       return href ? [{ name: frame.name, href, pageParam: frame.pageParam ?? null }] : [];
     });
-    const index = clampIndex(frames.length, Number(o.index ?? 0));
-    const shown = frames[index];
-    // Taken when its page is the one the group shows first, at that address.
-    const ahead = layer.preparedGroups.take(o.name, ({ record }) => !!shown && !!record.ahead && record.ahead.opener === opener && record.ahead.href === shown.href && record.name === shown.name && !record.closed);
-    if (ahead) this.#loadHeld(ahead.record);
-    const el = ahead?.el ?? this.#doc.createElement('div');
-    el.className = 'device-frame-group';
-    el.dataset.group = o.name;
-    el.style.visibility = '';
-    const track = ahead?.track ?? el.appendChild(this.#doc.createElement('div'));
-    track.className = 'frame-track';
-    const group: FrameGroup = {
+    this.#groups.open(opener, {
       name: o.name,
-      el,
-      track,
       rect: o.rect,
-      pages: [],
-      index,
+      frames,
+      index: Number(o.index ?? 0),
       scrollEnabled: o.scrollEnabled !== false,
-      hidden: false,
-      onChange: typeof onChange === 'function' ? { owner: opener.doc, listener: onChange } : undefined,
-    };
-    // The page shown loads first; the others wait for an idle moment, so they do not hold it up.
-    frames.forEach((frame, i) => {
-      if (ahead && i === index) {
-        ahead.record.pageParam = frame.pageParam;
-        group.pages.push(ahead.record);
-        return;
-      }
-      const record = this.#createRecord(layer, 'frame', frame.name, frame.href, frame.pageParam, i !== index);
-      record.frame.classList.add('group-page');
-      group.pages.push(record);
-      let slot: HTMLElement = record.frame;
-      if (record.deferred !== null) {
-        slot = record.standIn = this.#doc.createElement('div');
-        slot.className = 'group-page';
-      }
-      // Pages go in around the one loaded ahead, which must stay where it is.
-      if (ahead && i < index) track.insertBefore(slot, ahead.record.frame);
-      else track.appendChild(slot);
+      onChange: typeof onChange === 'function' ? onChange : undefined,
     });
-    layer.groups.set(o.name, group);
-    el.style.zIndex = String(layer.nextZ++);
-    layoutGroup(group, this.#size());
-    if (!ahead) {
-      layer.el.appendChild(el);
-      return;
-    }
-    this.#startAhead(ahead.record);
   }
 
   frameGroupIndex(page: Window, options: { name: string; index: number }): void {
-    const group = this.#recordOf(page)?.layer.groups.get(String(options?.name));
-    if (group) this.#selectFrame(group, Number(options.index));
+    const layer = this.#recordOf(page)?.layer;
+    if (layer) this.#groups.selectNamed(layer, String(options?.name), Number(options.index));
   }
 
   frameGroupAttr(page: Window, options: { name: string; rect?: Rect; scrollEnabled?: boolean; hidden?: boolean }): void {
     const o = copy(options);
     const layer = this.#recordOf(page)?.layer;
-    const group = o && layer?.groups.get(String(o.name));
-    if (!o || !layer || !group) return;
-    if (isRect(o.rect)) group.rect = o.rect;
-    if (typeof o.scrollEnabled === 'boolean') group.scrollEnabled = o.scrollEnabled;
-    if (typeof o.hidden === 'boolean') group.hidden = o.hidden;
-    layoutGroup(group, this.#size());
+    if (o && layer) this.#groups.setAttr(layer, String(o.name), o.rect, o.scrollEnabled, o.hidden);
   }
 
   closeFrameGroup(page: Window, options: { name: string }): void {
     const layer = this.#recordOf(page)?.layer;
-    const group = layer?.groups.get(String(options?.name));
-    if (layer && group) this.#removeGroup(layer, group);
+    if (layer) this.#groups.close(layer, String(options?.name));
   }
 
   frameSwipe(page: Window, direction: 1 | -1): void {
     const record = this.#recordOf(page);
-    if (!record || record.role !== 'frame') return;
-    const group = [...record.layer.groups.values()].find((g) => g.pages.includes(record));
-    if (group?.scrollEnabled && !group.hidden) this.#selectFrame(group, group.index + (direction > 0 ? 1 : -1));
+    if (record) this.#groups.swipe(record, direction);
   }
 
   // ------------------------------------------------------------ run by name
@@ -474,7 +320,7 @@ export class Device implements DeviceHost {
     if (typeof o.frame === 'string' && o.frame !== '') {
       target =
         layer.overlays.get(o.frame)?.record ??
-        [...layer.groups.values()].flatMap((g) => g.pages).find((r) => r.name === o.frame);
+        groupPages(layer).find((r) => r.name === o.frame);
     }
     const targetWindow = target?.frame.contentWindow;
     if (!targetWindow) return;
@@ -551,11 +397,11 @@ export class Device implements DeviceHost {
       handlerOf: (layer) => this.#backHandlerOf(layer),
     });
     if (action && 'run' in action) this.#later(action.run);
-    else if (action) this.#closeLayer(action.close, action.close.motion);
+    else if (action) this.#windows.close(action.close, action.close.motion);
   }
 
   exitApp(): void {
-    for (const layer of [...this.#stack.windows]) this.#closeLayer(layer, 'none');
+    for (const layer of [...this.#stack.windows]) this.#windows.close(layer, 'none');
     this.#dropAheadWindows(() => true);
     this.#notices.toasts.hide();
     this.#notices.hideBusy();
@@ -578,12 +424,11 @@ export class Device implements DeviceHost {
   }
 
   setOrientation(code: 1 | 2): void {
-    if (!this.#orientation.turn(code)) return;
-    const next = this.#orientation.code;
-    this.#relayout();
-    for (const record of this.#stack.windows.flatMap((l) => this.#pagesOf(l))) {
-      for (const listener of record.doc.orientationListeners) this.#later(() => listener(next));
-    }
+    turnScreen(this.#orientation, code, {
+      relayout: () => this.#relayout(),
+      listeners: () => this.#stack.windows.flatMap((l) => pagesOf(l)).flatMap((record) => record.doc.orientationListeners),
+      later: (task) => this.#later(task),
+    });
   }
 
   onOrientation(page: Window, listener: (code: number) => void): void {
@@ -615,116 +460,12 @@ export class Device implements DeviceHost {
     return screenSize(this.#win, this.#screen);
   }
 
-  #newDoc(record: PageRecord, attached: boolean): PageDoc {
-    return { record, attached, ready: false, backHandler: null, backSeq: 0, orientationListeners: [] };
-  }
-
-  #settled(record: PageRecord): boolean {
-    return record.deferred === null && record.loaded && (!record.doc.attached || record.doc.ready);
-  }
-
-  /** Once no page of the window's frame groups is loading, the next deferred one loads at the device's next idle moment, one page at a time. */
-  #loadDeferredWhenIdle(layer: Layer): void {
-    if (layer.idleLoad || !this.#stack.has(layer)) return;
-    if (!deferredTurnDue([...layer.groups.values()].flatMap((g) => g.pages), (r) => this.#settled(r))) return;
-    layer.idleLoad = true;
-    const next = () => {
-      layer.idleLoad = false;
-      const record = nextDeferred([...layer.groups.values()].flatMap((g) => g.pages));
-      if (record && this.#stack.has(layer)) this.#loadDeferred(record);
-    };
-    this.#whenSettledAndIdle(next);
-  }
-
-  #whenSettledAndIdle(task: () => void): void {
-    whenSettledAndIdle(this.#win, task);
-  }
-
-  #loadDeferred(record: PageRecord): void {
-    loadDeferred(record, (href) => this.#prefetchServed(record, href));
-  }
-
-  #pagesOf(layer: Layer): PageRecord[] {
-    return [layer.main, ...this.#subPages(layer)];
-  }
-
-  #subPages(layer: Layer): PageRecord[] {
-    return [...[...layer.overlays.values()].map((o) => o.record), ...[...layer.groups.values()].flatMap((g) => g.pages)];
-  }
-
-  /** The window's pages and the ones loaded ahead of their opening. */
-  #recordsOf(layer: Layer): PageRecord[] {
-    return [...this.#pagesOf(layer), ...layer.prepared.values(), ...[...layer.preparedGroups.values()].map((g) => g.record)];
+  #layers(): Layer[] {
+    return [...this.#stack.windows, ...this.#ahead.values()];
   }
 
   #recordOf(page: Window | null | undefined): PageRecord | undefined {
-    if (!page) return undefined;
-    for (const layer of [...this.#stack.windows, ...this.#ahead.values()]) {
-      const found = this.#recordsOf(layer).find((r) => r.frame.contentWindow === page);
-      if (found) return found;
-    }
-    return undefined;
-  }
-
-  /**
-   * Overlays that the inventory says the window's page opens as it starts:
-   * loaded with the window, out of sight and out of reach of taps, so they
-   * need not wait for the page. Each is shown by the page's first opening of
-   * its name and address, and dropped by any other opening of that name.
-   */
-  #prepareOverlays(layer: Layer): void {
-    const main = layer.main;
-    for (const overlay of startOverlaysOf(this.#appPath(main.frame.src))) {
-      const href = pageHref(this.#appRoot(), overlay.page);
-      if (overlay.frame !== undefined) {
-        this.#prepareGroup(layer, overlay.name, overlay.frame, href);
-        continue;
-      }
-      const record = this.#createHeldRecord(layer, 'overlay', overlay.name, href);
-      record.ahead = { opener: main, href, fetch: null, start: null, askAgain: false };
-      record.frame.style.visibility = 'hidden';
-      record.frame.style.zIndex = '0';
-      layoutAhead(record.frame, this.#size());
-      layer.prepared.set(overlay.name, record);
-      layer.el.appendChild(record.frame);
-    }
-  }
-
-  /** A frame group's shown page loaded ahead: the group's box and track wait with it, since moving an iframe would load it again. */
-  #prepareGroup(layer: Layer, name: string, frame: string, href: string): void {
-    const el = this.#doc.createElement('div');
-    el.className = 'device-frame-group';
-    el.dataset.group = name;
-    el.style.visibility = 'hidden';
-    el.style.zIndex = '0';
-    const track = this.#doc.createElement('div');
-    track.className = 'frame-track';
-    el.appendChild(track);
-    const record = this.#createHeldRecord(layer, 'frame', frame, href);
-    record.frame.classList.add('group-page');
-    record.ahead = { opener: layer.main, href, fetch: null, start: null, askAgain: false };
-    track.appendChild(record.frame);
-    const ahead = { el, track, record };
-    layoutAhead(el, this.#size(), record.frame);
-    layer.preparedGroups.set(name, ahead);
-    layer.el.appendChild(el);
-  }
-
-  /**
-   * A page loaded with its window's main page: its served scripts are asked
-   * for now, with the main page's, but its document loads once the main page
-   * has, so the files both load come from the cache instead of a second fetch
-   * (or when it is opened before that).
-   */
-  #createHeldRecord(layer: Layer, role: Role, name: string, href: string): PageRecord {
-    const record = this.#createRecord(layer, role, name, href, null, true);
-    this.#prefetchServed(record, href);
-    layer.main.frame.addEventListener('load', () => this.#loadHeld(record), { once: true });
-    return record;
-  }
-
-  #loadHeld(record: PageRecord): void {
-    loadDeferred(record, () => {});
+    return recordIn(this.#layers(), page);
   }
 
   #appRoot(): string {
@@ -737,14 +478,6 @@ export class Device implements DeviceHost {
 
   #layerNamed(name: string): Layer | undefined {
     return this.#stack.named(name);
-  }
-
-  #pageUrl(record: PageRecord): string {
-    try {
-      return record.frame.contentWindow?.location.href ?? record.frame.src;
-    } catch {
-      return record.frame.src;
-    }
   }
 
   /** Addresses are relative to the calling page; only http(s) pages are shown. */
@@ -765,70 +498,6 @@ export class Device implements DeviceHost {
     return null;
   }
 
-  /** A page's record and iframe; a `deferred` one gets its address only when it is to load. */
-  #createRecord(layer: Layer, role: Role, name: string, href: string, pageParam: unknown, deferred = false): PageRecord {
-    const frame = this.#doc.createElement('iframe');
-    frame.setAttribute('allow', frameAllow);
-    frame.dataset.window = layer.name;
-    frame.dataset.page = name;
-    // Screen readers name a frame by its title: the page's name until the page's own title is known.
-    frame.title = name;
-    if (!deferred) frame.src = href;
-    const record = { role, name, layer, frame, pageParam, loaded: false, closed: false, ahead: null, deferred: deferred ? href : null } as PageRecord;
-    if (!deferred) this.#prefetchServed(record, href);
-    record.doc = this.#newDoc(record, false);
-    frame.addEventListener('load', () => {
-      // The empty document of a deferred iframe is not the page.
-      if (record.deferred !== null) return;
-      if (this.#loadFailed(record)) return;
-      record.loaded = true;
-      frame.title = frame.contentDocument?.title || name;
-      this.#loadDeferredWhenIdle(record.layer);
-    });
-    return record;
-  }
-
-  /**
-   * An app page that did not load shows the browser's error page, which has no
-   * title bar and no way back. The frame is taken to a blank document of the
-   * device's own (replacing the entry, so the back key's history is untouched)
-   * and the device draws its failure page there, in the page's place; a tap
-   * loads the page again. True while the frame is not the page.
-   */
-  #loadFailed(record: PageRecord): boolean {
-    const frame = record.frame;
-    if (record.failed === 'blank') {
-      const doc = frame.contentDocument;
-      if (!doc) return true;
-      record.failed = 'shown';
-      record.loaded = true;
-      drawLoadFailure(doc, { back: () => this.#backFromFailure(record), retry: () => this.#retryLoad(record) });
-      this.#loadDeferredWhenIdle(record.layer);
-      return true;
-    }
-    // Only a page of the device's own origin that never ran can be told apart from the error page that took its place:
-    // a page that ran may have gone on to another site.
-    let unreadable = false;
-    try {
-      unreadable = !record.doc.attached && new URL(frame.src).origin === this.#win.location.origin && frame.contentDocument === null;
-    } catch {
-      return false;
-    }
-    if (!unreadable || record.closed) return false;
-    record.failed = 'blank';
-    record.loaded = false;
-    frame.contentWindow?.location.replace('about:blank');
-    return true;
-  }
-
-  #retryLoad(record: PageRecord): void {
-    if (record.closed || record.failed !== 'shown') return;
-    record.failed = null;
-    record.loaded = false;
-    this.#prefetchServed(record, record.frame.src);
-    record.frame.contentWindow?.location.replace(record.frame.src);
-  }
-
   /** The failure page's back arrow is its window's back key; on the last window, with nothing to go back to, it leaves the app. */
   #backFromFailure(record: PageRecord): void {
     const layer = record.layer;
@@ -837,211 +506,26 @@ export class Device implements DeviceHost {
     else this.exitApp();
   }
 
-  /** The page stops counting at once; its iframe goes after the current task, so a page removing itself finishes its call first. */
-  #removeRecord(record: PageRecord): void {
-    record.closed = true;
-    this.#channels.drop(record.doc);
-    this.#dropAheadWindows((layer) => layer.aheadOf === record);
-    this.#win.setTimeout(() => record.frame.remove(), 0);
-  }
-
   #openLayer(page: Window | null, o: OpenWindowOptions): void {
     const href = this.#resolveUrl(page, o.url);
     if (!href) return;
     this.#exited.hidden = true;
-    const motion = openMotion(o.animation);
-    const existing = this.#layerNamed(o.name);
-    const ahead = this.#takeAheadWindow(o.name, href, this.#recordOf(page));
-    if (ahead) {
-      // Takes the place of a window of that name, as opening it afresh would.
-      if (existing) {
-        this.#stack.remove(existing);
-        this.#discardLayer(existing);
-      }
-      this.#showAheadWindow(ahead, motion, o.pageParam ?? null);
-      return;
-    }
-    if (existing) {
-      // Brought to the front and started afresh: its subpages go with the old page.
-      for (const group of [...existing.groups.values()]) this.#removeGroup(existing, group);
-      for (const overlay of existing.overlays.values()) this.#removeRecord(overlay.record);
-      existing.overlays.clear();
-      existing.prepared.drop();
-      existing.preparedGroups.drop();
-      this.#removeRecord(existing.main);
-      this.#asOneOpening(() => {
-        existing.main = this.#createRecord(existing, 'main', o.name, href, o.pageParam ?? null);
-        existing.main.frame.classList.add('main-page');
-        existing.el.appendChild(existing.main.frame);
-        this.#prepareOverlays(existing);
-      });
-      existing.motion = motion;
-      this.#stack.toFront(existing);
-      void this.#motion.enter(existing.el, motion);
-      return;
-    }
-    const layer = this.#newLayer(o.name, href, o.pageParam ?? null, motion, null);
-    this.#stack.push(layer);
-    this.#windowsRoot.appendChild(layer.el);
-    void this.#motion.enter(layer.el, motion);
-  }
-
-  #newLayer(name: string, href: string, pageParam: unknown, motion: Motion, aheadOf: PageRecord | null): Layer {
-    const el = this.#doc.createElement('div');
-    el.className = 'device-window';
-    el.dataset.window = name;
-    const prepared = new HeldByName<PageRecord>((record) => this.#removeRecord(record));
-    const preparedGroups = new HeldByName<PreparedGroup>((ahead) => {
-      this.#removeRecord(ahead.record);
-      this.#win.setTimeout(() => ahead.el.remove(), 0);
-    });
-    const layer = { name, el, overlays: new Map(), prepared, preparedGroups, groups: new Map(), motion, nextZ: 1, idleLoad: false, aheadOf } as unknown as Layer;
-    this.#asOneOpening(() => {
-      layer.main = this.#createRecord(layer, 'main', name, href, pageParam);
-      layer.main.frame.classList.add('main-page');
-      if (aheadOf) layer.main.ahead = { opener: aheadOf, href, fetch: null, start: null, askAgain: false };
-      el.appendChild(layer.main.frame);
-      this.#prepareOverlays(layer);
-    });
-    return layer;
-  }
-
-  /**
-   * The windows the inventory says a page opens on its main action (the main
-   * frame, from the login screen; the book window, from the mall) load once
-   * the page has settled and the device is idle: below every window, out of
-   * sight and out of reach of taps, with what they open at start. Their served
-   * scripts are asked for at once and handed over, so their pages check them
-   * while they wait; nothing of theirs runs before the page opens them, and
-   * answers older than `aheadFreshMs` by then are asked for again. Any other
-   * opening of the name, or the page's window closing, drops them. Once a
-   * window above the page's own closes, what it opened is loaded ahead again.
-   */
-  #prepareWindowsWhenIdle(opener: PageRecord): void {
-    const wanted = aheadWindowsOf(this.#appPath(opener.frame.src));
-    if (wanted.every((w) => this.#ahead.get(w.name)?.aheadOf === opener)) return;
-    const doc = opener.doc;
-    this.#ahead.pending++;
-    const prepare = () => {
-      this.#ahead.pending--;
-      if (opener.closed || opener.doc !== doc || !this.#stack.has(opener.layer)) return;
-      for (const w of wanted) {
-        // Opened already, before the device was idle: nothing to load ahead.
-        const open = this.#layerNamed(w.name);
-        if (this.#ahead.has(w.name) || (open && this.#stack.isAbove(open, opener.layer))) continue;
-        const layer = this.#newLayer(w.name, pageHref(this.#appRoot(), w.page), null, 'none', opener);
-        this.#ahead.hold(layer);
-        this.#windowsRoot.appendChild(layer.el);
-      }
-    };
-    // Only once the opener is drawn, pictures included, and nothing loads: on a slow network it comes first.
-    this.#network.whenIdle(prepare);
-  }
-
-  /** The window loaded ahead under `name`, when it is the page `opener` loaded it for; any other goes. */
-  #takeAheadWindow(name: string, href: string, opener: PageRecord | undefined): Layer | null {
-    return this.#ahead.take(name, (layer) => !!opener && layer.aheadOf === opener && layer.main.ahead?.href === href && !layer.main.closed);
-  }
-
-  /** A window loaded ahead is opened: it comes to the front, its pages take their served scripts, and its page goes on. */
-  #showAheadWindow(layer: Layer, motion: Motion, pageParam: unknown): void {
-    layer.aheadOf = null;
-    layer.motion = motion;
-    layer.main.pageParam = pageParam;
-    this.#stack.push(layer);
-    void this.#motion.enter(layer.el, motion);
-    // Answers asked for while the window waited are used while fresh; older ones are asked for again, and the pages take those instead.
-    this.#asOneOpening(() => {
-      for (const record of this.#recordsOf(layer)) {
-        if (record.deferred !== null || isFresh(record.prefetched)) continue;
-        this.#prefetchServed(record, record.frame.src);
-        if (record.ahead) record.ahead.askAgain = true;
-      }
-    });
-    this.#startAhead(layer.main);
-  }
-
-  /** Pages loaded ahead for `opener` ask for their scripts once it has attached. */
-  #releaseFetches(layer: Layer, opener: PageRecord): void {
-    for (const ahead of this.#recordsOf(layer)) {
-      const fetch = ahead.ahead?.opener === opener ? ahead.ahead.fetch : null;
-      if (fetch && ahead.ahead) {
-        ahead.ahead.fetch = null;
-        this.#later(fetch);
-      }
-    }
+    this.#windows.open(this.#recordOf(page), o.name, href, o.pageParam ?? null, openMotion(o.animation));
   }
 
   #dropAheadWindows(which: (layer: Layer) => boolean): void {
     this.#ahead.drop(which);
   }
 
-  /** A window that never shows again: its pages stop at once, its element goes after the current task. */
-  #discardLayer(layer: Layer): void {
-    // Removing its pages also drops the windows they loaded ahead.
-    for (const record of this.#recordsOf(layer)) this.#removeRecord(record);
-    this.#win.setTimeout(() => layer.el.remove(), 0);
-  }
-
-  #closeLayer(layer: Layer, motion: Motion): void {
-    if (!this.#stack.remove(layer)) return;
-    this.#dropAheadWindows((ahead) => ahead.aheadOf?.layer === layer);
-    // The window below is on top again: what its pages load ahead, and opened since, loads again.
-    const below = this.#stack.top;
-    if (below) for (const record of this.#pagesOf(below)) if (record.doc.ready && !record.closed) this.#prepareWindowsWhenIdle(record);
-    for (const record of this.#recordsOf(layer)) {
-      record.closed = true;
-      this.#channels.drop(record.doc);
-    }
-    // An image browser of a closing window would stay on screen with a dead close button.
-    const pages = new Set(this.#pagesOf(layer).map((record) => record.frame.contentWindow));
-    for (const browser of Array.from(this.#screen.querySelectorAll<BrowserLayer>(`.${IMAGE_BROWSER_CLASS}`))) {
-      if (browser.ownerPage && pages.has(browser.ownerPage)) browser.remove();
-    }
-    // A window on its way out must not swallow the taps meant for the one below it.
-    layer.el.style.pointerEvents = 'none';
-    void this.#motion.leave(layer.el, motion).then(() => this.#win.setTimeout(() => layer.el.remove(), 0));
-  }
-
-  #removeGroup(layer: Layer, group: FrameGroup): void {
-    layer.groups.delete(group.name);
-    for (const record of group.pages) this.#removeRecord(record);
-    this.#win.setTimeout(() => group.el.remove(), 0);
-  }
-
-  #selectFrame(group: FrameGroup, wanted: number): void {
-    const index = clampIndex(group.pages.length, wanted);
-    if (index === group.index) return;
-    // A page shown before its idle turn loads at once.
-    const shown = group.pages[index];
-    if (shown) this.#loadDeferred(shown);
-    const from = group.track.style.transform;
-    group.index = index;
-    const width = group.el.clientWidth;
-    void this.#motion.play(group.track, from, `translateX(${-index * width}px)`);
-    markSelected(group);
-    const change = group.onChange;
-    if (change && change.owner.record.doc === change.owner && !change.owner.record.closed) {
-      const text = JSON.stringify({ index, name: group.pages[index]?.name ?? '' });
-      this.#later(() => change.listener(text));
-    }
-  }
-
-  #layoutOverlay(overlay: Overlay): void {
-    layoutOverlay(overlay.record.frame, overlay.rect, overlay.hidden, this.#size());
-  }
-
   #relayout(): void {
-    for (const layer of [...this.#stack.windows, ...this.#ahead.values()]) {
-      for (const overlay of layer.overlays.values()) this.#layoutOverlay(overlay);
-      for (const record of layer.prepared.values()) layoutAhead(record.frame, this.#size());
-      for (const ahead of layer.preparedGroups.values()) layoutAhead(ahead.el, this.#size(), ahead.record.frame);
-      for (const group of layer.groups.values()) layoutGroup(group, this.#size());
+    for (const layer of this.#layers()) {
+      this.#overlays.layout(layer);
+      this.#groups.layout(layer);
     }
   }
 
   #backHandlerOf(layer: Layer): (() => void) | null {
-    return backHandlerOf(layer.main.doc, this.#subPages(layer).map((record) => record.doc));
+    return backHandlerOf(layer.main.doc, subPages(layer).map((record) => record.doc));
   }
 }
 

@@ -95,3 +95,21 @@ export class Orientation {
     return true;
   }
 }
+
+/** Who hears of a turn of the screen. */
+export interface TurnAudience {
+  /** Lays every box out again at the new size. */
+  relayout(): void;
+  /** The orientation listeners of the open windows' pages. */
+  listeners(): Iterable<(code: number) => void>;
+  /** Runs a page's listener in a task of its own. */
+  later(task: () => void): void;
+}
+
+/** Turns the screen to `code`: the boxes are laid out again and every listener hears the new code; nothing when it already stood so. */
+export function turnScreen(orientation: Orientation, code: unknown, audience: TurnAudience): void {
+  if (!orientation.turn(code)) return;
+  const next = orientation.code;
+  audience.relayout();
+  for (const listener of audience.listeners()) audience.later(() => listener(next));
+}

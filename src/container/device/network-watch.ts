@@ -99,3 +99,28 @@ export function picturesLoading(doc: Document | null | undefined): boolean {
   }
   return false;
 }
+
+/** A page's frame as the device counts it loading. */
+export interface WatchedFrame {
+  frame: HTMLIFrameElement;
+  /** Set while the page has no address yet: it loads nothing. */
+  deferred: string | null;
+  closed: boolean;
+  loaded: boolean;
+}
+
+/** A frame of the device, or a picture in one, is still loading. */
+export function framesLoading(pages: Iterable<WatchedFrame>): boolean {
+  for (const page of pages) {
+    if (page.deferred !== null || page.closed) continue;
+    if (!page.loaded) return true;
+    let doc: Document | null = null;
+    try {
+      doc = page.frame.contentDocument;
+    } catch {
+      // A page of another origin tells nothing.
+    }
+    if (picturesLoading(doc)) return true;
+  }
+  return false;
+}

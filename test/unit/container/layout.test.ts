@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { layoutAhead, layoutGroup, layoutOverlay, Orientation, screenSize } from '../../../src/container/device/layout';
+import { describe, expect, it, vi } from 'vitest';
+import { layoutAhead, layoutGroup, layoutOverlay, Orientation, screenSize, turnScreen } from '../../../src/container/device/layout';
 
 const size = { width: 375.5, height: 812 };
 
@@ -73,5 +73,21 @@ describe('Orientation', () => {
     expect(seen.map((s) => s.code)).toEqual(after);
     expect(seen.map((s) => s.did)).toEqual(turned);
     expect(seen.map((s) => s.landscape)).toEqual(after.map((code) => code === 2));
+  });
+});
+
+describe('turnScreen', () => {
+  it('lays the boxes out again before the pages hear the new code, each in a task of its own, and does nothing without a turn', () => {
+    const order: string[] = [];
+    const tasks: (() => void)[] = [];
+    const listeners = [vi.fn((code: number) => order.push(`home ${code}`)), vi.fn((code: number) => order.push(`book ${code}`))];
+    const audience = { relayout: () => order.push('relayout'), listeners: () => listeners, later: (task: () => void) => tasks.push(task) };
+    const orientation = new Orientation(document.createElement('div'));
+    turnScreen(orientation, 1, audience);
+    expect([order, tasks]).toEqual([[], []]);
+    turnScreen(orientation, 2, audience);
+    expect(order).toEqual(['relayout']);
+    tasks.splice(0).forEach((task) => task());
+    expect(order).toEqual(['relayout', 'home 2', 'book 2']);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { networkQuietMs, NetworkWatch, picturesLoading } from '../../../src/container/device/network-watch';
+import { framesLoading, networkQuietMs, NetworkWatch, picturesLoading, type WatchedFrame } from '../../../src/container/device/network-watch';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -72,5 +72,30 @@ describe('picturesLoading', () => {
     document.body.innerHTML = html;
     for (const img of Array.from(document.querySelectorAll('img'))) Object.defineProperty(img, 'complete', { value: false });
     expect(picturesLoading(document)).toBe(loading);
+  });
+});
+
+describe('framesLoading', () => {
+  /** A frame showing `doc`; `null` for a page of another origin, whose document cannot be read. */
+  const frame = (state: Partial<WatchedFrame>, doc: Document | null = null): WatchedFrame => {
+    const el = document.createElement('iframe');
+    Object.defineProperty(el, 'contentDocument', { get: () => doc });
+    return { frame: el, deferred: null, closed: false, loaded: true, ...state };
+  };
+  const picturing = () => {
+    const doc = document.implementation.createHTMLDocument();
+    const img = doc.body.appendChild(doc.createElement('img'));
+    Object.defineProperty(img, 'complete', { value: false });
+    return doc;
+  };
+
+  it.each<[string, WatchedFrame[], boolean]>([
+    ['nothing shown', [], false],
+    ['loaded pages without pictures loading', [frame({}), frame({}, document.implementation.createHTMLDocument())], false],
+    ['a page still loading', [frame({}), frame({ loaded: false })], true],
+    ['a loaded page whose picture loads', [frame({}, picturing())], true],
+    ['a page not given its address yet, or closed', [frame({ deferred: '/app/mall.html', loaded: false }), frame({ closed: true, loaded: false })], false],
+  ])('%s', (_name, frames, loading) => {
+    expect(framesLoading(frames)).toBe(loading);
   });
 });
