@@ -1,0 +1,63 @@
+/**
+ * The starts an end-to-end file shares: a signed-in student for the whole
+ * file (the host started, the student logged in, the home tab drawn, all
+ * closed after the file's last test), and fresh starts a single test opens
+ * and that close after it.
+ *
+ *   const test = studentTest({ viewport: { width: 390, height: 844 } });
+ *   test('…', async ({ student }) => { await mall.openBook(student, '昆虫记'); });
+ *   test.beforeAll(async ({ student }) => { … });
+ */
+import { test as base } from 'vitest';
+import { openApp, openSignedIn, type AppSession, type OpenAppOptions } from './harness';
+
+export interface StudentOptions extends OpenAppOptions {
+  /** Who signs in (default the demo student). */
+  loginName?: string;
+}
+
+/** Opens sessions for one test and closes every one after it. */
+export interface Launcher {
+  /** A fresh app on a fresh host, nobody signed in (`start: false` leaves the device page blank). */
+  fresh(options?: OpenAppOptions): Promise<AppSession>;
+  /** Another signed-in session on a host of its own (a second student, a teacher). */
+  signedIn(options?: StudentOptions): Promise<AppSession>;
+}
+
+export interface StudentFixtures {
+  $file: { student: AppSession };
+  $test: { launch: Launcher };
+}
+
+/**
+ * The test function of a file whose tests share one signed-in student. The
+ * student is opened on first use (a test or a `test.beforeAll`) and closed
+ * once the file is done; `options` choose who and on what screen.
+ */
+export function studentTest(options: StudentOptions = {}) {
+  return base.extend<StudentFixtures>({
+    student: [
+      async ({}, use) => {
+        const session = await openSignedIn(options);
+        try {
+          await use(session);
+        } finally {
+          await session.close();
+        }
+      },
+      { scope: 'file' },
+    ],
+    launch: async ({}, use) => {
+      const opened: AppSession[] = [];
+      const keep = (session: AppSession) => (opened.push(session), session);
+      await use({
+        fresh: async (start) => keep(await openApp(start)),
+        signedIn: async (start) => keep(await openSignedIn(start)),
+      });
+      await Promise.all(opened.map((session) => session.close()));
+    },
+  });
+}
+
+/** The test function of a file without a shared student: each test opens what it needs through `launch`. */
+export const test = studentTest();
