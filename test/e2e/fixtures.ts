@@ -24,39 +24,48 @@ export interface Launcher {
   signedIn(options?: StudentOptions): Promise<AppSession>;
 }
 
-export interface StudentFixtures {
-  $file: { student: AppSession };
+export interface StudentFixtures<Others extends string = never> {
+  $file: { student: AppSession } & Record<Others, AppSession>;
   $test: { launch: Launcher };
+}
+
+/** A file-scoped session: opened on first use, closed once the file is done. */
+function fileSession(options: StudentOptions) {
+  return [
+    async ({}, use: (session: AppSession) => Promise<void>) => {
+      const session = await openSignedIn(options);
+      try {
+        await use(session);
+      } finally {
+        await session.close();
+      }
+    },
+    { scope: 'file' },
+  ] as const;
 }
 
 /**
  * The test function of a file whose tests share one signed-in student. The
  * student is opened on first use (a test or a `test.beforeAll`) and closed
- * once the file is done; `options` choose who and on what screen.
+ * once the file is done; `options` choose who and on what screen. `others`
+ * names further signed-in sessions the file's tests share the same way (a
+ * moderator, a classmate, the same student on a screen of another size).
  */
-export function studentTest(options: StudentOptions = {}) {
-  return base.extend<StudentFixtures>({
-    student: [
-      async ({}, use) => {
-        const session = await openSignedIn(options);
-        try {
-          await use(session);
-        } finally {
-          await session.close();
-        }
-      },
-      { scope: 'file' },
-    ],
-    launch: async ({}, use) => {
+export function studentTest<Others extends string = never>(options: StudentOptions = {}, others: Partial<Record<Others, StudentOptions>> = {}) {
+  const sessions = Object.fromEntries(Object.entries<StudentOptions | undefined>(others).map(([name, opts]) => [name, fileSession(opts ?? {})]));
+  return base.extend<StudentFixtures<Others>>({
+    ...(sessions as object),
+    student: fileSession(options),
+    launch: async ({}, use: (launcher: Launcher) => Promise<void>) => {
       const opened: AppSession[] = [];
       const keep = (session: AppSession) => (opened.push(session), session);
       await use({
-        fresh: async (start) => keep(await openApp(start)),
-        signedIn: async (start) => keep(await openSignedIn(start)),
+        fresh: async (start?: OpenAppOptions) => keep(await openApp(start)),
+        signedIn: async (start?: StudentOptions) => keep(await openSignedIn(start)),
       });
       await Promise.all(opened.map((session) => session.close()));
     },
-  });
+  } as never);
 }
 
 /** The test function of a file without a shared student: each test opens what it needs through `launch`. */
