@@ -9,3 +9,10 @@ export async function openEntry(session: AppSession, label: string, window: stri
   await waitForTopWindow(session, window);
   return findPage(session, { window });
 }
+
+/** Taps "退出登录" on the me tab and waits until the login window is on top. */
+export async function signOut(session: AppSession): Promise<void> {
+  const person = await showTab(session, 'me');
+  await person.locator('.entry', { hasText: '退出登录' }).click();
+  await waitForTopWindow(session, 'login');
+}
