@@ -9,11 +9,27 @@
  *   test.beforeAll(async ({ student }) => { … });
  */
 import { test as base } from 'vitest';
-import { openApp, openSignedIn, type AppSession, type OpenAppOptions } from './harness';
+import { openApp, openSignedIn, signIn, type AppSession, type OpenAppOptions } from './harness';
 
 export interface StudentOptions extends OpenAppOptions {
   /** Who signs in (default the demo student). */
   loginName?: string;
+  /** What the device or the host needs before the student signs in (a clock, routes, data); with `start: false` it opens the device page itself. */
+  prepare?: (session: AppSession) => Promise<void>;
+}
+
+/** Opens the app and signs the student in, with the preparation in between. */
+async function openStudent(options: StudentOptions): Promise<AppSession> {
+  if (!options.prepare) return openSignedIn(options);
+  const session = await openApp(options);
+  try {
+    await options.prepare(session);
+    await signIn(session, options.loginName);
+  } catch (error) {
+    await session.close();
+    throw error;
+  }
+  return session;
 }
 
 /** Opens sessions for one test and closes every one after it. */
@@ -30,10 +46,10 @@ export interface StudentFixtures<Others extends string = never> {
 }
 
 /** A file-scoped session: opened on first use, closed once the file is done. */
-function fileSession(options: StudentOptions) {
+function fileSession(open: () => Promise<AppSession>) {
   return [
     async ({}, use: (session: AppSession) => Promise<void>) => {
-      const session = await openSignedIn(options);
+      const session = await open();
       try {
         await use(session);
       } finally {
@@ -52,20 +68,31 @@ function fileSession(options: StudentOptions) {
  * moderator, a classmate, the same student on a screen of another size).
  */
 export function studentTest<Others extends string = never>(options: StudentOptions = {}, others: Partial<Record<Others, StudentOptions>> = {}) {
-  const sessions = Object.fromEntries(Object.entries<StudentOptions | undefined>(others).map(([name, opts]) => [name, fileSession(opts ?? {})]));
+  const sessions = Object.fromEntries(Object.entries<StudentOptions | undefined>(others).map(([name, opts]) => [name, fileSession(() => openStudent(opts ?? {}))]));
   return base.extend<StudentFixtures<Others>>({
     ...(sessions as object),
-    student: fileSession(options),
-    launch: async ({}, use: (launcher: Launcher) => Promise<void>) => {
-      const opened: AppSession[] = [];
-      const keep = (session: AppSession) => (opened.push(session), session);
-      await use({
-        fresh: async (start?: OpenAppOptions) => keep(await openApp(start)),
-        signedIn: async (start?: StudentOptions) => keep(await openSignedIn(start)),
-      });
-      await Promise.all(opened.map((session) => session.close()));
-    },
+    student: fileSession(() => openStudent(options)),
+    launch,
   } as never);
+}
+
+/**
+ * The test function of a file whose tests share one fresh start, nobody
+ * signed in (the guide or the login screen, pages about the container
+ * itself): `app`, opened on first use and closed once the file is done.
+ */
+export function freshTest(options: OpenAppOptions = {}) {
+  return base.extend<{ $file: { app: AppSession }; $test: { launch: Launcher } }>({ app: fileSession(() => openApp(options)), launch } as never);
+}
+
+async function launch({}, use: (launcher: Launcher) => Promise<void>): Promise<void> {
+  const opened: AppSession[] = [];
+  const keep = (session: AppSession) => (opened.push(session), session);
+  await use({
+    fresh: async (start?: OpenAppOptions) => keep(await openApp(start)),
+    signedIn: async (start: StudentOptions = {}) => keep(await openStudent(start)),
+  });
+  await Promise.all(opened.map((session) => session.close()));
 }
 
 /** The test function of a file without a shared student: each test opens what it needs through `launch`. */
