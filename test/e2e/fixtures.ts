@@ -79,10 +79,16 @@ export function studentTest<Others extends string = never>(options: StudentOptio
 /**
  * The test function of a file whose tests share one fresh start, nobody
  * signed in (the guide or the login screen, pages about the container
- * itself): `app`, opened on first use and closed once the file is done.
+ * itself): `app`, opened on first use and closed once the file is done;
+ * `others` names further fresh starts shared the same way.
  */
-export function freshTest(options: OpenAppOptions = {}) {
-  return base.extend<{ $file: { app: AppSession }; $test: { launch: Launcher } }>({ app: fileSession(() => openApp(options)), launch } as never);
+export function freshTest<Others extends string = never>(options: OpenAppOptions = {}, others: Partial<Record<Others, OpenAppOptions>> = {}) {
+  const sessions = Object.fromEntries(Object.entries<OpenAppOptions | undefined>(others).map(([name, opts]) => [name, fileSession(() => openApp(opts))]));
+  return base.extend<{ $file: { app: AppSession } & Record<Others, AppSession>; $test: { launch: Launcher } }>({
+    ...(sessions as object),
+    app: fileSession(() => openApp(options)),
+    launch,
+  } as never);
 }
 
 async function launch({}, use: (launcher: Launcher) => Promise<void>): Promise<void> {
