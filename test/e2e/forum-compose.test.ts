@@ -54,17 +54,22 @@ async function takeToasts(): Promise<string[]> {
   return session.device.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts.splice(0));
 }
 
-/** Opens a compose window from a control of another page and answers its page. */
-async function openForm(from: Frame, selector: string, name: string): Promise<{ form: Frame; toasts: () => Promise<string[]> }> {
+/** Opens a compose window by `open` and answers its page, with the toasts shown from then on. */
+async function openForm(open: () => Promise<Frame>): Promise<{ form: Frame; toasts: () => Promise<string[]> }> {
   await takeToasts();
+  return { form: await open(), toasts: takeToasts };
+}
+
+/** A tap on a control of a thread's page that opens the compose window `name`. */
+const tapping = (from: Frame, selector: string, name: string) => async () => {
   await from.locator(selector).first().click();
   await waitForTopWindow(session, name);
-  return { form: await findPage(session, { window: name }), toasts: takeToasts };
-}
+  return findPage(session, { window: name });
+};
 
 describe('a thread', () => {
   test('goes up with two pictures: the query in order, and the list shows it', async () => {
-    const { form, toasts } = await openForm(await findPage(session, { window: 'forum' }), '#write', 'forumadd');
+    const { form, toasts } = await openForm(() => forum.writeThread(session));
     await form.fill('#title', '');
     await form.fill('#text', '我读完了《稻草人》。\n好感动！');
     await forum.pickPictures(session, form, [picture(), picture()]);
@@ -83,7 +88,7 @@ describe('a thread', () => {
 
   test('keeps the first and third of three pictures when the host refuses the second', async () => {
     uploads.length = 0;
-    const { form, toasts } = await openForm(await findPage(session, { window: 'forum' }), '#write', 'forumadd');
+    const { form, toasts } = await openForm(() => forum.writeThread(session));
     await form.fill('#text', '三张图');
     await forum.pickPictures(session, form, [picture(), notPicture(), picture()]);
     await form.click('[data-submit]');
@@ -97,7 +102,7 @@ describe('a thread', () => {
 
   test('saved once when the device cannot make an uploader: the overlay closes, "完成" does nothing more, the arrow leaves', async () => {
     const before = sent.filter((r) => r.path === '/v1/group/threads_add').length;
-    const { form } = await openForm(await findPage(session, { window: 'forum' }), '#write', 'forumadd');
+    const { form } = await openForm(() => forum.writeThread(session));
     await form.fill('#text', '上传不了');
     await forum.pickPictures(session, form, [picture()]);
     await failUploadCreations(session);
@@ -126,7 +131,7 @@ describe('replies', () => {
   const thread = () => findPage(session, { window: 'posts', page: 'content' });
 
   test('a floor without pictures: the thread page shows it at the end', async () => {
-    const { form, toasts } = await openForm(await findPage(session, { window: 'posts' }), '#reply', 'posts_add');
+    const { form, toasts } = await openForm(() => forum.reply(session));
     await form.fill('#text', '我也来一层');
     await form.click('[data-submit]');
     await windows.gone(session, 'posts_add');
@@ -139,7 +144,7 @@ describe('replies', () => {
 
   test('an in-floor reply from a floor\'s pencil answers the floor; one from a line answers its writer', async () => {
     const first = '.floor:first-child';
-    const pencil = await openForm(page, `${first} .pencil`, 'posts_infloor_add');
+    const pencil = await openForm(tapping(page, `${first} .pencil`, 'posts_infloor_add'));
     expect(await pencil.form.textContent('#header_title')).toBe('回复：');
     await pencil.form.fill('#text', '回复这一楼');
     await pencil.form.click('[data-submit]');
@@ -150,7 +155,7 @@ describe('replies', () => {
 
     page = await thread();
     await page.waitForSelector(`${first} .in-floor-text:text-is("回复这一楼")`);
-    const line = await openForm(page, `${first} .in-floor-text:text-is("我也喜欢那只狐狸！")`, 'posts_infloor_add');
+    const line = await openForm(tapping(page, `${first} .in-floor-text:text-is("我也喜欢那只狐狸！")`, 'posts_infloor_add'));
     expect(await line.form.textContent('#header_title')).toBe('回复：林晓雨');
     await line.form.fill('#text', '对呀');
     await line.form.click('[data-submit]');
@@ -165,7 +170,7 @@ describe('replies', () => {
     const own = db().prepare(`SELECT pid FROM forum_posts WHERE tid = ? AND message = '我也来一层'`).pluck().get(tid) as number;
     db().prepare(`INSERT INTO forum_pictures (postId, path) VALUES (?, '/images/forum/photo1.svg'), (?, '/images/forum/photo2.svg')`).run(own, own);
 
-    const withPicture = await openForm(page, `.floor[data-pid="${own}"] > .author-row .edit`, 'posts_edit');
+    const withPicture = await openForm(tapping(page, `.floor[data-pid="${own}"] > .author-row .edit`, 'posts_edit'));
     await withPicture.form.waitForFunction(() => (document.getElementById('text') as HTMLTextAreaElement).value === '我也来一层');
     await withPicture.form.fill('#text', '改过的一层');
     await forum.pickPictures(session, withPicture.form, [picture()]);
@@ -176,7 +181,7 @@ describe('replies', () => {
     expect(picturesOf('postId', own)).toEqual([expect.stringMatching(/^\/upload\//)]);
 
     page = await thread();
-    const without = await openForm(page, `.floor[data-pid="${own}"] > .author-row .edit`, 'posts_edit');
+    const without = await openForm(tapping(page, `.floor[data-pid="${own}"] > .author-row .edit`, 'posts_edit'));
     await without.form.waitForFunction(() => (document.getElementById('text') as HTMLTextAreaElement).value === '改过的一层');
     await without.form.fill('#text', '再改一次');
     await without.form.click('[data-submit]');

@@ -54,3 +54,19 @@ export async function pickPictures(session: AppSession, form: Frame, pictures: P
   await form.click('.picture-add');
   await form.waitForFunction((n) => document.querySelectorAll('.picture-slot.filled').length === n, before + pictures.length);
 }
+
+/** Taps "写话题" in a group's title bar and answers the new thread's form. */
+export async function writeThread(session: AppSession): Promise<Frame> {
+  const forum = await findPage(session, { window: 'forum' });
+  await forum.click('#write[aria-label="写话题"]');
+  await waitForTopWindow(session, 'forumadd');
+  return findPage(session, { window: 'forumadd' });
+}
+
+/** Taps "添加回复" under a thread and answers the reply's form. */
+export async function reply(session: AppSession): Promise<Frame> {
+  const posts = await findPage(session, { window: 'posts' });
+  await posts.click('#reply:text-is("添加回复")');
+  await waitForTopWindow(session, 'posts_add');
+  return findPage(session, { window: 'posts_add' });
+}
