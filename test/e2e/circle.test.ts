@@ -1,5 +1,5 @@
 // The reading circle as a student uses it: the feed by scope, likes, comments, deleting, the detail with forwarding, posting and commenting with pictures, live broadcasts and announcements.
-import { afterAll, beforeAll, describe, expect } from 'vitest';
+import { describe, expect } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { hashPassword, issueToken } from '../../src/host/auth';
 import { circleSeedIds } from '../../src/host/seed/circle';
@@ -10,10 +10,8 @@ import {
   findPage,
   holdRequests,
   loggedReports,
-  openApp,
   png,
   queuePictures,
-  signIn,
   studentId,
   topWindow,
   waitForDialog,
@@ -25,7 +23,25 @@ import {
 import { studentTest } from './fixtures';
 import * as circle from './steps/circle';
 
-const test = studentTest({ viewport: { width: 390, height: 844 } }, { author: {}, reader: {}, watcher: {} });
+const test = studentTest(
+  { viewport: { width: 390, height: 844 } },
+  {
+    author: {},
+    reader: {},
+    watcher: {},
+    // A reader of a library class: nobody of that school has shared; the city has shares.
+    newReader: {
+      loginName: 'newreader',
+      prepare: async (opened) => {
+        opened.host.db
+          .prepare(
+            `INSERT INTO students (id, loginName, passwordHash, name, schoolId, clazzId, type, loginFlag) VALUES ('newreader', 'newreader', ?, '周新', ?, ?, '1', '1')`,
+          )
+          .run(hashPassword(opened.host.settings.DEMO_PASSWORD), accountSeedIds.chaoyangLibrary, accountSeedIds.libraryClass);
+      },
+    },
+  },
+);
 
 const shot = async (session: AppSession, name: string) => {
   if (process.env.SHOTS) await session.device.screenshot({ path: `/tmp/shots/${name}.png` });
@@ -151,17 +167,9 @@ describe('the author of a share', () => {
 
 describe('a scope without shares', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await openApp();
-    // A reader of a library class: nobody of that school has shared; the city has shares.
-    session.host.db
-      .prepare(
-        `INSERT INTO students (id, loginName, passwordHash, name, schoolId, clazzId, type, loginFlag) VALUES ('newreader', 'newreader', ?, '周新', ?, ?, '1', '1')`,
-      )
-      .run(hashPassword(session.host.settings.DEMO_PASSWORD), accountSeedIds.chaoyangLibrary, accountSeedIds.libraryClass);
-    await signIn(session, 'newreader');
+  test.beforeAll(({ newReader }) => {
+    session = newReader;
   });
-  afterAll(() => session.close());
 
   test('shows "未找到数据", and the block goes before the next scope’s page arrives', async () => {
     const feed = await circle.open(session);

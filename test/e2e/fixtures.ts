@@ -1,8 +1,10 @@
 /**
  * The starts an end-to-end file shares: a signed-in student for the whole
  * file (the host started, the student logged in, the home tab drawn, all
- * closed after the file's last test), and fresh starts a single test opens
- * and that close after it.
+ * closed after the file's last test) or a fresh start, and the sessions a
+ * single test opens through `launch` and that close after it. A file's tests
+ * build on each other's state (a quiz taken, then its records), so the shared
+ * session lives as long as the file.
  *
  *   const test = studentTest({ viewport: { width: 390, height: 844 } });
  *   test('…', async ({ student }) => { await mall.openBook(student, '昆虫记'); });
@@ -91,6 +93,7 @@ export function freshTest<Others extends string = never>(options: OpenAppOptions
   } as never);
 }
 
+/** The test-scoped launcher: every session it opened is closed after the test. */
 async function launch({}, use: (launcher: Launcher) => Promise<void>): Promise<void> {
   const opened: AppSession[] = [];
   const keep = (session: AppSession) => (opened.push(session), session);
