@@ -7,22 +7,27 @@
 import type { Frame } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { logKeys } from '../../src/core/log';
-import { closeImageBrowser, imageBrowserView, loggedReports, openApp, openBookFromMall, pressBack, repoRoot, signIn, waitForIdle, waitForToast, type AppSession } from './harness';
+import { closeImageBrowser, imageBrowserView, loggedReports, pressBack, repoRoot, waitForIdle, waitForToast, type AppSession } from './harness';
+import { studentTest } from './fixtures';
+import * as mall from './steps/mall';
 
 let session: AppSession;
 let book: Frame;
 
-beforeAll(async () => {
-  session = await openApp({ start: false, viewport: { width: 390, height: 844 } });
-  await session.context.clock.install();
-  await session.device.goto(`${session.host.addresses.app}/`);
-  await signIn(session);
-  book = await openBookFromMall(session, '小王子');
-}, 60_000);
-afterAll(async () => {
-  await session?.close();
+const test = studentTest({
+  start: false,
+  viewport: { width: 390, height: 844 },
+  prepare: async (opened) => {
+    await opened.context.clock.install();
+    await opened.device.goto(`${opened.host.addresses.app}/`);
+  },
+});
+
+test.beforeAll(async ({ student }) => {
+  session = student;
+  book = await mall.openBook(session, '小王子');
 });
 
 /** The reports of one action that reached the host, after every request has settled. */
@@ -46,7 +51,7 @@ const paused = (selector: string) => book.waitForFunction((s) => (document.query
 const underAMinute = /^耗时：0分\d+秒$/;
 
 describe('the book window on a phone', () => {
-  it('keeps the guide video still while the intro shows, and reports only the time it played', async () => {
+  test('keeps the guide video still while the intro shows, and reports only the time it played', async () => {
     await book.waitForFunction(() => ((document.querySelector('#video_container video') as HTMLVideoElement | null)?.readyState ?? 0) >= 1);
     expect(await video(book).evaluate((el: HTMLVideoElement) => ({ paused: el.paused, time: el.currentTime }))).toEqual({ paused: true, time: 0 });
 
@@ -61,7 +66,7 @@ describe('the book window on a phone', () => {
     expect(ends[0]!.content).toMatch(underAMinute);
   });
 
-  it('reports a lecture that ended on its own once, with the time it played', async () => {
+  test('reports a lecture that ended on its own once, with the time it played', async () => {
     await book.click('#btn_audio');
     await playing('#audio');
     await book.evaluate(() => {
@@ -86,7 +91,7 @@ describe('the book window on a phone', () => {
     expect(await reportsOf('BookAudioEnd')).toHaveLength(1);
   });
 
-  it('covers the whole screen with the slide deck in landscape and the cover in portrait', async () => {
+  test('covers the whole screen with the slide deck in landscape and the cover in portrait', async () => {
     const covers = () =>
       session.device.evaluate(() => {
         const screen = document.getElementById('device-screen')!.getBoundingClientRect();
@@ -111,7 +116,7 @@ describe('the book window on a phone', () => {
     expect(await viewedBy('#btn_info', '#cover')).toEqual({ landscape: false, sameBox: true, opaque: true });
   });
 
-  it('lays the slides over the whole landscape screen, pages them from the grid and saves the one shown', async () => {
+  test('lays the slides over the whole landscape screen, pages them from the grid and saves the one shown', async () => {
     await book.click('#btn_read');
     await book.click('#ppt_play');
     const deck = await imageBrowserView(session);
@@ -154,7 +159,7 @@ describe('the book window on a phone', () => {
     await closeImageBrowser(session);
   });
 
-  it('reports the playing video once when the student leaves the window', async () => {
+  test('reports the playing video once when the student leaves the window', async () => {
     const before = (await reportsOf('BookVideoEnd')).length;
     await book.click('#btn_video');
     await playing('#video_container video');

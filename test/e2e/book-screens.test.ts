@@ -1,21 +1,22 @@
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findPage, openSignedIn, openWindow, storeBook, studentId, topWindow, waitForToast, waitForTopWindow, waitUntilStill, windowNames, type AppSession } from './harness';
+import { describe, expect } from 'vitest';
+import { findPage, openWindow, storeBook, studentId, topWindow, waitForToast, waitForTopWindow, waitUntilStill, type AppSession } from './harness';
+import { studentTest } from './fixtures';
+import * as windows from './steps/windows';
 
 let session: AppSession;
 
-beforeAll(async () => {
-  session = await openSignedIn();
-}, 60_000);
-afterAll(async () => {
-  await session?.close();
+const test = studentTest();
+
+test.beforeAll(async ({ student }) => {
+  session = student;
 });
 
 const index = () => findPage(session, { window: 'index' });
 const filterFrames = () => session.device.locator('iframe[src*="index_mall_filter"]').count();
 
 describe("the mall's filter overlay", () => {
-  it('stays on a tap inside its square and closes on a tap outside', async () => {
+  test('stays on a tap inside its square and closes on a tap outside', async () => {
     await (await index()).evaluate(() => container.runByName.run({ window: 'index', fn: 'openFilter' }));
     const filter = await findPage(session, { window: 'index', page: 'index_mall_filter' });
     const box = (await filter.$eval('#filter_box', (el) => {
@@ -36,14 +37,14 @@ describe('the search screen', () => {
   let content: Frame;
   const choice = (row: string) => content.$eval(`li[data-row="${row}"] .row-choice`, (el) => el.textContent);
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     const mall = await findPage(session, { window: 'index', page: 'mall' });
     await mall.waitForFunction(() => document.querySelectorAll('.book-row').length === 12);
     header = await openWindow(session, 'index_mall_search', 'index_mall_search.html');
     content = await findPage(session, { window: 'index_mall_search', page: 'content' });
   });
 
-  it('shows its rows with their first options and fills the lists from the dictionaries', async () => {
+  test('shows its rows with their first options and fills the lists from the dictionaries', async () => {
     expect(await content.$$eval('.search-rows li', (rows) => rows.map((r) => r.textContent))).toEqual(['排序方式默认', '分类全部', '年级全部', '积分全部', '语言全部']);
     expect(await content.$eval('#search_text', (el) => (el as HTMLInputElement).placeholder)).toBe('请输入书名、作者、关键字');
     expect(await content.textContent('#search_go')).toBe('搜\u00a0索');
@@ -51,7 +52,7 @@ describe('the search screen', () => {
     await content.waitForFunction(() => [...document.querySelectorAll('#sheet li')].map((li) => li.textContent).join() === '全部,中文,英文');
   });
 
-  it('closes an open list on the back key before it closes the window', async () => {
+  test('closes an open list on the back key before it closes the window', async () => {
     // The language list is still open from the case before.
     expect(await content.$eval('#sheet', (el) => el.classList.contains('open'))).toBe(true);
     await header.click('.nav-left');
@@ -59,7 +60,7 @@ describe('the search screen', () => {
     expect(await topWindow(session)).toBe('index_mall_search');
   });
 
-  it('stores the choices, runs the mall search and closes', async () => {
+  test('stores the choices, runs the mall search and closes', async () => {
     await content.click('li[data-row="grade"]');
     await content.waitForFunction(() => document.querySelectorAll('#sheet li').length > 1);
     await content.click('#sheet li:text-is("三年级")');
@@ -72,10 +73,7 @@ describe('the search screen', () => {
     const mall = await findPage(session, { window: 'index', page: 'mall' });
     await mall.fill('#search_key', '草房子');
     await content.click('#search_go');
-    for (;;) {
-      if (!(await windowNames(session)).includes('index_mall_search')) break;
-      await session.device.waitForTimeout(50);
-    }
+    await windows.gone(session, 'index_mall_search');
     await mall.waitForFunction(() => [...document.querySelectorAll('.book-row .book-name')].map((e) => e.textContent).join() === '草房子');
     const stored = await mall.evaluate(() => JSON.parse(localStorage.getItem('commInfo') ?? '{}').mallSearch);
     expect(stored).toMatchObject({
@@ -88,7 +86,7 @@ describe('the search screen', () => {
     await mall.press('#search_key', 'Enter');
   });
 
-  it('opens again with the stored choices, and "恢复默认" sets every row back', async () => {
+  test('opens again with the stored choices, and "恢复默认" sets every row back', async () => {
     await openWindow(session, 'index_mall_search', 'index_mall_search.html');
     content = await findPage(session, { window: 'index_mall_search', page: 'content' });
     await content.waitForFunction(() => document.querySelector('li[data-row="grade"] .row-choice')?.textContent === '三年级');
@@ -106,7 +104,7 @@ describe('the share page lists', () => {
   let comments: Frame;
   let reviews: Frame;
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     // A book with rated comments beside its reflections, one of them with follow-ups.
     bookId = session.host.db.prepare("SELECT bookId FROM book_reviews WHERE id = bookId || '-r1' ORDER BY bookId LIMIT 1").pluck().get() as string;
     await storeBook((await index()), bookId);
@@ -118,7 +116,7 @@ describe('the share page lists', () => {
     await waitUntilStill(session);
   });
 
-  it('draws the comment rows with stars, dates and paragraphs', async () => {
+  test('draws the comment rows with stars, dates and paragraphs', async () => {
     const expected = session.host.db.prepare('SELECT count(*) FROM book_evaluates WHERE bookId = ?').pluck().get(bookId) as number;
     await comments.waitForFunction((n) => document.querySelectorAll('.feed-row').length === n, expected);
     const rows = await comments.$$eval('.feed-row', (els) =>
@@ -135,7 +133,7 @@ describe('the share page lists', () => {
     expect(rows.map((r) => r.full).sort()).toEqual([3, 4, 5, 5]);
   });
 
-  it('draws the reflection rows: update date, pictures set, paragraphs at line breaks', async () => {
+  test('draws the reflection rows: update date, pictures set, paragraphs at line breaks', async () => {
     await reviews.waitForFunction(() => document.querySelectorAll('.feed-row').length === 2);
     const first = await reviews.$eval(`.feed-row[data-id="${bookId}-r1"]`, (row) => ({
       head: row.querySelector('.feed-head')?.textContent?.replace(/\s+/g, ' ').trim(),
@@ -147,7 +145,7 @@ describe('the share page lists', () => {
     expect(first).toMatchObject({ pictures: 2, paragraphs: 2, likes: '9' });
   });
 
-  it('counts a like once: pressed, one more shown and stored, a second tap sends nothing', async () => {
+  test('counts a like once: pressed, one more shown and stored, a second tap sends nothing', async () => {
     const other = session.host.db.prepare('SELECT id, likes FROM book_reviews WHERE bookId = ? AND parentId IS NULL AND studentId <> ?').get(bookId, studentId(session)) as { id: string; likes: number };
     const like = `.feed-row[data-id="${other.id}"] .like`;
     const sent: string[] = [];
@@ -163,7 +161,7 @@ describe('the share page lists', () => {
     expect(await reviews.textContent(`${like} .like-count`)).toBe(String(other.likes + 1));
   });
 
-  it('refuses a like on the student\'s own reflection with its message', async () => {
+  test('refuses a like on the student\'s own reflection with its message', async () => {
     const own = session.host.db.prepare('SELECT id, likes FROM book_reviews WHERE bookId = ? AND parentId IS NULL AND studentId = ?').get(bookId, studentId(session)) as
       | { id: string; likes: number }
       | undefined;
@@ -175,7 +173,7 @@ describe('the share page lists', () => {
     expect(await reviews.textContent(`${like} .like-count`)).toBe(String(own.likes));
   });
 
-  it('asks for the shelf before a reflection is written', async () => {
+  test('asks for the shelf before a reflection is written', async () => {
     await reviews.click('#write_review');
     await waitForToast(session, '请先加入书架~');
     expect(await topWindow(session)).toBe('yueduIndex');
@@ -186,7 +184,7 @@ describe("the share page's rated comment", () => {
   let bookId: string;
   let comments: Frame;
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     if ((await topWindow(session)) === 'yueduIndex') {
       await (await findPage(session, { window: 'yueduIndex' })).evaluate(() => container.windows.close({ animation: -1 }));
     }
@@ -200,7 +198,7 @@ describe("the share page's rated comment", () => {
     comments = await findPage(session, { window: 'yueduIndex', page: 'comments' });
   });
 
-  it('"去评论": stars and a text sent, "发表成功", the form closes and the comment is stored', async () => {
+  test('"去评论": stars and a text sent, "发表成功", the form closes and the comment is stored', async () => {
     const name = session.host.db.prepare('SELECT name FROM books WHERE id = ?').pluck().get(bookId) as string;
     await comments.click('#go_comment');
     await waitForTopWindow(session, 'book_comments_add');

@@ -1,5 +1,5 @@
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import {
   answerDialog,
   bookIdByName,
@@ -7,8 +7,6 @@ import {
   findPage,
   holdRequests,
   layoutShiftScore,
-  openBookFromMall,
-  openSignedIn,
   openWindow,
   storeBook,
   studentId,
@@ -19,14 +17,15 @@ import {
   waitForTopWindow,
   type AppSession,
 } from './harness';
+import { studentTest } from './fixtures';
+import * as mall from './steps/mall';
 
 let session: AppSession;
 
-beforeAll(async () => {
-  session = await openSignedIn();
-}, 60_000);
-afterAll(async () => {
-  await session?.close();
+const test = studentTest();
+
+test.beforeAll(async ({ student }) => {
+  session = student;
 });
 
 const rowNames = (frame: Frame) => frame.$$eval('.book-row .book-name, .book-tile .tile-name', (els) => els.map((e) => e.textContent ?? ''));
@@ -37,12 +36,12 @@ async function waitRows(frame: Frame, count: number): Promise<void> {
 
 describe('the mall', () => {
   let mall: Frame;
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     mall = await openWindow(session, 'mall_window', 'index_mall.html');
   });
-  afterAll(() => closeWindow(session, 'mall_window'));
+  test.afterAll(() => closeWindow(session, 'mall_window'));
 
-  it('lists 12 books, pages on, and ends with "已全部加载~"', async () => {
+  test('lists 12 books, pages on, and ends with "已全部加载~"', async () => {
     await waitRows(mall, 12);
     const total = (await mall.evaluate(async () => {
       const r = await fetch(`${appSettings.apiAddress}/v1/phone/student/book?${new URLSearchParams({ params: JSON.stringify({ pageSize: 1, pageIndex: 1 }), token: container.credentials.get('token') ?? '' })}`);
@@ -61,7 +60,7 @@ describe('the mall', () => {
     expect(await mall.locator('.pull-top .pull-time').textContent()).toMatch(/^上次刷新：\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
-  it.each([
+  test.each([
     ['a key that matches nothing', '没有这本书xyz', []],
     ['a key with %', '%', ['100%的勇气']],
     ["a key with '", "'", ["The Emperor's New Clothes"]],
@@ -77,7 +76,7 @@ describe('the mall', () => {
     }
   });
 
-  it('filters by category and grade, and switches layout', async () => {
+  test('filters by category and grade, and switches layout', async () => {
     await mall.fill('#search_key', '');
     await mall.waitForFunction(() => document.querySelectorAll('#book_category option').length > 1 && document.querySelectorAll('#grade option').length > 1);
     // Both selects wear the app's own drawing, not the browser's: the same box and the drawn arrow.
@@ -109,7 +108,7 @@ describe('the mall', () => {
 });
 
 describe('the mall tab in the main frame', () => {
-  it('lists books and starts a new search when run by name', async () => {
+  test('lists books and starts a new search when run by name', async () => {
     const mall = await findPage(session, { window: 'index', page: 'mall' });
     await waitRows(mall, 12);
     await mall.fill('#search_key', '小王子');
@@ -127,7 +126,7 @@ describe('the mall tab in the main frame', () => {
       [...document.querySelectorAll<HTMLElement>('.device-window[data-window="book_default"][inert]')].map((el) => [...el.querySelectorAll('iframe')].map((f) => new URL(f.src).pathname)),
     );
 
-  it('loads the book window while it waits; each row tap shows that window with the tapped book', async () => {
+  test('loads the book window while it waits; each row tap shows that window with the tapped book', async () => {
     const mall = await findPage(session, { window: 'index', page: 'mall' });
     for (const [name, author] of [
       ['小王子', '圣埃克苏佩里'],
@@ -158,7 +157,7 @@ describe('the mall tab in the main frame', () => {
     await waitRows(mall, 12);
   });
 
-  it('drops the book window loaded for a mall that goes, and loads it for the new one', async () => {
+  test('drops the book window loaded for a mall that goes, and loads it for the new one', async () => {
     await waitForIdle(session);
     await session.device.evaluate(() => {
       (document.querySelector('.device-window[data-window="book_default"][inert] iframe.main-page') as HTMLIFrameElement & { loadedAhead?: boolean }).loadedAhead = true;
@@ -179,7 +178,7 @@ const visibleTabs = (book: Frame) =>
 const paneShown = (book: Frame, id: string) => book.waitForFunction((pane) => !document.getElementById(pane)!.classList.contains('uhide'), id);
 
 describe('the book window opened without being loaded ahead', () => {
-  it('draws its cover at its size before its script runs: nothing in the window shifts as it starts', async () => {
+  test('draws its cover at its size before its script runs: nothing in the window shifts as it starts', async () => {
     const home = await findPage(session, { window: 'index' });
     await storeBook(home, bookIdByName(session, '小王子'));
     // The page is drawn from its markup while its screen script is still on its way.
@@ -207,15 +206,15 @@ describe('the book window opened without being loaded ahead', () => {
 
 describe('the book window', () => {
   let book: Frame;
-  beforeAll(async () => {
-    book = await openBookFromMall(session, '小王子');
+  test.beforeAll(async () => {
+    book = await mall.openBook(session, '小王子');
   }, 30_000);
-  afterAll(async () => {
+  test.afterAll(async () => {
     await closeWindow(session, 'book_default');
     await closeWindow(session, 'mall_window');
   });
 
-  it('opens on its intro with every tab of a book with all media', async () => {
+  test('opens on its intro with every tab of a book with all media', async () => {
     const intro = await findPage(session, { window: 'book_default', page: 'openwindow' });
     await intro.waitForFunction(() => document.getElementById('author')?.textContent === '圣埃克苏佩里');
     expect(await intro.$eval('#readGuide strong', (el) => el.textContent)).toBe('小王子');
@@ -223,7 +222,7 @@ describe('the book window', () => {
     expect(await book.$eval('.tab.active', (el) => el.id)).toBe('btn_info');
   });
 
-  it('plays the guide video on its tab and lists the videos below', async () => {
+  test('plays the guide video on its tab and lists the videos below', async () => {
     await book.click('#btn_video');
     await paneShown(book, 'header_video2');
     await book.waitForFunction(() => {
@@ -237,7 +236,7 @@ describe('the book window', () => {
     expect(await book.evaluate(() => typeof (window as unknown as { cloudPlayer?: unknown }).cloudPlayer)).toBe('object');
   });
 
-  it('plays the audio on its tab and pauses the video', async () => {
+  test('plays the audio on its tab and pauses the video', async () => {
     await book.click('#btn_audio');
     await paneShown(book, 'header_audio');
     await book.waitForFunction(() => {
@@ -253,7 +252,7 @@ describe('the book window', () => {
     expect(await list.$eval('.media-row:nth-child(2) .media-title', (el) => getComputedStyle(el).color)).toBe('rgb(255, 119, 0)');
   });
 
-  it('opens the slide deck in landscape and returns to portrait when it closes', async () => {
+  test('opens the slide deck in landscape and returns to portrait when it closes', async () => {
     await book.click('#btn_read');
     await paneShown(book, 'pdfPathPPT');
     expect(await book.$eval('#audio', (el) => (el as HTMLAudioElement).paused)).toBe(true);
@@ -266,7 +265,7 @@ describe('the book window', () => {
     await book.waitForFunction(() => container.orientation.get() === 1);
   });
 
-  it('refuses the quiz off the shelf, then toggles the shelf on the host', async () => {
+  test('refuses the quiz off the shelf, then toggles the shelf on the host', async () => {
     const bookId = bookIdByName(session, '小王子');
     const onShelf = () => session.host.db.prepare('SELECT count(*) FROM book_favorites WHERE studentId = ? AND bookId = ?').pluck().get(studentId(session), bookId);
     expect(await book.textContent('#btn_shelf')).toBe('加入书架');
@@ -285,7 +284,7 @@ describe('the book window', () => {
 });
 
 describe('the guide-video list', () => {
-  it('opens a book on its video tab', async () => {
+  test('opens a book on its video tab', async () => {
     await openWindow(session, 'introduction', 'book/book_introduct.html');
     const content = await findPage(session, { window: 'introduction', page: 'content' });
     await content.waitForFunction(() => document.querySelectorAll('.book-row').length === 3);
@@ -302,7 +301,7 @@ describe('the guide-video list', () => {
 });
 
 describe('the share page', () => {
-  it('forwards the book link to a chat friend with the payload of a link share', async () => {
+  test('forwards the book link to a chat friend with the payload of a link share', async () => {
     const index = await findPage(session, { window: 'index' });
     const bookId = bookIdByName(session, "The Emperor's New Clothes");
     await storeBook(index, bookId);

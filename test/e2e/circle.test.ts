@@ -1,5 +1,5 @@
 // The reading circle as a student uses it: the feed by scope, likes, comments, deleting, the detail with forwarding, posting and commenting with pictures, live broadcasts and announcements.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { hashPassword, issueToken } from '../../src/host/auth';
 import { circleSeedIds } from '../../src/host/seed/circle';
@@ -10,11 +10,8 @@ import {
   findPage,
   holdRequests,
   loggedReports,
-  openApp,
-  openSignedIn,
   png,
   queuePictures,
-  signIn,
   studentId,
   topWindow,
   waitForDialog,
@@ -23,6 +20,28 @@ import {
   waitForTopWindow,
   type AppSession,
 } from './harness';
+import { studentTest } from './fixtures';
+import * as circle from './steps/circle';
+
+const test = studentTest(
+  { viewport: { width: 390, height: 844 } },
+  {
+    author: {},
+    reader: {},
+    watcher: {},
+    // A reader of a library class: nobody of that school has shared; the city has shares.
+    newReader: {
+      loginName: 'newreader',
+      prepare: async (opened) => {
+        opened.host.db
+          .prepare(
+            `INSERT INTO students (id, loginName, passwordHash, name, schoolId, clazzId, type, loginFlag) VALUES ('newreader', 'newreader', ?, '周新', ?, ?, '1', '1')`,
+          )
+          .run(hashPassword(opened.host.settings.DEMO_PASSWORD), accountSeedIds.chaoyangLibrary, accountSeedIds.libraryClass);
+      },
+    },
+  },
+);
 
 const shot = async (session: AppSession, name: string) => {
   if (process.env.SHOTS) await session.device.screenshot({ path: `/tmp/shots/${name}.png` });
@@ -30,43 +49,24 @@ const shot = async (session: AppSession, name: string) => {
 
 const share = (n: number) => `.share[data-id="${circleSeedIds.share(n)}"]`;
 
-/** Taps "社区" in the main frame and answers the feed once its first page shows. */
-async function openCircle(session: AppSession): Promise<Frame> {
-  const main = await findPage(session, { window: 'index' });
-  await main.click('#yd');
-  await waitForTopWindow(session, 'yueduquan');
-  const feed = await findPage(session, { window: 'yueduquan', page: 'Interaction' });
-  await waitForIdle(session);
-  return feed;
-}
-
-async function circlePage(session: AppSession, tab: string, page: string): Promise<Frame> {
-  const circle = await findPage(session, { window: 'yueduquan' });
-  await circle.click(`#tabs [data-tab]:text-is("${tab}")`);
-  const frame = await findPage(session, { window: 'yueduquan', page });
-  await waitForIdle(session);
-  return frame;
-}
-
 const releaseBottom = (frame: Frame) => frame.evaluate(() => (window as unknown as { __pullTest: { releaseBottom(): void } }).__pullTest.releaseBottom());
 
 describe('the interaction-sharing feed', () => {
   let session: AppSession;
   let feed: Frame;
-  beforeAll(async () => {
-    session = await openSignedIn({ viewport: { width: 390, height: 844 } });
+  test.beforeAll(async ({ student }) => {
+    session = student;
     // A comment stored with the older line break.
     session.host.db.prepare('UPDATE program_reviews SET content = ? WHERE id = ?').run('夏洛真勇敢。<br/>我想再读一遍。', circleSeedIds.review(1, 2));
-    feed = await openCircle(session);
+    feed = await circle.open(session);
   });
-  afterAll(() => session.close());
 
-  it('shows a comment\'s stored "<br/>" as a line break, never as characters', async () => {
+  test('shows a comment\'s stored "<br/>" as a line break, never as characters', async () => {
     const comment = feed.locator(`${share(1)} .share-comment`).nth(1);
     expect(await comment.textContent()).toBe('王子涵:夏洛真勇敢。\n我想再读一遍。');
   });
 
-  it('opens on "互动分享" with page 1 of the whole platform: views over 20 count 580 more, "删除" on own shares only', async () => {
+  test('opens on "互动分享" with page 1 of the whole platform: views over 20 count 580 more, "删除" on own shares only', async () => {
     await shot(session, 'feed');
     const circle = await findPage(session, { window: 'yueduquan' });
     expect(await circle.locator('#tabs [data-tab].tab-active').textContent()).toBe('互动分享');
@@ -83,14 +83,14 @@ describe('the interaction-sharing feed', () => {
     expect(await feed.locator(`${share(2)} .full-text`).count()).toBe(0);
   });
 
-  it('appends page 2 on a pull up', async () => {
+  test('appends page 2 on a pull up', async () => {
     await releaseBottom(feed);
     await feed.waitForFunction(() => document.querySelectorAll('.share').length === 6);
     const ids = await feed.$$eval('.share', (shares) => shares.map((s) => (s as HTMLElement).dataset.id));
     expect(ids).toEqual([1, 2, 3, 4, 5, 6].map(circleSeedIds.share));
   });
 
-  it('likes a share once: count +1, own name first, a second tap inert, the host counts one', async () => {
+  test('likes a share once: count +1, own name first, a second tap inert, the host counts one', async () => {
     const likes = () => session.host.db.prepare('SELECT likes FROM programs WHERE id = ?').pluck().get(circleSeedIds.share(1));
     expect(likes()).toBe(2);
     await feed.click(`${share(1)} .share-like`);
@@ -104,7 +104,7 @@ describe('the interaction-sharing feed', () => {
     expect(loggedReports(session).filter((r) => r.actionId === 60)).toHaveLength(1);
   });
 
-  it('sends the comment of its own share while another input holds text', async () => {
+  test('sends the comment of its own share while another input holds text', async () => {
     await feed.click(`${share(3)} .share-comments`);
     await feed.fill(`${share(3)} textarea`, '写给老师的话');
     await feed.click(`${share(1)} .share-comments`);
@@ -124,7 +124,7 @@ describe('the interaction-sharing feed', () => {
     expect(saved).toEqual({ programId: circleSeedIds.share(1), content: '我也想读这本书' });
   });
 
-  it('refuses an empty comment by the host: nothing is stored', async () => {
+  test('refuses an empty comment by the host: nothing is stored', async () => {
     const count = () => session.host.db.prepare('SELECT count(*) FROM program_reviews WHERE programId = ?').pluck().get(circleSeedIds.share(4));
     const before = count();
     await feed.click(`${share(4)} .share-comments`);
@@ -133,7 +133,7 @@ describe('the interaction-sharing feed', () => {
     expect(count()).toBe(before);
   });
 
-  it('deletes an own share after the question; the host refuses to delete another’s', async () => {
+  test('deletes an own share after the question; the host refuses to delete another’s', async () => {
     await feed.click(`${share(2)} .share-delete`);
     expect(await waitForDialog(session)).toEqual({ title: '提示', msg: '确定删除吗？', buttons: ['删除', '取消'] });
     await answerDialog(session, '删除');
@@ -152,13 +152,12 @@ describe('the interaction-sharing feed', () => {
 
 describe('the author of a share', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await openSignedIn();
+  test.beforeAll(({ author }) => {
+    session = author;
   });
-  afterAll(() => session.close());
 
-  it('opens by a tap on the head picture: the profile names the share’s author', async () => {
-    const feed = await openCircle(session);
+  test('opens by a tap on the head picture: the profile names the share’s author', async () => {
+    const feed = await circle.open(session);
     await feed.click(`${share(1)} .share-head img`);
     await waitForTopWindow(session, 'message_other');
     const stored = await feed.evaluate(() => JSON.parse(localStorage.getItem('commInfo') ?? '{}').studentId);
@@ -168,20 +167,12 @@ describe('the author of a share', () => {
 
 describe('a scope without shares', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await openApp();
-    // A reader of a library class: nobody of that school has shared; the city has shares.
-    session.host.db
-      .prepare(
-        `INSERT INTO students (id, loginName, passwordHash, name, schoolId, clazzId, type, loginFlag) VALUES ('newreader', 'newreader', ?, '周新', ?, ?, '1', '1')`,
-      )
-      .run(hashPassword(session.host.settings.DEMO_PASSWORD), accountSeedIds.chaoyangLibrary, accountSeedIds.libraryClass);
-    await signIn(session, 'newreader');
+  test.beforeAll(({ newReader }) => {
+    session = newReader;
   });
-  afterAll(() => session.close());
 
-  it('shows "未找到数据", and the block goes before the next scope’s page arrives', async () => {
-    const feed = await openCircle(session);
+  test('shows "未找到数据", and the block goes before the next scope’s page arrives', async () => {
+    const feed = await circle.open(session);
     await feed.click('[data-scope="school"]');
     await feed.waitForFunction(() => document.getElementById('public_PromptInfo')?.textContent?.includes('未找到数据'));
     expect(await feed.locator('.share').count()).toBe(0);
@@ -199,18 +190,17 @@ describe('a scope without shares', () => {
 describe('the share detail, forwarding and a comment with pictures', () => {
   let session: AppSession;
   let detail: Frame;
-  beforeAll(async () => {
-    session = await openSignedIn();
-    const feed = await openCircle(session);
+  test.beforeAll(async ({ reader }) => {
+    session = reader;
+    const feed = await circle.open(session);
     await feed.click(`${share(1)} .share-title`);
     await waitForTopWindow(session, 'share');
     detail = await findPage(session, { window: 'share', page: 'content' });
     await detail.waitForSelector('.comment');
     await waitForIdle(session);
   });
-  afterAll(() => session.close());
 
-  it('shows the share with its comments; a line break in a comment makes two paragraphs', async () => {
+  test('shows the share with its comments; a line break in a comment makes two paragraphs', async () => {
     await shot(session, 'detail');
     expect(await detail.locator('#views').textContent()).toBe('浏览602次');
     expect(await detail.locator('#pictures img').count()).toBe(3);
@@ -220,7 +210,7 @@ describe('the share detail, forwarding and a comment with pictures', () => {
     expect(loggedReports(session).some((r) => r.actionId === 59)).toBe(true);
   });
 
-  it('forwards to a chat friend (success) and to moments (failure), each reported under its destination', async () => {
+  test('forwards to a chat friend (success) and to moments (failure), each reported under its destination', async () => {
     await session.device.evaluate(() => {
       (window as unknown as { __shareTest: { shared: unknown[]; answers: boolean[] } }).__shareTest = { shared: [], answers: [true, false] };
     });
@@ -250,7 +240,7 @@ describe('the share detail, forwarding and a comment with pictures', () => {
     expect(await page.text()).toContain('我和夏洛的约定');
   });
 
-  it('a comment with three pictures whose second is refused is deleted; sent again it goes up from "image01"', async () => {
+  test('a comment with three pictures whose second is refused is deleted; sent again it goes up from "image01"', async () => {
     const header = await findPage(session, { window: 'share' });
     await header.click('#writeComment');
     await waitForTopWindow(session, 'user_reviews_add');
@@ -294,12 +284,10 @@ describe('the share detail, forwarding and a comment with pictures', () => {
 });
 
 describe('posting a share with pictures', () => {
-  let session: AppSession;
-  afterAll(() => session.close());
 
-  it('saves the share, sends two pictures as 1 and 2 of 2 with type 1, and the feed shows it on page 1 of its scope', async () => {
-    session = await openSignedIn();
-    const feed = await openCircle(session);
+  test('saves the share, sends two pictures as 1 and 2 of 2 with type 1, and the feed shows it on page 1 of its scope', async ({ launch }) => {
+    const session = await launch.signedIn();
+    const feed = await circle.open(session);
     await feed.click('[data-scope="school"]');
     await waitForIdle(session);
     const uploads: string[] = [];
@@ -341,16 +329,15 @@ describe('posting a share with pictures', () => {
 
 describe('the live tab and the announcements', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await openSignedIn();
+  test.beforeAll(async ({ watcher }) => {
+    session = watcher;
     // An announcement's text is text: markup in it stays characters.
     session.host.db.prepare('UPDATE sys_messages SET content = ? WHERE id = ?').run('发帖请遵守<规则>：不发广告 & 不刷屏。<b>谢谢配合</b>', seedId('circle:announcement'));
-    await openCircle(session);
+    await circle.open(session);
   });
-  afterAll(() => session.close());
 
-  it('lists live broadcasts five a page and opens one in the program window', async () => {
-    const live = await circlePage(session, '直播', 'Livebroadcast');
+  test('lists live broadcasts five a page and opens one in the program window', async () => {
+    const live = await circle.showTab(session, '直播', 'Livebroadcast');
     await live.waitForSelector('.live-row');
     await shot(session, 'live');
     expect(await live.locator('.live-row').count()).toBe(5);
@@ -364,8 +351,8 @@ describe('the live tab and the announcements', () => {
     await waitForTopWindow(session, 'yueduquan');
   });
 
-  it('opens the second of three announcements with its time, its markup shown as characters', async () => {
-    const notices = await circlePage(session, '消息', 'message_list');
+  test('opens the second of three announcements with its time, its markup shown as characters', async () => {
+    const notices = await circle.showTab(session, '消息', 'message_list');
     await notices.waitForSelector('.notice-row');
     expect(await notices.locator('.notice-title').allTextContents()).toEqual(['国庆假期图书馆开放时间调整通知', '阅读圈发帖须知', '新学期阅读任务已发布']);
     await notices.locator('.notice-row').nth(1).click();

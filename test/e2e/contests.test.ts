@@ -4,13 +4,16 @@
  * the works, a work with its reviews and comments, the ranking and sharing.
  */
 import type { Frame, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { homeSeedIds } from '../../src/host/seed/home';
 import { contestSeedIds, REVIEWER_LOGIN } from '../../src/host/seed/contest';
 import { seedIds } from '../../src/host/seed/core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { answerDialog, queuePictures, repoRoot, closeImageBrowser, closeWindow, imageBrowserView, findPage, openSignedIn, openWindow, waitForDialog, waitForIdle, waitForToast, waitForTopWindow, waitUntilStill, windowNames, type AppSession } from './harness';
+import { answerDialog, queuePictures, repoRoot, closeImageBrowser, closeWindow, imageBrowserView, findPage, openWindow, waitForDialog, waitForIdle, waitForToast, waitForTopWindow, waitUntilStill, windowNames, type AppSession } from './harness';
+import { studentTest } from './fixtures';
+import * as contest from './steps/contest';
+import * as windows from './steps/windows';
 
 const running = homeSeedIds.contest('school-running');
 const platform = homeSeedIds.contest('platform-running');
@@ -19,44 +22,23 @@ let session: AppSession;
 /** The `params` of every works request. */
 const worksParams: Record<string, unknown>[] = [];
 
-beforeAll(async () => {
-  session = await openSignedIn();
+const test = studentTest();
+
+test.beforeAll(({ student }) => {
+  session = student;
   session.context.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname === '/v1/phone/activity/production/page') worksParams.push(JSON.parse(url.searchParams.get('params') ?? '{}'));
   });
-}, 60_000);
-afterAll(() => session?.close());
+});
 
 const stored = (frame: Frame, key: string) => frame.evaluate((k) => localStorage.getItem(k), key);
 const shares = () => session.device.evaluate(() => (window as unknown as { __shareTest?: { shared: { payload: { wedpageUrl: string } }[] } }).__shareTest?.shared ?? []);
 
-/** Leaves the contest window and waits until its pages are gone. */
-async function leave(name: string): Promise<void> {
-  await closeWindow(session, name);
-  while ((await windowNames(session)).includes(name)) await session.device.waitForTimeout(30);
-  await waitForIdle(session);
-}
-
-/** Stores a contest or a work under its key and opens its window from the main frame, as a tap does. */
-async function openStored(on: AppSession, key: string, id: string, name: string): Promise<Frame> {
-  const index = await findPage(on, { window: 'index' });
-  await index.evaluate(([k, value, n]) => {
-    localStorage.setItem(k!, value!);
-    container.windows.open({ name: n!, url: `pk2/${n}.html`, animation: 5 });
-  }, [key, id, name]);
-  await waitForTopWindow(on, name);
-  const win = await findPage(on, { window: name });
-  await waitForIdle(on);
-  return win;
-}
-
-const openContest = (id: string) => openStored(session, 'pk_id', id, 'pk_detail');
-
 const page = (name: string) => findPage(session, { window: 'pk_detail', page: name });
 
 describe('opening a contest', () => {
-  it('opens the same contest from the banner and from the list, and the list takes the window\'s place', async () => {
+  test('opens the same contest from the banner and from the list, and the list takes the window\'s place', async () => {
     const home = await findPage(session, { window: 'index', page: 'home' });
     await home.locator(`#bannerArea .swiper-slide[data-id="${running}"]`).dispatchEvent('click');
     await waitForTopWindow(session, 'pk_detail');
@@ -68,7 +50,7 @@ describe('opening a contest', () => {
 
     await win.click('#pkList');
     await waitForTopWindow(session, 'pk_list');
-    while ((await windowNames(session)).includes('pk_detail')) await session.device.waitForTimeout(30);
+    await windows.gone(session, 'pk_detail');
     const list = await findPage(session, { window: 'pk_list', page: 'content' });
     await list.locator('.contest').nth(3).waitFor();
     const ids = await list.$$eval('.contest', (els) => els.map((el) => (el as HTMLElement).dataset.id));
@@ -78,11 +60,11 @@ describe('opening a contest', () => {
     await list.locator(`.contest[data-id="${platform}"]`).click();
     await waitForTopWindow(session, 'pk_detail');
     expect(await stored(await findPage(session, { window: 'pk_detail' }), 'pk_id')).toBe(platform);
-    await leave('pk_detail');
-    await leave('pk_list');
+    await windows.leave(session, 'pk_detail');
+    await windows.leave(session, 'pk_list');
   });
 
-  it('shows a later page\'s school contests not at all', async () => {
+  test('shows a later page\'s school contests not at all', async () => {
     await session.context.route('**/v1/phone/activity/page?*', async (route) => {
       const params = JSON.parse(new URL(route.request().url()).searchParams.get('params') ?? '{}');
       const response = await route.fetch();
@@ -98,16 +80,16 @@ describe('opening a contest', () => {
     await list.locator('.contest[data-id="late-sys"]').waitFor();
     expect(await list.locator('.contest[data-id="late-school"]').count()).toBe(0);
     await session.context.unroute('**/v1/phone/activity/page?*');
-    await leave('pk_list');
+    await windows.leave(session, 'pk_list');
   });
 });
 
 describe('the introduction and the deadline', () => {
-  it('shows the editor\'s picture from the media server and runs no script of the content', async () => {
+  test('shows the editor\'s picture from the media server and runs no script of the content', async () => {
     session.host.db
       .prepare('UPDATE activities SET content = content || ? WHERE id = ?')
       .run('<img src="/nowhere.png" onerror="window.__ran = 1"><script>window.__ran = 2</script><a href="javascript:window.__ran=3">链接</a><iframe src="javascript:1"></iframe>', platform);
-    await openContest(platform);
+    await contest.open(session, platform);
     const intro = await page('pk_detail_content');
     await intro.locator('#content img').first().waitFor();
     expect(await intro.locator('#content img').first().getAttribute('src')).toBe(`${session.host.addresses.media}/ueditor/pelloraActivity/intro.jpg`);
@@ -117,10 +99,10 @@ describe('the introduction and the deadline', () => {
     expect(await intro.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
     expect(await intro.locator('#content iframe, #content script, #content [onerror]').count()).toBe(0);
     expect(await intro.locator('#content a').getAttribute('href')).toBeNull();
-    await leave('pk_detail');
+    await windows.leave(session, 'pk_detail');
   });
 
-  it.each([
+  test.each([
     ['2027-01-04', true],
     ['2027-01-04 18:00:00', true],
     ['2027-01-03 23:59:59', false],
@@ -128,13 +110,13 @@ describe('the introduction and the deadline', () => {
   ])('keeps "添加作品" on "我的" for a deadline of %s on 4 January: %s', async (deadline, kept) => {
     await session.context.clock.setFixedTime(new Date(2027, 0, 4, 20, 0, 0));
     session.host.db.prepare('UPDATE activities SET expirationDate = ? WHERE id = ?').run(deadline, platform);
-    const win = await openContest(platform);
+    const win = await contest.open(session, platform);
     await win.locator('#pkTabs [data-tab]').nth(3).click();
     expect(await win.locator('#addWork').isVisible()).toBe(kept);
     expect(await win.locator('#pkList').isVisible()).toBe(false);
     await win.locator('#pkTabs [data-tab]').nth(1).click();
     expect(await win.locator('#pkList').isVisible()).toBe(true);
-    await leave('pk_detail');
+    await windows.leave(session, 'pk_detail');
   });
 });
 
@@ -148,22 +130,22 @@ describe('the works', () => {
     await waitUntilStill(session);
   };
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     session.host.db.prepare('UPDATE activities SET expirationDate = ? WHERE id = ?').run('2099-12-31', platform);
     worksParams.length = 0;
-    win = await openContest(running);
+    win = await contest.open(session, running);
     works = await page('article_list_content');
     mine = await page('article_mylist_content');
     await works.locator('.work').nth(19).waitFor();
     await mine.locator('.work').nth(1).waitFor();
   });
 
-  it('asks for all works with an empty studentId and for the own ones by userId alone', () => {
+  test('asks for all works with an empty studentId and for the own ones by userId alone', () => {
     expect(worksParams).toContainEqual({ activityId: running, studentId: '', pageSize: 20, pageIndex: 1 });
     expect(worksParams).toContainEqual({ activityId: running, userId: seedIds.demoStudent, pageSize: 20, pageIndex: 1 });
   });
 
-  it('shows 16-unit titles, three thumbnails at most and "删除" on the own works only', async () => {
+  test('shows 16-unit titles, three thumbnails at most and "删除" on the own works only', async () => {
     const shown = await works.$$eval('.work', (els) =>
       els.map((el) => ({
         id: (el as HTMLElement).dataset.id,
@@ -189,7 +171,7 @@ describe('the works', () => {
     expect((await mine.$$eval('.work-delete', (els) => els.length))).toBe(2);
   });
 
-  it('adds one to the shown likes once, and the second like is refused', async () => {
+  test('adds one to the shown likes once, and the second like is refused', async () => {
     const id = contestSeedIds.work('running', 5);
     await showTab(1);
     const like = works.locator(`.work[data-id="${id}"] .work-like`);
@@ -201,7 +183,7 @@ describe('the works', () => {
     expect(Number(await like.innerText())).toBe(before + 1);
   });
 
-  it('deletes an own work after the question, and keeps it when cancelled', async () => {
+  test('deletes an own work after the question, and keeps it when cancelled', async () => {
     const id = contestSeedIds.work('running', 8);
     await showTab(3);
     const remove = mine.locator(`.work[data-id="${id}"] .work-delete`);
@@ -224,7 +206,7 @@ describe('the works', () => {
     expect(await works.locator('.work').count()).toBe(allShown - 1);
   });
 
-  it('opens a work from its title and shows its score, text as text and pictures', async () => {
+  test('opens a work from its title and shows its score, text as text and pictures', async () => {
     const id = contestSeedIds.work('running', 4);
     await showTab(1);
     await works.locator(`.work[data-id="${id}"] .work-title`).click();
@@ -246,12 +228,12 @@ describe('the works', () => {
     await waitForTopWindow(session, 'pk_detail');
   });
 
-  it('shows "暂无作品~" for a contest without works', async () => {
-    await leave('pk_detail');
-    await openContest(platform);
+  test('shows "暂无作品~" for a contest without works', async () => {
+    await windows.leave(session, 'pk_detail');
+    await contest.open(session, platform);
     const empty = await page('article_list_content');
     await empty.waitForFunction(() => document.body.textContent?.includes('暂无作品~'));
-    await leave('pk_detail');
+    await windows.leave(session, 'pk_detail');
   });
 });
 
@@ -259,13 +241,13 @@ describe('a work with its reviews and comments', () => {
   const workId = contestSeedIds.work('running', 0);
 
   async function openWork(id: string): Promise<Frame> {
-    await openStored(session, 'pk_article_id', id, 'article_detail');
+    await contest.openWork(session, id);
     const detail = await findPage(session, { window: 'article_detail', page: 'content' });
     await detail.locator('#reviews li.comment').first().waitFor();
     return detail;
   }
 
-  it('lists the teacher reviews before the comments, with the reply prefix in green where it answers the student', async () => {
+  test('lists the teacher reviews before the comments, with the reply prefix in green where it answers the student', async () => {
     const detail = await openWork(workId);
     const kinds = await detail.$$eval('#reviews li', (els) => els.map((el) => el.className));
     expect(kinds[0]).toBe('review');
@@ -278,7 +260,7 @@ describe('a work with its reviews and comments', () => {
     expect(await detail.locator('#commentSend').innerText()).toBe('提交');
   });
 
-  it('refuses an empty comment and starts the list again after one is sent', async () => {
+  test('refuses an empty comment and starts the list again after one is sent', async () => {
     const detail = await findPage(session, { window: 'article_detail', page: 'content' });
     await detail.click('#commentSend');
     await waitForToast(session, '请输入您的评论~');
@@ -290,33 +272,29 @@ describe('a work with its reviews and comments', () => {
     expect(await detail.inputValue('#commentText')).toBe('');
   });
 
-  it('shares the work with a link ending in its id and "??"', async () => {
+  test('shares the work with a link ending in its id and "??"', async () => {
     const win = await findPage(session, { window: 'article_detail' });
     await win.click('#share');
     await waitForDialog(session);
     await answerDialog(session, '确定');
     expect((await shares()).at(-1)?.payload.wedpageUrl).toBe(`${session.host.addresses.web}/pellora_webapp/pk/article_detail.html?${workId}??`);
-    await leave('article_detail');
+    await windows.leave(session, 'article_detail');
   });
 
-  it('labels the teacher-reviewer\'s button "名师点评", and the review is one by the host', async () => {
-    const teacher = await openSignedIn({ loginName: REVIEWER_LOGIN });
-    try {
-      await openStored(teacher, 'pk_article_id', workId, 'article_detail');
-      const detail = await findPage(teacher, { window: 'article_detail', page: 'content' });
-      await detail.locator('#commentSend', { hasText: '名师点评' }).waitFor();
-      await detail.fill('#commentText', '想象丰富，值得表扬。');
-      await detail.click('#commentSend');
-      await detail.locator('#reviews li.review .content', { hasText: '想象丰富' }).waitFor();
-    } finally {
-      await teacher.close();
-    }
+  test('labels the teacher-reviewer\'s button "名师点评", and the review is one by the host', async ({ launch }) => {
+    const teacher = await launch.signedIn({ loginName: REVIEWER_LOGIN });
+    await contest.openWork(teacher, workId);
+    const detail = await findPage(teacher, { window: 'article_detail', page: 'content' });
+    await detail.locator('#commentSend', { hasText: '名师点评' }).waitFor();
+    await detail.fill('#commentText', '想象丰富，值得表扬。');
+    await detail.click('#commentSend');
+    await detail.locator('#reviews li.review .content', { hasText: '想象丰富' }).waitFor();
   });
 });
 
 describe('the contest ranking and sharing the contest', () => {
-  it('counts places across pages, formats the scores and opens a work from its row', async () => {
-    const win = await openContest(running);
+  test('counts places across pages, formats the scores and opens a work from its row', async () => {
+    const win = await contest.open(session, running);
     await win.locator('#pkTabs [data-tab]').nth(2).click();
     const rank = await page('article_rank');
     await rank.locator('.rank-row').nth(19).waitFor();
@@ -358,10 +336,10 @@ describe('the contest ranking and sharing the contest', () => {
     await rank.locator('.rank-row').first().click();
     await waitForTopWindow(session, 'article_detail');
     expect(await stored(rank, 'pk_article_id')).toBe(id);
-    await leave('article_detail');
+    await windows.leave(session, 'article_detail');
   });
 
-  it('shares the contest with a link ending in its id and "??", keeping the page and its mark', async () => {
+  test('shares the contest with a link ending in its id and "??", keeping the page and its mark', async () => {
     const win = await findPage(session, { window: 'pk_detail' });
     await win.click('#shareTab');
     expect(await waitForDialog(session)).toMatchObject({ title: '提示信息！', msg: '分享成功~' });
@@ -373,7 +351,7 @@ describe('the contest ranking and sharing the contest', () => {
     await waitForIdle(session);
     expect(await win.$$eval('#pkTabs .active', (els) => els.map((el) => el.textContent))).toEqual(['排行']);
     expect(await win.locator('#pkList').isVisible()).toBe(true);
-    await leave('pk_detail');
+    await windows.leave(session, 'pk_detail');
   });
 });
 
@@ -383,7 +361,7 @@ describe('submitting a work', () => {
   const uploads: string[] = [];
 
   async function openForm(): Promise<Frame> {
-    const win = await openContest(running);
+    const win = await contest.open(session, running);
     await win.locator('#pkTabs [data-tab]').nth(3).click();
     await win.click('#addWork');
     await waitForTopWindow(session, 'pk_submit');
@@ -397,14 +375,14 @@ describe('submitting a work', () => {
   };
   const titlesIn = async (name: string) => (await page(name)).$$eval('.work-title', (els) => els.map((el) => el.textContent));
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     session.context.on('request', (request) => {
       if (request.url().includes('/phone/activity/production/addImage')) uploads.push(request.url());
     });
     form = await openForm();
   });
 
-  it('fills the details from the student\'s record and checks the form in order', async () => {
+  test('fills the details from the student\'s record and checks the form in order', async () => {
     expect(await form.inputValue('#participantName')).toBe('陈思远');
     expect(await form.inputValue('#participantPen')).toBe('小远');
     await form.locator('.picture-add').click();
@@ -428,7 +406,7 @@ describe('submitting a work', () => {
     expect(session.host.db.prepare("SELECT count(*) FROM productions WHERE title = '春天的书'").pluck().get()).toBe(0);
   });
 
-  it('saves a work without pictures once for a double tap, closes and both lists show it', async () => {
+  test('saves a work without pictures once for a double tap, closes and both lists show it', async () => {
     await fill({ content: '春天来了，我读了一本好书。' });
     await (await findPage(session, { window: 'pk_submit' })).evaluate(() => {
       const button = document.querySelector<HTMLElement>('[data-submit]')!;
@@ -444,10 +422,10 @@ describe('submitting a work', () => {
     expect(saved[0]).toMatchObject({ studentId: seedIds.demoStudent, participantPen: '小远😀', participantAddress: '' });
     const logged = session.host.db.prepare('SELECT fieldId, fieldIdTable FROM activity_log WHERE actionId = 33').all();
     expect(logged).toContainEqual({ fieldId: saved[0]!.id, fieldIdTable: 'BK_BOOK_REVIEW' });
-    await leave('pk_detail');
+    await windows.leave(session, 'pk_detail');
   });
 
-  it('sends three pictures one at a time after the work, skips the one that fails and keeps the others', async () => {
+  test('sends three pictures one at a time after the work, skips the one that fails and keeps the others', async () => {
     await session.context.route('**/phone/activity/production/addImage?*', (route) =>
       new URL(route.request().url()).searchParams.get('imageIndex') === '2' ? route.abort() : route.continue(),
     );
@@ -488,7 +466,7 @@ describe('the contest share sheet', () => {
       return (device.__shareTest ??= { shared: [], answers: [] });
     });
 
-  it.each(['pk/pk_share', 'pk2/pk_share'])('%s shares the event stored when it got ready to a friend and to moments, and closes from "取消" and the dimmed area', async (path) => {
+  test.each(['pk/pk_share', 'pk2/pk_share'])('%s shares the event stored when it got ready to a friend and to moments, and closes from "取消" and the dimmed area', async (path) => {
     const index = await findPage(session, { window: 'index' });
     await index.evaluate(([title, url]) => {
       localStorage.setItem('pushTitle', title!);

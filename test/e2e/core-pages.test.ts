@@ -1,9 +1,12 @@
 // The shared client's notices and capabilities in real pages: the loading overlay that a content
 // page opens in its window's main page, the code scanner through the toolkit, and the head-picture
 // cache in the app's data area.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { findPage, openApp, openWindow, queueScan, storeLogin, type AppSession } from './harness';
+import { findPage, openWindow, queueScan, storeLogin, type AppSession } from './harness';
+import { freshTest } from './fixtures';
+
+const test = freshTest();
 
 type PageGlobals = Window & Record<string, any>;
 
@@ -12,8 +15,8 @@ describe('shared client in a window with a content overlay', () => {
   let main: Frame;
   let content: Frame;
   let user: Record<string, unknown>;
-  beforeAll(async () => {
-    session = await openApp();
+  test.beforeAll(async ({ app }) => {
+    session = app;
     const start = await findPage(session, { window: 'index' });
     user = await storeLogin(session, start);
     main = await openWindow(session, 'game_help', 'game/game_help.html', { from: start });
@@ -22,9 +25,8 @@ describe('shared client in a window with a content overlay', () => {
     );
     content = await findPage(session, { window: 'game_help', page: 'content' });
   });
-  afterAll(() => session?.close());
 
-  it('myLoading from the content page opens the overlay "loading" in the main page with the title, and closes it', async () => {
+  test('myLoading from the content page opens the overlay "loading" in the main page with the title, and closes it', async () => {
     await content.evaluate(() => myLoading.show('上传图片'));
     const overlay = await findPage(session, { window: 'game_help', page: 'myLoading' });
     await overlay.waitForFunction(() => document.getElementById('title')?.textContent === '上传图片');
@@ -40,7 +42,7 @@ describe('shared client in a window with a content overlay', () => {
     await expect.poll(() => overlay.isDetached()).toBe(true);
   });
 
-  it('tools.getBarCode answers a queued scan through the result callback', async () => {
+  test('tools.getBarCode answers a queued scan through the result callback', async () => {
     await content.evaluate(
       () =>
         new Promise<void>((resolve, reject) => {
@@ -62,7 +64,7 @@ describe('shared client in a window with a content overlay', () => {
     expect(JSON.parse(answer.data)).toEqual({ type: 'qr_code', code: 'READER-0001' });
   });
 
-  it('keeps head pictures per user in the data area: read back, cleared, and a failed download reported', async () => {
+  test('keeps head pictures per user in the data area: read back, cleared, and a failed download reported', async () => {
     const outcome = await content.evaluate(async (userId) => {
       const page = window as unknown as PageGlobals;
       const files = container.files as typeof container.files & { write(o: { path: string; data: Blob }): Promise<void> };

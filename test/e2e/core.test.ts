@@ -1,24 +1,26 @@
 // The shared request functions against the real host: the token travels with a request, and a
 // token the host no longer knows ends in the forced sign-out.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { revokeTokens } from '../../src/host/auth';
 import { seedIds } from '../../src/host/seed/core';
-import { answerDialog, findPage, openApp, openWindow, storeLogin, waitForDialog, type AppSession } from './harness';
+import { answerDialog, findPage, openWindow, storeLogin, waitForDialog, type AppSession } from './harness';
+import { freshTest } from './fixtures';
+
+const test = freshTest();
 
 describe('requests with the student token', () => {
   let session: AppSession;
   let page: Frame;
   let user: Record<string, unknown>;
-  beforeAll(async () => {
-    session = await openApp();
+  test.beforeAll(async ({ app }) => {
+    session = app;
     const start = await findPage(session, { window: 'index', loaded: true });
     user = await storeLogin(session, start);
     page = await openWindow(session, 'about', 'about.html', { from: start });
   });
-  afterAll(() => session?.close());
 
-  it('fetches a book record with the token and hands its obj to the caller', async () => {
+  test('fetches a book record with the token and hands its obj to the caller', async () => {
     const sent: string[] = [];
     session.context.on('request', (r) => {
       if (r.url().includes('/v1/phone/student/book/get')) sent.push(r.url());
@@ -34,7 +36,7 @@ describe('requests with the student token', () => {
     expect(new URL(sent[0]!).searchParams.get('token')).toBe(token);
   });
 
-  it('shows the forced sign-out alert when the host drops the token, and publishes SIGN_OUT only after it closes', async () => {
+  test('shows the forced sign-out alert when the host drops the token, and publishes SIGN_OUT only after it closes', async () => {
     await revokeTokens(session.host.sql, String(user.id));
     await page.evaluate(() => {
       const w = window as unknown as { __signOut: string[]; __failed: number };

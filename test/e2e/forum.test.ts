@@ -5,26 +5,29 @@
  * each clear a floor.
  */
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { forumSeedIds, forumSeedTitles } from '../../src/host/seed/forum';
-import { answerDialog, findPage, openSignedIn, pressBack, studentId, waitForDialog, waitForIdle, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
-import { openGroup, openSquare, openThread, pullUp, recordForum } from './forum-fixture';
+import { answerDialog, findPage, pressBack, studentId, waitForDialog, waitForIdle, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { studentTest } from './fixtures';
+import * as forum from './steps/forum';
+
+const phone = { width: 390, height: 844 };
+const test = studentTest({ viewport: phone }, { moderator: { loginName: 'wanglaoshi', viewport: phone } });
 
 const floorTexts = (page: Frame) => page.$$eval('.floor .author-time', (els) => els.map((el) => el.textContent!.split(' ')[0]));
 const countOf = (frame: Frame, selector: string) => frame.locator(selector).count();
 
 describe('the demo student', () => {
   let session: AppSession;
-  let sent: ReturnType<typeof recordForum>;
+  let sent: ReturnType<typeof forum.recordForum>;
   let list: Frame;
-  beforeAll(async () => {
-    session = await openSignedIn({ viewport: { width: 390, height: 844 } });
-    sent = recordForum(session);
-  }, 60_000);
-  afterAll(() => session?.close());
+  test.beforeAll(({ student }) => {
+    session = student;
+    sent = forum.recordForum(session);
+  });
 
-  it('sees the groups with their counts, and a group opens with its header and twenty threads', async () => {
-    const square = await openSquare(session);
+  test('sees the groups with their counts, and a group opens with its header and twenty threads', async () => {
+    const square = await forum.openSquare(session);
     const tiles = await square.$$eval('.club-group', (els) =>
       els.map((el) => [...el.querySelectorAll('.club-group-title, .club-counts span')].map((part) => part.textContent).join(' ')),
     );
@@ -38,12 +41,12 @@ describe('the demo student', () => {
       if (new URL(request.url()).pathname === '/' && request.url().startsWith(session.host.addresses.web)) roots.push(request.url());
     };
     session.context.on('request', onRequest);
-    list = await openGroup(session);
+    list = await forum.openGroup(session);
     await waitForIdle(session);
     session.context.off('request', onRequest);
     expect(roots).toEqual([]);
-    const forum = await findPage(session, { window: 'forum' });
-    expect(await forum.textContent('#title')).toBe('好书推荐');
+    const forumWin = await findPage(session, { window: 'forum' });
+    expect(await forumWin.textContent('#title')).toBe('好书推荐');
     expect((await list.textContent('.forum-head'))!.replace(/\s+/g, '')).toBe('好书推荐47话题53帖子');
     expect(await countOf(list, '.thread')).toBe(20);
     const first = list.locator('.thread').first();
@@ -57,9 +60,9 @@ describe('the demo student', () => {
     await expect(getLocal(session, 'forum_title')).resolves.toBe('好书推荐');
   });
 
-  it('pulls up for pages 2, 3 and 4, each asked once, and shows no thread twice', async () => {
+  test('pulls up for pages 2, 3 and 4, each asked once, and shows no thread twice', async () => {
     for (let i = 0; i < 3; i++) {
-      await pullUp(list);
+      await forum.pullUp(list);
       await waitForIdle(session);
     }
     const pages = sent.filter((r) => r.path === '/v1/group/threads').map((r) => r.fields.page);
@@ -70,16 +73,16 @@ describe('the demo student', () => {
     expect(sent.find((r) => r.path === '/v1/group/threads')!.fields).toEqual({ cid: '1', gid: '1', page: '1' });
   });
 
-  it('pages the 45-floor thread to "没有更多回复。", and sees every pencil but the controls only on its own floors', async () => {
-    const page = await openThread(session, list, forumSeedTitles.fortyFive);
+  test('pages the 45-floor thread to "没有更多回复。", and sees every pencil but the controls only on its own floors', async () => {
+    const page = await forum.openThread(session, list, forumSeedTitles.fortyFive);
     expect(await countOf(page, '.floor')).toBe(20);
-    await pullUp(page);
+    await forum.pullUp(page);
     await waitForIdle(session);
-    await pullUp(page);
+    await forum.pullUp(page);
     await waitForIdle(session);
     expect(await countOf(page, '.floor')).toBe(45);
     expect((await floorTexts(page)).at(-1)).toBe('第45楼');
-    await pullUp(page);
+    await forum.pullUp(page);
     await waitForToast(session, '没有更多回复。');
     expect(sent.filter((r) => r.path === '/v1/group/postslist').map((r) => r.fields.page)).toEqual(['1', '2', '3']);
 
@@ -91,8 +94,8 @@ describe('the demo student', () => {
     await pressBack(session, 'forum');
   });
 
-  it('reads the in-floor lines with and without "回复 ", each with its own time, and clears an own floor', async () => {
-    const page = await openThread(session, list, forumSeedTitles.recent);
+  test('reads the in-floor lines with and without "回复 ", each with its own time, and clears an own floor', async () => {
+    const page = await forum.openThread(session, list, forumSeedTitles.recent);
     const lines = await page.$$eval('.floor:first-child .in-floor', (els) => els.map((el) => el.textContent!.replace(/\s+/g, ' ').trim()));
     expect(lines[0]).toMatch(/^林晓雨: 我也喜欢那只狐狸！ \d+分钟前$/);
     expect(lines[1]).toMatch(/^孙明月: 回复 林晓雨: “驯服”是什么意思呀？ \d+分钟前$/);
@@ -116,16 +119,15 @@ function getLocal(session: AppSession, key: string): Promise<string | null> {
 
 describe('the moderator', () => {
   let session: AppSession;
-  let sent: ReturnType<typeof recordForum>;
-  beforeAll(async () => {
-    session = await openSignedIn({ loginName: 'wanglaoshi', viewport: { width: 390, height: 844 } });
-    sent = recordForum(session);
-  }, 60_000);
-  afterAll(() => session?.close());
+  let sent: ReturnType<typeof forum.recordForum>;
+  test.beforeAll(({ moderator }) => {
+    session = moderator;
+    sent = forum.recordForum(session);
+  });
 
-  it('sees the controls on every item and clears another student\'s floor, naming its author', async () => {
-    const list = await openGroup(session);
-    const page = await openThread(session, list, forumSeedTitles.recent);
+  test('sees the controls on every item and clears another student\'s floor, naming its author', async () => {
+    const list = await forum.openGroup(session);
+    const page = await forum.openThread(session, list, forumSeedTitles.recent);
     expect(await countOf(page, '.thread-head .item-controls')).toBe(1);
     expect(await countOf(page, '.floor > .author-row .item-controls')).toBe(await countOf(page, '.floor'));
     expect(await countOf(page, '.in-floor .item-controls')).toBe(await countOf(page, '.in-floor'));
@@ -140,9 +142,9 @@ describe('the moderator', () => {
     await pressBack(session, 'forum');
   });
 
-  it('clears another student\'s thread from its head: asked once, then the thread page closes and the list goes on without it', async () => {
+  test('clears another student\'s thread from its head: asked once, then the thread page closes and the list goes on without it', async () => {
     const list = await findPage(session, { window: 'forum', page: 'content' });
-    const page = await openThread(session, list, forumSeedTitles.nine);
+    const page = await forum.openThread(session, list, forumSeedTitles.nine);
     await page.click('.thread-head .clear');
     await page.click('.thread-head .clear').catch(() => undefined);
     expect(await waitForDialog(session)).toEqual({ title: '提示', msg: '确定清除主题内容吗？', buttons: ['确定', '取消'] });

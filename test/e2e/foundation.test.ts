@@ -1,12 +1,15 @@
 // The page loader, its verification and the container's cross-page operations, in real Chromium.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Route } from 'playwright-core';
 import { RELEASE_KEY } from '../../src/container/kit/loader';
 import { servedSignatureFile } from '../../scripts/build';
 import { loadOrCreateSigningKey } from '../../src/host/signing';
-import { distDir, findPage, holdRequests, openApp, openWindow, repoRoot, waitForIdle, waitForTopWindow, type AppSession } from './harness';
+import { distDir, findPage, holdRequests, openWindow, repoRoot, waitForIdle, waitForTopWindow, type AppSession } from './harness';
+import { freshTest } from './fixtures';
+
+const test = freshTest({}, { acrossPages: {}, laterStart: { storage: { sysInfo: JSON.stringify({ isFirstInto: false }) } } });
 
 const served = '/nocache/js_student_v240/';
 const key = loadOrCreateSigningKey(join(repoRoot, '.keys/script-signing.pem'));
@@ -44,19 +47,18 @@ function servedPaths(session: AppSession): string[] {
 describe('page loader', () => {
   let session: AppSession;
   let start: Frame;
-  beforeAll(async () => {
-    session = await openApp();
+  test.beforeAll(async ({ app }) => {
+    session = app;
     start = await findPage(session, { window: 'index' });
   });
-  afterAll(() => session?.close());
 
-  it('starts with js/upload, js/common_new and index, in this order, each with its own v', () => {
+  test('starts with js/upload, js/common_new and index, in this order, each with its own v', () => {
     const first = servedPaths(session).slice(0, 3);
     expect(first.map((p) => p.split('?')[0])).toEqual([`${served}js/upload`, `${served}js/common_new`, `${served}index`]);
     for (const p of first) expect(p).toMatch(/\?v=\d{13}$/);
   });
 
-  it('runs common_new, then the screen script, then the ready handlers', async () => {
+  test('runs common_new, then the screen script, then the ready handlers', async () => {
     await serveScript(session, 'about', recorder);
     await openWindow(session, 'about', 'about.html', { from: start, wait: false });
     const about = await findPage(session, { window: 'about' });
@@ -66,7 +68,7 @@ describe('page loader', () => {
     await session.context.unroute((url) => url.pathname === `${served}about`);
   });
 
-  it.each([
+  test.each([
     ['bytes that differ from what was signed', { signedText: recorder.replace('screen', 'other') }, 'signature mismatch'],
     ['no signature', { unsigned: true }, 'unsigned'],
   ])('does not run a script with %s, and the page keeps its markup', async (_label, options, reason) => {
@@ -79,7 +81,7 @@ describe('page loader', () => {
     await session.context.unroute((url) => url.pathname === `${served}about_content`);
   });
 
-  it('does not run the signed script of another address served in its place', async () => {
+  test('does not run the signed script of another address served in its place', async () => {
     // The host's own register script, body and headers, answered where login was asked for.
     await session.context.route(
       (url) => url.pathname === `${served}login`,
@@ -94,7 +96,7 @@ describe('page loader', () => {
     await start.evaluate(() => container.windows.close({ name: 'login' }));
   });
 
-  it('fetches the scripts anew, with new v values, each time a window opens', async () => {
+  test('fetches the scripts anew, with new v values, each time a window opens', async () => {
     await openWindow(session, 'help', 'help.html', { from: start, wait: false });
     await findPage(session, { window: 'help' });
     await openWindow(session, 'help', 'help.html', { from: start, wait: false });
@@ -107,7 +109,7 @@ describe('page loader', () => {
     expect(ran).toContain(fetched[1]);
   });
 
-  it.each([
+  test.each([
     ['Sign/Sign', 'Sign', [`${served}js/common_new`, `${served}sign/Sign`]],
     ['yueduquan/Read_contents', 'Read_contents', [`${served}js/common_new`, `${served}yueduquan/Read_content`]],
     ['user/ranking/ranking_list', 'ranking_list', ['/nocache/js_student/js/common_new']],
@@ -121,7 +123,7 @@ describe('page loader', () => {
     for (const u of ran) expect(new URL(u).search === '').toBe(u.includes('/nocache/js_student/'));
   });
 
-  it('refuses an older release once a newer one has run on the device', async () => {
+  test('refuses an older release once a newer one has run on the device', async () => {
     const newer = builtRelease() + 1;
     await serveScript(session, 'about', recorder, { release: newer });
     await openWindow(session, 'about_newer', 'about.html', { from: start, wait: false });
@@ -142,11 +144,10 @@ describe('page loader', () => {
 describe('container across pages', () => {
   let session: AppSession;
   let start: Frame;
-  beforeAll(async () => {
-    session = await openApp();
+  test.beforeAll(async ({ acrossPages }) => {
+    session = acrossPages;
     start = await findPage(session, { window: 'index' });
   });
-  afterAll(() => session?.close());
 
   const installHit = (frame: Frame) =>
     frame.evaluate(() => {
@@ -156,7 +157,7 @@ describe('container across pages', () => {
     });
   const hits = (frame: Frame) => frame.evaluate(() => (window as unknown as { __hits: unknown[] }).__hits);
 
-  it('runs a named function in a window, an overlay and one page of a frame group; a missing target does nothing', async () => {
+  test('runs a named function in a window, an overlay and one page of a frame group; a missing target does nothing', async () => {
     await openWindow(session, 'about', 'about.html', { from: start, wait: false });
     const win = await findPage(session, { window: 'about' });
     await win.evaluate(() => {
@@ -186,7 +187,7 @@ describe('container across pages', () => {
   const listedPages = (name: string) =>
     session.device.evaluate((n) => (window as unknown as { __device: { windows(): { name: string; pages: { name: string }[] }[] } }).__device.windows().find((w) => w.name === n)?.pages.map((p) => p.name), name);
 
-  it('loads the content overlay a window opens at start together with the window, and starts it only once opened', async () => {
+  test('loads the content overlay a window opens at start together with the window, and starts it only once opened', async () => {
     const release = await holdRequests(session, (url) => url.pathname === `${served}newslist`);
     await openWindow(session, 'newslist', 'newslist.html', { from: start, wait: false });
     const content = await findPage(session, { window: 'newslist', page: 'content', loaded: false });
@@ -204,7 +205,7 @@ describe('container across pages', () => {
     await start.evaluate(() => container.windows.close({ name: 'newslist' }));
   });
 
-  it('shows the field editor in the content page loaded with its window, with no second copy beside it', async () => {
+  test('shows the field editor in the content page loaded with its window, with no second copy beside it', async () => {
     await openWindow(session, 'user_modify', 'user/user_modify.html', { from: start });
     await findPage(session, { window: 'user_modify', page: 'content' });
     const editorFrames = () =>
@@ -213,7 +214,7 @@ describe('container across pages', () => {
     await start.evaluate(() => container.windows.close({ name: 'user_modify' }));
   });
 
-  it('drops the overlay loaded ahead when the window opens another page under its name', async () => {
+  test('drops the overlay loaded ahead when the window opens another page under its name', async () => {
     await serveScript(session, 'newslist', `container.ready(() => container.overlays.open({ name: 'content', url: 'about_content.html', rect: { x: 0, y: 44, w: 'auto', h: 'auto' } }));`);
     await openWindow(session, 'newslist_other', 'newslist.html', { from: start, wait: false });
     await findPage(session, { window: 'newslist_other', page: 'content' });
@@ -222,7 +223,7 @@ describe('container across pages', () => {
     await start.evaluate(() => container.windows.close({ name: 'newslist_other' }));
   });
 
-  it('loads the page a frame group shows first, the others once it is ready, and a page shown before its turn at once', async () => {
+  test('loads the page a frame group shows first, the others once it is ready, and a page shown before its turn at once', async () => {
     const release = await holdRequests(session, (url) => url.pathname === `${served}help`);
     await openWindow(session, 'lazy', 'about.html', { from: start, wait: false });
     const win = await findPage(session, { window: 'lazy' });
@@ -250,7 +251,7 @@ describe('container across pages', () => {
     await start.evaluate(() => container.windows.close({ name: 'lazy' }));
   });
 
-  it('delivers a channel to every subscribed page of every window', async () => {
+  test('delivers a channel to every subscribed page of every window', async () => {
     const pages = [start, await findPage(session, { window: 'about' }), await findPage(session, { window: 'about', page: 'ov' })];
     for (const p of pages)
       await p.evaluate(() => {
@@ -262,7 +263,7 @@ describe('container across pages', () => {
     for (const p of pages) await p.waitForFunction(() => (window as unknown as { __got: string[] }).__got.join() === 'ping');
   });
 
-  it('keeps a credential out of local storage and brings it back after a reload of the app', async () => {
+  test('keeps a credential out of local storage and brings it back after a reload of the app', async () => {
     await start.evaluate(() => container.credentials.set('token', 'tok-4f1d-secret'));
     const stored = await start.evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`).join('\n'));
     expect(stored).not.toContain('tok-4f1d-secret');
@@ -275,14 +276,13 @@ describe('container across pages', () => {
 describe('pages that cannot load', () => {
   let session: AppSession;
   let start: Frame;
-  beforeAll(async () => {
+  test.beforeAll(async ({ laterStart }) => {
+    session = laterStart;
     // A later start without a login: the login window stays on top and settles.
-    session = await openApp({ storage: { sysInfo: JSON.stringify({ isFirstInto: false }) } });
     start = await findPage(session, { window: 'index' });
     await waitForTopWindow(session, 'login');
     await waitForIdle(session);
   });
-  afterAll(() => session?.close());
 
   /** What the frame of a page shows in place of the page, or null when it shows the page. */
   const failure = (selector: string) =>
@@ -294,7 +294,7 @@ describe('pages that cannot load', () => {
   const tap = (selector: string, inner: string) => session.device.frameLocator(selector).locator(inner).click();
   const shown = { text: ['‹', '请检查网络', '点击重试'], back: '返回' };
 
-  it('shows the device page with a way back in place of a window that cannot load offline, and loads it on a tap', async () => {
+  test('shows the device page with a way back in place of a window that cannot load offline, and loads it on a tap', async () => {
     await session.context.setOffline(true);
     await openWindow(session, 'about', 'about.html', { from: start, wait: false });
     await waitForTopWindow(session, 'about');
@@ -315,7 +315,7 @@ describe('pages that cannot load', () => {
     await waitForTopWindow(session, 'login');
   });
 
-  it('shows it in a hidden tab page that failed to load, and loads that page on a tap', async () => {
+  test('shows it in a hidden tab page that failed to load, and loads that page on a tap', async () => {
     const notice = (url: URL) => url.pathname === '/app/notice.html';
     await session.context.route(notice, (route) => route.abort('internetdisconnected'));
     await openWindow(session, 'tabs', 'about.html', { from: start });

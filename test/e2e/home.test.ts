@@ -3,34 +3,30 @@
  * lead away from it: headlines, a guide video, a lead-reading month, the task
  * prompt, the sign-in text and a pushed notification.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { answerDialog, closeWindow, findPage, holdRequests, layoutShiftScore, openSignedIn, openWindow, pressBack, waitForDialog, waitForIdle, waitForTopWindow, type AppSession } from './harness';
+import { answerDialog, closeWindow, findPage, holdRequests, layoutShiftScore, openWindow, pressBack, waitForDialog, waitForIdle, waitForTopWindow, type AppSession } from './harness';
 import { homeSeedIds, TASK_STUDENT_LOGIN } from '../../src/host/seed/home';
 import { dayIn } from '../../src/host/clock';
 import { seedIds } from '../../src/host/seed/core';
 import { catalogueBookId } from '../../src/host/seed/book';
+import { studentTest } from './fixtures';
+import * as homeTab from './steps/home';
+
+const test = studentTest({}, { taskStudent: { loginName: TASK_STUDENT_LOGIN }, onPhone: { viewport: { width: 390, height: 844 } } });
 
 const count = (frame: Frame, selector: string) => frame.locator(selector).count();
-
-async function homeTab(session: AppSession): Promise<Frame> {
-  const home = await findPage(session, { window: 'index', page: 'home' });
-  // The home lists have rendered once the guide-video row has its tiles.
-  await home.locator('#videoStrip .tile').first().waitFor();
-  return home;
-}
 
 describe('home tab of the demo student', () => {
   let session: AppSession;
   let home: Frame;
 
-  beforeAll(async () => {
-    session = await openSignedIn();
-    home = await homeTab(session);
+  test.beforeAll(async ({ student }) => {
+    session = student;
+    home = await homeTab.drawn(session);
   });
-  afterAll(() => session?.close());
 
-  it('shows the name, every row within its maximum, the running contests first and the announcement', async () => {
+  test('shows the name, every row within its maximum, the running contests first and the announcement', async () => {
     expect(await home.locator('#homeName').textContent()).toBe('陈思远');
     expect(await count(home, '#courseStrip .tile')).toBe(4);
     expect(await count(home, '#videoStrip .tile')).toBe(3);
@@ -58,7 +54,7 @@ describe('home tab of the demo student', () => {
     expect(await session.device.locator('#device-dialog').isVisible()).toBe(false);
   });
 
-  it('runs the verified sample script and opens each entry and "更多>>" by window name', async () => {
+  test('runs the verified sample script and opens each entry and "更多>>" by window name', async () => {
     await expect.poll(() => home.evaluate(() => typeof (window as unknown as { json_index_home?: unknown }).json_index_home)).toBe('object');
     expect(session.requests.some((url) => /\/nocache\/js_student\/json\/index_home_json\?ver=0\.\d+/.test(url))).toBe(true);
 
@@ -79,7 +75,7 @@ describe('home tab of the demo student', () => {
     }
   });
 
-  it('opens a month with its hand-over in sysInfo.ranking', async () => {
+  test('opens a month with its hand-over in sysInfo.ranking', async () => {
     await home.locator('#courseStrip .tile-button').first().click();
     await waitForTopWindow(session, 'Readcontents');
     const ranking = await home.evaluate(() => JSON.parse(localStorage.getItem('sysInfo') ?? '{}').ranking);
@@ -87,7 +83,7 @@ describe('home tab of the demo student', () => {
     await pressBack(session, 'index');
   });
 
-  it('opens a guide-video book on its video tab', async () => {
+  test('opens a guide-video book on its video tab', async () => {
     // The book window clears its first-tab key when it starts, so watch the home tab write it.
     await home.evaluate(() => {
       const writes: [string, string][] = ((window as unknown as { __writes: [string, string][] }).__writes = []);
@@ -107,7 +103,7 @@ describe('home tab of the demo student', () => {
     await pressBack(session, 'index');
   });
 
-  it('opens the headlines, a news item and its comments', async () => {
+  test('opens the headlines, a news item and its comments', async () => {
     await home.locator('#newsStrip').click();
     const list = await findPage(session, { window: 'newslist', page: 'content' });
     await list.locator('.news-row').nth(3).waitFor();
@@ -135,7 +131,7 @@ describe('home tab of the demo student', () => {
     await pressBack(session, 'index');
   });
 
-  it('shows a news body as formatted content only, web embeds at 16:9, and a video with the item picture as poster', async () => {
+  test('shows a news body as formatted content only, web embeds at 16:9, and a video with the item picture as poster', async () => {
     session.host.db
       .prepare('UPDATE programs SET readGuide = ? WHERE id = ?')
       .run(
@@ -170,7 +166,7 @@ describe('home tab of the demo student', () => {
     await pressBack(session, 'index');
   });
 
-  it('posts the sign-in text cut to 40 characters and opens the sign window', async () => {
+  test('posts the sign-in text cut to 40 characters and opens the sign window', async () => {
     const long = '今天读完了稻草人'.repeat(5) + '还想再读';
     await home.locator('#signButton').click();
     const prompt = await waitForDialog(session);
@@ -191,7 +187,7 @@ describe('home tab of the demo student', () => {
     await pressBack(session, 'index');
   });
 
-  it('opens the newest event when a pushed notification is opened', async () => {
+  test('opens the newest event when a pushed notification is opened', async () => {
     await session.device.evaluate(() =>
       (window as unknown as { __push: { deliver(n: { title: string; content: string }): void } }).__push.deliver({ title: '通知', content: '任何内容' }),
     );
@@ -235,12 +231,11 @@ describe('home tab of the demo student', () => {
 
 describe('home tab of a student with new tasks', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await openSignedIn({ loginName: TASK_STUDENT_LOGIN });
+  test.beforeAll(({ taskStudent }) => {
+    session = taskStudent;
   });
-  afterAll(() => session?.close());
 
-  it('asks about the new tasks and marks the entry when the student declines', async () => {
+  test('asks about the new tasks and marks the entry when the student declines', async () => {
     const alert = await waitForDialog(session, 20_000);
     expect(alert).toEqual({ title: '提示信息', msg: '您有 2 个 新的任务，是否前去查看？', buttons: ['确定', '取消'] });
     await answerDialog(session, '取消');
@@ -255,13 +250,12 @@ describe('home tab of a student with new tasks', () => {
 
 describe('home tab while it loads', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await openSignedIn({ viewport: { width: 390, height: 844 } });
-    await homeTab(session);
+  test.beforeAll(async ({ onPhone }) => {
+    session = onPhone;
+    await homeTab.drawn(session);
   });
-  afterAll(() => session?.close());
 
-  it('keeps its rows where they are when the lists arrive', async () => {
+  test('keeps its rows where they are when the lists arrive', async () => {
     const release = await holdRequests(session, (url) => url.pathname.endsWith('/phone/newindex'));
     const home = await openWindow(session, 'home_again', 'index_home.html');
     await home.locator('#courseRow').waitFor();

@@ -4,35 +4,25 @@
  * pass and what it opens, and leaving half-way.
  */
 import type { Frame, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findPage, openSignedIn, showTab, waitForIdle, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { describe, expect } from 'vitest';
+import { findPage, showTab, waitForIdle, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { studentTest } from './fixtures';
+import * as idioms from './steps/game';
 
 let session: AppSession;
 let tab: Frame;
 
-beforeAll(async () => {
-  session = await openSignedIn();
+const test = studentTest();
+
+test.beforeAll(async ({ student }) => {
+  session = student;
   tab = await showTab(session, 'ph');
-}, 60_000);
-afterAll(() => session?.close());
+});
 
 const stored = (key: string) => tab.evaluate((k) => localStorage.getItem(k), key);
 const store = (key: string, value: string) => tab.evaluate(([k, v]) => localStorage.setItem(k!, v!), [key, value]);
 
-async function levelList(): Promise<Frame> {
-  const list = await findPage(session, { window: 'game', page: 'idiom_content' });
-  await list.locator('button').first().waitFor();
-  return list;
-}
 const buttons = async (list: Frame) => (await list.locator('button').allTextContents()).map((t) => t.trim());
-
-async function startLevel(name: string): Promise<Frame> {
-  await (await levelList()).locator('button', { hasText: name }).click();
-  await waitForTopWindow(session, 'gaming');
-  const game = await findPage(session, { window: 'gaming', page: 'content' });
-  await game.locator('#game:not([hidden])').waitFor();
-  return game;
-}
 
 /** What the question on screen asks: its idiom with "？" for the blank, and its answer from the host's data. */
 async function question(game: Frame): Promise<{ fillIn: string; answer: string; progress: string }> {
@@ -73,17 +63,16 @@ function fewQuestions(n: number, broken = false) {
 }
 
 describe('the level list', () => {
-  it('on a fresh device shows level 1, the help and the record, and sets up the keys', async () => {
-    await tab.locator('.menu-row', { hasText: '成语填空' }).click();
-    await waitForTopWindow(session, 'game');
-    expect(await buttons(await levelList())).toEqual(['一年级', '游戏帮助', '我的战绩']);
+  test('on a fresh device shows level 1, the help and the record, and sets up the keys', async () => {
+    await idioms.open(session);
+    expect(await buttons(await idioms.levels(session))).toEqual(['一年级', '游戏帮助', '我的战绩']);
     expect(await stored('pqIdiomLevel')).toBe('1');
     for (let n = 1; n <= 7; n++) expect([await stored(`lv${n}_count`), await stored(`lv${n}_success`)]).toEqual(['0', '0']);
     expect(await tab.evaluate(() => JSON.parse(localStorage.getItem('sysInfo')!).ranking)).toBeFalsy();
   });
 
-  it('opens the help and the record with their texts', async () => {
-    const list = await levelList();
+  test('opens the help and the record with their texts', async () => {
+    const list = await idioms.levels(session);
     await list.locator('button', { hasText: '游戏帮助' }).click();
     await waitForTopWindow(session, 'game_help');
     const help = await findPage(session, { window: 'game_help', page: 'content' });
@@ -109,8 +98,8 @@ describe('the level list', () => {
 });
 
 describe('playing a level', () => {
-  it('plays level 1 through: a wrong pick shakes, is taken back and retried; taps in the pause skip nothing', async () => {
-    const game = await startLevel('一年级');
+  test('plays level 1 through: a wrong pick shakes, is taken back and retried; taps in the pause skip nothing', async () => {
+    const game = await idioms.startLevel(session, '一年级');
     expect(await stored('lv1_count')).toBe('1');
     expect(await game.locator('#level_name').textContent()).toBe('一年级');
     expect(await game.locator('#player_name').textContent()).toBe('陈思远');
@@ -148,16 +137,16 @@ describe('playing a level', () => {
     await game.locator('.core-popup-layer button', { hasText: '退出休息' }).click();
     await waitForTopWindow(session, 'game');
     await waitForIdle(session);
-    expect(await buttons(await levelList())).toEqual(['一年级', '二年级', '游戏帮助', '我的战绩']);
+    expect(await buttons(await idioms.levels(session))).toEqual(['一年级', '二年级', '游戏帮助', '我的战绩']);
   });
 
-  it('passing level 1 with level 4 open keeps 4, and "继续挑战" plays level 2; a broken item is left out', async () => {
+  test('passing level 1 with level 4 open keeps 4, and "继续挑战" plays level 2; a broken item is left out', async () => {
     await store('pqIdiomLevel', '4');
     await session.device.route('**/idiomlist', fewQuestions(2, true));
     // The list shows what the keys hold once it is built again.
     await (await findPage(session, { window: 'game' })).evaluate(() => (window as unknown as { reload(): void }).reload());
-    expect(await buttons(await levelList())).toEqual(['一年级', '二年级', '三年级', '四年级', '游戏帮助', '我的战绩']);
-    const game = await startLevel('一年级');
+    expect(await buttons(await idioms.levels(session))).toEqual(['一年级', '二年级', '三年级', '四年级', '游戏帮助', '我的战绩']);
+    const game = await idioms.startLevel(session, '一年级');
     expect((await question(game)).progress).toBe('1/2');
     expect(await playThrough(game)).toBe('您已经完成一年级的难度，是否继续挑战二年级？');
     expect([await stored('lv1_success'), await stored('pqIdiomLevel')]).toEqual(['2', '4']);
@@ -176,29 +165,29 @@ describe('playing a level', () => {
     await waitForTopWindow(session, 'game');
   });
 
-  it('passing level 6 opens "挑战题"', async () => {
+  test('passing level 6 opens "挑战题"', async () => {
     // Still two questions a game, as served above.
     await store('pqIdiomLevel', '6');
     await (await findPage(session, { window: 'game' })).evaluate(() => (window as unknown as { reload(): void }).reload());
-    const game = await startLevel('六年级');
+    const game = await idioms.startLevel(session, '六年级');
     expect(await playThrough(game)).toBe('您已经完成六年级的难度，是否继续挑战挑战题？');
     expect(await stored('pqIdiomLevel')).toBe('7');
     await game.locator('.core-popup-layer button', { hasText: '退出休息' }).click();
     await waitForTopWindow(session, 'game');
     await waitForIdle(session);
-    expect((await buttons(await levelList())).slice(-3)).toEqual(['挑战题', '游戏帮助', '我的战绩']);
+    expect((await buttons(await idioms.levels(session))).slice(-3)).toEqual(['挑战题', '游戏帮助', '我的战绩']);
   });
 
-  it('the back button half-way counts the start only and leaves the levels as they were', async () => {
+  test('the back button half-way counts the start only and leaves the levels as they were', async () => {
     const before = [await stored('lv3_count'), await stored('lv3_success')];
-    const levels = await buttons(await levelList());
+    const levels = await buttons(await idioms.levels(session));
     // A student without a head picture gets the default one.
     await tab.evaluate(() => {
       getUserInfo();
       userInfo.photo = '';
       localStorage.setItem('userInfo', JSON.stringify({ ...JSON.parse(localStorage.getItem('userInfo')!), photo: '' }));
     });
-    const game = await startLevel('三年级');
+    const game = await idioms.startLevel(session, '三年级');
     expect(new URL((await game.locator('#head').evaluate((img) => (img as HTMLImageElement).src))).pathname).toBe('/app/head.png');
     const { answer } = await question(game);
     await cellWith(game, answer).click();
@@ -207,13 +196,13 @@ describe('playing a level', () => {
     await waitForIdle(session);
     expect(await windowNames(session)).not.toContain('gaming');
     expect([await stored('lv3_count'), await stored('lv3_success')]).toEqual([String(Number(before[0]) + 1), before[1]]);
-    expect(await buttons(await levelList())).toEqual(levels);
+    expect(await buttons(await idioms.levels(session))).toEqual(levels);
   });
 
-  it('a reply without a playable question shows the empty block', async () => {
+  test('a reply without a playable question shows the empty block', async () => {
     await session.device.unrouteAll();
     await session.device.route('**/idiomlist', (route) => route.fulfill({ json: [{ FILL_IN: '一心一意', CORRECT_OPTIONS: '心' }] }));
-    const list = await levelList();
+    const list = await idioms.levels(session);
     await list.locator('button', { hasText: '一年级' }).click();
     await waitForTopWindow(session, 'gaming');
     const game = await findPage(session, { window: 'gaming', page: 'content' });

@@ -4,15 +4,11 @@
  * them with Space and Enter; every frame the device makes and its dialog are
  * named for a screen reader.
  */
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { findPage, openApp, openSignedIn, pressBack, waitForIdle, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { findPage, pressBack, waitForIdle, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { test } from './fixtures';
 
-let session: AppSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 const focused = (frame: Frame) => frame.evaluate(() => (document.activeElement as HTMLElement | null)?.id || (document.activeElement as HTMLElement | null)?.dataset.entry || '');
 
@@ -26,8 +22,8 @@ async function tabTo(s: AppSession, frame: Frame, wanted: string, limit = 10): P
 }
 
 describe('by keyboard', () => {
-  it('Enter in the password field logs in', async () => {
-    const s = (session = await openApp({ storage: { sysInfo: JSON.stringify({ isFirstInto: false }) } }));
+  test('Enter in the password field logs in', async ({ launch }) => {
+    const s = await launch.fresh({ storage: { sysInfo: JSON.stringify({ isFirstInto: false }) } });
     await waitForTopWindow(s, 'login');
     const login = await findPage(s, { window: 'login' });
     expect(await login.getAttribute('#password', 'enterkeyhint')).toBe('go');
@@ -38,8 +34,8 @@ describe('by keyboard', () => {
     await expect.poll(() => windowNames(s)).not.toContain('login');
   });
 
-  it('Tab reaches the tabs of the main frame and a home entry; Space and Enter open them', async () => {
-    const s = (session = await openSignedIn());
+  test('Tab reaches the tabs of the main frame and a home entry; Space and Enter open them', async ({ launch }) => {
+    const s = await launch.signedIn();
     const index = await findPage(s, { window: 'index' });
     await index.focus('#home');
     expect(await tabTo(s, index, 'mall')).toBe(1);
@@ -63,8 +59,8 @@ describe('by keyboard', () => {
 });
 
 describe('the scrolling announcement', () => {
-  it('holds still after a tap on its pause button and scrolls again after another', async () => {
-    const s = (session = await openSignedIn());
+  test('holds still after a tap on its pause button and scrolls again after another', async ({ launch }) => {
+    const s = await launch.signedIn();
     const home = await findPage(s, { window: 'index', page: 'home' });
     await home.locator('#noticeBar:not(.hidden) marquee').waitFor();
     await home.evaluate(() => {
@@ -91,8 +87,8 @@ describe('the scrolling announcement', () => {
 });
 
 describe('named for a screen reader', () => {
-  it('gives every frame of the device a title and its dialog a name', async () => {
-    const s = (session = await openSignedIn());
+  test('gives every frame of the device a title and its dialog a name', async ({ launch }) => {
+    const s = await launch.signedIn();
     const frames = await s.device.evaluate(() => [...document.querySelectorAll('iframe')].map((f) => ({ page: f.dataset.page, title: f.title })));
     expect(frames.length).toBeGreaterThan(1);
     expect(frames.filter((f) => !f.title)).toEqual([]);

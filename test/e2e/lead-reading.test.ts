@@ -4,25 +4,25 @@
  * opening its book on the lead-reading tab.
  */
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { logKeys } from '../../src/core/log';
 import { badgeOf, blocksOf } from '../../src/program/month-rules';
 import { CROWDED, EMPTY_GRADE } from '../../src/host/seed/program';
-import { findPage, loggedReports, openSignedIn, waitForIdle, waitForToast, waitForTopWindow, type AppSession } from './harness';
+import { findPage, loggedReports, waitForIdle, waitForToast, waitForTopWindow, type AppSession } from './harness';
+import { studentTest } from './fixtures';
 
 let session: AppSession;
 /** The `params` of every program list request, in order. */
 const listRequests: Record<string, unknown>[] = [];
 
-beforeAll(async () => {
-  session = await openSignedIn({ viewport: { width: 390, height: 844 } });
+const test = studentTest({ viewport: { width: 390, height: 844 } });
+
+test.beforeAll(async ({ student }) => {
+  session = student;
   session.context.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname.endsWith('/program/getProgramInfoMore')) listRequests.push(JSON.parse(url.searchParams.get('params') ?? '{}'));
   });
-}, 60_000);
-afterAll(async () => {
-  await session?.close();
 });
 
 type Program = Record<string, string>;
@@ -35,7 +35,7 @@ let months: Frame;
 let programs: Frame;
 
 describe('the lead-reading months', () => {
-  it('lists every month with its clicks from the home tab\'s "更多>>"', async () => {
+  test('lists every month with its clicks from the home tab\'s "更多>>"', async () => {
     const home = await findPage(session, { window: 'index', page: 'home' });
     await home.click('[data-more="Read_content"]');
     await waitForTopWindow(session, 'Read_content');
@@ -47,7 +47,7 @@ describe('the lead-reading months', () => {
     expect(lastRequest()).toEqual({ programCategory: '7', pageSize: '20', pageIndex: 1 });
   });
 
-  it('opens a month with its title, "全部" selected and the month\'s slot in the request', async () => {
+  test('opens a month with its title, "全部" selected and the month\'s slot in the request', async () => {
     await months.click('.month-row >> nth=0');
     await waitForTopWindow(session, 'Readcontents');
     const window = await findPage(session, { window: 'Readcontents' });
@@ -60,7 +60,7 @@ describe('the lead-reading months', () => {
     expect(await rowIds(programs)).toHaveLength(10);
   });
 
-  it('reloads page 1 of a tapped grade, logs the choice, and shows the empty text for a grade without programs', async () => {
+  test('reloads page 1 of a tapped grade, logs the choice, and shows the empty text for a grade without programs', async () => {
     await gradeButton(programs, '二年级').click();
     await programs.waitForFunction(() => document.querySelector('.grade-column button.selected')?.textContent?.trim() === '二年级');
     await waitForIdle(session);
@@ -74,7 +74,7 @@ describe('the lead-reading months', () => {
     expect(await rowIds(programs)).toEqual([]);
   });
 
-  it('drops the reply for a grade no longer selected', async () => {
+  test('drops the reply for a grade no longer selected', async () => {
     let held: (() => Promise<void>) | null = null;
     await session.context.route(/getProgramInfoMore/, async (route) => {
       const params = JSON.parse(new URL(route.request().url()).searchParams.get('params') ?? '{}');
@@ -93,7 +93,7 @@ describe('the lead-reading months', () => {
     expect(new Set(grades)).toEqual(new Set(['4']));
   });
 
-  it('shows each program\'s blocks and badge as its record says, page by page', async () => {
+  test('shows each program\'s blocks and badge as its record says, page by page', async () => {
     await gradeButton(programs, '三年级').click();
     await waitForIdle(session);
     await programs.evaluate(() => (window as unknown as { __pullTest: { releaseBottom(): void } }).__pullTest.releaseBottom());
@@ -116,7 +116,7 @@ describe('the lead-reading months', () => {
     expect(kinds.size).toBeGreaterThanOrEqual(5);
   });
 
-  it('opens a tapped program\'s book on its lead-reading tab; a book that cannot be fetched opens nothing', async () => {
+  test('opens a tapped program\'s book on its lead-reading tab; a book that cannot be fetched opens nothing', async () => {
     const [first, second] = await rowIds(programs);
     // The item hands over the book it lists: the grade is tapped again so that the list shows the changed record.
     session.host.db.prepare("UPDATE programs SET bookId = 'no-such-book' WHERE id = ?").run(second);

@@ -1,8 +1,9 @@
 // What a student sees of the lists and the home tab when things go wrong: a failed load says so and
 // keeps the screen, a pull retries; a student without a name or a picture; a mouse pull selects nothing.
 import type { Frame, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findPage, openApp, signIn, waitForToast, waitForTopWindow, type AppSession } from './harness';
+import { describe, expect } from 'vitest';
+import { findPage, waitForToast, waitForTopWindow, type AppSession } from './harness';
+import { studentTest } from './fixtures';
 
 type Failure = '500' | 'not JSON' | 'no answer' | 'offline';
 /** What the routed request gets: its failure, or the host's answer. */
@@ -21,34 +22,35 @@ async function setOffline(offline: boolean): Promise<void> {
   await session.context.setOffline(offline);
 }
 
-beforeAll(async () => {
-  session = await openApp();
-  // As an account made by QR code: no name, no picture.
-  session.host.db.prepare("UPDATE students SET name = '', photo = '' WHERE loginName = ?").run(session.host.settings.DEMO_LOGIN);
-  await session.device.route(
-    (url) => url.pathname === '/phone/newindex',
-    (route) => {
-      sent.home++;
-      return answer(route, mode.home);
-    },
-  );
-  await session.device.route(
-    (url) => url.pathname === '/v1/phone/student/book',
-    (route) => {
-      sent.books++;
-      return answer(route, mode.books);
-    },
-  );
-  await signIn(session);
-}, 60_000);
-afterAll(async () => {
-  await session?.close();
+const test = studentTest({
+  prepare: async (opened) => {
+    // As an account made by QR code: no name, no picture.
+    opened.host.db.prepare("UPDATE students SET name = '', photo = '' WHERE loginName = ?").run(opened.host.settings.DEMO_LOGIN);
+    await opened.device.route(
+      (url) => url.pathname === '/phone/newindex',
+      (route) => {
+        sent.home++;
+        return answer(route, mode.home);
+      },
+    );
+    await opened.device.route(
+      (url) => url.pathname === '/v1/phone/student/book',
+      (route) => {
+        sent.books++;
+        return answer(route, mode.books);
+      },
+    );
+  },
+});
+
+test.beforeAll(({ student }) => {
+  session = student;
 });
 
 const tiles = (home: Frame) => home.$$eval('#courseStrip .tile, #resourceStrip .tile', (els) => els.length);
 
 describe('the home tab on a failed load', () => {
-  it('says why, keeps its header, and a tap on the notice asks again', async () => {
+  test('says why, keeps its header, and a tap on the notice asks again', async () => {
     const home = await findPage(session, { window: 'index', page: 'home' });
     const notice = home.locator('#homeFailed');
     // Its toast may already be gone: the other tabs' replies close whatever toast shows.
@@ -83,7 +85,7 @@ describe('the home tab on a failed load', () => {
 });
 
 describe('a student without a name or a picture', () => {
-  it('is called by the account name on the home header and the "me" card, under the default head picture', async () => {
+  test('is called by the account name on the home header and the "me" card, under the default head picture', async () => {
     const login = session.host.settings.DEMO_LOGIN;
     const home = await findPage(session, { window: 'index', page: 'home' });
     expect(await home.locator('#homeName').innerText()).toBe(login);
@@ -114,7 +116,7 @@ describe('the mall on a failed refresh', () => {
     await mall.waitForFunction(() => document.querySelector<HTMLElement>('.pull-top')?.dataset.state === 'idle');
   };
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     mall = await findPage(session, { window: 'index', page: 'mall' });
     // The hidden mall asks for its books once it has loaded, which can fall in the home test's moment offline;
     // its notice then asks again on a tap, as a student would tap it.
@@ -123,7 +125,7 @@ describe('the mall on a failed refresh', () => {
     await mall.waitForFunction(() => document.querySelectorAll('.book-row').length === 12);
   });
 
-  it.each(['500', 'not JSON', 'no answer', 'offline'] as const)('keeps its books on %s and says so', async (failure) => {
+  test.each(['500', 'not JSON', 'no answer', 'offline'] as const)('keeps its books on %s and says so', async (failure) => {
     if (failure === 'offline') await setOffline(true);
     else mode.books = failure;
     await pullDown();
@@ -133,7 +135,7 @@ describe('the mall on a failed refresh', () => {
     mode.books = 'pass';
   });
 
-  it('asks again on the next pull', async () => {
+  test('asks again on the next pull', async () => {
     const before = sent.books;
     await pullDown();
     expect(sent.books).toBe(before + 1);
@@ -142,7 +144,7 @@ describe('the mall on a failed refresh', () => {
 });
 
 describe('pulling with a mouse', () => {
-  it('selects no text of the list', async () => {
+  test('selects no text of the list', async () => {
     const index = await findPage(session, { window: 'index' });
     await index.evaluate(() => container.windows.open({ name: 'mall_window', url: 'index_mall.html', animation: 5 }));
     await waitForTopWindow(session, 'mall_window');

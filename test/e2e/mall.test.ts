@@ -3,9 +3,10 @@
  * reward log, the gifts and their buttons, an exchange with its checks, the
  * history; the space's level block, badges and shelf, and the help pages.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { findPage, openApp, signIn, waitForIdle, waitForToast, waitForTopWindow, type AppSession } from './harness';
+import { findPage, pressBack, waitForToast, waitForTopWindow, type AppSession } from './harness';
+import { studentTest } from './fixtures';
 import { seedIds } from '../../src/host/seed/core';
 import { growthSeedIds } from '../../src/host/seed/growth';
 import { giftButton } from '../../src/exchange/rules';
@@ -14,33 +15,27 @@ import { ownUnreadBooks } from './shelf-fixture';
 let session: AppSession;
 let index: Frame;
 
-beforeAll(async () => {
-  session = await openApp();
-  await signIn(session);
+const test = studentTest();
+
+test.beforeAll(async ({ student }) => {
+  session = student;
   index = await findPage(session, { window: 'index' });
 });
-afterAll(() => session?.close());
 
 const open = (name: string, url: string) => index.evaluate(([n, u]) => container.windows.open({ name: n!, url: u!, animation: 5 }), [name, url]);
 const gold = () => session.host.db.prepare('SELECT goldCount FROM students WHERE id = ?').pluck().get(seedIds.demoStudent) as number;
 const stock = (id: string) => session.host.db.prepare('SELECT stock FROM gifts WHERE id = ?').pluck().get(id) as number;
 const exchanges = () => session.host.db.prepare('SELECT count(*) FROM gift_exchanges WHERE studentId = ?').pluck().get(seedIds.demoStudent) as number;
 
-async function back(to: string): Promise<void> {
-  await session.device.goBack();
-  await waitForTopWindow(session, to);
-  await waitForIdle(session);
-}
-
 describe('the wealth mall', () => {
   let mall: Frame;
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     await open('user_reward_list', 'user/user_reward_lists.html');
     mall = await findPage(session, { window: 'user_reward_list' });
   });
 
-  it('shows the balance from the first change and month markers on alternating sides', async () => {
+  test('shows the balance from the first change and month markers on alternating sides', async () => {
     const log = await findPage(session, { window: 'user_reward_list', page: '奖励记录' });
     await log.locator('.change').first().waitFor();
     const score = session.host.db.prepare('SELECT scoreCount FROM students WHERE id = ?').pluck().get(seedIds.demoStudent);
@@ -54,7 +49,7 @@ describe('the wealth mall', () => {
     expect(await log.locator('.change .date').first().textContent()).toMatch(/^\d{4}\.\d{2}\.\d{2}$/);
   });
 
-  it('moves the tab highlight with the shown page', async () => {
+  test('moves the tab highlight with the shown page', async () => {
     await mall.locator('[data-tab]', { hasText: '兑换历史' }).click();
     await expect.poll(() => mall.locator('.tab-active').textContent()).toBe('兑换历史');
     const history = await findPage(session, { window: 'user_reward_list', page: '兑换历史' });
@@ -64,7 +59,7 @@ describe('the wealth mall', () => {
     await expect.poll(() => mall.locator('.tab-active').textContent()).toBe('礼品兑换');
   });
 
-  it('decides each gift button by the rule, and refuses a gift out of stock', async () => {
+  test('decides each gift button by the rule, and refuses a gift out of stock', async () => {
     const gifts = await findPage(session, { window: 'user_reward_list', page: '礼品兑换' });
     await gifts.locator('.gift[data-id]').nth(11).waitFor();
     const wealth = gold();
@@ -77,7 +72,7 @@ describe('the wealth mall', () => {
     expect(await session.device.evaluate(() => (window as unknown as { __device: { windows(): { name: string }[] } }).__device.windows().at(-1)?.name)).toBe('user_reward_list');
   });
 
-  it('checks the form, exchanges once on a double tap and refreshes the gifts', async () => {
+  test('checks the form, exchanges once on a double tap and refreshes the gifts', async () => {
     const giftId = growthSeedIds.gift(2);
     const before = { gold: gold(), stock: stock(giftId), exchanges: exchanges() };
     const price = session.host.db.prepare('SELECT glod FROM gifts WHERE id = ?').pluck().get(giftId) as number;
@@ -108,7 +103,7 @@ describe('the wealth mall', () => {
     await expect.poll(() => gifts.locator(`.gift[data-id="${giftId}"] .stock`).textContent()).toBe(`(${before.stock - 1}件)`);
   });
 
-  it('shows the exchange just made in the history, and the new wealth on the me tab', async () => {
+  test('shows the exchange just made in the history, and the new wealth on the me tab', async () => {
     const history = await findPage(session, { window: 'user_reward_list', page: '兑换历史' });
     await expect.poll(() => history.locator('.exchange-row').count()).toBe(Math.min(exchanges(), 12));
     const newest = session.host.db.prepare('SELECT id FROM gift_exchanges WHERE studentId = ? ORDER BY createDate DESC, rowid DESC').pluck().get(seedIds.demoStudent);
@@ -118,7 +113,7 @@ describe('the wealth mall', () => {
     await expect.poll(() => me.locator('#goldCount').textContent()).toBe(String(gold()));
   });
 
-  it('keeps the form when the host refuses for lack of wealth', async () => {
+  test('keeps the form when the host refuses for lack of wealth', async () => {
     const gifts = await findPage(session, { window: 'user_reward_list', page: '礼品兑换' });
     const giftId = growthSeedIds.gift(1);
     await gifts.locator(`.gift[data-id="${giftId}"] button`).click();
@@ -134,19 +129,19 @@ describe('the wealth mall', () => {
     await waitForToast(session, '财富不足');
     expect(await form.locator('#address').inputValue()).toBe('明德实验小学');
     expect(exchanges()).toBe(before);
-    await back('user_reward_list');
+    await pressBack(session, 'user_reward_list');
   });
 });
 
 describe('the reading space', () => {
   let space: Frame;
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     await open('space_index', 'space_index.html');
     space = await findPage(session, { window: 'space_index' });
   });
 
-  it('shows the level block, the badges and a badge pop-up line', async () => {
+  test('shows the level block, the badges and a badge pop-up line', async () => {
     await expect.poll(() => space.locator('#levelLines').textContent()).toContain('功名: 书童');
     expect(await space.locator('#levelName').textContent()).toBe('陈思远');
     expect(await space.locator('#levelLines').textContent()).toContain('260/300');
@@ -167,12 +162,12 @@ describe('the reading space', () => {
     expect(await space.locator('.badge-pop .title').textContent()).toBe('学富五车 ');
   });
 
-  it('opens the help of a badge, of the person level, and of nothing', async () => {
+  test('opens the help of a badge, of the person level, and of nothing', async () => {
     await space.locator('.badge-pop .help').click();
     await waitForTopWindow(session, 'space_levelup');
     let help = await findPage(session, { window: 'space_levelup' });
     await expect.poll(() => help.locator('h2').first().innerText()).toBe('学富五车\n徽章获得条件');
-    await back('space_index');
+    await pressBack(session, 'space_index');
 
     for (const [type, heads, rows] of [
       ['game', ['才高八斗\n徽章获得条件'], 10],
@@ -187,11 +182,11 @@ describe('the reading space', () => {
       expect(await help.locator('tbody tr').count()).toBe(rows);
       if (type === 'game') expect(await help.locator('tbody tr').first().locator('td').nth(1).textContent()).toBe('0');
       expect(await help.locator('.back').isVisible()).toBe(true);
-      await back('space_index');
+      await pressBack(session, 'space_index');
     }
   });
 
-  it('opens a book from the shelf pop-up', async () => {
+  test('opens a book from the shelf pop-up', async () => {
     await space.evaluate(() => document.querySelectorAll('.core-popup-layer').forEach((layer) => layer.remove()));
     await expect.poll(() => space.locator('#shelf img').count()).toBe(ownUnreadBooks(session).length);
     await space.locator('#shelfFrame').click({ force: true });
@@ -199,6 +194,6 @@ describe('the reading space', () => {
     await waitForTopWindow(session, 'book_default');
     const bookId = await space.evaluate(() => JSON.parse(localStorage.getItem('bookInfo') ?? '{}').id);
     expect(ownUnreadBooks(session)).toContain(bookId);
-    await back('space_index');
+    await pressBack(session, 'space_index');
   });
 });

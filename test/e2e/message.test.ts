@@ -1,7 +1,7 @@
 // Messages and friends as a student meets them: the message centre from the me tab, answering, deleting,
 // the tabs that load on first sight, notices, friend requests, writing to classmates, the friend list and profiles.
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { issueToken } from '../../src/host/auth';
 import { seedIds } from '../../src/host/seed';
 import { seedId } from '../../src/host/seed/ids';
@@ -10,9 +10,7 @@ import { messageSeedIds as ids } from '../../src/host/seed/message';
 import {
   answerDialog,
   findPage,
-  openSignedIn,
   pressBack,
-  showTab,
   topWindow,
   waitForDialog,
   waitForIdle,
@@ -20,22 +18,24 @@ import {
   waitForTopWindow,
   type AppSession,
 } from './harness';
+import { studentTest } from './fixtures';
+import * as meTab from './steps/me';
+import * as message from './steps/message';
 
 let session: AppSession;
 /** Every message-list request: its type and page. */
 const listAsks: { type: string; pageIndex: number }[] = [];
 
-beforeAll(async () => {
-  session = await openSignedIn();
+const test = studentTest();
+
+test.beforeAll(async ({ student }) => {
+  session = student;
   session.context.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname !== '/v1/phone/message/list') return;
     const params = JSON.parse(url.searchParams.get('params') ?? '{}');
     listAsks.push({ type: params.type, pageIndex: Number(params.pageIndex) });
   });
-}, 60_000);
-afterAll(async () => {
-  await session?.close();
 });
 
 const me = seedIds.demoStudent;
@@ -50,22 +50,11 @@ async function api(path: string, params: Record<string, unknown>, as = me): Prom
   return response.json() as Promise<{ success: boolean; msg: string; obj: any }>;
 }
 
-async function openFromMeTab(entry: string, window: string): Promise<void> {
-  const person = await showTab(session, 'me');
-  await person.locator('.entry', { hasText: entry }).click();
-  await waitForTopWindow(session, window);
-}
-
-async function tab(label: string): Promise<void> {
-  const header = await findPage(session, { window: 'message_list' });
-  await header.locator('#footer button', { hasText: label }).click();
-}
-
 describe('the message centre', () => {
   let inbox: Frame;
 
-  it('opens on the inbox from the me tab, with answered and open messages', async () => {
-    await openFromMeTab('我的消息', 'message_list');
+  test('opens on the inbox from the me tab, with answered and open messages', async () => {
+    await meTab.openEntry(session, '我的消息', 'message_list');
     const header = await findPage(session, { window: 'message_list' });
     inbox = await findPage(session, { window: 'message_list', page: 'myMessage' });
     await rows(inbox).nth(2).waitFor();
@@ -82,7 +71,7 @@ describe('the message centre', () => {
     expect(listAsks.map((a) => a.type)).toEqual(['received']);
   });
 
-  it('asks the same page again past the last one', async () => {
+  test('asks the same page again past the last one', async () => {
     await release(inbox, 'Bottom');
     await waitForToast(session, '没有更多消息了~');
     await release(inbox, 'Bottom');
@@ -91,7 +80,7 @@ describe('the message centre', () => {
     expect(await rows(inbox).count()).toBe(3);
   });
 
-  it('shows "暂无消息~" for an empty inbox, and the rows again once a refresh finds them', async () => {
+  test('shows "暂无消息~" for an empty inbox, and the rows again once a refresh finds them', async () => {
     session.host.db.prepare('UPDATE messages SET receiverDeleted = 1 WHERE receiverId = ?').run(me);
     await release(inbox, 'Top');
     await inbox.locator('.public-prompt-text', { hasText: '暂无消息~' }).waitFor();
@@ -102,7 +91,7 @@ describe('the message centre', () => {
     expect(await inbox.locator('.public-prompt-text').count()).toBe(0);
   });
 
-  it('answers a message once: the time with seconds, the box gone, stored', async () => {
+  test('answers a message once: the time with seconds, the box gone, stored', async () => {
     const row = rows(inbox).filter({ hasText: '白一帆' });
     await row.locator('button', { hasText: '回复' }).click();
     await waitForToast(session, '请输入回复信息~');
@@ -116,7 +105,7 @@ describe('the message centre', () => {
     expect(await api('/message/reply', { content: '再答一次', sourceMessageId: seedId('message:in-2') })).toMatchObject({ success: false, msg: '该消息已回复~' });
   });
 
-  it('deletes a message through the dialog', async () => {
+  test('deletes a message through the dialog', async () => {
     await rows(inbox).filter({ hasText: '赵小明' }).locator('.msg-delete').click();
     expect(await waitForDialog(session)).toEqual({ title: '提示', msg: '删除此条消息？', buttons: ['删除', '取消'] });
     await answerDialog(session, '取消');
@@ -128,8 +117,8 @@ describe('the message centre', () => {
     expect(session.host.db.prepare('SELECT receiverDeleted FROM messages WHERE id = ?').pluck().get(seedId('message:in-3'))).toBe(1);
   });
 
-  it('loads each other tab once, on its first tap or swipe', async () => {
-    await tab('发件箱');
+  test('loads each other tab once, on its first tap or swipe', async () => {
+    await message.showTab(session, '发件箱');
     const sent = await findPage(session, { window: 'message_list', page: 'send' });
     await rows(sent).nth(1).waitFor();
     const unanswered = rows(sent).filter({ hasText: '张可欣' });
@@ -145,14 +134,14 @@ describe('the message centre', () => {
     expect(await header.locator('#title').textContent()).toBe('系统消息');
     expect(await rows(sys).first().locator('.sys-date').textContent()).toBe('2024-10-11 09:30:00');
 
-    await tab('发件箱');
-    await tab('系统消息');
+    await message.showTab(session, '发件箱');
+    await message.showTab(session, '系统消息');
     await waitForIdle(session);
     expect(listAsks.filter((a) => a.type === 'sent').length).toBe(1);
     expect(listAsks.filter((a) => a.type === 'sys').length).toBe(1);
   });
 
-  it('hands exactly the 32 characters of a notice to the reflection window, which shows its comment', async () => {
+  test('hands exactly the 32 characters of a notice to the reflection window, which shows its comment', async () => {
     const sys = await findPage(session, { window: 'message_list', page: 'sysMessage' });
     // The delete area asks and never opens the reflection.
     await rows(sys).first().locator('.msg-delete').click();
@@ -169,8 +158,8 @@ describe('the message centre', () => {
     await pressBack(session, 'message_list');
   });
 
-  it('answers friend requests: three buttons on received open rows, the asker waits', async () => {
-    await tab('验证消息');
+  test('answers friend requests: three buttons on received open rows, the asker waits', async () => {
+    await message.showTab(session, '验证消息');
     const valid = await findPage(session, { window: 'message_list', page: 'valid' });
     await rows(valid).nth(4).waitFor();
     const fromAn = rows(valid).filter({ hasText: '安小蕾' });
@@ -208,7 +197,7 @@ describe('writing a message', () => {
     await compose.locator('.chip').first().waitFor();
   }
 
-  it('files classmates by letter without the student, a one-character name under "-"', async () => {
+  test('files classmates by letter without the student, a one-character name under "-"', async () => {
     const header = await findPage(session, { window: 'message_list' });
     await header.locator('#add').click();
     await waitForTopWindow(session, 'message_add');
@@ -238,7 +227,7 @@ describe('writing a message', () => {
     expect(await topWindow(session)).toBe('message_add');
   });
 
-  it('checks the recipients and the text, and gives one chip for a classmate chosen twice', async () => {
+  test('checks the recipients and the text, and gives one chip for a classmate chosen twice', async () => {
     const header = await findPage(session, { window: 'message_add' });
     await header.locator('#sendButton').click();
     await waitForToast(session, '请选择收件人~');
@@ -266,9 +255,9 @@ describe('writing a message', () => {
 });
 
 describe('friends and profiles', () => {
-  it('lists friends by letter, deletes one keeping its letter, and closes the bar before the window', async () => {
+  test('lists friends by letter, deletes one keeping its letter, and closes the bar before the window', async () => {
     await pressBack(session, 'index');
-    await openFromMeTab('我的好友', 'friend_list');
+    await meTab.openEntry(session, '我的好友', 'friend_list');
     const list = await findPage(session, { window: 'friend_list', page: 'content' });
     await list.locator('.person-row').first().waitFor();
     const letters = await list.locator('.letter-row').allTextContents();
@@ -324,7 +313,7 @@ describe('friends and profiles', () => {
       })(),
     }));
 
-  it.each([
+  test.each([
     ['a classmate whose nickname is the name, rejected before', ids.li, { name: '李想', nickName: '李同学', button: '对方已拒绝添加您为好友 (disabled)' }],
     ['a friend with a long nickname', ids.zhang, { name: '张可欣', nickName: '欣欣向荣的小太阳', button: null }],
     ['a student of another class with a nickname', ids.liu, { name: null, nickName: '星星', button: null }],
@@ -335,7 +324,7 @@ describe('friends and profiles', () => {
     await pressBack(session, 'index');
   });
 
-  it('asks for friendship once; the request shows for both students', async () => {
+  test('asks for friendship once; the request shows for both students', async () => {
     const page = await profile(homeSeedIds.taskStudent);
     expect(await view(page)).toEqual({ name: '赵小明', nickName: '小明', button: '加为好友' });
     await page.locator('#friendButton').dblclick();

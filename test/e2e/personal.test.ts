@@ -3,14 +3,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { inviteCodes } from '../../src/host/seed/account';
 import { READER_LOGIN } from '../../src/host/seed/sign';
 import {
   answerDialog,
   findPage,
   loggedReports,
-  openSignedIn,
   openWindow,
   pressBack,
   queuePictures,
@@ -24,6 +23,10 @@ import {
   windowNames,
   type AppSession,
 } from './harness';
+import { studentTest } from './fixtures';
+import * as meTab from './steps/me';
+
+const test = studentTest({}, { reader: { loginName: READER_LOGIN, settings: { PLATFORM_KIND: '0' } } });
 
 const person = (session: AppSession) => showTab(session, 'me');
 
@@ -36,13 +39,12 @@ async function tap(session: AppSession, frame: Frame, selector: string, window: 
 describe('the me tab and the personal data of the demo student', () => {
   let session: AppSession;
   let me: string;
-  beforeAll(async () => {
-    session = await openSignedIn();
+  test.beforeAll(({ student }) => {
+    session = student;
     me = studentId(session);
   });
-  afterAll(() => session?.close());
 
-  it('shows the card from the stored record and the entries in order', async () => {
+  test('shows the card from the stored record and the entries in order', async () => {
     const tab = await person(session);
     await tab.locator('#name', { hasText: '陈思远' }).waitFor();
     // expCount 260: level 2 (60 to 300), "书童", the bar at 260 / 300.
@@ -54,9 +56,8 @@ describe('the me tab and the personal data of the demo student', () => {
     expect(await tab.locator('.entry').allInnerTexts()).toEqual(['个人中心', '阅读空间', '修改密码', '我的好友', '我的消息', '关于Pellora', '帮助与客服', '退出登录']);
   });
 
-  it('refuses a nickname with "#", then saves one that the card, the rows and a restart keep', async () => {
-    const tab = await person(session);
-    await tap(session, tab, '#entryCenter', 'user_center');
+  test('refuses a nickname with "#", then saves one that the card, the rows and a restart keep', async () => {
+    await meTab.openEntry(session, '个人中心', 'user_center');
     const rows = await findPage(session, { window: 'user_center', page: 'content' });
     await rows.locator('.row', { hasText: '昵称' }).click();
     await waitForTopWindow(session, 'user_modify');
@@ -77,14 +78,14 @@ describe('the me tab and the personal data of the demo student', () => {
     expect(loggedReports(session).filter((r) => r.actionId === 79)).toHaveLength(1);
 
     await session.device.reload();
-    await tap(session, await person(session), '#entryCenter', 'user_center');
+    await meTab.openEntry(session, '个人中心', 'user_center');
     const after = await findPage(session, { window: 'user_center', page: 'content' });
     await after.locator('.row', { hasText: '远方' }).waitFor();
     // No arrow and no editor on the name of a student who is not a reader of type 3.
     expect(await after.locator('.row.tap', { hasText: '姓名' }).count()).toBe(0);
   });
 
-  it('closes the head-picture sheet with the back key and keeps the window', async () => {
+  test('closes the head-picture sheet with the back key and keeps the window', async () => {
     const rows = await findPage(session, { window: 'user_center', page: 'content' });
     await rows.locator('#headRow').click();
     await findPage(session, { window: 'user_center', page: 'actionSheet' });
@@ -97,7 +98,7 @@ describe('the me tab and the personal data of the demo student', () => {
     expect(sheetGone).toBe(true);
   });
 
-  it('crops a picked picture, uploads it and shows it on the card', async () => {
+  test('crops a picked picture, uploads it and shows it on the card', async () => {
     const rows = await findPage(session, { window: 'user_center', page: 'content' });
     await rows.locator('#headRow').click();
     const sheet = await findPage(session, { window: 'user_center', page: 'actionSheet' });
@@ -146,7 +147,7 @@ describe('the me tab and the personal data of the demo student', () => {
     await pressBack(session, 'index');
   });
 
-  it('says so when the photo cannot load; the done mark sends nothing and the back mark still works', async () => {
+  test('says so when the photo cannot load; the done mark sends nothing and the back mark still works', async () => {
     const tab = await person(session);
     await tab.evaluate(async () => {
       getUserInfo();
@@ -166,7 +167,7 @@ describe('the me tab and the personal data of the demo student', () => {
     session.context.off('request', listen);
   });
 
-  it('asks to join a class: a bad code is refused in the host’s words, a good one is sent and the screen closes', async () => {
+  test('asks to join a class: a bad code is refused in the host’s words, a good one is sent and the screen closes', async () => {
     const form = await (async () => {
       await tap(session, await person(session), '#joinClass', 'join_class');
       return findPage(session, { window: 'join_class', page: 'content' });
@@ -187,8 +188,8 @@ describe('the me tab and the personal data of the demo student', () => {
     expect(session.host.db.prepare('SELECT count(*) FROM class_requests WHERE studentId = ?').pluck().get(me)).toBe(1);
   });
 
-  it('shows about on Android with the update check, and help with the tutorial', async () => {
-    const about = await tap(session, await person(session), '#entryAbout', 'about');
+  test('shows about on Android with the update check, and help with the tutorial', async () => {
+    const about = await meTab.openEntry(session, '关于Pellora', 'about');
     await waitForIdle(session);
     expect(await about.locator('#versionAndroid').innerText()).toContain('04.01.0272');
     expect(await about.locator('#versionIos').isVisible()).toBe(false);
@@ -196,7 +197,7 @@ describe('the me tab and the personal data of the demo student', () => {
     await waitForToast(session, '检查最新版本中');
     expect(loggedReports(session).filter((r) => r.actionId === 89)).toHaveLength(1);
     await pressBack(session, 'index');
-    const help = await tap(session, await person(session), '#entryHelp', 'help');
+    const help = await meTab.openEntry(session, '帮助与客服', 'help');
     expect(await help.locator('#servicePhone').innerText()).toBe(session.host.settings.HELP_SERVICE_NUMBER);
     await tap(session, help, '#tutorial', 'help_app');
     const tutorial = await findPage(session, { window: 'help_app', page: 'content' });
@@ -207,7 +208,7 @@ describe('the me tab and the personal data of the demo student', () => {
     await pressBack(session, 'index');
   });
 
-  it('logs out: the login window opens, the main frame closes and no secret stays', async () => {
+  test('logs out: the login window opens, the main frame closes and no secret stays', async () => {
     const tab = await person(session);
     await tab.locator('#logout').click();
     await waitForTopWindow(session, 'login');
@@ -223,12 +224,11 @@ describe('the me tab and the personal data of the demo student', () => {
 
 describe('a reader of type 3 on iOS', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await openSignedIn({ loginName: READER_LOGIN, settings: { PLATFORM_KIND: '0' } });
+  test.beforeAll(({ reader }) => {
+    session = reader;
   });
-  afterAll(() => session?.close());
 
-  it('edits the name in the editor titled "修改姓名"', async () => {
+  test('edits the name in the editor titled "修改姓名"', async () => {
     await tap(session, await person(session), '#headImg', 'user_info');
     const rows = await findPage(session, { window: 'user_info', page: 'content' });
     await rows.locator('.row.tap', { hasText: '姓名' }).click();
@@ -243,8 +243,8 @@ describe('a reader of type 3 on iOS', () => {
     await (await person(session)).locator('#name', { hasText: '周书' }).waitFor();
   });
 
-  it('shows about with the iOS version and no update row', async () => {
-    const about = await tap(session, await person(session), '#entryAbout', 'about');
+  test('shows about with the iOS version and no update row', async () => {
+    const about = await meTab.openEntry(session, '关于Pellora', 'about');
     await waitForIdle(session);
     expect(await about.locator('#versionIos').innerText()).toContain('04.01.0273');
     expect(await about.locator('#checkUpdate').isVisible()).toBe(false);

@@ -5,23 +5,23 @@
  * and the reflections with their like.
  */
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { programSeedIds } from '../../src/host/seed/program';
-import { closeImageBrowser, findPage, imageBrowserView, openSignedIn, pressBack, studentId, waitForIdle, waitForToast, waitForTopWindow, type AppSession } from './harness';
+import { closeImageBrowser, findPage, imageBrowserView, pressBack, studentId, waitForIdle, waitForToast, waitForTopWindow, type AppSession } from './harness';
+import { studentTest } from './fixtures';
 
 let session: AppSession;
 let resources: Frame;
 const pageIndexes: number[] = [];
 
-beforeAll(async () => {
-  session = await openSignedIn({ viewport: { width: 390, height: 844 } });
+const test = studentTest({ viewport: { width: 390, height: 844 } });
+
+test.beforeAll(async ({ student }) => {
+  session = student;
   session.context.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname.endsWith('/program/getProgramInfoMore')) pageIndexes.push(JSON.parse(url.searchParams.get('params') ?? '{}').pageIndex);
   });
-}, 60_000);
-afterAll(async () => {
-  await session?.close();
 });
 
 const pullUp = (frame: Frame) => frame.evaluate(() => (window as unknown as { __pullTest: { releaseBottom(): void } }).__pullTest.releaseBottom());
@@ -40,7 +40,7 @@ const shownPage = () =>
   session.device.evaluate(() => document.querySelector<HTMLIFrameElement>('.device-frame-group iframe.selected[data-window="column_index"]')?.dataset.page);
 
 describe('the resource list', () => {
-  it('pages the resources by eight from the home tab, and a third pull adds nothing', async () => {
+  test('pages the resources by eight from the home tab, and a third pull adds nothing', async () => {
     const home = await findPage(session, { window: 'index', page: 'home' });
     await home.click('[data-more="book_introduction"]');
     await waitForTopWindow(session, 'book_introduction');
@@ -61,7 +61,7 @@ describe('the resource list', () => {
 describe('the program window', () => {
   let window: Frame;
 
-  it('opens a resource with its title and switches the tabs by tap and by swipe, the highlight following', async () => {
+  test('opens a resource with its title and switches the tabs by tap and by swipe, the highlight following', async () => {
     window = await openResource(programSeedIds.mediaResource);
     expect(await window.textContent('#title')).toBe('《小王子》名师领读');
     expect(await activeTab(window)).toBe('内容');
@@ -87,7 +87,7 @@ describe('the program window', () => {
     await expect.poll(shownPage).toBe('introduce');
   });
 
-  it('plays the guide video and the audio, and pages the deck in landscape, back in portrait when it closes', async () => {
+  test('plays the guide video and the audio, and pages the deck in landscape, back in portrait when it closes', async () => {
     const intro = await findPage(session, { window: 'column_index', page: 'introduce' });
     await intro.waitForFunction(() => {
       const video = document.querySelector('#video_container video') as HTMLVideoElement | null;
@@ -120,7 +120,7 @@ describe('the program window', () => {
     await expect.poll(landscape).toBe(false);
   });
 
-  it('shows the rated comments with their stars, and "去评论" opens the comment form', async () => {
+  test('shows the rated comments with their stars, and "去评论" opens the comment form', async () => {
     await window.click('.program-tabs .tab >> text=评论');
     const comments = await findPage(session, { window: 'column_index', page: 'comments' });
     const shown = await comments.$$eval('.cm-row', (rows) => rows.map((row) => [(row as HTMLElement).dataset.id, Number((row.querySelector('.stars') as HTMLElement).dataset.full)]));
@@ -132,7 +132,7 @@ describe('the program window', () => {
     await pressBack(session, 'column_index');
   });
 
-  it('likes a reflection once, hands it over with the raised count, and has no delete control', async () => {
+  test('likes a reflection once, hands it over with the raised count, and has no delete control', async () => {
     await window.click('.program-tabs .tab >> text=读后感');
     const reviews = await findPage(session, { window: 'column_index', page: 'content' });
     await reviews.waitForSelector('.rf-row');
@@ -164,7 +164,7 @@ describe('the program window', () => {
     await pressBack(session, 'book_introduction');
   });
 
-  it('sizes the guide\'s frames 16:9 of the page width, again after a turn', async () => {
+  test('sizes the guide\'s frames 16:9 of the page width, again after a turn', async () => {
     await openResource(programSeedIds.framesResource);
     const intro = await findPage(session, { window: 'column_index', page: 'introduce' });
     await intro.waitForFunction(() => document.querySelectorAll('#readGuide iframe').length === 2);
@@ -183,7 +183,7 @@ describe('the program window', () => {
     await pressBack(session, 'book_introduction');
   });
 
-  it('shows an outside page in place of the intro, with no media, and empty comments and reflections', async () => {
+  test('shows an outside page in place of the intro, with no media, and empty comments and reflections', async () => {
     const window = await openResource(programSeedIds.linkResource);
     const outside = `${session.host.addresses.web}/program/outside.html`;
     await expect.poll(() => session.device.frames().some((f) => f.url() === outside)).toBe(true);
@@ -204,7 +204,7 @@ describe('the program window', () => {
 });
 
 describe('outside content', () => {
-  it('shows the intro for a link that is no web address, and the guide without its scripts, handlers or other frames', async () => {
+  test('shows the intro for a link that is no web address, and the guide without its scripts, handlers or other frames', async () => {
     session.host.db
       .prepare('UPDATE programs SET weixingLink = ?, readGuide = ? WHERE id = ?')
       .run(
@@ -226,7 +226,7 @@ describe('outside content', () => {
 });
 
 describe('a refused like', () => {
-  it('shows the message table\'s text and keeps the control live', async () => {
+  test('shows the message table\'s text and keeps the control live', async () => {
     const window = await openResource(programSeedIds.mediaResource);
     await window.click('.program-tabs .tab >> text=读后感');
     const reviews = await findPage(session, { window: 'column_index', page: 'content' });

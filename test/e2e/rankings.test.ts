@@ -4,8 +4,10 @@
  * sorting, paging, the own row and the profile, and the replies that go wrong.
  */
 import type { Frame, Request, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeWindow, findPage, loggedReports, openSignedIn, showTab, waitForIdle, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { describe, expect } from 'vitest';
+import { closeWindow, findPage, loggedReports, waitForIdle, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { studentTest } from './fixtures';
+import * as ranking from './steps/ranking';
 import { seedIds } from '../../src/host/seed/core';
 
 let session: AppSession;
@@ -13,32 +15,20 @@ let tab: Frame;
 /** The `params` of every ranking request, with its address. */
 const sent: { path: string; params: Record<string, unknown>; keys: string[] }[] = [];
 
-beforeAll(async () => {
-  session = await openSignedIn();
+const test = studentTest();
+
+test.beforeAll(async ({ student }) => {
+  session = student;
   session.context.on('request', (request: Request) => {
     const url = new URL(request.url());
     if (url.pathname !== '/v1/phone/ranking/list') return;
     const text = url.searchParams.get('params') ?? '{}';
     sent.push({ path: url.pathname, params: JSON.parse(text), keys: Object.keys(JSON.parse(text)) });
   });
-  tab = await showTab(session, 'ph');
-}, 60_000);
-afterAll(() => session?.close());
+  tab = await ranking.competitions(session);
+});
 
 const at = (hour: number, minute = 0, second = 0) => session.context.clock.setFixedTime(new Date(2027, 0, 4, hour, minute, second));
-
-async function openScope(label: string): Promise<Frame> {
-  await tab.locator('.menu-row', { hasText: label }).click();
-  await waitForTopWindow(session, 'ranking_details');
-  return findPage(session, { window: 'ranking_details' });
-}
-
-/** Closes the ranking window and waits until its pages are gone, so the next one is not mistaken for it. */
-async function leaveRanking(): Promise<void> {
-  await closeWindow(session, 'ranking_details');
-  await waitForTopWindow(session, 'index');
-  while (session.device.frames().some((f) => f.url().includes('/ranking/'))) await session.device.waitForTimeout(30);
-}
 
 const listPage = (name: 'month' | 'total') => findPage(session, { window: 'ranking_details', page: name });
 const rowsShown = (page: Frame) => page.locator('.rank-row').count();
@@ -54,7 +44,7 @@ function hostOrder(order: string, scope: 'all' | 'clazz'): string[] {
 const shownIds = (page: Frame) => page.$$eval('.rank-row', (els) => els.map((e) => (e as HTMLElement).dataset.id));
 
 describe('the competitions tab', () => {
-  it('lists the game and the four scopes, and a scope replaces whatever lay in `ranking`, keeping the rest of the record', async () => {
+  test('lists the game and the four scopes, and a scope replaces whatever lay in `ranking`, keeping the rest of the record', async () => {
     expect((await tab.locator('.menu-row').allTextContents()).map((t) => t.trim())).toEqual(['成语填空', '班级排名', '年级排名', '学校排名', '平台排名']);
     await tab.evaluate(() => {
       getSysInfo();
@@ -63,22 +53,22 @@ describe('the competitions tab', () => {
       setSysInfo();
     });
     await at(10);
-    await openScope('班级排名');
+    await ranking.openScope(session, '班级排名');
     const stored = await tab.evaluate(() => JSON.parse(localStorage.getItem('sysInfo')!));
     expect(stored.ranking).toEqual({ rankingType: 'clazz', rankingName: '班级排名' });
     expect(stored.titleHeight).toBe(44);
-    await leaveRanking();
+    await ranking.leave(session);
   });
 });
 
 describe('the evening peak', () => {
-  it.each([
+  test.each([
     [18, 59, 59],
     [23, 0, 0],
   ])('opened at %i:%i:%i: both lists load, the total one shown', async (h, m, s) => {
     await at(h, m, s);
     const before = sent.length;
-    const win = await openScope('学校排名');
+    const win = await ranking.openScope(session, '学校排名');
     await waitRows(await listPage('total'), 20);
     await waitRows(await listPage('month'), 20);
     expect(await win.locator('#title').textContent()).toBe('总排行');
@@ -89,47 +79,47 @@ describe('the evening peak', () => {
       expect(request.keys).toEqual(['userId', 'clazzId', 'dataType', 'type', 'pageSize', 'pageIndex', 'orderByType']);
       expect(request.params).toMatchObject({ userId: seedIds.demoStudent, clazzId: seedIds.classFour, type: 'school', pageSize: '20', pageIndex: 1, orderByType: '1' });
     }
-    await leaveRanking();
+    await ranking.leave(session);
   });
 
-  it.each([
+  test.each([
     [19, 0, 0],
     [22, 59, 59],
   ])('opened at %i:%i:%i: the notice, the scope as title, no request, and the tabs do nothing', async (h, m, s) => {
     await at(h, m, s);
     const before = sent.length;
     const reports = loggedReports(session).length;
-    const win = await openScope('年级排名');
+    const win = await ranking.openScope(session, '年级排名');
     await waitForIdle(session);
     expect(await win.locator('#content_area').textContent()).toBe('晚7点至10点为使用高峰期，暂停访问排行，请在其他时间查看，谢谢您的支持。');
     for (const label of ['月排行', '总排行']) {
-      await win.locator('.tab', { hasText: label }).click();
+      await ranking.showList(win, label);
       expect(await win.locator('#title').textContent()).toBe('年级排名');
       expect(await activeTab(win)).toEqual([]);
     }
     expect(sent.length).toBe(before);
     expect(loggedReports(session).slice(reports).filter((r) => r.actionId === 73)).toEqual([]);
-    await leaveRanking();
+    await ranking.leave(session);
   });
 });
 
 describe('the ranking window outside the peak', () => {
   let win: Frame;
   let total: Frame;
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     await at(10);
-    win = await openScope('平台排名');
+    win = await ranking.openScope(session, '平台排名');
     total = await listPage('total');
     await waitRows(total, 20);
   });
-  afterAll(() => leaveRanking());
+  test.afterAll(() => ranking.leave(session));
 
-  it('reports the scope once, and moves title and highlight with the tabs and a swipe', async () => {
+  test('reports the scope once, and moves title and highlight with the tabs and a swipe', async () => {
     expect(loggedReports(session).filter((r) => r.actionId === 75)).toHaveLength(1);
-    await win.locator('.tab', { hasText: '月排行' }).click();
+    await ranking.showList(win, '月排行');
     expect(await win.locator('#title').textContent()).toBe('月排行');
     expect(await activeTab(win)).toEqual(['月排行']);
-    await win.locator('.tab', { hasText: '总排行' }).click();
+    await ranking.showList(win, '总排行');
     expect(await win.locator('#title').textContent()).toBe('总排行');
     // A swipe to the right on the total page brings the month page (once the pages have slid into place).
     await waitForIdle(session);
@@ -143,10 +133,10 @@ describe('the ranking window outside the peak', () => {
     expect(await activeTab(win)).toEqual(['月排行']);
     // The drag ended on the row it started on: a swipe, not a tap on the row.
     expect(await windowNames(session)).not.toContain('message_other');
-    await win.locator('.tab', { hasText: '总排行' }).click();
+    await ranking.showList(win, '总排行');
   });
 
-  it('shows places, schools in brackets, the own row yellow, and opens a classmate once', async () => {
+  test('shows places, schools in brackets, the own row yellow, and opens a classmate once', async () => {
     const badges = await total.$$eval('.rank-row .badge', (els) => els.slice(0, 4).map((e) => [e.textContent, e.className]));
     expect(badges).toEqual([
       ['1', 'badge place-1'],
@@ -179,7 +169,7 @@ describe('the ranking window outside the peak', () => {
     await waitForTopWindow(session, 'ranking_details');
   });
 
-  it('sorts by the tapped control, one tap parity for both, from place 1', async () => {
+  test('sorts by the tapped control, one tap parity for both, from place 1', async () => {
     const before = sent.length;
     await total.locator('[data-sort="1"]').click();
     await waitRows(total, 20);
@@ -199,7 +189,7 @@ describe('the ranking window outside the peak', () => {
     expect(await total.locator('.badge').first().textContent()).toBe('1');
   });
 
-  it('drops a later page overtaken by a sort tap or a pull-down, and ends in the new order from place 1', async () => {
+  test('drops a later page overtaken by a sort tap or a pull-down, and ends in the new order from place 1', async () => {
     for (const overtake of ['sort', 'pull'] as const) {
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
@@ -223,7 +213,7 @@ describe('the ranking window outside the peak', () => {
     }
   });
 
-  it('a later page without `list` says there are no more, and the next pull asks for it again', async () => {
+  test('a later page without `list` says there are no more, and the next pull asks for it again', async () => {
     const noList = async (route: Route) => {
       const params = JSON.parse(new URL(route.request().url()).searchParams.get('params')!);
       if (params.pageIndex === 2) await route.fulfill({ json: { success: true, msg: '', obj: { count: 45 } } });
@@ -239,7 +229,7 @@ describe('the ranking window outside the peak', () => {
     expect(sent.at(-1)!.params.pageIndex).toBe(2);
   });
 
-  it('keeps a student whose place moved down between two pages, at the place the host gives', async () => {
+  test('keeps a student whose place moved down between two pages, at the place the host gives', async () => {
     await total.evaluate(() => window.__pullTest!.releaseTop());
     await waitRows(total, 20);
     const moved = (await shownIds(total))[19]!;
@@ -263,9 +253,9 @@ describe('the ranking window outside the peak', () => {
     ]);
   });
 
-  it('the month page toasts a lost request and a refusal, and steps a later page back', async () => {
+  test('the month page toasts a lost request and a refusal, and steps a later page back', async () => {
     const month = await listPage('month');
-    await win.locator('.tab', { hasText: '月排行' }).click();
+    await ranking.showList(win, '月排行');
     for (const [answer, toast] of [
       [(route: Route) => route.abort('connectionrefused'), '发生未知错误，请重试~'],
       [(route: Route) => route.fulfill({ json: { success: false, msg: 'INVALID_PARAMS', obj: null } }), '参数无效'],
@@ -286,38 +276,38 @@ describe('the ranking window outside the peak', () => {
 
 describe('a rotation or resize', () => {
   const resize = (width: number) => session.device.setViewportSize({ width, height: 860 });
-  afterAll(() => resize(420));
+  test.afterAll(() => resize(420));
 
-  it('during the peak gives the second wording, outside it shows the total list again', async () => {
+  test('during the peak gives the second wording, outside it shows the total list again', async () => {
     await at(20);
-    const peak = await openScope('班级排名');
+    const peak = await ranking.openScope(session, '班级排名');
     await resize(600);
     await peak.waitForFunction(() => document.getElementById('content_area')!.textContent!.includes('不能访问排行'));
     expect(await peak.locator('#content_area').textContent()).toBe('晚7点至10点为使用高峰期，不能访问排行，请在其他时间查看，谢谢您的支持。');
-    await leaveRanking();
+    await ranking.leave(session);
 
     await at(10);
-    const win = await openScope('班级排名');
+    const win = await ranking.openScope(session, '班级排名');
     await waitRows(await listPage('total'), hostOrder('1', 'clazz').length);
-    await win.locator('.tab', { hasText: '月排行' }).click();
+    await ranking.showList(win, '月排行');
     await resize(420);
     await win.waitForFunction(() => document.getElementById('title')!.textContent === '总排行');
     expect(await activeTab(win)).toEqual(['总排行']);
     await waitForIdle(session);
     expect(await session.device.locator('iframe.group-page.selected[data-window="ranking_details"]').getAttribute('data-page')).toBe('total');
-    await leaveRanking();
+    await ranking.leave(session);
   });
 });
 
 describe('the class scope', () => {
-  it('shows no school, and the own row on page 1', async () => {
+  test('shows no school, and the own row on page 1', async () => {
     await at(10);
-    await openScope('班级排名');
+    await ranking.openScope(session, '班级排名');
     const total = await listPage('total');
     const n = hostOrder('1', 'clazz').length;
     await waitRows(total, n);
     expect(await total.locator('.rank-row .school').count()).toBe(0);
     expect(await total.locator(`.rank-row.own[data-id="${seedIds.demoStudent}"]`).count()).toBe(1);
-    await leaveRanking();
+    await ranking.leave(session);
   });
 });

@@ -3,9 +3,10 @@
  * two pages and filters, the tasks in every state with the read mark, and
  * the report's sections with their charts and lists.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { answerDialog, findPage, openApp, signIn, waitForIdle, waitForToast, waitForTopWindow, type AppSession } from './harness';
+import { answerDialog, findPage, pressBack, waitForToast, waitForTopWindow, type AppSession } from './harness';
+import { studentTest } from './fixtures';
 import { seedIds } from '../../src/host/seed/core';
 import { growthSeedIds } from '../../src/host/seed/growth';
 import { ownUnreadBooks } from './shelf-fixture';
@@ -13,22 +14,16 @@ import { ownUnreadBooks } from './shelf-fixture';
 let session: AppSession;
 let index: Frame;
 
-beforeAll(async () => {
-  session = await openApp({ openTasks: true });
-  await signIn(session);
+const test = studentTest({ openTasks: true });
+
+test.beforeAll(async ({ student }) => {
+  session = student;
   // Open tasks: the home tab asks about them first.
   await answerDialog(session, '取消');
   index = await findPage(session, { window: 'index' });
 });
-afterAll(() => session?.close());
 
 const open = (name: string, url: string) => index.evaluate(([n, u]) => container.windows.open({ name: n!, url: u!, animation: 5 }), [name, url]);
-
-async function back(to: string): Promise<void> {
-  await session.device.goBack();
-  await waitForTopWindow(session, to);
-  await waitForIdle(session);
-}
 
 /** True when the canvas holds a pixel that is not blank. */
 const drawn = (frame: Frame, selector: string) =>
@@ -41,13 +36,13 @@ const drawn = (frame: Frame, selector: string) =>
 describe('the bookshelf', () => {
   let toRead: Frame;
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     await open('bookList', 'user/user_book_list.html');
     toRead = await findPage(session, { window: 'bookList', page: 'myList' });
     await toRead.locator('.shelf-item').first().waitFor();
   });
 
-  it('lists the books to read with the due date for must-read ones only, and the read ones', async () => {
+  test('lists the books to read with the due date for must-read ones only, and the read ones', async () => {
     const items = toRead.locator('.shelf-item');
     const count = await items.count();
     expect(count).toBeGreaterThan(3);
@@ -67,7 +62,7 @@ describe('the bookshelf', () => {
     await bar.locator('[data-tab]', { hasText: '待读图书' }).click();
   });
 
-  it('refuses a filter tap while a page is on its way, then filters', async () => {
+  test('refuses a filter tap while a page is on its way, then filters', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let asked = false;
@@ -93,7 +88,7 @@ describe('the bookshelf', () => {
     expect(await toRead.locator('.shelf-item').count()).toBe(ownUnreadBooks(session).length);
   });
 
-  it('opens the book, the quiz and the reflection form, each once', async () => {
+  test('opens the book, the quiz and the reflection form, each once', async () => {
     const item = toRead.locator('.shelf-item').first();
     const bookId = await item.getAttribute('data-id');
     for (const [control, window] of [
@@ -107,14 +102,14 @@ describe('the bookshelf', () => {
       expect(names.filter((name) => name === window)).toHaveLength(1);
       expect(names.at(-2)).toBe('bookList');
       expect(await toRead.evaluate(() => JSON.parse(localStorage.getItem('bookInfo') ?? '{}').id)).toBe(bookId);
-      await back('bookList');
+      await pressBack(session, 'bookList');
     }
-    await back('index');
+    await pressBack(session, 'index');
   });
 });
 
 describe('the reading tasks', () => {
-  it('shows every task with its cells and state, and a tap marks it read and opens the book', async () => {
+  test('shows every task with its cells and state, and a tap marks it read and opens the book', async () => {
     await open('user_read_tasks', 'user/user_read_taskss.html');
     const tasks = await findPage(session, { window: 'user_read_tasks', page: 'content' });
     await tasks.locator('tbody tr').nth(5).waitFor();
@@ -144,15 +139,15 @@ describe('the reading tasks', () => {
     await waitForTopWindow(session, 'book_default');
     await expect.poll(isRead).toBe(1);
     expect(await tasks.evaluate(() => JSON.parse(localStorage.getItem('bookInfo') ?? '{}').id)).toBe(seedIds.book(2));
-    await back('user_read_tasks');
-    await back('index');
+    await pressBack(session, 'user_read_tasks');
+    await pressBack(session, 'index');
   });
 });
 
 describe('the reading report', () => {
   let search: Frame;
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     await open('user_report_search', 'user/user_report_search.html');
     search = await findPage(session, { window: 'user_report_search', page: 'content' });
   });
@@ -165,7 +160,7 @@ describe('the reading report', () => {
     return findPage(session, { window: 'user_report', page: 'content' });
   }
 
-  it('asks for a start month, and keeps the months chosen', async () => {
+  test('asks for a start month, and keeps the months chosen', async () => {
     expect(await search.locator('#startDate').inputValue()).toBe('2017-01');
     expect(await search.locator('#endDate').inputValue()).toMatch(/^\d{4}-\d{2}$/);
     await search.locator('#startDate').fill('');
@@ -175,7 +170,7 @@ describe('the reading report', () => {
     await search.locator('#startDate').fill('2017-01');
   });
 
-  it('shows the basic counts, the bars and both charts', async () => {
+  test('shows the basic counts, the bars and both charts', async () => {
     const page = await section('基本情况');
     await expect.poll(() => page.locator('#bookCount').textContent()).toMatch(/^\d+本$/);
     expect(await page.locator('#reviewCount').textContent()).toMatch(/^[1-9]\d*篇$/);
@@ -186,23 +181,23 @@ describe('the reading report', () => {
     expect(width).toBeLessThanOrEqual(100);
     await expect.poll(() => drawn(page, '#qualityChart')).toBe(true);
     expect(await drawn(page, '#contentChart')).toBe(true);
-    await back('user_report_search');
+    await pressBack(session, 'user_report_search');
   });
 
-  it('draws the three ability radars', async () => {
+  test('draws the three ability radars', async () => {
     const page = await section('阅读能力');
     for (const id of ['#courseStandard', '#literatureAppreciate', '#cognizeFeel']) await expect.poll(() => drawn(page, id)).toBe(true);
-    await back('user_report_search');
+    await pressBack(session, 'user_report_search');
   });
 
-  it('lists the quizzed books', async () => {
+  test('lists the quizzed books', async () => {
     const page = await section('阅读书单');
     await page.locator('.report-book').first().waitFor();
     expect(await page.locator('.report-book').first().innerText()).toMatch(/作者：.+\n字数：\d+\(千字\)\n测评：\d+%\n测评时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
-    await back('user_report_search');
+    await pressBack(session, 'user_report_search');
   });
 
-  it('hands a reflection over whole', async () => {
+  test('hands a reflection over whole', async () => {
     const page = await section('读后感');
     await page.locator('.report-review').first().waitFor();
     const sent = await page.evaluate(async () => {
@@ -219,6 +214,6 @@ describe('the reading report', () => {
     await page.locator('.report-review').nth(1).click();
     await waitForTopWindow(session, 'book_read_feeling');
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('bookInfo') ?? '{}').readFeeling)).toEqual(sent);
-    await back('user_report');
+    await pressBack(session, 'user_report');
   });
 });

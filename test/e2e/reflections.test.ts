@@ -1,9 +1,11 @@
 // A student's roads through reflections: the book's list, writing one with pictures, the detail with its comments, the comments screen.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { deflateSync, crc32 } from 'node:zlib';
 import type { Frame } from 'playwright-core';
 import { seedIds } from '../../src/host/seed';
-import { answerDialog, closeImageBrowser, findPage, imageBrowserView, loggedReports, openBookFromMall, openSignedIn, openWindow, pressBack, studentId, topWindow, waitForDialog, waitForIdle, waitForToast, waitForTopWindow, type AppSession } from './harness';
+import { answerDialog, closeImageBrowser, findPage, imageBrowserView, loggedReports, openWindow, pressBack, studentId, topWindow, waitForDialog, waitForIdle, waitForToast, waitForTopWindow, type AppSession } from './harness';
+import { studentTest } from './fixtures';
+import * as mall from './steps/mall';
 
 /** A small PNG of one colour. */
 function png(rgb: [number, number, number]): Buffer {
@@ -55,33 +57,34 @@ const pickPictures = async (frame: Frame, files: { name: string; mimeType: strin
   await (await chooser).setFiles(files);
 };
 
-beforeAll(async () => {
-  session = await openSignedIn();
+const test = studentTest();
+
+test.beforeAll(async ({ student }) => {
+  session = student;
   me = studentId(session);
   session.context.on('request', (request) => {
     if (request.method() === 'POST' && request.url().includes('uploadImage')) uploads.push(decodeURIComponent(new URL(request.url()).search));
   });
   await recordToasts();
 });
-afterAll(() => session?.close());
 
 describe("a book's reflections", () => {
   let list: Frame;
   const own = 'own-review-1';
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     const add = db().prepare(
       `INSERT INTO book_reviews (id, bookId, studentId, parentId, content, image02, createDate) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     add.run(own, seedIds.book(1), me, null, '第一行\n第二行\n第三行\n第四行\n第五行', '/images/review/r1.png', '2026-12-30 10:00:00');
     add.run('own-review-1-more', seedIds.book(1), me, own, '补充', '', '2026-12-31 09:05:00');
-    const book = await openBookFromMall(session, '稻草人');
+    const book = await mall.openBook(session, '稻草人');
     await book.click('#btn_review');
     list = await findPage(session, { window: 'book_default', page: 'openwindow' });
     await list.waitForFunction(() => document.querySelectorAll('.rf-row').length === 20);
   });
 
-  it('shows 20, then the rest, then the end; "删除" on own reflections only; "更新于" and three lines', async () => {
+  test('shows 20, then the rest, then the end; "删除" on own reflections only; "更新于" and three lines', async () => {
     const rows = await list.$$eval('.rf-row', (els) => els.map((row) => ({ id: (row as HTMLElement).dataset.id, delete: Boolean(row.querySelector('.delete')) })));
     expect(rows[0]).toEqual({ id: own, delete: true });
     expect(rows.slice(1).every((row) => !row.delete)).toBe(true);
@@ -98,7 +101,7 @@ describe("a book's reflections", () => {
     expect(await list.$$eval('.rf-row', (els) => els.length)).toBe(25);
   });
 
-  it('counts a like once', async () => {
+  test('counts a like once', async () => {
     const other = db().prepare('SELECT id, likes FROM book_reviews WHERE bookId = ? AND parentId IS NULL AND studentId <> ? ORDER BY createDate DESC LIMIT 1').get(seedIds.book(1), me) as { id: string; likes: number };
     const like = `.rf-row[data-id="${other.id}"] .rf-like`;
     let likes = 0;
@@ -112,7 +115,7 @@ describe("a book's reflections", () => {
     expect(db().prepare('SELECT likes FROM book_reviews WHERE id = ?').pluck().get(other.id)).toBe(other.likes + 1);
   });
 
-  it('opens a reflection with its follow-ups, pictures and comments; a comment reloads page 1, a reply answers with its placeholder', async () => {
+  test('opens a reflection with its follow-ups, pictures and comments; a comment reloads page 1, a reply answers with its placeholder', async () => {
     await list.click(`.rf-row[data-id="${own}"] .rf-text`);
     await waitForTopWindow(session, 'book_read_feeling');
     const detail = await findPage(session, { window: 'book_read_feeling', page: 'content' });
@@ -164,7 +167,7 @@ describe("a book's reflections", () => {
     await pressBack(session, 'book_default');
   });
 
-  it('asks before deleting; the deleted item hides and the next still opens its own reflection', async () => {
+  test('asks before deleting; the deleted item hides and the next still opens its own reflection', async () => {
     await list.click(`.rf-row[data-id="${own}"] .delete`);
     expect(await waitForDialog(session)).toEqual({ title: '提示', msg: '确定删除读后感吗？', buttons: ['删除', '取消'] });
     await answerDialog(session, '删除');
@@ -180,7 +183,7 @@ describe("a book's reflections", () => {
     await pressBack(session, 'book_default');
   });
 
-  it('shows 20 of 25 comments, the rest after a pull up, and asks again for a page that failed', async () => {
+  test('shows 20 of 25 comments, the rest after a pull up, and asks again for a page that failed', async () => {
     const reviewId = db().prepare('SELECT reviewId FROM book_review_comments GROUP BY reviewId HAVING count(*) = 25').pluck().get() as string;
     await list.evaluate(() => (window as unknown as { reloadData(): void }).reloadData());
     await list.waitForFunction((id) => Boolean(document.querySelector(`.rf-row[data-id="${id}"]`)), reviewId);
@@ -206,14 +209,14 @@ describe('writing a book reflection', () => {
   let list: Frame;
   const bookId = seedIds.book(2);
 
-  beforeAll(async () => {
-    const book = await openBookFromMall(session, '寄小读者');
+  test.beforeAll(async () => {
+    const book = await mall.openBook(session, '寄小读者');
     await book.click('#btn_review');
     list = await findPage(session, { window: 'book_default', page: 'openwindow' });
     await list.waitForFunction(() => document.querySelectorAll('.rf-row').length > 0);
   });
 
-  it('asks for the shelf first, and opens the form once the book is added in the book window', async () => {
+  test('asks for the shelf first, and opens the form once the book is added in the book window', async () => {
     await list.click('#add_review');
     await waitForToast(session, '请先加入书架~');
     expect(await topWindow(session)).toBe('book_default');
@@ -224,7 +227,7 @@ describe('writing a book reflection', () => {
     await waitForTopWindow(session, 'book_introduce_add');
   });
 
-  it('refuses an empty text and an emoji, then sends the pictures left after a removal, numbered 1 and 2 of 2', async () => {
+  test('refuses an empty text and an emoji, then sends the pictures left after a removal, numbered 1 and 2 of 2', async () => {
     const header = await findPage(session, { window: 'book_introduce_add' });
     const form = await findPage(session, { window: 'book_introduce_add', page: 'content' });
     await header.click('#btn_submit');
@@ -256,7 +259,7 @@ describe('writing a book reflection', () => {
     expect(await list.$eval('.rf-row', (row) => row.querySelectorAll('.rf-pictures img').length)).toBe(2);
   });
 
-  it('skips a refused second picture and sends the third; the earlier reflection shows below the form', async () => {
+  test('skips a refused second picture and sends the third; the earlier reflection shows below the form', async () => {
     await list.click('#add_review');
     await waitForTopWindow(session, 'book_introduce_add');
     const header = await findPage(session, { window: 'book_introduce_add' });
@@ -290,7 +293,7 @@ describe('writing a book reflection', () => {
     await pressBack(session, 'index');
   });
 
-  it('has reported each action on a book reflection to the activity log', async () => {
+  test('has reported each action on a book reflection to the activity log', async () => {
     // 29 a page, 30 a detail, 31 a like, 32 a comment, 33 a reflection written, 101 a deletion.
     const missing = () => {
       const actions = new Set(loggedReports(session).map((report) => report.actionId));
@@ -307,7 +310,7 @@ describe('the program twins, from the program window', () => {
   let programWindow: Frame;
   const showTab = (name: string) => programWindow.click(`.program-tabs .tab >> text=${name}`);
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     const index = await findPage(session, { window: 'index' });
     await index.evaluate(
       (id) =>
@@ -327,7 +330,7 @@ describe('the program twins, from the program window', () => {
     await reviews.waitForSelector('.rf-row');
   });
 
-  it('the back key closes the chooser first; a refused picture deletes the record; the resend numbers from "image01" and the tab reloads', async () => {
+  test('the back key closes the chooser first; a refused picture deletes the record; the resend numbers from "image01" and the tab reloads', async () => {
     await reviews.click('#write_review');
     await waitForTopWindow(session, 'column_introduce_add');
     const header = await findPage(session, { window: 'column_introduce_add' });
@@ -364,7 +367,7 @@ describe('the program twins, from the program window', () => {
     await reviews.waitForFunction((id) => document.querySelector('.rf-row')?.getAttribute('data-id') === id, saved.id);
   });
 
-  it('the rated comment form: its checks in order, 1000 characters sent, stars by drag, then the comments tab and "已经评价过了"', async () => {
+  test('the rated comment form: its checks in order, 1000 characters sent, stars by drag, then the comments tab and "已经评价过了"', async () => {
     await showTab('评论');
     await comments.click('#go_comment');
     await waitForTopWindow(session, 'column_comments_add');
@@ -418,7 +421,7 @@ describe('the program twins, from the program window', () => {
     await pressBack(session, 'column_index');
   });
 
-  it("a program reflection's detail: \"点赞\", the reply placeholder without \":\", pictures that open nothing", async () => {
+  test("a program reflection's detail: \"点赞\", the reply placeholder without \":\", pictures that open nothing", async () => {
     const reviewId = db().prepare('SELECT reviewId FROM program_review_comments c JOIN program_reviews r ON r.id = c.reviewId WHERE r.programId = ? LIMIT 1').pluck().get(programId) as string;
     await showTab('读后感');
     await reviews.waitForSelector(`.rf-row[data-id="${reviewId}"]`);
@@ -441,7 +444,7 @@ describe('the program twins, from the program window', () => {
 });
 
 describe('the comments screen from a message', () => {
-  it('lists the comments of the reflection whose id was handed over; the text is the reply target; a comment reloads quietly', async () => {
+  test('lists the comments of the reflection whose id was handed over; the text is the reply target; a comment reloads quietly', async () => {
     const reviewId = db().prepare('SELECT reviewId FROM book_review_comments GROUP BY reviewId HAVING count(*) BETWEEN 2 AND 10 ORDER BY reviewId LIMIT 1').pluck().get() as string;
     const index = await findPage(session, { window: 'index' });
     await index.evaluate((id) => {

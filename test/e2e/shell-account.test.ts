@@ -1,16 +1,18 @@
 // The account roads from the login screen: QR login and registration, self registration, the reset by SMS code.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { issueLoginCode } from '../../src/host/data/account';
 import { seedIds } from '../../src/host/seed';
 import { accountSeedIds, inviteCodes } from '../../src/host/seed/account';
-import { answerDialog, findPage, openApp, openWindow, queueScan, waitForDialog, waitForToast, waitForTopWindow, type AppSession } from './harness';
+import { answerDialog, findPage, openWindow, queueScan, waitForDialog, waitForToast, waitForTopWindow, type AppSession } from './harness';
+import { freshTest } from './fixtures';
+
+const test = freshTest({ storage: { sysInfo: JSON.stringify({ isFirstInto: false }) } });
 
 let session: AppSession;
-beforeAll(async () => {
-  session = await openApp({ storage: { sysInfo: JSON.stringify({ isFirstInto: false }) } });
+test.beforeAll(({ app }) => {
+  session = app;
 });
-afterAll(() => session?.close());
 
 async function loginScreen(): Promise<Frame> {
   await session.device.evaluate(() => localStorage.setItem('userInfo', ''));
@@ -30,7 +32,7 @@ const studentByLogin = (loginName: string) =>
     | undefined;
 
 describe('scanning', () => {
-  it('logs in by a personal QR code', async () => {
+  test('logs in by a personal QR code', async () => {
     const login = await loginScreen();
     await queueScan(session, await issueLoginCode(session.host.sql, seedIds.classmate));
     await login.click('#scanLogin');
@@ -39,7 +41,7 @@ describe('scanning', () => {
     expect(await index.evaluate(() => userInfo.name)).toBe('林晓雨');
   });
 
-  it('refuses another host\'s code and registers with the institution\'s', async () => {
+  test('refuses another host\'s code and registers with the institution\'s', async () => {
     const login = await loginScreen();
     await queueScan(session, `http://other.example.com/f/mobile/readerRegister?officeId=${accountSeedIds.xihuSchool}`);
     await login.click('#scanRegister');
@@ -83,7 +85,7 @@ describe('self registration', () => {
     await waitForTopWindow(session, 'login');
   }
 
-  it.each([
+  test.each([
     ['by class code', '13700001111'],
     ['by the choosers', '13700002222'],
   ])('registers %s', async (mode, phone) => {
@@ -112,7 +114,7 @@ describe('self registration', () => {
 });
 
 describe('password reset', () => {
-  it('switches the ways of reset by a tap, a key or a swipe, the mark following each', async () => {
+  test('switches the ways of reset by a tap, a key or a swipe, the mark following each', async () => {
     const login = await loginScreen();
     const choice = await openWindow(session, 'back_password', 'back_password.html', { from: login });
     await findPage(session, { window: 'back_password', page: 'applyPass' });
@@ -128,7 +130,7 @@ describe('password reset', () => {
     await choice.evaluate(() => container.windows.close({ animation: -1 }));
   });
 
-  it('sets a new password with the SMS code from the outbox', async () => {
+  test('sets a new password with the SMS code from the outbox', async () => {
     const login = await loginScreen();
     await login.click('#forgetPassword');
     const form = await findPage(session, { window: 'forget_password', page: 'content' });

@@ -1,11 +1,9 @@
 // Start-up, login and sign-out as a student meets them.
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Frame } from 'playwright-core';
+import { describe, expect } from 'vitest';
 import {
   answerDialog,
   findPage,
   holdRequests,
-  openApp,
   topWindow,
   waitForDialog,
   waitForIdle,
@@ -15,16 +13,12 @@ import {
   windowNames,
   type AppSession,
 } from './harness';
-
-let session: AppSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+import { test, type Launcher } from './fixtures';
+import * as login from './steps/login';
 
 /** Opens the app with a recorder of the API requests in place before the first page loads. */
-async function start(storage?: Record<string, string>): Promise<{ session: AppSession; api: string[] }> {
-  session = await openApp({ start: false, storage });
+async function start(launch: Launcher, storage?: Record<string, string>): Promise<{ session: AppSession; api: string[] }> {
+  const session = await launch.fresh({ start: false, storage });
   const api: string[] = [];
   const apiAddress = session.host.addresses.api;
   session.context.on('request', (r) => {
@@ -35,14 +29,6 @@ async function start(storage?: Record<string, string>): Promise<{ session: AppSe
 }
 
 const notFirst = { sysInfo: JSON.stringify({ isFirstInto: false }) };
-
-async function logIn(s: AppSession, password: string): Promise<Frame> {
-  const login = await findPage(s, { window: 'login' });
-  await login.fill('#username', s.host.settings.DEMO_LOGIN);
-  await login.fill('#password', password);
-  await login.click('.login_submit');
-  return login;
-}
 
 async function activeTab(s: AppSession): Promise<string> {
   const index = await findPage(s, { window: 'index' });
@@ -71,21 +57,21 @@ async function swipe(s: AppSession, fromX: number, toX: number, y: number): Prom
 const actions = (s: AppSession) => (s.host.db.prepare('SELECT actionId FROM activity_log ORDER BY id').pluck().all() as number[]);
 
 describe('start-up and login', () => {
-  it('a first start shows the guide and the login screen without a login request', async () => {
-    const { session: s, api } = await start();
+  test('a first start shows the guide and the login screen without a login request', async ({ launch }) => {
+    const { session: s, api } = await start(launch);
     await waitForTopWindow(s, 'login');
     expect(await windowNames(s)).toEqual(['index', 'guide', 'login']);
     expect(api).not.toContain('/phone/student/login');
   });
 
-  it('a wrong password keeps the login screen; the right one builds the main frame; a restart logs in silently', async () => {
-    const { session: s, api } = await start();
-    const login = await logIn(s, 'wrong-pw');
+  test('a wrong password keeps the login screen; the right one builds the main frame; a restart logs in silently', async ({ launch }) => {
+    const { session: s, api } = await start(launch);
+    const loginPage = await login.logIn(s, 'wrong-pw');
     await waitForToast(s, '密码错误');
-    expect(await login.inputValue('#password')).toBe('wrong-pw');
+    expect(await loginPage.inputValue('#password')).toBe('wrong-pw');
     expect(await topWindow(s)).toBe('login');
 
-    await logIn(s, s.host.settings.DEMO_PASSWORD);
+    await login.logIn(s, s.host.settings.DEMO_PASSWORD);
     await findPage(s, { window: 'index', page: 'home' });
     // One main frame on top; the login window is gone (the guide stays beneath).
     await expect.poll(() => windowNames(s)).toEqual(['guide', 'index']);
@@ -101,9 +87,9 @@ describe('start-up and login', () => {
     expect(api.filter((p) => p === '/phone/student/login').length).toBe(logins + 1);
   });
 
-  it('a restart loads the home tab while the silent re-login is under way, and starts it once the frame is built', async () => {
-    const { session: s } = await start();
-    await logIn(s, s.host.settings.DEMO_PASSWORD);
+  test('a restart loads the home tab while the silent re-login is under way, and starts it once the frame is built', async ({ launch }) => {
+    const { session: s } = await start(launch);
+    await login.logIn(s, s.host.settings.DEMO_PASSWORD);
     await findPage(s, { window: 'index', page: 'home' });
     const release = await holdRequests(s, (url) => url.href.startsWith(s.host.addresses.api) && url.pathname === '/phone/student/login');
     const fetchedBefore = s.requests.length;
@@ -134,11 +120,11 @@ describe('start-up and login', () => {
 
   const servedIndex = (s: AppSession) => s.requests.filter((u) => /\/nocache\/js_student_v240\/index(_home)?$/.test(new URL(u).pathname));
 
-  it.each([
+  test.for([
     ['within moments', 0, 0],
     ['after a long wait, asking for its scripts again', 60_000, 2],
-  ])('loads the main frame while the login screen waits; a login %s shows that frame', async (_case, waited, askedAgain) => {
-    const { session: s } = await start(notFirst);
+  ] as const)('loads the main frame while the login screen waits; a login %s shows that frame', async ([, waited, askedAgain], { launch }) => {
+    const { session: s } = await start(launch, notFirst);
     await waitForTopWindow(s, 'login');
     await waitForIdle(s);
     expect(await aheadIndex(s)).toEqual([['/app/index.html', '/app/index_home.html']]);
@@ -153,7 +139,7 @@ describe('start-up and login', () => {
       Date.now = () => now() + ms;
     }, waited);
 
-    await logIn(s, s.host.settings.DEMO_PASSWORD);
+    await login.logIn(s, s.host.settings.DEMO_PASSWORD);
     await findPage(s, { window: 'index', page: 'home' });
     const index = await findPage(s, { window: 'index' });
     expect(await s.device.evaluate(() => (document.querySelector('.device-window[data-window="index"] iframe.main-page') as HTMLIFrameElement & { loadedAhead?: boolean }).loadedAhead)).toBe(true);
@@ -165,13 +151,13 @@ describe('start-up and login', () => {
     expect(await aheadIndex(s)).toEqual([]);
   });
 
-  it('loads the main frame ahead only once nothing of the login screen is on the network', async () => {
-    session = await openApp({ start: false, storage: notFirst });
-    const s = session;
+  test('loads the main frame ahead only once nothing of the login screen is on the network', async ({ launch }) => {
+    const s = await launch.fresh({ start: false, storage: notFirst });
     // The start's report of the app opening, held on the network as a slow one would be.
     const release = await holdRequests(s, (url) => url.pathname === '/v1/phone/phone/log/add');
     await s.device.goto(`${s.host.addresses.app}/`);
     await waitForTopWindow(s, 'login');
+    // Nothing is to come while the report is held, so there is no state to wait for: the fixed wait gives a wrong load ahead its time to show.
     await s.device.waitForTimeout(1500);
     expect(await aheadIndex(s)).toEqual([]);
     await release();
@@ -179,8 +165,8 @@ describe('start-up and login', () => {
     expect(await aheadIndex(s)).toEqual([['/app/index.html', '/app/index_home.html']]);
   });
 
-  it('asks once for a served script that the pages of one opening share', async () => {
-    const { session: s } = await start(notFirst);
+  test('asks once for a served script that the pages of one opening share', async ({ launch }) => {
+    const { session: s } = await start(launch, notFirst);
     await waitForTopWindow(s, 'login');
     await waitForIdle(s);
     const common = s.requests.filter((u) => new URL(u).pathname.endsWith('/js/common_new'));
@@ -188,23 +174,23 @@ describe('start-up and login', () => {
     expect(common).toHaveLength(3);
   });
 
-  it('a later start without a stored login opens the login screen at once, without a request', async () => {
-    const { session: s, api } = await start(notFirst);
+  test('a later start without a stored login opens the login screen at once, without a request', async ({ launch }) => {
+    const { session: s, api } = await start(launch, notFirst);
     await waitForTopWindow(s, 'login');
     expect(api).not.toContain('/phone/student/login');
   });
 });
 
 describe('the main frame', () => {
-  async function signedIn(): Promise<AppSession> {
-    const { session: s } = await start();
-    await logIn(s, s.host.settings.DEMO_PASSWORD);
+  async function signedIn(launch: Launcher): Promise<AppSession> {
+    const { session: s } = await start(launch);
+    await login.logIn(s, s.host.settings.DEMO_PASSWORD);
     await findPage(s, { window: 'index', page: 'home' });
     return s;
   }
 
-  it('"社区" opens the reading circle and leaves the tab highlight; "书城" moves it', async () => {
-    const s = await signedIn();
+  test('"社区" opens the reading circle and leaves the tab highlight; "书城" moves it', async ({ launch }) => {
+    const s = await signedIn(launch);
     const index = await findPage(s, { window: 'index' });
     await index.click('#yd');
     await waitForTopWindow(s, 'yueduquan');
@@ -217,8 +203,8 @@ describe('the main frame', () => {
     await expect.poll(() => actions(s)).toContain(16);
   });
 
-  it('shows the highlighted tab after a page inside the tab area scrolled it', async () => {
-    const s = await signedIn();
+  test('shows the highlighted tab after a page inside the tab area scrolled it', async ({ launch }) => {
+    const s = await signedIn(launch);
     await waitForIdle(s);
     const index = await findPage(s, { window: 'index' });
     // A hidden tab page bringing itself into view would scroll the clipped tab area.
@@ -230,13 +216,14 @@ describe('the main frame', () => {
     }
   });
 
-  it('a sideways swipe on the home tab leaves the app open on the home tab; the back key ends it, and "重新打开" starts it again', async () => {
-    const s = await signedIn();
+  test('a sideways swipe on the home tab leaves the app open on the home tab; the back key ends it, and "重新打开" starts it again', async ({ launch }) => {
+    const s = await signedIn(launch);
     await waitForIdle(s);
     const open = await windowNames(s);
     // The headline strip, where a resting finger stops swiping between the tabs.
     for (const [from, to] of [[60, 330], [330, 60]] as const) {
       await swipe(s, from, to, 365);
+      // The swipe is to move nothing, so there is no state to wait for: the fixed wait gives a wrong slide its time to start.
       await s.device.waitForTimeout(500);
       expect(await windowNames(s)).toEqual(open);
       expect(await shownTab(s)).toBe('home');
@@ -251,8 +238,8 @@ describe('the main frame', () => {
     expect(await activeTab(s)).toBe('首页');
   });
 
-  it('an opened push notification opens the push landing page; a received one does nothing', async () => {
-    const s = await signedIn();
+  test('an opened push notification opens the push landing page; a received one does nothing', async ({ launch }) => {
+    const s = await signedIn(launch);
     await s.device.evaluate(() => (window as unknown as { __push: { deliver(n: unknown): void } }).__push.deliver({ title: '新活动', content: '读书节开始啦', extras: { id: 1 } }));
     const banner = s.device.locator('#device-push-banner');
     await banner.waitFor();
@@ -261,8 +248,8 @@ describe('the main frame', () => {
     await waitForTopWindow(s, 'push');
   });
 
-  it('a password change signs the student out, and the old re-login credential no longer works', async () => {
-    const s = await signedIn();
+  test('a password change signs the student out, and the old re-login credential no longer works', async ({ launch }) => {
+    const s = await signedIn(launch);
     await (await findPage(s, { window: 'index' })).click('#me');
     await waitForIdle(s);
     const person = await findPage(s, { window: 'index', page: 'person' });
@@ -290,8 +277,8 @@ describe('the main frame', () => {
     await waitForTopWindow(s, 'login');
   });
 
-  it('a token the host dropped ends in the forced sign-out', async () => {
-    const s = await signedIn();
+  test('a token the host dropped ends in the forced sign-out', async ({ launch }) => {
+    const s = await signedIn(launch);
     await (await findPage(s, { window: 'index' })).click('#me');
     await waitForIdle(s);
     expect(await activeTab(s)).toBe('我的');
@@ -307,7 +294,7 @@ describe('the main frame', () => {
     await answerDialog(s, '确定');
     await waitForTopWindow(s, 'login');
     await expect.poll(() => windowNames(s)).not.toContain('index');
-    const login = await findPage(s, { window: 'login' });
-    expect(await login.evaluate(() => container.credentials.get('token'))).toBeFalsy();
+    const loginPage = await findPage(s, { window: 'login' });
+    expect(await loginPage.evaluate(() => container.credentials.get('token'))).toBeFalsy();
   });
 });

@@ -1,13 +1,12 @@
 // A student signs in from the home tab, sees and shares the day's card, and reads the calendar and the rankings.
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { dayIn } from '../../src/host/clock';
 import { SIGN_GOLD } from '../../src/host/routes/sign';
 import {
   answerDialog,
   findPage,
   loggedReports,
-  openSignedIn,
   openWindow,
   pressBack,
   studentId,
@@ -17,6 +16,7 @@ import {
   waitForTopWindow,
   type AppSession,
 } from './harness';
+import { studentTest } from './fixtures';
 
 let session: AppSession;
 let me: string;
@@ -32,13 +32,14 @@ const answerShare = (ok: boolean) =>
     (top.__shareTest ??= { shared: [], answers: [] }).answers.push(answer);
   }, ok);
 
-beforeAll(async () => {
-  session = await openSignedIn();
+const test = studentTest();
+
+test.beforeAll(async ({ student }) => {
+  session = student;
   me = studentId(session);
   // The me tab has drawn its card before the sign-in changes the wealth.
   await findPage(session, { window: 'index', page: 'person' });
 });
-afterAll(() => session?.close());
 
 async function openSign(): Promise<Frame> {
   const sign = await openWindow(session, 'sign', 'sign.html');
@@ -49,7 +50,7 @@ async function openSign(): Promise<Frame> {
 describe('the daily sign-in', () => {
   let sign: Frame;
 
-  it('signs in from the home button: the card shows from the stored address, one row and its award', async () => {
+  test('signs in from the home button: the card shows from the stored address, one row and its award', async () => {
     const before = gold();
     const home = await findPage(session, { window: 'index', page: 'home' });
     await home.locator('#signButton').click();
@@ -71,7 +72,7 @@ describe('the daily sign-in', () => {
     expect(reports(8)).toBe(1);
   });
 
-  it('shows the award on the me tab once it is shown again', async () => {
+  test('shows the award on the me tab once it is shown again', async () => {
     const index = await findPage(session, { window: 'index' });
     const tab = await findPage(session, { window: 'index', page: 'person' });
     await pressBack(session, 'index');
@@ -80,7 +81,7 @@ describe('the daily sign-in', () => {
     await index.locator('#home').click();
   });
 
-  it('a second opening that day shows the card again and changes no count', async () => {
+  test('a second opening that day shows the card again and changes no count', async () => {
     const before = gold();
     sign = await openSign();
     await findPage(session, { window: 'sign', page: 'signimg' });
@@ -88,7 +89,7 @@ describe('the daily sign-in', () => {
     expect(gold()).toBe(before);
   });
 
-  it('shares the card on Android from its downloaded file, and as a link when the download fails', async () => {
+  test('shares the card on Android from its downloaded file, and as a link when the download fails', async () => {
     await answerShare(true);
     await sign.locator('#shareFriend').click();
     expect((await waitForDialog(session)).msg).toBe('分享成功~');
@@ -115,7 +116,7 @@ describe('the daily sign-in', () => {
     await session.context.unroute((url) => url.href === cardAddress);
   });
 
-  it.each([
+  test.each([
     ['no JSON', 'text/html', '<html>维护中</html>'],
     ['a refusal without a card', 'application/json', '{"success":false,"msg":"根据TOKEN查询不到用户"}'],
   ])('a reply that is %s shows "未签到成功！" in title and content without share buttons', async (_label, contentType, body) => {
@@ -135,7 +136,7 @@ describe('the daily sign-in', () => {
 });
 
 describe('the calendar', () => {
-  it('marks today after signing in, steps to the next month and keeps the counts', async () => {
+  test('marks today after signing in, steps to the next month and keeps the counts', async () => {
     const sign = await findPage(session, { window: 'sign' });
     await sign.locator('#toDetail').click();
     await waitForTopWindow(session, 'sign_detail');
@@ -165,7 +166,7 @@ describe('the calendar', () => {
 });
 
 describe('the rankings', () => {
-  it('shows the podium, the student’s own place and the further places page by page', async () => {
+  test('shows the podium, the student’s own place and the further places page by page', async () => {
     const sign = await findPage(session, { window: 'sign' });
     await sign.locator('#toRank').click();
     await waitForTopWindow(session, 'sign_rank');
@@ -186,7 +187,7 @@ describe('the rankings', () => {
     expect(reports(11)).toBe(1);
   });
 
-  it('reports the month list once for a change to it and nothing for the way back', async () => {
+  test('reports the month list once for a change to it and nothing for the way back', async () => {
     const window_ = await findPage(session, { window: 'sign_rank' });
     await window_.locator('.tab', { hasText: '本月排行' }).click();
     await window_.locator('#title', { hasText: '本月排行' }).waitFor();

@@ -1,18 +1,14 @@
 // Signing out from the "me" tab: the host ends the session before the app forgets it, and a host
 // that cannot be reached does not keep the student signed in.
-import { afterEach, describe, expect, it } from 'vitest';
-import { findPage, openSignedIn, waitForIdle, waitForTopWindow, windowNames, type AppSession } from './harness';
-
-let session: AppSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+import { describe, expect } from 'vitest';
+import { findPage, showTab, waitForIdle, windowNames, type AppSession } from './harness';
+import { test, type Launcher } from './fixtures';
+import * as meTab from './steps/me';
 
 /** Opens the "me" tab of a signed-in app; hands back the session's token and re-login credential. */
-async function onMeTab(): Promise<{ s: AppSession; token: string; credential: string }> {
-  const s = (session = await openSignedIn());
-  await (await findPage(s, { window: 'index' })).click('#me');
+async function onMeTab(launch: Launcher): Promise<{ s: AppSession; token: string; credential: string }> {
+  const s = await launch.signedIn();
+  await showTab(s, 'me');
   await waitForIdle(s);
   const person = await findPage(s, { window: 'index', page: 'person' });
   const [token, credential] = await person.evaluate(() => [container.credentials.get('token') ?? '', container.credentials.get('password') ?? '']);
@@ -31,11 +27,10 @@ async function hostTakes(s: AppSession, fields: { token?: string; credential?: s
 }
 
 describe('退出登录', () => {
-  it('ends the token and the re-login credential on the host, then shows the login screen', async () => {
-    const { s, token, credential } = await onMeTab();
+  test('ends the token and the re-login credential on the host, then shows the login screen', async ({ launch }) => {
+    const { s, token, credential } = await onMeTab(launch);
     expect(await hostTakes(s, { token })).toBe(true);
-    await (await findPage(s, { window: 'index', page: 'person' })).click('#logout');
-    await waitForTopWindow(s, 'login');
+    await meTab.signOut(s);
     await expect.poll(() => windowNames(s)).not.toContain('index');
     expect(await hostTakes(s, { token })).toBe(false);
     expect(await hostTakes(s, { credential })).toBe(false);
@@ -43,11 +38,10 @@ describe('退出登录', () => {
     expect(await login.evaluate(() => container.credentials.get('token'))).toBeFalsy();
   });
 
-  it('signs out all the same when the host does not answer', async () => {
-    const { s, token } = await onMeTab();
+  test('signs out all the same when the host does not answer', async ({ launch }) => {
+    const { s, token } = await onMeTab(launch);
     await s.context.route('**/v1/phone/student/logout', (route) => route.abort());
-    await (await findPage(s, { window: 'index', page: 'person' })).click('#logout');
-    await waitForTopWindow(s, 'login');
+    await meTab.signOut(s);
     await expect.poll(() => windowNames(s)).not.toContain('index');
     expect(await (await findPage(s, { window: 'login' })).evaluate(() => container.credentials.get('token'))).toBeFalsy();
     // The request never reached the host, so its session is still there: nothing claims otherwise.

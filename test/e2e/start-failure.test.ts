@@ -1,8 +1,9 @@
 // A start while the service answers badly: the student is told what failed, stays signed in, and a
 // tap on the notice or the next start brings the data once the service answers again.
 import type { Frame, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeWindow, findPage, openSignedIn, openWindow, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { describe, expect } from 'vitest';
+import { closeWindow, findPage, openWindow, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { studentTest } from './fixtures';
 
 type Failure = '500' | 'not JSON' | 'hang' | 'offline';
 /** A hung request's answer comes this long after it was sent: later than the request functions wait. */
@@ -24,8 +25,10 @@ async function answer(route: Route): Promise<void> {
   } else await route.continue();
 }
 
-beforeAll(async () => {
-  session = await openSignedIn();
+const test = studentTest();
+
+test.beforeAll(async ({ student }) => {
+  session = student;
   // A device without network says so itself: the start page asks it before the re-login.
   await session.context.addInitScript(() => {
     if (window !== window.top) return;
@@ -33,9 +36,6 @@ beforeAll(async () => {
   });
   const api = new URL(session.host.addresses.api);
   await session.context.route((url) => url.host === api.host, answer);
-}, 60_000);
-afterAll(async () => {
-  await session?.close();
 });
 
 async function setDeviceOffline(offline: boolean): Promise<void> {
@@ -56,7 +56,7 @@ async function noticeSays(notice: ReturnType<typeof listNotice>, text: string): 
 }
 
 describe('a start while the service answers badly', () => {
-  it.each([
+  test.each([
     ['500', '发生未知错误，请重试~'],
     ['not JSON', '发生未知错误，请重试~'],
     ['offline', '请检查网络'],

@@ -2,10 +2,13 @@
 import { build } from 'esbuild';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { seedIds } from '../../src/host/seed/core';
-import { openSignedIn, openWindow, png, queuePictures, repoRoot, waitForToast, type AppSession } from './harness';
+import { openWindow, png, queuePictures, repoRoot, waitForToast, type AppSession } from './harness';
+import { studentTest } from './fixtures';
+
+const test = studentTest();
 
 /** Width and height from a PNG's header or a JPEG's frame header. */
 function pictureSize(bytes: Buffer): { width: number; height: number } {
@@ -48,8 +51,8 @@ describe('pictures of a reflection', () => {
   const reviewId = 'review-e2e-1';
   const uploads: string[] = [];
 
-  beforeAll(async () => {
-    session = await openSignedIn();
+  test.beforeAll(async ({ student }) => {
+    session = student;
     session.host.db
       .prepare(`INSERT INTO book_reviews (id, bookId, studentId, content, createDate) VALUES (?, ?, ?, '很好看的书', '2026-12-01 10:00:00')`)
       .run(reviewId, seedIds.book(1), seedIds.demoStudent);
@@ -66,9 +69,8 @@ describe('pictures of a reflection', () => {
       window.slots = window.pictureSlots({ row, count: 3, quality: 0.8 });
     });
   });
-  afterAll(() => session?.close());
 
-  it('two pictures picked into the slots go up one at a time after the saved record, and the web server serves them', async () => {
+  test('two pictures picked into the slots go up one at a time after the saved record, and the web server serves them', async () => {
     await queuePictures(session, [
       { name: 'wide.png', type: 'image/png', bytes: png(1000, 40, [200, 30, 30]) },
       { name: 'small.png', type: 'image/png', bytes: png(60, 30, [30, 30, 200]) },
@@ -132,7 +134,7 @@ describe('pictures of a reflection', () => {
     expect(existsSync(folder) ? readdirSync(folder).sort() : []).toEqual([row.image01!, row.image02!].map((p) => p.slice('/upload/'.length)).sort());
   });
 
-  it('reports a file the host refuses as a failed upload, with the host’s message', async () => {
+  test('reports a file the host refuses as a failed upload, with the host’s message', async () => {
     const before = readdirSync(join(session.dataDir, 'uploads')).sort();
     const other = await openWindow(session, 'other', 'about.html');
     const statuses = await other.evaluate(

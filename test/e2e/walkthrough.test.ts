@@ -1,24 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerDialog, closeWindow, findPage, openSignedIn, openWindow, topWindow, waitForDialog, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { describe, expect } from 'vitest';
+import { answerDialog, closeWindow, findPage, openWindow, topWindow, waitForDialog, waitForTopWindow, windowNames, type AppSession } from './harness';
+import { studentTest } from './fixtures';
+
+const test = studentTest({ viewport: { width: 360, height: 640 } });
 
 describe('a walk through the app at phone size', () => {
   let session: AppSession;
 
-  beforeAll(async () => {
-    session = await openSignedIn({ viewport: { width: 360, height: 640 } });
-  }, 60_000);
-  afterAll(async () => {
-    await session?.close();
+  test.beforeAll(async ({ student }) => {
+    session = student;
   });
 
-  it('keeps the home page from scrolling sideways', async () => {
+  test('keeps the home page from scrolling sideways', async () => {
     const home = await findPage(session, { window: 'index', page: 'home' });
     await home.waitForSelector('#bannerArea .swiper-slide');
     const widths = await home.evaluate(() => ({ scroll: document.documentElement.scrollWidth, client: document.documentElement.clientWidth }));
     expect(widths.scroll).toBeLessThanOrEqual(widths.client);
   });
 
-  it('lets no strip of what lies below show at the right edge of a screen of a fractional width', async () => {
+  test('lets no strip of what lies below show at the right edge of a screen of a fractional width', async () => {
     // A phone whose width is no whole number of page pixels (1080 device pixels at a ratio of 3.005, say).
     await session.device.evaluate(() => (document.getElementById('device-screen')!.style.width = '359.4px'));
     await openWindow(session, 'user_read_tasks', 'user/user_read_taskss.html');
@@ -40,7 +40,7 @@ describe('a walk through the app at phone size', () => {
     }
   });
 
-  it('leaves the window under an open dialog alone on the back key', async () => {
+  test('leaves the window under an open dialog alone on the back key', async () => {
     const home = await findPage(session, { window: 'index', page: 'home' });
     await home.click('#signButton');
     expect((await waitForDialog(session)).title).toBe('今天想分享点什么？');
@@ -53,7 +53,7 @@ describe('a walk through the app at phone size', () => {
     await waitForTopWindow(session, 'index');
   });
 
-  it('closes the slide deck first on the back key and shows it turned to landscape', async () => {
+  test('closes the slide deck first on the back key and shows it turned to landscape', async () => {
     const home = await findPage(session, { window: 'index', page: 'home' });
     await home.click('#bookStrip .tile-button');
     await waitForTopWindow(session, 'book_default');
@@ -69,7 +69,7 @@ describe('a walk through the app at phone size', () => {
     await book.waitForFunction(() => container.orientation.get() === 1);
   });
 
-  it('takes an open slide deck along when its window closes', async () => {
+  test('takes an open slide deck along when its window closes', async () => {
     const book = await findPage(session, { window: 'book_default' });
     await book.click('#ppt_play');
     await session.device.waitForSelector('.app-image-browser .pswp__img');
