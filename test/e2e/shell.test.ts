@@ -148,7 +148,7 @@ describe('start-up and login', () => {
     }
     const before = servedIndex(s).length;
     await s.device.evaluate((ms) => {
-      (document.querySelector('.device-window[inert] iframe.main-page') as HTMLIFrameElement & { loadedAhead?: boolean }).loadedAhead = true;
+      (document.querySelector('.device-window[data-window="index"][inert] iframe.main-page') as HTMLIFrameElement & { loadedAhead?: boolean }).loadedAhead = true;
       const now = Date.now;
       Date.now = () => now() + ms;
     }, waited);
@@ -184,8 +184,9 @@ describe('start-up and login', () => {
     await waitForTopWindow(s, 'login');
     await waitForIdle(s);
     const common = s.requests.filter((u) => new URL(u).pathname.endsWith('/js/common_new'));
-    // The launch window and its home tab, the login screen, the main frame and its home tab loaded ahead.
-    expect(common).toHaveLength(3);
+    // The launch window and its home tab, the login screen, the main frame and its home tab loaded ahead,
+    // the reading circle the launch window loads ahead.
+    expect(common).toHaveLength(4);
   });
 
   it('a later start without a stored login opens the login screen at once, without a request', async () => {
