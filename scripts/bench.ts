@@ -2,10 +2,13 @@
  * `npm run bench`: each measure as a ratio against its floor, taken in one run.
  *
  *   P1  a page's served scripts fetched and verified / the same page with the signature check answered at once
+ *   P2  "drawn" is every data text of the settled screen visible, then one frame (scripts/bench-windows.ts)
  *   P2  tap on a mall row until the book's introduction is drawn / the same two documents as static pages
  *       (both tapped once the mall has settled, as a student's tap comes after looking down the list)
  *   P2  login tap until the home tab is drawn / the login request and the home tab as a static page
  *       (both tapped once the login screen has settled, as a student's tap comes after typing)
+ *   P2  a tap until each of five windows is drawn (quiz records, messages, circle feed, reward log, reading
+ *       space) / the static copy of that window's drawn documents (scripts/bench-windows.ts)
  *   P3  `/phone/newindex` throughput / a bare route with the same JSON in the API server's frame (cors,
  *       compression, formbody): the host as `npm start` runs it, the bare route and the load generator
  *       each in a process of its own; asking for compression as a browser does, and without it for information
@@ -26,7 +29,7 @@
  *
  * The search, ranking and feed rows are taken on SQLite and again on PostgreSQL ("… on PostgreSQL").
  *
- *   npm run bench [-- --runs 15] [--search: the book-search rows alone] [--ranks: the ranking and feed rows alone] [--district: the PostgreSQL rows alone] [--slow: the Slow 3G rows alone]
+ *   npm run bench [-- --runs 15] [--windows: the P2 rows alone (scripts/bench-windows.ts)] [--search: the book-search rows alone] [--ranks: the ranking and feed rows alone] [--district: the PostgreSQL rows alone] [--slow: the Slow 3G rows alone]
  */
 import { chromium, type Frame, type Page } from 'playwright-core';
 import { fork, spawn, type ChildProcess } from 'node:child_process';
@@ -40,6 +43,7 @@ import { benchRanks } from './bench-ranks';
 import { districtRows } from './bench-district';
 import { slowNetworkRows } from './bench-slow';
 import { searchRows, type BenchRow } from './bench-search';
+import { dataTexts, drawnAt as textsDrawnAt, windowClosed, windowRows, writeFloor } from './bench-windows';
 import { chromiumArgs, findChromium } from './chromium';
 import { startHost } from '../src/host/server';
 import type { LoaderPlan } from '../src/container/kit/loader';
@@ -52,6 +56,7 @@ const argument = (name: string, fallback: number) => {
   return at > 0 ? Number(process.argv[at + 1]) : fallback;
 };
 const runs = argument('runs', 15);
+const windowsOnly = process.argv.includes('--windows');
 /** The machine's 1, 5 and 15 minute load averages, as the table's last line shows them. */
 const loadAverage = () => loadavg().map((value) => value.toFixed(2)).join(' ');
 const loadAtStart = loadAverage();
@@ -155,24 +160,6 @@ function staticCopy(html: string, extra = ''): string {
     .replace('</body>', `${extra}</body>`);
 }
 
-/** Waits in the device page until some document of the phone satisfies `test` (or, `absent`, none does); answers the time. */
-async function drawnAt(device: Page, test: string, absent = false): Promise<number> {
-  // Plain text, so the bundler's helpers never reach the page.
-  const predicate = `(() => {
-    const check = ${test};
-    const search = (doc) => {
-      if (check(doc)) return true;
-      for (const frame of doc.querySelectorAll('iframe')) {
-        try { if (frame.contentDocument && search(frame.contentDocument)) return true; } catch (e) {}
-      }
-      return false;
-    };
-    return search(document) !== ${absent} ? performance.timeOrigin + performance.now() : 0;
-  })()`;
-  const handle = await device.waitForFunction(predicate, undefined, { polling: 'raf', timeout: 30_000 });
-  return (await handle.jsonValue()) as number;
-}
-
 async function frameOf(device: Page, win: string, page = win): Promise<Frame> {
   for (let tries = 0; tries < 600; tries++) {
     for (const frame of device.frames()) {
@@ -248,7 +235,7 @@ try {
   await device.evaluate(() => localStorage.setItem('sysInfo', JSON.stringify({ isFirstInto: false })));
 
   // ---- P1: served scripts fetched and verified, against the same scripts fetched alike but not checked.
-  {
+  if (!windowsOnly) {
     writeFileSync(join(app, 'lib/bench-mark.js'), 'container.ready(function () { window.top.__benchRan = [window.__pageLoader.ran.length, window.__benchUnchecked || 0]; window.top.__benchMark = performance.timeOrigin + performance.now(); });\n');
     const html = readFileSync(join(app, 'login.html'), 'utf8');
     const planMatch = /data-plan="([^"]*)"/.exec(html)!;
@@ -310,7 +297,24 @@ try {
     await index.evaluate(() => container.windows.open({ name: 'mall_window', url: 'index_mall.html', animation: 0 }));
     const mall = await frameOf(device, 'mall_window');
     await mall.waitForFunction(() => document.querySelectorAll('.book-row').length > 0);
-    const introDrawn = `(doc) => { const a = doc.getElementById('author'); return Boolean(a && a.textContent && doc.getElementById('readGuide') && doc.getElementById('readGuide').textContent); }`;
+    const openBook = async () => {
+      await settled();
+      await mall.evaluate(() => (document.querySelector('.book-row') as HTMLElement).click());
+      await frameOf(device, 'book_default', 'openwindow');
+      await settled();
+    };
+    const closeBook = async (name: string) => {
+      await mall.evaluate((n) => container.windows.close({ name: n, animation: -1 }), name);
+      await windowClosed(device, name);
+    };
+    await openBook();
+    const bookTexts = await dataTexts(device, app, 'book_default', async () => {
+      await closeBook('book_default');
+      await openBook();
+    });
+    // The floor: the drawn window page and its intro overlay, as two static documents.
+    const floorUrl = await writeFloor(device, app, 'book_default', staticCopy);
+    await closeBook('book_default');
 
     const tapRow = async () => {
       await settled();
@@ -319,37 +323,10 @@ try {
         (document.querySelector('.book-row') as HTMLElement).click();
         return t;
       });
-      const ended = await drawnAt(device, introDrawn);
-      await mall.evaluate(() => container.windows.close({ name: 'book_default', animation: -1 }));
-      await windowGone(device, 'book_default');
-      await drawnAt(device, introDrawn, true);
+      const ended = await textsDrawnAt(device, 'book_default', bookTexts);
+      await closeBook('book_default');
       return ended - started;
     };
-    await tapRow();
-
-    // The floor: the drawn window page and its intro overlay, as two static documents.
-    await mall.evaluate(() => (document.querySelector('.book-row') as HTMLElement).click());
-    await drawnAt(device, introDrawn);
-    const book = await frameOf(device, 'book_default');
-    const intro = await frameOf(device, 'book_default', 'openwindow');
-    const outer = (await (await book.frameElement()).boundingBox())!;
-    const inner = (await (await intro.frameElement()).boundingBox())!;
-    const bookFile = join(app, new URL(book.url()).pathname.replace(/^\/app\//, ''));
-    const introFile = join(app, new URL(intro.url()).pathname.replace(/^\/app\//, ''));
-    const introFloor = join(dirname(introFile), 'bench_floor_intro.html');
-    const bookFloor = join(dirname(bookFile), 'bench_floor_book.html');
-    const rel = (from: string, to: string) => (dirname(from) === dirname(to) ? to.split('/').pop()! : `/app/${to.slice(app.length + 1)}`);
-    writeFileSync(introFloor, staticCopy(await intro.content()));
-    writeFileSync(
-      bookFloor,
-      staticCopy(
-        await book.content(),
-        `<iframe src="${rel(bookFloor, introFloor)}" style="position:fixed;border:0;left:${inner.x - outer.x}px;top:${inner.y - outer.y}px;width:${inner.width}px;height:${inner.height}px"></iframe>`,
-      ),
-    );
-    await mall.evaluate(() => container.windows.close({ name: 'book_default', animation: -1 }));
-    await windowGone(device, 'book_default');
-    const floorUrl = `/app/${bookFloor.slice(app.length + 1)}`;
     const openFloor = async () => {
       await settled();
       const started = await mall.evaluate((u) => {
@@ -357,10 +334,8 @@ try {
         container.windows.open({ name: 'bench_floor', url: u, animation: 0 });
         return t;
       }, floorUrl);
-      const ended = await drawnAt(device, introDrawn);
-      await mall.evaluate(() => container.windows.close({ name: 'bench_floor', animation: -1 }));
-      await windowGone(device, 'bench_floor');
-      await drawnAt(device, introDrawn, true);
+      const ended = await textsDrawnAt(device, 'bench_floor', bookTexts);
+      await closeBook('bench_floor');
       return ended - started;
     };
     const [real, floor] = await alternate(runs, tapRow, openFloor);
@@ -368,9 +343,11 @@ try {
     await mall.evaluate(() => container.windows.close({ name: 'mall_window', animation: -1 }));
   }
 
+  // ---- P2: a tap until each of five windows is drawn (the main frame signed in).
+  await windowRows(rows, { device, app, runs, alternate, settled, frameOf, staticCopy });
+
   // ---- P2: login tap until the home tab is drawn.
   {
-    const homeDrawn = `(doc) => Boolean(doc.querySelector('#bookStrip .tile') && doc.getElementById('noticeTitle') && doc.getElementById('noticeTitle').textContent && doc.getElementById('homeName') && doc.getElementById('homeName').textContent)`;
     // The tap comes once the login screen has settled, as a student's does after typing.
     const loginScreen = async () => {
       await device.evaluate(() => localStorage.setItem('userInfo', ''));
@@ -379,20 +356,29 @@ try {
       await settled();
       return login;
     };
-    const tapLogin = async () => {
+    const submit = async () => {
       const login = await loginScreen();
       await login.fill('#username', host.settings.DEMO_LOGIN);
       await login.fill('#password', host.settings.DEMO_PASSWORD);
-      const started = await login.evaluate(() => {
+      return login.evaluate(() => {
         const t = performance.timeOrigin + performance.now();
         (document.querySelector('.login_submit') as HTMLElement).click();
         return t;
       });
-      return (await drawnAt(device, homeDrawn)) - started;
     };
-    await tapLogin();
+    const homeShown = async () => {
+      await submit();
+      await frameOf(device, 'index', 'home');
+      await settled();
+    };
+    // The home tab's own texts, without the main frame's tab bar: the floor is the home tab alone.
+    await homeShown();
+    const homeTexts = await dataTexts(device, app, 'index', homeShown, '/app/index_home.html');
+    const tapLogin = async () => {
+      const started = await submit();
+      return (await textsDrawnAt(device, 'index', homeTexts)) - started;
+    };
     const home = await frameOf(device, 'index', 'home');
-    await home.waitForFunction(() => document.querySelectorAll('.swiper-slide').length > 0);
     const homeFloor = join(app, 'bench_floor_home.html');
     writeFileSync(homeFloor, staticCopy(await home.content()));
     const openFloor = async () => {
@@ -406,12 +392,20 @@ try {
         },
         [host.addresses.api, JSON.stringify({ username: host.settings.DEMO_LOGIN, password: host.settings.DEMO_PASSWORD })],
       );
-      return (await drawnAt(device, homeDrawn)) - started;
+      return (await textsDrawnAt(device, 'bench_floor', homeTexts)) - started;
     };
     const [real, floor] = await alternate(runs, tapLogin, openFloor);
     rows.push({ measure: 'P2 login tap to the home tab drawn', now: ms(real), floor: `${ms(floor)} login request + static page`, ratio: real / floor, goal: '<= 1.5', met: real / floor <= 1.5 });
   }
   await context.close();
+  if (windowsOnly) {
+    printRows(`npm run bench -- --windows: ${runs} alternating runs per measure, medians`);
+    await browser.close();
+    await host.close();
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  }
 
   // ---- P3: the home request against a bare route with the same JSON, each server and the load in a process of its own.
   {

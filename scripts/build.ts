@@ -151,7 +151,8 @@ export function collectPageSources(srcDir: string = src): Map<string, PageSource
     for (const ahead of pageByPath.get(path)!.aheadWindows ?? []) {
       const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       // Opened by the screen itself or by a shared opener it imports (`appRelative` gives the page from the top folder).
-      const opens = new RegExp(`name: '${literal(ahead.name)}', url: (?:appRelative\\()?'(?:[^']*/)?${literal(ahead.page.split('/').pop()!)}\\.html'`);
+      // By name and address, as options or as an opener's two arguments (or a table row of them).
+      const opens = new RegExp(`(?:name: )?'${literal(ahead.name)}', (?:url: )?(?:appRelative\\()?'(?:[^']*/)?${literal(ahead.page.split('/').pop()!)}\\.html'`);
       if (!pageByPath.has(ahead.page)) problems.push(`page "${path}" loads the window page "${ahead.page}" ahead, which is not in the inventory`);
       else if (source.script && !withImports(source.script).some((file) => opens.test(readFileSync(file, 'utf8')))) problems.push(`page "${path}" loads the window "${ahead.name}" ahead, but its screen script never opens it`);
     }

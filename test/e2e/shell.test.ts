@@ -134,7 +134,7 @@ describe('start-up and login', () => {
     }
     const before = servedIndex(s).length;
     await s.device.evaluate((ms) => {
-      (document.querySelector('.device-window[inert] iframe.main-page') as HTMLIFrameElement & { loadedAhead?: boolean }).loadedAhead = true;
+      (document.querySelector('.device-window[data-window="index"][inert] iframe.main-page') as HTMLIFrameElement & { loadedAhead?: boolean }).loadedAhead = true;
       const now = Date.now;
       Date.now = () => now() + ms;
     }, waited);
@@ -170,7 +170,8 @@ describe('start-up and login', () => {
     await waitForTopWindow(s, 'login');
     await waitForIdle(s);
     const common = s.requests.filter((u) => new URL(u).pathname.endsWith('/js/common_new'));
-    // The launch window and its home tab, the login screen, the main frame and its home tab loaded ahead.
+    // The launch window and its home tab, the login screen, the main frame and its home tab loaded ahead;
+    // nothing the launch window would load ahead while the login screen covers it.
     expect(common).toHaveLength(3);
   });
 

@@ -46,6 +46,16 @@ describe('page sources', () => {
     );
   });
 
+  it.each([
+    ['an opener called with the name and the address', "openWindow('message_list', 'message/message_list.html');", true],
+    ['a table row of name and address', "const entries = [['entryMessages', 'message_list', 'message/message_list.html']];", true],
+    ['the name with another address', "openWindow('message_list', 'message/message_other.html');", false],
+  ])('takes as opening a window it loads ahead: %s', (_label, script, opens) => {
+    const sources = () => collectPageSources(tree({ 'x/pages/index_person.ts': script }));
+    if (opens) expect(sources().has('index_person')).toBe(true);
+    else expect(sources).toThrow(/"index_person" loads the window "message_list" ahead, but its screen script never opens it/);
+  });
+
   it('accepts markup without a script where the served script has no behaviour', () => {
     expect(collectPageSources(tree({ 'x/pages/push_content.html': '<p></p>' })).get('push_content')?.markup).toBeTruthy();
   });

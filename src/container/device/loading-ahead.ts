@@ -24,7 +24,7 @@ export interface AheadTables {
 /** What loading ahead needs from the rest of the device. */
 export interface AheadHooks {
   tables: AheadTables;
-  stack: Pick<WindowStack<Layer>, 'has' | 'named' | 'isAbove'>;
+  stack: Pick<WindowStack<Layer>, 'top' | 'named' | 'isAbove'>;
   windows: AheadWindows<Layer>;
   /** The path of an address inside the app, null outside it. */
   appPath(href: string): string | null;
@@ -160,8 +160,9 @@ export class LoadingAhead {
    * scripts are asked for at once and handed over, so their pages check them
    * while they wait; nothing of theirs runs before the page opens them, and
    * answers older than `aheadFreshMs` by then are asked for again. Any other
-   * opening of the name, or the page's window closing, drops them. Once a
-   * window above the page's own closes, what it opened is loaded ahead again.
+   * opening of the name, or the page's window closing, drops them. A page
+   * whose window is under another loads nothing ahead; once the window above
+   * closes, what it opens is loaded ahead again.
    */
   prepareWindowsWhenIdle(opener: PageRecord): void {
     const { stack, windows } = this.#hooks;
@@ -171,7 +172,8 @@ export class LoadingAhead {
     windows.pending++;
     const prepare = () => {
       windows.pending--;
-      if (opener.closed || opener.doc !== doc || !stack.has(opener.layer)) return;
+      // A window under another (the launch window under the login screen) waits: when the one above closes, it asks again.
+      if (opener.closed || opener.doc !== doc || stack.top !== opener.layer) return;
       for (const w of wanted) {
         // Opened already, before the device was idle: nothing to load ahead.
         const open = stack.named(w.name);

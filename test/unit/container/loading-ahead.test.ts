@@ -209,6 +209,7 @@ describe('windows loaded ahead', () => {
     ['its page loaded again meanwhile', (_s, layer) => (layer.main.doc = newDoc(layer.main, true))],
     ['its window closed meanwhile', (s, layer) => s.stack.remove(layer)],
     ['the window is open above it already', (s) => s.stack.push(s.layerOf('index', at('home')))],
+    ['another window covers its own meanwhile', (s) => s.stack.push(s.layerOf('guide', at('guide')))],
   ])('builds nothing when %s', (_name, meanwhile) => {
     const s = scene();
     const layer = login(s);
