@@ -1,6 +1,8 @@
 /** Rules every route shares: a request names no student but the acting one, paging stays in bounds, faults hide their details. */
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { allContracts } from '../../src/api';
+import { serverOf, type AnyContract } from '../../src/api/contract';
 import { routeTable } from '../../src/host/routes';
 import { seedIds } from '../../src/host/seed';
 import { postForm, testHost, type TestHost } from './helpers';
@@ -17,8 +19,138 @@ const post = (server: FastifyInstance, url: string, fields: Record<string, strin
 const book = seedIds.book(1);
 const program = seedIds.program(1);
 
-/** Each route with the arguments it needs to answer, as params (JSON) or as plain fields. */
-const routes: [string, 'api' | 'web', 'params' | 'fields', Record<string, unknown>][] = [
+/**
+ * Routes not yet declared from a contract (src/api), as "server address". The
+ * list only shrinks: a route here that has a contract fails too.
+ */
+const knownWithout = new Set([
+  'api /v1/phone/student/book/get',
+  'api /phone/program/get',
+  'api /phone/student/login',
+  'api /v1/phone/student/logout',
+  'api /phone/student/login/qrCode',
+  'api /v1/phone/register',
+  'api /phone/register/getAreaList',
+  'api /v1/phone/register/getOfficeList',
+  'api /phone/register/getClazzList',
+  'api /v1/phone/register/getRegisterCode',
+  'api /v1/phone/register/registerSelf',
+  'api /phone/user/resetPasswordByPhone',
+  'api /phone/user/resetPasswordByCode',
+  'api /v1/phone/student/changePassword',
+  'api /v1/phone/system/getActivityContent',
+  'api /v1/phone/student/book',
+  'api /v1/phone/student/book/getRecommendBook',
+  'api /v1/phone/student/book/getVideoBookMore',
+  'api /phone/dict/getDictList',
+  'api /v1/phone/favorite/add',
+  'api /v1/phone/favorite/remove',
+  'api /v1/phone/bookMediaList/videoList',
+  'api /v1/phone/exercise/getProgramQuestionList',
+  'api /v1/phone/bookEvaluate/list',
+  'api /v1/phone/bookReview/listByBook',
+  'api /v1/phone/bookReview/addLikes',
+  'api /phone/newindex',
+  'api /v1/phone/sign/query',
+  'api /v1/new/findSysMessage',
+  'api /phone/student/book/newindex',
+  'api /v1/phone/activity/page',
+  'api /phone/student/book/getRecommendBook',
+  'api /phone/programEvaluate/list',
+  'api /phone/bookReview/list',
+  'api /v1/phone/bookReview/save',
+  'api /v1/phone/bookReview/delete',
+  'api /v1/phone/reviewComment/list',
+  'api /v1/phone/reviewComment/save',
+  'api /v1/phone/reviewComment/reply',
+  'api /v1/phone/programReview/list',
+  'api /v1/phone/programReview/save',
+  'api /v1/phone/programReview/delete',
+  'api /phone/programReviewComment/list',
+  'api /v1/phone/programReviewComment/save',
+  'api /v1/phone/programReviewComment/reply',
+  'api /phone/bookReview/uploadImage',
+  'api /v1/phone/programEvaluate/add',
+  'api /v1/phone/bookEvaluate/add',
+  'api /phone/student/scoreLog',
+  'api /v1/phone/student/scoreLog/getGoldScore',
+  'api /v1/phone/gift/list',
+  'api /v1/phone/gift/getExchangeList',
+  'api /v1/phone/gift/exchange',
+  'api /v1/phone/myBookshelf/listForStudent',
+  'api /v1/phone/student/book/myTask',
+  'api /phone/student/book/recommendRead',
+  'api /phone/readingReport/get',
+  'api /v1/phone/readingReport/exerciseBookList',
+  'api /v1/phone/readingReport/bookReviewList',
+  'api /v1/phone/program/getProgramInfoMore',
+  'api /phone/programReview/listByProgram',
+  'api /v1/phone/programReview/addLikes',
+  'api /v1/phone/sign/signIn',
+  'api /v1/phone/sign/queryMonth',
+  'api /phone/sign/rankToday',
+  'api /v1/phone/sign/rankMonth',
+  'api /v1/sign/rankAll',
+  'api /v1/phone/student/updateInfo',
+  'api /phone/student/changeHeadImage',
+  'api /phone/studentRequest/add.do',
+  'api /v1/phone/ranking/list',
+  'api /idiomlist',
+  'api /v1/phone/message/list',
+  'api /v1/phone/message/send',
+  'api /v1/phone/message/reply',
+  'api /v1/phone/message/delete',
+  'api /v1/phone/clazz/getStudentList',
+  'api /v1/phone/userFriend/friendList',
+  'api /v1/phone/userFriend/delete',
+  'api /v1/phone/userFriend/isRequestFriend',
+  'api /v1/phone/userFriend/applyAddFriend',
+  'api /v1/phone/userFriend/verifyList',
+  'api /v1/phone/userFriend/agree',
+  'api /v1/phone/userFriend/reject',
+  'api /v1/phone/userFriend/ignor',
+  'api /v1/phone/interactionshare/getInteractionShare',
+  'api /v1/phone/interactionshare/add',
+  'api /v1/phone/interactionshare/addLikes',
+  'api /v1/phone/interactionshare/delete',
+  'api /v1/new/findSysMessages',
+  'api /v1/group/class',
+  'api /v1/group/group',
+  'api /v1/group/threads',
+  'api /v1/group/postslist',
+  'api /group/threads_delete',
+  'api /group/post_delete',
+  'api /v1/group/threads_add',
+  'api /v1/group/findThread',
+  'api /v1/group/updateThread',
+  'api /v1/group/posts_add',
+  'api /v1/group/findPost',
+  'api /v1/group/updatePost',
+  'api /group/uploadImage',
+  'api /phone/activity/get/:id',
+  'api /v1/phone/activity/phoneRanking',
+  'api /v1/phone/activity/production/add',
+  'api /v1/phone/activity/production/page',
+  'api /phone/activity/production/get/:id',
+  'api /phone/activity/production/like',
+  'api /v1/phone/activity/production/delete',
+  'api /v1/phone/activity/comment/all',
+  'api /phone/activity/comment/page',
+  'api /phone/activity/comment/add',
+  'web /pellora_webapp/icon.png',
+  'web /pellora_webapp/yuedu_index.html',
+  'web /v1/phone/sign/addDictum',
+  'web /phone/event/newest',
+  'web /v1/phone/programReview/uploadImage',
+  'web /phone/program/uploadImage',
+  'web /pellora_webapp/yueduquan/share_index_content.html',
+  'web /phone/activity/production/addImage',
+  'web /pellora_webapp/pk/pk_detail.html',
+  'web /pellora_webapp/pk/article_detail.html',
+]);
+
+/** Each route not yet on a contract with the arguments it needs to answer, as params (JSON) or as plain fields; the contracts' routes are walked below. */
+const handRoutes: [string, 'api' | 'web', 'params' | 'fields', Record<string, unknown>][] = [
   ['/v1/phone/student/book/get', 'api', 'params', { bookId: book }],
   ['/phone/program/get', 'api', 'params', { programId: program }],
   ['/v1/phone/student/book', 'api', 'params', {}],
@@ -51,6 +183,15 @@ const routes: [string, 'api' | 'web', 'params' | 'fields', Record<string, unknow
   ['/v1/phone/programReview/save', 'api', 'params', { programId: program, content: '好' }],
 ];
 
+const contracts = allContracts();
+const onContract = new Set(contracts.map(([, c]) => `${serverOf(c)} ${c.address}`));
+const routes = handRoutes.filter(([url, server]) => !onContract.has(`${server} ${url}`));
+
+/** A contract acting for a student, asked with none of its fields: any refusal then is for what is missing, not for whom it names. */
+const studentContracts = contracts
+  .filter(([, c]) => c.rights === 'student')
+  .map(([name, c]) => [name, c.address, serverOf(c), Object.keys(c.fields).length > 0 && Object.keys(c.params).length === 0 ? 'fields' : 'params', {}] as const);
+
 const claims: [string, unknown][] = [
   ['userId', seedIds.classmate],
   ['userid', seedIds.classmate],
@@ -67,7 +208,7 @@ function request(where: 'params' | 'fields', args: Record<string, unknown>, clai
 }
 
 describe('a request names no student but the acting one', () => {
-  it.each(routes)('%s refuses any other student and answers for its own', async (url, server, where, args) => {
+  it.each([...routes.map((r) => [r[0], ...r] as const), ...studentContracts])('%s refuses any other student and answers for its own', async (_name, url, server, where, args) => {
     for (const [name, value] of claims) {
       if (where === 'fields' && typeof value !== 'string') continue;
       const reply = await post(host[server], url, request(where, args, { [name]: value }));
@@ -122,6 +263,16 @@ async function call(server: (typeof servers)[number], entry: ReturnType<typeof t
 }
 
 describe('the route table', () => {
+  it('has a route for every contract and a contract for every route', () => {
+    const entries = table();
+    const routed = new Map(entries.filter((e) => e.declaration?.contract).map((e) => [`${e.server} ${e.url}`, e.declaration!.contract as AnyContract]));
+    expect(contracts.filter(([, c]) => routed.get(`${serverOf(c)} ${c.address}`) !== c).map(([name]) => name), 'contracts without their route').toEqual([]);
+    const without = entries.filter((e) => !e.declaration?.contract).map((e) => `${e.server} ${e.url}`);
+    expect(without.filter((r) => !knownWithout.has(r)), 'routes without a contract').toEqual([]);
+    expect([...knownWithout].filter((r) => !without.includes(r)), 'routes on a contract now: take them off knownWithout').toEqual([]);
+  });
+
+
   it('holds every route with the rights it declared, and only the public ones need no token', () => {
     const entries = table();
     expect(entries.length).toBeGreaterThan(routes.length);

@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import * as forum from '../data/forum';
 import type { Sql } from '../db/sql';
 import { messages, Refusal, type ActingStudent } from '../http';
-import { assertOwnerOrModerator, ID_MAX, routeKit, text, whole, type RouteKit } from '../route';
+import { assertOwnerOrModerator, ID_MAX, routeKit, text, whole, type DeclareRoute } from '../route';
 import { beyondBmp } from '../text-rules';
 import { declareUpload, UPLOAD_PREFIX, uploadsDir } from '../uploads';
 import type { RouteContext } from './context';
@@ -60,7 +60,7 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
   const dir = uploadsDir(ctx.settings);
 
   /** Every forum route: POST, plain fields, plain replies. */
-  const route: RouteKit['route'] = (definition) => kit.route({ method: 'POST', ...definition });
+  const route: DeclareRoute = (definition) => kit.route({ method: 'POST', ...definition });
 
   /** Removes stored pictures once their rows are gone; a file that stays behind harms nobody. */
   const removeFiles = (paths: string[]) => {

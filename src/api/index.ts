@@ -1,0 +1,18 @@
+/**
+ * Every request the app makes and the host answers, one table per subsystem.
+ * A screen imports its subsystem's table (`import { exercise } from '../api'`
+ * or the file itself); the rights test walks `contractTables`.
+ */
+import type { AnyContract } from './contract';
+import * as exercise from './exercise';
+
+export { exercise };
+
+const tables: Record<string, Record<string, unknown>> = { exercise };
+
+const isContract = (value: unknown): value is AnyContract =>
+  typeof value === 'object' && value !== null && typeof (value as AnyContract).address === 'string' && typeof (value as AnyContract).road === 'string';
+
+/** Every contract of every table, as "table.name". */
+export const allContracts = (): [string, AnyContract][] =>
+  Object.entries(tables).flatMap(([table, entries]) => Object.entries(entries).filter((e): e is [string, AnyContract] => isContract(e[1])).map(([name, c]) => [`${table}.${name}`, c] as [string, AnyContract]));
