@@ -4,11 +4,19 @@
  * or the file itself); the rights test walks `contractTables`.
  */
 import type { AnyContract } from './contract';
+import * as book from './book';
+import * as circle from './circle';
+import * as contest from './contest';
 import * as exercise from './exercise';
+import * as feedback from './feedback';
+import * as forum from './forum';
+import * as message from './message';
+import * as program from './program';
+import * as reading from './reading';
 
-export { exercise };
+export { book, circle, contest, exercise, feedback, forum, message, program, reading };
 
-const tables: Record<string, Record<string, unknown>> = { exercise };
+const tables: Record<string, Record<string, unknown>> = { book, circle, contest, exercise, feedback, forum, message, program, reading };
 
 const isContract = (value: unknown): value is AnyContract =>
   typeof value === 'object' && value !== null && typeof (value as AnyContract).address === 'string' && typeof (value as AnyContract).road === 'string';
