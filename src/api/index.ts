@@ -4,11 +4,14 @@
  * or the file itself); the rights test walks `contractTables`.
  */
 import type { AnyContract } from './contract';
+import * as core from './core';
 import * as exercise from './exercise';
+import * as game from './game';
+import * as ranking from './ranking';
 
-export { exercise };
+export { core, exercise, game, ranking };
 
-const tables: Record<string, Record<string, unknown>> = { exercise };
+const tables: Record<string, Record<string, unknown>> = { core, exercise, game, ranking };
 
 const isContract = (value: unknown): value is AnyContract =>
   typeof value === 'object' && value !== null && typeof (value as AnyContract).address === 'string' && typeof (value as AnyContract).road === 'string';
