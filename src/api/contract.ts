@@ -51,6 +51,8 @@ export interface Contract<P extends Fields = Fields, F extends Fields = Fields, 
   reply: Schema<Reply>;
   /** Fields that may name another student on purpose; the route decides what they grant. */
   namesOthers?: readonly string[];
+  /** Also read raw (`ajax28080`) by a screen that wants the reply as it stands. */
+  rawToo?: boolean;
 }
 
 export type AnyContract = Contract<any, any, Rights, any>;
@@ -69,6 +71,7 @@ export function contract<S extends Schema<any>, R extends Rights, P extends Fiel
   fields?: F;
   reply: S;
   namesOthers?: readonly string[];
+  rawToo?: boolean;
 }): Contract<P, F, R, TypeOf<S>> {
   return { ...definition, params: (definition.params ?? {}) as P, fields: (definition.fields ?? {}) as F };
 }

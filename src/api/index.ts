@@ -7,16 +7,19 @@ import type { AnyContract } from './contract';
 import * as book from './book';
 import * as circle from './circle';
 import * as contest from './contest';
+import * as core from './core';
 import * as exercise from './exercise';
 import * as feedback from './feedback';
 import * as forum from './forum';
+import * as game from './game';
 import * as message from './message';
 import * as program from './program';
+import * as ranking from './ranking';
 import * as reading from './reading';
 
-export { book, circle, contest, exercise, feedback, forum, message, program, reading };
+export { book, circle, contest, core, exercise, feedback, forum, game, message, program, ranking, reading };
 
-const tables: Record<string, Record<string, unknown>> = { book, circle, contest, exercise, feedback, forum, message, program, reading };
+const tables: Record<string, Record<string, unknown>> = { book, circle, contest, core, exercise, feedback, forum, game, message, program, ranking, reading };
 
 const isContract = (value: unknown): value is AnyContract =>
   typeof value === 'object' && value !== null && typeof (value as AnyContract).address === 'string' && typeof (value as AnyContract).road === 'string';

@@ -1,7 +1,7 @@
 /** The student's own reading record: the shelf, the reading tasks with their read mark, and the reading report over whole months. */
 import { contract } from './contract';
 import { reflectionFields } from './feedback';
-import { CODE_MAX, ID_MAX, pageFields, required, text, whole } from './rules';
+import { CODE_MAX, ID_MAX, pageFields, text, whole } from './rules';
 import { anything, envelope, int, list, num, obj, page, str, type TypeOf } from './schema';
 
 /** The space asks for the whole shelf in one page. */
@@ -9,7 +9,7 @@ export const SHELF_PAGE_MAX = 2000;
 
 const userParams = { userId: text(ID_MAX) };
 /** Months "yyyy-MM", both ends taken whole. */
-const periodParams = { ...userParams, beginDate: required(CODE_MAX), endDate: required(CODE_MAX) };
+const periodParams = { ...userParams, beginDate: text(CODE_MAX), endDate: text(CODE_MAX) };
 
 const shelfRow = obj({
   bookId: str,

@@ -62,5 +62,15 @@ export const envelope = <O, A = never>(content: Schema<O>, attributes?: Schema<A
     { obj: nullable(content), ...(attributes ? { attributes } : {}) } as { obj: Schema<O | null>; attributes: Schema<A> },
   );
 
+/** One of two shapes (a raw reply, or the envelope of a refusal). */
+export const either = <A, B>(a: Schema<A>, b: Schema<B>): Schema<A | B> => typed<A | B>({ anyOf: [a, b] });
+
+/**
+ * The envelope a refusal comes in, on the roads whose success answers
+ * something else (a raw list, a plain object): the host's error handler
+ * answers it with status 200 all the same.
+ */
+export const refusal = obj({ success: bool, msg: message }, { obj: nullable(anything) });
+
 /** A page of a list: the count of every row and the rows of the page (no `list` past the end). */
 export const page = <T>(row: Schema<T>) => obj({ count: int }, { list: list(row) });

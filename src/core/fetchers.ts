@@ -3,6 +3,9 @@
  * the request functions. The cache lives in the app's data area under one
  * folder per user.
  */
+import type { AnyContract, ReplyOf } from '../api/contract';
+import * as records from '../api/core';
+import { requestOn } from './request';
 import type { ReplyEnvelope } from './types';
 import { getMsgByKey } from './messages';
 import { toast } from './notices';
@@ -12,9 +15,9 @@ type Ok<T> = ((value: T) => void) | null | undefined;
 type Fail = ((envelope?: ReplyEnvelope) => void) | null | undefined;
 
 /** Hands the caller only `obj`; a refusal without a handler shows the table's text. */
-function fetchRecord(send: typeof common.ajax, path: string, params: Record<string, unknown>, okFun: Ok<any>, failFun: Fail): void {
-  send(
-    path,
+export function fetchRecord<C extends AnyContract>(entry: C, params: Record<string, unknown>, okFun: Ok<NonNullable<ReplyOf<C>['obj']>>, failFun: Fail): void {
+  requestOn(
+    entry,
     { params: JSON.stringify(params) },
     (envelope) => okFun?.(envelope.obj),
     (envelope) => {
@@ -25,11 +28,11 @@ function fetchRecord(send: typeof common.ajax, path: string, params: Record<stri
 }
 
 export function getBookInfoById(userId: string, bookId: string, okFun?: Ok<any>, failFun?: Fail): void {
-  fetchRecord(common.ajax, '/student/book/get', { userId, bookId }, okFun, failFun);
+  fetchRecord(records.getBook, { userId, bookId }, okFun, failFun);
 }
 
 export function getProgramInfoById(programId: string, okFun?: Ok<any>, failFun?: Fail): void {
-  fetchRecord(common.ajaxOld, '/program/get', { programId }, okFun, failFun);
+  fetchRecord(records.getProgram, { programId }, okFun, failFun);
 }
 
 const ABSOLUTE_ADDRESS = /(http|https|ftp):\/\/[^/.]+\../i;

@@ -38,6 +38,12 @@ export function requestOn<C extends AnyContract>(
   common[entry.road](roadAddress(entry), data, okFun as (envelope: ReplyEnvelope) => void, failFun, { ...opt, type: opt?.type ?? entry.method ?? 'POST' }, isHideLoading);
 }
 
+/** One request of a contract on the raw road (`ajax28080`), with the contract's method; the reply comes typed. */
+export function rawOn<C extends AnyContract>(entry: C, data: FormFields | null | undefined, okFun: ((reply: ReplyOf<C>) => void) | null | undefined, failFun: RawFailure | null | undefined): void {
+  if (entry.road !== 'ajax28080' && !entry.rawToo) throw new Error(`${entry.address} is not read raw`);
+  common.ajax28080(roadAddress({ address: entry.address, road: 'ajax28080' }), data, okFun, failFun, entry.method ?? 'POST');
+}
+
 export const TOKEN_UNKNOWN = '根据TOKEN查询不到用户';
 const LOADING_DELAY_MS = 1000;
 /** No reply by then counts as a transport failure. */

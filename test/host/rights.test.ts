@@ -24,8 +24,6 @@ const program = seedIds.program(1);
  * list only shrinks: a route here that has a contract fails too.
  */
 const knownWithout = new Set([
-  'api /v1/phone/student/book/get',
-  'api /phone/program/get',
   'api /phone/student/login',
   'api /v1/phone/student/logout',
   'api /phone/student/login/qrCode',
@@ -60,8 +58,6 @@ const knownWithout = new Set([
   'api /v1/phone/student/updateInfo',
   'api /phone/student/changeHeadImage',
   'api /phone/studentRequest/add.do',
-  'api /v1/phone/ranking/list',
-  'api /idiomlist',
   'api /group/uploadImage',
   'web /pellora_webapp/icon.png',
   'web /pellora_webapp/yuedu_index.html',
@@ -113,10 +109,21 @@ const contracts = allContracts();
 const onContract = new Set(contracts.map(([, c]) => `${serverOf(c)} ${c.address}`));
 const routes = handRoutes.filter(([url, server]) => !onContract.has(`${server} ${url}`));
 
-/** A contract acting for a student, asked with none of its fields: any refusal then is for what is missing, not for whom it names. */
+/** What a contract's route needs beyond its required fields to answer; any other is asked with none (and refuses what is missing, not whom it names). */
+const contractArgs: Record<string, Record<string, unknown>> = {
+  'game.idiomList': { type: '1' },
+  'ranking.rankingList': { dataType: '1', type: 'clazz', orderByType: '1' },
+  'reading.readingReport': { beginDate: '2017-01', endDate: '2017-12' },
+  'reading.exerciseBookList': { beginDate: '2017-01', endDate: '2017-12' },
+  'reading.bookReviewList': { beginDate: '2017-01', endDate: '2017-12' },
+};
+
 const studentContracts = contracts
   .filter(([, c]) => c.rights === 'student')
-  .map(([name, c]) => [name, c.address, serverOf(c), Object.keys(c.fields).length > 0 && Object.keys(c.params).length === 0 ? 'fields' : 'params', {}] as const);
+  .map(
+    ([name, c]) =>
+      [name, c.address, serverOf(c), Object.keys(c.fields).length > 0 && Object.keys(c.params).length === 0 ? 'fields' : 'params', contractArgs[name] ?? {}, c.only === true && c.method === 'GET'] as const,
+  );
 
 const claims: [string, unknown][] = [
   ['userId', seedIds.classmate],
@@ -134,13 +141,17 @@ function request(where: 'params' | 'fields', args: Record<string, unknown>, clai
 }
 
 describe('a request names no student but the acting one', () => {
-  it.each([...routes.map((r) => [r[0], ...r] as const), ...studentContracts])('%s refuses any other student and answers for its own', async (_name, url, server, where, args) => {
+  it.each([...routes.map((r) => [r[0], ...r, false] as const), ...studentContracts])('%s refuses any other student and answers for its own', async (_name, url, server, where, args, getOnly) => {
+    const ask = async (fields: Record<string, string>) =>
+      getOnly
+        ? ((await host[server].inject({ method: 'GET', url: `${url}?${new URLSearchParams({ ...fields, token: host.token })}` })).json() as { msg: unknown })
+        : post(host[server], url, fields);
     for (const [name, value] of claims) {
       if (where === 'fields' && typeof value !== 'string') continue;
-      const reply = await post(host[server], url, request(where, args, { [name]: value }));
+      const reply = await ask(request(where, args, { [name]: value }));
       expect(reply, `${name} ${JSON.stringify(value)}`).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
     }
-    const own = await post(host[server], url, request(where, args, { userId: seedIds.demoStudent, studentId: seedIds.demoStudent }));
+    const own = await ask(request(where, args, { userId: seedIds.demoStudent, studentId: seedIds.demoStudent }));
     // The password change refuses the made-up old password, but not for naming the student.
     expect(own.msg).not.toBe('INVALID_PARAMS');
   });
