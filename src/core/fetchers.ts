@@ -10,6 +10,7 @@ import type { ReplyEnvelope } from './types';
 import { getMsgByKey } from './messages';
 import { toast } from './notices';
 import { LOGIN_FAILED, LOGIN_OK } from './relogin';
+import * as book from '../api/book';
 
 type Ok<T> = ((value: T) => void) | null | undefined;
 type Fail = ((envelope?: ReplyEnvelope) => void) | null | undefined;
@@ -105,9 +106,9 @@ export function downloadHeadImg(okFun?: Ok<string>, failFun?: Ok<string>): void 
   }
 }
 
-export function getDic(type: string, okFun?: Ok<ReplyEnvelope>, failFun?: Fail): void {
-  common.ajaxOld(
-    '/dict/getDictList',
+export function getDic(type: string, okFun?: Ok<ReplyOf<typeof book.getDictList>>, failFun?: Fail): void {
+  requestOn(
+    book.getDictList,
     { params: JSON.stringify({ type }) },
     (envelope) => okFun?.(envelope),
     (envelope) => {

@@ -24,7 +24,8 @@ export function roadAddress(entry: Pick<AnyContract, 'address' | 'road'>): strin
 
 /**
  * One request of a contract on an envelope road (`ajax`, `ajaxOld`), sent
- * with the contract's method unless `opt` names one; the reply comes typed.
+ * with the contract's method unless `opt` names one; the reply comes typed
+ * (a paged list's handler takes it as any envelope).
  */
 export function requestOn<C extends AnyContract>(
   entry: C,
@@ -33,9 +34,25 @@ export function requestOn<C extends AnyContract>(
   failFun?: ((envelope?: ReplyEnvelope) => void) | null,
   opt?: RequestOptions | null,
   isHideLoading?: boolean | null,
+): void;
+export function requestOn(
+  entry: AnyContract,
+  data: FormFields | null | undefined,
+  okFun?: ((envelope: ReplyEnvelope) => void) | null,
+  failFun?: ((envelope?: ReplyEnvelope) => void) | null,
+  opt?: RequestOptions | null,
+  isHideLoading?: boolean | null,
+): void;
+export function requestOn(
+  entry: AnyContract,
+  data: FormFields | null | undefined,
+  okFun?: ((envelope: ReplyEnvelope) => void) | null,
+  failFun?: ((envelope?: ReplyEnvelope) => void) | null,
+  opt?: RequestOptions | null,
+  isHideLoading?: boolean | null,
 ): void {
   if (entry.road !== 'ajax' && entry.road !== 'ajaxOld') throw new Error(`${entry.address} answers no envelope`);
-  common[entry.road](roadAddress(entry), data, okFun as (envelope: ReplyEnvelope) => void, failFun, { ...opt, type: opt?.type ?? entry.method ?? 'POST' }, isHideLoading);
+  common[entry.road](roadAddress(entry), data, okFun, failFun, { ...opt, type: opt?.type ?? entry.method ?? 'POST' }, isHideLoading);
 }
 
 /** One request of a contract on the raw road (`ajax28080`), with the contract's method; the reply comes typed. */

@@ -15,6 +15,8 @@ import { placeholderCover } from '../../../core/rows';
 import { createRecordDictLoader } from '../../dict';
 import { categoryLabel, formatDuring } from '../../labels';
 import { BOOK_FIRST_TAB_KEY } from '../../../core/open-book';
+import * as book from '../../../api/book';
+import { requestOn } from '../../../core/request';
 
 type Tab = 'intro' | 'course' | 'video2' | 'audio' | 'video';
 
@@ -224,8 +226,8 @@ function loadDeck(programId: string): void {
   container.orientation.set(2);
   getUserInfo();
   getBookInfo();
-  common.ajax(
-    '/exercise/getProgramQuestionList',
+  requestOn(
+    book.getProgramQuestionList,
     { params: JSON.stringify({ userId: userInfo.id, programId }) },
     (envelope) => {
       const deck = (envelope.attributes?.dataArray ?? []) as string[];
