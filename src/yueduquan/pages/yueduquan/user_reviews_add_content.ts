@@ -7,6 +7,7 @@ import { composeProblem, composeSlots, exitComposeWindow } from '../../../core/c
 import { byId, passes, send, sendGuard, valueOf } from '../../../core/send';
 import { imgUpLoadChain } from '../../../core/sequential-upload';
 import type { PictureSlots } from '../../../core/picture-slots';
+import * as feedback from '../../../api/feedback';
 
 let slots: PictureSlots;
 const guard = sendGuard();
@@ -26,7 +27,7 @@ function doSubmit(): void {
   const content = valueOf('text');
   if (!passes(composeProblem({ text: { value: content, empty: '说说你的感想吧~' } }))) return;
   send({
-    url: '/programReview/save',
+    request: feedback.programSave,
     params: { userId: userInfo.id, programId: programInfo.id, content },
     guard,
     ok: (reply) => {
