@@ -13,6 +13,8 @@ import { send, sendGuard, showRefusal } from '../../../core/send';
 import type { ReplyEnvelope } from '../../../core/types';
 import { workPictures } from '../../rules';
 import { oneMore } from '../../works';
+import * as contest from '../../../api/contest';
+import { requestOn } from '../../../core/request';
 
 const COMMENT_PAGE_SIZE = 9;
 type Comment = Record<string, unknown>;
@@ -91,8 +93,8 @@ function loadArticle(): void {
 
 function loadTeacherReview(): void {
   const mine = chain;
-  common.ajax(
-    '/activity/comment/all',
+  requestOn(
+    contest.workReviews,
     { params: JSON.stringify({ productionId: articleId(), isTop: 1 }) },
     (envelope) => {
       if (mine !== chain) return;
@@ -115,8 +117,8 @@ function loadReview(): void {
   const page = counter;
   const settle = () => (page === 1 ? container.pullViews.resetTop() : container.pullViews.resetBottom());
   loadingComments = true;
-  common.ajaxOld(
-    '/activity/comment/page',
+  requestOn(
+    contest.workComments,
     { params: JSON.stringify({ productionId: articleId(), pageSize: COMMENT_PAGE_SIZE, pageIndex: page, isTop: 0 }) },
     (envelope) => {
       if (mine !== chain) return;
@@ -152,8 +154,7 @@ function reloadData(): void {
 
 function addLike(): void {
   send({
-    url: '/activity/production/like',
-    road: 'ajaxOld',
+    request: contest.likeWork,
     params: { studentId: userInfo.id, productionId: articleId() },
     guard: likeGuard,
     ok: () => {
@@ -166,8 +167,7 @@ function doSubmit(): void {
   const box = $<HTMLTextAreaElement>('commentText');
   if (box.value.length === 0) return void toast('请输入您的评论~', config.toastTimeShort);
   send({
-    url: '/activity/comment/add',
-    road: 'ajaxOld',
+    request: contest.addWorkComment,
     params: { productionId: articleId(), userId: userInfo.id, content: box.value },
     guard: commentGuard,
     button: $<HTMLButtonElement>('commentSend'),

@@ -10,6 +10,7 @@ import type { PictureSlots } from '../../../core/picture-slots';
 import { byId, passes, send, sendGuard, valueOf } from '../../../core/send';
 import { uploadChain } from '../../../core/sequential-upload';
 import { reloadWorks } from '../../works';
+import * as contest from '../../../api/contest';
 
 const FIELDS = ['title', 'content', 'participantName', 'participantPhone', 'participantPen', 'participantGrade', 'participantAddress'] as const;
 type Field = (typeof FIELDS)[number];
@@ -42,7 +43,7 @@ function doSubmit(): void {
   const values = Object.fromEntries(FIELDS.map((id) => [id, valueOf(id)])) as Record<Field, string>;
   if (!passes(problem(values))) return;
   send({
-    url: '/activity/production/add',
+    request: contest.addWork,
     params: { userId: userInfo.id, activityId: getLocVal('pk_id'), ...values },
     guard,
     hold: true,

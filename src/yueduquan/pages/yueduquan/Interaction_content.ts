@@ -20,6 +20,9 @@ import {
   viewsText,
   type ShareRecord,
 } from '../../share-view';
+import * as circle from '../../../api/circle';
+import { requestOn } from '../../../core/request';
+import * as feedback from '../../../api/feedback';
 
 type Scope = 'grade' | 'school' | 'area' | 'plate';
 
@@ -102,7 +105,7 @@ function comment(share: ShareRecord): void {
     feed.draw();
   };
   send({
-    url: '/programReview/save',
+    request: feedback.programSave,
     params: { userId: userInfo.id, programId: share.id, ...(content === '' ? {} : { content }) },
     guard: state.comment,
     ok: (reply) => {
@@ -125,7 +128,7 @@ function remove(share: ShareRecord): void {
   container.notices.confirm({ title: '提示', msg: '确定删除吗？', buttons: ['删除', '取消'] }, ({ buttonIndex }) => {
     if (buttonIndex !== 1) return;
     send({
-      url: '/interactionshare/delete',
+      request: circle.deleteShare,
       params: { userId: userInfo.id, programId: share.id },
       guard: state.remove,
       ok: () => {
@@ -223,8 +226,8 @@ const feed = pagedList<ShareRecord>({
     likes.clear();
   },
   request(pageIndex, ok, fail) {
-    common.ajax(
-      '/interactionshare/getInteractionShare',
+    requestOn(
+      circle.getInteractionShare,
       { params: JSON.stringify({ userId: userInfo.id, pageSize: 3, pageIndex, serachType: scope, orderByType: order, userType: 'student' }) },
       ok,
       fail,
