@@ -12,14 +12,15 @@ import * as exercise from './exercise';
 import * as feedback from './feedback';
 import * as forum from './forum';
 import * as game from './game';
+import * as mall from './mall';
 import * as message from './message';
 import * as program from './program';
 import * as ranking from './ranking';
 import * as reading from './reading';
 
-export { book, circle, contest, core, exercise, feedback, forum, game, message, program, ranking, reading };
+export { book, circle, contest, core, exercise, feedback, forum, game, mall, message, program, ranking, reading };
 
-const tables: Record<string, Record<string, unknown>> = { book, circle, contest, core, exercise, feedback, forum, game, message, program, ranking, reading };
+const tables: Record<string, Record<string, unknown>> = { book, circle, contest, core, exercise, feedback, forum, game, mall, message, program, ranking, reading };
 
 const isContract = (value: unknown): value is AnyContract =>
   typeof value === 'object' && value !== null && typeof (value as AnyContract).address === 'string' && typeof (value as AnyContract).road === 'string';

@@ -29,7 +29,8 @@ export const passed = <T>(): Schema<T> => typed<T>({});
 export const nullable = <T>(schema: Schema<T>): Schema<T | null> => {
   const type = schema.type;
   if (type === undefined) return schema as Schema<T | null>;
-  return typed<T | null>({ ...schema, type: [...(Array.isArray(type) ? type : [type]), 'null'] });
+  const types = Array.isArray(type) ? type : [type];
+  return types.includes('null') ? (schema as Schema<T | null>) : typed<T | null>({ ...schema, type: [...types, 'null'] });
 };
 
 export const list = <T>(items: Schema<T>): Schema<T[]> => typed<T[]>({ type: 'array', items });
@@ -49,18 +50,18 @@ export const obj = <R extends Props, O extends Props = {}>(always: R, sometimes?
 export const open = <R extends Props, O extends Props = {}>(always: R, sometimes?: O): Schema<Flat<Shape<R, O>> & Record<string, unknown>> =>
   typed({ type: 'object', properties: { ...always, ...sometimes }, additionalProperties: true });
 
-/** A refusal's message: a code the app knows, or a coded message of the SMS gateway's form. */
-export const message = passed<string | { code: string; message: string }>();
+/** A refusal's message: a code the app knows (the SMS routes' coded messages are `codedMessage`). */
+export const message = passed<string>();
+/** A code the app knows, or a coded message of the SMS gateway's form. */
+export const codedMessage = passed<string | { code: string; message: string }>();
 
 /**
  * The reply envelope of the `ajax` and `ajaxOld` roads. A refusal comes in
- * the same envelope (with `obj` null), so `obj` is always nullable.
+ * the same envelope (with `obj` null), so `obj` is always nullable; the
+ * serialiser requires no field, so `obj` is left out when a route answers none.
  */
 export const envelope = <O, A = never>(content: Schema<O>, attributes?: Schema<A>) =>
-  obj(
-    { success: bool, msg: message },
-    { obj: nullable(content), ...(attributes ? { attributes } : {}) } as { obj: Schema<O | null>; attributes: Schema<A> },
-  );
+  obj({ success: bool, msg: message, obj: nullable(content) }, (attributes ? { attributes } : {}) as { attributes: Schema<A> });
 
 /** One of two shapes (a raw reply, or the envelope of a refusal). */
 export const either = <A, B>(a: Schema<A>, b: Schema<B>): Schema<A | B> => typed<A | B>({ anyOf: [a, b] });

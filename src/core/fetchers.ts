@@ -5,6 +5,7 @@
  */
 import type { AnyContract, ReplyOf } from '../api/contract';
 import * as records from '../api/core';
+import * as mall from '../api/mall';
 import { requestOn } from './request';
 import type { ReplyEnvelope } from './types';
 import { getMsgByKey } from './messages';
@@ -119,17 +120,17 @@ export function getDic(type: string, okFun?: Ok<ReplyOf<typeof book.getDictList>
 }
 
 export function loadGlod(userId: string, callBack?: ((goldCount: number, scoreCount: number) => void) | null): void {
-  common.ajax(
-    '/student/scoreLog/getGoldScore',
+  requestOn(
+    mall.getGoldScore,
     { params: JSON.stringify({ userId }) },
     (envelope) => {
-      const obj = envelope.obj ?? {};
+      const obj: Partial<NonNullable<typeof envelope.obj>> = envelope.obj ?? {};
       // The whole record is stored again: what other screens stored since this page read it must not be lost.
       getUserInfo();
-      userInfo.goldCount = obj.goldCount;
-      userInfo.scoreCount = obj.scoreCount;
+      userInfo.goldCount = obj.goldCount as number;
+      userInfo.scoreCount = obj.scoreCount as number;
       void setUserInfo(true);
-      callBack?.(obj.goldCount, obj.scoreCount);
+      callBack?.(obj.goldCount!, obj.scoreCount!);
     },
     (envelope) => {
       if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
