@@ -22,6 +22,9 @@ export function roadAddress(entry: Pick<AnyContract, 'address' | 'road'>): strin
   return entry.address.slice(prefix.length);
 }
 
+/** The page's request functions (the global `common`), not this module's copy a screen script bundles with these helpers. */
+const pageCommon = (): Common => (globalThis as unknown as { common: Common }).common;
+
 /**
  * One request of a contract on an envelope road (`ajax`, `ajaxOld`), sent
  * with the contract's method unless `opt` names one; the reply comes typed
@@ -52,13 +55,13 @@ export function requestOn(
   isHideLoading?: boolean | null,
 ): void {
   if (entry.road !== 'ajax' && entry.road !== 'ajaxOld') throw new Error(`${entry.address} answers no envelope`);
-  common[entry.road](roadAddress(entry), data, okFun, failFun, { ...opt, type: opt?.type ?? entry.method ?? 'POST' }, isHideLoading);
+  pageCommon()[entry.road](roadAddress(entry), data, okFun, failFun, { ...opt, type: opt?.type ?? entry.method ?? 'POST' }, isHideLoading);
 }
 
 /** One request of a contract on the raw road (`ajax28080`), with the contract's method; the reply comes typed. */
 export function rawOn<C extends AnyContract>(entry: C, data: FormFields | null | undefined, okFun: ((reply: ReplyOf<C>) => void) | null | undefined, failFun: RawFailure | null | undefined): void {
   if (entry.road !== 'ajax28080' && !entry.rawToo) throw new Error(`${entry.address} is not read raw`);
-  common.ajax28080(roadAddress({ address: entry.address, road: 'ajax28080' }), data, okFun, failFun, entry.method ?? 'POST');
+  pageCommon().ajax28080(roadAddress({ address: entry.address, road: 'ajax28080' }), data, okFun, failFun, entry.method ?? 'POST');
 }
 
 export const TOKEN_UNKNOWN = '根据TOKEN查询不到用户';
