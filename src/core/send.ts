@@ -194,7 +194,7 @@ export interface LikeOnce {
 }
 
 /** One like per record: one send per record at a time, and none once the like counted. */
-export function likeOnce(options: { url: string; params: (id: string) => Record<string, unknown> }): LikeOnce {
+export function likeOnce(options: { request: AnyContract; params: (id: string) => Record<string, unknown> }): LikeOnce {
   const liked = new Set<string>();
   const sending = new Map<string, SendGuard>();
   return {
@@ -203,7 +203,7 @@ export function likeOnce(options: { url: string; params: (id: string) => Record<
       const guard = sending.get(id) ?? sendGuard();
       sending.set(id, guard);
       send({
-        url: options.url,
+        request: options.request,
         params: options.params(id),
         guard,
         ok: () => {

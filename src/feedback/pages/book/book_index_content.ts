@@ -63,7 +63,7 @@ const reviews = reflectionList({
   request(pageIndex, ok, fail) {
     requestOn(book.listByBook, { params: JSON.stringify({ bookId: bookInfo.id, pageSize: 20, pageIndex }) }, ok, fail, { type: 'GET' });
   },
-  likeUrl: '/bookReview/addLikes',
+  likeRequest: book.addReflectionLike,
   open: openReview,
   profile: openProfile,
   footer: (record) =>

@@ -17,7 +17,7 @@ const reviews = reflectionList({
   request(pageIndex, ok, fail) {
     requestOn(program.listByProgram, { params: JSON.stringify({ programId: programInfo.id, pageSize: 20, pageIndex }) }, ok, fail);
   },
-  likeUrl: '/programReview/addLikes',
+  likeRequest: program.addReflectionLike,
   open: openDetail,
   profile: openProfile,
 });

@@ -62,7 +62,7 @@ const stateOf = (id: string): ShareState => {
   return state;
 };
 
-const likes = likeOnce({ url: '/interactionshare/addLikes', params: (programId) => ({ userId: userInfo.id, programId }) });
+const likes = likeOnce({ request: circle.addShareLike, params: (programId) => ({ userId: userInfo.id, programId }) });
 
 
 const likeIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" /></svg>`;

@@ -20,7 +20,7 @@ const COMMENT_LOOK = { row: 'comment', head: 'comment-head', name: 'comment-name
 const byId = (id: string) => document.getElementById(id)!;
 
 let comments: Comment[] = [];
-const commentLikes = likeOnce({ url: '/programReview/addLikes', params: (reviewId) => ({ userId: userInfo.id, reviewId }) });
+const commentLikes = likeOnce({ request: program.addReflectionLike, params: (reviewId) => ({ userId: userInfo.id, reviewId }) });
 
 function likeComment(comment: Comment): void {
   commentLikes.like(comment.id, () => {

@@ -15,7 +15,7 @@ const guard = sendGuard();
 const chain = imgUpLoadChain({
   address: _SERVER_ADDRESS + '/v1/phone/programReview/uploadImage',
   maxWidth: 800,
-  deletePath: '/programReview/delete',
+  deleteRequest: feedback.programDelete,
   titleCount: 'finished',
   deleted: (programReviewId) => AddLogContent(userInfo.id, logKeys.SharingReviewDel, { programReviewId }),
   // The share window shows the new comment the next time it opens.
