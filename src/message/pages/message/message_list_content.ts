@@ -49,7 +49,7 @@ function row(message: MessageRecord) {
 
 const box = messageBox<MessageRecord>(
   {
-    url: '/message/list',
+    request: messageApi.messageList,
     fields: { type: 'received' },
     emptyText: '暂无消息~',
     endText: '没有更多消息了~',
