@@ -56,7 +56,7 @@ function reviewRow(item: ReadFeeling, index: number) {
 }
 
 const reviews = feedList<ReadFeeling>({
-  path: '/bookReview/listByBook',
+  request: book.listByBook,
   root: () => document.getElementById('review_list')!,
   emptyText: '暂无读后感~',
   endText: '没有更多读后感了~',

@@ -359,7 +359,7 @@ function toggleShelf(): void {
   const removing = bookInfo.isFavorite === '1';
   // One request at a time: a second tap while the first is out would only be refused.
   send({
-    url: removing ? '/favorite/remove' : '/favorite/add',
+    request: removing ? book.removeFavorite : book.addFavorite,
     params: { userId: userInfo.id, bookId: bookInfo.id },
     guard: shelfGuard,
     ok: () => {

@@ -5,14 +5,14 @@ import { pagedList } from '../../../core/paged-list';
 import { placeholderCover } from '../../../core/rows';
 import { accuracyCell, localToday, recommendLevelText, reviewCell, reviewLevelCell, taskState } from '../../rules';
 import * as reading from '../../../api/reading';
-import { requestOn } from '../../../core/request';
+import { rawOn, requestOn } from '../../../core/request';
 
 type Task = Record<string, unknown> & { recommend?: Record<string, unknown> | null };
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 const cell = (c: { text: string; good: boolean }) => html`<span class=${c.good ? 'good' : 'bad'}>${c.text}</span>`;
 
 function openTask(task: Task): void {
-  common.ajax28080('/phone/student/book/recommendRead', { studentId: userInfo.id, recommendStudentId: text(task.id) }, () => {}, () => {}, 'POST');
+  rawOn(reading.recommendRead, { studentId: userInfo.id, recommendStudentId: text(task.id) }, () => {}, () => {});
   openBookById(text(task.recommend?.bookId));
 }
 
