@@ -15,10 +15,11 @@ import { uploadChain } from '../core/sequential-upload';
 import type { FormFields } from '../core/types';
 import { bindBack, closeWindow } from '../core/window-page';
 import { forumKeys, idOfReply } from './forum';
+import type { AnyContract } from '../api/contract';
 
 export interface ForumComposeOptions {
   /** The save request, read when "完成" is tapped. */
-  save(): { path: string; fields: FormFields };
+  save(): { request: AnyContract; fields: FormFields };
   /** Five picture slots; none on the in-floor form. */
   slots?: { holdAddMarkAfterPick: boolean };
   /** Runs once the record is saved, before its pictures go. */
@@ -47,8 +48,7 @@ export function startForumCompose(options: ForumComposeOptions): void {
     if (guard.busy || !passes(composeProblem({ text: { value: valueOf('text'), empty: '内容不能为空。' } }))) return;
     const request = options.save();
     send<any>({
-      url: request.path,
-      road: 'ajax28080',
+      request: request.request,
       fields: request.fields,
       guard,
       hold: true,
