@@ -22,6 +22,11 @@ export function roadAddress(entry: Pick<AnyContract, 'address' | 'road'>): strin
   return entry.address.slice(prefix.length);
 }
 
+/** A contract whose address names parts of its path (`/get/:id`), with each part filled in, encoded. */
+export function atPath<C extends AnyContract>(entry: C, parts: Record<string, string>): C {
+  return { ...entry, address: entry.address.replace(/:(\w+)/g, (_whole, name: string) => encodeURIComponent(parts[name] ?? '')) };
+}
+
 /** The page's request functions (the global `common`), not this module's copy a screen script bundles with these helpers. */
 const pageCommon = (): Common => (globalThis as unknown as { common: Common }).common;
 

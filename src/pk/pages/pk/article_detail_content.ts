@@ -14,7 +14,7 @@ import type { ReplyEnvelope } from '../../../core/types';
 import { workPictures } from '../../rules';
 import { oneMore } from '../../works';
 import * as contest from '../../../api/contest';
-import { requestOn } from '../../../core/request';
+import { atPath, requestOn } from '../../../core/request';
 
 const COMMENT_PAGE_SIZE = 9;
 type Comment = Record<string, unknown>;
@@ -68,8 +68,8 @@ function openbrower(index: number): void {
 }
 
 function loadArticle(): void {
-  common.ajaxOld(
-    `/activity/production/get/${encodeURIComponent(articleId())}`,
+  requestOn(
+    atPath(contest.getWork, { id: articleId() }),
     { params: '{}' },
     (envelope) => {
       const work = (envelope.obj ?? {}) as Record<string, unknown>;
