@@ -136,3 +136,23 @@ export const addReflectionLike = contract({
   params: { reviewId: required(ID_MAX) },
   reply: envelope(anything),
 });
+
+/** The picture a shared book link shows. */
+export const shareIcon = contract({
+  address: '/pellora_webapp/icon.png',
+  road: 'page',
+  method: 'GET',
+  only: true,
+  rights: 'anyone',
+  reply: anything,
+});
+
+/** The page a shared book link opens: its name, author and summary. */
+export const sharedBookPage = contract({
+  address: '/pellora_webapp/yuedu_index.html',
+  road: 'page',
+  method: 'GET',
+  only: true,
+  rights: 'anyone',
+  reply: anything,
+});

@@ -90,3 +90,13 @@ export const findSysMessages = contract({
   rights: 'studentPlain',
   reply: list(announcement),
 });
+
+/** The page a forwarded share opens: its title, text and pictures. */
+export const sharedSharePage = contract({
+  address: '/pellora_webapp/yueduquan/share_index_content.html',
+  road: 'page',
+  method: 'GET',
+  only: true,
+  rights: 'anyone',
+  reply: anything,
+});

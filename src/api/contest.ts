@@ -162,3 +162,23 @@ export const addWorkComment = contract({
   params: { productionId: required(ID_MAX), userId: text(ID_MAX), content: text(COMMENT_MAX) },
   reply: envelope(anything),
 });
+
+/** The page a shared contest link opens: its title, and the introduction of a contest of no one school. */
+export const sharedContestPage = contract({
+  address: '/pellora_webapp/pk/pk_detail.html',
+  road: 'page',
+  method: 'GET',
+  only: true,
+  rights: 'anyone',
+  reply: anything,
+});
+
+/** The page a shared work link opens: its title, and the text of a work in a contest of no one school. */
+export const sharedWorkPage = contract({
+  address: '/pellora_webapp/pk/article_detail.html',
+  road: 'page',
+  method: 'GET',
+  only: true,
+  rights: 'anyone',
+  reply: anything,
+});

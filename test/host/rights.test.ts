@@ -54,16 +54,11 @@ const knownWithout = new Set([
   'api /phone/student/changeHeadImage',
   'api /phone/studentRequest/add.do',
   'api /group/uploadImage',
-  'web /pellora_webapp/icon.png',
-  'web /pellora_webapp/yuedu_index.html',
   'web /v1/phone/sign/addDictum',
   'web /phone/event/newest',
   'web /v1/phone/programReview/uploadImage',
   'web /phone/program/uploadImage',
-  'web /pellora_webapp/yueduquan/share_index_content.html',
   'web /phone/activity/production/addImage',
-  'web /pellora_webapp/pk/pk_detail.html',
-  'web /pellora_webapp/pk/article_detail.html',
 ]);
 
 /** Each route not yet on a contract with the arguments it needs to answer, as params (JSON) or as plain fields; the contracts' routes are walked below. */

@@ -119,17 +119,11 @@ const shareIcon = fileURLToPath(new URL('../../../assets/web/book/share-icon.png
 export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { route } = routeKit(app, ctx);
 
-  route({
-    url: '/pellora_webapp/icon.png',
-    method: 'GET',
-    rights: 'anyone',
+  route(book.shareIcon, {
     handler: ({ reply }) => reply.type('image/png').send(readFileSync(shareIcon)),
   });
 
-  route({
-    url: '/pellora_webapp/yuedu_index.html',
-    method: 'GET',
-    rights: 'anyone',
+  route(book.sharedBookPage, {
     handler: async ({ request, reply }) => {
       const [, bookId] = shareLinkIds(request.url);
       const book = bookId ? await sharedBook(ctx.sql, bookId) : undefined;

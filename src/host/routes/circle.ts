@@ -87,10 +87,7 @@ export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promis
     },
   });
 
-  route({
-    url: '/pellora_webapp/yueduquan/share_index_content.html',
-    method: 'GET',
-    rights: 'anyone',
+  route(circle.sharedSharePage, {
     handler: async ({ request, reply }) => {
       const [shareId] = shareLinkIds(request.url);
       const share = shareId ? await sharedShare(sql, shareId) : undefined;

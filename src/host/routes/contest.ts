@@ -223,10 +223,7 @@ export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promis
   const missing = () => sharePage('Pellora阅读', '<h1>信息不存在</h1>');
 
   // Anyone holding the link reads the title; a school's contest keeps its text for its students.
-  route({
-    url: '/pellora_webapp/pk/pk_detail.html',
-    method: 'GET',
-    rights: 'anyone',
+  route(contestApi.sharedContestPage, {
     handler: async ({ request, reply }) => {
       const [id] = shareLinkIds(request.url);
       const contest = await contestSharePage(sql, id ?? '');
@@ -236,10 +233,7 @@ export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promis
     },
   });
 
-  route({
-    url: '/pellora_webapp/pk/article_detail.html',
-    method: 'GET',
-    rights: 'anyone',
+  route(contestApi.sharedWorkPage, {
     handler: async ({ request, reply }) => {
       const [id] = shareLinkIds(request.url);
       const work = await workSharePage(sql, id ?? '');
