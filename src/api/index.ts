@@ -7,12 +7,13 @@ import type { AnyContract } from './contract';
 import * as core from './core';
 import * as exercise from './exercise';
 import * as game from './game';
+import * as home from './home';
 import * as mall from './mall';
 import * as ranking from './ranking';
 
-export { core, exercise, game, mall, ranking };
+export { core, exercise, game, home, mall, ranking };
 
-const tables: Record<string, Record<string, unknown>> = { core, exercise, game, mall, ranking };
+const tables: Record<string, Record<string, unknown>> = { core, exercise, game, home, mall, ranking };
 
 const isContract = (value: unknown): value is AnyContract =>
   typeof value === 'object' && value !== null && typeof (value as AnyContract).address === 'string' && typeof (value as AnyContract).road === 'string';

@@ -48,13 +48,6 @@ const knownWithout = new Set([
   'api /v1/phone/bookEvaluate/list',
   'api /v1/phone/bookReview/listByBook',
   'api /v1/phone/bookReview/addLikes',
-  'api /phone/newindex',
-  'api /v1/phone/sign/query',
-  'api /v1/new/findSysMessage',
-  'api /phone/student/book/newindex',
-  'api /v1/phone/activity/page',
-  'api /phone/student/book/getRecommendBook',
-  'api /phone/programEvaluate/list',
   'api /phone/bookReview/list',
   'api /v1/phone/bookReview/save',
   'api /v1/phone/bookReview/delete',
@@ -130,8 +123,6 @@ const knownWithout = new Set([
   'api /phone/activity/comment/add',
   'web /pellora_webapp/icon.png',
   'web /pellora_webapp/yuedu_index.html',
-  'web /v1/phone/sign/addDictum',
-  'web /phone/event/newest',
   'web /v1/phone/programReview/uploadImage',
   'web /phone/program/uploadImage',
   'web /pellora_webapp/yueduquan/share_index_content.html',
@@ -181,6 +172,7 @@ const routes = handRoutes.filter(([url, server]) => !onContract.has(`${server} $
 /** What a contract's route needs beyond its required fields to answer; any other is asked with none (and refuses what is missing, not whom it names). */
 const contractArgs: Record<string, Record<string, unknown>> = {
   'game.idiomList': { type: '1' },
+  'home.addDictum': { dictum: '今天读书' },
   'ranking.rankingList': { dataType: '1', type: 'clazz', orderByType: '1' },
 };
 
@@ -188,7 +180,7 @@ const studentContracts = contracts
   .filter(([, c]) => c.rights === 'student')
   .map(
     ([name, c]) =>
-      [name, c.address, serverOf(c), Object.keys(c.fields).length > 0 && Object.keys(c.params).length === 0 ? 'fields' : 'params', contractArgs[name] ?? {}, c.only === true && c.method === 'GET'] as const,
+      [name, c.address, serverOf(c), Object.keys(c.params).length > 0 ? 'params' : 'fields', contractArgs[name] ?? {}, c.only === true && c.method === 'GET'] as const,
   );
 
 const claims: [string, unknown][] = [
