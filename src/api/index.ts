@@ -10,10 +10,11 @@ import * as game from './game';
 import * as home from './home';
 import * as mall from './mall';
 import * as ranking from './ranking';
+import * as sign from './sign';
 
-export { core, exercise, game, home, mall, ranking };
+export { core, exercise, game, home, mall, ranking, sign };
 
-const tables: Record<string, Record<string, unknown>> = { core, exercise, game, home, mall, ranking };
+const tables: Record<string, Record<string, unknown>> = { core, exercise, game, home, mall, ranking, sign };
 
 const isContract = (value: unknown): value is AnyContract =>
   typeof value === 'object' && value !== null && typeof (value as AnyContract).address === 'string' && typeof (value as AnyContract).road === 'string';
