@@ -4,6 +4,7 @@
  * or the file itself); the rights test walks `contractTables`.
  */
 import type { AnyContract } from './contract';
+import * as account from './account';
 import * as core from './core';
 import * as exercise from './exercise';
 import * as game from './game';
@@ -11,10 +12,11 @@ import * as home from './home';
 import * as mall from './mall';
 import * as ranking from './ranking';
 import * as sign from './sign';
+import * as user from './user';
 
-export { core, exercise, game, home, mall, ranking, sign };
+export { account, core, exercise, game, home, mall, ranking, sign, user };
 
-const tables: Record<string, Record<string, unknown>> = { core, exercise, game, home, mall, ranking, sign };
+const tables: Record<string, Record<string, unknown>> = { account, core, exercise, game, home, mall, ranking, sign, user };
 
 const isContract = (value: unknown): value is AnyContract =>
   typeof value === 'object' && value !== null && typeof (value as AnyContract).address === 'string' && typeof (value as AnyContract).road === 'string';

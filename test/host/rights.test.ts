@@ -24,19 +24,6 @@ const program = seedIds.program(1);
  * list only shrinks: a route here that has a contract fails too.
  */
 const knownWithout = new Set([
-  'api /phone/student/login',
-  'api /v1/phone/student/logout',
-  'api /phone/student/login/qrCode',
-  'api /v1/phone/register',
-  'api /phone/register/getAreaList',
-  'api /v1/phone/register/getOfficeList',
-  'api /phone/register/getClazzList',
-  'api /v1/phone/register/getRegisterCode',
-  'api /v1/phone/register/registerSelf',
-  'api /phone/user/resetPasswordByPhone',
-  'api /phone/user/resetPasswordByCode',
-  'api /v1/phone/student/changePassword',
-  'api /v1/phone/system/getActivityContent',
   'api /v1/phone/student/book',
   'api /v1/phone/student/book/getRecommendBook',
   'api /v1/phone/student/book/getVideoBookMore',
@@ -72,9 +59,6 @@ const knownWithout = new Set([
   'api /v1/phone/program/getProgramInfoMore',
   'api /phone/programReview/listByProgram',
   'api /v1/phone/programReview/addLikes',
-  'api /v1/phone/student/updateInfo',
-  'api /phone/student/changeHeadImage',
-  'api /phone/studentRequest/add.do',
   'api /v1/phone/message/list',
   'api /v1/phone/message/send',
   'api /v1/phone/message/reply',
@@ -166,13 +150,20 @@ const routes = handRoutes.filter(([url, server]) => !onContract.has(`${server} $
 
 /** What a contract's route needs beyond its required fields to answer; any other is asked with none (and refuses what is missing, not whom it names). */
 const contractArgs: Record<string, Record<string, unknown>> = {
+  'account.changePassword': { oldPassword: 'x', newPassword: 'y' },
   'game.idiomList': { type: '1' },
   'home.addDictum': { dictum: '今天读书' },
   'ranking.rankingList': { dataType: '1', type: 'clazz', orderByType: '1' },
+  'user.updateInfo': { mobile: '13800000000' },
+  // Base64 of bytes that are no JPEG: refused as such, after the check of whom it names.
+  'user.changeHeadImage': { img: 'AAAA' },
 };
 
+/** Contracts not asked here: the sign-out would end the session every other case uses. */
+const notWalked = new Set(['account.logout']);
+
 const studentContracts = contracts
-  .filter(([, c]) => c.rights === 'student')
+  .filter(([name, c]) => c.rights === 'student' && !notWalked.has(name))
   .map(
     ([name, c]) =>
       [name, c.address, serverOf(c), Object.keys(c.params).length > 0 ? 'params' : 'fields', contractArgs[name] ?? {}, c.only === true && c.method === 'GET'] as const,
