@@ -69,6 +69,15 @@ export function rawOn<C extends AnyContract>(entry: C, data: FormFields | null |
   pageCommon().ajax28080(roadAddress({ address: entry.address, road: 'ajax28080' }), data, okFun, failFun, entry.method ?? 'POST');
 }
 
+/** One plain POST of a contract to the page's own server; the reply comes as text. */
+export function postOn(entry: AnyContract, data: FormFields | null | undefined, okFun?: ((text: string) => void) | null, failFun?: RawFailure | null): void {
+  if (entry.road !== 'post') throw new Error(`${entry.address} is not a plain POST`);
+  common.ajaxPOST(webAddressOf(entry), data, okFun, failFun);
+}
+
+/** Where the browser reaches a contract of the page's own server (`post`, `page`). */
+export const webAddressOf = (entry: Pick<AnyContract, 'address' | 'road'>): string => _SERVER_ADDRESS + roadAddress(entry);
+
 export const TOKEN_UNKNOWN = '根据TOKEN查询不到用户';
 const LOADING_DELAY_MS = 1000;
 /** No reply by then counts as a transport failure. */

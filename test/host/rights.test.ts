@@ -24,38 +24,8 @@ const program = seedIds.program(1);
  * list only shrinks: a route here that has a contract fails too.
  */
 const knownWithout = new Set([
-  'api /phone/student/login',
-  'api /v1/phone/student/logout',
-  'api /phone/student/login/qrCode',
-  'api /v1/phone/register',
-  'api /phone/register/getAreaList',
-  'api /v1/phone/register/getOfficeList',
-  'api /phone/register/getClazzList',
-  'api /v1/phone/register/getRegisterCode',
-  'api /v1/phone/register/registerSelf',
-  'api /phone/user/resetPasswordByPhone',
-  'api /phone/user/resetPasswordByCode',
-  'api /v1/phone/student/changePassword',
-  'api /v1/phone/system/getActivityContent',
-  'api /phone/newindex',
-  'api /v1/phone/sign/query',
-  'api /v1/new/findSysMessage',
-  'api /phone/student/book/newindex',
-  'api /v1/phone/activity/page',
-  'api /phone/student/book/getRecommendBook',
-  'api /phone/programEvaluate/list',
   'api /phone/bookReview/uploadImage',
-  'api /v1/phone/sign/signIn',
-  'api /v1/phone/sign/queryMonth',
-  'api /phone/sign/rankToday',
-  'api /v1/phone/sign/rankMonth',
-  'api /v1/sign/rankAll',
-  'api /v1/phone/student/updateInfo',
-  'api /phone/student/changeHeadImage',
-  'api /phone/studentRequest/add.do',
   'api /group/uploadImage',
-  'web /v1/phone/sign/addDictum',
-  'web /phone/event/newest',
   'web /v1/phone/programReview/uploadImage',
   'web /phone/program/uploadImage',
   'web /phone/activity/production/addImage',
@@ -101,18 +71,26 @@ const routes = handRoutes.filter(([url, server]) => !onContract.has(`${server} $
 
 /** What a contract's route needs beyond its required fields to answer; any other is asked with none (and refuses what is missing, not whom it names). */
 const contractArgs: Record<string, Record<string, unknown>> = {
+  'account.changePassword': { oldPassword: 'x', newPassword: 'y' },
   'game.idiomList': { type: '1' },
+  'home.addDictum': { dictum: '今天读书' },
   'ranking.rankingList': { dataType: '1', type: 'clazz', orderByType: '1' },
+  'user.updateInfo': { mobile: '13800000000' },
   'reading.readingReport': { beginDate: '2017-01', endDate: '2017-12' },
   'reading.exerciseBookList': { beginDate: '2017-01', endDate: '2017-12' },
   'reading.bookReviewList': { beginDate: '2017-01', endDate: '2017-12' },
+  // Base64 of bytes that are no JPEG: refused as such, after the check of whom it names.
+  'user.changeHeadImage': { img: 'AAAA' },
 };
 
+/** Contracts not asked here: the sign-out would end the session every other case uses. */
+const notWalked = new Set(['account.logout']);
+
 const studentContracts = contracts
-  .filter(([, c]) => c.rights === 'student')
+  .filter(([name, c]) => c.rights === 'student' && !notWalked.has(name))
   .map(
     ([name, c]) =>
-      [name, c.address, serverOf(c), Object.keys(c.fields).length > 0 && Object.keys(c.params).length === 0 ? 'fields' : 'params', contractArgs[name] ?? {}, c.only === true && c.method === 'GET'] as const,
+      [name, c.address, serverOf(c), Object.keys(c.params).length > 0 ? 'params' : 'fields', contractArgs[name] ?? {}, c.only === true && c.method === 'GET'] as const,
   );
 
 const claims: [string, unknown][] = [

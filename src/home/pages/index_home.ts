@@ -5,7 +5,9 @@
  * load; only a failed load is asked for again, by a tap on its notice.
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import * as home from '../../api/home';
 import { writeAnnouncementKeys } from '../../core/announcement';
+import { postOn, rawOn, requestOn } from '../../core/request';
 import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { openBookById } from '../../core/open-book';
@@ -65,15 +67,14 @@ function renderSignButton(): void {
 // ------------------------------------------------------------ sign-in
 
 function sign(userid: string): void {
-  common.ajax28080(
-    '/v1/phone/sign/query',
+  rawOn(
+    home.signQuery,
     { userid },
-    (reply: unknown) => {
+    (reply) => {
       g_issign = isSignedIn(reply) ? 1 : 0;
       renderSignButton();
     },
     null,
-    'POST',
   );
 }
 
@@ -88,8 +89,8 @@ function openSignWindow(reloadUser: boolean): void {
 function postDictum(entered: string): void {
   if (!dictumGuard.begin()) return;
   getUserInfo();
-  common.ajaxPOST(
-    config.serviceUrl + '/sign/addDictum',
+  postOn(
+    home.addDictum,
     { dictum: cutUnits(entered, DICTUM_MAX), userid: userInfo.id },
     () => {
       dictumGuard.end();
@@ -156,10 +157,10 @@ function toggleNoticePause(): void {
 
 function GetNewMessage(): void {
   render(nothing, $('noticeTitle'));
-  common.ajax28080(
-    '/v1/new/findSysMessage',
+  rawOn(
+    home.sysMessages,
     null,
-    (reply: unknown) => {
+    (reply) => {
       if (reply && typeof reply === 'object' && !Array.isArray(reply) && 'no_msg' in reply) {
         showNotice(null);
         return;
@@ -173,7 +174,6 @@ function GetNewMessage(): void {
       showNotice(text(first.TITLE));
     },
     () => showNotice(null),
-    'GET',
   );
 }
 
@@ -187,11 +187,11 @@ function openTask(): void {
 }
 
 function loadTask(): void {
-  common.ajax28080(
-    '/phone/student/book/newindex',
+  rawOn(
+    home.taskCounts,
     { studentId: userInfo.id },
-    (reply: { obj?: unknown } | null) => {
-      const msg = taskPromptText(reply?.obj as Record<string, unknown> | undefined);
+    (reply) => {
+      const msg = taskPromptText(reply?.obj ?? undefined);
       if (!msg) return;
       container.notices.alert({ title: '提示信息', msg, buttons: ['确定', '取消'] }, (result) => {
         if (result.buttonIndex === 1) openTask();
@@ -199,7 +199,6 @@ function loadTask(): void {
       });
     },
     null,
-    'POST',
   );
 }
 
@@ -247,8 +246,8 @@ function buildSlideShow(slides: Slide[]): void {
 
 function loadBanner(lbsj: unknown): void {
   getUserInfo();
-  common.ajax(
-    '/activity/page',
+  requestOn(
+    home.activityPage,
     { params: JSON.stringify({ pageSize: '20', pageIndex: 1, schoolId: userInfo.schoolId }) },
     (envelope) => buildSlideShow(collectSlides(envelope.obj as ActivitiesObj, lbsj, new Date())),
     // A refusal builds nothing, not even the service's own banners.
@@ -273,10 +272,10 @@ function fillRow(kind: RowKind, stripId: string, items: Item[], tile: (item: Ite
 const bookFigure = (cover: unknown, name: unknown) => html`<figure><img src=${picture(cover)} alt="" /><figcaption>《${text(name)}》</figcaption></figure>`;
 
 function LoadBooks(): void {
-  common.ajax28080(
-    '/phone/student/book/getRecommendBook',
+  rawOn(
+    home.recommendedBooks,
     { params: JSON.stringify({ userId: userInfo.id, pageIndex: 1, pageSize: 10 }) },
-    (reply: { obj?: { list?: unknown } } | null) => {
+    (reply) => {
       const n = fillRow('book', 'bookStrip', listOf(reply?.obj?.list), (item) =>
         html`<button class="tile-button" type="button" @click=${() => openBookById(text(item.bookId))}>${bookFigure(item.bookPhoto, item.bookName)}</button>`,
       );
@@ -284,7 +283,6 @@ function LoadBooks(): void {
       show($('bookRow'), n > 0);
     },
     () => show($('bookRow'), false),
-    'POST',
   );
 }
 
@@ -332,10 +330,10 @@ function LoadAll(): void {
     loadFailed('请检查网络', config.toastTimeLong);
     return;
   }
-  common.ajax28080(
-    '/phone/newindex',
+  rawOn(
+    home.homeIndex,
     null,
-    (reply: Record<string, unknown> | null) => {
+    (reply) => {
       const lists = reply && typeof reply === 'object' ? reply : {};
       loadBanner(lists.lbsj);
       LoadBooks();
@@ -347,7 +345,6 @@ function LoadAll(): void {
       loadTask();
     },
     () => loadFailed(conMsg.unkownError, config.toastTimeShort),
-    'POST',
   );
 }
 

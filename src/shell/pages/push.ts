@@ -3,6 +3,8 @@
  * service's newest event (its title in an alert, then its web page below the
  * header) and keeps title and address for the share sheets.
  */
+import * as home from '../../api/home';
+import { webAddressOf } from '../../core/request';
 import { readPushEvent, type PushEvent } from '../../home/rules';
 
 const NO_ACTIVITY = 'Pellora当前无活动';
@@ -34,7 +36,7 @@ container.ready(() => {
   const header = document.querySelector<HTMLElement>('header');
   const top = Math.round(header?.getBoundingClientRect().height ?? 0) + 20;
   // Straight to the web server: no token, no loading toast, no envelope.
-  fetch(_SERVER_ADDRESS + '/phone/event/newest', { method: 'POST', credentials: 'omit' })
+  fetch(webAddressOf(home.newestEvent), { method: 'POST', credentials: 'omit' })
     .then((response) => {
       if (!response.ok) throw new Error(`status ${response.status}`);
       return response.text();
