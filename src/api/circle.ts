@@ -4,7 +4,7 @@
  * announcements. Comments on a share are program reflections.
  */
 import { contract } from './contract';
-import { CODE_MAX, ID_MAX, pageFields, required, text } from './rules';
+import { CODE_MAX, ID_MAX, pageFields, required, text, whole } from './rules';
 import { anything, envelope, int, list, num, obj, page, str, type TypeOf } from './schema';
 
 /** Longest title and text of a share, in UTF-16 units. */
@@ -99,4 +99,15 @@ export const sharedSharePage = contract({
   only: true,
   rights: 'anyone',
   reply: anything,
+});
+
+/** A picture of the student's share, on the web server; the reply is its stored path. */
+export const sharePicture = contract({
+  address: '/phone/program/uploadImage',
+  road: 'post',
+  method: 'POST',
+  only: true,
+  rights: 'student',
+  fields: { programId: required(ID_MAX), imageIndex: whole, imageCount: whole },
+  reply: envelope(str),
 });

@@ -182,3 +182,14 @@ export const sharedWorkPage = contract({
   rights: 'anyone',
   reply: anything,
 });
+
+/** A picture of the student's work, one per place, on the web server; the reply is its stored path. */
+export const workPicture = contract({
+  address: '/phone/activity/production/addImage',
+  road: 'post',
+  method: 'POST',
+  only: true,
+  rights: 'student',
+  fields: { productionId: required(ID_MAX), imageIndex: whole, imageCount: whole },
+  reply: envelope(str),
+});

@@ -5,7 +5,7 @@
  * of reflections and their likes are the book's and the program's.
  */
 import { contract } from './contract';
-import { ID_MAX, pageFields, required, text } from './rules';
+import { ID_MAX, pageFields, required, text, whole } from './rules';
 import { anything, envelope, int, list, obj, page, str, type TypeOf } from './schema';
 
 /** Longest reflection text, in UTF-16 units. */
@@ -176,4 +176,26 @@ export const programEvaluateAdd = contract({
   rights: 'student',
   params: { userId: text(ID_MAX), programId: required(ID_MAX), content: text(RAW_MAX), score: text(16) },
   reply: envelope(anything),
+});
+
+/** A picture of a book reflection, its place among the reflection's three in the query; the reply is its stored path. */
+export const bookReflectionPicture = contract({
+  address: '/phone/bookReview/uploadImage',
+  road: 'ajax28080',
+  method: 'POST',
+  only: true,
+  rights: 'student',
+  fields: { reviewId: required(ID_MAX), imageIndex: whole, imageCount: whole },
+  reply: envelope(str),
+});
+
+/** A picture of a program reflection, sent to the web server with the picture's column (`image01`..) in `params`. */
+export const programReflectionPicture = contract({
+  address: '/v1/phone/programReview/uploadImage',
+  road: 'post',
+  method: 'POST',
+  only: true,
+  rights: 'student',
+  params: { reviewId: required(ID_MAX), imageName: required(16) },
+  reply: envelope(str),
 });

@@ -5,7 +5,7 @@
  * `{success: false, msg}`, and an unknown token a 401.
  */
 import { contract } from './contract';
-import { ID_MAX, text, whole } from './rules';
+import { ID_MAX, required, text, whole } from './rules';
 import { anything, bool, envelope, int, list, message, nullable, obj, str, type Schema, type TypeOf } from './schema';
 
 export const FORUM_PAGE_SIZE = 20;
@@ -98,3 +98,14 @@ export const addPost = forum('/v1/group/posts_add', { ...postText, pid: optional
 export const findPost = forum('/v1/group/findPost', { userid: text(ID_MAX), pid: whole }, obj({ message: str }));
 
 export const updatePost = forum('/v1/group/updatePost', { ...postText, tid: optionalId, pid: whole }, int);
+
+/** A picture of a thread or a post (`tid` names either); it answers the envelope with the stored path, as every upload does. */
+export const picture = contract({
+  address: '/group/uploadImage',
+  road: 'ajax28080',
+  method: 'POST',
+  only: true,
+  rights: 'studentPlain',
+  fields: { tid: required(ID_MAX), imageIndex: whole, imageCount: whole },
+  reply: envelope(str),
+});

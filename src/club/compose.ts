@@ -16,6 +16,7 @@ import type { FormFields } from '../core/types';
 import { bindBack, closeWindow } from '../core/window-page';
 import { forumKeys, idOfReply } from './forum';
 import type { AnyContract } from '../api/contract';
+import * as forum from '../api/forum';
 
 export interface ForumComposeOptions {
   /** The save request, read when "完成" is tapped. */
@@ -28,7 +29,6 @@ export interface ForumComposeOptions {
   refresh(withPictures: boolean): void;
 }
 
-export const FORUM_UPLOAD_PATH = '/group/uploadImage';
 const PICTURE_QUALITY = 0.8;
 const MAX_WIDTH = 720;
 
@@ -38,7 +38,7 @@ export function startForumCompose(options: ForumComposeOptions): void {
   let slots: PictureSlots | null = null;
   let withPictures = false;
   const chain = uploadChain({
-    address: _SERVER_ADDRESS_28080 + FORUM_UPLOAD_PATH,
+    address: _SERVER_ADDRESS_28080 + forum.picture.address,
     maxWidth: MAX_WIDTH,
     refresh: () => options.refresh(withPictures),
     exit: closeWindow,

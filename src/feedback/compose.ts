@@ -86,9 +86,9 @@ export function startCompose(twin: ComposeTwin): void {
     quality: 0.8,
     chooser: { camera: twin.program, onOpenChange: (open) => container.runByName.run({ fn: 'setOpenChooseImg', args: [open] }) },
   });
-  const bookChain = uploadChain({ address: _SERVER_ADDRESS_28080 + '/phone/bookReview/uploadImage', maxWidth: 720, refresh: twin.refresh, exit });
+  const bookChain = uploadChain({ address: _SERVER_ADDRESS_28080 + feedback.bookReflectionPicture.address, maxWidth: 720, refresh: twin.refresh, exit });
   const programChain = imgUpLoadChain({
-    address: _SERVER_ADDRESS + '/v1/phone/programReview/uploadImage',
+    address: _SERVER_ADDRESS + feedback.programReflectionPicture.address,
     maxWidth: 800,
     deleteRequest: feedback.programDelete,
     refresh: twin.refresh,

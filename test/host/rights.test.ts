@@ -23,13 +23,7 @@ const program = seedIds.program(1);
  * Routes not yet declared from a contract (src/api), as "server address". The
  * list only shrinks: a route here that has a contract fails too.
  */
-const knownWithout = new Set([
-  'api /phone/bookReview/uploadImage',
-  'api /group/uploadImage',
-  'web /v1/phone/programReview/uploadImage',
-  'web /phone/program/uploadImage',
-  'web /phone/activity/production/addImage',
-]);
+const knownWithout = new Set<string>([]);
 
 /** Each route not yet on a contract with the arguments it needs to answer, as params (JSON) or as plain fields; the contracts' routes are walked below. */
 const handRoutes: [string, 'api' | 'web', 'params' | 'fields', Record<string, unknown>][] = [

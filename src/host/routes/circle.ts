@@ -77,7 +77,7 @@ export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promis
   const { sql } = ctx;
 
   declareUpload(app, ctx, {
-    url: '/phone/program/uploadImage',
+    entry: circle.sharePicture,
     recordField: 'programId',
     maxImages: SHARE_IMAGES,
     attach: async ({ student, target, path }) => {

@@ -205,7 +205,7 @@ export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promis
   const { sql } = ctx;
 
   declareUpload(app, ctx, {
-    url: '/phone/activity/production/addImage',
+    entry: contestApi.workPicture,
     recordField: 'productionId',
     maxImages: MAX_WORK_IMAGES,
     attach: async ({ student, target, path }) => {

@@ -28,7 +28,7 @@ import { messages, ok, paging, Refusal } from '../http';
 import { feedback as feedbackApi } from '../../api';
 import type { Contract } from '../../api/contract';
 import { COMMENT_MAX } from '../../api/feedback';
-import { ID_MAX, required, routeKit } from '../route';
+import { routeKit } from '../route';
 import { beyondBmp } from '../text-rules';
 import { declareUpload, removeStoredPictures } from '../uploads';
 import type { RouteContext } from './context';
@@ -152,7 +152,7 @@ export default async function feedback(app: FastifyInstance, ctx: RouteContext):
   reflections(app, ctx, programFamily);
 
   declareUpload(app, ctx, {
-    url: '/phone/bookReview/uploadImage',
+    entry: feedbackApi.bookReflectionPicture,
     recordField: 'reviewId',
     maxImages: REVIEW_IMAGES,
     attach: pictureAttacher(ctx, 'book'),
@@ -184,10 +184,9 @@ const PICTURE_NAMES = ['image01', 'image02', 'image03'];
 /** The program reflection's pictures are sent to the web server, the picture's column named in `params`. */
 export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   declareUpload(app, ctx, {
-    url: '/v1/phone/programReview/uploadImage',
+    entry: feedbackApi.programReflectionPicture,
     maxImages: REVIEW_IMAGES,
     fromParams: {
-      fields: { reviewId: required(ID_MAX), imageName: required(16) },
       target: (params) => {
         const imageIndex = PICTURE_NAMES.indexOf(params.imageName!) + 1;
         if (imageIndex === 0) throw new Refusal(messages.invalidParams);

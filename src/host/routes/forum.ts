@@ -222,10 +222,9 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
   });
 
   declareUpload(app, ctx, {
-    url: '/group/uploadImage',
+    entry: forumApi.picture,
     recordField: 'tid',
     maxImages: MAX_PICTURES,
-    rights: 'studentPlain',
     attach: async ({ student, target, path }) => {
       const id = idOf(target.recordId);
       const replaced = await sql.transaction(async (tx) => {

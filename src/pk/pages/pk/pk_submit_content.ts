@@ -19,7 +19,7 @@ const guard = sendGuard();
 let slots: PictureSlots;
 
 const chain = uploadChain({
-  address: _SERVER_ADDRESS + '/phone/activity/production/addImage',
+  address: _SERVER_ADDRESS + contest.workPicture.address,
   maxWidth: 720,
   refresh: reloadWorks,
   exit: exitComposeWindow,

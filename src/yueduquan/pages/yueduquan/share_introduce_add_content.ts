@@ -13,7 +13,7 @@ let slots: PictureSlots;
 const guard = sendGuard();
 
 const chain = uploadChain({
-  address: _SERVER_ADDRESS + '/phone/program/uploadImage',
+  address: _SERVER_ADDRESS + circle.sharePicture.address,
   maxWidth: 720,
   successText: '发布分享成功~',
   refresh: () => container.runByName.run({ window: 'yueduquan', frame: 'Interaction', fn: 'refreshData' }),

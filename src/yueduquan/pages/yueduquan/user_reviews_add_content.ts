@@ -13,7 +13,7 @@ let slots: PictureSlots;
 const guard = sendGuard();
 
 const chain = imgUpLoadChain({
-  address: _SERVER_ADDRESS + '/v1/phone/programReview/uploadImage',
+  address: _SERVER_ADDRESS + feedback.programReflectionPicture.address,
   maxWidth: 800,
   deleteRequest: feedback.programDelete,
   titleCount: 'finished',
