@@ -17,7 +17,6 @@ export const ENCODED_MAX = 300;
 const studentRecord = envelope(open({ id: str }));
 /** An envelope with nothing in `obj`. */
 const done = envelope(nullable(anything));
-const rows = envelope(list(open({})));
 
 /** Sign-in by name and password (`mpassword`: the credential a previous sign-in answered). */
 export const login = contract({
@@ -52,7 +51,15 @@ export const register = contract({
   reply: envelope(obj({ id: str })),
 });
 
-export const areaList = contract({ address: '/phone/register/getAreaList', road: 'ajax28080', method: 'GET', only: true, rights: 'anyone', reply: rows });
+/** Provinces ("2"), cities ("3") and districts ("4"), each under its `parentId`. */
+export const areaList = contract({
+  address: '/phone/register/getAreaList',
+  road: 'ajax28080',
+  method: 'GET',
+  only: true,
+  rights: 'anyone',
+  reply: envelope(list(obj({ id: str, name: str, type: str, parentId: str }))),
+});
 
 export const officeList = contract({
   address: '/v1/phone/register/getOfficeList',
@@ -61,7 +68,7 @@ export const officeList = contract({
   only: true,
   rights: 'anyone',
   fields: { areaId2: text(ID_MAX) },
-  reply: rows,
+  reply: envelope(list(obj({ id: str, name: str }))),
 });
 
 export const classList = contract({
@@ -71,7 +78,7 @@ export const classList = contract({
   only: true,
   rights: 'anyone',
   fields: { schoolId: text(ID_MAX) },
-  reply: rows,
+  reply: envelope(list(obj({ id: str, name: str, clazzCode: str, inviteCode: str }))),
 });
 
 /** Sends the registration code by SMS. */
@@ -141,5 +148,5 @@ export const activityContent = contract({
   only: true,
   rights: 'student',
   params: { activityId: required(ID_MAX) },
-  reply: envelope(open({})),
+  reply: envelope(obj({ id: str, title: str, updateDate: str, content: str })),
 });

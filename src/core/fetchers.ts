@@ -4,9 +4,10 @@
  * folder per user.
  */
 import type { AnyContract, ReplyOf } from '../api/contract';
+import * as account from '../api/account';
 import * as records from '../api/core';
 import * as mall from '../api/mall';
-import { requestOn } from './request';
+import { rawOn, requestOn } from './request';
 import type { ReplyEnvelope } from './types';
 import { getMsgByKey } from './messages';
 import { toast } from './notices';
@@ -146,8 +147,8 @@ export function validLogin(okFun?: Ok<string>, failFun?: Ok<string>): void {
     failFun?.(LOGIN_FAILED);
     return;
   }
-  common.ajax28080(
-    '/phone/student/login',
+  rawOn(
+    account.login,
     { params: JSON.stringify({ username: loginName, mpassword: credential }) },
     (reply: ReplyEnvelope) => {
       if (reply?.success !== true) return failFun?.(LOGIN_FAILED);
@@ -156,6 +157,5 @@ export function validLogin(okFun?: Ok<string>, failFun?: Ok<string>): void {
       okFun?.(LOGIN_OK);
     },
     () => failFun?.(LOGIN_FAILED),
-    'POST',
   );
 }

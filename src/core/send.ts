@@ -103,18 +103,22 @@ export type FieldsOf<C extends AnyContract> = C extends Contract<any, infer F, a
 /** A send of a contract's request (src/api): address, road and method come from it, and the reply's type. */
 export interface ContractSendOptions<C extends AnyContract> extends Omit<SendOptions<ReplyOf<C> & Reply>, 'url' | 'road' | 'params' | 'fields'> {
   request: C;
+  /** Read raw (`ajax28080`), for a contract that allows it (`rawToo`). */
+  raw?: boolean;
   params?: ParamsOf<C>;
   fields?: FieldsOf<C> & FormFields;
 }
 
 /** The plain send options of a contract's send. */
 function plainOptions<C extends AnyContract>(options: ContractSendOptions<C>): SendOptions<ReplyOf<C> & Reply> {
-  const { request, ...rest } = options;
-  if (request.road !== 'ajax' && request.road !== 'ajaxOld' && request.road !== 'ajax28080') throw new Error(`${request.address} is not sent from a screen`);
+  const { request, raw, ...rest } = options;
+  if (raw && !request.rawToo && request.road !== 'ajax28080') throw new Error(`${request.address} is not read raw`);
+  const road = raw ? 'ajax28080' : request.road;
+  if (road !== 'ajax' && road !== 'ajaxOld' && road !== 'ajax28080') throw new Error(`${request.address} is not sent from a screen`);
   return {
     ...rest,
-    url: roadAddress(request),
-    road: request.road,
+    url: roadAddress({ address: request.address, road }),
+    road,
     params: options.params as Record<string, unknown> | undefined,
     opt: { ...rest.opt, type: rest.opt?.type ?? request.method ?? 'POST' },
   };

@@ -4,6 +4,8 @@
  * city, district, institution, class). A chooser shows only the answer to
  * its latest request.
  */
+import * as account from '../../api/account';
+import { rawOn } from '../../core/request';
 import { html, render } from 'lit-html';
 import { byId, send, sendGuard, trimmedValues, valueOf } from '../../core/send';
 import { chooserCheck, funCheckCellphone, selfRegistrationCheck } from '../checks';
@@ -63,17 +65,21 @@ function listFailed(reply: RawReply<unknown> | undefined): void {
 }
 
 /** One chooser's entries; only the answer to the chooser's latest request counts. */
-function loadEntries(url: string, fields: Record<string, string>, latest: () => boolean, arrived: (entries: Entry[]) => void): void {
-  common.ajax28080(
-    url,
+function loadEntries(
+  request: typeof account.officeList | typeof account.classList,
+  fields: Record<string, string>,
+  latest: () => boolean,
+  arrived: (entries: Entry[]) => void,
+): void {
+  rawOn(
+    request,
     fields,
-    (reply: RawReply<Entry[]>) => {
+    (reply) => {
       if (!latest()) return;
       if (reply?.success !== true) return listFailed(reply);
       arrived(Array.isArray(reply.obj) ? reply.obj : []);
     },
     () => latest() && listFailed(undefined),
-    'GET',
   );
 }
 
@@ -102,7 +108,7 @@ function chooseArea(): void {
   }
   classes = [];
   fill('clazz', '请选择班级', []);
-  loadEntries('/v1/phone/register/getOfficeList', { areaId2: district }, () => request === schoolRequest, (entries) => {
+  loadEntries(account.officeList, { areaId2: district }, () => request === schoolRequest, (entries) => {
     schools = entries;
     fill('lib', '请选择机构/学校', schools);
   });
@@ -116,7 +122,7 @@ function chooseLib(): void {
     fill('clazz', '请选择班级', []);
     return;
   }
-  loadEntries('/phone/register/getClazzList', { schoolId: school }, () => request === classRequest, (entries) => {
+  loadEntries(account.classList, { schoolId: school }, () => request === classRequest, (entries) => {
     classes = entries;
     fill('clazz', '请选择班级', classes);
   });
@@ -147,9 +153,7 @@ function GetVerification(): void {
   reg_settime();
   // The resend countdown keeps the button disabled; no guard beyond it.
   send({
-    url: '/v1/phone/register/getRegisterCode',
-    road: 'ajax28080',
-    opt: { type: 'GET' },
+    request: account.registerCode,
     fields: { phone },
     ok: () => {
       byId('verification').focus();
@@ -233,9 +237,8 @@ function checkInputAndSubmit(): void {
       expressArea: district.name,
     };
   }
-  send<RawReply<unknown>>({
-    url: '/v1/phone/register/registerSelf',
-    road: 'ajax28080',
+  send({
+    request: account.registerSelf,
     guard,
     button: byId<HTMLButtonElement>('submit'),
     fields,
@@ -254,10 +257,10 @@ function checkRegisterCode(phone: string, code: string): void {
 }
 
 function loadAreas(): void {
-  common.ajax28080(
-    '/phone/register/getAreaList',
+  rawOn(
+    account.areaList,
     {},
-    (reply: RawReply<Area[]>) => {
+    (reply) => {
       if (reply?.success !== true) return listFailed(reply);
       for (const area of Array.isArray(reply.obj) ? reply.obj : []) {
         if (area.type === '2') provinceList.push(area);
@@ -267,7 +270,6 @@ function loadAreas(): void {
       fill('province', '省', provinceList);
     },
     () => listFailed(undefined),
-    'GET',
   );
 }
 
