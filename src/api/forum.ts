@@ -5,8 +5,8 @@
  * `{success: false, msg}`, and an unknown token a 401.
  */
 import { contract } from './contract';
-import { ID_MAX, required, text, whole } from './rules';
-import { anything, bool, envelope, int, list, message, nullable, obj, str, type Schema, type TypeOf } from './schema';
+import { ID_MAX, required, text, whole, type Fields } from './rules';
+import { bool, either, envelope, int, list, nullable, obj, refusal, str, type Schema, type TypeOf } from './schema';
 
 export const FORUM_PAGE_SIZE = 20;
 export const TITLE_MAX = 200;
@@ -15,14 +15,16 @@ export const NAME_MAX = 64;
 /** An id the app may send as empty text (a key never written). */
 const optionalId = text(16);
 
-/** A refusal: the envelope's, told from a reply by its `success` and `msg`. */
-const refusal = { ...envelope(anything), required: ['success', 'msg'] } as Schema<{ success: boolean; msg: TypeOf<typeof message>; obj?: unknown }>;
+/**
+ * A refusal, told from a reply by its `success` and `msg`: the serialiser
+ * takes the first shape a value fits, and every field of a reply's object is
+ * optional, so the refusal comes first and requires both.
+ */
+const toldRefusal: typeof refusal = { ...refusal, required: ['success', 'msg'] };
 export type ForumRefusal = TypeOf<typeof refusal>;
-/** A raw reply, or the refusal in its place; the refusal is tried first, since a reply's fields are all optional. */
-const orRefusal = <T>(reply: Schema<T>): Schema<T | ForumRefusal> => ({ anyOf: [refusal, reply] }) as unknown as Schema<T | ForumRefusal>;
 
-const forum = <F extends Record<string, import('./rules').FieldRule>, T>(address: string, fields: F, reply: Schema<T>, namesOthers?: readonly string[]) =>
-  contract({ address, road: 'ajax28080', method: 'POST', only: true, rights: 'studentPlain', fields, reply: orRefusal(reply), ...(namesOthers ? { namesOthers } : {}) });
+const forum = <F extends Fields, T>(address: string, fields: F, reply: Schema<T>, namesOthers?: readonly string[]) =>
+  contract({ address, road: 'ajax28080', method: 'POST', only: true, rights: 'studentPlain', fields, reply: either(toldRefusal, reply), ...(namesOthers ? { namesOthers } : {}) });
 
 const pictures = list(str);
 
