@@ -47,6 +47,7 @@ export const saveExercise = contract({
 export const getExerciseList = contract({
   address: '/v1/phone/exercise/getExerciseList',
   road: 'ajax',
+  method: 'GET',
   rights: 'student',
   params: pageFields,
   reply: envelope(page(obj({ id: str, bookId: str, bookName: str, accuracy: num, exerciseDate: str, isPass: str }))),
