@@ -9,7 +9,8 @@ import { replyProblems } from '../../host/replies';
 describe('the contract tables', () => {
   it.each(allContracts())('%s lies on its road', (_name, entry) => {
     expect(() => roadAddress(entry)).not.toThrow();
-    expect(entry.address).toMatch(/^\/[\w./-]+$/);
+    // A part of the path the screen fills in (`/get/:id`) may end it.
+    expect(entry.address).toMatch(/^\/[\w./-]+(\/:\w+)?$/);
   });
 
   it('names every address once', () => {
