@@ -9,7 +9,8 @@
  *   a route module (host/routes/) imports no other route module, only its
  *   area's data module and the host's shared services, and holds no SQL: every
  *   statement lives in a data module (host/data/);
- * - everyone may use the shared tables src/inventory.ts and src/app-settings.ts.
+ * - everyone may use the shared tables src/inventory.ts, src/app-settings.ts and
+ *   the request contracts under src/api/, which import nothing but each other.
  * Packages are not checked. `knownCrossings` lists the crossings that are
  * still to move into src/core; an entry that no longer occurs fails too, so
  * the list only shrinks.
@@ -20,6 +21,8 @@ import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
 const SHARED = new Set(['inventory', 'app-settings']);
+/** Folders shared like those tables: the request contracts. */
+const SHARED_DIRS = new Set(['api']);
 
 /** "from -> import as written", paths relative to src/. */
 export const knownCrossings = new Set([
@@ -30,8 +33,11 @@ export const knownCrossings = new Set([
 /** Where a file under src/ belongs: "core", "container", "host", "shared" or the area's name. */
 function layerOf(path: string): string {
   const [first, ...rest] = path.split('/');
-  if (rest.length === 0) return SHARED.has(first!.replace(/\.(d\.)?ts$/, '')) ? 'shared' : first!;
-  return first!;
+  if (rest.length === 0) {
+    const name = first!.replace(/\.(d\.)?ts$/, '');
+    return SHARED.has(name) || SHARED_DIRS.has(name) ? 'shared' : first!;
+  }
+  return SHARED_DIRS.has(first!) ? 'shared' : first!;
 }
 
 function isContract(path: string): boolean {

@@ -4,8 +4,10 @@
  */
 import { html } from 'lit-html';
 import { bindPullViews, clearPullLook, pagedList, type PagedList, type PagedListOptions } from '../core/paged-list';
+import type { AnyContract } from '../api/contract';
+import { requestOn } from '../core/request';
 
-export type FeedOptions<T> = Pick<PagedListOptions<T>, 'root' | 'key' | 'row' | 'emptyText' | 'endText' | 'onReset'> & { path: string };
+export type FeedOptions<T> = Pick<PagedListOptions<T>, 'root' | 'key' | 'row' | 'emptyText' | 'endText' | 'onReset'> & { request: AnyContract };
 
 export function feedList<T>(options: FeedOptions<T>): PagedList<T> {
   return pagedList<T>({
@@ -14,7 +16,7 @@ export function feedList<T>(options: FeedOptions<T>): PagedList<T> {
     frame: (rows) => html`<ul>${rows}</ul>`,
     request(pageIndex, ok, fail) {
       getBookInfo();
-      common.ajax(options.path, { params: JSON.stringify({ bookId: bookInfo.id, pageSize: 20, pageIndex }) }, ok, fail);
+      requestOn(options.request, { params: JSON.stringify({ bookId: bookInfo.id, pageSize: 20, pageIndex }) }, ok, fail);
     },
   });
 }

@@ -6,6 +6,8 @@
  */
 import { html } from 'lit-html';
 import { bindPullViews, clearPullLook, nextAtBottom, pagedList } from '../core/paged-list';
+import * as book from '../api/book';
+import { requestOn } from '../core/request';
 
 export interface MediaItem {
   id: string;
@@ -70,7 +72,7 @@ export function startMediaList(member: MediaListMember, root: HTMLElement): { lo
     onReset: () => (picked = null),
     request(pageIndex, ok, fail) {
       getBookInfo();
-      common.ajax('/bookMediaList/videoList', { params: JSON.stringify({ bookId: bookInfo.id, pageSize: '8', pageIndex, type: member.type }) }, ok, fail);
+      requestOn(book.videoList, { params: JSON.stringify({ bookId: bookInfo.id, pageSize: '8', pageIndex, type: member.type }) }, ok, fail);
     },
   });
   const loadData = () => list.load();

@@ -15,10 +15,12 @@ import { uploadChain } from '../core/sequential-upload';
 import type { FormFields } from '../core/types';
 import { bindBack, closeWindow } from '../core/window-page';
 import { forumKeys, idOfReply } from './forum';
+import type { AnyContract } from '../api/contract';
+import * as forum from '../api/forum';
 
 export interface ForumComposeOptions {
   /** The save request, read when "完成" is tapped. */
-  save(): { path: string; fields: FormFields };
+  save(): { request: AnyContract; fields: FormFields };
   /** Five picture slots; none on the in-floor form. */
   slots?: { holdAddMarkAfterPick: boolean };
   /** Runs once the record is saved, before its pictures go. */
@@ -27,7 +29,6 @@ export interface ForumComposeOptions {
   refresh(withPictures: boolean): void;
 }
 
-export const FORUM_UPLOAD_PATH = '/group/uploadImage';
 const PICTURE_QUALITY = 0.8;
 const MAX_WIDTH = 720;
 
@@ -37,7 +38,7 @@ export function startForumCompose(options: ForumComposeOptions): void {
   let slots: PictureSlots | null = null;
   let withPictures = false;
   const chain = uploadChain({
-    address: _SERVER_ADDRESS_28080 + FORUM_UPLOAD_PATH,
+    address: _SERVER_ADDRESS_28080 + forum.picture.address,
     maxWidth: MAX_WIDTH,
     refresh: () => options.refresh(withPictures),
     exit: closeWindow,
@@ -47,8 +48,7 @@ export function startForumCompose(options: ForumComposeOptions): void {
     if (guard.busy || !passes(composeProblem({ text: { value: valueOf('text'), empty: '内容不能为空。' } }))) return;
     const request = options.save();
     send<any>({
-      url: request.path,
-      road: 'ajax28080',
+      request: request.request,
       fields: request.fields,
       guard,
       hold: true,

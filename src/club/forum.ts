@@ -6,6 +6,8 @@
 import { html } from 'lit-html';
 import type { FormFields } from '../core/types';
 import { bindBack, openContentBelowHeader } from '../core/window-page';
+import type { AnyContract } from '../api/contract';
+import { rawOn } from '../core/request';
 
 /** The hand-over keys between the forum screens; none is ever cleared. */
 export const forumKeys = {
@@ -27,8 +29,8 @@ export const FORUM_PAGE_SIZE = 20;
  * data. A failure (no answer, a refused token, a reply that is not JSON)
  * goes to `failed`; the forum screens show nothing for it.
  */
-export function forumRequest(path: string, fields: FormFields, ok: (reply: any) => void, failed: () => void = () => {}): void {
-  common.ajax28080(path, fields, ok, () => failed(), 'POST');
+export function forumRequest(request: AnyContract, fields: FormFields, ok: (reply: any) => void, failed: () => void = () => {}): void {
+  rawOn(request, fields, ok, () => failed());
 }
 
 /** The relative time of a time in seconds, as the forum lists show it. */

@@ -6,6 +6,8 @@
  * second run while a request is out waits for that reply's chain.
  */
 import type { ReplyEnvelope } from './types';
+import * as book from '../api/book';
+import { requestOn } from './request';
 
 export const dictKinds = ['grade', 'book_category', 'recommendLevel'] as const;
 export type DictKind = (typeof dictKinds)[number];
@@ -21,8 +23,8 @@ export const dictMap = (entries: DictEntry[]): DictMap => Object.fromEntries(ent
 
 /** Asks for one kind; `onStop` runs on a refusal (after its toast) and on a transport failure. */
 export function requestDict(kind: DictKind, onEntries: (entries: DictEntry[]) => void, onStop: () => void): void {
-  common.ajaxOld(
-    '/dict/getDictList',
+  requestOn(
+    book.getDictList,
     { params: JSON.stringify({ type: kind }) },
     (envelope) => onEntries(Array.isArray(envelope.obj) ? (envelope.obj as DictEntry[]) : []),
     (envelope?: ReplyEnvelope) => {

@@ -3,18 +3,24 @@
  * the request functions. The cache lives in the app's data area under one
  * folder per user.
  */
+import type { AnyContract, ReplyOf } from '../api/contract';
+import * as account from '../api/account';
+import * as records from '../api/core';
+import * as mall from '../api/mall';
+import { rawOn, requestOn } from './request';
 import type { ReplyEnvelope } from './types';
 import { getMsgByKey } from './messages';
 import { toast } from './notices';
 import { LOGIN_FAILED, LOGIN_OK } from './relogin';
+import * as book from '../api/book';
 
 type Ok<T> = ((value: T) => void) | null | undefined;
 type Fail = ((envelope?: ReplyEnvelope) => void) | null | undefined;
 
 /** Hands the caller only `obj`; a refusal without a handler shows the table's text. */
-function fetchRecord(send: typeof common.ajax, path: string, params: Record<string, unknown>, okFun: Ok<any>, failFun: Fail): void {
-  send(
-    path,
+export function fetchRecord<C extends AnyContract>(entry: C, params: Record<string, unknown>, okFun: Ok<NonNullable<ReplyOf<C>['obj']>>, failFun: Fail): void {
+  requestOn(
+    entry,
     { params: JSON.stringify(params) },
     (envelope) => okFun?.(envelope.obj),
     (envelope) => {
@@ -25,11 +31,11 @@ function fetchRecord(send: typeof common.ajax, path: string, params: Record<stri
 }
 
 export function getBookInfoById(userId: string, bookId: string, okFun?: Ok<any>, failFun?: Fail): void {
-  fetchRecord(common.ajax, '/student/book/get', { userId, bookId }, okFun, failFun);
+  fetchRecord(records.getBook, { userId, bookId }, okFun, failFun);
 }
 
 export function getProgramInfoById(programId: string, okFun?: Ok<any>, failFun?: Fail): void {
-  fetchRecord(common.ajaxOld, '/program/get', { programId }, okFun, failFun);
+  fetchRecord(records.getProgram, { programId }, okFun, failFun);
 }
 
 const ABSOLUTE_ADDRESS = /(http|https|ftp):\/\/[^/.]+\../i;
@@ -102,9 +108,9 @@ export function downloadHeadImg(okFun?: Ok<string>, failFun?: Ok<string>): void 
   }
 }
 
-export function getDic(type: string, okFun?: Ok<ReplyEnvelope>, failFun?: Fail): void {
-  common.ajaxOld(
-    '/dict/getDictList',
+export function getDic(type: string, okFun?: Ok<ReplyOf<typeof book.getDictList>>, failFun?: Fail): void {
+  requestOn(
+    book.getDictList,
     { params: JSON.stringify({ type }) },
     (envelope) => okFun?.(envelope),
     (envelope) => {
@@ -115,17 +121,17 @@ export function getDic(type: string, okFun?: Ok<ReplyEnvelope>, failFun?: Fail):
 }
 
 export function loadGlod(userId: string, callBack?: ((goldCount: number, scoreCount: number) => void) | null): void {
-  common.ajax(
-    '/student/scoreLog/getGoldScore',
+  requestOn(
+    mall.getGoldScore,
     { params: JSON.stringify({ userId }) },
     (envelope) => {
-      const obj = envelope.obj ?? {};
+      const obj: Partial<NonNullable<typeof envelope.obj>> = envelope.obj ?? {};
       // The whole record is stored again: what other screens stored since this page read it must not be lost.
       getUserInfo();
-      userInfo.goldCount = obj.goldCount;
-      userInfo.scoreCount = obj.scoreCount;
+      userInfo.goldCount = obj.goldCount as number;
+      userInfo.scoreCount = obj.scoreCount as number;
       void setUserInfo(true);
-      callBack?.(obj.goldCount, obj.scoreCount);
+      callBack?.(obj.goldCount!, obj.scoreCount!);
     },
     (envelope) => {
       if (envelope) toast(getMsgByKey(envelope.msg), config.toastTimeShort);
@@ -141,8 +147,8 @@ export function validLogin(okFun?: Ok<string>, failFun?: Ok<string>): void {
     failFun?.(LOGIN_FAILED);
     return;
   }
-  common.ajax28080(
-    '/phone/student/login',
+  rawOn(
+    account.login,
     { params: JSON.stringify({ username: loginName, mpassword: credential }) },
     (reply: ReplyEnvelope) => {
       if (reply?.success !== true) return failFun?.(LOGIN_FAILED);
@@ -151,6 +157,5 @@ export function validLogin(okFun?: Ok<string>, failFun?: Ok<string>): void {
       okFun?.(LOGIN_OK);
     },
     () => failFun?.(LOGIN_FAILED),
-    'POST',
   );
 }

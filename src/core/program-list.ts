@@ -4,6 +4,8 @@
  * The programs of a month are filtered by grade, month and year.
  */
 import type { FailHandler, OkHandler } from './paged-list';
+import * as program from '../api/program';
+import { requestOn } from './request';
 
 export const programCategory = {
   resources: { code: '1', pageSize: '8' },
@@ -24,7 +26,7 @@ export interface MonthFilter {
 export function requestPrograms(kind: ProgramListKind, pageIndex: number, ok: OkHandler, fail: FailHandler, filter?: MonthFilter): void {
   const { code, pageSize } = programCategory[kind];
   const params = { programCategory: code, pageSize, pageIndex, ...(kind === 'monthPrograms' ? filter : {}) };
-  common.ajax('/program/getProgramInfoMore', { params: JSON.stringify(params) }, ok, fail);
+  requestOn(program.getProgramInfoMore, { params: JSON.stringify(params) }, ok, fail);
 }
 
 /** The month shape of `ranking` of `sysInfo`: the month as `grade`, the year as `report`, all texts. */

@@ -7,6 +7,7 @@
  * Rows are styled by the style sheet `reflection-list`.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import type { AnyContract } from '../api/contract';
 import { pagedList, type FailHandler, type OkHandler, type PagedList } from './paged-list';
 import { headPictureOf, paragraphs } from './rows';
 import { pressOnKey } from './keys';
@@ -41,7 +42,7 @@ export interface ReflectionListOptions {
   root(): HTMLElement;
   request(pageIndex: number, ok: OkHandler, fail: FailHandler): void;
   /** The like request's path (`ajax` POST, `userId` and `reviewId`). */
-  likeUrl: string;
+  likeRequest: AnyContract;
   /** Hands the record over to the detail window. */
   open(record: ReadFeeling): void;
   profile(studentId: string): void;
@@ -78,7 +79,7 @@ export const picturesOf = (record: Partial<Pick<ReadFeeling, 'image01' | 'image0
   record ? [record.image01, record.image02, record.image03].filter((path): path is string => typeof path === 'string' && path !== '') : [];
 
 export function reflectionList(options: ReflectionListOptions): ReflectionList {
-  const likes = likeOnce({ url: options.likeUrl, params: (reviewId) => ({ userId: userInfo.id, reviewId }) });
+  const likes = likeOnce({ request: options.likeRequest, params: (reviewId) => ({ userId: userInfo.id, reviewId }) });
 
   function addLike(reviewId: string): void {
     likes.like(reviewId, () => {

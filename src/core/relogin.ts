@@ -1,4 +1,6 @@
 /** The silent re-login at every start after the first. */
+import * as account from '../api/account';
+import { requestOn } from './request';
 import type { ReplyEnvelope } from './types';
 
 export const LOGIN_OK = '登录成功';
@@ -23,8 +25,8 @@ export function reCheckLogin(okFun?: ((text: string) => void) | null, failFun?: 
     userInfo = envelope.obj;
     void setUserInfo(true);
   };
-  common.ajaxOld(
-    '/student/login',
+  requestOn(
+    account.login,
     { params: JSON.stringify({ username: loginName, mpassword: credential }) },
     (envelope: ReplyEnvelope) => {
       store(envelope);

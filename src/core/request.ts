@@ -5,11 +5,78 @@
  * longer knows the token. Everything they need (container, records, fetch,
  * timers) is read from the page's globals at call time.
  */
+import type { AnyContract, ReplyOf, Road } from '../api/contract';
 import type { Common, FailedRequest, FormFields, RawFailure, ReplyEnvelope, RequestOptions } from './types';
 import { isOffline } from './connection';
 import { conMsg } from './messages';
 import { closeToast, toast } from './notices';
 import { SIGN_OUT } from './settings';
+
+/** The prefix each envelope road puts before what it is handed; a contract's address includes it. */
+export const roadPrefix: Partial<Record<Road, '/v1/phone' | '/phone'>> = { ajax: '/v1/phone', ajaxOld: '/phone' };
+
+/** What a contract's road is handed: its address without the prefix the road adds itself. */
+export function roadAddress(entry: Pick<AnyContract, 'address' | 'road'>): string {
+  const prefix = roadPrefix[entry.road] ?? '';
+  if (!entry.address.startsWith(prefix + '/')) throw new Error(`${entry.address} is not on the ${entry.road} road`);
+  return entry.address.slice(prefix.length);
+}
+
+/** A contract whose address names parts of its path (`/get/:id`), with each part filled in, encoded. */
+export function atPath<C extends AnyContract>(entry: C, parts: Record<string, string>): C {
+  return { ...entry, address: entry.address.replace(/:(\w+)/g, (_whole, name: string) => encodeURIComponent(parts[name] ?? '')) };
+}
+
+/** The page's request functions (the global `common`), not this module's copy a screen script bundles with these helpers. */
+const pageCommon = (): Common => (globalThis as unknown as { common: Common }).common;
+
+/**
+ * One request of a contract on an envelope road (`ajax`, `ajaxOld`), sent
+ * with the contract's method unless `opt` names one; the reply comes typed
+ * (a paged list's handler takes it as any envelope).
+ */
+export function requestOn<C extends AnyContract>(
+  entry: C,
+  data: FormFields | null | undefined,
+  okFun?: ((envelope: ReplyOf<C>) => void) | null,
+  failFun?: ((envelope?: ReplyEnvelope) => void) | null,
+  opt?: RequestOptions | null,
+  isHideLoading?: boolean | null,
+): void;
+export function requestOn(
+  entry: AnyContract,
+  data: FormFields | null | undefined,
+  okFun?: ((envelope: ReplyEnvelope) => void) | null,
+  failFun?: ((envelope?: ReplyEnvelope) => void) | null,
+  opt?: RequestOptions | null,
+  isHideLoading?: boolean | null,
+): void;
+export function requestOn(
+  entry: AnyContract,
+  data: FormFields | null | undefined,
+  okFun?: ((envelope: ReplyEnvelope) => void) | null,
+  failFun?: ((envelope?: ReplyEnvelope) => void) | null,
+  opt?: RequestOptions | null,
+  isHideLoading?: boolean | null,
+): void {
+  if (entry.road !== 'ajax' && entry.road !== 'ajaxOld') throw new Error(`${entry.address} answers no envelope`);
+  pageCommon()[entry.road](roadAddress(entry), data, okFun, failFun, { ...opt, type: opt?.type ?? entry.method ?? 'POST' }, isHideLoading);
+}
+
+/** One request of a contract on the raw road (`ajax28080`), with the contract's method; the reply comes typed. */
+export function rawOn<C extends AnyContract>(entry: C, data: FormFields | null | undefined, okFun: ((reply: ReplyOf<C>) => void) | null | undefined, failFun: RawFailure | null | undefined): void {
+  if (entry.road !== 'ajax28080' && !entry.rawToo) throw new Error(`${entry.address} is not read raw`);
+  pageCommon().ajax28080(roadAddress({ address: entry.address, road: 'ajax28080' }), data, okFun, failFun, entry.method ?? 'POST');
+}
+
+/** One plain POST of a contract to the page's own server; the reply comes as text. */
+export function postOn(entry: AnyContract, data: FormFields | null | undefined, okFun?: ((text: string) => void) | null, failFun?: RawFailure | null): void {
+  if (entry.road !== 'post') throw new Error(`${entry.address} is not a plain POST`);
+  common.ajaxPOST(webAddressOf(entry), data, okFun, failFun);
+}
+
+/** Where the browser reaches a contract of the page's own server (`post`, `page`). */
+export const webAddressOf = (entry: Pick<AnyContract, 'address' | 'road'>): string => _SERVER_ADDRESS + roadAddress(entry);
 
 export const TOKEN_UNKNOWN = '根据TOKEN查询不到用户';
 const LOADING_DELAY_MS = 1000;
@@ -130,7 +197,7 @@ type OkHandler = ((envelope: ReplyEnvelope) => void) | null | undefined;
 type FailHandler = ((envelope?: ReplyEnvelope) => void) | null | undefined;
 
 interface EnvelopeRequest {
-  prefix: '/v1/phone' | '/phone';
+  prefix: string;
   checkConnection: boolean;
 }
 
@@ -203,8 +270,8 @@ const rawText = rawRequest(send);
 
 export const common: Common = {
   showUnkownError,
-  ajax: envelopeRequest({ prefix: '/v1/phone', checkConnection: false }),
-  ajaxOld: envelopeRequest({ prefix: '/phone', checkConnection: true }),
+  ajax: envelopeRequest({ prefix: roadPrefix.ajax!, checkConnection: false }),
+  ajaxOld: envelopeRequest({ prefix: roadPrefix.ajaxOld!, checkConnection: true }),
   ajax28080(url, cdata, okFun, failFun, requestType) {
     raw28080(_SERVER_ADDRESS_28080 + url, cdata, okFun, failFun, requestType);
   },

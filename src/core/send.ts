@@ -4,6 +4,9 @@
  * fields with `byId`/`valueOf`, checks them, then calls `send`; a like uses
  * `likeOnce`.
  */
+import type { AnyContract, Contract, ReplyOf } from '../api/contract';
+import type { Fields } from '../api/rules';
+import { roadAddress } from './request';
 import type { FormFields, ReplyEnvelope, RequestOptions } from './types';
 
 export const byId = <T extends HTMLElement = HTMLElement>(id: string): T => {
@@ -86,6 +89,41 @@ export interface SendOptions<R extends Reply = ReplyEnvelope> {
   failed?(): void;
 }
 
+/** Fields a screen may add to any request to name the acting student itself (the host refuses anyone else). */
+export interface SelfNaming {
+  userId?: unknown;
+  userid?: unknown;
+  studentId?: unknown;
+}
+
+type Given<F> = F extends Fields ? { [K in keyof F]?: unknown } : never;
+export type ParamsOf<C extends AnyContract> = C extends Contract<infer P, any, any, any> ? Given<P> & SelfNaming : never;
+export type FieldsOf<C extends AnyContract> = C extends Contract<any, infer F, any, any> ? Given<F> & SelfNaming : never;
+
+/** A send of a contract's request (src/api): address, road and method come from it, and the reply's type. */
+export interface ContractSendOptions<C extends AnyContract> extends Omit<SendOptions<ReplyOf<C> & Reply>, 'url' | 'road' | 'params' | 'fields'> {
+  request: C;
+  /** Read raw (`ajax28080`), for a contract that allows it (`rawToo`). */
+  raw?: boolean;
+  params?: ParamsOf<C>;
+  fields?: FieldsOf<C> & FormFields;
+}
+
+/** The plain send options of a contract's send. */
+function plainOptions<C extends AnyContract>(options: ContractSendOptions<C>): SendOptions<ReplyOf<C> & Reply> {
+  const { request, raw, ...rest } = options;
+  if (raw && !request.rawToo && request.road !== 'ajax28080') throw new Error(`${request.address} is not read raw`);
+  const road = raw ? 'ajax28080' : request.road;
+  if (road !== 'ajax' && road !== 'ajaxOld' && road !== 'ajax28080') throw new Error(`${request.address} is not sent from a screen`);
+  return {
+    ...rest,
+    url: roadAddress({ address: request.address, road }),
+    road,
+    params: options.params as Record<string, unknown> | undefined,
+    opt: { ...rest.opt, type: rest.opt?.type ?? request.method ?? 'POST' },
+  };
+}
+
 export const refusalText = (msg: string): string => getMsgByKey(msg);
 
 /** A refused request's message as a short toast; a transport failure (no reply) has shown its own. */
@@ -96,7 +134,10 @@ export function showRefusal(reply: { msg?: unknown } | null | undefined): void {
 /**
  * Sends once: answers false without sending while the guard is busy.
  */
-export function send<R extends Reply = ReplyEnvelope>(options: SendOptions<R>): boolean {
+export function send<C extends AnyContract>(options: ContractSendOptions<C>): boolean;
+export function send<R extends Reply = ReplyEnvelope>(options: SendOptions<R>): boolean;
+export function send<R extends Reply = ReplyEnvelope>(given: SendOptions<R> | ContractSendOptions<AnyContract>): boolean {
+  const options = ('request' in given ? plainOptions(given) : given) as SendOptions<R>;
   const guard = options.guard ?? sendGuard();
   if (!guard.begin()) return false;
   const button = options.button ?? null;
@@ -157,7 +198,7 @@ export interface LikeOnce {
 }
 
 /** One like per record: one send per record at a time, and none once the like counted. */
-export function likeOnce(options: { url: string; params: (id: string) => Record<string, unknown> }): LikeOnce {
+export function likeOnce(options: { request: AnyContract; params: (id: string) => Record<string, unknown> }): LikeOnce {
   const liked = new Set<string>();
   const sending = new Map<string, SendGuard>();
   return {
@@ -166,7 +207,7 @@ export function likeOnce(options: { url: string; params: (id: string) => Record<
       const guard = sending.get(id) ?? sendGuard();
       sending.set(id, guard);
       send({
-        url: options.url,
+        request: options.request,
         params: options.params(id),
         guard,
         ok: () => {

@@ -16,6 +16,7 @@
  */
 import type { UploadStatus } from '../container/uploader/definitions';
 import { send } from './send';
+import type { AnyContract } from '../api/contract';
 
 /** Form field that carries the picture. */
 const FILE_FIELD = 'fileInput';
@@ -166,8 +167,8 @@ export interface ImgUpLoadChainOptions {
   address: string;
   /** Pictures wider than this are scaled down by the uploader (800). */
   maxWidth: number;
-  /** The address (below the API's phone path) that deletes the saved record. */
-  deletePath: string;
+  /** The request that deletes the saved record. */
+  deleteRequest: AnyContract;
   /**
    * The count in the overlay's title: the picture under way (1 for the first,
    * the default) or the pictures finished before it (0 for the first).
@@ -272,7 +273,7 @@ export function imgUpLoadChain(options: ImgUpLoadChainOptions): ImgUpLoadChain {
       // The record of this run: a submission meanwhile must not lose its own id.
       const id = reviewId;
       send({
-        url: options.deletePath,
+        request: options.deleteRequest,
         params: { reviewId: id },
         opt: { type: 'GET' },
         ok: () => {

@@ -9,6 +9,8 @@ import { bindDottedPullViews, pagedList, type PullTimeLabels } from '../core/pag
 import { commentRow, type CommentLook } from '../core/rows';
 import { send, sendGuard } from '../core/send';
 import { openProfile } from '../core/open-profile';
+import type { AnyContract } from '../api/contract';
+import { requestOn } from '../core/request';
 
 export interface ReviewComment {
   id: string;
@@ -22,10 +24,9 @@ export interface ReviewComment {
 }
 
 export interface ThreadOptions {
-  listRoad: 'ajax' | 'ajaxOld';
-  listPath: string;
-  savePath: string;
-  replyPath: string;
+  list: AnyContract;
+  save: AnyContract;
+  reply: AnyContract;
   replyField: 'reviewCommentId' | 'programReviewCommentId';
   reviewId(): string;
   /** Where the comments are drawn. */
@@ -113,7 +114,7 @@ export function commentThread(options: ThreadOptions) {
 
   const list = pagedList<ReviewComment>({
     request(pageIndex, ok, fail) {
-      common[options.listRoad](options.listPath, { params: JSON.stringify({ reviewId: options.reviewId(), pageSize: 20, pageIndex }) }, ok, fail, { type: 'GET' });
+      requestOn(options.list, { params: JSON.stringify({ reviewId: options.reviewId(), pageSize: 20, pageIndex }) }, ok, fail, { type: 'GET' });
     },
     root: options.root,
     key: (comment) => comment.id,
@@ -136,7 +137,7 @@ export function commentThread(options: ThreadOptions) {
     if (target) {
       if (text === '') return toast('请输入您的回复~', config.toastTimeShort);
       send({
-        url: options.replyPath,
+        request: options.reply,
         params: { [options.replyField]: target, replyContent: text, userId: userInfo.id },
         guard,
         button,
@@ -152,7 +153,7 @@ export function commentThread(options: ThreadOptions) {
     }
     if (text === '') return toast('请输入您的评论~', config.toastTimeShort);
     send({
-      url: options.savePath,
+      request: options.save,
       params: { reviewId: options.reviewId(), userId: userInfo.id, content: text },
       guard,
       button,

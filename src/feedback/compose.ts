@@ -12,13 +12,14 @@ import { picturesOf, type ReadFeelingFollowUp } from '../core/reflection-list';
 import { passes, send, sendGuard } from '../core/send';
 import { imgUpLoadChain, uploadChain } from '../core/sequential-upload';
 import { EMOJI_REFUSED, firstProblem, hasSurrogate } from './texts';
+import type { AnyContract } from '../api/contract';
+import * as feedback from '../api/feedback';
 
 export interface ComposeTwin {
   /** The record the reflection is on. */
   subject: 'bookId' | 'programId';
-  listRoad: 'ajax' | 'ajaxOld';
-  listPath: string;
-  savePath: string;
+  ownList: AnyContract;
+  save: AnyContract;
   /** "相机拍照" in the chooser; the `imgUpLoad` chain (a failed picture deletes the record) with it. */
   program: boolean;
   /** The screen that lists reflections, told to load again after posting. */
@@ -27,18 +28,16 @@ export interface ComposeTwin {
 
 export const bookTwin: ComposeTwin = {
   subject: 'bookId',
-  listRoad: 'ajaxOld',
-  listPath: '/bookReview/list',
-  savePath: '/bookReview/save',
+  ownList: feedback.bookOwnList,
+  save: feedback.bookSave,
   program: false,
   refresh: () => container.runByName.run({ window: 'book_default', frame: 'openwindow', fn: 'reloadData' }),
 };
 
 export const programTwin: ComposeTwin = {
   subject: 'programId',
-  listRoad: 'ajax',
-  listPath: '/programReview/list',
-  savePath: '/programReview/save',
+  ownList: feedback.programOwnList,
+  save: feedback.programSave,
   program: true,
   refresh: () => container.runByName.run({ window: 'column_index', frame: 'content', fn: 'reloadData' }),
 };
@@ -87,11 +86,11 @@ export function startCompose(twin: ComposeTwin): void {
     quality: 0.8,
     chooser: { camera: twin.program, onOpenChange: (open) => container.runByName.run({ fn: 'setOpenChooseImg', args: [open] }) },
   });
-  const bookChain = uploadChain({ address: _SERVER_ADDRESS_28080 + '/phone/bookReview/uploadImage', maxWidth: 720, refresh: twin.refresh, exit });
+  const bookChain = uploadChain({ address: _SERVER_ADDRESS_28080 + feedback.bookReflectionPicture.address, maxWidth: 720, refresh: twin.refresh, exit });
   const programChain = imgUpLoadChain({
-    address: _SERVER_ADDRESS + '/v1/phone/programReview/uploadImage',
+    address: _SERVER_ADDRESS + feedback.programReflectionPicture.address,
     maxWidth: 800,
-    deletePath: '/programReview/delete',
+    deleteRequest: feedback.programDelete,
     refresh: twin.refresh,
     exit,
     onFailed: () => {
@@ -106,7 +105,7 @@ export function startCompose(twin: ComposeTwin): void {
     const content = $('content').querySelector('textarea')!.value;
     if (!passes(firstProblem(content, composeChecks))) return;
     send({
-      url: twin.savePath,
+      request: twin.save,
       params: { userId: userInfo.id, [twin.subject]: subjectId(), content },
       guard,
       ok: (reply) => {
@@ -125,8 +124,7 @@ export function startCompose(twin: ComposeTwin): void {
     if (twin.subject === 'bookId') getBookInfo();
     else getProgramInfo();
     send({
-      url: twin.listPath,
-      road: twin.listRoad,
+      request: twin.ownList,
       params: { [twin.subject]: subjectId(), studentId: userInfo.id },
       opt: { type: 'GET' },
       ok: (reply) => {

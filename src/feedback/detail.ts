@@ -7,26 +7,28 @@
  * too. A like stays here: the stored record is not rewritten.
  */
 import { html, nothing, render } from 'lit-html';
+import type { AnyContract } from '../api/contract';
+import * as book from '../api/book';
+import * as program from '../api/program';
 import { likeIcon, picturesOf, shownDate, type ReadFeeling, type ReadFeelingFollowUp } from '../core/reflection-list';
 import { headPictureOf, paragraphs } from '../core/rows';
 import { likeOnce } from '../core/send';
 import { commentThread } from './comment-thread';
 import { openbrower } from './compose';
+import * as feedback from '../api/feedback';
 
 export interface DetailTwin {
   book: boolean;
-  listRoad: 'ajax' | 'ajaxOld';
-  commentPath: '/reviewComment' | '/programReviewComment';
-  likePath: string;
+  comments: { list: AnyContract; save: AnyContract; reply: AnyContract };
+  likeRequest: AnyContract;
   replyField: 'reviewCommentId' | 'programReviewCommentId';
 }
 
-export const bookDetail: DetailTwin = { book: true, listRoad: 'ajax', commentPath: '/reviewComment', likePath: '/bookReview/addLikes', replyField: 'reviewCommentId' };
+export const bookDetail: DetailTwin = { book: true, comments: { list: feedback.bookCommentList, save: feedback.bookCommentSave, reply: feedback.bookCommentReply }, likeRequest: book.addReflectionLike, replyField: 'reviewCommentId' };
 export const programDetail: DetailTwin = {
   book: false,
-  listRoad: 'ajaxOld',
-  commentPath: '/programReviewComment',
-  likePath: '/programReview/addLikes',
+  comments: { list: feedback.programCommentList, save: feedback.programCommentSave, reply: feedback.programCommentReply },
+  likeRequest: program.addReflectionLike,
   replyField: 'programReviewCommentId',
 };
 
@@ -45,16 +47,13 @@ function dateLine(item: ReadFeeling) {
 
 export function startDetail(twin: DetailTwin): void {
   let readFeeling = {} as ReadFeeling;
-  const likes = likeOnce({ url: twin.likePath, params: (reviewId) => ({ userId: userInfo.id, reviewId }) });
+  const likes = likeOnce({ request: twin.likeRequest, params: (reviewId) => ({ userId: userInfo.id, reviewId }) });
   const report = (action: 'BookReviewDetail' | 'BookReviewLike' | 'BookReviewAddComment', fields: Record<string, unknown>) => {
     if (twin.book) AddLogContent(userInfo.id, logKeys[action], fields);
   };
 
   const thread = commentThread({
-    listRoad: twin.listRoad,
-    listPath: `${twin.commentPath}/list`,
-    savePath: `${twin.commentPath}/save`,
-    replyPath: `${twin.commentPath}/reply`,
+    ...twin.comments,
     replyField: twin.replyField,
     reviewId: () => String(readFeeling.id ?? ''),
     root: () => $('comment_list'),

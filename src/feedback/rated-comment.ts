@@ -6,9 +6,11 @@
 import { byId, passes, send, sendGuard } from '../core/send';
 import { starPicker } from './star-picker';
 import { commentProblem } from './texts';
+import type { AnyContract } from '../api/contract';
+import * as feedback from '../api/feedback';
 
 export interface RatedTwin {
-  path: string;
+  request: AnyContract;
   /** The request's field naming the record, with the record's id. */
   subject(): Record<string, string>;
   load(): void;
@@ -16,14 +18,14 @@ export interface RatedTwin {
 }
 
 export const bookRated: RatedTwin = {
-  path: '/bookEvaluate/add',
+  request: feedback.bookEvaluateAdd,
   subject: () => ({ bookId: bookInfo.id }),
   load: () => getBookInfo(),
   refresh: () => undefined,
 };
 
 export const programRated: RatedTwin = {
-  path: '/programEvaluate/add',
+  request: feedback.programEvaluateAdd,
   subject: () => ({ programId: programInfo.id }),
   load: () => getProgramInfo(),
   refresh: () => container.runByName.run({ window: 'column_index', frame: 'comments', fn: 'refreshData' }),
@@ -39,7 +41,7 @@ export function startRatedComment(twin: RatedTwin): void {
     const content = byId<HTMLTextAreaElement>('content').value;
     if (!passes(commentProblem(content, stars.score))) return;
     send({
-      url: twin.path,
+      request: twin.request,
       params: { userId: userInfo.id, ...twin.subject(), content, score: stars.score },
       guard,
       button: byId<HTMLButtonElement>('btn_submit'),

@@ -56,7 +56,7 @@ export function cutUnits(text: string, max: number): string {
   return text.slice(0, splitsPair ? max - 1 : max);
 }
 
-export const DICTUM_MAX = 40;
+export { DICTUM_MAX } from '../api/home';
 export const HEADLINE_MAX = 18;
 
 /**

@@ -25,37 +25,17 @@
  * shared shapes of lists, likes and deletions.
  */
 import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preSerializationAsyncHookHandler } from 'fastify';
 import type { Sql } from './db/sql';
 import type { RouteContext } from './routes/context';
 import { actingStudent, assertOnlySelf, messages, readParams, Refusal, type ActingStudent, type Paging } from './http';
 
-/** 'studentPlain': as 'student' for a route with raw replies, where an unknown token gets a plain 401 instead of the envelope. */
-export type Rights = 'student' | 'studentPlain' | 'anyone';
+import type { AnyContract, Contract, Method, Rights } from '../api/contract';
+import type { FieldRule, Fields, Values } from '../api/rules';
 
-export interface FieldRule {
-  /** Longest accepted text, in UTF-16 units. */
-  max: number;
-  /** Refused with NO_PARAMS when absent or blank. */
-  required?: boolean;
-  /** A whole number written in digits. */
-  whole?: boolean;
-}
-
-export type Fields = Record<string, FieldRule>;
-export type Values<F extends Fields> = { [K in keyof F]: string };
-
-export const text = (max: number): FieldRule => ({ max });
-export const required = (max: number): FieldRule => ({ max, required: true });
-/** Fifteen digits at most: always a safe integer, and far past any page or count. */
-export const whole: FieldRule = { max: 16, whole: true };
-export const pageFields = { pageIndex: whole, pageSize: whole } as const;
-
-/** Lengths of the ids and short codes the app sends. */
-export const ID_MAX = 64;
-export const CODE_MAX = 32;
-
-type Method = 'GET' | 'POST';
+// The rules live with the contracts, so screens and host share them; routes read them here.
+export { CODE_MAX, ID_MAX, pageFields, required, text, whole, type FieldRule, type Fields, type Values } from '../api/rules';
+export type { Rights } from '../api/contract';
 
 export interface Call<P extends Fields, F extends Fields, R extends Rights> {
   student: R extends 'student' | 'studentPlain' ? ActingStudent : null;
@@ -86,6 +66,8 @@ export interface RouteSpec<P extends Fields, F extends Fields, R extends Rights>
   file?: { maxBytes: number };
   /** Fields that may name another student on purpose; the handler decides what they grant. */
   namesOthers?: string[];
+  /** The contract the route was declared from. */
+  contract?: AnyContract;
   handler(call: Call<P, F, R>): unknown;
 }
 
@@ -94,6 +76,8 @@ export interface RouteDeclaration {
   rights: Rights;
   params: Fields;
   fields: Fields;
+  /** The contract it was declared from; undefined for a route not yet moved to one. */
+  contract?: AnyContract;
 }
 
 export interface RouteEntry {
@@ -166,12 +150,51 @@ function formValue(request: FastifyRequest, name: string): unknown {
   return undefined;
 }
 
+/**
+ * What a route adds to its contract: the handler and how it reads its body.
+ * The handler's answer is serialised through the contract's reply schema;
+ * the host tests check each answer against it (`checkReplies`).
+ */
+export interface RouteOf<P extends Fields, F extends Fields, R extends Rights, _Reply = unknown> extends Pick<RouteSpec<P, F, R>, 'bodyLimit' | 'config' | 'file'> {
+  handler(call: Call<P, F, R>): unknown;
+}
+
+/**
+ * Sees every 200 reply of a route declared from a contract before its schema
+ * serialises it (and drops what the schema does not list). The host tests
+ * set it to check each reply they provoke against its contract.
+ */
+export const replyWatch: { see?(entry: AnyContract, payload: unknown): void } = {};
+
+/** A route declared in full here, for a route not yet moved to a contract. */
+export type DeclareRoute = <P extends Fields = {}, F extends Fields = {}, R extends Rights = Rights>(definition: RouteSpec<P, F, R>) => void;
+
 export interface RouteKit {
+  /** The route of a contract (src/api): address, rights, input and reply schema all come from it. */
+  route<P extends Fields, F extends Fields, R extends Rights, Reply>(entry: Contract<P, F, R, Reply>, route: RouteOf<P, F, R, Reply>): void;
   route<P extends Fields = {}, F extends Fields = {}, R extends Rights = Rights>(definition: RouteSpec<P, F, R>): void;
 }
 
+/** The route declaration a contract makes: the host answers GET and POST alike unless the contract says `only`. */
+export function specOf(entry: AnyContract, route: RouteOf<any, any, any, any>): RouteSpec<Fields, Fields, Rights> {
+  return {
+    ...route,
+    url: entry.address,
+    method: entry.only ? (entry.method ?? 'POST') : undefined,
+    rights: entry.rights,
+    params: entry.params,
+    fields: entry.fields,
+    response: entry.reply,
+    namesOthers: entry.namesOthers ? [...entry.namesOthers] : undefined,
+    contract: entry,
+  };
+}
+
 export function routeKit(app: FastifyInstance, ctx: Pick<RouteContext, 'sql'>): RouteKit {
-  return { route: (definition) => declareRoute(app, ctx, definition) };
+  return {
+    route: (first: RouteSpec<Fields, Fields, Rights> | AnyContract, second?: RouteOf<any, any, any, any>) =>
+      declareRoute(app, ctx, second ? specOf(first as AnyContract, second) : (first as RouteSpec<Fields, Fields, Rights>)),
+  } as RouteKit;
 }
 
 function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
@@ -183,7 +206,7 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
   const fields = (definition.fields ?? {}) as Fields;
   const paramsSchema = objectSchema(params);
   const fieldsSchema = objectSchema(fields);
-  const declaration: RouteDeclaration = { rights: definition.rights, params, fields };
+  const declaration: RouteDeclaration = { rights: definition.rights, params, fields, contract: definition.contract };
   const needsParams = Object.keys(params).length > 0;
 
   app.route({
@@ -192,6 +215,7 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
     config: { ...definition.config, declaration },
     ...(definition.bodyLimit ? { bodyLimit: definition.bodyLimit } : {}),
     schema: definition.response ? { response: { 200: definition.response } } : undefined,
+    preSerialization: (definition.contract ? watchReply(definition.contract) : undefined) as never,
     preValidation: async (request, reply) => {
       let file: MultipartFile | undefined;
       if (definition.file && request.isMultipart()) {
@@ -235,6 +259,13 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
     assertBounds(fields, checked.fields);
     return checked;
   }
+}
+
+function watchReply(entry: AnyContract): preSerializationAsyncHookHandler {
+  return async (_request, reply, payload) => {
+    if (reply.statusCode === 200) replyWatch.see?.(entry, payload);
+    return payload;
+  };
 }
 
 /**

@@ -18,7 +18,8 @@ import { mkdir, unlink } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { createFileOnce } from './folders';
 import { messages, ok, Refusal, type ActingStudent } from './http';
-import { malformedBody, required, routeKit, whole, type Fields } from './route';
+import type { Contract } from '../api/contract';
+import { malformedBody, routeKit } from './route';
 import type { RouteContext } from './routes/context';
 import type { Settings } from './settings';
 
@@ -27,7 +28,6 @@ export const UPLOAD_FIELD = 'fileInput';
 export const UPLOAD_PREFIX = '/upload/';
 /** Most pictures a record may carry (the largest row of picture slots is five). */
 const MAX_IMAGE_COUNT = 9;
-const MAX_RECORD_ID = 64;
 
 export const uploadMessages = {
   /** No file in the field "fileInput". */
@@ -70,15 +70,15 @@ export interface UploadTarget {
 }
 
 export interface UploadDeclaration {
-  /** The whole path of the upload address. */
-  url: string;
+  /** The upload's contract: its address and rights, and the query's fields (the record's, `imageIndex` and `imageCount`, or `params`). */
+  entry: Contract<any, any, 'student' | 'studentPlain', any>;
   /** The query field that names the record (e.g. "reviewId"), beside `imageIndex` and `imageCount`. */
   recordField?: string;
   /**
    * Instead of `recordField`: the record and the picture's place come as the
    * JSON `params` of the query, read by `target` (which refuses what it cannot place).
    */
-  fromParams?: { fields: Fields; target(params: Record<string, string>): UploadTarget };
+  fromParams?: { target(params: Record<string, string>): UploadTarget };
   /** Most pictures one record takes. */
   maxImages: number;
   /**
@@ -89,8 +89,6 @@ export interface UploadDeclaration {
   attach(upload: { student: ActingStudent; target: UploadTarget; path: string }): void | Promise<void>;
   /** Requests per student address and minute (default 30). */
   ratePerMinute?: number;
-  /** 'studentPlain' for an address of the routes the app reads without an envelope (an unknown token answers 401). */
-  rights?: 'student' | 'studentPlain';
 }
 
 /** A place among the record's pictures, from `min` to `max` (the kit has checked it is written in digits). */
@@ -130,7 +128,7 @@ export function declareUpload(app: FastifyInstance, ctx: RouteContext, declarati
   const maxBytes = ctx.settings.UPLOAD_MAX_BYTES;
   const maxCount = Math.min(MAX_IMAGE_COUNT, declaration.maxImages);
   const { recordField = '', fromParams } = declaration;
-  if (!fromParams && !recordField) throw new Error(`${declaration.url}: no record field`);
+  if (!fromParams && !recordField) throw new Error(`${declaration.entry.address}: no record field`);
   const targetOf = (params: Record<string, string>, fields: Record<string, string>): UploadTarget => {
     if (fromParams) {
       const target = fromParams.target(params);
@@ -140,12 +138,8 @@ export function declareUpload(app: FastifyInstance, ctx: RouteContext, declarati
     const imageCount = place(fields.imageCount!, 1, maxCount);
     return { recordId: fields[recordField]!, imageIndex: place(fields.imageIndex!, 1, imageCount), imageCount };
   };
-  routeKit(app, ctx).route({
-    url: declaration.url,
-    method: 'POST',
-    rights: declaration.rights ?? 'student',
-    // The record and the picture's place come in the address's query.
-    ...(fromParams ? { params: fromParams.fields } : { fields: { [recordField]: required(MAX_RECORD_ID), imageIndex: whole, imageCount: whole } }),
+  // The record and the picture's place come in the address's query.
+  routeKit(app, ctx).route(declaration.entry, {
     config: { rateLimit: { max: declaration.ratePerMinute ?? 30, timeWindow: '1 minute' } },
     file: { maxBytes },
     handler: async ({ student, params, fields, file }) => {

@@ -7,6 +7,8 @@ import { html, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { groupByLetter } from './rules';
 import { showRefusal } from '../core/send';
+import type { AnyContract } from '../api/contract';
+import { requestOn } from '../core/request';
 
 export interface LetterEntry {
   id: string;
@@ -52,9 +54,9 @@ export function scrollToLetter(key: string, doc: Document = document): void {
  * text; `done` gets them without the signed-in student, and whether the
  * reply held anyone at all. A refusal shows its message.
  */
-export function loadStudents(url: string, params: Record<string, unknown>, done: (students: LetterEntry[], any: boolean) => void): void {
-  common.ajax(
-    url,
+export function loadStudents(request: AnyContract, params: Record<string, unknown>, done: (students: LetterEntry[], any: boolean) => void): void {
+  requestOn(
+    request,
     { params: JSON.stringify(params) },
     (envelope) => {
       const list = Array.isArray(envelope.obj) ? (envelope.obj as Record<string, unknown>[]) : [];

@@ -5,10 +5,13 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { bindPullViews, pagedList, type PagedList } from '../core/paged-list';
-import { send, sendGuard, type SendGuard, type SendOptions } from '../core/send';
+import { send, sendGuard, type ContractSendOptions, type SendGuard } from '../core/send';
+import type { AnyContract } from '../api/contract';
+import * as messageApi from '../api/message';
+import { requestOn } from '../core/request';
 
 export interface BoxOptions<T> {
-  url: string;
+  request: AnyContract;
   /** Fields beyond `userId`, `pageSize` and `pageIndex`. */
   fields?: Record<string, string>;
   emptyText: string;
@@ -40,7 +43,7 @@ export function messageBox<T>(options: BoxOptions<T>, load: boolean): Box<T> {
     request(pageIndex, ok, fail) {
       getUserInfo();
       const params = { userId: userInfo.id, ...options.fields, pageSize: '20', pageIndex };
-      common.ajax(options.url, { params: JSON.stringify(params) }, ok, fail);
+      requestOn(options.request, { params: JSON.stringify(params) }, ok, fail);
     },
   });
   const box: Box<T> = { list, loadData: () => list.load(), refreshData: () => list.reload() };
@@ -82,7 +85,7 @@ export const hasReply = (m: MessageRecord): m is MessageRecord & { reply: { cont
 export const minutes = (date: unknown): string => (date ? dateUtil.formatText(String(date), 'yyyy-MM-dd HH:mm') : '');
 
 /** A send behind a confirmation: its first button goes on; nothing while the same send is out. */
-export function confirmThenSend(dialog: { title: string; msg: string; buttons: [string, string] }, options: SendOptions & { guard: SendGuard }): void {
+export function confirmThenSend(dialog: { title: string; msg: string; buttons: [string, string] }, options: ContractSendOptions<AnyContract> & { guard: SendGuard }): void {
   if (options.guard.busy) return;
   container.notices.confirm(dialog, ({ buttonIndex }) => {
     if (buttonIndex === 1) send(options);
@@ -94,7 +97,7 @@ export function deleteMessage<T extends { id: string }>(box: Box<T>, guard: (id:
   confirmThenSend(
     { title: '提示', msg: '删除此条消息？', buttons: ['删除', '取消'] },
     {
-      url: '/message/delete',
+      request: messageApi.deleteMessage,
       params: { userId: userInfo.id, messageId: id },
       guard: guard(id),
       ok: () => {

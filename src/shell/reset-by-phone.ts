@@ -3,6 +3,7 @@
  * for an SMS code to the account's mobile number, step 2 sets the new
  * password with the code for the number remembered from step 1.
  */
+import * as accountApi from '../api/account';
 import { byId, passes, send, sendGuard, valueOf } from '../core/send';
 import type { ReplyEnvelope } from '../core/types';
 import { resetCodeCheck, resetRequestCheck } from './checks';
@@ -24,8 +25,7 @@ export function startResetByPhone(loginUrl: string): void {
     const mobile = valueOf('mobile');
     if (!passes(resetRequestCheck(account, mobile))) return;
     send({
-      url: '/user/resetPasswordByPhone',
-      road: 'ajaxOld',
+      request: accountApi.resetByPhone,
       guard,
       fields: { phone: mobile, username: account },
       ok: () => {
@@ -47,8 +47,7 @@ export function startResetByPhone(loginUrl: string): void {
     const password = valueOf('newPassword');
     if (!passes(resetCodeCheck(code, password, valueOf('repeatPassword')))) return;
     send({
-      url: '/user/resetPasswordByCode',
-      road: 'ajaxOld',
+      request: accountApi.resetByCode,
       guard,
       fields: { phone, code, password },
       ok: () => {

@@ -2,19 +2,21 @@
 import type { TemplateResult } from 'lit-html';
 import { bindPullViews, pagedList } from '../core/paged-list';
 import { reportPeriod } from './report';
+import type { AnyContract } from '../api/contract';
+import { requestOn } from '../core/request';
 
 /** The record lists' shared road: one load at a time, the end toast, "未找到数据" for an empty page 1. */
 export const oneLoadAtATime = { emptyText: '未找到数据', emptyWhen: 'rows', endText: '已全部加载~', oneAtATime: true } as const;
 
-export function reportList<T extends { id?: unknown }>(options: { url: string; row(entry: T, index: number): TemplateResult }): void {
+export function reportList<T extends { id?: unknown }>(options: { request: AnyContract; row(entry: T, index: number): TemplateResult }): void {
   const list = pagedList<T>({
     root: () => document.getElementById('list')!,
     key: (entry) => String(entry.id ?? ''),
     row: options.row,
     ...oneLoadAtATime,
     request(pageIndex, ok, fail) {
-      common.ajax(
-        options.url,
+      requestOn(
+        options.request,
         { params: JSON.stringify({ userId: userInfo.id, ...reportPeriod(), pageSize: '20', pageIndex }) },
         ok,
         fail,

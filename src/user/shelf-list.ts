@@ -9,6 +9,8 @@ import { pagedList } from '../core/paged-list';
 import { coverOf } from '../core/rows';
 import { oneLoadAtATime } from './report-list';
 import { dueLine, quizButtonText, shelfMarks, type ShelfEntry, type ShelfPage } from './rules';
+import * as reading from '../api/reading';
+import { requestOn } from '../core/request';
 
 const clock = html`<svg class="clock" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 5v5.4l3.5 2.1-1 1.7L11 13.5V7z" /></svg>`;
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
@@ -56,8 +58,8 @@ export function shelfPage(page: ShelfPage): void {
     row,
     ...oneLoadAtATime,
     request(pageIndex, ok, fail) {
-      common.ajax(
-        '/myBookshelf/listForStudent',
+      requestOn(
+        reading.listForStudent,
         { params: JSON.stringify({ userId: userInfo.id, pageSize: 12, pageIndex, type: filter, isRead: page === 'read' ? 1 : 0 }) },
         ok,
         fail,

@@ -21,6 +21,7 @@ import { seedDatabase, seedIds, seedPostgres } from '../../src/host/seed';
 import { defaultSettings, type Settings } from '../../src/host/settings';
 import { loadOrCreateSigningKey, type SigningKey } from '../../src/host/signing';
 import { makeTestDatabase, templateDatabase, type TestDatabase } from './postgres';
+import { takeReplyProblems } from './replies';
 
 /** The zone this machine runs in. */
 export const machineZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -157,6 +158,8 @@ export async function testHost(overrides: Partial<Settings> = {}, options: TestH
       await Promise.all([apps.app.close(), apps.web.close(), apps.api.close(), apps.media.close()]);
       await sql.close();
       db?.close();
+      const problems = takeReplyProblems();
+      if (problems.length) throw new Error(`replies that do not match their contract:\n${problems.join('\n')}`);
       await release();
       if (!options.dir) rmSync(dir, { recursive: true, force: true });
     },

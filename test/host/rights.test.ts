@@ -1,6 +1,8 @@
 /** Rules every route shares: a request names no student but the acting one, paging stays in bounds, faults hide their details. */
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { allContracts } from '../../src/api';
+import { serverOf, type AnyContract } from '../../src/api/contract';
 import { routeTable } from '../../src/host/routes';
 import { seedIds } from '../../src/host/seed';
 import { postForm, testHost, type TestHost } from './helpers';
@@ -17,8 +19,14 @@ const post = (server: FastifyInstance, url: string, fields: Record<string, strin
 const book = seedIds.book(1);
 const program = seedIds.program(1);
 
-/** Each route with the arguments it needs to answer, as params (JSON) or as plain fields. */
-const routes: [string, 'api' | 'web', 'params' | 'fields', Record<string, unknown>][] = [
+/**
+ * Routes not yet declared from a contract (src/api), as "server address". The
+ * list only shrinks: a route here that has a contract fails too.
+ */
+const knownWithout = new Set<string>([]);
+
+/** Each route not yet on a contract with the arguments it needs to answer, as params (JSON) or as plain fields; the contracts' routes are walked below. */
+const handRoutes: [string, 'api' | 'web', 'params' | 'fields', Record<string, unknown>][] = [
   ['/v1/phone/student/book/get', 'api', 'params', { bookId: book }],
   ['/phone/program/get', 'api', 'params', { programId: program }],
   ['/v1/phone/student/book', 'api', 'params', {}],
@@ -51,6 +59,34 @@ const routes: [string, 'api' | 'web', 'params' | 'fields', Record<string, unknow
   ['/v1/phone/programReview/save', 'api', 'params', { programId: program, content: '好' }],
 ];
 
+const contracts = allContracts();
+const onContract = new Set(contracts.map(([, c]) => `${serverOf(c)} ${c.address}`));
+const routes = handRoutes.filter(([url, server]) => !onContract.has(`${server} ${url}`));
+
+/** What a contract's route needs beyond its required fields to answer; any other is asked with none (and refuses what is missing, not whom it names). */
+const contractArgs: Record<string, Record<string, unknown>> = {
+  'account.changePassword': { oldPassword: 'x', newPassword: 'y' },
+  'game.idiomList': { type: '1' },
+  'home.addDictum': { dictum: '今天读书' },
+  'ranking.rankingList': { dataType: '1', type: 'clazz', orderByType: '1' },
+  'user.updateInfo': { mobile: '13800000000' },
+  'reading.readingReport': { beginDate: '2017-01', endDate: '2017-12' },
+  'reading.exerciseBookList': { beginDate: '2017-01', endDate: '2017-12' },
+  'reading.bookReviewList': { beginDate: '2017-01', endDate: '2017-12' },
+  // Base64 of bytes that are no JPEG: refused as such, after the check of whom it names.
+  'user.changeHeadImage': { img: 'AAAA' },
+};
+
+/** Contracts not asked here: the sign-out would end the session every other case uses. */
+const notWalked = new Set(['account.logout']);
+
+const studentContracts = contracts
+  .filter(([name, c]) => c.rights === 'student' && !notWalked.has(name))
+  .map(
+    ([name, c]) =>
+      [name, c.address, serverOf(c), Object.keys(c.params).length > 0 ? 'params' : 'fields', contractArgs[name] ?? {}, c.only === true && c.method === 'GET'] as const,
+  );
+
 const claims: [string, unknown][] = [
   ['userId', seedIds.classmate],
   ['userid', seedIds.classmate],
@@ -67,13 +103,17 @@ function request(where: 'params' | 'fields', args: Record<string, unknown>, clai
 }
 
 describe('a request names no student but the acting one', () => {
-  it.each(routes)('%s refuses any other student and answers for its own', async (url, server, where, args) => {
+  it.each([...routes.map((r) => [r[0], ...r, false] as const), ...studentContracts])('%s refuses any other student and answers for its own', async (_name, url, server, where, args, getOnly) => {
+    const ask = async (fields: Record<string, string>) =>
+      getOnly
+        ? ((await host[server].inject({ method: 'GET', url: `${url}?${new URLSearchParams({ ...fields, token: host.token })}` })).json() as { msg: unknown })
+        : post(host[server], url, fields);
     for (const [name, value] of claims) {
       if (where === 'fields' && typeof value !== 'string') continue;
-      const reply = await post(host[server], url, request(where, args, { [name]: value }));
+      const reply = await ask(request(where, args, { [name]: value }));
       expect(reply, `${name} ${JSON.stringify(value)}`).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
     }
-    const own = await post(host[server], url, request(where, args, { userId: seedIds.demoStudent, studentId: seedIds.demoStudent }));
+    const own = await ask(request(where, args, { userId: seedIds.demoStudent, studentId: seedIds.demoStudent }));
     // The password change refuses the made-up old password, but not for naming the student.
     expect(own.msg).not.toBe('INVALID_PARAMS');
   });
@@ -122,6 +162,16 @@ async function call(server: (typeof servers)[number], entry: ReturnType<typeof t
 }
 
 describe('the route table', () => {
+  it('has a route for every contract and a contract for every route', () => {
+    const entries = table();
+    const routed = new Map(entries.filter((e) => e.declaration?.contract).map((e) => [`${e.server} ${e.url}`, e.declaration!.contract as AnyContract]));
+    expect(contracts.filter(([, c]) => routed.get(`${serverOf(c)} ${c.address}`) !== c).map(([name]) => name), 'contracts without their route').toEqual([]);
+    const without = entries.filter((e) => !e.declaration?.contract).map((e) => `${e.server} ${e.url}`);
+    expect(without.filter((r) => !knownWithout.has(r)), 'routes without a contract').toEqual([]);
+    expect([...knownWithout].filter((r) => !without.includes(r)), 'routes on a contract now: take them off knownWithout').toEqual([]);
+  });
+
+
   it('holds every route with the rights it declared, and only the public ones need no token', () => {
     const entries = table();
     expect(entries.length).toBeGreaterThan(routes.length);

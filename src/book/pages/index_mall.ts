@@ -6,6 +6,8 @@ import { createDictLoader } from '../../core/dict';
 import { encodeKey, gradeLabel } from '../labels';
 import { openBookById } from '../../core/open-book';
 import { showLoadFailed } from '../../core/load-failed';
+import * as book from '../../api/book';
+import { requestOn } from '../../core/request';
 
 // The filter selects are drawn alike in every browser: no native look, a chevron of two gradients at the right.
 const style = document.createElement('style');
@@ -65,7 +67,7 @@ const books = pagedList<Shown>({
     if (key !== '') fields.key = encodeKey(key);
     if (bookCategory !== '') fields.bookCategory = bookCategory;
     if (grade !== '') fields.grade = grade;
-    common.ajax('/student/book', { params: JSON.stringify(fields) }, ok, (envelope) => {
+    requestOn(book.search, { params: JSON.stringify(fields) }, ok, (envelope) => {
       fail(envelope);
       // With no book on screen yet, a request that got no answer says so where the books go.
       if (!envelope && !books.rows.length) showLoadFailed($('mall_list'), restart);

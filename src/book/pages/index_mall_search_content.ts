@@ -1,5 +1,7 @@
 /** The search screen's form: text, sort and four dictionary choices, stored in `mallSearch` of `commInfo`. */
 import { html, render } from 'lit-html';
+import * as book from '../../api/book';
+import { requestOn } from '../../core/request';
 
 
 interface Choice {
@@ -80,7 +82,7 @@ export function exit(): void {
 function loadKinds(kinds: Exclude<RowName, 'orderBy'>[]): void {
   const [kind, ...rest] = kinds;
   if (!kind) return;
-  common.ajaxOld('/dict/getDictList', { params: JSON.stringify({ type: kind }) }, (envelope) => {
+  requestOn(book.getDictList, { params: JSON.stringify({ type: kind }) }, (envelope) => {
     const entries = Array.isArray(envelope.obj) ? (envelope.obj as { value: string; label: string }[]) : [];
     options[kind] = [all, ...entries.map((e) => ({ value: e.value, text: e.label }))];
     pickStored(kind);

@@ -1,5 +1,6 @@
 /** Reflections tab of the book share page, with one like per reflection. */
 import { html } from 'lit-html';
+import * as book from '../../api/book';
 import { likeOnce } from '../../core/send';
 import { feedList, startFeed } from '../feed-list';
 import { openProfile } from '../../core/open-profile';
@@ -9,7 +10,7 @@ import type { ReadFeeling } from '../../core/reflection-list';
 const commentIcon = html`<svg class="feed-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M4 5h16v11H9l-5 4z" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/></svg>`;
 const likeIcon = html`<svg class="feed-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" fill="currentColor"/></svg>`;
 
-const likes = likeOnce({ url: '/bookReview/addLikes', params: (reviewId) => ({ userId: userInfo.id, reviewId }) });
+const likes = likeOnce({ request: book.addReflectionLike, params: (reviewId) => ({ userId: userInfo.id, reviewId }) });
 
 function openDetail(index: number): void {
   getBookInfo();
@@ -55,7 +56,7 @@ function reviewRow(item: ReadFeeling, index: number) {
 }
 
 const reviews = feedList<ReadFeeling>({
-  path: '/bookReview/listByBook',
+  request: book.listByBook,
   root: () => document.getElementById('review_list')!,
   emptyText: '暂无读后感~',
   endText: '没有更多读后感了~',

@@ -6,7 +6,9 @@
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { drawOver } from '../../core/draw-over';
+import * as homeApi from '../../api/home';
 import { writeAnnouncementKeys } from '../../core/announcement';
+import { postOn, rawOn, requestOn } from '../../core/request';
 import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { openBookById } from '../../core/open-book';
@@ -72,15 +74,14 @@ const penIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M3 17.
 // ------------------------------------------------------------ sign-in
 
 function sign(userid: string): void {
-  common.ajax28080(
-    '/v1/phone/sign/query',
+  rawOn(
+    homeApi.signQuery,
     { userid },
-    (reply: unknown) => {
+    (reply) => {
       g_issign = isSignedIn(reply) ? 1 : 0;
       draw();
     },
     null,
-    'POST',
   );
 }
 
@@ -95,8 +96,8 @@ function openSignWindow(reloadUser: boolean): void {
 function postDictum(entered: string): void {
   if (!dictumGuard.begin()) return;
   getUserInfo();
-  common.ajaxPOST(
-    config.serviceUrl + '/sign/addDictum',
+  postOn(
+    homeApi.addDictum,
     { dictum: cutUnits(entered, DICTUM_MAX), userid: userInfo.id },
     () => {
       dictumGuard.end();
@@ -168,10 +169,10 @@ function applyNoticePause(): void {
 function GetNewMessage(): void {
   home.notice.title = null;
   draw();
-  common.ajax28080(
-    '/v1/new/findSysMessage',
+  rawOn(
+    homeApi.sysMessages,
     null,
-    (reply: unknown) => {
+    (reply) => {
       if (reply && typeof reply === 'object' && !Array.isArray(reply) && 'no_msg' in reply) {
         showNotice(null);
         return;
@@ -185,7 +186,6 @@ function GetNewMessage(): void {
       showNotice(text(first.TITLE));
     },
     () => showNotice(null),
-    'GET',
   );
 }
 
@@ -199,11 +199,11 @@ function openTask(): void {
 }
 
 function loadTask(): void {
-  common.ajax28080(
-    '/phone/student/book/newindex',
+  rawOn(
+    homeApi.taskCounts,
     { studentId: userInfo.id },
-    (reply: { obj?: unknown } | null) => {
-      const msg = taskPromptText(reply?.obj as Record<string, unknown> | undefined);
+    (reply) => {
+      const msg = taskPromptText(reply?.obj ?? undefined);
       if (!msg) return;
       container.notices.alert({ title: '提示信息', msg, buttons: ['确定', '取消'] }, (result) => {
         if (result.buttonIndex === 1) openTask();
@@ -214,7 +214,6 @@ function loadTask(): void {
       });
     },
     null,
-    'POST',
   );
 }
 
@@ -266,8 +265,8 @@ function buildSlideShow(slides: Slide[]): void {
 
 function loadBanner(lbsj: unknown): void {
   getUserInfo();
-  common.ajax(
-    '/activity/page',
+  requestOn(
+    homeApi.activityPage,
     { params: JSON.stringify({ pageSize: '20', pageIndex: 1, schoolId: userInfo.schoolId }) },
     (envelope) => buildSlideShow(collectSlides(envelope.obj as ActivitiesObj, lbsj, new Date())),
     // A refusal builds nothing, not even the service's own banners.
@@ -313,10 +312,10 @@ function strip(kind: RowKind) {
 }
 
 function LoadBooks(): void {
-  common.ajax28080(
-    '/phone/student/book/getRecommendBook',
+  rawOn(
+    homeApi.recommendedBooks,
     { params: JSON.stringify({ userId: userInfo.id, pageIndex: 1, pageSize: 10 }) },
-    (reply: { obj?: { list?: unknown } } | null) => {
+    (reply) => {
       const n = fillRow('book', listOf(reply?.obj?.list));
       home.bookRow = n > 0 ? 'shown' : 'hidden';
       draw();
@@ -326,7 +325,6 @@ function LoadBooks(): void {
       home.bookRow = home.bookRow === 'pending' ? 'pending-hidden' : 'hidden';
       draw();
     },
-    'POST',
   );
 }
 
@@ -367,10 +365,10 @@ function LoadAll(): void {
     loadFailed('请检查网络', config.toastTimeLong);
     return;
   }
-  common.ajax28080(
-    '/phone/newindex',
+  rawOn(
+    homeApi.homeIndex,
     null,
-    (reply: Record<string, unknown> | null) => {
+    (reply) => {
       const lists = reply && typeof reply === 'object' ? reply : {};
       loadBanner(lists.lbsj);
       LoadBooks();
@@ -382,7 +380,6 @@ function LoadAll(): void {
       loadTask();
     },
     () => loadFailed(conMsg.unkownError, config.toastTimeShort),
-    'POST',
   );
 }
 

@@ -2,6 +2,8 @@
  * One news item: title, publication line, audio and video blocks, the
  * formatted body and the students' rated comments, twenty a page.
  */
+import * as home from '../../api/home';
+import { requestOn } from '../../core/request';
 import { html, render } from 'lit-html';
 import { formatted } from '../../core/formatted';
 import { openWindow } from '../open';
@@ -65,7 +67,7 @@ const list = pagedList<Item>({
   onReply: () => AddLogContent(userInfo.id, logKeys.BookLibGrade, { programId: programInfo.id }),
   request(pageIndex, ok, fail) {
     getProgramInfo();
-    common.ajaxOld('/programEvaluate/list', { params: JSON.stringify({ programId: programInfo.id, pageSize: 20, pageIndex }) }, ok, fail);
+    requestOn(home.programEvaluates, { params: JSON.stringify({ programId: programInfo.id, pageSize: 20, pageIndex }) }, ok, fail);
   },
 });
 

@@ -26,10 +26,7 @@ export const mallMessages = {
 /** One or more groups of three digits each beginning with 1, then eight digits. */
 export const PHONE_PATTERN = /^(?:1\d{2})+\d{8}$/;
 
-export const ADDRESS_MAX = 200;
-export const RECEIVER_MAX = 50;
-export const PHONE_MAX = 32;
-export const NOTE_MAX = 500;
+export { ADDRESS_MAX, NOTE_MAX, PHONE_MAX, RECEIVER_MAX } from '../../api/mall';
 
 export interface ExchangeInput {
   giftId: string;

@@ -15,7 +15,8 @@ import { hostSecretFile, keyedHash, loadOrCreateHostSecret, outboxText } from '.
 import { hostClock, type Clock } from '../clock';
 import * as data from '../data/account';
 import { formField, messages, ok, Refusal } from '../http';
-import { CODE_MAX, ID_MAX, required, routeKit, text } from '../route';
+import * as account from '../../api/account';
+import { routeKit } from '../route';
 import { closeSession, sessionLimits, type SessionLimits } from '../sessions';
 import type { Sql } from '../db/sql';
 import { clearWrongPasswords, noteWrongPassword, passwordLocked, rateLimits, throttleMessages, type LoginAttempt } from '../throttle';
@@ -99,10 +100,6 @@ function newStudentId(): string {
 }
 
 /** Bounds of the account forms' texts; registration texts arrive percent-encoded, up to three times longer. */
-const NAME_MAX = 50;
-const PASSWORD_MAX = 100;
-const SECRET_MAX = 128;
-const ENCODED_MAX = 300;
 
 export default async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { sql } = ctx;
@@ -111,12 +108,8 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
   const clock = hostClock(ctx);
   const keys: SmsKeys = { secret: loadOrCreateHostSecret(hostSecretFile(ctx.settings)), devOutbox: ctx.settings.DEV_OUTBOX };
 
-  route({
-    url: '/phone/student/login',
-    method: 'POST',
-    rights: 'anyone',
+  route(account.login, {
     config: { rateLimit: rateLimits.login },
-    params: { username: text(NAME_MAX), password: text(PASSWORD_MAX), mpassword: text(SECRET_MAX) },
     handler: async ({ request, params }) => {
       const username = params.username;
       const password = params.password;
@@ -136,22 +129,15 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route({
-    url: '/v1/phone/student/logout',
-    method: 'POST',
-    rights: 'student',
+  route(account.logout, {
     handler: async ({ request }) => {
       await closeSession(sql, formField(request, 'token'));
       return ok(null);
     },
   });
 
-  route({
-    url: '/phone/student/login/qrCode',
-    method: 'POST',
-    rights: 'anyone',
+  route(account.loginByCard, {
     config: { rateLimit: rateLimits.login },
-    fields: { md5: text(SECRET_MAX) },
     handler: async ({ request, fields }) => {
       const code = fields.md5;
       const studentId = code ? await data.loginCodeStudent(sql, code) : undefined;
@@ -160,11 +146,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route({
-    url: '/v1/phone/register',
-    method: 'POST',
-    rights: 'anyone',
-    params: { officeId: text(ID_MAX), username: text(ENCODED_MAX), password: text(ENCODED_MAX), email: text(ENCODED_MAX) },
+  route(account.register, {
     handler: async ({ params }) => {
       const officeId = params.officeId;
       const username = decoded(params.username);
@@ -194,35 +176,20 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route({
-    url: '/phone/register/getAreaList',
-    method: 'GET',
-    rights: 'anyone',
+  route(account.areaList, {
     handler: async () => ok(await data.areaList(sql)),
   });
 
-  route({
-    url: '/v1/phone/register/getOfficeList',
-    method: 'GET',
-    rights: 'anyone',
-    fields: { areaId2: text(ID_MAX) },
+  route(account.officeList, {
     handler: async ({ fields }) => ok(await data.officeList(sql, fields.areaId2)),
   });
 
-  route({
-    url: '/phone/register/getClazzList',
-    method: 'GET',
-    rights: 'anyone',
-    fields: { schoolId: text(ID_MAX) },
+  route(account.classList, {
     handler: async ({ fields }) => ok(await data.classList(sql, fields.schoolId)),
   });
 
-  route({
-    url: '/v1/phone/register/getRegisterCode',
-    method: 'GET',
-    rights: 'anyone',
+  route(account.registerCode, {
     config: { rateLimit: rateLimits.smsCode },
-    fields: { phone: text(CODE_MAX) },
     handler: async ({ fields }) => {
       const phone = fields.phone.trim();
       if (!isCellphone(phone)) throw new Refusal(accountMessages.badPhone);
@@ -232,23 +199,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route({
-    url: '/v1/phone/register/registerSelf',
-    method: 'POST',
-    rights: 'anyone',
-    fields: {
-      mobile: text(CODE_MAX),
-      password: text(PASSWORD_MAX),
-      password2: text(PASSWORD_MAX),
-      nickName: text(NAME_MAX),
-      name: text(NAME_MAX),
-      age: text(CODE_MAX),
-      isInviteCode: text(CODE_MAX),
-      inviteCode: text(CODE_MAX),
-      clazzId: text(ID_MAX),
-      schoolId: text(ID_MAX),
-      verification: text(CODE_MAX),
-    },
+  route(account.registerSelf, {
     handler: async ({ fields: form }) => {
       const field = (name: keyof typeof form) => form[name].trim();
       const mobile = field('mobile');
@@ -287,12 +238,8 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route({
-    url: '/phone/user/resetPasswordByPhone',
-    method: 'POST',
-    rights: 'anyone',
+  route(account.resetByPhone, {
     config: { rateLimit: rateLimits.smsCode },
-    fields: { phone: text(CODE_MAX), username: text(NAME_MAX) },
     handler: async ({ fields }) => {
       const phone = fields.phone.trim();
       const studentId = await data.resetAccount(sql, fields.username, phone);
@@ -304,11 +251,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route({
-    url: '/phone/user/resetPasswordByCode',
-    method: 'POST',
-    rights: 'anyone',
-    fields: { phone: text(CODE_MAX), password: text(PASSWORD_MAX), code: text(CODE_MAX) },
+  route(account.resetByCode, {
     handler: async ({ fields }) => {
       const phone = fields.phone.trim();
       const password = fields.password;
@@ -322,11 +265,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route({
-    url: '/v1/phone/student/changePassword',
-    method: 'POST',
-    rights: 'student',
-    params: { oldPassword: text(PASSWORD_MAX), newPassword: text(PASSWORD_MAX) },
+  route(account.changePassword, {
     handler: async ({ request, student, params }) => {
       const oldPassword = params.oldPassword;
       const newPassword = params.newPassword;
@@ -345,11 +284,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route({
-    url: '/v1/phone/system/getActivityContent',
-    method: 'GET',
-    rights: 'student',
-    params: { activityId: required(ID_MAX) },
+  route(account.activityContent, {
     handler: async ({ params }) => {
       const row = await data.activityContent(sql, params.activityId);
       if (!row) throw new Refusal(messages.notExists);

@@ -22,7 +22,8 @@ import {
   videoBookPage,
 } from '../data/book';
 import { messages, ok, paging, Refusal } from '../http';
-import { CODE_MAX, ID_MAX, pageFields, required, routeKit, text } from '../route';
+import { book } from '../../api';
+import { routeKit } from '../route';
 import { reflectionPage } from '../reflections';
 import { escapeHtml, shareLinkIds, sharePage } from '../share-page';
 import type { RouteContext } from './context';
@@ -40,50 +41,12 @@ export function decodeKey(raw: string): string {
   }
 }
 
-/** Longest search key as the mall sends it, percent-encoded: about thirty Chinese characters. */
-export const KEY_MAX = 300;
-
-const textTypes = (names: string[]) => Object.fromEntries(names.map((name) => [name, { type: 'string' }]));
-
-/** The mall's reply: every field the list rows read, or a refusal's envelope. */
-const searchReply = {
-  type: 'object',
-  properties: {
-    success: { type: 'boolean' },
-    msg: {},
-    obj: {
-      type: ['object', 'null'],
-      properties: {
-        count: { type: 'integer' },
-        list: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              ...textTypes(['id', 'name', 'author', 'image', 'remarks', 'grade', 'bookCategory', 'recommendLevel', 'programId']),
-              ...textTypes(['audioFile', 'videoFile', 'videoFile2', 'publisher', 'wordCount', 'isFavorite']),
-              score: { type: 'number' },
-              hits: { type: 'integer' },
-              recommendTimes: { type: 'integer' },
-              favTimes: { type: 'integer' },
-            },
-          },
-        },
-      },
-    },
-  },
-};
-
 export default async function bookRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { sql } = ctx;
   const { route } = routeKit(app, ctx);
   const clock = hostClock(ctx);
 
-  route({
-    url: '/v1/phone/student/book',
-    rights: 'student',
-    params: { key: text(KEY_MAX), bookCategory: text(CODE_MAX), grade: text(CODE_MAX), ...pageFields },
-    response: searchReply,
+  route(book.search, {
     handler: async ({ student, params }) =>
       ok(
         await bookSearchPage(
@@ -95,58 +58,37 @@ export default async function bookRoutes(app: FastifyInstance, ctx: RouteContext
       ),
   });
 
-  route({
-    url: '/v1/phone/student/book/getRecommendBook',
-    rights: 'student',
-    params: pageFields,
+  route(book.getRecommendBook, {
     handler: async ({ student, params }) => ok(await recommendedBookPage(sql, student.id, paging(params, { defaultSize: 12, maxSize: 50 }))),
   });
 
-  route({
-    url: '/v1/phone/student/book/getVideoBookMore',
-    rights: 'student',
-    params: { key: text(KEY_MAX), ...pageFields },
+  route(book.getVideoBookMore, {
     handler: async ({ params }) => ok(await videoBookPage(sql, decodeKey(params.key), paging(params, { defaultSize: 8, maxSize: 50 }))),
   });
 
-  route({
-    url: '/phone/dict/getDictList',
-    rights: 'student',
-    params: { type: required(CODE_MAX) },
+  route(book.getDictList, {
     handler: async ({ params }) => ok(await dictItems(sql, params.type)),
   });
 
-  route({
-    url: '/v1/phone/favorite/add',
-    rights: 'student',
-    params: { bookId: required(ID_MAX) },
+  route(book.addFavorite, {
     handler: async ({ student, params }) => {
       await addFavorite(sql, student.id, params.bookId, clock.dateTime());
       return ok(null);
     },
   });
 
-  route({
-    url: '/v1/phone/favorite/remove',
-    rights: 'student',
-    params: { bookId: required(ID_MAX) },
+  route(book.removeFavorite, {
     handler: async ({ student, params }) => {
       await removeFavorite(sql, student.id, params.bookId);
       return ok(null);
     },
   });
 
-  route({
-    url: '/v1/phone/bookMediaList/videoList',
-    rights: 'student',
-    params: { bookId: text(ID_MAX), type: required(CODE_MAX), ...pageFields },
+  route(book.videoList, {
     handler: async ({ params }) => ok(await bookMediaPage(sql, params.bookId, params.type, paging(params, { defaultSize: 8, maxSize: 50 }))),
   });
 
-  route({
-    url: '/v1/phone/exercise/getProgramQuestionList',
-    rights: 'student',
-    params: { programId: required(ID_MAX) },
+  route(book.getProgramQuestionList, {
     handler: async ({ params }) => {
       const slides = await programSlides(sql, params.programId);
       if (!slides) throw new Refusal(messages.notExists);
@@ -155,24 +97,15 @@ export default async function bookRoutes(app: FastifyInstance, ctx: RouteContext
     },
   });
 
-  route({
-    url: '/v1/phone/bookEvaluate/list',
-    rights: 'student',
-    params: { bookId: required(ID_MAX), ...pageFields },
+  route(book.bookEvaluateList, {
     handler: async ({ params }) => ok(await bookCommentPage(sql, params.bookId, paging(params, { defaultSize: 20, maxSize: 50 }))),
   });
 
-  route({
-    url: '/v1/phone/bookReview/listByBook',
-    rights: 'student',
-    params: { bookId: required(ID_MAX), ...pageFields },
+  route(book.listByBook, {
     handler: async ({ params }) => ok(await reflectionPage(sql, 'book', params.bookId, paging(params, { defaultSize: 20, maxSize: 50 }))),
   });
 
-  route({
-    url: '/v1/phone/bookReview/addLikes',
-    rights: 'student',
-    params: { reviewId: required(ID_MAX) },
+  route(book.addReflectionLike, {
     handler: async ({ student, params }) => {
       await likeBookReflection(sql, student.id, params.reviewId, clock.dateTime());
       return ok(null);
@@ -186,17 +119,11 @@ const shareIcon = fileURLToPath(new URL('../../../assets/web/book/share-icon.png
 export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { route } = routeKit(app, ctx);
 
-  route({
-    url: '/pellora_webapp/icon.png',
-    method: 'GET',
-    rights: 'anyone',
+  route(book.shareIcon, {
     handler: ({ reply }) => reply.type('image/png').send(readFileSync(shareIcon)),
   });
 
-  route({
-    url: '/pellora_webapp/yuedu_index.html',
-    method: 'GET',
-    rights: 'anyone',
+  route(book.sharedBookPage, {
     handler: async ({ request, reply }) => {
       const [, bookId] = shareLinkIds(request.url);
       const book = bookId ? await sharedBook(ctx.sql, bookId) : undefined;

@@ -10,7 +10,8 @@ import { hostClock } from '../clock';
 import { addShare, addShareImage, announcementList, deleteShare, feedPage, isOrder, isScope, likeShare, SHARE_IMAGES, sharedShare } from '../data/circle';
 import { messages, ok, paging, Refusal } from '../http';
 import { withWebAddresses } from '../markup';
-import { CODE_MAX, ID_MAX, pageFields, required, routeKit, text } from '../route';
+import { circle } from '../../api';
+import { routeKit } from '../route';
 import { escapeHtml, shareLinkIds, sharePage } from '../share-page';
 import { beyondBmp } from '../text-rules';
 import { declareUpload, removeStoredPictures } from '../uploads';
@@ -21,10 +22,6 @@ export const circleMessages = {
   noEmoji: '请勿添加表情图片~',
 } as const;
 
-/** Longest title and text of a share, in UTF-16 units. */
-export const SHARE_NAME_MAX = 100;
-export const SHARE_TEXT_MAX = 5000;
-
 const newId = (): string => randomBytes(16).toString('hex');
 
 export default async function circleRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
@@ -32,10 +29,7 @@ export default async function circleRoutes(app: FastifyInstance, ctx: RouteConte
   const { sql } = ctx;
   const clock = hostClock(ctx);
 
-  route({
-    url: '/v1/phone/interactionshare/getInteractionShare',
-    rights: 'student',
-    params: { serachType: text(CODE_MAX), orderByType: text(CODE_MAX), userType: text(CODE_MAX), ...pageFields },
+  route(circle.getInteractionShare, {
     handler: async ({ student, params }) => {
       const scope = params.serachType || 'plate';
       const order = params.orderByType || '1';
@@ -44,11 +38,7 @@ export default async function circleRoutes(app: FastifyInstance, ctx: RouteConte
     },
   });
 
-  route({
-    url: '/v1/phone/interactionshare/add',
-    method: 'POST',
-    rights: 'student',
-    params: { name: text(SHARE_NAME_MAX), readGuide: text(SHARE_TEXT_MAX) },
+  route(circle.addShare, {
     handler: async ({ student, params }) => {
       // Blanks are a text as typed; only an empty box is missing.
       if (params.name === '' || params.readGuide === '') throw new Refusal(messages.noParams);
@@ -59,22 +49,14 @@ export default async function circleRoutes(app: FastifyInstance, ctx: RouteConte
     },
   });
 
-  route({
-    url: '/v1/phone/interactionshare/addLikes',
-    method: 'POST',
-    rights: 'student',
-    params: { programId: required(ID_MAX) },
+  route(circle.addShareLike, {
     handler: async ({ student, params }) => {
       await likeShare(sql, params.programId, student, clock.dateTime());
       return ok(null);
     },
   });
 
-  route({
-    url: '/v1/phone/interactionshare/delete',
-    method: 'POST',
-    rights: 'student',
-    params: { programId: required(ID_MAX) },
+  route(circle.deleteShare, {
     handler: async ({ student, params }) => {
       const pictures = await deleteShare(sql, params.programId, student.id);
       if (pictures === 'missing') throw new Refusal(messages.notExists);
@@ -84,9 +66,7 @@ export default async function circleRoutes(app: FastifyInstance, ctx: RouteConte
     },
   });
 
-  route({
-    url: '/v1/new/findSysMessages',
-    rights: 'studentPlain',
+  route(circle.findSysMessages, {
     handler: async () => (await announcementList(sql)).map((row) => withWebAddresses(row, ctx.addresses().web, ['CONTENT'])),
   });
 }
@@ -97,7 +77,7 @@ export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promis
   const { sql } = ctx;
 
   declareUpload(app, ctx, {
-    url: '/phone/program/uploadImage',
+    entry: circle.sharePicture,
     recordField: 'programId',
     maxImages: SHARE_IMAGES,
     attach: async ({ student, target, path }) => {
@@ -107,10 +87,7 @@ export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promis
     },
   });
 
-  route({
-    url: '/pellora_webapp/yueduquan/share_index_content.html',
-    method: 'GET',
-    rights: 'anyone',
+  route(circle.sharedSharePage, {
     handler: async ({ request, reply }) => {
       const [shareId] = shareLinkIds(request.url);
       const share = shareId ? await sharedShare(sql, shareId) : undefined;

@@ -12,7 +12,8 @@ import { randomUUID } from 'node:crypto';
 import { dayIn, hostClock } from '../clock';
 import { messages, ok, paging, Refusal, type ActingStudent } from '../http';
 import { CONTEST_EDITOR_FOLDER, onWebServerMarkup } from '../markup';
-import { ID_MAX, pageFields, required, routeKit, text, whole } from '../route';
+import { contest as contestApi } from '../../api';
+import { ID_MAX, routeKit } from '../route';
 import {
   addWork,
   addWorkComment,
@@ -43,10 +44,6 @@ export const contestMessages = {
   emoji: '请勿添加表情图片~',
 } as const;
 
-const TITLE_MAX = 100;
-const CONTENT_MAX = 20000;
-const COMMENT_MAX = 1000;
-const DETAIL_MAX = 100;
 
 /** The calendar day a deadline names ("yyyy-MM-dd"), or null when it names none. */
 export function deadlineDay(expirationDate: string): string | null {
@@ -93,9 +90,7 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     return work;
   };
 
-  route({
-    url: '/phone/activity/get/:id',
-    rights: 'student',
+  route(contestApi.getContest, {
     handler: async ({ student, request }) => {
       const id = pathId(request);
       const a = await visibleContest(student, id);
@@ -117,10 +112,7 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route({
-    url: '/v1/phone/activity/phoneRanking',
-    rights: 'student',
-    fields: { id: text(ID_MAX), ...pageFields, pageNo: whole },
+  route(contestApi.phoneRanking, {
     handler: async ({ student, fields }) => {
       await visibleContest(student, fields.id);
       const page = paging({ pageIndex: fields.pageNo, pageSize: fields.pageSize }, { defaultSize: 20, maxSize: 50 });
@@ -129,21 +121,7 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route({
-    url: '/v1/phone/activity/production/add',
-    method: 'POST',
-    rights: 'student',
-    params: {
-      userId: text(ID_MAX),
-      activityId: required(ID_MAX),
-      title: text(TITLE_MAX),
-      content: text(CONTENT_MAX),
-      participantName: text(DETAIL_MAX),
-      participantPhone: text(DETAIL_MAX),
-      participantPen: text(DETAIL_MAX),
-      participantGrade: text(DETAIL_MAX),
-      participantAddress: text(DETAIL_MAX),
-    },
+  route(contestApi.addWork, {
     handler: async ({ student, params }) => {
       const contest = await visibleContest(student, params.activityId);
       const at = clock.now();
@@ -159,10 +137,7 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route({
-    url: '/v1/phone/activity/production/page',
-    rights: 'student',
-    params: { activityId: required(ID_MAX), studentId: text(ID_MAX), userId: text(ID_MAX), ...pageFields },
+  route(contestApi.workPage, {
     handler: async ({ student, params }) => {
       await visibleContest(student, params.activityId);
       // `userId` is the student's own (the kit refuses another's): their works; without it every work.
@@ -171,9 +146,7 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route({
-    url: '/phone/activity/production/get/:id',
-    rights: 'student',
+  route(contestApi.getWork, {
     handler: async ({ student, request }) => {
       const id = pathId(request);
       await visibleWork(student, id);
@@ -184,10 +157,7 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route({
-    url: '/phone/activity/production/like',
-    rights: 'student',
-    params: { studentId: text(ID_MAX), productionId: required(ID_MAX) },
+  route(contestApi.likeWork, {
     handler: async ({ student, params }) => {
       await visibleWork(student, params.productionId);
       await likeWork(sql, params.productionId, student.id, clock.dateTime());
@@ -195,11 +165,7 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route({
-    url: '/v1/phone/activity/production/delete',
-    method: 'POST',
-    rights: 'student',
-    params: { studentId: text(ID_MAX), productionId: required(ID_MAX) },
+  route(contestApi.deleteWork, {
     handler: async ({ student, params }) => {
       const work = await visibleWork(student, params.productionId);
       if (work.studentId !== student.id) throw new Refusal(messages.invalidParams);
@@ -208,31 +174,21 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route({
-    url: '/v1/phone/activity/comment/all',
-    rights: 'student',
-    params: { productionId: required(ID_MAX), isTop: whole },
+  route(contestApi.workReviews, {
     handler: async ({ student, params }) => {
       await visibleWork(student, params.productionId);
       return ok(await workReviews(sql, params.productionId));
     },
   });
 
-  route({
-    url: '/phone/activity/comment/page',
-    rights: 'student',
-    params: { productionId: required(ID_MAX), isTop: whole, ...pageFields },
+  route(contestApi.workComments, {
     handler: async ({ student, params }) => {
       await visibleWork(student, params.productionId);
       return ok(await workCommentPage(sql, params.productionId, paging(params, { defaultSize: 9, maxSize: 50 })));
     },
   });
 
-  route({
-    url: '/phone/activity/comment/add',
-    method: 'POST',
-    rights: 'student',
-    params: { productionId: required(ID_MAX), userId: text(ID_MAX), content: text(COMMENT_MAX) },
+  route(contestApi.addWorkComment, {
     handler: async ({ student, params }) => {
       await visibleWork(student, params.productionId);
       if (params.content.length === 0) throw new Refusal(messages.noParams);
@@ -249,7 +205,7 @@ export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promis
   const { sql } = ctx;
 
   declareUpload(app, ctx, {
-    url: '/phone/activity/production/addImage',
+    entry: contestApi.workPicture,
     recordField: 'productionId',
     maxImages: MAX_WORK_IMAGES,
     attach: async ({ student, target, path }) => {
@@ -267,10 +223,7 @@ export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promis
   const missing = () => sharePage('Pellora阅读', '<h1>信息不存在</h1>');
 
   // Anyone holding the link reads the title; a school's contest keeps its text for its students.
-  route({
-    url: '/pellora_webapp/pk/pk_detail.html',
-    method: 'GET',
-    rights: 'anyone',
+  route(contestApi.sharedContestPage, {
     handler: async ({ request, reply }) => {
       const [id] = shareLinkIds(request.url);
       const contest = await contestSharePage(sql, id ?? '');
@@ -280,10 +233,7 @@ export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promis
     },
   });
 
-  route({
-    url: '/pellora_webapp/pk/article_detail.html',
-    method: 'GET',
-    rights: 'anyone',
+  route(contestApi.sharedWorkPage, {
     handler: async ({ request, reply }) => {
       const [id] = shareLinkIds(request.url);
       const work = await workSharePage(sql, id ?? '');

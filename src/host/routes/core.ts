@@ -3,16 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { messages, ok, Refusal } from '../http';
 import { countShareView, shareFields } from '../data/core';
 import { bookRecord, programRecord } from '../records';
-import { ID_MAX, required, routeKit } from '../route';
+import * as records from '../../api/core';
+import { routeKit } from '../route';
 import type { RouteContext } from './context';
 
 export default async function coreRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { route } = routeKit(app, ctx);
 
-  route({
-    url: '/v1/phone/student/book/get',
-    rights: 'student',
-    params: { bookId: required(ID_MAX) },
+  route(records.getBook, {
     handler: async ({ student, params }) => {
       const book = await bookRecord(ctx.sql, params.bookId, student.id, ctx.addresses().web);
       if (!book) throw new Refusal(messages.notExists);
@@ -20,10 +18,7 @@ export default async function coreRoutes(app: FastifyInstance, ctx: RouteContext
     },
   });
 
-  route({
-    url: '/phone/program/get',
-    rights: 'student',
-    params: { programId: required(ID_MAX) },
+  route(records.getProgram, {
     handler: async ({ student, params }) => {
       await countShareView(ctx.sql, params.programId);
       const program = await programRecord(ctx.sql, params.programId, student.id, ctx.addresses().web);

@@ -6,7 +6,8 @@
 import type { FastifyInstance } from 'fastify';
 import { hostClock } from '../clock';
 import { messages, ok, paging, Refusal } from '../http';
-import { ID_MAX, pageFields, required, routeKit, text } from '../route';
+import { exercise } from '../../api';
+import { routeKit } from '../route';
 import { attemptPage, attemptsOn, exerciseMessages, FREE_ATTEMPTS_A_DAY, goldOf, PAID_ATTEMPT_GOLD, quizOf, saveAttempt, shelfBook } from '../data/exercise';
 import type { RouteContext } from './context';
 
@@ -56,18 +57,14 @@ export function scoreHandIn(questions: QuestionKey[], questionIds: string, optio
   return { rightQuantity: questions.length - errorQuestions.length, quantity: questions.length, errorQuestions };
 }
 
-/** Longest hand-in: ten questions of ids up to `ID_MAX`, each with its options. */
-export const HAND_IN_MAX = 4000;
+export { HAND_IN_MAX } from '../../api/exercise';
 
 export default async function exerciseRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { route } = routeKit(app, ctx);
   const { sql } = ctx;
   const clock = hostClock(ctx);
 
-  route({
-    url: '/v1/phone/exercise/getExerciseQuestionList',
-    rights: 'student',
-    params: { bookId: required(ID_MAX) },
+  route(exercise.getExerciseQuestionList, {
     handler: async ({ student, params }) => {
       const book = await shelfBook(sql, student.id, params.bookId);
       const overrun = (await attemptsOn(sql, student.id, book.id, clock.today())) >= FREE_ATTEMPTS_A_DAY;
@@ -81,10 +78,7 @@ export default async function exerciseRoutes(app: FastifyInstance, ctx: RouteCon
     },
   });
 
-  route({
-    url: '/phone/exercise/saveExercise',
-    rights: 'student',
-    params: { bookId: required(ID_MAX), questionIds: text(HAND_IN_MAX), optionIds: text(HAND_IN_MAX) },
+  route(exercise.saveExercise, {
     handler: async ({ student, params }) => {
       const book = await shelfBook(sql, student.id, params.bookId);
       const { questions, options } = await quizOf(sql, book.id);
@@ -101,10 +95,7 @@ export default async function exerciseRoutes(app: FastifyInstance, ctx: RouteCon
     },
   });
 
-  route({
-    url: '/v1/phone/exercise/getExerciseList',
-    rights: 'student',
-    params: pageFields,
+  route(exercise.getExerciseList, {
     handler: async ({ student, params }) => ok(await attemptPage(sql, student.id, paging(params, { defaultSize: 20, maxSize: 50 }))),
   });
 }

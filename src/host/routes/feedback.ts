@@ -25,49 +25,53 @@ import {
   type ReflectionKind,
 } from '../data/feedback';
 import { messages, ok, paging, Refusal } from '../http';
-import { ID_MAX, pageFields, required, routeKit, text } from '../route';
+import { feedback as feedbackApi } from '../../api';
+import type { Contract } from '../../api/contract';
+import { COMMENT_MAX } from '../../api/feedback';
+import { routeKit } from '../route';
 import { beyondBmp } from '../text-rules';
 import { declareUpload, removeStoredPictures } from '../uploads';
 import type { RouteContext } from './context';
 
-/** Longest reflection text, in UTF-16 units. */
-export const REVIEW_MAX = 5000;
-/** Longest comment, reply and rated comment. */
-export const COMMENT_MAX = 1000;
-/** Bound of the raw field, so an over-long text gets the readable refusal rather than the generic one. */
-const RAW_MAX = 4 * COMMENT_MAX;
-
 const newId = () => randomUUID().replace(/-/g, '');
 
+/** A request of a family, for the acting student. */
+type StudentRequest = Contract<any, any, 'student', any>;
+
+/** One family's requests; the contracts decide each address and its road's prefix. */
 interface Family {
   kind: ReflectionKind;
   subject: 'bookId' | 'programId';
-  /** Address of the reflections below the phone path, and of their comments. */
-  reviewPath: string;
-  commentPath: string;
-  /** Whole paths the app asks on: its request function decides the prefix. */
-  ownListUrl: string;
-  commentListUrl: string;
+  ownList: StudentRequest;
+  save: StudentRequest;
+  remove: StudentRequest;
+  commentList: StudentRequest;
+  commentSave: StudentRequest;
+  reply: StudentRequest;
   replyField: 'reviewCommentId' | 'programReviewCommentId';
 }
 
 const bookFamily: Family = {
   kind: 'book',
   subject: 'bookId',
-  reviewPath: '/v1/phone/bookReview',
-  commentPath: '/v1/phone/reviewComment',
-  ownListUrl: '/phone/bookReview/list',
-  commentListUrl: '/v1/phone/reviewComment/list',
+  ownList: feedbackApi.bookOwnList,
+  save: feedbackApi.bookSave,
+  remove: feedbackApi.bookDelete,
+  commentList: feedbackApi.bookCommentList,
+  commentSave: feedbackApi.bookCommentSave,
+  reply: feedbackApi.bookCommentReply,
   replyField: 'reviewCommentId',
 };
 
 const programFamily: Family = {
   kind: 'program',
   subject: 'programId',
-  reviewPath: '/v1/phone/programReview',
-  commentPath: '/v1/phone/programReviewComment',
-  ownListUrl: '/v1/phone/programReview/list',
-  commentListUrl: '/phone/programReviewComment/list',
+  ownList: feedbackApi.programOwnList,
+  save: feedbackApi.programSave,
+  remove: feedbackApi.programDelete,
+  commentList: feedbackApi.programCommentList,
+  commentSave: feedbackApi.programCommentSave,
+  reply: feedbackApi.programCommentReply,
   replyField: 'programReviewCommentId',
 };
 
@@ -78,19 +82,11 @@ function reflections(app: FastifyInstance, ctx: RouteContext, family: Family): v
   const clock = hostClock(ctx);
   const { kind, subject } = family;
 
-  route({
-    url: family.ownListUrl,
-    method: 'GET',
-    rights: 'student',
-    params: { [subject]: required(ID_MAX), studentId: text(ID_MAX) },
+  route(family.ownList, {
     handler: async ({ student, params }) => ok(await ownReflections(sql, kind, student.id, params[subject]!)),
   });
 
-  route({
-    url: `${family.reviewPath}/save`,
-    method: 'POST',
-    rights: 'student',
-    params: { userId: text(ID_MAX), [subject]: required(ID_MAX), content: text(REVIEW_MAX) },
+  route(family.save, {
     handler: async ({ student, params }) => {
       const content = params.content!;
       if (content === '') throw new Refusal(feedbackMessages.emptyContent);
@@ -102,10 +98,7 @@ function reflections(app: FastifyInstance, ctx: RouteContext, family: Family): v
     },
   });
 
-  route({
-    url: `${family.reviewPath}/delete`,
-    rights: 'student',
-    params: { userId: text(ID_MAX), reviewId: required(ID_MAX) },
+  route(family.remove, {
     handler: async ({ student, params }) => {
       const pictures = await deleteReflection(sql, kind, params.reviewId!, student.id);
       await removeStoredPictures(ctx.settings, pictures);
@@ -113,10 +106,7 @@ function reflections(app: FastifyInstance, ctx: RouteContext, family: Family): v
     },
   });
 
-  route({
-    url: family.commentListUrl,
-    rights: 'student',
-    params: { reviewId: required(ID_MAX), ...pageFields },
+  route(family.commentList, {
     handler: async ({ params }) => ok(await commentPage(sql, kind, params.reviewId!, paging(params, { defaultSize: 20, maxSize: 50 }))),
   });
 
@@ -133,22 +123,14 @@ function reflections(app: FastifyInstance, ctx: RouteContext, family: Family): v
     return ok(id);
   };
 
-  route({
-    url: `${family.commentPath}/save`,
-    method: 'POST',
-    rights: 'student',
-    params: { reviewId: required(ID_MAX), userId: text(ID_MAX), content: text(RAW_MAX) },
+  route(family.commentSave, {
     handler: ({ student, params }) => {
       const content = commentText(params.content!, feedbackMessages.emptyComment);
       return comment({ reviewId: params.reviewId!, studentId: student.id, content, replyCommentId: null, replyUserId: '' });
     },
   });
 
-  route({
-    url: `${family.commentPath}/reply`,
-    method: 'POST',
-    rights: 'student',
-    params: { [family.replyField]: required(ID_MAX), replyContent: text(RAW_MAX), userId: text(ID_MAX) },
+  route(family.reply, {
     handler: async ({ student, params }) => {
       const content = commentText(params.replyContent!, feedbackMessages.emptyReply);
       const target = await commentOf(sql, kind, params[family.replyField]!);
@@ -170,24 +152,20 @@ export default async function feedback(app: FastifyInstance, ctx: RouteContext):
   reflections(app, ctx, programFamily);
 
   declareUpload(app, ctx, {
-    url: '/phone/bookReview/uploadImage',
+    entry: feedbackApi.bookReflectionPicture,
     recordField: 'reviewId',
     maxImages: REVIEW_IMAGES,
     attach: pictureAttacher(ctx, 'book'),
   });
 
-  ratedComment(app, ctx, { url: '/v1/phone/programEvaluate/add', kind: 'program', subject: 'programId' });
-  ratedComment(app, ctx, { url: '/v1/phone/bookEvaluate/add', kind: 'book', subject: 'bookId' });
+  ratedComment(app, ctx, { entry: feedbackApi.programEvaluateAdd, kind: 'program', subject: 'programId' });
+  ratedComment(app, ctx, { entry: feedbackApi.bookEvaluateAdd, kind: 'book', subject: 'bookId' });
 }
 
 /** The one rated comment per student and book or program, counted on the record. */
-function ratedComment(app: FastifyInstance, ctx: RouteContext, twin: { url: string; kind: ReflectionKind; subject: 'bookId' | 'programId' }): void {
+function ratedComment(app: FastifyInstance, ctx: RouteContext, twin: { entry: StudentRequest; kind: ReflectionKind; subject: 'bookId' | 'programId' }): void {
   const { subject } = twin;
-  routeKit(app, ctx).route({
-    url: twin.url,
-    method: 'POST',
-    rights: 'student',
-    params: { userId: text(ID_MAX), [subject]: required(ID_MAX), content: text(RAW_MAX), score: text(16) },
+  routeKit(app, ctx).route(twin.entry, {
     handler: async ({ student, params }) => {
       const content = params.content!;
       if (content === '') throw new Refusal(feedbackMessages.emptyEvaluate);
@@ -206,10 +184,9 @@ const PICTURE_NAMES = ['image01', 'image02', 'image03'];
 /** The program reflection's pictures are sent to the web server, the picture's column named in `params`. */
 export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   declareUpload(app, ctx, {
-    url: '/v1/phone/programReview/uploadImage',
+    entry: feedbackApi.programReflectionPicture,
     maxImages: REVIEW_IMAGES,
     fromParams: {
-      fields: { reviewId: required(ID_MAX), imageName: required(16) },
       target: (params) => {
         const imageIndex = PICTURE_NAMES.indexOf(params.imageName!) + 1;
         if (imageIndex === 0) throw new Refusal(messages.invalidParams);

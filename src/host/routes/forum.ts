@@ -9,18 +9,20 @@
  * author or by the moderator (`FORUM_MODERATOR_ID`). The `userid` a delete
  * carries (the moderator's names the author) grants nothing.
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { FORUM_PAGE_SIZE } from '../../api/forum';
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import * as forum from '../data/forum';
 import type { Sql } from '../db/sql';
 import { messages, Refusal, type ActingStudent } from '../http';
-import { assertOwnerOrModerator, ID_MAX, routeKit, text, whole, type RouteKit } from '../route';
+import { forum as forumApi } from '../../api';
+import type { Contract } from '../../api/contract';
+import { assertOwnerOrModerator, routeKit } from '../route';
 import { beyondBmp } from '../text-rules';
 import { declareUpload, UPLOAD_PREFIX, uploadsDir } from '../uploads';
 import type { RouteContext } from './context';
 
-export const FORUM_PAGE_SIZE = 20;
 export const forumMessages = {
   emptyText: '内容不能为空。',
   emoji: '请勿添加表情图片~',
@@ -30,11 +32,6 @@ export const forumMessages = {
 
 /** Most pictures one upload series names. */
 const MAX_PICTURES = 5;
-const TITLE_MAX = 200;
-const MESSAGE_MAX = 20_000;
-const NAME_MAX = 64;
-/** An id the app may send as empty text (a key never written). */
-const optionalId = text(16);
 
 /** The text rule of threads and posts: not empty, nothing beyond the Basic Multilingual Plane; blanks count as text. */
 function assertMessage(message: string): void {
@@ -48,9 +45,6 @@ function idOf(value: string): number {
   return Number(value);
 }
 
-/** A bare JSON value as the whole reply (the new id). */
-const bare = (reply: FastifyReply, value: number) => reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
-
 const page = (value: string): number => (value === '' ? 1 : Math.min(1_000_000, Math.max(1, idOf(value))));
 
 export default async function forumRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
@@ -59,8 +53,7 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
   const moderator = () => ctx.settings.FORUM_MODERATOR_ID;
   const dir = uploadsDir(ctx.settings);
 
-  /** Every forum route: POST, plain fields, plain replies. */
-  const route: RouteKit['route'] = (definition) => kit.route({ method: 'POST', ...definition });
+  const { route } = kit;
 
   /** Removes stored pictures once their rows are gone; a file that stays behind harms nobody. */
   const removeFiles = (paths: string[]) => {
@@ -74,23 +67,15 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
     if (userid !== '' && userid !== student.id && student.id !== moderator()) throw new Refusal(messages.invalidParams);
   };
 
-  route({
-    url: '/v1/group/class',
-    rights: 'studentPlain',
+  route(forumApi.categories, {
     handler: () => forum.categories(sql),
   });
 
-  route({
-    url: '/v1/group/group',
-    rights: 'studentPlain',
-    fields: { cid: optionalId },
+  route(forumApi.groups, {
     handler: async ({ fields }) => (fields.cid === '' ? [] : forum.groupsOf(sql, idOf(fields.cid))),
   });
 
-  route({
-    url: '/v1/group/threads',
-    rights: 'studentPlain',
-    fields: { cid: optionalId, gid: whole, page: optionalId },
+  route(forumApi.threads, {
     handler: async ({ fields }) => {
       const gid = idOf(fields.gid);
       const offset = (page(fields.page) - 1) * FORUM_PAGE_SIZE;
@@ -102,10 +87,7 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
     },
   });
 
-  route({
-    url: '/v1/group/postslist',
-    rights: 'studentPlain',
-    fields: { tid: whole, cid: optionalId, gid: optionalId, page: optionalId },
+  route(forumApi.postslist, {
     handler: async ({ fields }) => {
       const tid = idOf(fields.tid);
       const pageNo = page(fields.page);
@@ -131,12 +113,8 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
   });
 
   /** A delete: the item goes with what stands under it, in one transaction; its stored pictures after. */
-  const deleteRoute = (url: string, idField: 'tid' | 'pid', remove: (tx: Sql, student: ActingStudent, id: number) => Promise<string[]>) =>
-    route({
-      url,
-      rights: 'studentPlain',
-      fields: { userid: text(ID_MAX), [idField]: whole },
-      namesOthers: ['userid'],
+  const deleteRoute = (entry: Contract<any, any, 'studentPlain', any>, idField: 'tid' | 'pid', remove: (tx: Sql, student: ActingStudent, id: number) => Promise<string[]>) =>
+    route(entry, {
       handler: async ({ student, fields }) => {
         assertDeleteClaim(student, fields.userid);
         const id = idOf(fields[idField]!);
@@ -145,27 +123,22 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
       },
     });
 
-  deleteRoute('/group/threads_delete', 'tid', async (tx, student, tid) => {
+  deleteRoute(forumApi.deleteThread, 'tid', async (tx, student, tid) => {
     const thread = await forum.threadOf(tx, tid);
     if (!thread) throw new Refusal(messages.notExists);
     assertOwnerOrModerator(student, thread.userid, moderator(), forumMessages.mayNotDelete);
     return forum.removeThread(tx, thread);
   });
 
-  deleteRoute('/group/post_delete', 'pid', async (tx, student, pid) => {
+  deleteRoute(forumApi.deletePost, 'pid', async (tx, student, pid) => {
     const post = await forum.postOf(tx, pid);
     if (!post) throw new Refusal(messages.notExists);
     assertOwnerOrModerator(student, post.userid, moderator(), forumMessages.mayNotDelete);
     return forum.removePost(tx, post);
   });
 
-  const threadText = { userid: text(ID_MAX), username: text(NAME_MAX), title: text(TITLE_MAX), message: text(MESSAGE_MAX) };
-
-  route({
-    url: '/v1/group/threads_add',
-    rights: 'studentPlain',
-    fields: { ...threadText, cid: whole, gid: whole },
-    handler: async ({ student, fields, reply }) => {
+  route(forumApi.addThread, {
+    handler: async ({ student, fields }) => {
       assertMessage(fields.message);
       const cid = idOf(fields.cid);
       const gid = idOf(fields.gid);
@@ -174,14 +147,11 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
         if (!(await forum.groupInCategory(tx, gid, cid))) throw new Refusal(messages.notExists);
         return forum.addThread(tx, { gid, userid: student.id, title: fields.title, message: fields.message, now });
       });
-      return bare(reply, tid);
+      return tid;
     },
   });
 
-  route({
-    url: '/v1/group/findThread',
-    rights: 'studentPlain',
-    fields: { userid: text(ID_MAX), tid: whole },
+  route(forumApi.findThread, {
     handler: async ({ fields }) => {
       const found = await forum.findThread(sql, idOf(fields.tid));
       if (!found) throw new Refusal(messages.notExists);
@@ -189,11 +159,8 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
     },
   });
 
-  route({
-    url: '/v1/group/updateThread',
-    rights: 'studentPlain',
-    fields: { ...threadText, tid: whole },
-    handler: async ({ student, fields, reply }) => {
+  route(forumApi.updateThread, {
+    handler: async ({ student, fields }) => {
       assertMessage(fields.message);
       const tid = idOf(fields.tid);
       await sql.transaction(async (tx) => {
@@ -202,18 +169,13 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
         assertOwnerOrModerator(student, thread.userid, moderator(), forumMessages.mayNotEdit);
         await forum.updateThread(tx, tid, fields.title, fields.message);
       });
-      return bare(reply, tid);
+      return tid;
     },
   });
 
-  const postText = { userid: text(ID_MAX), username: text(NAME_MAX), message: text(MESSAGE_MAX), cid: optionalId, gid: optionalId, tid: whole };
-
-  route({
-    url: '/v1/group/posts_add',
-    rights: 'studentPlain',
+  route(forumApi.addPost, {
     // `pid` of a new floor is whatever the device last stored; it names nothing here.
-    fields: { ...postText, pid: optionalId, postid: optionalId, toUserid: text(ID_MAX), toUsername: text(NAME_MAX) },
-    handler: async ({ student, fields, reply }) => {
+    handler: async ({ student, fields }) => {
       assertMessage(fields.message);
       const tid = idOf(fields.tid);
       const inFloor = fields.postid !== '' && fields.toUserid !== '';
@@ -233,14 +195,11 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
         }
         return forum.addInFloor(tx, thread, floorPid, { ...post, toUserid: fields.toUserid, toUsername });
       });
-      return bare(reply, pid);
+      return pid;
     },
   });
 
-  route({
-    url: '/v1/group/findPost',
-    rights: 'studentPlain',
-    fields: { userid: text(ID_MAX), pid: whole },
+  route(forumApi.findPost, {
     handler: async ({ fields }) => {
       const found = await forum.findPost(sql, idOf(fields.pid));
       if (!found) throw new Refusal(messages.notExists);
@@ -248,11 +207,8 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
     },
   });
 
-  route({
-    url: '/v1/group/updatePost',
-    rights: 'studentPlain',
-    fields: { ...postText, tid: optionalId, pid: whole },
-    handler: async ({ student, fields, reply }) => {
+  route(forumApi.updatePost, {
+    handler: async ({ student, fields }) => {
       assertMessage(fields.message);
       const pid = idOf(fields.pid);
       await sql.transaction(async (tx) => {
@@ -261,15 +217,14 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
         assertOwnerOrModerator(student, post.userid, moderator(), forumMessages.mayNotEdit);
         await forum.updatePost(tx, pid, fields.message);
       });
-      return bare(reply, pid);
+      return pid;
     },
   });
 
   declareUpload(app, ctx, {
-    url: '/group/uploadImage',
+    entry: forumApi.picture,
     recordField: 'tid',
     maxImages: MAX_PICTURES,
-    rights: 'studentPlain',
     attach: async ({ student, target, path }) => {
       const id = idOf(target.recordId);
       const replaced = await sql.transaction(async (tx) => {

@@ -5,17 +5,14 @@
 import type { FastifyInstance } from 'fastify';
 import { messages, Refusal } from '../http';
 import { drawIdioms } from '../data/game';
-import { CODE_MAX, routeKit, text } from '../route';
+import * as game from '../../api/game';
+import { routeKit } from '../route';
 import type { RouteContext } from './context';
 
 export default async function gameRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { route } = routeKit(app, ctx);
 
-  route({
-    url: '/idiomlist',
-    method: 'POST',
-    rights: 'student',
-    fields: { type: text(CODE_MAX) },
+  route(game.idiomList, {
     handler: async ({ fields }) => {
       if (!/^[1-7]$/.test(fields.type)) throw new Refusal(messages.invalidParams);
       return drawIdioms(ctx.sql, fields.type);

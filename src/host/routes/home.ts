@@ -6,7 +6,8 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { messages, ok, paging, Refusal } from '../http';
-import { ID_MAX, pageFields, required, routeKit, text } from '../route';
+import * as home from '../../api/home';
+import { routeKit } from '../route';
 import { hostClock } from '../clock';
 import {
   announcements,
@@ -23,74 +24,36 @@ import {
 } from '../data/home';
 import type { RouteContext } from './context';
 
-/** Longest sign-in text, in UTF-16 units, as the app cuts it. */
-export const DICTUM_MAX = 40;
-
-const homeListFields = {
-  lbsj: ['id', 'image', 'is_link', 'address'],
-  kcld: ['id', 'name', 'image', 'year', 'month', 'grade'],
-  ddsp: ['id', 'bookId', 'name', 'image'],
-  jdzy: ['id', 'name', 'image'],
-  xw: ['id', 'name'],
-} as const;
-
-const textRows = (fields: readonly string[]) => ({
-  type: 'array',
-  items: { type: 'object', properties: Object.fromEntries(fields.map((name) => [name, { type: 'string' }])) },
-});
-
-/** The home reply: the five lists, or a refusal's envelope. */
-const homeReply = {
-  type: 'object',
-  properties: {
-    ...Object.fromEntries(Object.entries(homeListFields).map(([name, fields]) => [name, textRows(fields)])),
-    success: { type: 'boolean' },
-    msg: {},
-    obj: {},
-  },
-};
+export { DICTUM_MAX } from '../../api/home';
 
 export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { route } = routeKit(app, ctx);
   const lists = cachedHomeLists(ctx.sql);
   const clock = hostClock(ctx);
 
-  route({
-    url: '/phone/newindex',
-    rights: 'student',
-    response: homeReply,
+  route(home.homeIndex, {
     handler: () => lists(ctx.addresses().web),
   });
 
-  route({
-    url: '/v1/phone/sign/query',
-    rights: 'student',
+  route(home.signQuery, {
     handler: async ({ student }) => {
       const signed = await signedOn(ctx.sql, student.id, clock.today());
       return { success: true, msg: '', result: signed ? 1 : 0 };
     },
   });
 
-  route({
-    url: '/v1/new/findSysMessage',
-    rights: 'student',
+  route(home.sysMessages, {
     handler: async () => {
       const rows = await announcements(ctx.sql, ctx.addresses().web, 10);
       return rows.length > 0 ? rows : { no_msg: '暂无公告' };
     },
   });
 
-  route({
-    url: '/phone/student/book/newindex',
-    rights: 'student',
+  route(home.taskCounts, {
     handler: async ({ student }) => ok(await taskCounts(ctx.sql, student.id, clock.today())),
   });
 
-  route({
-    url: '/v1/phone/activity/page',
-    rights: 'student',
-    // The home banner names the school, the contest list the student (the kit refuses another's).
-    params: { schoolId: text(ID_MAX), studentId: text(ID_MAX), ...pageFields },
+  route(home.activityPage, {
     handler: async ({ student, params }) => {
       // Students see their own school's contests only.
       if (params.schoolId !== '' && params.schoolId !== student.schoolId) throw new Refusal(messages.invalidParams);
@@ -108,17 +71,11 @@ export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext
     },
   });
 
-  route({
-    url: '/phone/student/book/getRecommendBook',
-    rights: 'student',
-    params: pageFields,
+  route(home.recommendedBooks, {
     handler: async ({ params }) => ok(await recommendedBookPage(ctx.sql, paging(params, { defaultSize: 10, maxSize: 50 }))),
   });
 
-  route({
-    url: '/phone/programEvaluate/list',
-    rights: 'student',
-    params: { programId: required(ID_MAX), ...pageFields },
+  route(home.programEvaluates, {
     handler: async ({ params }) => ok(await programEvaluatePage(ctx.sql, params.programId, paging(params, { defaultSize: 20, maxSize: 50 }))),
   });
 }
@@ -128,21 +85,14 @@ export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promis
   const { route } = routeKit(app, ctx);
   const clock = hostClock(ctx);
 
-  route({
-    url: '/v1/phone/sign/addDictum',
-    method: 'POST',
-    rights: 'student',
-    fields: { dictum: text(DICTUM_MAX) },
+  route(home.addDictum, {
     handler: async ({ student, fields }) => {
       await saveDictum(ctx.sql, student.id, clock.today(), fields.dictum, clock.dateTime());
       return ok(null);
     },
   });
 
-  route({
-    url: '/phone/event/newest',
-    method: 'POST',
-    rights: 'anyone',
+  route(home.newestEvent, {
     handler: async () => {
       const event = await newestEvent(ctx.sql);
       if (!event) return {};

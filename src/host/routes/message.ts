@@ -12,17 +12,13 @@ import { requestStatus, type Box } from '../data/message';
 import type { Sql } from '../db/sql';
 import type { ActingStudent } from '../http';
 import { messages, ok, paging, Refusal } from '../http';
-import { ID_MAX, pageFields, required, routeKit, text } from '../route';
+import { message as messageApi } from '../../api';
+import { RECIPIENTS_MAX } from '../../api/message';
+import { routeKit } from '../route';
 import type { RouteContext } from './context';
 
 type Row = Record<string, unknown>;
 
-/** The longest message, in UTF-16 units, as the composer counts. */
-export const MESSAGE_MAX = 200;
-/** The longest answer; the answer box sets none, this keeps a row bounded. */
-export const REPLY_MAX = 500;
-/** Recipients of one message at most: a large class and its friends. */
-const RECIPIENTS_MAX = 200;
 
 export const messageTexts = {
   replied: '该消息已回复~',
@@ -62,10 +58,7 @@ export default async function messageRoutes(app: FastifyInstance, ctx: RouteCont
   const { route } = routeKit(app, ctx);
   const clock = hostClock(ctx);
 
-  route({
-    url: '/v1/phone/message/list',
-    rights: 'student',
-    params: { type: required(16), ...pageFields },
+  route(messageApi.messageList, {
     handler: async ({ student, params }) => {
       if (!data.isBox(params.type)) throw new Refusal(messages.invalidParams);
       return ok(await data.boxPage(sql, params.type, student.id, paging(params, { defaultSize: 20, maxSize: 50 }), boxRows[params.type]));
@@ -75,10 +68,7 @@ export default async function messageRoutes(app: FastifyInstance, ctx: RouteCont
   const mayWriteTo = async (tx: Sql, me: ActingStudent, other: string): Promise<boolean> =>
     other !== me.id && ((await data.isClassmate(tx, me.clazzId, other)) || (await data.isFriend(tx, me.id, other)));
 
-  route({
-    url: '/v1/phone/message/send',
-    rights: 'student',
-    params: { content: text(MESSAGE_MAX), studentIds: required((ID_MAX + 1) * RECIPIENTS_MAX) },
+  route(messageApi.sendMessage, {
     handler: async ({ student, params }) => {
       // Blanks are a message too, as the composer lets them go; nothing is trimmed.
       if (params.content === '') throw new Refusal(messages.noParams);
@@ -96,10 +86,7 @@ export default async function messageRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route({
-    url: '/v1/phone/message/reply',
-    rights: 'student',
-    params: { content: text(REPLY_MAX), sourceMessageId: required(ID_MAX) },
+  route(messageApi.replyMessage, {
     handler: async ({ student, params }) => {
       if (params.content === '') throw new Refusal(messages.noParams);
       const message = await data.inboxMessage(sql, params.sourceMessageId, student.id);
@@ -110,10 +97,7 @@ export default async function messageRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route({
-    url: '/v1/phone/message/delete',
-    rights: 'student',
-    params: { messageId: required(ID_MAX) },
+  route(messageApi.deleteMessage, {
     handler: async ({ student, params }) => {
       const removed = await sql.transaction((tx) => data.deleteMessage(tx, params.messageId, student.id));
       if (removed === 0) throw new Refusal(messages.notExists);
@@ -121,26 +105,18 @@ export default async function messageRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route({
-    url: '/v1/phone/clazz/getStudentList',
-    rights: 'student',
-    params: { clazzId: required(ID_MAX) },
+  route(messageApi.getStudentList, {
     handler: async ({ student, params }) => {
       if (student.clazzId === '' || params.clazzId !== student.clazzId) throw new Refusal(messages.invalidParams);
       return ok(await data.classRoster(sql, student.clazzId));
     },
   });
 
-  route({
-    url: '/v1/phone/userFriend/friendList',
-    rights: 'student',
+  route(messageApi.friendList, {
     handler: async ({ student }) => ok(await data.friendList(sql, student.id)),
   });
 
-  route({
-    url: '/v1/phone/userFriend/delete',
-    rights: 'student',
-    params: { friendId: required(ID_MAX) },
+  route(messageApi.deleteFriend, {
     handler: async ({ student, params }) => {
       // One statement ends both sides at once.
       if ((await data.endFriendship(sql, student.id, params.friendId)) === 0) throw new Refusal(messages.notExists);
@@ -148,10 +124,7 @@ export default async function messageRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route({
-    url: '/v1/phone/userFriend/isRequestFriend',
-    rights: 'student',
-    params: { friendId: required(ID_MAX) },
+  route(messageApi.isRequestFriend, {
     handler: async ({ student, params }) => {
       const other = await data.studentCard(sql, params.friendId);
       if (!other) throw new Refusal(messages.notExists);
@@ -165,10 +138,7 @@ export default async function messageRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route({
-    url: '/v1/phone/userFriend/applyAddFriend',
-    rights: 'student',
-    params: { friendId: required(ID_MAX), message: text(100) },
+  route(messageApi.applyAddFriend, {
     handler: async ({ student, params }) => {
       const other = params.friendId;
       if (other === student.id) throw new Refusal(messageTexts.friendSelf);
@@ -183,10 +153,7 @@ export default async function messageRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route({
-    url: '/v1/phone/userFriend/verifyList',
-    rights: 'student',
-    params: pageFields,
+  route(messageApi.verifyList, {
     handler: async ({ student, params }) => ok(await data.requestPage(sql, student.id, paging(params, { defaultSize: 20, maxSize: 50 }))),
   });
 
@@ -201,11 +168,8 @@ export default async function messageRoutes(app: FastifyInstance, ctx: RouteCont
     });
   }
 
-  route({
-    url: '/v1/phone/userFriend/agree',
-    rights: 'student',
+  route(messageApi.agreeFriend, {
     // `requestId` is the app's copy; the stored request says who asked.
-    params: { applyId: required(ID_MAX), requestId: text(ID_MAX) },
     handler: async ({ student, params }) => {
       const now = clock.dateTime();
       await answer(student, params.applyId, requestStatus.agreed, (tx, asker) => data.befriend(tx, student.id, asker, now));
@@ -213,14 +177,11 @@ export default async function messageRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  for (const [path, status] of [
-    ['reject', requestStatus.rejected],
-    ['ignor', requestStatus.ignored],
+  for (const [entry, status] of [
+    [messageApi.rejectFriend, requestStatus.rejected],
+    [messageApi.ignoreFriend, requestStatus.ignored],
   ] as const) {
-    route({
-      url: `/v1/phone/userFriend/${path}`,
-      rights: 'student',
-      params: { applyId: required(ID_MAX) },
+    route(entry, {
       handler: async ({ student, params }) => {
         await answer(student, params.applyId, status);
         return ok(null);

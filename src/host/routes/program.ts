@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { hostClock } from '../clock';
 import { likeProgramReview, programPage } from '../data/program';
 import { ok, paging } from '../http';
-import { CODE_MAX, ID_MAX, pageFields, required, routeKit, text } from '../route';
+import { program } from '../../api';
+import { routeKit } from '../route';
 import { reflectionPage } from '../reflections';
 import type { RouteContext } from './context';
 
@@ -15,10 +16,7 @@ export default async function programRoutes(app: FastifyInstance, ctx: RouteCont
   const { route } = routeKit(app, ctx);
   const clock = hostClock(ctx);
 
-  route({
-    url: '/v1/phone/program/getProgramInfoMore',
-    rights: 'student',
-    params: { programCategory: required(CODE_MAX), grade: text(CODE_MAX), month: text(CODE_MAX), year: text(CODE_MAX), ...pageFields },
+  route(program.getProgramInfoMore, {
     handler: async ({ student, params }) =>
       ok(
         await programPage(
@@ -31,19 +29,12 @@ export default async function programRoutes(app: FastifyInstance, ctx: RouteCont
       ),
   });
 
-  route({
-    url: '/phone/programReview/listByProgram',
-    rights: 'student',
-    params: { programId: required(ID_MAX), ...pageFields },
+  route(program.listByProgram, {
     // The share detail shows up to 1000 comments in one page.
     handler: async ({ params }) => ok(await reflectionPage(ctx.sql, 'program', params.programId, paging(params, { defaultSize: 20, maxSize: 1000 }))),
   });
 
-  route({
-    url: '/v1/phone/programReview/addLikes',
-    method: 'POST',
-    rights: 'student',
-    params: { reviewId: required(ID_MAX) },
+  route(program.addReflectionLike, {
     handler: async ({ student, params }) => {
       await likeProgramReview(ctx.sql, params.reviewId, student.id, clock.dateTime());
       return ok(null);

@@ -9,25 +9,15 @@ import type { FastifyInstance } from 'fastify';
 import { hostClock } from '../clock';
 import { isRankingOrder, isRankingScope, monthRankingPage, totalRankingPage } from '../data/ranking';
 import { messages, ok, paging, Refusal } from '../http';
-import { CODE_MAX, ID_MAX, pageFields, routeKit, text } from '../route';
+import * as ranking from '../../api/ranking';
+import { routeKit } from '../route';
 import type { RouteContext } from './context';
 
 export default async function rankingRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { route } = routeKit(app, ctx);
   const clock = hostClock(ctx);
 
-  route({
-    url: '/v1/phone/ranking/list',
-    method: 'GET',
-    rights: 'student',
-    params: {
-      userId: text(ID_MAX),
-      clazzId: text(ID_MAX),
-      dataType: text(CODE_MAX),
-      type: text(CODE_MAX),
-      orderByType: text(CODE_MAX),
-      ...pageFields,
-    },
+  route(ranking.rankingList, {
     handler: async ({ student, params }) => {
       const { dataType, type, orderByType } = params;
       if ((dataType !== '0' && dataType !== '1') || !isRankingScope(type) || !isRankingOrder(orderByType)) {

@@ -4,17 +4,17 @@
  * the reading report over whole months with its book and reflection lists.
  */
 import type { FastifyInstance } from 'fastify';
+import { SHELF_PAGE_MAX } from '../../api/reading';
 import { abilityFigures, exerciseBookPage, markTaskRead, reflectionReportPage, reportFigures, shelfPage, taskPage, type Figure, type Period } from '../data/reading';
 import { messages, ok, paging, Refusal } from '../http';
-import { CODE_MAX, ID_MAX, pageFields, routeKit, text, whole } from '../route';
+import { reading } from '../../api';
+import { routeKit } from '../route';
 import type { RouteContext } from './context';
 
 // Its home is the reading data; other modules still reach it here.
 export { SHELF_OWN } from '../data/reading';
 export type { Period } from '../data/reading';
 
-/** The space asks for the whole shelf in one page. */
-export const SHELF_PAGE_MAX = 2000;
 
 /** Months "yyyy-MM". */
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
@@ -55,31 +55,19 @@ const round1 = (n: number): number => Math.round(n * 10) / 10;
 export default async function readingRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { sql } = ctx;
   const { route } = routeKit(app, ctx);
-  const userParams = { userId: text(ID_MAX) };
-  const periodParams = { ...userParams, beginDate: text(CODE_MAX), endDate: text(CODE_MAX) };
 
-  route({
-    url: '/v1/phone/myBookshelf/listForStudent',
-    rights: 'student',
-    params: { ...userParams, ...pageFields, type: text(CODE_MAX), isRead: whole },
+  route(reading.listForStudent, {
     handler: async ({ student, params }) => {
       const type = ['1', '2', '3'].includes(params.type) ? params.type : '0';
       return ok(await shelfPage(sql, student.id, { type, read: params.isRead === '1' }, paging(params, { defaultSize: 12, maxSize: SHELF_PAGE_MAX })));
     },
   });
 
-  route({
-    url: '/v1/phone/student/book/myTask',
-    rights: 'student',
-    params: { ...userParams, ...pageFields, finishState: text(CODE_MAX) },
+  route(reading.myTask, {
     handler: async ({ student, params }) => ok(await taskPage(sql, student.id, params.finishState, paging(params, { defaultSize: 20 }))),
   });
 
-  route({
-    url: '/phone/student/book/recommendRead',
-    method: 'POST',
-    rights: 'student',
-    fields: { studentId: text(ID_MAX), recommendStudentId: text(ID_MAX) },
+  route(reading.recommendRead, {
     handler: async ({ student, fields }) =>
       // Only the acting student's own task is marked; another id changes nothing.
       (await markTaskRead(sql, student.id, fields.recommendStudentId)) ? ok(null) : { success: false, msg: messages.notExists, obj: null },
@@ -90,10 +78,7 @@ export default async function readingRoutes(app: FastifyInstance, ctx: RouteCont
     return { labels: [...labels], values: labels.map((label) => round1(byLabel.get(label) ?? 0)) };
   };
 
-  route({
-    url: '/phone/readingReport/get',
-    rights: 'student',
-    params: periodParams,
+  route(reading.readingReport, {
     handler: async ({ student, params }) => {
       const months = period(params.beginDate, params.endDate);
       const figures = await reportFigures(sql, student.id, months);
@@ -115,18 +100,12 @@ export default async function readingRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route({
-    url: '/v1/phone/readingReport/exerciseBookList',
-    rights: 'student',
-    params: { ...periodParams, ...pageFields },
+  route(reading.exerciseBookList, {
     handler: async ({ student, params }) =>
       ok(await exerciseBookPage(sql, student.id, period(params.beginDate, params.endDate), paging(params, { defaultSize: 20 }))),
   });
 
-  route({
-    url: '/v1/phone/readingReport/bookReviewList',
-    rights: 'student',
-    params: { ...periodParams, ...pageFields },
+  route(reading.bookReviewList, {
     handler: async ({ student, params }) =>
       ok(await reflectionReportPage(sql, student.id, period(params.beginDate, params.endDate), paging(params, { defaultSize: 20 }))),
   });

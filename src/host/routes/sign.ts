@@ -11,7 +11,8 @@ import { join } from 'node:path';
 import { hostClock, type CalendarParts } from '../clock';
 import { RANK_PAGE_SIZE, signHistory, signIn, signRanking, studentPhoto, type Period, type RankedRow } from '../data/sign';
 import { messages, Refusal } from '../http';
-import { required, routeKit, whole } from '../route';
+import * as sign from '../../api/sign';
+import { routeKit } from '../route';
 import { uploadsDir, UPLOAD_PREFIX } from '../uploads';
 import type { RouteContext } from './context';
 import { percentEscape } from '../data/home';
@@ -92,10 +93,7 @@ export default async function signRoutes(app: FastifyInstance, ctx: RouteContext
   const cardsDir = join(uploadsDir(ctx.settings), 'sign');
   const clock = hostClock(ctx);
 
-  route({
-    url: '/v1/phone/sign/signIn',
-    method: 'POST',
-    rights: 'student',
+  route(sign.signIn, {
     handler: async ({ student }) => {
       const now = clock.now();
       const date = clock.parts(now);
@@ -109,11 +107,7 @@ export default async function signRoutes(app: FastifyInstance, ctx: RouteContext
     },
   });
 
-  route({
-    url: '/v1/phone/sign/queryMonth',
-    method: 'POST',
-    rights: 'student',
-    fields: { month: required(6) },
+  route(sign.queryMonth, {
     handler: async ({ student, fields }) => {
       const match = /^(\d{4})(\d{2})$/.exec(fields.month);
       if (!match || Number(match[2]) < 1 || Number(match[2]) > 12) throw new Refusal(messages.invalidParams);
@@ -131,12 +125,8 @@ export default async function signRoutes(app: FastifyInstance, ctx: RouteContext
     },
   });
 
-  const rankRoute = (url: string, period: Period) =>
-    route({
-      url,
-      method: 'POST',
-      rights: 'student',
-      fields: { page: whole },
+  const rankRoute = (entry: typeof sign.rankToday, period: Period) =>
+    route(entry, {
       handler: async ({ student, fields }) => {
         const page = fields.page === '' ? 1 : Number(fields.page);
         if (page < 1) throw new Refusal(messages.invalidParams);
@@ -157,7 +147,7 @@ export default async function signRoutes(app: FastifyInstance, ctx: RouteContext
       },
     });
 
-  rankRoute('/phone/sign/rankToday', 'today');
-  rankRoute('/v1/phone/sign/rankMonth', 'month');
-  rankRoute('/v1/sign/rankAll', 'all');
+  rankRoute(sign.rankToday, 'today');
+  rankRoute(sign.rankMonth, 'month');
+  rankRoute(sign.rankAll, 'all');
 }

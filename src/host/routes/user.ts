@@ -8,7 +8,9 @@ import { randomUUID } from 'node:crypto';
 import { hostClock } from '../clock';
 import { accountType, addClassRequest, classForCode, EDITABLE, saveField, saveHeadPicture, type Editable } from '../data/user';
 import { messages, ok, readParams, Refusal } from '../http';
-import { CODE_MAX, ID_MAX, routeKit, text } from '../route';
+import * as user from '../../api/user';
+import { HEAD_PICTURE_MAX_BYTES, HEAD_PICTURE_TEXT_MAX } from '../../api/user';
+import { routeKit } from '../route';
 import { pictureKind, storePicture, uploadMessages } from '../uploads';
 import type { RouteContext } from './context';
 
@@ -17,12 +19,7 @@ export const NAME_SPECIAL = /['"#$%&^*]/;
 export const QQ_RULE = /^\d{5,12}$/;
 export const EMAIL_RULE = /^(\w[-.]*)+@(\w-?)+(\.\w{2,})+$/;
 export const MOBILE_RULE = /^1\d{10}$/;
-const NAME_MAX = 20;
-const EMAIL_MAX = 100;
-/** A head picture is a JPEG of at most 1 MiB, sent as Base64 text. */
-export const HEAD_PICTURE_MAX_BYTES = 1024 * 1024;
-// A little over the Base64 of 1 MiB, so a picture just too large is told so.
-const HEAD_PICTURE_TEXT_MAX = Math.ceil(HEAD_PICTURE_MAX_BYTES / 3) * 4 + 4096;
+export { HEAD_PICTURE_MAX_BYTES } from '../../api/user';
 export const JOIN_NAME_MAX = 11;
 
 export const userMessages = {
@@ -69,19 +66,7 @@ export default async function userRoutes(app: FastifyInstance, ctx: RouteContext
   const { route } = routeKit(app, ctx);
   const clock = hostClock(ctx);
 
-  route({
-    url: '/v1/phone/student/updateInfo',
-    method: 'POST',
-    rights: 'student',
-    params: {
-      userId: text(ID_MAX),
-      type: text(CODE_MAX),
-      name: text(NAME_MAX),
-      nickName: text(NAME_MAX),
-      qq: text(CODE_MAX),
-      email: text(EMAIL_MAX),
-      mobile: text(CODE_MAX),
-    },
+  route(user.updateInfo, {
     handler: async ({ request, student, params }) => {
       // One field per save; which one is the one the request carries.
       const raw = readParams(request);
@@ -104,11 +89,7 @@ export default async function userRoutes(app: FastifyInstance, ctx: RouteContext
     },
   });
 
-  route({
-    url: '/phone/student/changeHeadImage',
-    method: 'POST',
-    rights: 'student',
-    fields: { userId: text(ID_MAX), img: text(HEAD_PICTURE_TEXT_MAX) },
+  route(user.changeHeadImage, {
     bodyLimit: HEAD_PICTURE_TEXT_MAX * 2 + 64 * 1024,
     handler: async ({ student, fields }) => {
       const bytes = base64Bytes(fields.img);
@@ -121,11 +102,7 @@ export default async function userRoutes(app: FastifyInstance, ctx: RouteContext
     },
   });
 
-  route({
-    url: '/phone/studentRequest/add.do',
-    method: 'POST',
-    rights: 'student',
-    fields: { title: text(64), classCode: text(CODE_MAX), content: text(500), studentId: text(ID_MAX) },
+  route(user.joinClass, {
     handler: async ({ student, fields }) => {
       const name = fields.title.trim();
       const reason = fields.content.trim();

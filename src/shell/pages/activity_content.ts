@@ -1,4 +1,6 @@
 /** The service's detail of one activity: title and date as text, the body as sanitised formatted content. */
+import * as account from '../../api/account';
+import { requestOn } from '../../core/request';
 import { html, render } from 'lit-html';
 import { formatted } from '../../core/formatted';
 import type { ReplyEnvelope } from '../../core/types';
@@ -23,10 +25,10 @@ function show(detail: ActivityDetail): void {
 container.ready(() => {
   getUserInfo();
   getCommInfo();
-  common.ajax(
-    '/system/getActivityContent',
+  requestOn(
+    account.activityContent,
     { params: JSON.stringify({ userId: userInfo.id, activityId: commInfo.activityId }) },
-    (envelope: ReplyEnvelope<ActivityDetail>) => show(envelope.obj ?? {}),
+    (envelope) => show(envelope.obj ?? {}),
     (envelope?: ReplyEnvelope) => {
       showRefusal(envelope);
     },

@@ -4,6 +4,8 @@
  * the password reset. A login stores the reply's user record and opens the
  * main frame, whose start-up closes this window.
  */
+import * as accountApi from '../../api/account';
+import type { ReplyOf } from '../../api/contract';
 import type { ScanCallback } from '../../core/tools';
 import { byId, passes, send, sendGuard } from '../../core/send';
 import { isEan13Kind, isQrKind, isRegistrationCode, isURL, loginCheck, scanKind } from '../checks';
@@ -17,11 +19,7 @@ const guard = sendGuard();
 const account = () => byId<HTMLInputElement>('username');
 const password = () => byId<HTMLInputElement>('password');
 
-interface LoginReply {
-  success?: boolean;
-  msg?: string;
-  obj?: typeof userInfo;
-}
+type LoginReply = ReplyOf<typeof accountApi.login>;
 
 /**
  * Stores the user record, reports the login and opens the main frame. The
@@ -37,10 +35,10 @@ function signedIn(reply: LoginReply, action: number): void {
   container.windows.open({ name: 'index', url: 'index.html', animation: 5 });
 }
 
-function sendLogin(url: string, fields: Record<string, string>, action: number, refusalMs: number): void {
-  send<LoginReply>({
-    url,
-    road: 'ajax28080',
+function sendLogin(request: typeof accountApi.login | typeof accountApi.loginByCard, fields: Record<string, string>, action: number, refusalMs: number): void {
+  send({
+    request,
+    raw: true,
     guard,
     button: document.querySelector<HTMLButtonElement>('.login_submit'),
     fields,
@@ -55,11 +53,11 @@ function login(): void {
   const secret = password().value;
   if (!passes(loginCheck(name, secret))) return;
   config.currentPath = '';
-  sendLogin('/phone/student/login', { params: JSON.stringify({ username: name, password: secret }) }, logKeys.LoginSuccess, config.toastTimeLong);
+  sendLogin(accountApi.login, { params: JSON.stringify({ username: name, password: secret }) }, logKeys.LoginSuccess, config.toastTimeLong);
 }
 
 function LoginByBarCode(text: string): void {
-  sendLogin('/phone/student/login/qrCode', { md5: String(text) }, logKeys.LoginScanSuccess, config.toastTimeShort);
+  sendLogin(accountApi.loginByCard, { md5: String(text) }, logKeys.LoginScanSuccess, config.toastTimeShort);
 }
 
 /** Reads a scanner answer: the code's kind and text, or null when the answer is to be ignored. */

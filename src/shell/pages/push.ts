@@ -3,6 +3,8 @@
  * service's newest event (its title in an alert, then its web page below the
  * header) and keeps title and address for the share sheets.
  */
+import * as home from '../../api/home';
+import { webAddressOf } from '../../core/request';
 import { readPushEvent, type PushEvent } from '../../home/rules';
 import { fitScreen, openContentBelowHeader } from '../../core/window-page';
 
@@ -33,7 +35,7 @@ $('pushShare').addEventListener('click', () => {
 container.ready(() => {
   fitScreen();
   // Straight to the web server: no token, no loading toast, no envelope.
-  fetch(_SERVER_ADDRESS + '/phone/event/newest', { method: 'POST', credentials: 'omit' })
+  fetch(webAddressOf(home.newestEvent), { method: 'POST', credentials: 'omit' })
     .then((response) => {
       if (!response.ok) throw new Error(`status ${response.status}`);
       return response.text();

@@ -6,6 +6,8 @@
  */
 import { html, nothing } from 'lit-html';
 import { drawOver } from '../../core/draw-over';
+import * as account from '../../api/account';
+import { rawOn } from '../../core/request';
 import { byId, send, sendGuard, trimmedValues, valueOf } from '../../core/send';
 import { chooserCheck, funCheckCellphone, selfRegistrationCheck } from '../checks';
 import { pressOnKey } from '../../core/keys';
@@ -71,17 +73,21 @@ function listFailed(reply: RawReply<unknown> | undefined): void {
 }
 
 /** One chooser's entries; only the answer to the chooser's latest request counts. */
-function loadEntries(url: string, fields: Record<string, string>, latest: () => boolean, arrived: (entries: Entry[]) => void): void {
-  common.ajax28080(
-    url,
+function loadEntries(
+  request: typeof account.officeList | typeof account.classList,
+  fields: Record<string, string>,
+  latest: () => boolean,
+  arrived: (entries: Entry[]) => void,
+): void {
+  rawOn(
+    request,
     fields,
-    (reply: RawReply<Entry[]>) => {
+    (reply) => {
       if (!latest()) return;
       if (reply?.success !== true) return listFailed(reply);
       arrived(Array.isArray(reply.obj) ? reply.obj : []);
     },
     () => latest() && listFailed(undefined),
-    'GET',
   );
 }
 
@@ -110,7 +116,7 @@ function chooseArea(): void {
   }
   classes = [];
   fill('clazz', []);
-  loadEntries('/v1/phone/register/getOfficeList', { areaId2: district }, () => request === schoolRequest, (entries) => {
+  loadEntries(account.officeList, { areaId2: district }, () => request === schoolRequest, (entries) => {
     schools = entries;
     fill('lib', schools);
   });
@@ -124,7 +130,7 @@ function chooseLib(): void {
     fill('clazz', []);
     return;
   }
-  loadEntries('/phone/register/getClazzList', { schoolId: school }, () => request === classRequest, (entries) => {
+  loadEntries(account.classList, { schoolId: school }, () => request === classRequest, (entries) => {
     classes = entries;
     fill('clazz', classes);
   });
@@ -153,9 +159,7 @@ function GetVerification(): void {
   reg_settime();
   // The resend countdown keeps the button disabled; no guard beyond it.
   send({
-    url: '/v1/phone/register/getRegisterCode',
-    road: 'ajax28080',
-    opt: { type: 'GET' },
+    request: account.registerCode,
     fields: { phone },
     ok: () => {
       byId('verification').focus();
@@ -234,9 +238,8 @@ function checkInputAndSubmit(): void {
       expressArea: district.name,
     };
   }
-  send<RawReply<unknown>>({
-    url: '/v1/phone/register/registerSelf',
-    road: 'ajax28080',
+  send({
+    request: account.registerSelf,
     guard,
     button: byId<HTMLButtonElement>('submit'),
     fields,
@@ -255,10 +258,10 @@ function checkRegisterCode(phone: string, code: string): void {
 }
 
 function loadAreas(): void {
-  common.ajax28080(
-    '/phone/register/getAreaList',
+  rawOn(
+    account.areaList,
     {},
-    (reply: RawReply<Area[]>) => {
+    (reply) => {
       if (reply?.success !== true) return listFailed(reply);
       for (const area of Array.isArray(reply.obj) ? reply.obj : []) {
         if (area.type === '2') provinceList.push(area);
@@ -268,7 +271,6 @@ function loadAreas(): void {
       fill('province', provinceList);
     },
     () => listFailed(undefined),
-    'GET',
   );
 }
 

@@ -1,4 +1,5 @@
 /** The registration form behind an institution's code; the institution comes from the scanned address. */
+import * as account from '../../api/account';
 import { byId, passes, send, sendGuard, trimmedValues } from '../../core/send';
 import { qrRegistrationCheck, UrlSearch } from '../checks';
 
@@ -16,7 +17,7 @@ function register(): void {
   getCommInfo();
   const officeId = officeIdOf(commInfo.qrCode);
   send({
-    url: '/register',
+    request: account.register,
     guard,
     button: byId<HTMLButtonElement>('submit'),
     params: {

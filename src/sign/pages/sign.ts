@@ -3,6 +3,8 @@
  * day's card in its overlay and shares it to a chat friend or to moments.
  * A reply without a card counts as a failed sign-in.
  */
+import * as sign from '../../api/sign';
+import { rawOn } from '../../core/request';
 import { decodeEscapes } from '../../core/escapes';
 import { byId } from '../../core/send';
 import { DOWNLOAD_FOLDER, registerSharing, shareSignCard, signCardFileName, type Scene } from '../../core/share';
@@ -60,16 +62,15 @@ function signed(reply: { sign_title?: unknown; sign_imgurl?: unknown }): void {
 }
 
 function signIn(): void {
-  common.ajax28080(
-    '/v1/phone/sign/signIn',
+  rawOn(
+    sign.signIn,
     { userid: String(userInfo.id ?? '') },
-    (reply: { sign_title?: unknown; sign_imgurl?: unknown } | null) => {
+    (reply) => {
       const path = reply?.sign_imgurl;
       if (typeof path === 'string' && path !== '') signed(reply!);
       else failed();
     },
     () => failed(),
-    'POST',
   );
 }
 

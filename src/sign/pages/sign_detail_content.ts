@@ -3,6 +3,8 @@
  * counts of the first month shown. A reply to a month asked for before the
  * latest step is dropped, so the calendar always ends on the month asked last.
  */
+import * as sign from '../../api/sign';
+import { rawOn } from '../../core/request';
 import { html, render } from 'lit-html';
 import { bulidCal, getDaysInmonth, headingText, ifHasSigned, monthText, signDayList, stepMonth } from '../calendar';
 import { byId } from '../../core/send';
@@ -20,15 +22,14 @@ let latest = 0;
 function askMonth(month: string, answered: (reply: MonthReply) => void): void {
   const mine = ++latest;
   getUserInfo();
-  common.ajax28080(
-    '/v1/phone/sign/queryMonth',
+  rawOn(
+    sign.queryMonth,
     { userid: String(userInfo.id ?? ''), month },
     (reply: MonthReply | null) => {
       if (mine !== latest || !reply || typeof reply !== 'object') return;
       answered(reply);
     },
     () => {},
-    'POST',
   );
 }
 

@@ -3,15 +3,17 @@
  * after the third, page by page. The same page serves today's, the month's
  * and the all-time list; its own name says which.
  */
+import * as sign from '../../api/sign';
+import { rawOn } from '../../core/request';
 import { html, render } from 'lit-html';
 import { bindPullViews, pagedList } from '../../core/paged-list';
 import { belowPodium, GetTime, readRankReply, type RankKind, type SignRankEntry } from '../rank';
 
 const LISTS = {
-  sign_rank_today: { url: '/phone/sign/rankToday', kind: 'today' },
-  sign_rank_month: { url: '/v1/phone/sign/rankMonth', kind: 'count' },
-  sign_rank_all: { url: '/v1/sign/rankAll', kind: 'count' },
-} as const satisfies Record<string, { url: string; kind: RankKind }>;
+  sign_rank_today: { request: sign.rankToday, kind: 'today' },
+  sign_rank_month: { request: sign.rankMonth, kind: 'count' },
+  sign_rank_all: { request: sign.rankAll, kind: 'count' },
+} as const satisfies Record<string, { request: typeof sign.rankToday; kind: RankKind }>;
 
 const DEFAULT_ICON = 'css/icons/ico_headimg.png';
 const pageName = (location.pathname.split('/').pop() ?? '').replace(/\.html$/, '') as keyof typeof LISTS;
@@ -53,16 +55,15 @@ const list = pagedList<SignRankEntry>({
       return;
     }
     getUserInfo();
-    common.ajax28080(
-      list_.url,
+    rawOn(
+      list_.request,
       { userid: String(userInfo.id ?? ''), page },
-      (reply: unknown) => {
+      (reply) => {
         const ranking = readRankReply(reply);
         if (!ranking) return fail();
         ok({ success: true, msg: '', obj: { list: belowPodium(ranking.entries) }, attributes: { ranking } });
       },
       () => fail(),
-      'POST',
     );
   },
   onReply(envelope, page) {

@@ -1,4 +1,6 @@
 /** The "me" tab: the student's card, drawn from the stored user record on every update, the personal entries and logout. */
+import * as account from '../../api/account';
+import { rawOn } from '../../core/request';
 import { byId, sendGuard } from '../../core/send';
 import { shownName } from '../../core/names';
 import { cardBarPercent } from '../fields';
@@ -43,7 +45,7 @@ function endSession(then: () => void): void {
     then();
   };
   const timer = setTimeout(once, END_SESSION_WAIT_MS);
-  common.ajax28080('/v1/phone/student/logout', {}, once, once, 'POST');
+  rawOn(account.logout, {}, once, once);
 }
 
 function signOut(): void {

@@ -10,6 +10,8 @@ import { bindBack } from '../../core/window-page';
 import type { LevelKind } from '../../core/types';
 import { designUnits, place, ShowHelp, spacePicture } from '../space';
 import { showRefusal } from '../../core/send';
+import * as reading from '../../api/reading';
+import { requestOn } from '../../core/request';
 
 const units = designUnits();
 
@@ -94,8 +96,8 @@ function ShowUserInfo(): void {
 
 function loadBooks(): void {
   getUserInfo();
-  common.ajax(
-    '/myBookshelf/listForStudent',
+  requestOn(
+    reading.listForStudent,
     { params: JSON.stringify({ userId: userInfo.id, pageSize: 2000, pageIndex: 1, type: 3, isRead: 0 }) },
     (envelope) => {
       const list = ((envelope.obj as { list?: unknown } | null)?.list ?? []) as { bookId?: unknown; book?: { image?: unknown } | null }[];

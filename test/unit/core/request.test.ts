@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { common } from '../../../src/core/request';
+import * as contest from '../../../src/api/contest';
+import { atPath, common, roadAddress } from '../../../src/core/request';
 import { API, installPage } from './fakes';
 
 type Page = ReturnType<typeof installPage>;
@@ -148,5 +149,19 @@ describe('request functions', () => {
     expect(lateAnswer.mock.calls).toEqual([[{ success: true, msg: '', obj: { id: 7 } }]]);
     expect(okFun).not.toHaveBeenCalled();
     expect(failFun).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a contract with parts in its path', () => {
+  it.each([
+    ['7f3a', '/phone/activity/get/7f3a', '/activity/get/7f3a'],
+    // An id is one part of the path, whatever it holds.
+    ['a/b?c', '/phone/activity/get/a%2Fb%3Fc', '/activity/get/a%2Fb%3Fc'],
+    ['', '/phone/activity/get/', '/activity/get/'],
+  ])('fills %j into the address and hands its road the rest', (id, address, onRoad) => {
+    const filled = atPath(contest.getContest, { id });
+    expect(filled.address).toBe(address);
+    expect(roadAddress(filled)).toBe(onRoad);
+    expect(contest.getContest.address).toBe('/phone/activity/get/:id');
   });
 });

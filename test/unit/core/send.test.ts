@@ -2,6 +2,7 @@
 // The send kit: one send in flight, refusals in the system's words, what follows only on success.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { likeOnce, send, sendGuard, type SendOptions } from '../../../src/core/send';
+import * as book from '../../../src/api/book';
 
 interface Call {
   road: string;
@@ -103,7 +104,7 @@ describe('send', () => {
 
 describe('likeOnce', () => {
   it('sends one like per record, none after it counted, and again after a refusal', () => {
-    const likes = likeOnce({ url: '/bookReview/addLikes', params: (reviewId) => ({ userId: 'u1', reviewId }) });
+    const likes = likeOnce({ request: book.addReflectionLike, params: (reviewId) => ({ userId: 'u1', reviewId }) });
     const counted = vi.fn();
     likes.like('r1', counted);
     likes.like('r1', counted);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CreateUploadOptions, SendUploadOptions, Uploader, UploadStatus } from '../../../src/container/uploader/definitions';
 import { imgUpLoadChain, uploadChain } from '../../../src/core/sequential-upload';
 import { installPage } from './fakes';
+import * as feedback from '../../../src/api/feedback';
 
 /** An uploader whose answers the test gives, one upload at a time. */
 class FakeUploader implements Uploader {
@@ -160,7 +161,7 @@ describe('a record without pictures', () => {
 
 describe('the program reflection chain', () => {
   function programReflection() {
-    return imgUpLoadChain({ address: 'http://web.test/v1/phone/programReview/uploadImage', maxWidth: 800, deletePath: '/programReview/delete', refresh, exit });
+    return imgUpLoadChain({ address: 'http://web.test/v1/phone/programReview/uploadImage', maxWidth: 800, deleteRequest: feedback.programDelete, refresh, exit });
   }
   const params = (url: string) => JSON.parse(new URL(url).searchParams.get('params')!);
 
@@ -228,7 +229,7 @@ describe('the program reflection chain', () => {
     const chain = imgUpLoadChain({
       address: 'http://web.test/v1/phone/programReview/uploadImage',
       maxWidth: 800,
-      deletePath: '/programReview/delete',
+      deleteRequest: feedback.programDelete,
       titleCount: 'finished',
       deleted,
       refresh,
@@ -262,7 +263,7 @@ describe('a chain that stops hands the window back', () => {
 
   it('tells the form once a failed picture deletes the record', () => {
     const onFailed = vi.fn();
-    imgUpLoadChain({ address: 'http://web.test/v1/phone/programReview/uploadImage', maxWidth: 800, deletePath: '/programReview/delete', refresh, exit, onFailed }).start('rev-2', ['blob:a']);
+    imgUpLoadChain({ address: 'http://web.test/v1/phone/programReview/uploadImage', maxWidth: 800, deleteRequest: feedback.programDelete, refresh, exit, onFailed }).start('rev-2', ['blob:a']);
     expect(onFailed).not.toHaveBeenCalled();
     uploader.answer({ state: 2, progress: 0 });
     expect(onFailed).toHaveBeenCalledTimes(1);

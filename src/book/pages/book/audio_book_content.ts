@@ -5,6 +5,8 @@ import { addStyles, bookListStyles, listRow, type BookItem } from '../../book-ro
 import { createDictLoader } from '../../../core/dict';
 import { gradeLabel } from '../../labels';
 import { openBookById } from '../../../core/open-book';
+import * as book from '../../../api/book';
+import { requestOn } from '../../../core/request';
 
 addStyles(bookListStyles);
 
@@ -31,7 +33,7 @@ const books = pagedList<Shown>({
   endText: '已全部加载~',
   onReply: () => dict.loadDic(),
   request(pageIndex, ok, fail) {
-    common.ajax('/student/book/getRecommendBook', { params: JSON.stringify({ userId: userInfo.id, pageSize: 12, pageIndex }) }, ok, fail);
+    requestOn(book.getRecommendBook, { params: JSON.stringify({ userId: userInfo.id, pageSize: 12, pageIndex }) }, ok, fail);
   },
 });
 

@@ -16,6 +16,8 @@ import { placeholderCover } from '../../../core/rows';
 import { createDictLoader } from '../../../core/dict';
 import { categoryLabel, formatDuring } from '../../labels';
 import { BOOK_FIRST_TAB_KEY } from '../../../core/open-book';
+import * as book from '../../../api/book';
+import { requestOn } from '../../../core/request';
 
 type Tab = 'intro' | 'course' | 'video2' | 'audio' | 'video';
 
@@ -261,8 +263,8 @@ function loadDeck(programId: string): void {
   container.orientation.set(2);
   getUserInfo();
   getBookInfo();
-  common.ajax(
-    '/exercise/getProgramQuestionList',
+  requestOn(
+    book.getProgramQuestionList,
     { params: JSON.stringify({ userId: userInfo.id, programId }) },
     (envelope) => {
       const deck = (envelope.attributes?.dataArray ?? []) as string[];
@@ -396,7 +398,7 @@ function toggleShelf(): void {
   const removing = bookInfo.isFavorite === '1';
   // One request at a time: a second tap while the first is out would only be refused.
   send({
-    url: removing ? '/favorite/remove' : '/favorite/add',
+    request: removing ? book.removeFavorite : book.addFavorite,
     params: { userId: userInfo.id, bookId: bookInfo.id },
     guard: shelfGuard,
     ok: () => {

@@ -4,6 +4,8 @@ import { bindPullViews, clearPullLook, pagedList } from '../../../core/paged-lis
 import { addStyles, bookListStyles, scoreMark, stars } from '../../book-row';
 import { encodeKey } from '../../labels';
 import { openBookById } from '../../../core/open-book';
+import * as book from '../../../api/book';
+import { requestOn } from '../../../core/request';
 
 addStyles(bookListStyles);
 
@@ -37,7 +39,7 @@ const books = pagedList<VideoBook>({
     if (key !== '') AddLogContent(userInfo.id, logKeys.BookLibSearch, { content: '搜索：' + key });
     const fields: Record<string, unknown> = { userId: userInfo.id, bookId: bookInfo.id ?? '', pageSize: '8', pageIndex };
     if (key !== '') fields.key = encodeKey(key);
-    common.ajax('/student/book/getVideoBookMore', { params: JSON.stringify(fields) }, ok, fail);
+    requestOn(book.getVideoBookMore, { params: JSON.stringify(fields) }, ok, fail);
   },
 });
 

@@ -2,6 +2,7 @@
 import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { forumKeys, forumRequest, groupIcon, openForumWindow } from '../../forum';
+import * as forum from '../../../api/forum';
 
 interface ForumGroup {
   cid: number | string;
@@ -36,9 +37,9 @@ function draw(groups: ForumGroup[]): void {
 }
 
 container.ready(() => {
-  forumRequest('/v1/group/class', {}, (categories: unknown) => {
+  forumRequest(forum.categories, {}, (categories: unknown) => {
     const first = Array.isArray(categories) ? (categories[0] as { cid?: unknown } | undefined) : undefined;
-    forumRequest('/v1/group/group', { cid: first?.cid === undefined ? '' : String(first.cid) }, (groups: unknown) => {
+    forumRequest(forum.groups, { cid: first?.cid === undefined ? '' : String(first.cid) }, (groups: unknown) => {
       if (Array.isArray(groups)) draw(groups as ForumGroup[]);
     });
   });

@@ -2,15 +2,16 @@
 import { byId, valueOf } from '../../../core/send';
 import { author, startForumCompose } from '../../compose';
 import { forumKeys, forumRequest } from '../../forum';
+import * as forum from '../../../api/forum';
 
 container.ready(() => {
   const tid = getLocVal(forumKeys.threadsEditId);
   startForumCompose({
     slots: { holdAddMarkAfterPick: false },
-    save: () => ({ path: '/v1/group/updateThread', fields: { userid: author().userid, title: valueOf('title'), message: valueOf('text'), tid } }),
+    save: () => ({ request: forum.updateThread, fields: { userid: author().userid, title: valueOf('title'), message: valueOf('text'), tid } }),
     refresh: () => container.runByName.run({ window: 'posts', frame: 'content', fn: 'refreshData' }),
   });
-  forumRequest('/v1/group/findThread', { userid: author().userid, tid }, (thread: { title?: unknown; message?: unknown } | null) => {
+  forumRequest(forum.findThread, { userid: author().userid, tid }, (thread: { title?: unknown; message?: unknown } | null) => {
     if (typeof thread?.title === 'string') byId<HTMLInputElement>('title').value = thread.title;
     if (typeof thread?.message === 'string') byId<HTMLTextAreaElement>('text').value = thread.message;
   });

@@ -1,12 +1,13 @@
 /** Replying to the open thread with a new floor; the thread page reloads at once and again after the pictures. */
 import { reloadThread, replyFields, replyRefresh, startForumCompose } from '../../compose';
 import { forumKeys } from '../../forum';
+import * as forum from '../../../api/forum';
 
 container.ready(() =>
   startForumCompose({
     slots: { holdAddMarkAfterPick: true },
     save: () => ({
-      path: '/v1/group/posts_add',
+      request: forum.addPost,
       fields: { ...replyFields(), pid: getLocVal(forumKeys.postsId) },
     }),
     saved: (postId) => {

@@ -10,6 +10,8 @@ import { bindPullViews, pagedList } from '../../../core/paged-list';
 import { send, sendGuard } from '../../../core/send';
 import type { ReplyEnvelope } from '../../../core/types';
 import { deleteUserId, forumKeys, forumRequest, mayAct, mediaPicture, openForumWindow, pageCount, timeOf, webPicture } from '../../forum';
+import * as forum from '../../../api/forum';
+import type { AnyContract } from '../../../api/contract';
 
 interface InFloorReply {
   pid: number | string;
@@ -77,14 +79,13 @@ function editPost(pid: unknown): void {
 }
 
 /** Asks first, then sends the delete; reports, toasts and goes on (`then`) only when the host says it is done. */
-function clear(options: { question: string; url: string; fields: Record<string, string>; done: string; report: () => void; then: () => void }): void {
+function clear(options: { question: string; request: AnyContract; fields: Record<string, string>; done: string; report: () => void; then: () => void }): void {
   if (!clearing.begin()) return;
   container.notices.alert({ title: '提示', msg: options.question, buttons: ['确定', '取消'] }, ({ buttonIndex }) => {
     clearing.end();
     if (buttonIndex !== 1) return;
     send({
-      url: options.url,
-      road: 'ajax28080',
+      request: options.request,
       fields: options.fields,
       guard: clearing,
       ok: () => {
@@ -99,7 +100,7 @@ function clear(options: { question: string; url: string; fields: Record<string, 
 function clearThread(thread: ThreadPageReply): void {
   clear({
     question: '确定清除主题内容吗？',
-    url: '/group/threads_delete',
+    request: forum.deleteThread,
     fields: { userid: deleteUserId(thread.userid), tid: text(thread.tid) },
     done: '主题内容清除成功。',
     report: () => AddLogContent(userInfo.id, logKeys.ClubClearThread, { threadId: text(thread.tid) }),
@@ -114,7 +115,7 @@ function clearThread(thread: ThreadPageReply): void {
 function clearPost(post: { pid: unknown; tid: unknown; userid: unknown }): void {
   clear({
     question: '确定清除回复内容吗？',
-    url: '/group/post_delete',
+    request: forum.deletePost,
     fields: { userid: deleteUserId(post.userid), pid: text(post.pid) },
     done: '回复内容清除成功。',
     report: () => AddLogContent(userInfo.id, logKeys.ClubClearReply, { threadId: text(post.tid), postId: text(post.pid) }),
@@ -196,7 +197,7 @@ const floors = pagedList<FloorRecord>({
   },
   request(page, ok, fail) {
     forumRequest(
-      '/v1/group/postslist',
+      forum.postslist,
       { tid: getLocVal(forumKeys.threadsId), cid: getLocVal(forumKeys.classId), gid: getLocVal(forumKeys.forumId), page: String(page) },
       (reply: unknown) => ok(reply as ReplyEnvelope),
       () => fail(),

@@ -2,19 +2,20 @@
 import { byId } from '../../../core/send';
 import { author, reloadThread, replyFields, replyRefresh, startForumCompose } from '../../compose';
 import { forumKeys, forumRequest } from '../../forum';
+import * as forum from '../../../api/forum';
 
 container.ready(() => {
   const pid = getLocVal(forumKeys.postsEditId);
   startForumCompose({
     slots: { holdAddMarkAfterPick: true },
     save: () => ({
-      path: '/v1/group/updatePost',
+      request: forum.updatePost,
       fields: { ...replyFields(), pid },
     }),
     saved: reloadThread,
     refresh: replyRefresh,
   });
-  forumRequest('/v1/group/findPost', { userid: author().userid, pid }, (post: { message?: unknown } | null) => {
+  forumRequest(forum.findPost, { userid: author().userid, pid }, (post: { message?: unknown } | null) => {
     if (typeof post?.message === 'string') byId<HTMLTextAreaElement>('text').value = post.message;
   });
 });

@@ -1,4 +1,6 @@
 /** The student's past exchanges, newest first, with both pull views. */
+import * as mall from '../../../api/mall';
+import { requestOn } from '../../../core/request';
 import { html } from 'lit-html';
 import { bindPullViews, pagedList } from '../../../core/paged-list';
 import { coverOf } from '../../../core/rows';
@@ -24,7 +26,7 @@ const history = pagedList<ExchangeRecord>({
   emptyWhen: 'rows',
   endText: '已全部加载~',
   request(pageIndex, ok, fail) {
-    common.ajax('/gift/getExchangeList', { params: JSON.stringify({ userId: userInfo.id, pageSize: '12', pageIndex }) }, ok, fail);
+    requestOn(mall.exchangeList, { params: JSON.stringify({ userId: userInfo.id, pageSize: '12', pageIndex }) }, ok, fail);
   },
 });
 

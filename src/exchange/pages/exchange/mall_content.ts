@@ -3,6 +3,8 @@
  * fetched for this list. A pull down or `reloadData()` fetches the wealth
  * again and starts from page 1.
  */
+import * as mall from '../../../api/mall';
+import { requestOn } from '../../../core/request';
 import { html, nothing } from 'lit-html';
 import { bindPullViews, pagedList } from '../../../core/paged-list';
 import { coverOf } from '../../../core/rows';
@@ -55,7 +57,7 @@ const gifts = pagedList<Gift>({
   },
   onReset: () => pageEnds.clear(),
   request(pageIndex, ok, fail) {
-    common.ajax('/gift/list', { params: JSON.stringify({ userId: userInfo.id, pageSize: '12', pageIndex }) }, ok, (envelope) => {
+    requestOn(mall.giftList, { params: JSON.stringify({ userId: userInfo.id, pageSize: '12', pageIndex }) }, ok, (envelope) => {
       fail(envelope);
       if (!envelope) unanswered();
     });
@@ -69,11 +71,11 @@ function unanswered(): void {
 
 /** The wealth first; the gifts from page 1 once it is known. */
 function reloadData(): void {
-  common.ajax(
-    '/student/scoreLog/getGoldScore',
+  requestOn(
+    mall.getGoldScore,
     { params: JSON.stringify({ userId: userInfo.id }) },
     (envelope) => {
-      goldCount = (envelope.obj as { goldCount?: unknown } | null)?.goldCount ?? 0;
+      goldCount = envelope.obj?.goldCount ?? 0;
       gifts.reload();
     },
     (envelope) => {

@@ -1,4 +1,6 @@
 /** The reward log: the balance from the first change, then a two-sided timeline with month markers. Pull up for more. */
+import * as mall from '../../../api/mall';
+import { requestOn } from '../../../core/request';
 import { html, nothing } from 'lit-html';
 import { pagedList } from '../../../core/paged-list';
 import { balanceAfter, monthMarker, type ScoreLogItem } from '../../rules';
@@ -26,8 +28,8 @@ const log = pagedList<ScoreLogItem>({
     if (first && balance.textContent === '') balance.textContent = String(balanceAfter(first));
   },
   request(pageIndex, ok, fail) {
-    common.ajaxOld(
-      '/student/scoreLog',
+    requestOn(
+      mall.scoreLog,
       { params: JSON.stringify({ userId: userInfo.id, pageSize: 12, pageIndex, type: 1 }) },
       ok,
       fail,

@@ -10,6 +10,9 @@ import { bindPullViews, clearPullLook } from '../../../core/paged-list';
 import { openProfile } from '../../../core/open-profile';
 import { reflectionList, type ReadFeeling } from '../../../core/reflection-list';
 import { send, sendGuard } from '../../../core/send';
+import * as book from '../../../api/book';
+import { requestOn } from '../../../core/request';
+import * as feedback from '../../../api/feedback';
 
 const deleted = new Set<string>();
 const deleting = new Map<string, ReturnType<typeof sendGuard>>();
@@ -31,7 +34,7 @@ export function deletes(reviewId: string): void {
     const guard = deleting.get(reviewId) ?? sendGuard();
     deleting.set(reviewId, guard);
     send({
-      url: '/bookReview/delete',
+      request: feedback.bookDelete,
       params: { userId: userInfo.id, reviewId },
       guard,
       hold: true,
@@ -58,9 +61,9 @@ export function AddReview(): void {
 const reviews = reflectionList({
   root: () => document.getElementById('review_list')!,
   request(pageIndex, ok, fail) {
-    common.ajax('/bookReview/listByBook', { params: JSON.stringify({ bookId: bookInfo.id, pageSize: 20, pageIndex }) }, ok, fail, { type: 'GET' });
+    requestOn(book.listByBook, { params: JSON.stringify({ bookId: bookInfo.id, pageSize: 20, pageIndex }) }, ok, fail, { type: 'GET' });
   },
-  likeUrl: '/bookReview/addLikes',
+  likeRequest: book.addReflectionLike,
   open: openReview,
   profile: openProfile,
   footer: (record) =>

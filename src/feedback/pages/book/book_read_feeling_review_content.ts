@@ -3,13 +3,13 @@
  * system message opens it: only `id` of the handed `readFeeling` is read.
  */
 import { commentThread } from '../../comment-thread';
+import * as feedback from '../../../api/feedback';
 
 let reviewId = '';
 const thread = commentThread({
-  listRoad: 'ajax',
-  listPath: '/reviewComment/list',
-  savePath: '/reviewComment/save',
-  replyPath: '/reviewComment/reply',
+  list: feedback.bookCommentList,
+  save: feedback.bookCommentSave,
+  reply: feedback.bookCommentReply,
   replyField: 'reviewCommentId',
   reviewId: () => reviewId,
   root: () => document.getElementById('comment_list')!,

@@ -5,6 +5,9 @@
  */
 import { html, nothing, render } from 'lit-html';
 import Swiper from 'swiper';
+import * as exercise from '../../../api/exercise';
+import type { QuizQuestion } from '../../../api/exercise';
+import { requestOn } from '../../../core/request';
 import { send, sendGuard } from '../../../core/send';
 import { refreshBalances } from '../../../core/balances';
 import { encodeAnswers, isMultiple, optionLetter, quizScore, resultLines, sheetRows, typeTag, type HandIn, type QuizResult } from '../../quiz';
@@ -167,14 +170,7 @@ function stopTimer(): void {
 }
 
 // ---------------------------------------------------------------- questions
-interface QuestionReply {
-  id: string;
-  type: string;
-  title: string;
-  questionOptionList?: { id: string; content: string }[];
-}
-
-function showQuestions(list: QuestionReply[] | undefined | null): void {
+function showQuestions(list: QuizQuestion[] | undefined | null): void {
   if (!list) {
     phase = 'empty';
     draw();
@@ -201,11 +197,11 @@ function closeQuiz(): void {
 }
 
 function askQuestions(): void {
-  common.ajax(
-    '/exercise/getExerciseQuestionList',
+  requestOn(
+    exercise.getExerciseQuestionList,
     { params: JSON.stringify({ userId: userInfo.id, bookId: bookInfo.id }) },
     (envelope) => {
-      const list = envelope.obj as QuestionReply[] | undefined | null;
+      const list = envelope.obj;
       if (envelope.attributes?.isTodayOverrun === true) {
         container.notices.alert({ msg: '每天3次免费的测评次数已用完，第4次开始将扣除10点财富值。次日恢复3次免费测评次数。' }, () => showQuestions(list));
       } else showQuestions(list);
@@ -234,15 +230,14 @@ let asking = false;
 function submit(answers: HandIn): void {
   stopTimer();
   send({
-    url: '/exercise/saveExercise',
-    road: 'ajaxOld',
+    request: exercise.saveExercise,
     params: { userId: userInfo.id, bookId: bookInfo.id, questionIds: answers.questionIds, optionIds: answers.optionIds },
     guard: handInGuard,
     hold: true,
     ok: (envelope) => {
       AddLogContent(userInfo.id, logKeys.TestEnd, { bookId: bookInfo.id, timecount: Date.now() - startTime });
       refreshBalances();
-      showResult(envelope.obj as QuizResult);
+      showResult(envelope.obj!);
     },
   });
 }

@@ -1,4 +1,6 @@
 /** The student's quiz records, 20 a page with both pull views; a row opens its book. */
+import * as exercise from '../../../api/exercise';
+import { requestOn } from '../../../core/request';
 import { html } from 'lit-html';
 import { openBookById } from '../../../core/open-book';
 import { bindPullViews, clearPullLook, pagedList } from '../../../core/paged-list';
@@ -25,7 +27,7 @@ const records = pagedList<ExerciseRecord>({
   endText: '没有更多记录了~',
   endWhen: 'noList',
   request(pageIndex, ok, fail) {
-    common.ajax('/exercise/getExerciseList', { params: JSON.stringify({ userId: userInfo.id, pageSize: '20', pageIndex }) }, ok, fail);
+    requestOn(exercise.getExerciseList, { params: JSON.stringify({ userId: userInfo.id, pageSize: '20', pageIndex }) }, ok, fail);
   },
 });
 

@@ -5,6 +5,8 @@
  * question can never be skipped nor a pass counted twice. Items that break
  * the one-blank rule are left out, so every game can be passed.
  */
+import * as game from '../../../api/game';
+import { rawOn } from '../../../core/request';
 import { textOf as text } from '../../../core/rows';
 import { html } from 'lit-html';
 import { openPopup, closeAllPopups } from '../../../core/popup';
@@ -72,12 +74,12 @@ function load_quation_list(): void {
   // Counted before asking: a game whose request fails was still started.
   addOne(keys.starts(level));
   byId('level_name').textContent = levelName(level);
-  common.ajax28080(
-    '/idiomlist',
+  rawOn(
+    game.idiomList,
     { type: String(level) },
     (reply) => {
       if (!Array.isArray(reply)) return;
-      const questions = shuffled((reply as IdiomItem[]).filter(isPlayable)).map(toQuestion);
+      const questions = shuffled(reply.filter(isPlayable)).map(toQuestion);
       g_quationlist = questions;
       g_quationcount = questions.length;
       const first = questions[g_quationindex];
@@ -92,7 +94,6 @@ function load_quation_list(): void {
       load_quation(first);
     },
     () => {},
-    'POST',
   );
 }
 

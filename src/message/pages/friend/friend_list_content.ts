@@ -3,6 +3,7 @@ import { html, render } from 'lit-html';
 import { headPictureOf } from '../../../core/rows';
 import { letterRows, loadStudents, scrollToLetter, type LetterEntry } from '../../letter-list';
 import { confirmThenSend, rowGuards } from '../../message-box';
+import * as messageApi from '../../../api/message';
 
 let friends: LetterEntry[] = [];
 const guard = rowGuards();
@@ -32,7 +33,7 @@ function remove(id: string): void {
   confirmThenSend(
     { title: '确认操作', msg: '确认删除该好友？', buttons: ['确定', '取消'] },
     {
-      url: '/userFriend/delete',
+      request: messageApi.deleteFriend,
       params: { userId: userInfo.id, friendId: id },
       guard: guard(id),
       ok: () => {
@@ -51,7 +52,7 @@ function touchIndexBar(letter: string): void {
 container.ready(() => {
   getUserInfo();
   AddLogContent(userInfo.id, logKeys.PersonMyFriends, {});
-  loadStudents('/userFriend/friendList', { userId: userInfo.id }, (students) => {
+  loadStudents(messageApi.friendList, { userId: userInfo.id }, (students) => {
     friends = students;
     if (friends.length === 0) myPrompt.show(undefined, document.getElementById('list')!);
     else draw();

@@ -3,6 +3,7 @@ import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { passes, send, sendGuard } from '../../../core/send';
 import { joinStudentIds, messageProblem } from '../../rules';
+import * as messageApi from '../../../api/message';
 
 interface Chip {
   id: string;
@@ -51,7 +52,7 @@ function sendMessage(): void {
   if (!passes(messageProblem(chips.length, content))) return;
   getUserInfo();
   send({
-    url: '/message/send',
+    request: messageApi.sendMessage,
     params: { userId: userInfo.id, content, studentIds: joinStudentIds(chips.map((chip) => chip.id)) },
     guard: sending,
     // The window closes: no second send meanwhile.

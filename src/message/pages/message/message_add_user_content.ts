@@ -3,6 +3,7 @@ import { html, render } from 'lit-html';
 import { headPictureOf } from '../../../core/rows';
 import { INDEX_ENTRIES, letterRows, loadStudents, scrollToLetter, type LetterEntry } from '../../letter-list';
 import { groupByLetter } from '../../rules';
+import * as messageApi from '../../../api/message';
 
 let students: LetterEntry[] = [];
 const ticked = new Set<string>();
@@ -46,7 +47,7 @@ function closeBar(): void {
 container.ready(() => {
   getUserInfo();
   getSysInfo();
-  loadStudents('/clazz/getStudentList', { clazzId: userInfo.clazzId }, (classmates, any) => {
+  loadStudents(messageApi.getStudentList, { clazzId: userInfo.clazzId }, (classmates, any) => {
     if (!any) {
       myPrompt.show(undefined, document.getElementById('list')!);
       return;

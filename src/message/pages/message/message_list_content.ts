@@ -2,6 +2,7 @@
 import { html } from 'lit-html';
 import { deleteMessage, hasReply, messageBox, messageHead, minutes, rowGuards, type MessageRecord } from '../../message-box';
 import { send } from '../../../core/send';
+import * as messageApi from '../../../api/message';
 
 const guard = rowGuards();
 /** Answers sent from this page, shown until the next load brings the host's. */
@@ -15,7 +16,7 @@ function answer(message: MessageRecord, field: HTMLTextAreaElement, button: HTML
     return;
   }
   send({
-    url: '/message/reply',
+    request: messageApi.replyMessage,
     params: { userId: userInfo.id, content, sourceMessageId: message.id },
     guard: guard(message.id),
     button,
@@ -48,7 +49,7 @@ function row(message: MessageRecord) {
 
 const box = messageBox<MessageRecord>(
   {
-    url: '/message/list',
+    request: messageApi.messageList,
     fields: { type: 'received' },
     emptyText: '暂无消息~',
     endText: '没有更多消息了~',

@@ -1,6 +1,8 @@
 /** A student's profile: picture, names, school and class, and the request for friendship. */
 import { byId, send, sendGuard, showRefusal } from '../../../core/send';
 import { friendButton, showsNameRow, shownNickname, type FriendButton } from '../../rules';
+import * as messageApi from '../../../api/message';
+import { requestOn } from '../../../core/request';
 
 const asking = sendGuard();
 // Waits for the state: a tap before it could ask someone already a friend.
@@ -32,7 +34,7 @@ function fill(state: Record<string, unknown>): void {
 function ask(): void {
   if (!button.shown || !button.enabled) return;
   send({
-    url: '/userFriend/applyAddFriend',
+    request: messageApi.applyAddFriend,
     params: { userId: userInfo.id, friendId: commInfo.studentId, message: '' },
     guard: asking,
     button: byId<HTMLButtonElement>('friendButton'),
@@ -48,8 +50,8 @@ container.ready(() => {
   getUserInfo();
   getCommInfo();
   const studentId = String(commInfo.studentId ?? '');
-  common.ajax(
-    '/userFriend/isRequestFriend',
+  requestOn(
+    messageApi.isRequestFriend,
     { params: JSON.stringify({ userId: userInfo.id, friendId: studentId }) },
     (envelope) => {
       AddLogContent(userInfo.id, logKeys.PersonMyFriendsInfo, { friendId: studentId });

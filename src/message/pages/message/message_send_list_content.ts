@@ -1,6 +1,7 @@
 /** The sent box: the student's messages, each with the recipient's answer. */
 import { html } from 'lit-html';
 import { deleteMessage, hasReply, messageBox, messageHead, minutes, rowGuards, type MessageRecord } from '../../message-box';
+import * as messageApi from '../../../api/message';
 
 const guard = rowGuards();
 
@@ -16,6 +17,6 @@ function row(message: MessageRecord) {
 }
 
 const box = messageBox<MessageRecord>(
-  { url: '/message/list', fields: { type: 'sent' }, emptyText: '暂无消息~', endText: '没有更多消息了~', key: (m) => m.id, row },
+  { request: messageApi.messageList, fields: { type: 'sent' }, emptyText: '暂无消息~', endText: '没有更多消息了~', key: (m) => m.id, row },
   false,
 );

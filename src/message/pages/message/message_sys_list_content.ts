@@ -3,6 +3,7 @@ import { html } from 'lit-html';
 import { appRelative } from '../../../core/open-book';
 import { deleteMessage, messageBox, rowGuards, type MessageRecord } from '../../message-box';
 import { getLinkInfoUrl } from '../../rules';
+import * as messageApi from '../../../api/message';
 
 const guard = rowGuards();
 
@@ -27,6 +28,6 @@ function row(message: MessageRecord) {
 }
 
 const box = messageBox<MessageRecord>(
-  { url: '/message/list', fields: { type: 'sys' }, emptyText: '暂无系统消息~', endText: '没有更多系统消息了~', key: (m) => m.id, row },
+  { request: messageApi.messageList, fields: { type: 'sys' }, emptyText: '暂无系统消息~', endText: '没有更多系统消息了~', key: (m) => m.id, row },
   false,
 );

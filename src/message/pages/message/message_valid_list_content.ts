@@ -3,6 +3,7 @@ import { html } from 'lit-html';
 import { messageBox, minutes, rowGuards } from '../../message-box';
 import { send } from '../../../core/send';
 import { requestStateLine } from '../../rules';
+import * as messageApi from '../../../api/message';
 
 interface FriendRequest {
   id: string;
@@ -22,16 +23,16 @@ const guard = rowGuards();
 const answeredLine = new Map<string, string>();
 
 const answers = [
-  { text: '同意', url: '/userFriend/agree', done: '已添加' },
-  { text: '拒绝', url: '/userFriend/reject', done: '已拒绝' },
-  { text: '忽略', url: '/userFriend/ignor', done: '已忽略' },
+  { text: '同意', request: messageApi.agreeFriend, done: '已添加' },
+  { text: '拒绝', request: messageApi.rejectFriend, done: '已拒绝' },
+  { text: '忽略', request: messageApi.ignoreFriend, done: '已忽略' },
 ] as const;
 
 function respond(request: FriendRequest, answer: (typeof answers)[number]): void {
   // Only agreeing names the asker; rejecting and ignoring carry the request alone.
-  const params = answer.url === '/userFriend/agree' ? { userId: userInfo.id, applyId: request.id, requestId: request.requestId } : { applyId: request.id };
+  const params = answer.request === messageApi.agreeFriend ? { userId: userInfo.id, applyId: request.id, requestId: request.requestId } : { applyId: request.id };
   send({
-    url: answer.url,
+    request: answer.request,
     params,
     guard: guard(request.id),
     ok: () => {
@@ -60,6 +61,6 @@ function row(request: FriendRequest) {
 }
 
 const box = messageBox<FriendRequest>(
-  { url: '/userFriend/verifyList', emptyText: '暂无验证消息~', endText: '没有更多消息了~', key: (r) => r.id, row, onReset: () => answeredLine.clear() },
+  { request: messageApi.verifyList, emptyText: '暂无验证消息~', endText: '没有更多消息了~', key: (r) => r.id, row, onReset: () => answeredLine.clear() },
   false,
 );

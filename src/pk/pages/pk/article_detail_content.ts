@@ -14,6 +14,8 @@ import { send, sendGuard, showRefusal } from '../../../core/send';
 import type { ReplyEnvelope } from '../../../core/types';
 import { workPictures } from '../../rules';
 import { oneMore } from '../../works';
+import * as contest from '../../../api/contest';
+import { atPath, requestOn } from '../../../core/request';
 
 const COMMENT_PAGE_SIZE = 9;
 type Comment = Record<string, unknown>;
@@ -122,8 +124,8 @@ function openbrower(index: number): void {
 }
 
 function loadArticle(): void {
-  common.ajaxOld(
-    `/activity/production/get/${encodeURIComponent(articleId())}`,
+  requestOn(
+    atPath(contest.getWork, { id: articleId() }),
     { params: '{}' },
     (envelope) => {
       work = { ...((envelope.obj ?? {}) as Record<string, unknown>) };
@@ -137,8 +139,8 @@ function loadArticle(): void {
 
 function loadTeacherReview(): void {
   const mine = chain;
-  common.ajax(
-    '/activity/comment/all',
+  requestOn(
+    contest.workReviews,
     { params: JSON.stringify({ productionId: articleId(), isTop: 1 }) },
     (envelope) => {
       if (mine !== chain) return;
@@ -161,8 +163,8 @@ function loadReview(): void {
   const page = counter;
   const settle = () => (page === 1 ? container.pullViews.resetTop() : container.pullViews.resetBottom());
   loadingComments = true;
-  common.ajaxOld(
-    '/activity/comment/page',
+  requestOn(
+    contest.workComments,
     { params: JSON.stringify({ productionId: articleId(), pageSize: COMMENT_PAGE_SIZE, pageIndex: page, isTop: 0 }) },
     (envelope) => {
       if (mine !== chain) return;
@@ -198,8 +200,7 @@ function reloadData(): void {
 
 function addLike(): void {
   send({
-    url: '/activity/production/like',
-    road: 'ajaxOld',
+    request: contest.likeWork,
     params: { studentId: userInfo.id, productionId: articleId() },
     guard: likeGuard,
     ok: () => {
@@ -214,8 +215,7 @@ function doSubmit(): void {
   const content = commentText;
   if (content.length === 0) return void toast('请输入您的评论~', config.toastTimeShort);
   send({
-    url: '/activity/comment/add',
-    road: 'ajaxOld',
+    request: contest.addWorkComment,
     params: { productionId: articleId(), userId: userInfo.id, content },
     guard: commentGuard,
     button: $<HTMLButtonElement>('commentSend'),

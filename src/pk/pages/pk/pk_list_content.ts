@@ -3,6 +3,8 @@
  * every page the platform's contests below them. A later page without
  * platform contests adds nothing and keeps its page number.
  */
+import * as home from '../../../api/home';
+import { requestOn } from '../../../core/request';
 import { html } from 'lit-html';
 import { openContest } from '../../../core/open-contest';
 import { bindPullViews, clearPullLook, nextAtBottom, pagedList } from '../../../core/paged-list';
@@ -50,7 +52,7 @@ const list = pagedList<Contest>({
     return [...school, ...(obj.sysList?.list ?? [])];
   },
   request(pageIndex, ok, fail) {
-    common.ajax('/activity/page', { params: JSON.stringify({ studentId: userInfo.id, pageSize: '9', pageIndex }) }, ok, fail);
+    requestOn(home.activityPage, { params: JSON.stringify({ studentId: userInfo.id, pageSize: '9', pageIndex }) }, ok, fail);
   },
 });
 

@@ -10,6 +10,7 @@ import type { PictureSlots } from '../../../core/picture-slots';
 import { byId, passes, send, sendGuard, valueOf } from '../../../core/send';
 import { uploadChain } from '../../../core/sequential-upload';
 import { reloadWorks } from '../../works';
+import * as contest from '../../../api/contest';
 
 const FIELDS = ['title', 'content', 'participantName', 'participantPhone', 'participantPen', 'participantGrade', 'participantAddress'] as const;
 type Field = (typeof FIELDS)[number];
@@ -18,7 +19,7 @@ const guard = sendGuard();
 let slots: PictureSlots;
 
 const chain = uploadChain({
-  address: _SERVER_ADDRESS + '/phone/activity/production/addImage',
+  address: _SERVER_ADDRESS + contest.workPicture.address,
   maxWidth: 720,
   refresh: reloadWorks,
   exit: exitComposeWindow,
@@ -42,7 +43,7 @@ function doSubmit(): void {
   const values = Object.fromEntries(FIELDS.map((id) => [id, valueOf(id)])) as Record<Field, string>;
   if (!passes(problem(values))) return;
   send({
-    url: '/activity/production/add',
+    request: contest.addWork,
     params: { userId: userInfo.id, activityId: getLocVal('pk_id'), ...values },
     guard,
     hold: true,

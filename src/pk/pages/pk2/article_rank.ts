@@ -9,6 +9,8 @@ import { headPictureOf, textOf as text } from '../../../core/rows';
 import type { ReplyEnvelope } from '../../../core/types';
 import { scoreText } from '../../rules';
 import { openArticle } from '../../works';
+import * as contest from '../../../api/contest';
+import { requestOn } from '../../../core/request';
 
 const PAGE_SIZE = 20;
 type Entry = Record<string, unknown>;
@@ -47,7 +49,7 @@ const list = pagedList<Entry>({
     lastShown = (rowsOf(envelope)?.length ?? 0) < PAGE_SIZE;
   },
   request(pageNo, ok, fail) {
-    common.ajax('/activity/phoneRanking', { id: getLocVal('pk_id'), pageSize: String(PAGE_SIZE), pageNo: String(pageNo) }, ok, fail, { type: 'GET' });
+    requestOn(contest.phoneRanking, { id: getLocVal('pk_id'), pageSize: String(PAGE_SIZE), pageNo: String(pageNo) }, ok, fail, { type: 'GET' });
   },
 });
 

@@ -2,6 +2,8 @@
 import { bindPullViews, clearPullLook } from '../../../core/paged-list';
 import { reflectionList, type ReadFeeling } from '../../../core/reflection-list';
 import { openProfile } from '../../../core/open-profile';
+import * as program from '../../../api/program';
+import { requestOn } from '../../../core/request';
 
 function openDetail(record: ReadFeeling): void {
   getProgramInfo();
@@ -13,9 +15,9 @@ function openDetail(record: ReadFeeling): void {
 const reviews = reflectionList({
   root: () => document.getElementById('review_list')!,
   request(pageIndex, ok, fail) {
-    common.ajaxOld('/programReview/listByProgram', { params: JSON.stringify({ programId: programInfo.id, pageSize: 20, pageIndex }) }, ok, fail);
+    requestOn(program.listByProgram, { params: JSON.stringify({ programId: programInfo.id, pageSize: 20, pageIndex }) }, ok, fail);
   },
-  likeUrl: '/programReview/addLikes',
+  likeRequest: program.addReflectionLike,
   open: openDetail,
   profile: openProfile,
 });

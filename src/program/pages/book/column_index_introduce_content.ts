@@ -9,6 +9,8 @@ import { setFormatted } from '../../../core/formatted';
 import { guideVideoPlayer } from '../../../core/video-player';
 import { sixteenByNine } from '../../sizes';
 import { showRefusal } from '../../../core/send';
+import * as book from '../../../api/book';
+import { requestOn } from '../../../core/request';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const show = (id: string, visible: boolean) => $(id).classList.toggle('uhide', !visible);
@@ -70,8 +72,8 @@ export function openDeck(): void {
   container.orientation.set(2);
   getUserInfo();
   getProgramInfo();
-  common.ajax(
-    '/exercise/getProgramQuestionList',
+  requestOn(
+    book.getProgramQuestionList,
     { params: JSON.stringify({ userId: userInfo.id, programId: programInfo.pptProgramId }) },
     (envelope) => {
       const deck = (envelope.attributes?.dataArray ?? []) as string[];

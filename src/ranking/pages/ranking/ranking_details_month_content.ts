@@ -3,6 +3,8 @@
  * refusal) is a failure like a lost request, and a lost request says so in
  * the app's usual words, since the raw road shows nothing of its own.
  */
+import * as ranking from '../../../api/ranking';
+import { rawOn } from '../../../core/request';
 import type { ReplyEnvelope } from '../../../core/types';
 import { startRankingList } from '../../ranking-list';
 
@@ -14,15 +16,14 @@ const refused = (reply: unknown): ReplyEnvelope | undefined => {
 startRankingList({
   dataType: '0',
   send: (params, ok, fail) =>
-    common.ajax28080(
-      '/v1/phone/ranking/list',
+    rawOn(
+      ranking.rankingList,
       { params },
       (reply) => {
-        const page = (reply as { page?: unknown } | null)?.page;
+        const page = reply?.page;
         if (page && typeof page === 'object') ok({ success: true, msg: '', obj: page });
         else fail(refused(reply));
       },
       () => fail({ success: false, msg: '发生未知错误，请重试~', obj: null }),
-      'GET',
     ),
 });

@@ -3,6 +3,7 @@
  * and turned, and the square around the circle sent as a JPEG. The done mark
  * waits for the photo and does nothing while a picture is on its way.
  */
+import * as user from '../../../api/user';
 import { byId, send, sendGuard } from '../../../core/send';
 import { bindBack } from '../../../core/window-page';
 import { anglePoor, baseSize, clampScale, cropOffsets, setImgLocation as clamped, shownSize, startTranslation } from '../../crop';
@@ -75,8 +76,7 @@ function getImageData(): string {
 function uploadPhoto(img: string): void {
   getUserInfo();
   send({
-    url: '/student/changeHeadImage',
-    road: 'ajaxOld',
+    request: user.changeHeadImage,
     guard,
     fields: { userId: String(userInfo.id ?? ''), img },
     opt: { type: 'POST', beforeSend: () => toast('正在上传...', 0) },

@@ -1,4 +1,5 @@
 /** The join-class form: name, reason and class code checked in that order, then sent once. */
+import * as user from '../../../api/user';
 import { byId, passes, send, sendGuard, trimmedValues } from '../../../core/send';
 
 const guard = sendGuard();
@@ -15,8 +16,7 @@ function doSubmit(): void {
   const entry = trimmedValues('title', 'classCode', 'content');
   if (!passes(joinProblem(entry))) return;
   send({
-    url: '/phone/studentRequest/add.do',
-    road: 'ajax28080',
+    request: user.joinClass,
     guard,
     button: byId<HTMLButtonElement>('submit'),
     fields: { ...entry, studentId: String(userInfo.id ?? '') },

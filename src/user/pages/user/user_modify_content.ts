@@ -1,4 +1,5 @@
 /** The one-field editor's form: the field the stored `usermodifyType` names, checked, then saved once. */
+import * as user from '../../../api/user';
 import { byId, passes, send, sendGuard } from '../../../core/send';
 import { modifyFieldOf } from '../../fields';
 
@@ -15,7 +16,7 @@ function doSubmit(): void {
   const params: Record<string, unknown> = { userId, [target.field]: value };
   if (String(userInfo.type) === '3') params.type = 'updateName';
   send({
-    url: '/student/updateInfo',
+    request: user.updateInfo,
     guard,
     button: byId<HTMLButtonElement>('save'),
     params,

@@ -4,13 +4,15 @@ import { openBookById } from '../../../core/open-book';
 import { pagedList } from '../../../core/paged-list';
 import { placeholderCover } from '../../../core/rows';
 import { accuracyCell, localToday, recommendLevelText, reviewCell, reviewLevelCell, taskState } from '../../rules';
+import * as reading from '../../../api/reading';
+import { rawOn, requestOn } from '../../../core/request';
 
 type Task = Record<string, unknown> & { recommend?: Record<string, unknown> | null };
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 const cell = (c: { text: string; good: boolean }) => html`<span class=${c.good ? 'good' : 'bad'}>${c.text}</span>`;
 
 function openTask(task: Task): void {
-  common.ajax28080('/phone/student/book/recommendRead', { studentId: userInfo.id, recommendStudentId: text(task.id) }, () => {}, () => {}, 'POST');
+  rawOn(reading.recommendRead, { studentId: userInfo.id, recommendStudentId: text(task.id) }, () => {}, () => {});
   openBookById(text(task.recommend?.bookId));
 }
 
@@ -45,7 +47,7 @@ const tasks = pagedList<Task>({
   emptyText: '暂无阅读任务~',
   endText: '没有更多数据了~',
   request(pageIndex, ok, fail) {
-    common.ajax('/student/book/myTask', { params: JSON.stringify({ userId: userInfo.id, pageSize: 20, finishState: '', pageIndex }) }, ok, fail);
+    requestOn(reading.myTask, { params: JSON.stringify({ userId: userInfo.id, pageSize: 20, finishState: '', pageIndex }) }, ok, fail);
   },
 });
 

@@ -3,12 +3,13 @@ import { html } from 'lit-html';
 import { coverOf } from '../../../core/rows';
 import { reportList } from '../../report-list';
 import { percentText } from '../../rules';
+import * as reading from '../../../api/reading';
 
 type Entry = { id?: unknown; accuracy?: unknown; createDate?: unknown; book?: Record<string, unknown> | null };
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 reportList<Entry>({
-  url: '/readingReport/exerciseBookList',
+  request: reading.exerciseBookList,
   row: (entry) => {
     const book = entry.book ?? {};
     return html`<div class="report-book" data-id=${text(entry.id)}>

@@ -2,6 +2,7 @@
 import { html } from 'lit-html';
 import { paragraphs } from '../../../core/rows';
 import { reportList } from '../../report-list';
+import * as reading from '../../../api/reading';
 
 type Entry = Record<string, unknown>;
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
@@ -14,7 +15,7 @@ function openReflection(entry: Entry): void {
 }
 
 reportList<Entry>({
-  url: '/readingReport/bookReviewList',
+  request: reading.bookReviewList,
   row: (entry, index) => html`<div class="report-review" data-index=${index} @click=${() => openReflection(entry)}>
     <div class="name">${text(entry.bookName)}</div>
     <div class="date">✎ 发表时间:${dateUtil.formatText(text(entry.createDate), 'yyyy-MM-dd HH:mm')}</div>

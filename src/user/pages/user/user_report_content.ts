@@ -3,6 +3,8 @@ import { html, render } from 'lit-html';
 import { chartFontSize, drawPie, drawRadar, reportPeriod, sizeChartBoxes } from '../../report';
 import { barShare } from '../../rules';
 import { showRefusal } from '../../../core/send';
+import * as reading from '../../../api/reading';
+import { requestOn } from '../../../core/request';
 
 type Report = Record<string, unknown>;
 const num = (value: unknown): string => (value === null || value === undefined || value === '' ? '0' : String(value));
@@ -39,7 +41,7 @@ container.ready(() => {
   const side = sizeChartBoxes();
   const fontSize = chartFontSize(30);
   drawBars({});
-  common.ajaxOld('/readingReport/get', { params: JSON.stringify({ userId: userInfo.id, ...reportPeriod() }) }, (envelope) => {
+  requestOn(reading.readingReport, { params: JSON.stringify({ userId: userInfo.id, ...reportPeriod() }) }, (envelope) => {
     const report = (envelope.obj ?? {}) as Report;
     drawBars(report);
     for (const [field, unit] of basics) document.getElementById(field)!.textContent = num(report[field]) + unit;

@@ -1,6 +1,8 @@
 /** The reading ability: three radars, each named by its heading. */
 import { chartFontSize, drawRadar, reportPeriod, sizeChartBoxes } from '../../report';
 import { showRefusal } from '../../../core/send';
+import * as reading from '../../../api/reading';
+import { requestOn } from '../../../core/request';
 
 const CHARTS = [
   { id: 'courseStandard', name: '从小学语文课程标准维度分析', field: 'courseStandardChatInfo' },
@@ -13,7 +15,7 @@ container.ready(() => {
   getSysInfo();
   const side = sizeChartBoxes();
   const fontSize = chartFontSize(25);
-  common.ajaxOld('/readingReport/get', { params: JSON.stringify({ userId: userInfo.id, ...reportPeriod() }) }, (envelope) => {
+  requestOn(reading.readingReport, { params: JSON.stringify({ userId: userInfo.id, ...reportPeriod() }) }, (envelope) => {
     const report = (envelope.obj ?? {}) as Record<string, unknown>;
     for (const chart of CHARTS) drawRadar(document.getElementById(chart.id) as HTMLCanvasElement, report[chart.field], { name: chart.name, fontSize, side });
   }, (envelope) => {

@@ -21,6 +21,9 @@ import {
   viewsText,
   type ShareRecord,
 } from '../../share-view';
+import * as circle from '../../../api/circle';
+import { requestOn } from '../../../core/request';
+import * as feedback from '../../../api/feedback';
 
 type Scope = 'grade' | 'school' | 'area' | 'plate';
 
@@ -72,7 +75,7 @@ const stateOf = (id: string): ShareState => {
   return state;
 };
 
-const likes = likeOnce({ url: '/interactionshare/addLikes', params: (programId) => ({ userId: userInfo.id, programId }) });
+const likes = likeOnce({ request: circle.addShareLike, params: (programId) => ({ userId: userInfo.id, programId }) });
 
 
 const likeIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" /></svg>`;
@@ -115,7 +118,7 @@ function comment(share: ShareRecord): void {
     feed.draw();
   };
   send({
-    url: '/programReview/save',
+    request: feedback.programSave,
     params: { userId: userInfo.id, programId: share.id, ...(content === '' ? {} : { content }) },
     guard: state.comment,
     ok: (reply) => {
@@ -138,7 +141,7 @@ function remove(share: ShareRecord): void {
   container.notices.confirm({ title: '提示', msg: '确定删除吗？', buttons: ['删除', '取消'] }, ({ buttonIndex }) => {
     if (buttonIndex !== 1) return;
     send({
-      url: '/interactionshare/delete',
+      request: circle.deleteShare,
       params: { userId: userInfo.id, programId: share.id },
       guard: state.remove,
       ok: () => {
@@ -236,8 +239,8 @@ const feed = pagedList<ShareRecord>({
     likes.clear();
   },
   request(pageIndex, ok, fail) {
-    common.ajax(
-      '/interactionshare/getInteractionShare',
+    requestOn(
+      circle.getInteractionShare,
       { params: JSON.stringify({ userId: userInfo.id, pageSize: 3, pageIndex, serachType: scope, orderByType: order, userType: 'student' }) },
       ok,
       fail,

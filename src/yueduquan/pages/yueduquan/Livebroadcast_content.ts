@@ -4,6 +4,8 @@ import { openProgramById } from '../../../core/open-program';
 import { bindPullViews, pagedList } from '../../../core/paged-list';
 import { commentIcon, viewIcon } from '../../../core/rows';
 import { text } from '../../share-view';
+import * as program from '../../../api/program';
+import { requestOn } from '../../../core/request';
 
 type Live = Record<string, unknown>;
 
@@ -23,7 +25,7 @@ const lives = pagedList<Live>({
   emptyText: '暂无直播数据~',
   oneAtATime: true,
   request(pageIndex, ok, fail) {
-    common.ajax('/program/getProgramInfoMore', { params: JSON.stringify({ programCategory: '6', pageSize: '5', pageIndex }) }, ok, fail);
+    requestOn(program.getProgramInfoMore, { params: JSON.stringify({ programCategory: '6', pageSize: '5', pageIndex }) }, ok, fail);
   },
 });
 

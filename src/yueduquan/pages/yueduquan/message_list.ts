@@ -3,6 +3,8 @@ import { html, render } from 'lit-html';
 import { writeAnnouncementKeys, type AnnouncementRecord } from '../../../core/announcement';
 import { bindPullViews, clearPullLook } from '../../../core/paged-list';
 import { text } from '../../share-view';
+import * as circle from '../../../api/circle';
+import { rawOn } from '../../../core/request';
 
 let generation = 0;
 
@@ -32,8 +34,8 @@ function loadList(): void {
     container.pullViews.resetTop();
     container.pullViews.resetBottom();
   };
-  common.ajax28080(
-    '/v1/new/findSysMessages',
+  rawOn(
+    circle.findSysMessages,
     {},
     (reply: unknown) => {
       if (mine !== generation) return;
@@ -43,7 +45,6 @@ function loadList(): void {
     () => {
       if (mine === generation) settle();
     },
-    'GET',
   );
 }
 

@@ -10,6 +10,8 @@ import { commentRow, headPictureOf } from '../../../core/rows';
 import { likeOnce, showRefusal } from '../../../core/send';
 import { interactionShareLink, registerSharing, sendLink, shareLinkInfo, type Scene } from '../../../core/share';
 import { APP_LOGO, browsePictures, detailPictureSize, highestSlot, picturePaths, text, VIDEO_POSTER, viewsText } from '../../share-view';
+import * as program from '../../../api/program';
+import { requestOn } from '../../../core/request';
 
 /** A comment on a share is a program review, as the reflection lists read it. */
 type Comment = ReadFeeling;
@@ -18,7 +20,7 @@ const COMMENT_LOOK = { row: 'comment', head: 'comment-head', name: 'comment-name
 const byId = (id: string) => document.getElementById(id)!;
 
 let comments: Comment[] = [];
-const commentLikes = likeOnce({ url: '/programReview/addLikes', params: (reviewId) => ({ userId: userInfo.id, reviewId }) });
+const commentLikes = likeOnce({ request: program.addReflectionLike, params: (reviewId) => ({ userId: userInfo.id, reviewId }) });
 
 function likeComment(comment: Comment): void {
   commentLikes.like(comment.id, () => {
@@ -57,12 +59,12 @@ function drawComments(): void {
 }
 
 function loadComments(): void {
-  common.ajaxOld(
-    '/programReview/listByProgram',
+  requestOn(
+    program.listByProgram,
     { params: JSON.stringify({ programId: programInfo.id, pageSize: 1000, pageIndex: 1 }) },
     (envelope) => {
-      const obj = envelope.obj ?? {};
-      comments = Number(obj.count) === 0 || !Array.isArray(obj.list) ? [] : obj.list;
+      const obj = envelope.obj;
+      comments = !obj || obj.count === 0 || !Array.isArray(obj.list) ? [] : obj.list;
       drawComments();
     },
     (envelope) => {

@@ -7,14 +7,15 @@ import { composeProblem, composeSlots, exitComposeWindow } from '../../../core/c
 import { byId, passes, send, sendGuard, valueOf } from '../../../core/send';
 import { imgUpLoadChain } from '../../../core/sequential-upload';
 import type { PictureSlots } from '../../../core/picture-slots';
+import * as feedback from '../../../api/feedback';
 
 let slots: PictureSlots;
 const guard = sendGuard();
 
 const chain = imgUpLoadChain({
-  address: _SERVER_ADDRESS + '/v1/phone/programReview/uploadImage',
+  address: _SERVER_ADDRESS + feedback.programReflectionPicture.address,
   maxWidth: 800,
-  deletePath: '/programReview/delete',
+  deleteRequest: feedback.programDelete,
   titleCount: 'finished',
   deleted: (programReviewId) => AddLogContent(userInfo.id, logKeys.SharingReviewDel, { programReviewId }),
   // The share window shows the new comment the next time it opens.
@@ -26,7 +27,7 @@ function doSubmit(): void {
   const content = valueOf('text');
   if (!passes(composeProblem({ text: { value: content, empty: '说说你的感想吧~' } }))) return;
   send({
-    url: '/programReview/save',
+    request: feedback.programSave,
     params: { userId: userInfo.id, programId: programInfo.id, content },
     guard,
     ok: (reply) => {

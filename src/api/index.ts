@@ -1,0 +1,34 @@
+/**
+ * Every request the app makes and the host answers, one table per subsystem.
+ * A screen imports its subsystem's table (`import { exercise } from '../api'`
+ * or the file itself); the rights test walks `contractTables`.
+ */
+import type { AnyContract } from './contract';
+import * as account from './account';
+import * as book from './book';
+import * as circle from './circle';
+import * as contest from './contest';
+import * as core from './core';
+import * as exercise from './exercise';
+import * as feedback from './feedback';
+import * as forum from './forum';
+import * as game from './game';
+import * as home from './home';
+import * as mall from './mall';
+import * as message from './message';
+import * as program from './program';
+import * as ranking from './ranking';
+import * as reading from './reading';
+import * as sign from './sign';
+import * as user from './user';
+
+export { account, book, circle, contest, core, exercise, feedback, forum, game, home, mall, message, program, ranking, reading, sign, user };
+
+const tables: Record<string, Record<string, unknown>> = { account, book, circle, contest, core, exercise, feedback, forum, game, home, mall, message, program, ranking, reading, sign, user };
+
+const isContract = (value: unknown): value is AnyContract =>
+  typeof value === 'object' && value !== null && typeof (value as AnyContract).address === 'string' && typeof (value as AnyContract).road === 'string';
+
+/** Every contract of every table, as "table.name". */
+export const allContracts = (): [string, AnyContract][] =>
+  Object.entries(tables).flatMap(([table, entries]) => Object.entries(entries).filter((e): e is [string, AnyContract] => isContract(e[1])).map(([name, c]) => [`${table}.${name}`, c] as [string, AnyContract]));
