@@ -1,5 +1,7 @@
 /** The program's rated comments, twenty to a page, and the way to the comment form. */
 import { html } from 'lit-html';
+import * as home from '../../../api/home';
+import { requestOn } from '../../../core/request';
 import { bindPullViews, clearPullLook, pagedList } from '../../../core/paged-list';
 import { evaluateRow, type CommentLook, type EvaluateItem } from '../../../core/rows';
 import { openProfile } from '../../../core/open-profile';
@@ -15,7 +17,7 @@ const comments = pagedList<EvaluateItem>({
   endText: '没有更多评论了~',
   endWhen: 'noList',
   request(pageIndex, ok, fail) {
-    common.ajaxOld('/programEvaluate/list', { params: JSON.stringify({ programId: programInfo.id, pageSize: 20, pageIndex }) }, ok, fail);
+    requestOn(home.programEvaluates, { params: JSON.stringify({ programId: programInfo.id, pageSize: 20, pageIndex }) }, ok, fail);
   },
 });
 
