@@ -8,7 +8,7 @@ import { findPostgresBin } from './scripts/postgres.js';
  * and the key files' test, which opens no database, are left out of the
  * PostgreSQL round.
  */
-const ownBackends = ['sql', 'kysely', 'pg-schema', 'db', 'server', 'startup', 'crash', 'multiprocess', 'keys'].map((name) => `test/host/${name}.test.ts`);
+const ownBackends = ['sql', 'connections', 'pg-schema', 'db', 'server', 'startup', 'crash', 'multiprocess', 'keys'].map((name) => `test/host/${name}.test.ts`);
 
 /** PELLORA_TEST_DATABASE=sqlite or =postgres runs that round alone. */
 const only = process.env.PELLORA_TEST_DATABASE;

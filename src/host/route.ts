@@ -342,6 +342,9 @@ export interface Like {
   own?: string;
 }
 
+/** The refusals of a like as the app knows them: a second one, and one of the student's own. */
+export const likeRefusals = { again: 'already_vote', own: 'not_vote_self' } as const;
+
 /** One mark per student and target, in one transaction: missing target, own target and a second mark are refused. */
 export function likeOnce(sql: Sql, like: Like): Promise<void> {
   return sql.transaction(async (tx) => {

@@ -13,14 +13,14 @@ import type { Paging } from '../http';
 import { messages, Refusal } from '../http';
 import type { Sql } from '../db/sql';
 import { texts } from '../records';
-import { likeOnce, pagedQuery } from '../route';
+import { likeOnce, likeRefusals, pagedQuery } from '../route';
 
 type Row = Record<string, unknown>;
 
 export const bookMessages = {
   existsFavorite: 'EXISTS_FAVORITE',
-  alreadyVote: 'already_vote',
-  notVoteSelf: 'not_vote_self',
+  alreadyVote: likeRefusals.again,
+  notVoteSelf: likeRefusals.own,
 } as const;
 
 /** A LIKE pattern that matches `text` literally anywhere; used with `ESCAPE '\'`. */

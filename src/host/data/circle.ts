@@ -14,7 +14,7 @@
  */
 import type { Sql } from '../db/sql';
 import type { Paging } from '../http';
-import { likeOnce, pagedQuery } from '../route';
+import { likeOnce, likeRefusals, pagedQuery } from '../route';
 
 type Row = Record<string, unknown>;
 
@@ -22,11 +22,6 @@ export const SHARE_CATEGORY = '5';
 export const LIVE_CATEGORY = '6';
 
 export const SHARE_IMAGES = 5;
-
-export const shareLikeMessages = {
-  alreadyVote: 'already_vote',
-  notVoteSelf: 'not_vote_self',
-} as const;
 
 export type Scope = 'grade' | 'school' | 'area' | 'plate';
 export type Order = '1' | '2';
@@ -134,8 +129,8 @@ export function likeShare(sql: Sql, programId: string, student: { id: string; na
       mark: 'INSERT INTO share_likes (programId, studentId, createDate) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
       at,
       bump: 'UPDATE programs SET likes = likes + 1 WHERE id = ?',
-      again: shareLikeMessages.alreadyVote,
-      own: shareLikeMessages.notVoteSelf,
+      again: likeRefusals.again,
+      own: likeRefusals.own,
     });
     await tx.run(
       `UPDATE programs SET likesName = CASE WHEN likesName = '' THEN CAST(@name AS TEXT) ELSE CAST(@name AS TEXT) || ',' || likesName END WHERE id = @id`,
@@ -194,10 +189,3 @@ export function sharedShare(sql: Sql, programId: string): Promise<Record<string,
   );
 }
 
-/** Every announcement, newest first, in the form the app reads. */
-export function announcementList(sql: Sql): Promise<Row[]> {
-  return sql.all(
-    // Upper-case names quoted, so PostgreSQL keeps their case.
-    'SELECT id AS "ID", title AS "TITLE", content AS "CONTENT", createDate AS "CREATE_DATE" FROM sys_messages ORDER BY createDate DESC, id',
-  );
-}

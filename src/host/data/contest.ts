@@ -12,7 +12,7 @@
  */
 import type { Sql } from '../db/sql';
 import type { Paging } from '../http';
-import { likeOnce, pagedQuery } from '../route';
+import { likeOnce, likeRefusals, pagedQuery } from '../route';
 
 type Row = Record<string, unknown>;
 
@@ -172,7 +172,7 @@ export function likeWork(sql: Sql, workId: string, studentId: string, at: string
     mark: 'INSERT INTO production_likes (productionId, studentId, createDate) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     at,
     bump: 'UPDATE productions SET likeTimes = likeTimes + 1 WHERE id = ?',
-    again: 'already_vote',
+    again: likeRefusals.again,
   });
 }
 

@@ -8,16 +8,10 @@
 import type { Sql } from '../db/sql';
 import type { Paging } from '../http';
 import { PROGRAM_COLUMNS, PROGRAM_FROM, programFields } from '../records';
-import { likeOnce, pagedQuery } from '../route';
+import { likeOnce, likeRefusals, pagedQuery } from '../route';
 
 /** The category whose lists are filtered by grade, month and year. */
 export const MONTH_PROGRAMS = '4';
-
-/** The refusals of a like on a reflection, as the app knows them. */
-export const reviewLikeMessages = {
-  alreadyVote: 'already_vote',
-  notVoteSelf: 'not_vote_self',
-} as const;
 
 /**
  * The filter of a month's programs. Grade "0" (or none) is every grade; month
@@ -61,7 +55,7 @@ export function likeProgramReview(sql: Sql, reviewId: string, studentId: string,
     mark: 'INSERT INTO program_review_likes (reviewId, studentId, createDate) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     at,
     bump: 'UPDATE program_reviews SET likes = likes + 1 WHERE id = ?',
-    again: reviewLikeMessages.alreadyVote,
-    own: reviewLikeMessages.notVoteSelf,
+    again: likeRefusals.again,
+    own: likeRefusals.own,
   });
 }

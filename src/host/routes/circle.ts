@@ -7,9 +7,9 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { hostClock } from '../clock';
-import { addShare, addShareImage, announcementList, deleteShare, feedPage, isOrder, isScope, likeShare, SHARE_IMAGES, sharedShare } from '../data/circle';
+import { announcements } from '../data/home';
+import { addShare, addShareImage, deleteShare, feedPage, isOrder, isScope, likeShare, SHARE_IMAGES, sharedShare } from '../data/circle';
 import { messages, ok, paging, Refusal } from '../http';
-import { withWebAddresses } from '../markup';
 import { circle } from '../../api';
 import { routeKit } from '../route';
 import { escapeHtml, shareLinkIds, sharePage } from '../share-page';
@@ -67,7 +67,7 @@ export default async function circleRoutes(app: FastifyInstance, ctx: RouteConte
   });
 
   route(circle.findSysMessages, {
-    handler: async () => (await announcementList(sql)).map((row) => withWebAddresses(row, ctx.addresses().web, ['CONTENT'])),
+    handler: () => announcements(sql, ctx.addresses().web),
   });
 }
 

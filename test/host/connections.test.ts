@@ -1,26 +1,42 @@
-/** The Kysely opener: the SQLite file in DATA_DIR with the host's own connection set-up, or PostgreSQL named by DATABASE_URL with the host's zone. */
-import { sql } from 'kysely';
+/** The host's connections, as its start opens them: the SQLite file in DATA_DIR with the host's own set-up, or PostgreSQL named by DATABASE_URL with the host's zone. */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clockFor } from '../../src/host/clock';
-import { migrate, openDatabase } from '../../src/host/db';
-import { openKysely } from '../../src/host/db/kysely';
+import { migrate, openDatabase, useClock } from '../../src/host/db';
 import { migratePostgres, postgresPool } from '../../src/host/db/postgres';
+import { postgresSql, sqliteSql, type SqlDatabase } from '../../src/host/db/sql';
 import { defaultSettings, loadSettings } from '../../src/host/settings';
 import { makeTestDatabase, postgresUrl, type TestDatabase } from './postgres';
 
 /** Not the default zone, so a connection that lost it answers another month near a month's turn. */
 const TIME_ZONE = 'Pacific/Kiritimati';
 
-async function connectionFacts(settings: Parameters<typeof openKysely>[0]) {
-  const db = openKysely(settings);
+/** The road over the database `settings` name, opened as the host's start opens it. */
+function openRoad(settings: { DATABASE_URL: string; DATA_DIR: string; TIME_ZONE: string }): { sql: SqlDatabase; close(): Promise<void> } {
+  if (settings.DATABASE_URL) {
+    const sql = postgresSql(postgresPool(settings.DATABASE_URL, settings.TIME_ZONE));
+    return { sql, close: () => sql.close() };
+  }
+  const file = openDatabase(join(settings.DATA_DIR, 'app.db'));
+  useClock(file, clockFor(settings.TIME_ZONE));
+  const sql = sqliteSql(file);
+  return {
+    sql,
+    close: async () => {
+      await sql.close();
+      file.close();
+    },
+  };
+}
+
+async function connectionFacts(settings: Parameters<typeof openRoad>[0]) {
+  const road = openRoad(settings);
   try {
-    const { rows } = await sql<{ month: string }>`SELECT host_month() AS month`.execute(db);
-    return rows[0]!.month;
+    return await road.sql.value<string>('SELECT host_month() AS month');
   } finally {
-    await db.destroy();
+    await road.close();
   }
 }
 
@@ -32,9 +48,9 @@ it('opens the SQLite file in DATA_DIR with the host month of TIME_ZONE and forei
     file.close();
     const settings = defaultSettings({ DATA_DIR: dir, TIME_ZONE });
     expect(await connectionFacts(settings)).toBe(clockFor(TIME_ZONE).month());
-    const db = openKysely(settings);
-    const { rows } = await sql<{ foreign_keys: number }>`PRAGMA foreign_keys`.execute(db);
-    await db.destroy();
+    const road = openRoad(settings);
+    const rows = await road.sql.all('PRAGMA foreign_keys');
+    await road.close();
     expect(rows).toEqual([{ foreign_keys: 1 }]);
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -59,12 +75,12 @@ describe.skipIf(!postgresUrl)('over PostgreSQL', () => {
   it("gives every connection the host's zone, and millisecond times come back as numbers", async () => {
     const settings = defaultSettings({ DATABASE_URL: database.url, TIME_ZONE });
     expect(await connectionFacts(settings)).toBe(clockFor(TIME_ZONE).month());
-    const db = openKysely(settings);
+    const road = openRoad(settings);
     try {
-      const { rows } = await sql<{ zone: string; at: unknown }>`SELECT current_setting('pellora.time_zone') AS zone, 1767225600000::bigint AS at`.execute(db);
+      const rows = await road.sql.all("SELECT current_setting('pellora.time_zone') AS zone, CAST(1767225600000 AS BIGINT) AS at");
       expect(rows).toEqual([{ zone: TIME_ZONE, at: 1767225600000 }]);
     } finally {
-      await db.destroy();
+      await road.close();
     }
   });
 });
