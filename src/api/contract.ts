@@ -13,7 +13,7 @@
  *     reply: envelope(obj({ rightQuantity: int })),
  *   });
  */
-import type { Fields } from './rules';
+import type { FieldRule, Fields } from './rules';
 import type { Schema, TypeOf } from './schema';
 
 /**
@@ -57,6 +57,24 @@ export interface Contract<P extends Fields = Fields, F extends Fields = Fields, 
 
 export type AnyContract = Contract<any, any, Rights, any>;
 export type ReplyOf<C extends AnyContract> = C extends Contract<any, any, any, infer Reply> ? Reply : never;
+
+/**
+ * A contract whose reply is at least `Reply` and whose `params` take the
+ * fields `Sent` (the self-naming `userId`, `userid` and `studentId` go
+ * with every request and are not named): a helper that reads `Reply` and sends `Sent` takes any
+ * contract that fits, and one answering less or declaring fewer fields fails
+ * to type-check where it is handed over.
+ */
+export type Answering<Reply, Sent extends string = never> = Contract<Record<Sent, FieldRule>, any, Rights, Reply>;
+
+/** What the envelope of a contract's reply carries, refusals (null) left out. */
+export type ObjOf<C extends AnyContract> = ReplyOf<C> extends { obj?: infer O } ? NonNullable<O> : never;
+
+/** A contract answering a page of rows in the envelope. */
+export type PageContract = Answering<{ obj?: { count: number; list?: unknown[] } | null }>;
+
+/** The row of a contract answering a page (`{ count, list }`) or a plain list in the envelope. */
+export type RowOf<C extends AnyContract> = ObjOf<C> extends { list?: (infer T)[] } ? T : ObjOf<C> extends (infer T)[] ? T : never;
 
 /** The server a contract's route lives on: the page's own server for what the browser reaches directly. */
 export const serverOf = (c: Pick<AnyContract, 'road'>): 'api' | 'web' => (c.road === 'post' || c.road === 'page' ? 'web' : 'api');

@@ -4,13 +4,14 @@
  */
 import { html } from 'lit-html';
 import { bindPullViews, clearPullLook, pagedList, type PagedList, type PagedListOptions } from '../core/paged-list';
-import type { AnyContract } from '../api/contract';
+import type { PageContract, RowOf } from '../api/contract';
 import { requestOn } from '../core/request';
 
-export type FeedOptions<T> = Pick<PagedListOptions<T>, 'root' | 'key' | 'row' | 'emptyText' | 'endText' | 'onReset'> & { request: AnyContract };
+/** The rows are the contract's: a row template reading more than its rows carry fails to type-check. */
+export type FeedOptions<C extends PageContract> = Pick<PagedListOptions<RowOf<C>>, 'root' | 'key' | 'row' | 'emptyText' | 'endText' | 'onReset'> & { request: C };
 
-export function feedList<T>(options: FeedOptions<T>): PagedList<T> {
-  return pagedList<T>({
+export function feedList<C extends PageContract>(options: FeedOptions<C>): PagedList<RowOf<C>> {
+  return pagedList<RowOf<C>>({
     ...options,
     oneAtATime: true,
     frame: (rows) => html`<ul>${rows}</ul>`,

@@ -7,7 +7,7 @@
  * Rows are styled by the style sheet `reflection-list`.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { AnyContract } from '../api/contract';
+import type { Answering } from '../api/contract';
 import { pagedList, type FailHandler, type OkHandler, type PagedList } from './paged-list';
 import { headPictureOf, paragraphs } from './rows';
 import { pressOnKey } from './keys';
@@ -42,7 +42,7 @@ export interface ReflectionListOptions {
   root(): HTMLElement;
   request(pageIndex: number, ok: OkHandler, fail: FailHandler): void;
   /** The like request's path (`ajax` POST, `userId` and `reviewId`). */
-  likeRequest: AnyContract;
+  likeRequest: Answering<unknown, 'reviewId'>;
   /** Hands the record over to the detail window. */
   open(record: ReadFeeling): void;
   profile(studentId: string): void;

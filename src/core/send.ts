@@ -198,7 +198,7 @@ export interface LikeOnce {
 }
 
 /** One like per record: one send per record at a time, and none once the like counted. */
-export function likeOnce(options: { request: AnyContract; params: (id: string) => Record<string, unknown> }): LikeOnce {
+export function likeOnce<C extends AnyContract>(options: { request: C; params: (id: string) => ParamsOf<C> }): LikeOnce {
   const liked = new Set<string>();
   const sending = new Map<string, SendGuard>();
   return {

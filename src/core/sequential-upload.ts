@@ -16,7 +16,7 @@
  */
 import type { UploadStatus } from '../container/uploader/definitions';
 import { send } from './send';
-import type { AnyContract } from '../api/contract';
+import type { Answering } from '../api/contract';
 
 /** Form field that carries the picture. */
 const FILE_FIELD = 'fileInput';
@@ -168,7 +168,7 @@ export interface ImgUpLoadChainOptions {
   /** Pictures wider than this are scaled down by the uploader (800). */
   maxWidth: number;
   /** The request that deletes the saved record. */
-  deleteRequest: AnyContract;
+  deleteRequest: Answering<unknown, 'reviewId'>;
   /**
    * The count in the overlay's title: the picture under way (1 for the first,
    * the default) or the pictures finished before it (0 for the first).

@@ -9,7 +9,7 @@ import { bindDottedPullViews, pagedList, type PullTimeLabels } from '../core/pag
 import { commentRow, type CommentLook } from '../core/rows';
 import { send, sendGuard } from '../core/send';
 import { openProfile } from '../core/open-profile';
-import type { AnyContract } from '../api/contract';
+import type { Answering } from '../api/contract';
 import { requestOn } from '../core/request';
 
 export interface ReviewComment {
@@ -23,11 +23,14 @@ export interface ReviewComment {
   createDate: string;
 }
 
+type ReplyField = 'reviewCommentId' | 'programReviewCommentId';
+
 export interface ThreadOptions {
-  list: AnyContract;
-  save: AnyContract;
-  reply: AnyContract;
-  replyField: 'reviewCommentId' | 'programReviewCommentId';
+  list: Answering<{ obj: { count: number; list?: ReviewComment[] } | null }, 'reviewId' | 'pageSize' | 'pageIndex'>;
+  /** Answers the new comment's id. */
+  save: Answering<{ obj: string | null }, 'reviewId' | 'content'>;
+  reply: Answering<unknown, 'replyContent' | 'reviewCommentId'> | Answering<unknown, 'replyContent' | 'programReviewCommentId'>;
+  replyField: ReplyField;
   reviewId(): string;
   /** Where the comments are drawn. */
   root(): HTMLElement;
@@ -159,7 +162,7 @@ export function commentThread(options: ThreadOptions) {
       button,
       refusal: asSent,
       ok: (reply) => {
-        options.onCommented?.(String(reply.obj ?? ''));
+        options.onCommented?.(reply.obj ?? '');
         box.value = '';
         if (options.sentToasts) toast('您的评论已提交成功~', config.toastTimeShort);
         reloadData();

@@ -12,14 +12,15 @@ import { picturesOf, type ReadFeelingFollowUp } from '../core/reflection-list';
 import { passes, send, sendGuard } from '../core/send';
 import { imgUpLoadChain, uploadChain } from '../core/sequential-upload';
 import { EMOJI_REFUSED, firstProblem, hasSurrogate } from './texts';
-import type { AnyContract } from '../api/contract';
+import type { Answering } from '../api/contract';
 import * as feedback from '../api/feedback';
 
 export interface ComposeTwin {
   /** The record the reflection is on. */
   subject: 'bookId' | 'programId';
-  ownList: AnyContract;
-  save: AnyContract;
+  ownList: Answering<{ obj: EarlierReflection[] | null }, 'bookId'> | Answering<{ obj: EarlierReflection[] | null }, 'programId'>;
+  /** Answers the new reflection's id. */
+  save: Answering<{ obj: string | null }, 'bookId' | 'content'> | Answering<{ obj: string | null }, 'programId' | 'content'>;
   /** "相机拍照" in the chooser; the `imgUpLoad` chain (a failed picture deletes the record) with it. */
   program: boolean;
   /** The screen that lists reflections, told to load again after posting. */
@@ -110,7 +111,7 @@ export function startCompose(twin: ComposeTwin): void {
       guard,
       ok: (reply) => {
         saved = true;
-        const reviewId = String(reply.obj ?? '');
+        const reviewId = reply.obj ?? '';
         if (!twin.program) {
           AddLogContent(userInfo.id, logKeys.BookReviewWriteSuccess, { reviewId });
           bookChain.start({ query: { reviewId }, queryAfter: { type: '1' } }, slots.imgList());
@@ -128,7 +129,7 @@ export function startCompose(twin: ComposeTwin): void {
       params: { [twin.subject]: subjectId(), studentId: userInfo.id },
       opt: { type: 'GET' },
       ok: (reply) => {
-        const items = Array.isArray(reply.obj) ? (reply.obj as EarlierReflection[]) : [];
+        const items = reply.obj ?? [];
         if (items.length === 0) return;
         render(earlierView(items, !twin.program), $('earlier'));
         $('earlier').hidden = false;

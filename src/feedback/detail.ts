@@ -7,20 +7,20 @@
  * too. A like stays here: the stored record is not rewritten.
  */
 import { html, nothing, render } from 'lit-html';
-import type { AnyContract } from '../api/contract';
+import type { Answering } from '../api/contract';
 import * as book from '../api/book';
 import * as program from '../api/program';
 import { likeIcon, picturesOf, shownDate, type ReadFeeling, type ReadFeelingFollowUp } from '../core/reflection-list';
 import { headPictureOf, paragraphs } from '../core/rows';
 import { likeOnce } from '../core/send';
-import { commentThread } from './comment-thread';
+import { commentThread, type ThreadOptions } from './comment-thread';
 import { openbrower } from './compose';
 import * as feedback from '../api/feedback';
 
 export interface DetailTwin {
   book: boolean;
-  comments: { list: AnyContract; save: AnyContract; reply: AnyContract };
-  likeRequest: AnyContract;
+  comments: Pick<ThreadOptions, 'list' | 'save' | 'reply'>;
+  likeRequest: Answering<unknown, 'reviewId'>;
   replyField: 'reviewCommentId' | 'programReviewCommentId';
 }
 

@@ -6,11 +6,11 @@
 import { byId, passes, send, sendGuard } from '../core/send';
 import { starPicker } from './star-picker';
 import { commentProblem } from './texts';
-import type { AnyContract } from '../api/contract';
+import type { Answering } from '../api/contract';
 import * as feedback from '../api/feedback';
 
 export interface RatedTwin {
-  request: AnyContract;
+  request: Answering<unknown, 'bookId' | 'content' | 'score'> | Answering<unknown, 'programId' | 'content' | 'score'>;
   /** The request's field naming the record, with the record's id. */
   subject(): Record<string, string>;
   load(): void;

@@ -7,7 +7,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { groupByLetter } from './rules';
 import { showRefusal } from '../core/send';
-import type { AnyContract } from '../api/contract';
+import type { Answering } from '../api/contract';
 import { requestOn } from '../core/request';
 
 export interface LetterEntry {
@@ -54,13 +54,13 @@ export function scrollToLetter(key: string, doc: Document = document): void {
  * text; `done` gets them without the signed-in student, and whether the
  * reply held anyone at all. A refusal shows its message.
  */
-export function loadStudents(request: AnyContract, params: Record<string, unknown>, done: (students: LetterEntry[], any: boolean) => void): void {
+export function loadStudents(request: Answering<{ obj: { id: string; name: string; photo: string }[] | null }>, params: Record<string, unknown>, done: (students: LetterEntry[], any: boolean) => void): void {
   requestOn(
     request,
     { params: JSON.stringify(params) },
     (envelope) => {
-      const list = Array.isArray(envelope.obj) ? (envelope.obj as Record<string, unknown>[]) : [];
-      const students = list.map((s) => ({ id: String(s.id ?? ''), name: String(s.name ?? ''), photo: String(s.photo ?? '') }));
+      const list = envelope.obj ?? [];
+      const students = list.map((s) => ({ id: s.id, name: s.name, photo: s.photo }));
       done(
         students.filter((s) => s.id !== String(userInfo.id)),
         list.length > 0,

@@ -6,12 +6,13 @@
 import { html, type TemplateResult } from 'lit-html';
 import { bindPullViews, pagedList, type PagedList } from '../core/paged-list';
 import { send, sendGuard, type ContractSendOptions, type SendGuard } from '../core/send';
-import type { AnyContract } from '../api/contract';
+import type { AnyContract, PageContract, RowOf } from '../api/contract';
 import * as messageApi from '../api/message';
 import { requestOn } from '../core/request';
 
-export interface BoxOptions<T> {
-  request: AnyContract;
+/** The rows are the contract's: a row template reading more than its rows carry fails to type-check. */
+export interface BoxOptions<C extends PageContract, T = RowOf<C>> {
+  request: C;
   /** Fields beyond `userId`, `pageSize` and `pageIndex`. */
   fields?: Record<string, string>;
   emptyText: string;
@@ -29,8 +30,8 @@ export interface Box<T> {
 }
 
 /** A list page of the message centre; `load` asks for page 1 at once (the inbox), else the window asks. */
-export function messageBox<T>(options: BoxOptions<T>, load: boolean): Box<T> {
-  const list = pagedList<T>({
+export function messageBox<C extends PageContract>(options: BoxOptions<C>, load: boolean): Box<RowOf<C>> {
+  const list = pagedList<RowOf<C>>({
     root: () => document.getElementById('list')!,
     key: options.key,
     row: options.row,
@@ -46,7 +47,7 @@ export function messageBox<T>(options: BoxOptions<T>, load: boolean): Box<T> {
       requestOn(options.request, { params: JSON.stringify(params) }, ok, fail);
     },
   });
-  const box: Box<T> = { list, loadData: () => list.load(), refreshData: () => list.reload() };
+  const box: Box<RowOf<C>> = { list, loadData: () => list.load(), refreshData: () => list.reload() };
   container.ready(() => {
     getUserInfo();
     getBookInfo();
@@ -85,7 +86,7 @@ export const hasReply = (m: MessageRecord): m is MessageRecord & { reply: { cont
 export const minutes = (date: unknown): string => (date ? dateUtil.formatText(String(date), 'yyyy-MM-dd HH:mm') : '');
 
 /** A send behind a confirmation: its first button goes on; nothing while the same send is out. */
-export function confirmThenSend(dialog: { title: string; msg: string; buttons: [string, string] }, options: ContractSendOptions<AnyContract> & { guard: SendGuard }): void {
+export function confirmThenSend<C extends AnyContract>(dialog: { title: string; msg: string; buttons: [string, string] }, options: ContractSendOptions<C> & { guard: SendGuard }): void {
   if (options.guard.busy) return;
   container.notices.confirm(dialog, ({ buttonIndex }) => {
     if (buttonIndex === 1) send(options);

@@ -2,16 +2,16 @@
 import type { TemplateResult } from 'lit-html';
 import { bindPullViews, pagedList } from '../core/paged-list';
 import { reportPeriod } from './report';
-import type { AnyContract } from '../api/contract';
+import type { PageContract, RowOf } from '../api/contract';
 import { requestOn } from '../core/request';
 
 /** The record lists' shared road: one load at a time, the end toast, "未找到数据" for an empty page 1. */
 export const oneLoadAtATime = { emptyText: '未找到数据', emptyWhen: 'rows', endText: '已全部加载~', oneAtATime: true } as const;
 
-export function reportList<T extends { id?: unknown }>(options: { request: AnyContract; row(entry: T, index: number): TemplateResult }): void {
-  const list = pagedList<T>({
+export function reportList<C extends PageContract>(options: { request: C; row(entry: RowOf<C>, index: number): TemplateResult }): void {
+  const list = pagedList<RowOf<C>>({
     root: () => document.getElementById('list')!,
-    key: (entry) => String(entry.id ?? ''),
+    key: (entry) => String((entry as { id?: unknown }).id ?? ''),
     row: options.row,
     ...oneLoadAtATime,
     request(pageIndex, ok, fail) {

@@ -1,12 +1,12 @@
 /** Comments tab of the book share page. */
 import { feedList, startFeed } from '../feed-list';
 import { openProfile } from '../../core/open-profile';
-import { evaluateRow, type CommentLook, type EvaluateItem } from '../../core/rows';
+import { evaluateRow, type CommentLook } from '../../core/rows';
 import * as book from '../../api/book';
 
 const look: CommentLook = { row: 'feed-row', head: 'feed-head', name: 'feed-name', date: 'feed-date', text: 'feed-content' };
 
-const comments = feedList<EvaluateItem>({
+const comments = feedList({
   request: book.bookEvaluateList,
   root: () => document.getElementById('comment_list')!,
   emptyText: '暂无评论，赶快来抢沙发~',

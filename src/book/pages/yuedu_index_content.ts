@@ -55,7 +55,7 @@ function reviewRow(item: ReadFeeling, index: number) {
   </li>`;
 }
 
-const reviews = feedList<ReadFeeling>({
+const reviews = feedList({
   request: book.listByBook,
   root: () => document.getElementById('review_list')!,
   emptyText: '暂无读后感~',

@@ -1,7 +1,12 @@
 /** The contract tables: every address on its road, and the reply check that the host tests lean on. */
-import { describe, expect, it } from 'vitest';
-import { allContracts } from '../../../src/api';
-import { contract } from '../../../src/api/contract';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import { allContracts, book, feedback, message } from '../../../src/api';
+import { contract, type ObjOf, type RowOf } from '../../../src/api/contract';
+import type { FeedOptions } from '../../../src/book/feed-list';
+import type { ReflectionListOptions } from '../../../src/core/reflection-list';
+import type { ThreadOptions } from '../../../src/feedback/comment-thread';
+import type { ComposeTwin } from '../../../src/feedback/compose';
+import type { BoxOptions } from '../../../src/message/message-box';
 import { envelope, int, list, nullable, obj, open, str } from '../../../src/api/schema';
 import { roadAddress } from '../../../src/core/request';
 import { replyProblems } from '../../host/replies';
@@ -42,5 +47,33 @@ describe('a reply checked against its contract', () => {
     const found = replyProblems(entry, payload);
     if (problem === null) expect(found).toBeNull();
     else expect(found).toMatch(problem);
+  });
+});
+
+describe('a helper typed by the contract it is handed', () => {
+  // Checked by the type check; the assignments below only run.
+  it('hands the row template the rows the contract answers', () => {
+    expectTypeOf<FeedOptions<typeof book.bookEvaluateList>['row']>().parameter(0).toEqualTypeOf<RowOf<typeof book.bookEvaluateList>>();
+    expectTypeOf<RowOf<typeof book.bookEvaluateList>>().toHaveProperty('score').toEqualTypeOf<number>();
+    expectTypeOf<BoxOptions<typeof message.messageList>['key']>().parameter(0).toEqualTypeOf<RowOf<typeof message.messageList>>();
+    expectTypeOf<RowOf<typeof message.getStudentList>>().toEqualTypeOf<{ id: string; name: string; photo: string }>();
+    expectTypeOf<ObjOf<typeof feedback.bookSave>>().toEqualTypeOf<string>();
+  });
+
+  it('refuses a contract that answers less, or takes fewer fields, than the helper reads and sends', () => {
+    const fits: Pick<ThreadOptions, 'list' | 'save'> = { list: feedback.bookCommentList, save: feedback.bookCommentSave };
+    const wrongList: Pick<ThreadOptions, 'list'> = {
+      // @ts-expect-error the comment thread reads a page of comments, and a saved comment's id is no page
+      list: feedback.bookCommentSave,
+    };
+    const wrongSave: Pick<ComposeTwin, 'save'> = {
+      // @ts-expect-error saving a reflection answers its id, which a list of reflections is not
+      save: feedback.bookOwnList,
+    };
+    const wrongLike: Pick<ReflectionListOptions, 'likeRequest'> = {
+      // @ts-expect-error a like sends the reflection's `reviewId`, which the rated comment does not take
+      likeRequest: feedback.bookEvaluateAdd,
+    };
+    expect([fits, wrongList, wrongSave, wrongLike].every((entry) => Object.values(entry).every((c) => typeof c.address === 'string'))).toBe(true);
   });
 });

@@ -47,7 +47,7 @@ function row(message: MessageRecord) {
   </li>`;
 }
 
-const box = messageBox<MessageRecord>(
+const box = messageBox(
   {
     request: messageApi.messageList,
     fields: { type: 'received' },

@@ -16,7 +16,7 @@ function row(message: MessageRecord) {
   </li>`;
 }
 
-const box = messageBox<MessageRecord>(
+const box = messageBox(
   { request: messageApi.messageList, fields: { type: 'sent' }, emptyText: '暂无消息~', endText: '没有更多消息了~', key: (m) => m.id, row },
   false,
 );

@@ -27,7 +27,7 @@ function row(message: MessageRecord) {
   </li>`;
 }
 
-const box = messageBox<MessageRecord>(
+const box = messageBox(
   { request: messageApi.messageList, fields: { type: 'sys' }, emptyText: '暂无系统消息~', endText: '没有更多系统消息了~', key: (m) => m.id, row },
   false,
 );

@@ -60,7 +60,7 @@ function row(request: FriendRequest) {
   </li>`;
 }
 
-const box = messageBox<FriendRequest>(
+const box = messageBox(
   { request: messageApi.verifyList, emptyText: '暂无验证消息~', endText: '没有更多消息了~', key: (r) => r.id, row, onReset: () => answeredLine.clear() },
   false,
 );

@@ -5,10 +5,9 @@ import { reportList } from '../../report-list';
 import { percentText } from '../../rules';
 import * as reading from '../../../api/reading';
 
-type Entry = { id?: unknown; accuracy?: unknown; createDate?: unknown; book?: Record<string, unknown> | null };
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
-reportList<Entry>({
+reportList({
   request: reading.exerciseBookList,
   row: (entry) => {
     const book = entry.book ?? {};

@@ -14,7 +14,7 @@ function openReflection(entry: Entry): void {
   container.windows.open({ name: 'book_read_feeling', url: '../book/book_read_feeling.html', animation: 5 });
 }
 
-reportList<Entry>({
+reportList({
   request: reading.bookReviewList,
   row: (entry, index) => html`<div class="report-review" data-index=${index} @click=${() => openReflection(entry)}>
     <div class="name">${text(entry.bookName)}</div>
