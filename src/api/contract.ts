@@ -53,6 +53,12 @@ export interface Contract<P extends Fields = Fields, F extends Fields = Fields, 
   namesOthers?: readonly string[];
   /** Also read raw (`ajax28080`) by a screen that wants the reply as it stands. */
   rawToo?: boolean;
+  /**
+   * The app defines the request but no screen's road reaches it, and this
+   * host has no route for it: the contract only keeps its address and fields
+   * in one place. The rights test holds the list of them.
+   */
+  unserved?: true;
 }
 
 export type AnyContract = Contract<any, any, Rights, any>;
@@ -90,6 +96,7 @@ export function contract<S extends Schema<any>, R extends Rights, P extends Fiel
   reply: S;
   namesOthers?: readonly string[];
   rawToo?: boolean;
+  unserved?: true;
 }): Contract<P, F, R, TypeOf<S>> {
   return { ...definition, params: (definition.params ?? {}) as P, fields: (definition.fields ?? {}) as F };
 }

@@ -2,11 +2,11 @@
  * The home tab, the headline news and the push landing. The home lists, the
  * sign-in state, the announcements and the task counts are read raw; the
  * rest answer the envelope. Two requests go to the web server: the sign-in
- * text and the newest event.
+ * text and the newest event. The current survey is asked for by nothing.
  */
 import { contract } from './contract';
 import { ID_MAX, pageFields, required, text } from './rules';
-import { anything, bool, either, envelope, int, list, message, nullable, num, obj, open, page, str } from './schema';
+import { anything, bool, either, envelope, int, list, message, nullable, num, obj, open, page, passed, str } from './schema';
 
 /** Longest sign-in text, in UTF-16 units, as the app cuts it. */
 export const DICTUM_MAX = 40;
@@ -102,4 +102,14 @@ export const newestEvent = contract({
   only: true,
   rights: 'anyone',
   reply: obj({}, { PUSH_TITLE: str, PUSH_URL: str, success: bool, msg: message, obj: nullable(anything) }),
+});
+
+/** The current survey, offered while it runs when `popup` is 1; its times are date texts. */
+export const currentSurvey = contract({
+  address: '/v1/event/get',
+  road: 'ajax28080',
+  rights: 'student',
+  fields: { userid: text(ID_MAX) },
+  reply: obj({}, { surveyName: str, surveyIntro: str, surveyUrl: str, popup: passed<number | string>(), startTime: str, endTime: str }),
+  unserved: true,
 });

@@ -1,7 +1,7 @@
-/** The student's own record: one field changed at a time, the head picture, and a request to join a class. */
+/** The student's own record: one field changed at a time, the head picture, a request to join a class, and an experience award. */
 import { contract } from './contract';
-import { CODE_MAX, ID_MAX, text } from './rules';
-import { anything, envelope, message, nullable, obj, str, bool } from './schema';
+import { CODE_MAX, ID_MAX, required, text } from './rules';
+import { anything, envelope, message, nullable, obj, passed, str, bool } from './schema';
 
 const NAME_MAX = 20;
 const EMAIL_MAX = 100;
@@ -45,4 +45,14 @@ export const joinClass = contract({
   rights: 'student',
   fields: { title: text(64), classCode: text(CODE_MAX), content: text(500), studentId: text(ID_MAX) },
   reply: obj({ success: bool, msg: message }, { obj: nullable(anything) }),
+});
+
+/** An experience award by one of the service's rule ids (`experienceRules`); the reply's points and title go unread. */
+export const addExp = contract({
+  address: '/v1/phone/phone/room/add',
+  road: 'ajax28080',
+  rights: 'student',
+  fields: { userid: text(ID_MAX), typeid: required(ID_MAX), usertype: text(CODE_MAX) },
+  reply: obj({}, { addScore: passed<number | string>(), title: str, success: bool, msg: message, obj: nullable(anything) }),
+  unserved: true,
 });

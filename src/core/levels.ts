@@ -6,6 +6,8 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { LevelInfo, LevelKind } from './types';
 import { closeAllPopups, openPopup } from './popup';
+import { rawOn } from './request';
+import * as user from '../api/user';
 
 /** A row: level, metal, minimum, next, stars. */
 type Row = readonly [number, number, number, number, number];
@@ -145,7 +147,7 @@ export function open_exp_alert(points: number | string, reason: string): void {
 }
 
 export function AddExp(ruleId: string): void {
-  common.ajax28080('/v1/phone/phone/room/add', { userid: userInfo?.id ?? '', typeid: ruleId, usertype: 0 }, () => {}, () => {}, 'POST');
+  rawOn(user.addExp, { userid: userInfo?.id ?? '', typeid: ruleId, usertype: 0 }, () => {}, () => {});
 }
 
 /** The service's experience rule ids. */

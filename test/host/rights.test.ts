@@ -59,7 +59,10 @@ const handRoutes: [string, 'api' | 'web', 'params' | 'fields', Record<string, un
   ['/v1/phone/programReview/save', 'api', 'params', { programId: program, content: '好' }],
 ];
 
-const contracts = allContracts();
+/** Requests the app defines and nothing calls, so this host serves none of them: marked `unserved` on their contracts. */
+const unserved = ['home.currentSurvey', 'user.addExp'];
+
+const contracts = allContracts().filter(([, c]) => !c.unserved);
 const onContract = new Set(contracts.map(([, c]) => `${serverOf(c)} ${c.address}`));
 const routes = handRoutes.filter(([url, server]) => !onContract.has(`${server} ${url}`));
 
@@ -169,6 +172,13 @@ describe('the route table', () => {
     const without = entries.filter((e) => !e.declaration?.contract).map((e) => `${e.server} ${e.url}`);
     expect(without.filter((r) => !knownWithout.has(r)), 'routes without a contract').toEqual([]);
     expect([...knownWithout].filter((r) => !without.includes(r)), 'routes on a contract now: take them off knownWithout').toEqual([]);
+  });
+
+  it('serves none of the requests marked unserved, and those are exactly the ones nothing calls', () => {
+    const marked = allContracts().filter(([, c]) => c.unserved);
+    expect(marked.map(([name]) => name).sort()).toEqual([...unserved].sort());
+    const routed = new Set(table().map((e) => `${e.server} ${e.url}`));
+    expect(marked.filter(([, c]) => routed.has(`${serverOf(c)} ${c.address}`)).map(([name]) => name), 'marked unserved, but routed').toEqual([]);
   });
 
 

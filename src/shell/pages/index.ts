@@ -7,6 +7,8 @@ import { isMobileNumber } from '../checks';
 import { markTab, openTabs } from '../../core/tab-bar';
 import { headerHeight } from '../../core/window-page';
 import { refreshBalances } from '../../core/balances';
+import { rawOn } from '../../core/request';
+import * as home from '../../api/home';
 
 const TABS = [
   { id: 'home', page: 'index_home' },
@@ -130,21 +132,12 @@ function timeFormatter(date: Date): string {
   return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()} ${date.getHours()}:${date.getMinutes()}:${date.getSeconds()}`;
 }
 
-interface Survey {
-  surveyName?: unknown;
-  surveyIntro?: unknown;
-  surveyUrl?: unknown;
-  popup?: unknown;
-  startTime?: unknown;
-  endTime?: unknown;
-}
-
 /** Offers the current survey while it runs; no start-up step asks for it. */
 function Research(): void {
-  common.ajax28080(
-    '/v1/event/get',
+  rawOn(
+    home.currentSurvey,
     { userid: String(userInfo.id ?? '') },
-    (survey: Survey) => {
+    (survey) => {
       if (Number(survey?.popup) !== 1) return;
       if (!isDateBetween(timeFormatter(new Date()), String(survey.startTime ?? ''), String(survey.endTime ?? ''))) return;
       const title = String(survey.surveyName ?? '');
@@ -156,7 +149,6 @@ function Research(): void {
       });
     },
     () => {},
-    'POST',
   );
 }
 
