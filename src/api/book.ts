@@ -1,6 +1,6 @@
 /** The book catalogue: the mall's search, the recommended and guide-video books, dictionaries, the shelf marks, a book's media, slides, comments and reflections. */
 import { contract } from './contract';
-import { reflection } from './feedback';
+import { evaluateItem, reflection } from './feedback';
 import { CODE_MAX, ID_MAX, pageFields, required, text } from './rules';
 import { anything, envelope, int, list, num, obj, page, str, type TypeOf } from './schema';
 
@@ -116,7 +116,7 @@ export const bookEvaluateList = contract({
   method: 'GET',
   rights: 'student',
   params: { bookId: required(ID_MAX), ...pageFields },
-  reply: envelope(page(obj({ id: str, userId: str, userName: str, userImage: str, score: int, content: str, createDateText: str }))),
+  reply: envelope(page(evaluateItem)),
 });
 
 /** A book's reflections, newest first. */

@@ -38,6 +38,9 @@ export type Reflection = TypeOf<typeof reflection>;
 const ownReflection = obj({ id: str, content: str, createDateText: str, ...pictures });
 
 const comment = obj({ id: str, userId: str, userName: str, userPhoto: str, content: str, replyUserId: str, replyUserName: str, createDate: str });
+
+/** A rated comment as the lists of a book's and a program's show it: the writer, `score` 1 to 5, the text and its date. */
+export const evaluateItem = obj({ id: str, userId: str, userName: str, userImage: str, score: int, content: str, createDateText: str });
 export type ReflectionComment = TypeOf<typeof comment>;
 
 export const bookOwnList = contract({

@@ -6,7 +6,8 @@
  */
 import { contract } from './contract';
 import { ID_MAX, pageFields, required, text } from './rules';
-import { anything, bool, either, envelope, int, list, message, nullable, num, obj, open, page, passed, str } from './schema';
+import { evaluateItem } from './feedback';
+import { anything, bool, either, envelope, int, list, message, nullable, num, obj, page, passed, str } from './schema';
 
 /** Longest sign-in text, in UTF-16 units, as the app cuts it. */
 export const DICTUM_MAX = 40;
@@ -58,6 +59,22 @@ export const taskCounts = contract({
   reply: envelope(obj({ NEW_TASK_COUNT: num, NEAR_LIMIT_COUNT: num, OVER_LIMIT_COUNT: num })),
 });
 
+/** A contest as its lists show it; `content` is formatted, the dates are texts with hyphens. */
+const activityRecord = obj({
+  id: str,
+  title: str,
+  content: str,
+  createDate: str,
+  expirationDate: str,
+  beginDate: str,
+  endDate: str,
+  images: str,
+  remarks: str,
+  hits: int,
+  participationTimes: int,
+  productionTimes: int,
+});
+
 /** The platform's contests and the school's; the home banner names the school, the contest list the student. */
 export const activityPage = contract({
   address: '/v1/phone/activity/page',
@@ -65,7 +82,7 @@ export const activityPage = contract({
   method: 'GET',
   rights: 'student',
   params: { schoolId: text(ID_MAX), studentId: text(ID_MAX), ...pageFields },
-  reply: envelope(obj({ count: int }, { sysList: page(open({ id: str })), schoolList: page(open({ id: str })) })),
+  reply: envelope(obj({ count: int }, { sysList: page(activityRecord), schoolList: page(activityRecord) })),
 });
 
 export const recommendedBooks = contract({
@@ -73,7 +90,7 @@ export const recommendedBooks = contract({
   road: 'ajax28080',
   rights: 'student',
   params: pageFields,
-  reply: envelope(page(open({ bookId: str, bookName: str, bookPhoto: nullable(str) }))),
+  reply: envelope(page(obj({ bookId: str, bookName: str, bookPhoto: str, author: str, gradeName: str, bookCategoryName: str }))),
 });
 
 /** The evaluations of a program, newest first. */
@@ -83,7 +100,7 @@ export const programEvaluates = contract({
   method: 'GET',
   rights: 'student',
   params: { programId: required(ID_MAX), ...pageFields },
-  reply: envelope(page(open({ id: str }))),
+  reply: envelope(page(evaluateItem)),
 });
 
 export const addDictum = contract({
