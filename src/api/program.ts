@@ -2,7 +2,7 @@
 import { contract } from './contract';
 import { reflection } from './feedback';
 import { CODE_MAX, ID_MAX, pageFields, required, text } from './rules';
-import { anything, envelope, int, num, open, page, str, type TypeOf } from './schema';
+import { anything, bool, envelope, int, num, open, page, str, type TypeOf } from './schema';
 
 /**
  * A whole program as the app keeps it (every field of the record is copied
@@ -24,8 +24,12 @@ export const programRecord = open({
   hits: int,
   userName: str,
   userPhoto: str,
+  pptProgramId: str,
   isFavorite: str,
   isPass: str,
+  isNewRecord: bool,
+  /** The screens' own marks of the program, none yet when it comes. */
+  studentChecked: open({}),
 });
 export type ProgramRecord = TypeOf<typeof programRecord>;
 

@@ -6,6 +6,8 @@
 import type { AnyContract, ReplyOf } from '../api/contract';
 import * as account from '../api/account';
 import * as records from '../api/core';
+import type { BookRecord } from '../api/core';
+import type { ProgramRecord } from '../api/program';
 import * as mall from '../api/mall';
 import { rawOn, requestOn } from './request';
 import type { ReplyEnvelope } from './types';
@@ -30,11 +32,11 @@ export function fetchRecord<C extends AnyContract>(entry: C, params: Record<stri
   );
 }
 
-export function getBookInfoById(userId: string, bookId: string, okFun?: Ok<any>, failFun?: Fail): void {
+export function getBookInfoById(userId: string, bookId: string, okFun?: Ok<BookRecord>, failFun?: Fail): void {
   fetchRecord(records.getBook, { userId, bookId }, okFun, failFun);
 }
 
-export function getProgramInfoById(programId: string, okFun?: Ok<any>, failFun?: Fail): void {
+export function getProgramInfoById(programId: string, okFun?: Ok<ProgramRecord>, failFun?: Fail): void {
   fetchRecord(records.getProgram, { programId }, okFun, failFun);
 }
 

@@ -11,6 +11,8 @@ import type { myLoading as MyLoading, myPrompt as MyPrompt } from './notices';
 import type { DateUtil } from './date-util';
 import type { TemplateResult } from 'lit-html';
 import type { Tools } from './tools';
+import type { BookRecord } from '../api/core';
+import type { ProgramRecord } from '../api/program';
 
 type Rules = typeof experienceRules;
 type Ok<T> = ((value: T) => void) | null;
@@ -40,8 +42,8 @@ declare global {
   function closeToast(): void;
   function LoadingOpen(): void;
   function LoadingClose(): void;
-  function getBookInfoById(userId: string, bookId: string, okFun?: Ok<any>, failFun?: ((envelope?: ReplyEnvelope) => void) | null): void;
-  function getProgramInfoById(programId: string, okFun?: Ok<any>, failFun?: ((envelope?: ReplyEnvelope) => void) | null): void;
+  function getBookInfoById(userId: string, bookId: string, okFun?: Ok<BookRecord>, failFun?: ((envelope?: ReplyEnvelope) => void) | null): void;
+  function getProgramInfoById(programId: string, okFun?: Ok<ProgramRecord>, failFun?: ((envelope?: ReplyEnvelope) => void) | null): void;
   function getHeadImageUrl(url?: string | null): string;
   function getFileName(filePath: string): string;
   function clearHeadImg(okFun?: Ok<string>, failFun?: Ok<string>): void;

@@ -125,7 +125,7 @@ export interface BookInfo {
   posterImagePath: string;
   videoFile: string;
   videoFile2: string;
-  readFeeling: any;
+  readFeeling?: any;
   isNewRecord: boolean;
   [key: string]: any;
 }
@@ -137,7 +137,7 @@ export interface ProgramInfo {
   isPass: string;
   readGuide: string;
   introduce: string;
-  readFeeling: any;
+  readFeeling?: any;
   studentChecked: Record<string, any>;
   isNewRecord: boolean;
   [key: string]: any;
