@@ -253,10 +253,10 @@ function envelopeRequest(kind: EnvelopeRequest) {
 }
 
 function rawRequest(read: (url: string, method: string, fields: FormFields) => Promise<unknown>) {
-  return function (address: string, cdata: FormFields | null | undefined, okFun: ((reply: any) => void) | null | undefined, failFun: RawFailure | null | undefined, method: string): void {
+  return function <R>(address: string, cdata: FormFields | null | undefined, okFun: ((reply: R) => void) | null | undefined, failFun: RawFailure | null | undefined, method: string): void {
     const fields = withToken(cdata);
     read(address, method || 'GET', fields).then(
-      (reply) => okFun?.(reply),
+      (reply) => okFun?.(reply as R),
       (error: unknown) => {
         if (error instanceof TransportError) failFun?.(error.request, error.status, error.message);
         else failFun?.({ url: address, method, status: 0, responseText: '' }, 'error', String(error));

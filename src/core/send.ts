@@ -56,7 +56,7 @@ export function sendGuard(): SendGuard {
 export interface Reply {
   success?: boolean;
   msg?: unknown;
-  obj?: any;
+  obj?: unknown;
   attributes?: Record<string, unknown>;
 }
 

@@ -52,7 +52,8 @@ export interface Common {
   showUnkownError(): void;
   ajax(url: string, data?: FormFields | null, okFun?: ((envelope: ReplyEnvelope) => void) | null, failFun?: ((envelope?: ReplyEnvelope) => void) | null, opt?: RequestOptions | null, isHideLoading?: boolean | null): void;
   ajaxOld(url: string, data?: FormFields | null, okFun?: ((envelope: ReplyEnvelope) => void) | null, failFun?: ((envelope?: ReplyEnvelope) => void) | null, opt?: RequestOptions | null, isHideLoading?: boolean | null): void;
-  ajax28080(url: string, cdata: FormFields | null | undefined, okFun: ((reply: any) => void) | null | undefined, failFun: RawFailure | null | undefined, requestType: 'GET' | 'POST' | string): void;
+  /** The raw JSON reply goes to `okFun` as it came: its type is the caller's, which `rawOn` takes from the contract. */
+  ajax28080<R = unknown>(url: string, cdata: FormFields | null | undefined, okFun: ((reply: R) => void) | null | undefined, failFun: RawFailure | null | undefined, requestType: 'GET' | 'POST' | string): void;
   ajaxPOST(url: string, cdata?: FormFields | null, okFun?: ((text: string) => void) | null, failFun?: RawFailure | null): void;
   ajaxGET(url: string, cdata?: FormFields | null, okFun?: ((text: string) => void) | null, failFun?: RawFailure | null): void;
 }
@@ -65,13 +66,18 @@ export interface SysInfo {
   appVersion: string;
   appId: string;
   noUpdateVersion: string;
-  updateInfo: any;
-  titleHeight: any;
+  /** Kept for the stored record's shape; nothing reads it. */
+  updateInfo: unknown;
+  /** The composer's header height in px, for its recipient page; '' until measured. */
+  titleHeight: number | string;
+  /** The ranking window's scope ({ rankingType, rankingName }) or the month slot's ({ name, grade, report }): screens of their own read each. */
   ranking: any;
-  report: any;
+  /** The report's choice: its section and period. */
+  report: '' | { type?: string; startDate?: string; endDate?: string; name?: string };
   recommendNO: number;
   recommendDate: string;
-  usermodifyType?: any;
+  /** The user field the modify window changes (a number of `MODIFY_FIELDS`). */
+  usermodifyType?: number | string;
   [key: string]: any;
 }
 
@@ -125,7 +131,8 @@ export interface BookInfo {
   posterImagePath: string;
   videoFile: string;
   videoFile2: string;
-  readFeeling?: any;
+  /** The reflection handed to its detail or comments screen ('' when none). */
+  readFeeling?: object | '';
   isNewRecord: boolean;
   [key: string]: any;
 }
@@ -137,19 +144,22 @@ export interface ProgramInfo {
   isPass: string;
   readGuide: string;
   introduce: string;
-  readFeeling?: any;
-  studentChecked: Record<string, any>;
+  /** The reflection handed to its detail screen ('' when none). */
+  readFeeling?: object | '';
+  studentChecked: Record<string, unknown>;
   isNewRecord: boolean;
   [key: string]: any;
 }
 
 export interface CommInfo {
-  recommendId: any;
-  mallSearch: any;
-  usermodifyType: any;
-  grade: any;
-  book_category: any;
-  recommendLevel: any;
+  recommendId: unknown;
+  /** The mall search's last choice, an object once it was made. */
+  mallSearch: unknown;
+  usermodifyType: unknown;
+  /** The dictionaries (code to label) as the dictionary loader stored them. */
+  grade: unknown;
+  book_category: unknown;
+  recommendLevel: unknown;
   finishState: string;
   studentId: string;
   mallId: string;

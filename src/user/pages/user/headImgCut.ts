@@ -85,7 +85,7 @@ function uploadPhoto(img: string): void {
     hold: true,
     ok: (envelope) => {
       getUserInfo();
-      userInfo.photo = envelope.obj;
+      userInfo.photo = envelope.obj ?? '';
       return setUserInfo(false).then(() => {
         AddLogContent(userInfo.id, logKeys.PersonPhotoSuccess, {});
         container.runByName.run({ window: 'user_info', fn: 'reload' });
