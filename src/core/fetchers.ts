@@ -10,7 +10,7 @@ import type { BookRecord } from '../api/core';
 import type { ProgramRecord } from '../api/program';
 import * as mall from '../api/mall';
 import { rawOn, requestOn } from './request';
-import type { ReplyEnvelope } from './types';
+import type { ReplyEnvelope, UserInfo } from './types';
 import { getMsgByKey } from './messages';
 import { toast } from './notices';
 import { LOGIN_FAILED, LOGIN_OK } from './relogin';
@@ -154,7 +154,7 @@ export function validLogin(okFun?: Ok<string>, failFun?: Ok<string>): void {
     { params: JSON.stringify({ username: loginName, mpassword: credential }) },
     (reply: ReplyEnvelope) => {
       if (reply?.success !== true) return failFun?.(LOGIN_FAILED);
-      userInfo = reply.obj;
+      userInfo = reply.obj as UserInfo;
       void setUserInfo(true);
       okFun?.(LOGIN_OK);
     },

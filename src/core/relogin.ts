@@ -1,7 +1,7 @@
 /** The silent re-login at every start after the first. */
 import * as account from '../api/account';
 import { requestOn } from './request';
-import type { ReplyEnvelope } from './types';
+import type { ReplyEnvelope, UserInfo } from './types';
 
 export const LOGIN_OK = '登录成功';
 export const LOGIN_FAILED = '登录失败';
@@ -22,7 +22,7 @@ export function reCheckLogin(okFun?: ((text: string) => void) | null, failFun?: 
     return;
   }
   const store = (envelope: ReplyEnvelope): void => {
-    userInfo = envelope.obj;
+    userInfo = envelope.obj as UserInfo;
     void setUserInfo(true);
   };
   requestOn(

@@ -13,11 +13,12 @@ export interface Config {
   toastTimeLong: number;
 }
 
-export interface ReplyEnvelope<T = any> {
+export interface ReplyEnvelope<T = unknown> {
   success: boolean;
   msg: string;
   obj: T;
-  attributes?: Record<string, any>;
+  attributes?: Record<string, unknown>;
+  // `any`, not `unknown`: only an index of `any` takes every contract's reply type, which lists no index of its own.
   [key: string]: any;
 }
 

@@ -53,7 +53,7 @@ const books = pagedList<Shown>({
   key: (s) => s.book.id,
   row: (s) => (layout === 'list' ? listRow({ ...s.book }, { onTap: tap, gradeText: s.grade }) : gridTile(s.book, tap)),
   frame: (rows) => (layout === 'list' ? html`<ul class="book-list">${rows}</ul>` : html`<ul class="book-grid">${rows}</ul>`),
-  rowsOf: (envelope) => ((envelope.obj?.list ?? []) as BookItem[]).map((book) => ({ book, grade: gradeLabel(book.grade, commInfo.grade) })),
+  rowsOf: (envelope) => ((envelope.obj as { list?: BookItem[] } | null)?.list ?? []).map((book) => ({ book, grade: gradeLabel(book.grade, commInfo.grade) })),
   emptyWhen: 'rows',
   emptyText: '未找到相关图书~',
   endText: '已全部加载~',

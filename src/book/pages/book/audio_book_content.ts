@@ -24,7 +24,7 @@ const books = pagedList<Shown>({
   row: (s) => listRow(s.book, { audioTag: '听故事', gradeText: s.grade, onTap: (book) => openBookById(book.id) }),
   frame: (rows) => html`<ul class="book-list">${rows}</ul>`,
   rowsOf: (envelope) =>
-    ((envelope.obj?.list ?? []) as { book: BookItem }[])
+    ((envelope.obj as { list?: { book: BookItem }[] } | null)?.list ?? [])
       .map((item) => item.book)
       .filter(Boolean)
       .map((book) => ({ book, grade: gradeLabel(book.grade, commInfo.grade) })),
