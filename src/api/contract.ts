@@ -66,10 +66,10 @@ export type ReplyOf<C extends AnyContract> = C extends Contract<any, any, any, i
 
 /**
  * A contract whose reply is at least `Reply` and whose `params` take the
- * fields `Sent` (the self-naming `userId`, `userid` and `studentId` go
- * with every request and are not named): a helper that reads `Reply` and sends `Sent` takes any
- * contract that fits, and one answering less or declaring fewer fields fails
- * to type-check where it is handed over.
+ * fields `Sent` (the self-naming `userId`, `userid` and `studentId` go with
+ * every request and are not named): a helper that reads `Reply` and sends
+ * `Sent` takes any contract that fits, and one answering less or declaring
+ * fewer fields fails to type-check where it is handed over.
  */
 export type Answering<Reply, Sent extends string = never> = Contract<Record<Sent, FieldRule>, any, Rights, Reply>;
 
