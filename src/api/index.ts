@@ -11,7 +11,7 @@ import * as contest from './contest';
 import * as core from './core';
 import * as exercise from './exercise';
 import * as feedback from './feedback';
-import * as forum from './forum';
+import * as club from './club';
 import * as game from './game';
 import * as home from './home';
 import * as mall from './mall';
@@ -22,9 +22,9 @@ import * as reading from './reading';
 import * as sign from './sign';
 import * as user from './user';
 
-export { account, book, circle, contest, core, exercise, feedback, forum, game, home, mall, message, program, ranking, reading, sign, user };
+export { account, book, circle, contest, core, exercise, feedback, club, game, home, mall, message, program, ranking, reading, sign, user };
 
-const tables: Record<string, Record<string, unknown>> = { account, book, circle, contest, core, exercise, feedback, forum, game, home, mall, message, program, ranking, reading, sign, user };
+const tables: Record<string, Record<string, unknown>> = { account, book, circle, contest, core, exercise, feedback, club, game, home, mall, message, program, ranking, reading, sign, user };
 
 const isContract = (value: unknown): value is AnyContract =>
   typeof value === 'object' && value !== null && typeof (value as AnyContract).address === 'string' && typeof (value as AnyContract).road === 'string';

@@ -20,7 +20,7 @@ import book, { webRoutes as bookWeb } from './book';
 import home, { webRoutes as homeWeb } from './home';
 import exercise from './exercise';
 import feedback, { webRoutes as feedbackWeb } from './feedback';
-import forum from './forum';
+import club from './club';
 import mall from './mall';
 import message from './message';
 import program from './program';
@@ -33,7 +33,7 @@ import circle, { webRoutes as circleWeb } from './circle';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game, message, circle, forum, contest];
+const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game, message, circle, club, contest];
 const webModules: RouteModule[] = [bookWeb, homeWeb, feedbackWeb, circleWeb, contestWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();
