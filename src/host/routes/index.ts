@@ -13,7 +13,7 @@
 import type { FastifyInstance } from 'fastify';
 import { declarationOf, type RouteEntry } from '../route';
 import type { RouteContext, RouteModule } from './context';
-import contest, { webRoutes as contestWeb } from './contest';
+import pk, { webRoutes as pkWeb } from './pk';
 import core from './core';
 import account from './account';
 import book, { webRoutes as bookWeb } from './book';
@@ -33,8 +33,8 @@ import circle, { webRoutes as circleWeb } from './circle';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game, message, circle, club, contest];
-const webModules: RouteModule[] = [bookWeb, homeWeb, feedbackWeb, circleWeb, contestWeb];
+const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game, message, circle, club, pk];
+const webModules: RouteModule[] = [bookWeb, homeWeb, feedbackWeb, circleWeb, pkWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();
 

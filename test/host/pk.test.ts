@@ -1,6 +1,6 @@
 /** Article contests on the host: the deadline, the refusals, what replies leave out, the counters and the work pictures. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deadlineDay, takesWorks } from '../../src/host/routes/contest';
+import { deadlineDay, takesWorks } from '../../src/host/routes/pk';
 import { seedIds } from '../../src/host/seed';
 import { contestSeedIds, RUNNING_WORKS } from '../../src/host/seed/contest';
 import { homeSeedIds } from '../../src/host/seed/home';
