@@ -6,7 +6,7 @@
 import type { AnyContract } from './contract';
 import * as account from './account';
 import * as book from './book';
-import * as circle from './circle';
+import * as yueduquan from './yueduquan';
 import * as pk from './pk';
 import * as core from './core';
 import * as exercise from './exercise';
@@ -22,9 +22,9 @@ import * as reading from './reading';
 import * as sign from './sign';
 import * as user from './user';
 
-export { account, book, circle, pk, core, exercise, feedback, club, game, home, mall, message, program, ranking, reading, sign, user };
+export { account, book, yueduquan, pk, core, exercise, feedback, club, game, home, mall, message, program, ranking, reading, sign, user };
 
-const tables: Record<string, Record<string, unknown>> = { account, book, circle, pk, core, exercise, feedback, club, game, home, mall, message, program, ranking, reading, sign, user };
+const tables: Record<string, Record<string, unknown>> = { account, book, yueduquan, pk, core, exercise, feedback, club, game, home, mall, message, program, ranking, reading, sign, user };
 
 const isContract = (value: unknown): value is AnyContract =>
   typeof value === 'object' && value !== null && typeof (value as AnyContract).address === 'string' && typeof (value as AnyContract).road === 'string';

@@ -29,12 +29,12 @@ import sign from './sign';
 import user from './user';
 import ranking from './ranking';
 import game from './game';
-import circle, { webRoutes as circleWeb } from './circle';
+import yueduquan, { webRoutes as yueduquanWeb } from './yueduquan';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game, message, circle, club, pk];
-const webModules: RouteModule[] = [bookWeb, homeWeb, feedbackWeb, circleWeb, pkWeb];
+const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game, message, yueduquan, club, pk];
+const webModules: RouteModule[] = [bookWeb, homeWeb, feedbackWeb, yueduquanWeb, pkWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();
 

@@ -6,7 +6,7 @@
  */
 import type { Db } from '../db';
 import type { Settings } from '../settings';
-import { LIVE_CATEGORY, SHARE_CATEGORY } from '../data/circle';
+import { LIVE_CATEGORY, SHARE_CATEGORY } from '../data/yueduquan';
 import { accountSeedIds } from './account';
 import { insertRow, seedIds } from './core';
 import { seedId } from './ids';

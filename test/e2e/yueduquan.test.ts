@@ -21,7 +21,7 @@ import {
   type AppSession,
 } from './harness';
 import { studentTest } from './fixtures';
-import * as circle from './steps/circle';
+import * as yueduquan from './steps/yueduquan';
 
 const test = studentTest(
   { viewport: { width: 390, height: 844 } },
@@ -58,7 +58,7 @@ describe('the interaction-sharing feed', () => {
     session = student;
     // A comment stored with the older line break.
     session.host.db.prepare('UPDATE program_reviews SET content = ? WHERE id = ?').run('夏洛真勇敢。<br/>我想再读一遍。', circleSeedIds.review(1, 2));
-    feed = await circle.open(session);
+    feed = await yueduquan.open(session);
   });
 
   test('shows a comment\'s stored "<br/>" as a line break, never as characters', async () => {
@@ -157,7 +157,7 @@ describe('the author of a share', () => {
   });
 
   test('opens by a tap on the head picture: the profile names the share’s author', async () => {
-    const feed = await circle.open(session);
+    const feed = await yueduquan.open(session);
     await feed.click(`${share(1)} .share-head img`);
     await waitForTopWindow(session, 'message_other');
     const stored = await feed.evaluate(() => JSON.parse(localStorage.getItem('commInfo') ?? '{}').studentId);
@@ -172,7 +172,7 @@ describe('a scope without shares', () => {
   });
 
   test('shows "未找到数据", and the block goes before the next scope’s page arrives', async () => {
-    const feed = await circle.open(session);
+    const feed = await yueduquan.open(session);
     await feed.click('[data-scope="school"]');
     await feed.waitForFunction(() => document.getElementById('public_PromptInfo')?.textContent?.includes('未找到数据'));
     expect(await feed.locator('.share').count()).toBe(0);
@@ -192,7 +192,7 @@ describe('the share detail, forwarding and a comment with pictures', () => {
   let detail: Frame;
   test.beforeAll(async ({ reader }) => {
     session = reader;
-    const feed = await circle.open(session);
+    const feed = await yueduquan.open(session);
     await feed.click(`${share(1)} .share-title`);
     await waitForTopWindow(session, 'share');
     detail = await findPage(session, { window: 'share', page: 'content' });
@@ -287,7 +287,7 @@ describe('posting a share with pictures', () => {
 
   test('saves the share, sends two pictures as 1 and 2 of 2 with type 1, and the feed shows it on page 1 of its scope', async ({ launch }) => {
     const session = await launch.signedIn();
-    const feed = await circle.open(session);
+    const feed = await yueduquan.open(session);
     await feed.click('[data-scope="school"]');
     await waitForIdle(session);
     const uploads: string[] = [];
@@ -333,11 +333,11 @@ describe('the live tab and the announcements', () => {
     session = watcher;
     // An announcement's text is text: markup in it stays characters.
     session.host.db.prepare('UPDATE sys_messages SET content = ? WHERE id = ?').run('发帖请遵守<规则>：不发广告 & 不刷屏。<b>谢谢配合</b>', seedId('circle:announcement'));
-    await circle.open(session);
+    await yueduquan.open(session);
   });
 
   test('lists live broadcasts five a page and opens one in the program window', async () => {
-    const live = await circle.showTab(session, '直播', 'Livebroadcast');
+    const live = await yueduquan.showTab(session, '直播', 'Livebroadcast');
     await live.waitForSelector('.live-row');
     await shot(session, 'live');
     expect(await live.locator('.live-row').count()).toBe(5);
@@ -352,7 +352,7 @@ describe('the live tab and the announcements', () => {
   });
 
   test('opens the second of three announcements with its time, its markup shown as characters', async () => {
-    const notices = await circle.showTab(session, '消息', 'message_list');
+    const notices = await yueduquan.showTab(session, '消息', 'message_list');
     await notices.waitForSelector('.notice-row');
     expect(await notices.locator('.notice-title').allTextContents()).toEqual(['国庆假期图书馆开放时间调整通知', '阅读圈发帖须知', '新学期阅读任务已发布']);
     await notices.locator('.notice-row').nth(1).click();
