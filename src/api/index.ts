@@ -14,7 +14,7 @@ import * as feedback from './feedback';
 import * as club from './club';
 import * as game from './game';
 import * as home from './home';
-import * as mall from './mall';
+import * as exchange from './exchange';
 import * as message from './message';
 import * as program from './program';
 import * as ranking from './ranking';
@@ -22,9 +22,9 @@ import * as reading from './reading';
 import * as sign from './sign';
 import * as user from './user';
 
-export { account, book, yueduquan, pk, core, exercise, feedback, club, game, home, mall, message, program, ranking, reading, sign, user };
+export { account, book, yueduquan, pk, core, exercise, feedback, club, game, home, exchange, message, program, ranking, reading, sign, user };
 
-const tables: Record<string, Record<string, unknown>> = { account, book, yueduquan, pk, core, exercise, feedback, club, game, home, mall, message, program, ranking, reading, sign, user };
+const tables: Record<string, Record<string, unknown>> = { account, book, yueduquan, pk, core, exercise, feedback, club, game, home, exchange, message, program, ranking, reading, sign, user };
 
 const isContract = (value: unknown): value is AnyContract =>
   typeof value === 'object' && value !== null && typeof (value as AnyContract).address === 'string' && typeof (value as AnyContract).road === 'string';

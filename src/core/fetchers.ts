@@ -6,7 +6,7 @@
 import type { AnyContract, ReplyOf } from '../api/contract';
 import * as account from '../api/account';
 import * as records from '../api/core';
-import * as mall from '../api/mall';
+import * as exchange from '../api/exchange';
 import { rawOn, requestOn } from './request';
 import type { ReplyEnvelope } from './types';
 import { getMsgByKey } from './messages';
@@ -122,7 +122,7 @@ export function getDic(type: string, okFun?: Ok<ReplyOf<typeof book.getDictList>
 
 export function loadGlod(userId: string, callBack?: ((goldCount: number, scoreCount: number) => void) | null): void {
   requestOn(
-    mall.getGoldScore,
+    exchange.getGoldScore,
     { params: JSON.stringify({ userId }) },
     (envelope) => {
       const obj: Partial<NonNullable<typeof envelope.obj>> = envelope.obj ?? {};

@@ -21,7 +21,7 @@ import home, { webRoutes as homeWeb } from './home';
 import exercise from './exercise';
 import feedback, { webRoutes as feedbackWeb } from './feedback';
 import club from './club';
-import mall from './mall';
+import exchange from './exchange';
 import message from './message';
 import program from './program';
 import reading from './reading';
@@ -33,7 +33,7 @@ import yueduquan, { webRoutes as yueduquanWeb } from './yueduquan';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game, message, yueduquan, club, pk];
+const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, exchange, reading, program, sign, user, ranking, game, message, yueduquan, club, pk];
 const webModules: RouteModule[] = [bookWeb, homeWeb, feedbackWeb, yueduquanWeb, pkWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();
