@@ -4,7 +4,7 @@
  * or the file itself); the rights test walks `contractTables`.
  */
 import type { AnyContract } from './contract';
-import * as account from './account';
+import * as shell from './shell';
 import * as book from './book';
 import * as yueduquan from './yueduquan';
 import * as pk from './pk';
@@ -22,9 +22,9 @@ import * as reading from './reading';
 import * as sign from './sign';
 import * as user from './user';
 
-export { account, book, yueduquan, pk, core, exercise, feedback, club, game, home, exchange, message, program, ranking, reading, sign, user };
+export { shell, book, yueduquan, pk, core, exercise, feedback, club, game, home, exchange, message, program, ranking, reading, sign, user };
 
-const tables: Record<string, Record<string, unknown>> = { account, book, yueduquan, pk, core, exercise, feedback, club, game, home, exchange, message, program, ranking, reading, sign, user };
+const tables: Record<string, Record<string, unknown>> = { shell, book, yueduquan, pk, core, exercise, feedback, club, game, home, exchange, message, program, ranking, reading, sign, user };
 
 const isContract = (value: unknown): value is AnyContract =>
   typeof value === 'object' && value !== null && typeof (value as AnyContract).address === 'string' && typeof (value as AnyContract).road === 'string';

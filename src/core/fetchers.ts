@@ -4,7 +4,7 @@
  * folder per user.
  */
 import type { AnyContract, ReplyOf } from '../api/contract';
-import * as account from '../api/account';
+import * as shell from '../api/shell';
 import * as records from '../api/core';
 import * as exchange from '../api/exchange';
 import { rawOn, requestOn } from './request';
@@ -148,7 +148,7 @@ export function validLogin(okFun?: Ok<string>, failFun?: Ok<string>): void {
     return;
   }
   rawOn(
-    account.login,
+    shell.login,
     { params: JSON.stringify({ username: loginName, mpassword: credential }) },
     (reply: ReplyEnvelope) => {
       if (reply?.success !== true) return failFun?.(LOGIN_FAILED);

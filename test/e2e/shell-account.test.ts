@@ -1,7 +1,7 @@
 // The account roads from the login screen: QR login and registration, self registration, the reset by SMS code.
 import { describe, expect } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { issueLoginCode } from '../../src/host/data/account';
+import { issueLoginCode } from '../../src/host/data/shell';
 import { seedIds } from '../../src/host/seed';
 import { accountSeedIds, inviteCodes } from '../../src/host/seed/account';
 import { answerDialog, findPage, openWindow, queueScan, waitForDialog, waitForToast, waitForTopWindow, type AppSession } from './harness';

@@ -15,7 +15,7 @@ import { declarationOf, type RouteEntry } from '../route';
 import type { RouteContext, RouteModule } from './context';
 import pk, { webRoutes as pkWeb } from './pk';
 import core from './core';
-import account from './account';
+import shell from './shell';
 import book, { webRoutes as bookWeb } from './book';
 import home, { webRoutes as homeWeb } from './home';
 import exercise from './exercise';
@@ -33,7 +33,7 @@ import yueduquan, { webRoutes as yueduquanWeb } from './yueduquan';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, exchange, reading, program, sign, user, ranking, game, message, yueduquan, club, pk];
+const apiModules: RouteModule[] = [core, shell, book, home, exercise, feedback, exchange, reading, program, sign, user, ranking, game, message, yueduquan, club, pk];
 const webModules: RouteModule[] = [bookWeb, homeWeb, feedbackWeb, yueduquanWeb, pkWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { issueLoginCode } from '../../src/host/data/account';
+import { issueLoginCode } from '../../src/host/data/shell';
 import { seedIds } from '../../src/host/seed';
 import { accountSeedIds, inviteCodes } from '../../src/host/seed/account';
 import { postForm, testHost, type TestHost } from './helpers';
