@@ -7,7 +7,7 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { seedIds } from '../../src/host/seed';
-import { forumSeedIds, forumSeedTitles } from '../../src/host/seed/forum';
+import { clubSeedIds, clubSeedTitles } from '../../src/host/seed/club';
 import { failUploadCreations, findPage, studentId, waitForIdle, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
 import { studentTest } from './fixtures';
 import * as club from './steps/club';
@@ -125,8 +125,8 @@ describe('replies', () => {
   let page: Frame;
   let tid: number;
   test.beforeAll(async () => {
-    page = await club.openThread(session, list, forumSeedTitles.recent);
-    tid = db().prepare(`SELECT tid FROM forum_threads WHERE title = ?`).pluck().get(forumSeedTitles.recent) as number;
+    page = await club.openThread(session, list, clubSeedTitles.recent);
+    tid = db().prepare(`SELECT tid FROM forum_threads WHERE title = ?`).pluck().get(clubSeedTitles.recent) as number;
   });
   const thread = () => findPage(session, { window: 'posts', page: 'content' });
 
@@ -193,7 +193,7 @@ describe('replies', () => {
   });
 
   test('a save the host refuses keeps the form open with its text and says why', async () => {
-    const zhous = db().prepare(`SELECT pid FROM forum_posts WHERE tid = ? AND userid = ? AND floorPid IS NULL`).pluck().get(tid, forumSeedIds.zhou) as number;
+    const zhous = db().prepare(`SELECT pid FROM forum_posts WHERE tid = ? AND userid = ? AND floorPid IS NULL`).pluck().get(tid, clubSeedIds.zhou) as number;
     await page.evaluate((pid) => localStorage.setItem('posts_edit_id', String(pid)), zhous);
     await (await findPage(session, { window: 'posts' })).evaluate(() => container.windows.open({ name: 'posts_edit', url: 'posts_edit.html', animation: 5 }));
     await waitForTopWindow(session, 'posts_edit');

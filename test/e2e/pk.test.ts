@@ -6,7 +6,7 @@
 import type { Frame, Route } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { homeSeedIds } from '../../src/host/seed/home';
-import { contestSeedIds, REVIEWER_LOGIN } from '../../src/host/seed/contest';
+import { pkSeedIds, REVIEWER_LOGIN } from '../../src/host/seed/pk';
 import { seedIds } from '../../src/host/seed/core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -172,7 +172,7 @@ describe('the works', () => {
   });
 
   test('adds one to the shown likes once, and the second like is refused', async () => {
-    const id = contestSeedIds.work('running', 5);
+    const id = pkSeedIds.work('running', 5);
     await showTab(1);
     const like = works.locator(`.work[data-id="${id}"] .work-like`);
     const before = Number(await like.innerText());
@@ -184,7 +184,7 @@ describe('the works', () => {
   });
 
   test('deletes an own work after the question, and keeps it when cancelled', async () => {
-    const id = contestSeedIds.work('running', 8);
+    const id = pkSeedIds.work('running', 8);
     await showTab(3);
     const remove = mine.locator(`.work[data-id="${id}"] .work-delete`);
     expect(await works.locator(`.work[data-id="${id}"]`).count()).toBe(1);
@@ -207,7 +207,7 @@ describe('the works', () => {
   });
 
   test('opens a work from its title and shows its score, text as text and pictures', async () => {
-    const id = contestSeedIds.work('running', 4);
+    const id = pkSeedIds.work('running', 4);
     await showTab(1);
     await works.locator(`.work[data-id="${id}"] .work-title`).click();
     await waitForTopWindow(session, 'article_detail');
@@ -238,7 +238,7 @@ describe('the works', () => {
 });
 
 describe('a work with its reviews and comments', () => {
-  const workId = contestSeedIds.work('running', 0);
+  const workId = pkSeedIds.work('running', 0);
 
   async function openWork(id: string): Promise<Frame> {
     await pk.openWork(session, id);
