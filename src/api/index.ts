@@ -4,17 +4,17 @@
  * or the file itself); the rights test walks `contractTables`.
  */
 import type { AnyContract } from './contract';
-import * as account from './account';
+import * as shell from './shell';
 import * as book from './book';
-import * as circle from './circle';
-import * as contest from './contest';
+import * as yueduquan from './yueduquan';
+import * as pk from './pk';
 import * as core from './core';
 import * as exercise from './exercise';
 import * as feedback from './feedback';
-import * as forum from './forum';
+import * as club from './club';
 import * as game from './game';
 import * as home from './home';
-import * as mall from './mall';
+import * as exchange from './exchange';
 import * as message from './message';
 import * as program from './program';
 import * as ranking from './ranking';
@@ -22,9 +22,9 @@ import * as reading from './reading';
 import * as sign from './sign';
 import * as user from './user';
 
-export { account, book, circle, contest, core, exercise, feedback, forum, game, home, mall, message, program, ranking, reading, sign, user };
+export { shell, book, yueduquan, pk, core, exercise, feedback, club, game, home, exchange, message, program, ranking, reading, sign, user };
 
-const tables: Record<string, Record<string, unknown>> = { account, book, circle, contest, core, exercise, feedback, forum, game, home, mall, message, program, ranking, reading, sign, user };
+const tables: Record<string, Record<string, unknown>> = { shell, book, yueduquan, pk, core, exercise, feedback, club, game, home, exchange, message, program, ranking, reading, sign, user };
 
 const isContract = (value: unknown): value is AnyContract =>
   typeof value === 'object' && value !== null && typeof (value as AnyContract).address === 'string' && typeof (value as AnyContract).road === 'string';

@@ -16,7 +16,7 @@ import type { FormFields } from '../core/types';
 import { bindBack, closeWindow } from '../core/window-page';
 import { forumKeys, idOfReply } from './forum';
 import type { AnyContract } from '../api/contract';
-import * as forum from '../api/forum';
+import * as club from '../api/club';
 
 export interface ForumComposeOptions {
   /** The save request, read when "完成" is tapped. */
@@ -38,7 +38,7 @@ export function startForumCompose(options: ForumComposeOptions): void {
   let slots: PictureSlots | null = null;
   let withPictures = false;
   const chain = uploadChain({
-    address: _SERVER_ADDRESS_28080 + forum.picture.address,
+    address: _SERVER_ADDRESS_28080 + club.picture.address,
     maxWidth: MAX_WIDTH,
     refresh: () => options.refresh(withPictures),
     exit: closeWindow,

@@ -4,11 +4,11 @@
  * folder per user.
  */
 import type { AnyContract, ReplyOf } from '../api/contract';
-import * as account from '../api/account';
+import * as shell from '../api/shell';
 import * as records from '../api/core';
 import type { BookRecord } from '../api/core';
 import type { ProgramRecord } from '../api/program';
-import * as mall from '../api/mall';
+import * as exchange from '../api/exchange';
 import { rawOn, requestOn } from './request';
 import type { ReplyEnvelope, UserInfo } from './types';
 import { getMsgByKey } from './messages';
@@ -124,7 +124,7 @@ export function getDic(type: string, okFun?: Ok<ReplyOf<typeof book.getDictList>
 
 export function loadGlod(userId: string, callBack?: ((goldCount: number, scoreCount: number) => void) | null): void {
   requestOn(
-    mall.getGoldScore,
+    exchange.getGoldScore,
     { params: JSON.stringify({ userId }) },
     (envelope) => {
       const obj: Partial<NonNullable<typeof envelope.obj>> = envelope.obj ?? {};
@@ -150,7 +150,7 @@ export function validLogin(okFun?: Ok<string>, failFun?: Ok<string>): void {
     return;
   }
   rawOn(
-    account.login,
+    shell.login,
     { params: JSON.stringify({ username: loginName, mpassword: credential }) },
     (reply: ReplyEnvelope) => {
       if (reply?.success !== true) return failFun?.(LOGIN_FAILED);

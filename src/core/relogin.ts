@@ -1,5 +1,5 @@
 /** The silent re-login at every start after the first. */
-import * as account from '../api/account';
+import * as shell from '../api/shell';
 import { requestOn } from './request';
 import type { ReplyEnvelope, UserInfo } from './types';
 
@@ -26,7 +26,7 @@ export function reCheckLogin(okFun?: ((text: string) => void) | null, failFun?: 
     void setUserInfo(true);
   };
   requestOn(
-    account.login,
+    shell.login,
     { params: JSON.stringify({ username: loginName, mpassword: credential }) },
     (envelope: ReplyEnvelope) => {
       store(envelope);

@@ -8,7 +8,7 @@ import { bindPullViews, clearPullLook, nextAtBottom, pagedList } from '../core/p
 import { textOf as text } from '../core/rows';
 import { send, sendGuard, type SendGuard } from '../core/send';
 import { cutTitle, workPictures } from './rules';
-import * as contest from '../api/contest';
+import * as pk from '../api/pk';
 import { requestOn } from '../core/request';
 
 type Work = Record<string, unknown>;
@@ -39,7 +39,7 @@ export function startWorksList(own: boolean): void {
 
   function addLike(id: string): void {
     send({
-      request: contest.likeWork,
+      request: pk.likeWork,
       params: { studentId: userInfo.id, productionId: id },
       guard: guardOf(id),
       ok: () => {
@@ -54,7 +54,7 @@ export function startWorksList(own: boolean): void {
     container.notices.confirm({ title: '提示', msg: '确定删除读后感吗？', buttons: ['删除', '取消'] }, ({ buttonIndex }) => {
       if (buttonIndex !== 1) return;
       send({
-        request: contest.deleteWork,
+        request: pk.deleteWork,
         params: { studentId: userInfo.id, productionId: id },
         guard: guardOf(id),
         ok: () => {
@@ -99,7 +99,7 @@ export function startWorksList(own: boolean): void {
     oneAtATime: true,
     request(pageIndex, ok, fail) {
       const filter = own ? { userId: userInfo.id } : { studentId: '' };
-      requestOn(contest.workPage, { params: JSON.stringify({ activityId: getLocVal('pk_id'), ...filter, pageSize: 20, pageIndex }) }, ok, fail);
+      requestOn(pk.workPage, { params: JSON.stringify({ activityId: getLocVal('pk_id'), ...filter, pageSize: 20, pageIndex }) }, ok, fail);
     },
   });
 

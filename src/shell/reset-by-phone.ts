@@ -3,7 +3,7 @@
  * for an SMS code to the account's mobile number, step 2 sets the new
  * password with the code for the number remembered from step 1.
  */
-import * as accountApi from '../api/account';
+import * as shellApi from '../api/shell';
 import { byId, passes, send, sendGuard, valueOf } from '../core/send';
 import type { ReplyEnvelope } from '../core/types';
 import { resetCodeCheck, resetRequestCheck } from './checks';
@@ -25,7 +25,7 @@ export function startResetByPhone(loginUrl: string): void {
     const mobile = valueOf('mobile');
     if (!passes(resetRequestCheck(account, mobile))) return;
     send({
-      request: accountApi.resetByPhone,
+      request: shellApi.resetByPhone,
       guard,
       fields: { phone: mobile, username: account },
       ok: () => {
@@ -47,7 +47,7 @@ export function startResetByPhone(loginUrl: string): void {
     const password = valueOf('newPassword');
     if (!passes(resetCodeCheck(code, password, valueOf('repeatPassword')))) return;
     send({
-      request: accountApi.resetByCode,
+      request: shellApi.resetByCode,
       guard,
       fields: { phone, code, password },
       ok: () => {

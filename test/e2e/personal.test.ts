@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { describe, expect } from 'vitest';
-import { inviteCodes } from '../../src/host/seed/account';
+import { inviteCodes } from '../../src/host/seed/shell';
 import { READER_LOGIN } from '../../src/host/seed/sign';
 import {
   answerDialog,

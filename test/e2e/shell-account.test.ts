@@ -1,9 +1,9 @@
 // The account roads from the login screen: QR login and registration, self registration, the reset by SMS code.
 import { describe, expect } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { issueLoginCode } from '../../src/host/data/account';
+import { issueLoginCode } from '../../src/host/data/shell';
 import { seedIds } from '../../src/host/seed';
-import { accountSeedIds, inviteCodes } from '../../src/host/seed/account';
+import { shellSeedIds, inviteCodes } from '../../src/host/seed/shell';
 import { answerDialog, findPage, openWindow, queueScan, waitForDialog, waitForToast, waitForTopWindow, type AppSession } from './harness';
 import { freshTest } from './fixtures';
 
@@ -43,11 +43,11 @@ describe('scanning', () => {
 
   test('refuses another host\'s code and registers with the institution\'s', async () => {
     const login = await loginScreen();
-    await queueScan(session, `http://other.example.com/f/mobile/readerRegister?officeId=${accountSeedIds.xihuSchool}`);
+    await queueScan(session, `http://other.example.com/f/mobile/readerRegister?officeId=${shellSeedIds.xihuSchool}`);
     await login.click('#scanRegister');
     await waitForToast(session, '请扫描图书馆二维码~');
 
-    await queueScan(session, `${session.host.addresses.web}/f/mobile/readerRegister?officeId=${accountSeedIds.xihuSchool}#poster`);
+    await queueScan(session, `${session.host.addresses.web}/f/mobile/readerRegister?officeId=${shellSeedIds.xihuSchool}#poster`);
     await login.click('#scanRegister');
     const form = await findPage(session, { window: 'registers', page: 'content' });
     await form.fill('#account', '  hz_reader ');
@@ -60,7 +60,7 @@ describe('scanning', () => {
     await form.click('#submit');
     await waitForToast(session, '注册成功');
     await waitForTopWindow(session, 'login');
-    expect(studentByLogin('hz_reader')?.schoolId).toBe(accountSeedIds.xihuSchool);
+    expect(studentByLogin('hz_reader')?.schoolId).toBe(shellSeedIds.xihuSchool);
   });
 });
 
@@ -98,18 +98,18 @@ describe('self registration', () => {
     } else {
       await form.click('#divHasClassCode');
       await form.locator('#province option', { hasText: '北京市' }).waitFor({ state: 'attached' });
-      await form.selectOption('#province', accountSeedIds.beijing);
-      await form.selectOption('#city', accountSeedIds.beijingCity);
-      await form.selectOption('#area', accountSeedIds.chaoyang);
+      await form.selectOption('#province', shellSeedIds.beijing);
+      await form.selectOption('#city', shellSeedIds.beijingCity);
+      await form.selectOption('#area', shellSeedIds.chaoyang);
       await form.click('#submit');
       await waitForToast(session, '请选择机构！');
-      await form.locator(`#lib option[value="${accountSeedIds.sunshineSchool}"]`).waitFor({ state: 'attached' });
-      await form.selectOption('#lib', accountSeedIds.sunshineSchool);
-      await form.locator(`#clazz option[value="${accountSeedIds.sunshineClass}"]`).waitFor({ state: 'attached' });
-      await form.selectOption('#clazz', accountSeedIds.sunshineClass);
+      await form.locator(`#lib option[value="${shellSeedIds.sunshineSchool}"]`).waitFor({ state: 'attached' });
+      await form.selectOption('#lib', shellSeedIds.sunshineSchool);
+      await form.locator(`#clazz option[value="${shellSeedIds.sunshineClass}"]`).waitFor({ state: 'attached' });
+      await form.selectOption('#clazz', shellSeedIds.sunshineClass);
     }
     await submit(form);
-    expect(studentByLogin(phone)).toMatchObject({ schoolId: accountSeedIds.sunshineSchool, clazzId: accountSeedIds.sunshineClass });
+    expect(studentByLogin(phone)).toMatchObject({ schoolId: shellSeedIds.sunshineSchool, clazzId: shellSeedIds.sunshineClass });
   });
 });
 

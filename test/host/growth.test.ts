@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { exchangeProblem, PHONE_PATTERN } from '../../src/host/data/mall';
+import { exchangeProblem, PHONE_PATTERN } from '../../src/host/data/exchange';
 import { qualityBand } from '../../src/host/routes/reading';
 import { seedIds } from '../../src/host/seed';
 import { growthSeedIds } from '../../src/host/seed/growth';

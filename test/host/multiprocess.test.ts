@@ -10,8 +10,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken } from '../../src/host/auth';
 import type { Sql } from '../../src/host/db/sql';
-import { accountSeedIds } from '../../src/host/seed/account';
-import { circleSeedIds } from '../../src/host/seed/circle';
+import { shellSeedIds } from '../../src/host/seed/shell';
+import { yueduquanSeedIds } from '../../src/host/seed/yueduquan';
 import { growthSeedIds } from '../../src/host/seed/growth';
 import { homeSeedIds } from '../../src/host/seed/home';
 import { seedIds } from '../../src/host/seed';
@@ -73,7 +73,7 @@ describe.each(backends)('on %s', (backend) => {
 
   describe('fifty copies spread over three hosts', () => {
     it('count one like', async () => {
-      const program = circleSeedIds.share(1);
+      const program = yueduquanSeedIds.share(1);
       const before = await one('SELECT likes FROM programs WHERE id = ?', program) as number;
       const token = await issueToken(sql, seedIds.demoStudent);
       const replies = await spread((host) => post(host.api, '/v1/phone/interactionshare/addLikes', { programId: program }, token));
@@ -94,7 +94,7 @@ describe.each(backends)('on %s', (backend) => {
       let i = 0;
       const replies = await spread((host) => {
         const { username, email } = account(i++);
-        return post(host.api, '/v1/phone/register', { officeId: accountSeedIds.sunshineSchool, username, password: 'secret1', email: encodeURIComponent(email) });
+        return post(host.api, '/v1/phone/register', { officeId: shellSeedIds.sunshineSchool, username, password: 'secret1', email: encodeURIComponent(email) });
       });
       expectOnce(replies, refusal);
     });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clockFor } from '../../src/host/clock';
 import { SIGN_EXP, SIGN_GOLD } from '../../src/host/routes/sign';
-import { inviteCodes } from '../../src/host/seed/account';
+import { inviteCodes } from '../../src/host/seed/shell';
 import { seedIds } from '../../src/host/seed';
 import { signSeedIds } from '../../src/host/seed/sign';
 import { postForm, testHost, type TestHost } from './helpers';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clockFor } from '../../src/host/clock';
 import type { RankedRow } from '../../src/host/data/ranking';
 import { seedIds } from '../../src/host/seed';
-import { accountSeedIds } from '../../src/host/seed/account';
+import { shellSeedIds } from '../../src/host/seed/shell';
 import { query, testHost, type TestHost } from './helpers';
 
 let host: TestHost;
@@ -77,8 +77,8 @@ describe('the scopes', () => {
   });
 
   it('rank another student by their own class, whatever the request names', async () => {
-    const wang = await host.tokenFor(accountSeedIds.wangStudent);
-    const reply = await ask({ userId: accountSeedIds.wangStudent, clazzId: accountSeedIds.sunshineClass, dataType: '1', type: 'clazz' }, wang);
+    const wang = await host.tokenFor(shellSeedIds.wangStudent);
+    const reply = await ask({ userId: shellSeedIds.wangStudent, clazzId: shellSeedIds.sunshineClass, dataType: '1', type: 'clazz' }, wang);
     expect(reply.obj.list.every((r: Row) => r.clazzName === '三年级（1）班')).toBe(true);
   });
 });

@@ -68,7 +68,7 @@ const routes = handRoutes.filter(([url, server]) => !onContract.has(`${server} $
 
 /** What a contract's route needs beyond its required fields to answer; any other is asked with none (and refuses what is missing, not whom it names). */
 const contractArgs: Record<string, Record<string, unknown>> = {
-  'account.changePassword': { oldPassword: 'x', newPassword: 'y' },
+  'shell.changePassword': { oldPassword: 'x', newPassword: 'y' },
   'game.idiomList': { type: '1' },
   'home.addDictum': { dictum: '今天读书' },
   'ranking.rankingList': { dataType: '1', type: 'clazz', orderByType: '1' },
@@ -81,7 +81,7 @@ const contractArgs: Record<string, Record<string, unknown>> = {
 };
 
 /** Contracts not asked here: the sign-out would end the session every other case uses. */
-const notWalked = new Set(['account.logout']);
+const notWalked = new Set(['shell.logout']);
 
 const studentContracts = contracts
   .filter(([name, c]) => c.rights === 'student' && !notWalked.has(name))

@@ -22,10 +22,10 @@ describe('import boundaries', () => {
     ['container/kit/kit.ts', 'core/settings', false],
     ['host/app.ts', 'core/settings', false],
     ['host/app.ts', 'container/types', false],
-    ['host/routes/circle.ts', 'host/routes/book', false],
-    ['host/routes/circle.ts', 'host/routes/context', true],
+    ['host/routes/yueduquan.ts', 'host/routes/book', false],
+    ['host/routes/yueduquan.ts', 'host/routes/context', true],
     ['host/routes/index.ts', 'host/routes/book', true],
-    ['host/routes/circle.ts', 'host/data/circle', true],
+    ['host/routes/yueduquan.ts', 'host/data/yueduquan', true],
   ])('%s importing %s is allowed: %s', (from, to, allowed) => {
     expect(importViolation(from, to) === null).toBe(allowed);
   });

@@ -13,15 +13,15 @@
 import type { FastifyInstance } from 'fastify';
 import { declarationOf, type RouteEntry } from '../route';
 import type { RouteContext, RouteModule } from './context';
-import contest, { webRoutes as contestWeb } from './contest';
+import pk, { webRoutes as pkWeb } from './pk';
 import core from './core';
-import account from './account';
+import shell from './shell';
 import book, { webRoutes as bookWeb } from './book';
 import home, { webRoutes as homeWeb } from './home';
 import exercise from './exercise';
 import feedback, { webRoutes as feedbackWeb } from './feedback';
-import forum from './forum';
-import mall from './mall';
+import club from './club';
+import exchange from './exchange';
 import message from './message';
 import program from './program';
 import reading from './reading';
@@ -29,12 +29,12 @@ import sign from './sign';
 import user from './user';
 import ranking from './ranking';
 import game from './game';
-import circle, { webRoutes as circleWeb } from './circle';
+import yueduquan, { webRoutes as yueduquanWeb } from './yueduquan';
 
 export type { HostAddresses, RouteContext, RouteModule } from './context';
 
-const apiModules: RouteModule[] = [core, account, book, home, exercise, feedback, mall, reading, program, sign, user, ranking, game, message, circle, forum, contest];
-const webModules: RouteModule[] = [bookWeb, homeWeb, feedbackWeb, circleWeb, contestWeb];
+const apiModules: RouteModule[] = [core, shell, book, home, exercise, feedback, exchange, reading, program, sign, user, ranking, game, message, yueduquan, club, pk];
+const webModules: RouteModule[] = [bookWeb, homeWeb, feedbackWeb, yueduquanWeb, pkWeb];
 
 const tables = new WeakMap<FastifyInstance, RouteEntry[]>();
 

@@ -6,7 +6,7 @@
  * months before it, so the report's default period has every section filled.
  */
 import type { Db } from '../db';
-import { LOG_SCORE } from '../routes/mall';
+import { LOG_SCORE } from '../routes/exchange';
 import { abilityDimensions, type AbilityKind } from '../routes/reading';
 import { catalogueBookId } from './book';
 import { insertRow, seedIds } from './core';

@@ -9,7 +9,7 @@
 import { hashPassword } from '../auth';
 import type { Db } from '../db';
 import type { Settings } from '../settings';
-import { accountSeedIds } from './account';
+import { shellSeedIds } from './shell';
 import { catalogueBookId } from './book';
 import { insertRow, seedIds } from './core';
 import { SEED_DATE, seedId } from './ids';
@@ -110,8 +110,8 @@ export function seedHome(db: Db, settings: Settings): void {
   });
 
   // Link banners: the first opens its detail from the service, the second a page of the web server.
-  insertRow(db, 'home_banners', { id: accountSeedIds.festival, image: '/home/banner/b1.svg', is_link: '1', address: '', sort: 1 });
-  insertRow(db, 'home_banners', { id: accountSeedIds.summer, image: '/home/banner/b2.svg', is_link: '1', address: '/home/events/summer-reading.html', sort: 2 });
+  insertRow(db, 'home_banners', { id: shellSeedIds.festival, image: '/home/banner/b1.svg', is_link: '1', address: '', sort: 1 });
+  insertRow(db, 'home_banners', { id: shellSeedIds.summer, image: '/home/banner/b2.svg', is_link: '1', address: '/home/events/summer-reading.html', sort: 2 });
 
   // Seven books, the ones with guide videos first: the row shows only those three.
   const guideVideo = db.prepare('INSERT INTO home_guide_videos (bookId, sort) SELECT id, ? FROM books WHERE id = ?');

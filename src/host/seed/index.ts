@@ -10,13 +10,13 @@ import { migrate, openDatabase, useClock, type Db } from '../db';
 import { copySqliteToPostgres } from '../db/copy';
 import { clockFor, wallClockIn } from '../clock';
 import type { Settings } from '../settings';
-import { seedAccount } from './account';
+import { seedShell } from './shell';
 import { seedBook } from './book';
-import { seedContest } from './contest';
+import { seedPk } from './pk';
 import { seedCore } from './core';
 import { seedExercise } from './exercise';
 import { seedFeedback } from './feedback';
-import { seedForum } from './forum';
+import { seedClub } from './club';
 import { seedHome } from './home';
 import { seedGrowth } from './growth';
 import { seedMessage } from './message';
@@ -24,7 +24,7 @@ import { seedProgram } from './program';
 import { seedSign } from './sign';
 import { seedRanking } from './ranking';
 import { seedGame } from './game';
-import { seedCircle } from './circle';
+import { seedYueduquan } from './yueduquan';
 
 export { seedId, SEED_DATE } from './ids';
 export { seedIds } from './core';
@@ -32,7 +32,7 @@ export { seedIds } from './core';
 /** Each area's seed beside the number of the migration that brings its tables, in the order they build on each other. */
 const areas: { migration: string; seed(db: Db, settings: Settings): void }[] = [
   { migration: '001', seed: seedCore },
-  { migration: '002', seed: seedAccount },
+  { migration: '002', seed: seedShell },
   { migration: '003', seed: seedBook },
   { migration: '008', seed: seedExercise },
   { migration: '004', seed: seedHome },
@@ -43,9 +43,9 @@ const areas: { migration: string; seed(db: Db, settings: Settings): void }[] = [
   { migration: '010', seed: seedGame },
   { migration: '014', seed: seedMessage },
   { migration: '015', seed: (db) => seedFeedback(db) },
-  { migration: '012', seed: seedCircle },
-  { migration: '017', seed: seedForum },
-  { migration: '018', seed: seedContest },
+  { migration: '012', seed: seedYueduquan },
+  { migration: '017', seed: seedClub },
+  { migration: '018', seed: seedPk },
 ];
 
 /** Seeds every area, or with `applied` (the migration files just applied) only the areas those bring. */

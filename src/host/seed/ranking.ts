@@ -9,7 +9,7 @@ import { hashPassword } from '../auth';
 import type { Db } from '../db';
 import { clockFor } from '../clock';
 import type { Settings } from '../settings';
-import { accountSeedIds } from './account';
+import { shellSeedIds } from './shell';
 import { insertRow, seedIds } from './core';
 import { SEED_DATE, seedId } from './ids';
 
@@ -36,9 +36,9 @@ export function seedRanking(db: Db, settings: Settings): void {
     [seedIds.school, ids.classFourOne, 7],
     [seedIds.school, seedIds.classFive, 6],
     [seedIds.school, ids.classSix, 5],
-    [accountSeedIds.sunshineSchool, accountSeedIds.sunshineClass, 6],
-    [accountSeedIds.chaoyangLibrary, accountSeedIds.libraryClass, 3],
-    [accountSeedIds.xihuSchool, accountSeedIds.xihuClass, 6],
+    [shellSeedIds.sunshineSchool, shellSeedIds.sunshineClass, 6],
+    [shellSeedIds.chaoyangLibrary, shellSeedIds.libraryClass, 3],
+    [shellSeedIds.xihuSchool, shellSeedIds.xihuClass, 6],
   ];
   // One hash for all of them: demo accounts with the demo password, and one scrypt run instead of forty.
   const passwordHash = hashPassword(settings.DEMO_PASSWORD);
@@ -71,5 +71,5 @@ export function seedRanking(db: Db, settings: Settings): void {
   }
   gained(seedIds.demoStudent, 95, 2);
   gained(seedIds.classmate, 40, 1);
-  gained(accountSeedIds.wangStudent, 70, 1);
+  gained(shellSeedIds.wangStudent, 70, 1);
 }

@@ -11,7 +11,7 @@ import type { Db } from '../db';
 import { dateTimeIn, dayIn } from '../clock';
 import { SIGN_EXP, SIGN_GOLD } from '../routes/sign';
 import type { Settings } from '../settings';
-import { accountSeedIds } from './account';
+import { shellSeedIds } from './shell';
 import { insertRow, seedIds } from './core';
 import { SEED_DATE, seedId } from './ids';
 
@@ -85,8 +85,8 @@ export function seedSign(db: Db, settings: Settings, now: Date = new Date()): vo
     name: '周小书',
     nickName: '书虫',
     photo: '/images/head/h2.svg',
-    schoolId: accountSeedIds.chaoyangLibrary,
-    clazzId: accountSeedIds.libraryClass,
+    schoolId: shellSeedIds.chaoyangLibrary,
+    clazzId: shellSeedIds.libraryClass,
     type: '3',
     loginFlag: '1',
     createDate: SEED_DATE,

@@ -1,5 +1,5 @@
 /** The service's detail of one activity: title and date as text, the body as sanitised formatted content. */
-import * as account from '../../api/account';
+import * as shell from '../../api/shell';
 import { requestOn } from '../../core/request';
 import { html, render } from 'lit-html';
 import { formatted } from '../../core/formatted';
@@ -26,7 +26,7 @@ container.ready(() => {
   getUserInfo();
   getCommInfo();
   requestOn(
-    account.activityContent,
+    shell.activityContent,
     { params: JSON.stringify({ userId: userInfo.id, activityId: commInfo.activityId }) },
     (envelope) => show(envelope.obj ?? {}),
     (envelope?: ReplyEnvelope) => {

@@ -1,5 +1,5 @@
 /** The password change; after it the student is signed out on this device and logs in anew. */
-import * as account from '../../api/account';
+import * as shell from '../../api/shell';
 import { byId, passes, send, sendGuard, valueOf } from '../../core/send';
 import { bindBack } from '../../core/window-page';
 import { changePasswordCheck } from '../checks';
@@ -13,7 +13,7 @@ function submit(): void {
   getUserInfo();
   const userId = userInfo.id;
   send({
-    request: account.changePassword,
+    request: shell.changePassword,
     guard,
     params: { userId, oldPassword, newPassword },
     ok: () => {

@@ -4,7 +4,7 @@
  * the password reset. A login stores the reply's user record and opens the
  * main frame, whose start-up closes this window.
  */
-import * as accountApi from '../../api/account';
+import * as shellApi from '../../api/shell';
 import type { ReplyOf } from '../../api/contract';
 import type { ScanCallback } from '../../core/tools';
 import { byId, passes, send, sendGuard } from '../../core/send';
@@ -19,7 +19,7 @@ const guard = sendGuard();
 const account = () => byId<HTMLInputElement>('username');
 const password = () => byId<HTMLInputElement>('password');
 
-type LoginReply = ReplyOf<typeof accountApi.login>;
+type LoginReply = ReplyOf<typeof shellApi.login>;
 
 /**
  * Stores the user record, reports the login and opens the main frame. The
@@ -35,7 +35,7 @@ function signedIn(reply: LoginReply, action: number): void {
   container.windows.open({ name: 'index', url: 'index.html', animation: 5 });
 }
 
-function sendLogin(request: typeof accountApi.login | typeof accountApi.loginByCard, fields: Record<string, string>, action: number, refusalMs: number): void {
+function sendLogin(request: typeof shellApi.login | typeof shellApi.loginByCard, fields: Record<string, string>, action: number, refusalMs: number): void {
   send({
     request,
     raw: true,
@@ -53,11 +53,11 @@ function login(): void {
   const secret = password().value;
   if (!passes(loginCheck(name, secret))) return;
   config.currentPath = '';
-  sendLogin(accountApi.login, { params: JSON.stringify({ username: name, password: secret }) }, logKeys.LoginSuccess, config.toastTimeLong);
+  sendLogin(shellApi.login, { params: JSON.stringify({ username: name, password: secret }) }, logKeys.LoginSuccess, config.toastTimeLong);
 }
 
 function LoginByBarCode(text: string): void {
-  sendLogin(accountApi.loginByCard, { md5: String(text) }, logKeys.LoginScanSuccess, config.toastTimeShort);
+  sendLogin(shellApi.loginByCard, { md5: String(text) }, logKeys.LoginScanSuccess, config.toastTimeShort);
 }
 
 /** Reads a scanner answer: the code's kind and text, or null when the answer is to be ignored. */

@@ -6,7 +6,7 @@
  */
 import { html, nothing } from 'lit-html';
 import { drawOver } from '../../core/draw-over';
-import * as account from '../../api/account';
+import * as shell from '../../api/shell';
 import { rawOn } from '../../core/request';
 import { byId, send, sendGuard, trimmedValues, valueOf } from '../../core/send';
 import { chooserCheck, funCheckCellphone, selfRegistrationCheck } from '../checks';
@@ -74,7 +74,7 @@ function listFailed(reply: RawReply<unknown> | undefined): void {
 
 /** One chooser's entries; only the answer to the chooser's latest request counts. */
 function loadEntries(
-  request: typeof account.officeList | typeof account.classList,
+  request: typeof shell.officeList | typeof shell.classList,
   fields: Record<string, string>,
   latest: () => boolean,
   arrived: (entries: Entry[]) => void,
@@ -116,7 +116,7 @@ function chooseArea(): void {
   }
   classes = [];
   fill('clazz', []);
-  loadEntries(account.officeList, { areaId2: district }, () => request === schoolRequest, (entries) => {
+  loadEntries(shell.officeList, { areaId2: district }, () => request === schoolRequest, (entries) => {
     schools = entries;
     fill('lib', schools);
   });
@@ -130,7 +130,7 @@ function chooseLib(): void {
     fill('clazz', []);
     return;
   }
-  loadEntries(account.classList, { schoolId: school }, () => request === classRequest, (entries) => {
+  loadEntries(shell.classList, { schoolId: school }, () => request === classRequest, (entries) => {
     classes = entries;
     fill('clazz', classes);
   });
@@ -159,7 +159,7 @@ function GetVerification(): void {
   reg_settime();
   // The resend countdown keeps the button disabled; no guard beyond it.
   send({
-    request: account.registerCode,
+    request: shell.registerCode,
     fields: { phone },
     ok: () => {
       byId('verification').focus();
@@ -239,7 +239,7 @@ function checkInputAndSubmit(): void {
     };
   }
   send({
-    request: account.registerSelf,
+    request: shell.registerSelf,
     guard,
     button: byId<HTMLButtonElement>('submit'),
     fields,
@@ -259,7 +259,7 @@ function checkRegisterCode(phone: string, code: string): void {
 
 function loadAreas(): void {
   rawOn(
-    account.areaList,
+    shell.areaList,
     {},
     (reply) => {
       if (reply?.success !== true) return listFailed(reply);

@@ -1,5 +1,5 @@
 /** The registration form behind an institution's code; the institution comes from the scanned address. */
-import * as account from '../../api/account';
+import * as shell from '../../api/shell';
 import { byId, passes, send, sendGuard, trimmedValues } from '../../core/send';
 import { qrRegistrationCheck, UrlSearch } from '../checks';
 
@@ -17,7 +17,7 @@ function register(): void {
   getCommInfo();
   const officeId = officeIdOf(commInfo.qrCode);
   send({
-    request: account.register,
+    request: shell.register,
     guard,
     button: byId<HTMLButtonElement>('submit'),
     params: {

@@ -1,5 +1,5 @@
 /** The "me" tab: the student's card, drawn from the stored user record on every update, the personal entries and logout. */
-import * as account from '../../api/account';
+import * as shell from '../../api/shell';
 import { rawOn } from '../../core/request';
 import { byId, sendGuard } from '../../core/send';
 import { shownName } from '../../core/names';
@@ -45,7 +45,7 @@ function endSession(then: () => void): void {
     then();
   };
   const timer = setTimeout(once, END_SESSION_WAIT_MS);
-  rawOn(account.logout, {}, once, once);
+  rawOn(shell.logout, {}, once, once);
 }
 
 function signOut(): void {

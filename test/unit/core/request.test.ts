@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as contest from '../../../src/api/contest';
+import * as pk from '../../../src/api/pk';
 import { atPath, common, roadAddress } from '../../../src/core/request';
 import { API, installPage } from './fakes';
 
@@ -159,9 +159,9 @@ describe('a contract with parts in its path', () => {
     ['a/b?c', '/phone/activity/get/a%2Fb%3Fc', '/activity/get/a%2Fb%3Fc'],
     ['', '/phone/activity/get/', '/activity/get/'],
   ])('fills %j into the address and hands its road the rest', (id, address, onRoad) => {
-    const filled = atPath(contest.getContest, { id });
+    const filled = atPath(pk.getContest, { id });
     expect(filled.address).toBe(address);
     expect(roadAddress(filled)).toBe(onRoad);
-    expect(contest.getContest.address).toBe('/phone/activity/get/:id');
+    expect(pk.getContest.address).toBe('/phone/activity/get/:id');
   });
 });

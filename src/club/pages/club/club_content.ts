@@ -2,7 +2,7 @@
 import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { forumKeys, forumRequest, groupIcon, openForumWindow } from '../../forum';
-import * as forum from '../../../api/forum';
+import * as club from '../../../api/club';
 
 interface ForumGroup {
   cid: number | string;
@@ -37,9 +37,9 @@ function draw(groups: ForumGroup[]): void {
 }
 
 container.ready(() => {
-  forumRequest(forum.categories, {}, (categories: unknown) => {
+  forumRequest(club.categories, {}, (categories: unknown) => {
     const first = Array.isArray(categories) ? (categories[0] as { cid?: unknown } | undefined) : undefined;
-    forumRequest(forum.groups, { cid: first?.cid === undefined ? '' : String(first.cid) }, (groups: unknown) => {
+    forumRequest(club.groups, { cid: first?.cid === undefined ? '' : String(first.cid) }, (groups: unknown) => {
       if (Array.isArray(groups)) draw(groups as ForumGroup[]);
     });
   });

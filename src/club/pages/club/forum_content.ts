@@ -7,7 +7,7 @@ import { html, nothing, render } from 'lit-html';
 import { bindPullViews, pagedList } from '../../../core/paged-list';
 import type { ReplyEnvelope } from '../../../core/types';
 import { excerpt, forumKeys, groupIcon, forumRequest, friendly_time, mediaPicture, openForumWindow, timeOf, webPicture } from '../../forum';
-import * as forum from '../../../api/forum';
+import * as club from '../../../api/club';
 
 interface ThreadSummary {
   tid: number | string;
@@ -79,7 +79,7 @@ const threads = pagedList<ThreadSummary>({
   onReply: (reply) => drawHead((reply ?? {}) as ThreadListReply),
   request(page, ok, fail) {
     forumRequest(
-      forum.threads,
+      club.threads,
       { cid: getLocVal(forumKeys.classId), gid: getLocVal(forumKeys.forumId), page: String(page) },
       (reply: unknown) => ok(reply as ReplyEnvelope),
       () => fail(),

@@ -2,13 +2,13 @@
 import { valueOf } from '../../../core/send';
 import { author, startForumCompose } from '../../compose';
 import { forumKeys } from '../../forum';
-import * as forum from '../../../api/forum';
+import * as club from '../../../api/club';
 
 container.ready(() =>
   startForumCompose({
     slots: { holdAddMarkAfterPick: false },
     save: () => ({
-      request: forum.addThread,
+      request: club.addThread,
       fields: { ...author(), title: valueOf('title'), message: valueOf('text'), cid: getLocVal(forumKeys.classId), gid: getLocVal(forumKeys.forumId) },
     }),
     refresh: () => container.runByName.run({ window: 'forum', frame: 'content', fn: 'refreshData' }),

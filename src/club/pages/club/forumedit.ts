@@ -2,16 +2,16 @@
 import { byId, valueOf } from '../../../core/send';
 import { author, startForumCompose } from '../../compose';
 import { forumKeys, forumRequest } from '../../forum';
-import * as forum from '../../../api/forum';
+import * as club from '../../../api/club';
 
 container.ready(() => {
   const tid = getLocVal(forumKeys.threadsEditId);
   startForumCompose({
     slots: { holdAddMarkAfterPick: false },
-    save: () => ({ request: forum.updateThread, fields: { userid: author().userid, title: valueOf('title'), message: valueOf('text'), tid } }),
+    save: () => ({ request: club.updateThread, fields: { userid: author().userid, title: valueOf('title'), message: valueOf('text'), tid } }),
     refresh: () => container.runByName.run({ window: 'posts', frame: 'content', fn: 'refreshData' }),
   });
-  forumRequest(forum.findThread, { userid: author().userid, tid }, (thread: { title?: unknown; message?: unknown } | null) => {
+  forumRequest(club.findThread, { userid: author().userid, tid }, (thread: { title?: unknown; message?: unknown } | null) => {
     if (typeof thread?.title === 'string') byId<HTMLInputElement>('title').value = thread.title;
     if (typeof thread?.message === 'string') byId<HTMLTextAreaElement>('text').value = thread.message;
   });

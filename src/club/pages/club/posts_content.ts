@@ -10,7 +10,7 @@ import { bindPullViews, pagedList } from '../../../core/paged-list';
 import { send, sendGuard } from '../../../core/send';
 import type { ReplyEnvelope } from '../../../core/types';
 import { deleteUserId, forumKeys, forumRequest, mayAct, mediaPicture, openForumWindow, pageCount, timeOf, webPicture } from '../../forum';
-import * as forum from '../../../api/forum';
+import * as club from '../../../api/club';
 import type { AnyContract } from '../../../api/contract';
 
 interface InFloorReply {
@@ -100,7 +100,7 @@ function clear(options: { question: string; request: AnyContract; fields: Record
 function clearThread(thread: ThreadPageReply): void {
   clear({
     question: '确定清除主题内容吗？',
-    request: forum.deleteThread,
+    request: club.deleteThread,
     fields: { userid: deleteUserId(thread.userid), tid: text(thread.tid) },
     done: '主题内容清除成功。',
     report: () => AddLogContent(userInfo.id, logKeys.ClubClearThread, { threadId: text(thread.tid) }),
@@ -115,7 +115,7 @@ function clearThread(thread: ThreadPageReply): void {
 function clearPost(post: { pid: unknown; tid: unknown; userid: unknown }): void {
   clear({
     question: '确定清除回复内容吗？',
-    request: forum.deletePost,
+    request: club.deletePost,
     fields: { userid: deleteUserId(post.userid), pid: text(post.pid) },
     done: '回复内容清除成功。',
     report: () => AddLogContent(userInfo.id, logKeys.ClubClearReply, { threadId: text(post.tid), postId: text(post.pid) }),
@@ -197,7 +197,7 @@ const floors = pagedList<FloorRecord>({
   },
   request(page, ok, fail) {
     forumRequest(
-      forum.postslist,
+      club.postslist,
       { tid: getLocVal(forumKeys.threadsId), cid: getLocVal(forumKeys.classId), gid: getLocVal(forumKeys.forumId), page: String(page) },
       (reply: unknown) => ok(reply as ReplyEnvelope),
       () => fail(),

@@ -2,20 +2,20 @@
 import { byId } from '../../../core/send';
 import { author, reloadThread, replyFields, replyRefresh, startForumCompose } from '../../compose';
 import { forumKeys, forumRequest } from '../../forum';
-import * as forum from '../../../api/forum';
+import * as club from '../../../api/club';
 
 container.ready(() => {
   const pid = getLocVal(forumKeys.postsEditId);
   startForumCompose({
     slots: { holdAddMarkAfterPick: true },
     save: () => ({
-      request: forum.updatePost,
+      request: club.updatePost,
       fields: { ...replyFields(), pid },
     }),
     saved: reloadThread,
     refresh: replyRefresh,
   });
-  forumRequest(forum.findPost, { userid: author().userid, pid }, (post: { message?: unknown } | null) => {
+  forumRequest(club.findPost, { userid: author().userid, pid }, (post: { message?: unknown } | null) => {
     if (typeof post?.message === 'string') byId<HTMLTextAreaElement>('text').value = post.message;
   });
 });

@@ -1,5 +1,5 @@
 /** The delivery details of one exchange; `doSubmit()` checks them and sends the exchange once. */
-import * as mall from '../../../api/mall';
+import * as exchange from '../../../api/exchange';
 import { byId, send, sendGuard, valueOf } from '../../../core/send';
 import { exchangeFormProblem } from '../../rules';
 import { refreshBalances } from '../../../core/balances';
@@ -17,7 +17,7 @@ function doSubmit(): void {
   }
   getCommInfo();
   send({
-    request: mall.exchange,
+    request: exchange.exchange,
     params: { userId: userInfo.id, giftId: commInfo.mallId, ...form, note: valueOf('note') },
     guard,
     hold: true,

@@ -1,5 +1,5 @@
 /** The student's past exchanges, newest first, with both pull views. */
-import * as mall from '../../../api/mall';
+import * as exchange from '../../../api/exchange';
 import { requestOn } from '../../../core/request';
 import { html } from 'lit-html';
 import { bindPullViews, pagedList } from '../../../core/paged-list';
@@ -26,7 +26,7 @@ const history = pagedList<ExchangeRecord>({
   emptyWhen: 'rows',
   endText: '已全部加载~',
   request(pageIndex, ok, fail) {
-    requestOn(mall.exchangeList, { params: JSON.stringify({ userId: userInfo.id, pageSize: '12', pageIndex }) }, ok, fail);
+    requestOn(exchange.exchangeList, { params: JSON.stringify({ userId: userInfo.id, pageSize: '12', pageIndex }) }, ok, fail);
   },
 });
 

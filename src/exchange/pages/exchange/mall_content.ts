@@ -3,7 +3,7 @@
  * fetched for this list. A pull down or `reloadData()` fetches the wealth
  * again and starts from page 1.
  */
-import * as mall from '../../../api/mall';
+import * as exchange from '../../../api/exchange';
 import { requestOn } from '../../../core/request';
 import { html, nothing } from 'lit-html';
 import { bindPullViews, pagedList } from '../../../core/paged-list';
@@ -57,7 +57,7 @@ const gifts = pagedList<Gift>({
   },
   onReset: () => pageEnds.clear(),
   request(pageIndex, ok, fail) {
-    requestOn(mall.giftList, { params: JSON.stringify({ userId: userInfo.id, pageSize: '12', pageIndex }) }, ok, (envelope) => {
+    requestOn(exchange.giftList, { params: JSON.stringify({ userId: userInfo.id, pageSize: '12', pageIndex }) }, ok, (envelope) => {
       fail(envelope);
       if (!envelope) unanswered();
     });
@@ -72,7 +72,7 @@ function unanswered(): void {
 /** The wealth first; the gifts from page 1 once it is known. */
 function reloadData(): void {
   requestOn(
-    mall.getGoldScore,
+    exchange.getGoldScore,
     { params: JSON.stringify({ userId: userInfo.id }) },
     (envelope) => {
       goldCount = envelope.obj?.goldCount ?? 0;

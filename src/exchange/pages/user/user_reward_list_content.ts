@@ -1,5 +1,5 @@
 /** The reward log: the balance from the first change, then a two-sided timeline with month markers. Pull up for more. */
-import * as mall from '../../../api/mall';
+import * as exchange from '../../../api/exchange';
 import { requestOn } from '../../../core/request';
 import { html, nothing } from 'lit-html';
 import { pagedList } from '../../../core/paged-list';
@@ -29,7 +29,7 @@ const log = pagedList<ScoreLogItem>({
   },
   request(pageIndex, ok, fail) {
     requestOn(
-      mall.scoreLog,
+      exchange.scoreLog,
       { params: JSON.stringify({ userId: userInfo.id, pageSize: 12, pageIndex, type: 1 }) },
       ok,
       fail,

@@ -14,7 +14,7 @@ import { send, sendGuard, showRefusal } from '../../../core/send';
 import type { ReplyEnvelope } from '../../../core/types';
 import { workPictures } from '../../rules';
 import { oneMore } from '../../works';
-import * as contest from '../../../api/contest';
+import * as pk from '../../../api/pk';
 import { atPath, requestOn } from '../../../core/request';
 
 const COMMENT_PAGE_SIZE = 9;
@@ -125,7 +125,7 @@ function openbrower(index: number): void {
 
 function loadArticle(): void {
   requestOn(
-    atPath(contest.getWork, { id: articleId() }),
+    atPath(pk.getWork, { id: articleId() }),
     { params: '{}' },
     (envelope) => {
       work = { ...((envelope.obj ?? {}) as Record<string, unknown>) };
@@ -140,7 +140,7 @@ function loadArticle(): void {
 function loadTeacherReview(): void {
   const mine = chain;
   requestOn(
-    contest.workReviews,
+    pk.workReviews,
     { params: JSON.stringify({ productionId: articleId(), isTop: 1 }) },
     (envelope) => {
       if (mine !== chain) return;
@@ -164,7 +164,7 @@ function loadReview(): void {
   const settle = () => (page === 1 ? container.pullViews.resetTop() : container.pullViews.resetBottom());
   loadingComments = true;
   requestOn(
-    contest.workComments,
+    pk.workComments,
     { params: JSON.stringify({ productionId: articleId(), pageSize: COMMENT_PAGE_SIZE, pageIndex: page, isTop: 0 }) },
     (envelope) => {
       if (mine !== chain) return;
@@ -200,7 +200,7 @@ function reloadData(): void {
 
 function addLike(): void {
   send({
-    request: contest.likeWork,
+    request: pk.likeWork,
     params: { studentId: userInfo.id, productionId: articleId() },
     guard: likeGuard,
     ok: () => {
@@ -215,7 +215,7 @@ function doSubmit(): void {
   const content = commentText;
   if (content.length === 0) return void toast('请输入您的评论~', config.toastTimeShort);
   send({
-    request: contest.addWorkComment,
+    request: pk.addWorkComment,
     params: { productionId: articleId(), userId: userInfo.id, content },
     guard: commentGuard,
     button: $<HTMLButtonElement>('commentSend'),

@@ -10,7 +10,7 @@ import type { PictureSlots } from '../../../core/picture-slots';
 import { byId, passes, send, sendGuard, valueOf } from '../../../core/send';
 import { uploadChain } from '../../../core/sequential-upload';
 import { reloadWorks } from '../../works';
-import * as contest from '../../../api/contest';
+import * as pk from '../../../api/pk';
 
 const FIELDS = ['title', 'content', 'participantName', 'participantPhone', 'participantPen', 'participantGrade', 'participantAddress'] as const;
 type Field = (typeof FIELDS)[number];
@@ -19,7 +19,7 @@ const guard = sendGuard();
 let slots: PictureSlots;
 
 const chain = uploadChain({
-  address: _SERVER_ADDRESS + contest.workPicture.address,
+  address: _SERVER_ADDRESS + pk.workPicture.address,
   maxWidth: 720,
   refresh: reloadWorks,
   exit: exitComposeWindow,
@@ -43,7 +43,7 @@ function doSubmit(): void {
   const values = Object.fromEntries(FIELDS.map((id) => [id, valueOf(id)])) as Record<Field, string>;
   if (!passes(problem(values))) return;
   send({
-    request: contest.addWork,
+    request: pk.addWork,
     params: { userId: userInfo.id, activityId: getLocVal('pk_id'), ...values },
     guard,
     hold: true,

@@ -9,7 +9,7 @@ import { headPictureOf, textOf as text } from '../../../core/rows';
 import type { ReplyEnvelope } from '../../../core/types';
 import { scoreText } from '../../rules';
 import { openArticle } from '../../works';
-import * as contest from '../../../api/contest';
+import * as pk from '../../../api/pk';
 import { requestOn } from '../../../core/request';
 
 const PAGE_SIZE = 20;
@@ -49,7 +49,7 @@ const list = pagedList<Entry>({
     lastShown = (rowsOf(envelope)?.length ?? 0) < PAGE_SIZE;
   },
   request(pageNo, ok, fail) {
-    requestOn(contest.phoneRanking, { id: getLocVal('pk_id'), pageSize: String(PAGE_SIZE), pageNo: String(pageNo) }, ok, fail, { type: 'GET' });
+    requestOn(pk.phoneRanking, { id: getLocVal('pk_id'), pageSize: String(PAGE_SIZE), pageNo: String(pageNo) }, ok, fail, { type: 'GET' });
   },
 });
 

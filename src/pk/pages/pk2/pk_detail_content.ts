@@ -7,7 +7,7 @@ import { setFormatted } from '../../../core/formatted';
 import { textOf as text } from '../../../core/rows';
 import { removesAdd } from '../../rules';
 import { showRefusal } from '../../../core/send';
-import * as contestApi from '../../../api/contest';
+import * as pkApi from '../../../api/pk';
 import { atPath, requestOn } from '../../../core/request';
 
 const EDITOR_PATH = '/ueditor/pelloraActivity';
@@ -19,7 +19,7 @@ function sizeFrames(): void {
 }
 
 container.ready(() => {
-  requestOn(atPath(contestApi.getContest, { id: getLocVal('pk_id') }), { params: '{}' }, (envelope) => {
+  requestOn(atPath(pkApi.getContest, { id: getLocVal('pk_id') }), { params: '{}' }, (envelope) => {
     const contest = (envelope.obj ?? {}) as Record<string, unknown>;
     document.getElementById('title')!.textContent = text(contest.title);
     document.getElementById('createDate')!.textContent = text(contest.createDate);

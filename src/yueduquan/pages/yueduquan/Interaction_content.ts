@@ -21,7 +21,7 @@ import {
   viewsText,
   type ShareRecord,
 } from '../../share-view';
-import * as circle from '../../../api/circle';
+import * as yueduquan from '../../../api/yueduquan';
 import { requestOn } from '../../../core/request';
 import * as feedback from '../../../api/feedback';
 
@@ -75,7 +75,7 @@ const stateOf = (id: string): ShareState => {
   return state;
 };
 
-const likes = likeOnce({ request: circle.addShareLike, params: (programId) => ({ userId: userInfo.id, programId }) });
+const likes = likeOnce({ request: yueduquan.addShareLike, params: (programId) => ({ userId: userInfo.id, programId }) });
 
 
 const likeIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" /></svg>`;
@@ -141,7 +141,7 @@ function remove(share: ShareRecord): void {
   container.notices.confirm({ title: '提示', msg: '确定删除吗？', buttons: ['删除', '取消'] }, ({ buttonIndex }) => {
     if (buttonIndex !== 1) return;
     send({
-      request: circle.deleteShare,
+      request: yueduquan.deleteShare,
       params: { userId: userInfo.id, programId: share.id },
       guard: state.remove,
       ok: () => {
@@ -240,7 +240,7 @@ const feed = pagedList<ShareRecord>({
   },
   request(pageIndex, ok, fail) {
     requestOn(
-      circle.getInteractionShare,
+      yueduquan.getInteractionShare,
       { params: JSON.stringify({ userId: userInfo.id, pageSize: 3, pageIndex, serachType: scope, orderByType: order, userType: 'student' }) },
       ok,
       fail,

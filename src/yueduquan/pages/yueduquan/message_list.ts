@@ -3,7 +3,7 @@ import { html, render } from 'lit-html';
 import { writeAnnouncementKeys, type AnnouncementRecord } from '../../../core/announcement';
 import { bindPullViews, clearPullLook } from '../../../core/paged-list';
 import { text } from '../../share-view';
-import * as circle from '../../../api/circle';
+import * as yueduquan from '../../../api/yueduquan';
 import { rawOn } from '../../../core/request';
 
 let generation = 0;
@@ -35,7 +35,7 @@ function loadList(): void {
     container.pullViews.resetBottom();
   };
   rawOn(
-    circle.findSysMessages,
+    yueduquan.findSysMessages,
     {},
     (reply: unknown) => {
       if (mine !== generation) return;

@@ -7,13 +7,13 @@ import { composeProblem, composeSlots, exitComposeWindow } from '../../../core/c
 import { byId, passes, send, sendGuard, valueOf } from '../../../core/send';
 import { uploadChain } from '../../../core/sequential-upload';
 import type { PictureSlots } from '../../../core/picture-slots';
-import * as circle from '../../../api/circle';
+import * as yueduquan from '../../../api/yueduquan';
 
 let slots: PictureSlots;
 const guard = sendGuard();
 
 const chain = uploadChain({
-  address: _SERVER_ADDRESS + circle.sharePicture.address,
+  address: _SERVER_ADDRESS + yueduquan.sharePicture.address,
   maxWidth: 720,
   successText: '发布分享成功~',
   refresh: () => container.runByName.run({ window: 'yueduquan', frame: 'Interaction', fn: 'refreshData' }),
@@ -26,7 +26,7 @@ function doSubmit(): void {
   const problem = composeProblem({ title: { value: name, empty: '分享标题不能为空~' }, text: { value: readGuide, empty: '分享内容不能为空~' } });
   if (!passes(problem)) return;
   send({
-    request: circle.addShare,
+    request: yueduquan.addShare,
     params: { userId: userInfo.id, name, readGuide },
     guard,
     hold: true,

@@ -2,8 +2,8 @@
 import { describe, expect } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { hashPassword, issueToken } from '../../src/host/auth';
-import { circleSeedIds } from '../../src/host/seed/circle';
-import { accountSeedIds } from '../../src/host/seed/account';
+import { yueduquanSeedIds } from '../../src/host/seed/yueduquan';
+import { shellSeedIds } from '../../src/host/seed/shell';
 import { seedId, seedIds } from '../../src/host/seed';
 import {
   answerDialog,
@@ -21,7 +21,7 @@ import {
   type AppSession,
 } from './harness';
 import { studentTest } from './fixtures';
-import * as circle from './steps/circle';
+import * as yueduquan from './steps/yueduquan';
 
 const test = studentTest(
   { viewport: { width: 390, height: 844 } },
@@ -37,7 +37,7 @@ const test = studentTest(
           .prepare(
             `INSERT INTO students (id, loginName, passwordHash, name, schoolId, clazzId, type, loginFlag) VALUES ('newreader', 'newreader', ?, '周新', ?, ?, '1', '1')`,
           )
-          .run(hashPassword(opened.host.settings.DEMO_PASSWORD), accountSeedIds.chaoyangLibrary, accountSeedIds.libraryClass);
+          .run(hashPassword(opened.host.settings.DEMO_PASSWORD), shellSeedIds.chaoyangLibrary, shellSeedIds.libraryClass);
       },
     },
   },
@@ -47,7 +47,7 @@ const shot = async (session: AppSession, name: string) => {
   if (process.env.SHOTS) await session.device.screenshot({ path: `/tmp/shots/${name}.png` });
 };
 
-const share = (n: number) => `.share[data-id="${circleSeedIds.share(n)}"]`;
+const share = (n: number) => `.share[data-id="${yueduquanSeedIds.share(n)}"]`;
 
 const releaseBottom = (frame: Frame) => frame.evaluate(() => (window as unknown as { __pullTest: { releaseBottom(): void } }).__pullTest.releaseBottom());
 
@@ -57,8 +57,8 @@ describe('the interaction-sharing feed', () => {
   test.beforeAll(async ({ student }) => {
     session = student;
     // A comment stored with the older line break.
-    session.host.db.prepare('UPDATE program_reviews SET content = ? WHERE id = ?').run('夏洛真勇敢。<br/>我想再读一遍。', circleSeedIds.review(1, 2));
-    feed = await circle.open(session);
+    session.host.db.prepare('UPDATE program_reviews SET content = ? WHERE id = ?').run('夏洛真勇敢。<br/>我想再读一遍。', yueduquanSeedIds.review(1, 2));
+    feed = await yueduquan.open(session);
   });
 
   test('shows a comment\'s stored "<br/>" as a line break, never as characters', async () => {
@@ -87,11 +87,11 @@ describe('the interaction-sharing feed', () => {
     await releaseBottom(feed);
     await feed.waitForFunction(() => document.querySelectorAll('.share').length === 6);
     const ids = await feed.$$eval('.share', (shares) => shares.map((s) => (s as HTMLElement).dataset.id));
-    expect(ids).toEqual([1, 2, 3, 4, 5, 6].map(circleSeedIds.share));
+    expect(ids).toEqual([1, 2, 3, 4, 5, 6].map(yueduquanSeedIds.share));
   });
 
   test('likes a share once: count +1, own name first, a second tap inert, the host counts one', async () => {
-    const likes = () => session.host.db.prepare('SELECT likes FROM programs WHERE id = ?').pluck().get(circleSeedIds.share(1));
+    const likes = () => session.host.db.prepare('SELECT likes FROM programs WHERE id = ?').pluck().get(yueduquanSeedIds.share(1));
     expect(likes()).toBe(2);
     await feed.click(`${share(1)} .share-like`);
     await waitForToast(session, '点赞成功~');
@@ -121,11 +121,11 @@ describe('the interaction-sharing feed', () => {
     expect(await feed.locator(`${share(1)} textarea`).count()).toBe(0);
     expect(await feed.locator(`${share(3)} textarea`).inputValue()).toBe('');
     const saved = session.host.db.prepare('SELECT programId, content FROM program_reviews WHERE studentId = ? ORDER BY createDate DESC LIMIT 1').get(studentId(session));
-    expect(saved).toEqual({ programId: circleSeedIds.share(1), content: '我也想读这本书' });
+    expect(saved).toEqual({ programId: yueduquanSeedIds.share(1), content: '我也想读这本书' });
   });
 
   test('refuses an empty comment by the host: nothing is stored', async () => {
-    const count = () => session.host.db.prepare('SELECT count(*) FROM program_reviews WHERE programId = ?').pluck().get(circleSeedIds.share(4));
+    const count = () => session.host.db.prepare('SELECT count(*) FROM program_reviews WHERE programId = ?').pluck().get(yueduquanSeedIds.share(4));
     const before = count();
     await feed.click(`${share(4)} .share-comments`);
     await feed.click(`${share(4)} .share-submit`);
@@ -138,15 +138,15 @@ describe('the interaction-sharing feed', () => {
     expect(await waitForDialog(session)).toEqual({ title: '提示', msg: '确定删除吗？', buttons: ['删除', '取消'] });
     await answerDialog(session, '删除');
     await waitForToast(session, '删除成功~');
-    await feed.waitForFunction((id) => !document.querySelector(`.share[data-id="${id}"]`), circleSeedIds.share(2));
-    expect(session.host.db.prepare('SELECT count(*) FROM programs WHERE id = ?').pluck().get(circleSeedIds.share(2))).toBe(0);
+    await feed.waitForFunction((id) => !document.querySelector(`.share[data-id="${id}"]`), yueduquanSeedIds.share(2));
+    expect(session.host.db.prepare('SELECT count(*) FROM programs WHERE id = ?').pluck().get(yueduquanSeedIds.share(2))).toBe(0);
     expect(loggedReports(session).some((r) => r.actionId === 105)).toBe(true);
 
     const token = await issueToken(session.host.sql, studentId(session));
-    const body = new URLSearchParams({ token, params: JSON.stringify({ programId: circleSeedIds.share(1) }) });
+    const body = new URLSearchParams({ token, params: JSON.stringify({ programId: yueduquanSeedIds.share(1) }) });
     const reply = await (await fetch(`${session.host.addresses.api}/v1/phone/interactionshare/delete`, { method: 'POST', body })).json();
     expect(reply).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
-    expect(session.host.db.prepare('SELECT count(*) FROM programs WHERE id = ?').pluck().get(circleSeedIds.share(1))).toBe(1);
+    expect(session.host.db.prepare('SELECT count(*) FROM programs WHERE id = ?').pluck().get(yueduquanSeedIds.share(1))).toBe(1);
   });
 });
 
@@ -157,7 +157,7 @@ describe('the author of a share', () => {
   });
 
   test('opens by a tap on the head picture: the profile names the share’s author', async () => {
-    const feed = await circle.open(session);
+    const feed = await yueduquan.open(session);
     await feed.click(`${share(1)} .share-head img`);
     await waitForTopWindow(session, 'message_other');
     const stored = await feed.evaluate(() => JSON.parse(localStorage.getItem('commInfo') ?? '{}').studentId);
@@ -172,7 +172,7 @@ describe('a scope without shares', () => {
   });
 
   test('shows "未找到数据", and the block goes before the next scope’s page arrives', async () => {
-    const feed = await circle.open(session);
+    const feed = await yueduquan.open(session);
     await feed.click('[data-scope="school"]');
     await feed.waitForFunction(() => document.getElementById('public_PromptInfo')?.textContent?.includes('未找到数据'));
     expect(await feed.locator('.share').count()).toBe(0);
@@ -192,7 +192,7 @@ describe('the share detail, forwarding and a comment with pictures', () => {
   let detail: Frame;
   test.beforeAll(async ({ reader }) => {
     session = reader;
-    const feed = await circle.open(session);
+    const feed = await yueduquan.open(session);
     await feed.click(`${share(1)} .share-title`);
     await waitForTopWindow(session, 'share');
     detail = await findPage(session, { window: 'share', page: 'content' });
@@ -227,7 +227,7 @@ describe('the share detail, forwarding and a comment with pictures', () => {
       kind: 'link',
       payload: {
         thumbImg: `${web}/pellora_webapp/icon.png`,
-        wedpageUrl: `${web}/pellora_webapp/yueduquan/share_index_content.html?${circleSeedIds.share(1)}?`,
+        wedpageUrl: `${web}/pellora_webapp/yueduquan/share_index_content.html?${yueduquanSeedIds.share(1)}?`,
         scene: '0',
         title: '我和夏洛的约定',
         description: '分享一下',
@@ -287,7 +287,7 @@ describe('posting a share with pictures', () => {
 
   test('saves the share, sends two pictures as 1 and 2 of 2 with type 1, and the feed shows it on page 1 of its scope', async ({ launch }) => {
     const session = await launch.signedIn();
-    const feed = await circle.open(session);
+    const feed = await yueduquan.open(session);
     await feed.click('[data-scope="school"]');
     await waitForIdle(session);
     const uploads: string[] = [];
@@ -333,17 +333,17 @@ describe('the live tab and the announcements', () => {
     session = watcher;
     // An announcement's text is text: markup in it stays characters.
     session.host.db.prepare('UPDATE sys_messages SET content = ? WHERE id = ?').run('发帖请遵守<规则>：不发广告 & 不刷屏。<b>谢谢配合</b>', seedId('circle:announcement'));
-    await circle.open(session);
+    await yueduquan.open(session);
   });
 
   test('lists live broadcasts five a page and opens one in the program window', async () => {
-    const live = await circle.showTab(session, '直播', 'Livebroadcast');
+    const live = await yueduquan.showTab(session, '直播', 'Livebroadcast');
     await live.waitForSelector('.live-row');
     await shot(session, 'live');
     expect(await live.locator('.live-row').count()).toBe(5);
     await releaseBottom(live);
     await live.waitForFunction(() => document.querySelectorAll('.live-row').length === 6);
-    await live.click(`.live-row[data-id="${circleSeedIds.live(2)}"]`);
+    await live.click(`.live-row[data-id="${yueduquanSeedIds.live(2)}"]`);
     await waitForTopWindow(session, 'column_index');
     const stored = await live.evaluate(() => JSON.parse(localStorage.getItem('programInfo') ?? '{}').name);
     expect(stored).toBe('科普直播：昆虫的一天');
@@ -352,7 +352,7 @@ describe('the live tab and the announcements', () => {
   });
 
   test('opens the second of three announcements with its time, its markup shown as characters', async () => {
-    const notices = await circle.showTab(session, '消息', 'message_list');
+    const notices = await yueduquan.showTab(session, '消息', 'message_list');
     await notices.waitForSelector('.notice-row');
     expect(await notices.locator('.notice-title').allTextContents()).toEqual(['国庆假期图书馆开放时间调整通知', '阅读圈发帖须知', '新学期阅读任务已发布']);
     await notices.locator('.notice-row').nth(1).click();

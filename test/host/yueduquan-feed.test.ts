@@ -4,7 +4,7 @@
  * share's comments, sort every share) answers.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { shareFeedSql, type Order, type Scope } from '../../src/host/data/circle';
+import { shareFeedSql, type Order, type Scope } from '../../src/host/data/yueduquan';
 import { seedIds } from '../../src/host/seed';
 import { postForm, testHost, type TestHost } from './helpers';
 

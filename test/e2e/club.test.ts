@@ -6,10 +6,10 @@
  */
 import type { Frame } from 'playwright-core';
 import { describe, expect } from 'vitest';
-import { forumSeedIds, forumSeedTitles } from '../../src/host/seed/forum';
+import { clubSeedIds, clubSeedTitles } from '../../src/host/seed/club';
 import { answerDialog, findPage, pressBack, studentId, waitForDialog, waitForIdle, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
 import { studentTest } from './fixtures';
-import * as forum from './steps/forum';
+import * as club from './steps/club';
 
 const phone = { width: 390, height: 844 };
 const test = studentTest({ viewport: phone }, { moderator: { loginName: 'wanglaoshi', viewport: phone } });
@@ -19,15 +19,15 @@ const countOf = (frame: Frame, selector: string) => frame.locator(selector).coun
 
 describe('the demo student', () => {
   let session: AppSession;
-  let sent: ReturnType<typeof forum.recordForum>;
+  let sent: ReturnType<typeof club.recordForum>;
   let list: Frame;
   test.beforeAll(({ student }) => {
     session = student;
-    sent = forum.recordForum(session);
+    sent = club.recordForum(session);
   });
 
   test('sees the groups with their counts, and a group opens with its header and twenty threads', async () => {
-    const square = await forum.openSquare(session);
+    const square = await club.openSquare(session);
     const tiles = await square.$$eval('.club-group', (els) =>
       els.map((el) => [...el.querySelectorAll('.club-group-title, .club-counts span')].map((part) => part.textContent).join(' ')),
     );
@@ -41,7 +41,7 @@ describe('the demo student', () => {
       if (new URL(request.url()).pathname === '/' && request.url().startsWith(session.host.addresses.web)) roots.push(request.url());
     };
     session.context.on('request', onRequest);
-    list = await forum.openGroup(session);
+    list = await club.openGroup(session);
     await waitForIdle(session);
     session.context.off('request', onRequest);
     expect(roots).toEqual([]);
@@ -52,7 +52,7 @@ describe('the demo student', () => {
     const first = list.locator('.thread').first();
     expect(await first.locator('.author-time').textContent()).toMatch(/^【预约】/);
     expect(await first.locator('.author-icon').getAttribute('src')).toBe(`${session.host.addresses.media}/images/head/h3.svg`);
-    const pictures = await list.locator(`.thread:has(.thread-title:text-is("${forumSeedTitles.nine}")) .thumbnails img`).count();
+    const pictures = await list.locator(`.thread:has(.thread-title:text-is("${clubSeedTitles.nine}")) .thumbnails img`).count();
     expect(pictures).toBe(6);
     const excerpt = await list.locator('.thread .thread-excerpt', { hasText: '这本书讲的是' }).textContent();
     expect(excerpt).toMatch(/\.\.\.$/);
@@ -62,7 +62,7 @@ describe('the demo student', () => {
 
   test('pulls up for pages 2, 3 and 4, each asked once, and shows no thread twice', async () => {
     for (let i = 0; i < 3; i++) {
-      await forum.pullUp(list);
+      await club.pullUp(list);
       await waitForIdle(session);
     }
     const pages = sent.filter((r) => r.path === '/v1/group/threads').map((r) => r.fields.page);
@@ -74,20 +74,20 @@ describe('the demo student', () => {
   });
 
   test('pages the 45-floor thread to "没有更多回复。", and sees every pencil but the controls only on its own floors', async () => {
-    const page = await forum.openThread(session, list, forumSeedTitles.fortyFive);
+    const page = await club.openThread(session, list, clubSeedTitles.fortyFive);
     expect(await countOf(page, '.floor')).toBe(20);
-    await forum.pullUp(page);
+    await club.pullUp(page);
     await waitForIdle(session);
-    await forum.pullUp(page);
+    await club.pullUp(page);
     await waitForIdle(session);
     expect(await countOf(page, '.floor')).toBe(45);
     expect((await floorTexts(page)).at(-1)).toBe('第45楼');
-    await forum.pullUp(page);
+    await club.pullUp(page);
     await waitForToast(session, '没有更多回复。');
     expect(sent.filter((r) => r.path === '/v1/group/postslist').map((r) => r.fields.page)).toEqual(['1', '2', '3']);
 
     const demo = studentId(session);
-    const own = session.host.db.prepare(`SELECT count(*) FROM forum_posts p JOIN forum_threads t ON t.tid = p.tid WHERE t.title = ? AND p.userid = ?`).pluck().get(forumSeedTitles.fortyFive, demo);
+    const own = session.host.db.prepare(`SELECT count(*) FROM forum_posts p JOIN forum_threads t ON t.tid = p.tid WHERE t.title = ? AND p.userid = ?`).pluck().get(clubSeedTitles.fortyFive, demo);
     expect(await countOf(page, '.floor .pencil')).toBe(45);
     expect(await countOf(page, '.floor .item-controls')).toBe(own);
     expect(await countOf(page, '.thread-head .item-controls')).toBe(0);
@@ -95,7 +95,7 @@ describe('the demo student', () => {
   });
 
   test('reads the in-floor lines with and without "回复 ", each with its own time, and clears an own floor', async () => {
-    const page = await forum.openThread(session, list, forumSeedTitles.recent);
+    const page = await club.openThread(session, list, clubSeedTitles.recent);
     const lines = await page.$$eval('.floor:first-child .in-floor', (els) => els.map((el) => el.textContent!.replace(/\s+/g, ' ').trim()));
     expect(lines[0]).toMatch(/^林晓雨: 我也喜欢那只狐狸！ \d+分钟前$/);
     expect(lines[1]).toMatch(/^孙明月: 回复 林晓雨: “驯服”是什么意思呀？ \d+分钟前$/);
@@ -119,15 +119,15 @@ function getLocal(session: AppSession, key: string): Promise<string | null> {
 
 describe('the moderator', () => {
   let session: AppSession;
-  let sent: ReturnType<typeof forum.recordForum>;
+  let sent: ReturnType<typeof club.recordForum>;
   test.beforeAll(({ moderator }) => {
     session = moderator;
-    sent = forum.recordForum(session);
+    sent = club.recordForum(session);
   });
 
   test('sees the controls on every item and clears another student\'s floor, naming its author', async () => {
-    const list = await forum.openGroup(session);
-    const page = await forum.openThread(session, list, forumSeedTitles.recent);
+    const list = await club.openGroup(session);
+    const page = await club.openThread(session, list, clubSeedTitles.recent);
     expect(await countOf(page, '.thread-head .item-controls')).toBe(1);
     expect(await countOf(page, '.floor > .author-row .item-controls')).toBe(await countOf(page, '.floor'));
     expect(await countOf(page, '.in-floor .item-controls')).toBe(await countOf(page, '.in-floor'));
@@ -138,13 +138,13 @@ describe('the moderator', () => {
     await waitForToast(session, '回复内容清除成功。');
     await waitForIdle(session);
     expect(await page.locator('.floor', { hasText: '我在读《小王子》' }).count()).toBe(0);
-    expect(sent.filter((r) => r.path === '/group/post_delete').map((r) => r.fields.userid)).toEqual([forumSeedIds.zhou]);
+    expect(sent.filter((r) => r.path === '/group/post_delete').map((r) => r.fields.userid)).toEqual([clubSeedIds.zhou]);
     await pressBack(session, 'forum');
   });
 
   test('clears another student\'s thread from its head: asked once, then the thread page closes and the list goes on without it', async () => {
     const list = await findPage(session, { window: 'forum', page: 'content' });
-    const page = await forum.openThread(session, list, forumSeedTitles.nine);
+    const page = await club.openThread(session, list, clubSeedTitles.nine);
     await page.click('.thread-head .clear');
     await page.click('.thread-head .clear').catch(() => undefined);
     expect(await waitForDialog(session)).toEqual({ title: '提示', msg: '确定清除主题内容吗？', buttons: ['确定', '取消'] });
@@ -153,9 +153,9 @@ describe('the moderator', () => {
     await waitForTopWindow(session, 'forum');
     await waitForIdle(session);
     expect(await windowNames(session)).not.toContain('posts');
-    expect(await list.locator('.thread-title', { hasText: forumSeedTitles.nine }).count()).toBe(0);
+    expect(await list.locator('.thread-title', { hasText: clubSeedTitles.nine }).count()).toBe(0);
     expect(await countOf(list, '.thread')).toBe(20);
-    expect(sent.filter((r) => r.path === '/group/threads_delete').map((r) => r.fields.userid)).toEqual([forumSeedIds.sun]);
-    expect(session.host.db.prepare(`SELECT count(*) FROM forum_threads WHERE title = ?`).pluck().get(forumSeedTitles.nine)).toBe(0);
+    expect(sent.filter((r) => r.path === '/group/threads_delete').map((r) => r.fields.userid)).toEqual([clubSeedIds.sun]);
+    expect(session.host.db.prepare(`SELECT count(*) FROM forum_threads WHERE title = ?`).pluck().get(clubSeedTitles.nine)).toBe(0);
   });
 });

@@ -6,13 +6,13 @@
 import type { Frame, Route } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { homeSeedIds } from '../../src/host/seed/home';
-import { contestSeedIds, REVIEWER_LOGIN } from '../../src/host/seed/contest';
+import { pkSeedIds, REVIEWER_LOGIN } from '../../src/host/seed/pk';
 import { seedIds } from '../../src/host/seed/core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { answerDialog, queuePictures, repoRoot, closeImageBrowser, closeWindow, imageBrowserView, findPage, openWindow, waitForDialog, waitForIdle, waitForToast, waitForTopWindow, waitUntilStill, windowNames, type AppSession } from './harness';
 import { studentTest } from './fixtures';
-import * as contest from './steps/contest';
+import * as pk from './steps/pk';
 import * as windows from './steps/windows';
 
 const running = homeSeedIds.contest('school-running');
@@ -89,7 +89,7 @@ describe('the introduction and the deadline', () => {
     session.host.db
       .prepare('UPDATE activities SET content = content || ? WHERE id = ?')
       .run('<img src="/nowhere.png" onerror="window.__ran = 1"><script>window.__ran = 2</script><a href="javascript:window.__ran=3">链接</a><iframe src="javascript:1"></iframe>', platform);
-    await contest.open(session, platform);
+    await pk.open(session, platform);
     const intro = await page('pk_detail_content');
     await intro.locator('#content img').first().waitFor();
     expect(await intro.locator('#content img').first().getAttribute('src')).toBe(`${session.host.addresses.media}/ueditor/pelloraActivity/intro.jpg`);
@@ -110,7 +110,7 @@ describe('the introduction and the deadline', () => {
   ])('keeps "添加作品" on "我的" for a deadline of %s on 4 January: %s', async (deadline, kept) => {
     await session.context.clock.setFixedTime(new Date(2027, 0, 4, 20, 0, 0));
     session.host.db.prepare('UPDATE activities SET expirationDate = ? WHERE id = ?').run(deadline, platform);
-    const win = await contest.open(session, platform);
+    const win = await pk.open(session, platform);
     await win.locator('#pkTabs [data-tab]').nth(3).click();
     expect(await win.locator('#addWork').isVisible()).toBe(kept);
     expect(await win.locator('#pkList').isVisible()).toBe(false);
@@ -133,7 +133,7 @@ describe('the works', () => {
   test.beforeAll(async () => {
     session.host.db.prepare('UPDATE activities SET expirationDate = ? WHERE id = ?').run('2099-12-31', platform);
     worksParams.length = 0;
-    win = await contest.open(session, running);
+    win = await pk.open(session, running);
     works = await page('article_list_content');
     mine = await page('article_mylist_content');
     await works.locator('.work').nth(19).waitFor();
@@ -172,7 +172,7 @@ describe('the works', () => {
   });
 
   test('adds one to the shown likes once, and the second like is refused', async () => {
-    const id = contestSeedIds.work('running', 5);
+    const id = pkSeedIds.work('running', 5);
     await showTab(1);
     const like = works.locator(`.work[data-id="${id}"] .work-like`);
     const before = Number(await like.innerText());
@@ -184,7 +184,7 @@ describe('the works', () => {
   });
 
   test('deletes an own work after the question, and keeps it when cancelled', async () => {
-    const id = contestSeedIds.work('running', 8);
+    const id = pkSeedIds.work('running', 8);
     await showTab(3);
     const remove = mine.locator(`.work[data-id="${id}"] .work-delete`);
     expect(await works.locator(`.work[data-id="${id}"]`).count()).toBe(1);
@@ -207,7 +207,7 @@ describe('the works', () => {
   });
 
   test('opens a work from its title and shows its score, text as text and pictures', async () => {
-    const id = contestSeedIds.work('running', 4);
+    const id = pkSeedIds.work('running', 4);
     await showTab(1);
     await works.locator(`.work[data-id="${id}"] .work-title`).click();
     await waitForTopWindow(session, 'article_detail');
@@ -230,7 +230,7 @@ describe('the works', () => {
 
   test('shows "暂无作品~" for a contest without works', async () => {
     await windows.leave(session, 'pk_detail');
-    await contest.open(session, platform);
+    await pk.open(session, platform);
     const empty = await page('article_list_content');
     await empty.waitForFunction(() => document.body.textContent?.includes('暂无作品~'));
     await windows.leave(session, 'pk_detail');
@@ -238,10 +238,10 @@ describe('the works', () => {
 });
 
 describe('a work with its reviews and comments', () => {
-  const workId = contestSeedIds.work('running', 0);
+  const workId = pkSeedIds.work('running', 0);
 
   async function openWork(id: string): Promise<Frame> {
-    await contest.openWork(session, id);
+    await pk.openWork(session, id);
     const detail = await findPage(session, { window: 'article_detail', page: 'content' });
     await detail.locator('#reviews li.comment').first().waitFor();
     return detail;
@@ -283,7 +283,7 @@ describe('a work with its reviews and comments', () => {
 
   test('labels the teacher-reviewer\'s button "名师点评", and the review is one by the host', async ({ launch }) => {
     const teacher = await launch.signedIn({ loginName: REVIEWER_LOGIN });
-    await contest.openWork(teacher, workId);
+    await pk.openWork(teacher, workId);
     const detail = await findPage(teacher, { window: 'article_detail', page: 'content' });
     await detail.locator('#commentSend', { hasText: '名师点评' }).waitFor();
     await detail.fill('#commentText', '想象丰富，值得表扬。');
@@ -294,7 +294,7 @@ describe('a work with its reviews and comments', () => {
 
 describe('the contest ranking and sharing the contest', () => {
   test('counts places across pages, formats the scores and opens a work from its row', async () => {
-    const win = await contest.open(session, running);
+    const win = await pk.open(session, running);
     await win.locator('#pkTabs [data-tab]').nth(2).click();
     const rank = await page('article_rank');
     await rank.locator('.rank-row').nth(19).waitFor();
@@ -361,7 +361,7 @@ describe('submitting a work', () => {
   const uploads: string[] = [];
 
   async function openForm(): Promise<Frame> {
-    const win = await contest.open(session, running);
+    const win = await pk.open(session, running);
     await win.locator('#pkTabs [data-tab]').nth(3).click();
     await win.click('#addWork');
     await waitForTopWindow(session, 'pk_submit');

@@ -13,7 +13,7 @@ import { SEED_DATE, seedId } from './ids';
 /** The province the class-code form always names. */
 export const BEIJING_PROVINCE_ID = '6a0ae6c2763446e388de023840275277';
 
-export const accountSeedIds = {
+export const shellSeedIds = {
   beijing: BEIJING_PROVINCE_ID,
   beijingCity: seedId('area:beijing-city'),
   haidian: seedId('area:haidian'),
@@ -45,8 +45,8 @@ export const inviteCodes = {
   xihu: 'XH4301',
 };
 
-export function seedAccount(db: Db, settings: Settings): void {
-  const ids = accountSeedIds;
+export function seedShell(db: Db, settings: Settings): void {
+  const ids = shellSeedIds;
   const areas: [string, string, '2' | '3' | '4', string][] = [
     [ids.beijing, '北京市', '2', ''],
     [ids.zhejiang, '浙江省', '2', ''],

@@ -26,7 +26,7 @@ export const mallMessages = {
 /** One or more groups of three digits each beginning with 1, then eight digits. */
 export const PHONE_PATTERN = /^(?:1\d{2})+\d{8}$/;
 
-export { ADDRESS_MAX, NOTE_MAX, PHONE_MAX, RECEIVER_MAX } from '../../api/mall';
+export { ADDRESS_MAX, NOTE_MAX, PHONE_MAX, RECEIVER_MAX } from '../../api/exchange';
 
 export interface ExchangeInput {
   giftId: string;

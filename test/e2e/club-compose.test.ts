@@ -7,10 +7,10 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { seedIds } from '../../src/host/seed';
-import { forumSeedIds, forumSeedTitles } from '../../src/host/seed/forum';
+import { clubSeedIds, clubSeedTitles } from '../../src/host/seed/club';
 import { failUploadCreations, findPage, studentId, waitForIdle, waitForToast, waitForTopWindow, windowNames, type AppSession } from './harness';
 import { studentTest } from './fixtures';
-import * as forum from './steps/forum';
+import * as club from './steps/club';
 import * as windows from './steps/windows';
 
 /** A one-pixel PNG. */
@@ -19,7 +19,7 @@ const picture = () => ({ name: 'a.png', type: 'image/png', bytes: Buffer.from('i
 const notPicture = () => ({ name: 'b.png', type: 'image/png', bytes: Buffer.from('only text') });
 
 let session: AppSession;
-let sent: ReturnType<typeof forum.recordForum>;
+let sent: ReturnType<typeof club.recordForum>;
 const uploads: string[] = [];
 let list: Frame;
 
@@ -27,7 +27,7 @@ const test = studentTest({ viewport: { width: 390, height: 844 } });
 
 test.beforeAll(async ({ student }) => {
   session = student;
-  sent = forum.recordForum(session);
+  sent = club.recordForum(session);
   session.context.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname === '/group/uploadImage') uploads.push(url.search.slice(1));
@@ -42,7 +42,7 @@ test.beforeAll(async ({ student }) => {
       show(o);
     };
   });
-  list = await forum.openGroup(session);
+  list = await club.openGroup(session);
 });
 
 const db = () => session.host.db;
@@ -69,10 +69,10 @@ const tapping = (from: Frame, selector: string, name: string) => async () => {
 
 describe('a thread', () => {
   test('goes up with two pictures: the query in order, and the list shows it', async () => {
-    const { form, toasts } = await openForm(() => forum.writeThread(session));
+    const { form, toasts } = await openForm(() => club.writeThread(session));
     await form.fill('#title', '');
     await form.fill('#text', '我读完了《稻草人》。\n好感动！');
-    await forum.pickPictures(session, form, [picture(), picture()]);
+    await club.pickPictures(session, form, [picture(), picture()]);
     await form.click('[data-submit]');
     await windows.gone(session, 'forumadd');
     await waitForIdle(session);
@@ -88,9 +88,9 @@ describe('a thread', () => {
 
   test('keeps the first and third of three pictures when the host refuses the second', async () => {
     uploads.length = 0;
-    const { form, toasts } = await openForm(() => forum.writeThread(session));
+    const { form, toasts } = await openForm(() => club.writeThread(session));
     await form.fill('#text', '三张图');
-    await forum.pickPictures(session, form, [picture(), notPicture(), picture()]);
+    await club.pickPictures(session, form, [picture(), notPicture(), picture()]);
     await form.click('[data-submit]');
     await windows.gone(session, 'forumadd');
     await waitForIdle(session);
@@ -102,9 +102,9 @@ describe('a thread', () => {
 
   test('saved once when the device cannot make an uploader: the overlay closes, "完成" does nothing more, the arrow leaves', async () => {
     const before = sent.filter((r) => r.path === '/v1/group/threads_add').length;
-    const { form } = await openForm(() => forum.writeThread(session));
+    const { form } = await openForm(() => club.writeThread(session));
     await form.fill('#text', '上传不了');
-    await forum.pickPictures(session, form, [picture()]);
+    await club.pickPictures(session, form, [picture()]);
     await failUploadCreations(session);
     await form.click('[data-submit]');
     await waitForToast(session, '图片上传失败');
@@ -125,13 +125,13 @@ describe('replies', () => {
   let page: Frame;
   let tid: number;
   test.beforeAll(async () => {
-    page = await forum.openThread(session, list, forumSeedTitles.recent);
-    tid = db().prepare(`SELECT tid FROM forum_threads WHERE title = ?`).pluck().get(forumSeedTitles.recent) as number;
+    page = await club.openThread(session, list, clubSeedTitles.recent);
+    tid = db().prepare(`SELECT tid FROM forum_threads WHERE title = ?`).pluck().get(clubSeedTitles.recent) as number;
   });
   const thread = () => findPage(session, { window: 'posts', page: 'content' });
 
   test('a floor without pictures: the thread page shows it at the end', async () => {
-    const { form, toasts } = await openForm(() => forum.reply(session));
+    const { form, toasts } = await openForm(() => club.reply(session));
     await form.fill('#text', '我也来一层');
     await form.click('[data-submit]');
     await windows.gone(session, 'posts_add');
@@ -173,7 +173,7 @@ describe('replies', () => {
     const withPicture = await openForm(tapping(page, `.floor[data-pid="${own}"] > .author-row .edit`, 'posts_edit'));
     await withPicture.form.waitForFunction(() => (document.getElementById('text') as HTMLTextAreaElement).value === '我也来一层');
     await withPicture.form.fill('#text', '改过的一层');
-    await forum.pickPictures(session, withPicture.form, [picture()]);
+    await club.pickPictures(session, withPicture.form, [picture()]);
     expect(await withPicture.form.locator('.picture-add').count()).toBe(0);
     await withPicture.form.click('[data-submit]');
     await windows.gone(session, 'posts_edit');
@@ -193,7 +193,7 @@ describe('replies', () => {
   });
 
   test('a save the host refuses keeps the form open with its text and says why', async () => {
-    const zhous = db().prepare(`SELECT pid FROM forum_posts WHERE tid = ? AND userid = ? AND floorPid IS NULL`).pluck().get(tid, forumSeedIds.zhou) as number;
+    const zhous = db().prepare(`SELECT pid FROM forum_posts WHERE tid = ? AND userid = ? AND floorPid IS NULL`).pluck().get(tid, clubSeedIds.zhou) as number;
     await page.evaluate((pid) => localStorage.setItem('posts_edit_id', String(pid)), zhous);
     await (await findPage(session, { window: 'posts' })).evaluate(() => container.windows.open({ name: 'posts_edit', url: 'posts_edit.html', animation: 5 }));
     await waitForTopWindow(session, 'posts_edit');

@@ -13,9 +13,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { passwordHash, passwordMatches } from '../auth';
 import { hostSecretFile, keyedHash, loadOrCreateHostSecret, outboxText } from '../codes';
 import { hostClock, type Clock } from '../clock';
-import * as data from '../data/account';
+import * as data from '../data/shell';
 import { formField, messages, ok, Refusal } from '../http';
-import * as account from '../../api/account';
+import * as shell from '../../api/shell';
 import { routeKit } from '../route';
 import { closeSession, sessionLimits, type SessionLimits } from '../sessions';
 import type { Sql } from '../db/sql';
@@ -101,14 +101,14 @@ function newStudentId(): string {
 
 /** Bounds of the account forms' texts; registration texts arrive percent-encoded, up to three times longer. */
 
-export default async function accountRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export default async function shellRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { sql } = ctx;
   const { route } = routeKit(app, ctx);
   const limits = sessionLimits(ctx.settings);
   const clock = hostClock(ctx);
   const keys: SmsKeys = { secret: loadOrCreateHostSecret(hostSecretFile(ctx.settings)), devOutbox: ctx.settings.DEV_OUTBOX };
 
-  route(account.login, {
+  route(shell.login, {
     config: { rateLimit: rateLimits.login },
     handler: async ({ request, params }) => {
       const username = params.username;
@@ -129,14 +129,14 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route(account.logout, {
+  route(shell.logout, {
     handler: async ({ request }) => {
       await closeSession(sql, formField(request, 'token'));
       return ok(null);
     },
   });
 
-  route(account.loginByCard, {
+  route(shell.loginByCard, {
     config: { rateLimit: rateLimits.login },
     handler: async ({ request, fields }) => {
       const code = fields.md5;
@@ -146,7 +146,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route(account.register, {
+  route(shell.register, {
     handler: async ({ params }) => {
       const officeId = params.officeId;
       const username = decoded(params.username);
@@ -176,19 +176,19 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route(account.areaList, {
+  route(shell.areaList, {
     handler: async () => ok(await data.areaList(sql)),
   });
 
-  route(account.officeList, {
+  route(shell.officeList, {
     handler: async ({ fields }) => ok(await data.officeList(sql, fields.areaId2)),
   });
 
-  route(account.classList, {
+  route(shell.classList, {
     handler: async ({ fields }) => ok(await data.classList(sql, fields.schoolId)),
   });
 
-  route(account.registerCode, {
+  route(shell.registerCode, {
     config: { rateLimit: rateLimits.smsCode },
     handler: async ({ fields }) => {
       const phone = fields.phone.trim();
@@ -199,7 +199,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route(account.registerSelf, {
+  route(shell.registerSelf, {
     handler: async ({ fields: form }) => {
       const field = (name: keyof typeof form) => form[name].trim();
       const mobile = field('mobile');
@@ -238,7 +238,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route(account.resetByPhone, {
+  route(shell.resetByPhone, {
     config: { rateLimit: rateLimits.smsCode },
     handler: async ({ fields }) => {
       const phone = fields.phone.trim();
@@ -251,7 +251,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route(account.resetByCode, {
+  route(shell.resetByCode, {
     handler: async ({ fields }) => {
       const phone = fields.phone.trim();
       const password = fields.password;
@@ -265,7 +265,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route(account.changePassword, {
+  route(shell.changePassword, {
     handler: async ({ request, student, params }) => {
       const oldPassword = params.oldPassword;
       const newPassword = params.newPassword;
@@ -284,7 +284,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route(account.activityContent, {
+  route(shell.activityContent, {
     handler: async ({ params }) => {
       const row = await data.activityContent(sql, params.activityId);
       if (!row) throw new Refusal(messages.notExists);

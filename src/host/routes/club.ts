@@ -10,13 +10,13 @@
  * carries (the moderator's names the author) grants nothing.
  */
 import type { FastifyInstance } from 'fastify';
-import { FORUM_PAGE_SIZE } from '../../api/forum';
+import { FORUM_PAGE_SIZE } from '../../api/club';
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import * as forum from '../data/forum';
+import * as club from '../data/club';
 import type { Sql } from '../db/sql';
 import { messages, Refusal, type ActingStudent } from '../http';
-import { forum as forumApi } from '../../api';
+import { club as clubApi } from '../../api';
 import type { Contract } from '../../api/contract';
 import { assertOwnerOrModerator, routeKit } from '../route';
 import { beyondBmp } from '../text-rules';
@@ -47,7 +47,7 @@ function idOf(value: string): number {
 
 const page = (value: string): number => (value === '' ? 1 : Math.min(1_000_000, Math.max(1, idOf(value))));
 
-export default async function forumRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export default async function clubRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const kit = routeKit(app, ctx);
   const { sql } = ctx;
   const moderator = () => ctx.settings.FORUM_MODERATOR_ID;
@@ -67,42 +67,42 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
     if (userid !== '' && userid !== student.id && student.id !== moderator()) throw new Refusal(messages.invalidParams);
   };
 
-  route(forumApi.categories, {
-    handler: () => forum.categories(sql),
+  route(clubApi.categories, {
+    handler: () => club.categories(sql),
   });
 
-  route(forumApi.groups, {
-    handler: async ({ fields }) => (fields.cid === '' ? [] : forum.groupsOf(sql, idOf(fields.cid))),
+  route(clubApi.groups, {
+    handler: async ({ fields }) => (fields.cid === '' ? [] : club.groupsOf(sql, idOf(fields.cid))),
   });
 
-  route(forumApi.threads, {
+  route(clubApi.threads, {
     handler: async ({ fields }) => {
       const gid = idOf(fields.gid);
       const offset = (page(fields.page) - 1) * FORUM_PAGE_SIZE;
-      const group = await forum.groupHead(sql, gid);
+      const group = await club.groupHead(sql, gid);
       if (!group) return { icon: '', title: '', threadsCount: 0, postsCount: 0, newlist: [] };
-      const threads = await forum.groupThreads(sql, gid, FORUM_PAGE_SIZE, offset);
-      const pictures = await forum.picturesOf(sql, 'thread', threads.map((t) => t.tid));
+      const threads = await club.groupThreads(sql, gid, FORUM_PAGE_SIZE, offset);
+      const pictures = await club.picturesOf(sql, 'thread', threads.map((t) => t.tid));
       return { ...group, newlist: threads.map((t) => ({ ...t, imglist: pictures.get(t.tid) ?? [] })) };
     },
   });
 
-  route(forumApi.postslist, {
+  route(clubApi.postslist, {
     handler: async ({ fields }) => {
       const tid = idOf(fields.tid);
       const pageNo = page(fields.page);
-      if (pageNo === 1) await forum.countView(sql, tid);
-      const head = await forum.threadHead(sql, tid);
+      if (pageNo === 1) await club.countView(sql, tid);
+      const head = await club.threadHead(sql, tid);
       // A cleared thread answers an empty head, so the page shows nothing of it.
       if (!head) {
         return { tid, userid: '', username: '', usericon: '', addtime: 0, postsCount: 0, hitsCount: 0, title: '', message: '', imglist: [], postlist: [] };
       }
-      const floors = await forum.threadFloors(sql, tid, FORUM_PAGE_SIZE, (pageNo - 1) * FORUM_PAGE_SIZE);
+      const floors = await club.threadFloors(sql, tid, FORUM_PAGE_SIZE, (pageNo - 1) * FORUM_PAGE_SIZE);
       const floorIds = floors.map((f) => f.pid);
       const [pictures, replies, own] = await Promise.all([
-        forum.picturesOf(sql, 'post', floorIds),
-        forum.inFloorReplies(sql, floorIds),
-        forum.picturesOf(sql, 'thread', [tid]),
+        club.picturesOf(sql, 'post', floorIds),
+        club.inFloorReplies(sql, floorIds),
+        club.picturesOf(sql, 'thread', [tid]),
       ]);
       return {
         ...head,
@@ -123,57 +123,57 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
       },
     });
 
-  deleteRoute(forumApi.deleteThread, 'tid', async (tx, student, tid) => {
-    const thread = await forum.threadOf(tx, tid);
+  deleteRoute(clubApi.deleteThread, 'tid', async (tx, student, tid) => {
+    const thread = await club.threadOf(tx, tid);
     if (!thread) throw new Refusal(messages.notExists);
     assertOwnerOrModerator(student, thread.userid, moderator(), forumMessages.mayNotDelete);
-    return forum.removeThread(tx, thread);
+    return club.removeThread(tx, thread);
   });
 
-  deleteRoute(forumApi.deletePost, 'pid', async (tx, student, pid) => {
-    const post = await forum.postOf(tx, pid);
+  deleteRoute(clubApi.deletePost, 'pid', async (tx, student, pid) => {
+    const post = await club.postOf(tx, pid);
     if (!post) throw new Refusal(messages.notExists);
     assertOwnerOrModerator(student, post.userid, moderator(), forumMessages.mayNotDelete);
-    return forum.removePost(tx, post);
+    return club.removePost(tx, post);
   });
 
-  route(forumApi.addThread, {
+  route(clubApi.addThread, {
     handler: async ({ student, fields }) => {
       assertMessage(fields.message);
       const cid = idOf(fields.cid);
       const gid = idOf(fields.gid);
       const now = Date.now();
       const tid = await sql.transaction(async (tx) => {
-        if (!(await forum.groupInCategory(tx, gid, cid))) throw new Refusal(messages.notExists);
-        return forum.addThread(tx, { gid, userid: student.id, title: fields.title, message: fields.message, now });
+        if (!(await club.groupInCategory(tx, gid, cid))) throw new Refusal(messages.notExists);
+        return club.addThread(tx, { gid, userid: student.id, title: fields.title, message: fields.message, now });
       });
       return tid;
     },
   });
 
-  route(forumApi.findThread, {
+  route(clubApi.findThread, {
     handler: async ({ fields }) => {
-      const found = await forum.findThread(sql, idOf(fields.tid));
+      const found = await club.findThread(sql, idOf(fields.tid));
       if (!found) throw new Refusal(messages.notExists);
       return found;
     },
   });
 
-  route(forumApi.updateThread, {
+  route(clubApi.updateThread, {
     handler: async ({ student, fields }) => {
       assertMessage(fields.message);
       const tid = idOf(fields.tid);
       await sql.transaction(async (tx) => {
-        const thread = await forum.threadOf(tx, tid);
+        const thread = await club.threadOf(tx, tid);
         if (!thread) throw new Refusal(messages.notExists);
         assertOwnerOrModerator(student, thread.userid, moderator(), forumMessages.mayNotEdit);
-        await forum.updateThread(tx, tid, fields.title, fields.message);
+        await club.updateThread(tx, tid, fields.title, fields.message);
       });
       return tid;
     },
   });
 
-  route(forumApi.addPost, {
+  route(clubApi.addPost, {
     // `pid` of a new floor is whatever the device last stored; it names nothing here.
     handler: async ({ student, fields }) => {
       assertMessage(fields.message);
@@ -182,57 +182,57 @@ export default async function forumRoutes(app: FastifyInstance, ctx: RouteContex
       const now = Date.now();
       const post = { userid: student.id, message: fields.message, now };
       const pid = await sql.transaction(async (tx) => {
-        const thread = await forum.threadOf(tx, tid);
+        const thread = await club.threadOf(tx, tid);
         if (!thread) throw new Refusal(messages.notExists);
-        if (!inFloor) return forum.addFloor(tx, thread, post);
+        if (!inFloor) return club.addFloor(tx, thread, post);
         const floorPid = idOf(fields.postid);
-        if (!(await forum.isFloorOf(tx, floorPid, tid))) throw new Refusal(messages.notExists);
+        if (!(await club.isFloorOf(tx, floorPid, tid))) throw new Refusal(messages.notExists);
         let toUsername = '';
         if (fields.toUserid !== '0') {
-          const answered = await forum.studentName(tx, fields.toUserid);
+          const answered = await club.studentName(tx, fields.toUserid);
           if (answered === undefined) throw new Refusal(messages.invalidParams);
           toUsername = answered;
         }
-        return forum.addInFloor(tx, thread, floorPid, { ...post, toUserid: fields.toUserid, toUsername });
+        return club.addInFloor(tx, thread, floorPid, { ...post, toUserid: fields.toUserid, toUsername });
       });
       return pid;
     },
   });
 
-  route(forumApi.findPost, {
+  route(clubApi.findPost, {
     handler: async ({ fields }) => {
-      const found = await forum.findPost(sql, idOf(fields.pid));
+      const found = await club.findPost(sql, idOf(fields.pid));
       if (!found) throw new Refusal(messages.notExists);
       return found;
     },
   });
 
-  route(forumApi.updatePost, {
+  route(clubApi.updatePost, {
     handler: async ({ student, fields }) => {
       assertMessage(fields.message);
       const pid = idOf(fields.pid);
       await sql.transaction(async (tx) => {
-        const post = await forum.postOf(tx, pid);
+        const post = await club.postOf(tx, pid);
         if (!post) throw new Refusal(messages.notExists);
         assertOwnerOrModerator(student, post.userid, moderator(), forumMessages.mayNotEdit);
-        await forum.updatePost(tx, pid, fields.message);
+        await club.updatePost(tx, pid, fields.message);
       });
       return pid;
     },
   });
 
   declareUpload(app, ctx, {
-    entry: forumApi.picture,
+    entry: clubApi.picture,
     recordField: 'tid',
     maxImages: MAX_PICTURES,
     attach: async ({ student, target, path }) => {
       const id = idOf(target.recordId);
       const replaced = await sql.transaction(async (tx) => {
-        const item = await forum.pictureTarget(tx, id);
+        const item = await club.pictureTarget(tx, id);
         if (!item) throw new Refusal(messages.notExists);
         assertOwnerOrModerator(student, item.userid, moderator(), forumMessages.mayNotEdit);
         // The first picture after an update takes the place of the earlier ones.
-        return forum.addPicture(tx, item.kind, id, path, item.replacePictures === 1);
+        return club.addPicture(tx, item.kind, id, path, item.replacePictures === 1);
       });
       removeFiles(replaced);
     },

@@ -1,7 +1,7 @@
 /** The forum's host side: plain replies, paging, counts kept in step, and rights that come from the token alone. */
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedIds } from '../../src/host/seed';
-import { forumSeedIds, forumSeedTitles } from '../../src/host/seed/forum';
+import { clubSeedIds, clubSeedTitles } from '../../src/host/seed/club';
 import { multipart, testHost, type TestHost } from './helpers';
 
 let host: TestHost;
@@ -72,26 +72,26 @@ describe('browsing', () => {
     expect(new Set(all.map((t: { tid: number }) => t.tid)).size).toBe(47);
     const times = all.map((t: { lastPostTime: number }) => t.lastPostTime);
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    expect(all[0].title).toBe(forumSeedTitles.ahead);
-    const nine = all.find((t: { title: string }) => t.title === forumSeedTitles.nine);
+    expect(all[0].title).toBe(clubSeedTitles.ahead);
+    const nine = all.find((t: { title: string }) => t.title === clubSeedTitles.nine);
     expect(nine.imglist).toHaveLength(9);
     expect(nine.imglist.every((path: string) => path.startsWith('/'))).toBe(true);
     expect(nine).toMatchObject({ username: '孙明月', usericon: '/images/head/h2.svg', postsCount: 1 });
   });
 
   it('pages a thread by floor, counts a view on page 1 only, and answers an empty head for a thread that is gone', async () => {
-    const tid = await threadId(forumSeedTitles.fortyFive);
+    const tid = await threadId(clubSeedTitles.fortyFive);
     const before = (await host.sql.value<number>(`SELECT hitsCount FROM forum_threads WHERE tid = ?`, [tid]))!;
     const first = await reply('/v1/group/postslist', { tid: String(tid), cid: '1', gid: '1', page: '1' });
     const third = await reply('/v1/group/postslist', { tid: String(tid), cid: '1', gid: '1', page: '3' });
     const fourth = await reply('/v1/group/postslist', { tid: String(tid), cid: '1', gid: '1', page: '4' });
-    expect(first).toMatchObject({ tid, userid: forumSeedIds.zhou, postsCount: 45, hitsCount: before + 1, title: forumSeedTitles.fortyFive });
+    expect(first).toMatchObject({ tid, userid: clubSeedIds.zhou, postsCount: 45, hitsCount: before + 1, title: clubSeedTitles.fortyFive });
     expect(first.postlist.map((f: { floor: number }) => f.floor)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     expect(third.postlist.map((f: { floor: number }) => f.floor)).toEqual([41, 42, 43, 44, 45]);
     expect(third.hitsCount).toBe(before + 1);
     expect(fourth.postlist).toEqual([]);
 
-    const recent = await reply('/v1/group/postslist', { tid: String(await threadId(forumSeedTitles.recent)), page: '1' });
+    const recent = await reply('/v1/group/postslist', { tid: String(await threadId(clubSeedTitles.recent)), page: '1' });
     expect(recent.postlist[0].postlist.map((r: { username: string; toUsername: string }) => [r.username, r.toUsername])).toEqual([
       ['林晓雨', ''],
       ['孙明月', '林晓雨'],
@@ -136,14 +136,14 @@ describe('writing', () => {
     ['an empty text', '', '内容不能为空。'],
     ['an emoji in the text', '好书😀', '请勿添加表情图片~'],
   ])('refuses %s, for threads and posts alike', async (_case, message, msg) => {
-    const tid = String(await threadId(forumSeedTitles.recent));
+    const tid = String(await threadId(clubSeedTitles.recent));
     expect(await reply('/v1/group/threads_add', { userid: demo, title: '😀', message, cid: '1', gid: '1' })).toEqual({ success: false, msg, obj: null });
     expect(await reply('/v1/group/posts_add', { userid: demo, message, tid })).toMatchObject({ success: false, msg });
-    expect(await reply('/v1/group/updateThread', { userid: demo, title: '', message, tid: String(await threadId(forumSeedTitles.own)) })).toMatchObject({ success: false, msg });
+    expect(await reply('/v1/group/updateThread', { userid: demo, title: '', message, tid: String(await threadId(clubSeedTitles.own)) })).toMatchObject({ success: false, msg });
   });
 
   it('refuses a save that names another student as its writer', async () => {
-    const tid = String(await threadId(forumSeedTitles.recent));
+    const tid = String(await threadId(clubSeedTitles.recent));
     for (const [url, fields] of [
       ['/v1/group/threads_add', { userid: lin, title: '', message: '好', cid: '1', gid: '1' }],
       ['/v1/group/posts_add', { userid: lin, message: '好', tid }],
@@ -158,7 +158,7 @@ describe('writing', () => {
   });
 
   it('adds floors in order whatever pid says, and in-floor replies to the floor or to a student, with counts', async () => {
-    const tid = await threadId(forumSeedTitles.recent);
+    const tid = await threadId(clubSeedTitles.recent);
     const before = await group(1);
     const stale = String((await floorsOf(tid))[0]!.pid);
     const floor = await reply('/v1/group/posts_add', { userid: demo, username: '', message: '新的一楼', cid: '1', gid: '1', tid: String(tid), pid: stale });
@@ -177,7 +177,7 @@ describe('writing', () => {
   });
 
   it('numbers floors sent at once one after another, none twice, none skipped, with the counts in step', async () => {
-    const tid = await threadId(forumSeedTitles.recent);
+    const tid = await threadId(clubSeedTitles.recent);
     const before = await group(1);
     const ids = await Promise.all(
       Array.from({ length: 20 }, (_, i) => reply('/v1/group/posts_add', { userid: i % 2 ? lin : demo, message: `同时 ${i}`, tid: String(tid) }, i % 2 ? lin : demo)),
@@ -190,7 +190,7 @@ describe('writing', () => {
   });
 
   it('edits a thread and a post for their author or the moderator only', async () => {
-    const own = String(await threadId(forumSeedTitles.own));
+    const own = String(await threadId(clubSeedTitles.own));
     const linsFloor = String((await floorsOf(Number(own)))[0]!.pid);
     expect(await reply('/v1/group/updateThread', { userid: demo, title: '新标题', message: '新内容', tid: own })).toBe(Number(own));
     expect(await reply('/v1/group/findThread', { userid: demo, tid: own })).toEqual({ title: '新标题', message: '新内容' });
@@ -210,7 +210,7 @@ describe('deleting', () => {
   ];
 
   it.each(cases)('a floor: %s', async (_who, author, as, userid, allowed) => {
-    const tid = await threadId(forumSeedTitles.recent);
+    const tid = await threadId(clubSeedTitles.recent);
     const floor = (await floorsOf(tid)).find((f) => f.userid === author)!;
     const before = await group(1);
     const inFloor = (await host.sql.value<number>(`SELECT count(*) FROM forum_posts WHERE floorPid = ?`, [floor.pid]))!;
@@ -227,17 +227,17 @@ describe('deleting', () => {
   });
 
   it('refuses a student who forges the author\'s userid', async () => {
-    const floor = (await floorsOf(await threadId(forumSeedTitles.recent))).find((f) => f.userid === forumSeedIds.zhou)!;
-    expect(await reply('/group/post_delete', { userid: forumSeedIds.zhou, pid: String(floor.pid) }, demo)).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
-    expect(await reply('/group/threads_delete', { userid: lin, tid: String(await threadId(forumSeedTitles.recent)) }, demo)).toMatchObject({ success: false });
-    expect(await floorsOf(await threadId(forumSeedTitles.recent))).toHaveLength(3);
+    const floor = (await floorsOf(await threadId(clubSeedTitles.recent))).find((f) => f.userid === clubSeedIds.zhou)!;
+    expect(await reply('/group/post_delete', { userid: clubSeedIds.zhou, pid: String(floor.pid) }, demo)).toMatchObject({ success: false, msg: 'INVALID_PARAMS' });
+    expect(await reply('/group/threads_delete', { userid: lin, tid: String(await threadId(clubSeedTitles.recent)) }, demo)).toMatchObject({ success: false });
+    expect(await floorsOf(await threadId(clubSeedTitles.recent))).toHaveLength(3);
   });
 
   it('clears a thread with its floors and pictures, for the moderator too', async () => {
-    const tid = await threadId(forumSeedTitles.nine);
+    const tid = await threadId(clubSeedTitles.nine);
     const before = await group(1);
     expect(await reply('/group/threads_delete', { userid: lin, tid: String(tid) }, lin)).toMatchObject({ success: false, msg: '无权删除' });
-    expect(await reply('/group/threads_delete', { userid: forumSeedIds.sun, tid: String(tid) }, moderator())).toEqual({ success: true });
+    expect(await reply('/group/threads_delete', { userid: clubSeedIds.sun, tid: String(tid) }, moderator())).toEqual({ success: true });
     expect(await group(1)).toEqual({ threadsCount: before.threadsCount - 1, postsCount: before.postsCount - 1 });
     expect(await host.sql.value(`SELECT count(*) FROM forum_pictures`)).toBe(0);
     expect(await host.sql.value(`SELECT count(*) FROM forum_posts WHERE tid = ?`, [tid])).toBe(0);
@@ -246,7 +246,7 @@ describe('deleting', () => {
 
 describe('pictures', () => {
   it('joins a picture to its thread or post for the author only, and the first after an update replaces the earlier ones', async () => {
-    const tid = await threadId(forumSeedTitles.own);
+    const tid = await threadId(clubSeedTitles.own);
     const linsFloor = (await floorsOf(tid))[0]!.pid;
     const pictures = (column: string, id: number) => host.sql.column(`SELECT path FROM forum_pictures WHERE ${column} = ? ORDER BY id`, [id]);
 

@@ -12,7 +12,7 @@ import type { Settings } from '../settings';
 import { insertRow, seedIds } from './core';
 import { SEED_DATE, seedId } from './ids';
 
-export const forumSeedIds = {
+export const clubSeedIds = {
   zhou: seedId('student:forum:zhou-yifan'),
   sun: seedId('student:forum:sun-mingyue'),
   /** The group with more than two pages of threads. */
@@ -21,7 +21,7 @@ export const forumSeedIds = {
 };
 
 /** Thread titles the tests find the seeded threads by. */
-export const forumSeedTitles = {
+export const clubSeedTitles = {
   recent: '大家最近在读什么书？',
   nine: '秋游拍的照片',
   fortyFive: '《西游记》接龙：你最喜欢哪一回？',
@@ -96,11 +96,11 @@ const fillers: [string, string][] = [
   ['读书星星', '读完一本书就在书签上画一颗星，我已经有十二颗了。'],
 ];
 
-export function seedForum(db: Db, settings: Settings): void {
+export function seedClub(db: Db, settings: Settings): void {
   const now = Date.now();
   for (const [id, loginName, name, photo] of [
-    [forumSeedIds.zhou, 'zhouyifan', '周一凡', '/images/head/h3.svg'],
-    [forumSeedIds.sun, 'sunmingyue', '孙明月', '/images/head/h2.svg'],
+    [clubSeedIds.zhou, 'zhouyifan', '周一凡', '/images/head/h3.svg'],
+    [clubSeedIds.sun, 'sunmingyue', '孙明月', '/images/head/h2.svg'],
   ] as const) {
     insertRow(db, 'students', {
       id,
@@ -117,7 +117,7 @@ export function seedForum(db: Db, settings: Settings): void {
   }
   const demo = seedIds.demoStudent;
   const lin = seedIds.classmate;
-  const { zhou, sun } = forumSeedIds;
+  const { zhou, sun } = clubSeedIds;
 
   categories.forEach((c, i) => insertRow(db, 'forum_categories', { ...c, sortOrder: i }));
   groups.forEach((g, i) => insertRow(db, 'forum_groups', { ...g, sortOrder: i }));
@@ -151,17 +151,17 @@ export function seedForum(db: Db, settings: Settings): void {
     thread({ gid: 1, userid: [lin, zhou, sun, demo][i % 4]!, title: fillers[i]![0], message: fillers[i]![1], ago });
   }
   thread({ gid: 1, userid: zhou, title: '', message: longText, ago: 5 * DAY });
-  const nine = thread({ gid: 1, userid: sun, title: forumSeedTitles.nine, message: '老师带我们去植物园，拍了好多照片，分享给大家！', ago: 2 * DAY + 3 * HOUR, pictures: 9 });
+  const nine = thread({ gid: 1, userid: sun, title: clubSeedTitles.nine, message: '老师带我们去植物园，拍了好多照片，分享给大家！', ago: 2 * DAY + 3 * HOUR, pictures: 9 });
   floor(nine.tid, lin, '第三张的银杏叶好美！', nine.at + HOUR, 2);
 
-  const long = thread({ gid: 1, userid: zhou, title: forumSeedTitles.fortyFive, message: '每人说一回，说说为什么喜欢。我先来：三打白骨精！', ago: 30 * HOUR });
+  const long = thread({ gid: 1, userid: zhou, title: clubSeedTitles.fortyFive, message: '每人说一回，说说为什么喜欢。我先来：三打白骨精！', ago: 30 * HOUR });
   const voices = [lin, sun, demo, zhou];
   for (let n = 1; n <= 45; n++) floor(long.tid, voices[n % voices.length]!, `第${n}个接龙：我喜欢第${n + 10}回，故事很精彩。`, long.at + n * MINUTE);
 
-  const own = thread({ gid: 1, userid: demo, title: forumSeedTitles.own, message: '每天读半小时，寒假读完三本书。\n大家来监督我！', ago: 3 * HOUR });
+  const own = thread({ gid: 1, userid: demo, title: clubSeedTitles.own, message: '每天读半小时，寒假读完三本书。\n大家来监督我！', ago: 3 * HOUR });
   floor(own.tid, lin, '加油！我也要定个计划。', own.at + 20 * MINUTE);
 
-  const recent = thread({ gid: 1, userid: lin, title: forumSeedTitles.recent, message: '我在读《夏洛的网》，蜘蛛夏洛太聪明了。你们呢？', ago: 40 * MINUTE });
+  const recent = thread({ gid: 1, userid: lin, title: clubSeedTitles.recent, message: '我在读《夏洛的网》，蜘蛛夏洛太聪明了。你们呢？', ago: 40 * MINUTE });
   const f1 = floor(recent.tid, zhou, '我在读《小王子》，里面的狐狸说的话很有道理。', recent.at + 5 * MINUTE);
   inFloor(recent.tid, f1, lin, '我也喜欢那只狐狸！', recent.at + 8 * MINUTE);
   inFloor(recent.tid, f1, sun, '“驯服”是什么意思呀？', recent.at + 10 * MINUTE, { id: lin, name: '林晓雨' });
@@ -169,7 +169,7 @@ export function seedForum(db: Db, settings: Settings): void {
   inFloor(recent.tid, f2, zhou, '蝉在地下要住好几年呢。', recent.at + 15 * MINUTE, { id: demo, name: '陈思远' });
   floor(recent.tid, sun, '《城南旧事》，推荐！', recent.at + 39 * MINUTE + 30 * SECOND);
 
-  thread({ gid: 1, userid: zhou, title: forumSeedTitles.ahead, message: '周六上午十点，图书馆二楼见。', ago: -MINUTE });
+  thread({ gid: 1, userid: zhou, title: clubSeedTitles.ahead, message: '周六上午十点，图书馆二楼见。', ago: -MINUTE });
 
   thread({ gid: 2, userid: lin, title: '读《寄小读者》有感', message: '冰心奶奶的信写得好温柔。', ago: 6 * DAY });
   thread({ gid: 2, userid: demo, title: '', message: '《稻草人》读完了，心里有点难过。', ago: 26 * HOUR });

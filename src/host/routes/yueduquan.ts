@@ -8,9 +8,9 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { hostClock } from '../clock';
 import { announcements } from '../data/home';
-import { addShare, addShareImage, deleteShare, feedPage, isOrder, isScope, likeShare, SHARE_IMAGES, sharedShare } from '../data/circle';
+import { addShare, addShareImage, deleteShare, feedPage, isOrder, isScope, likeShare, SHARE_IMAGES, sharedShare } from '../data/yueduquan';
 import { messages, ok, paging, Refusal } from '../http';
-import { circle } from '../../api';
+import { yueduquan } from '../../api';
 import { routeKit } from '../route';
 import { escapeHtml, shareLinkIds, sharePage } from '../share-page';
 import { beyondBmp } from '../text-rules';
@@ -24,12 +24,12 @@ export const circleMessages = {
 
 const newId = (): string => randomBytes(16).toString('hex');
 
-export default async function circleRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export default async function yueduquanRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { route } = routeKit(app, ctx);
   const { sql } = ctx;
   const clock = hostClock(ctx);
 
-  route(circle.getInteractionShare, {
+  route(yueduquan.getInteractionShare, {
     handler: async ({ student, params }) => {
       const scope = params.serachType || 'plate';
       const order = params.orderByType || '1';
@@ -38,7 +38,7 @@ export default async function circleRoutes(app: FastifyInstance, ctx: RouteConte
     },
   });
 
-  route(circle.addShare, {
+  route(yueduquan.addShare, {
     handler: async ({ student, params }) => {
       // Blanks are a text as typed; only an empty box is missing.
       if (params.name === '' || params.readGuide === '') throw new Refusal(messages.noParams);
@@ -49,14 +49,14 @@ export default async function circleRoutes(app: FastifyInstance, ctx: RouteConte
     },
   });
 
-  route(circle.addShareLike, {
+  route(yueduquan.addShareLike, {
     handler: async ({ student, params }) => {
       await likeShare(sql, params.programId, student, clock.dateTime());
       return ok(null);
     },
   });
 
-  route(circle.deleteShare, {
+  route(yueduquan.deleteShare, {
     handler: async ({ student, params }) => {
       const pictures = await deleteShare(sql, params.programId, student.id);
       if (pictures === 'missing') throw new Refusal(messages.notExists);
@@ -66,7 +66,7 @@ export default async function circleRoutes(app: FastifyInstance, ctx: RouteConte
     },
   });
 
-  route(circle.findSysMessages, {
+  route(yueduquan.findSysMessages, {
     handler: () => announcements(sql, ctx.addresses().web),
   });
 }
@@ -77,7 +77,7 @@ export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promis
   const { sql } = ctx;
 
   declareUpload(app, ctx, {
-    entry: circle.sharePicture,
+    entry: yueduquan.sharePicture,
     recordField: 'programId',
     maxImages: SHARE_IMAGES,
     attach: async ({ student, target, path }) => {
@@ -87,7 +87,7 @@ export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promis
     },
   });
 
-  route(circle.sharedSharePage, {
+  route(yueduquan.sharedSharePage, {
     handler: async ({ request, reply }) => {
       const [shareId] = shareLinkIds(request.url);
       const share = shareId ? await sharedShare(sql, shareId) : undefined;

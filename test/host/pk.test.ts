@@ -1,8 +1,8 @@
 /** Article contests on the host: the deadline, the refusals, what replies leave out, the counters and the work pictures. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deadlineDay, takesWorks } from '../../src/host/routes/contest';
+import { deadlineDay, takesWorks } from '../../src/host/routes/pk';
 import { seedIds } from '../../src/host/seed';
-import { contestSeedIds, RUNNING_WORKS } from '../../src/host/seed/contest';
+import { pkSeedIds, RUNNING_WORKS } from '../../src/host/seed/pk';
 import { homeSeedIds } from '../../src/host/seed/home';
 import { apiCalls, multipart, testHost, type TestHost } from './helpers';
 
@@ -128,7 +128,7 @@ describe('contests and works a student may see', () => {
   it('keeps a school contest and its works from other schools', async () => {
     const outsider = (await host.sql.value<string>('SELECT id FROM students WHERE schoolId <> ? ORDER BY id LIMIT 1', [seedIds.school]))!;
     const token = await host.tokenFor(outsider);
-    const workId = contestSeedIds.work('running', 1);
+    const workId = pkSeedIds.work('running', 1);
     for (const reply of [
       await api.get(`/phone/activity/get/${running}`, {}, token),
       await api.get('/v1/phone/activity/production/page', { activityId: running, studentId: '', pageSize: 20, pageIndex: 1 }, token),
@@ -142,7 +142,7 @@ describe('contests and works a student may see', () => {
   });
 
   it('never answers the participant name, phone or address', async () => {
-    const workId = contestSeedIds.work('running', 0);
+    const workId = pkSeedIds.work('running', 0);
     const replies = [
       await api.get('/v1/phone/activity/production/page', { activityId: running, studentId: '', pageSize: 20, pageIndex: 1 }),
       await api.get(`/phone/activity/production/get/${workId}`, {}),
@@ -169,7 +169,7 @@ describe('works, likes and comments', () => {
   });
 
   it('likes once for the token\'s student, whatever studentId says', async () => {
-    const productionId = contestSeedIds.work('running', 2);
+    const productionId = pkSeedIds.work('running', 2);
     const likes = () => host.sql.value<number>('SELECT likeTimes FROM productions WHERE id = ?', [productionId]);
     const before = await likes();
     expect((await api.post('/phone/activity/production/like', { studentId: seedIds.classmate, productionId })).success).toBe(false);
@@ -179,7 +179,7 @@ describe('works, likes and comments', () => {
   });
 
   it('keeps one like of a student who sends it many times at once', async () => {
-    const productionId = contestSeedIds.work('running', 4);
+    const productionId = pkSeedIds.work('running', 4);
     const likes = () => host.sql.value<number>('SELECT likeTimes FROM productions WHERE id = ?', [productionId]);
     const liker = (await host.sql.value<string>(
       'SELECT id FROM students WHERE schoolId = ? AND id NOT IN (SELECT studentId FROM production_likes WHERE productionId = ?) ORDER BY id LIMIT 1',
@@ -194,7 +194,7 @@ describe('works, likes and comments', () => {
   });
 
   it('makes a teacher review from the writer\'s role and counts each kind', async () => {
-    const productionId = contestSeedIds.work('running', 3);
+    const productionId = pkSeedIds.work('running', 3);
     const counts = async () => (await host.sql.get<Record<string, number>>('SELECT commentTimes, commentTopTimes FROM productions WHERE id = ?', [productionId]))!;
     const before = await counts();
     const reviewer = await host.tokenFor(host.settings.FORUM_MODERATOR_ID);
@@ -209,9 +209,9 @@ describe('works, likes and comments', () => {
   });
 
   it('gives the work its score only when it has one', async () => {
-    const scored = await api.get(`/phone/activity/production/get/${contestSeedIds.work('running', 0)}`, {});
+    const scored = await api.get(`/phone/activity/production/get/${pkSeedIds.work('running', 0)}`, {});
     expect(scored.obj.neverTotal).toEqual(expect.any(Number));
-    const unscored = await api.get(`/phone/activity/production/get/${contestSeedIds.work('running', RUNNING_WORKS - 1)}`, {});
+    const unscored = await api.get(`/phone/activity/production/get/${pkSeedIds.work('running', RUNNING_WORKS - 1)}`, {});
     expect(unscored.obj).not.toHaveProperty('neverTotal');
   });
 
@@ -256,7 +256,7 @@ describe('work pictures', () => {
     const page = await host.web.inject({ method: 'GET', url: `/pellora_webapp/pk/pk_detail.html?${finished}??` });
     expect(page.body).toContain('暑期阅读打卡征文');
     expect(page.body).not.toContain('<img src="/ueditor');
-    const work = await host.web.inject({ method: 'GET', url: `/pellora_webapp/pk/article_detail.html?${contestSeedIds.work('finished', 0)}??` });
+    const work = await host.web.inject({ method: 'GET', url: `/pellora_webapp/pk/article_detail.html?${pkSeedIds.work('finished', 0)}??` });
     expect(work.statusCode).toBe(200);
   });
 });

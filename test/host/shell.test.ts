@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { issueLoginCode } from '../../src/host/data/account';
+import { issueLoginCode } from '../../src/host/data/shell';
 import { seedIds } from '../../src/host/seed';
-import { accountSeedIds, inviteCodes } from '../../src/host/seed/account';
+import { shellSeedIds, inviteCodes } from '../../src/host/seed/shell';
 import { postForm, testHost, type TestHost } from './helpers';
 
 let host: TestHost;
@@ -79,14 +79,14 @@ describe('login', () => {
 describe('registration by an institution code', () => {
   const register = (fields: Record<string, string>) =>
     post('/v1/phone/register', {
-      params: JSON.stringify({ officeId: accountSeedIds.sunshineSchool, username: 'xiaoming_01', password: encodeURIComponent('pass word'), email: encodeURIComponent('xm@example.com'), ...fields }),
+      params: JSON.stringify({ officeId: shellSeedIds.sunshineSchool, username: 'xiaoming_01', password: encodeURIComponent('pass word'), email: encodeURIComponent('xm@example.com'), ...fields }),
     });
 
   it('creates the account for the institution; the decoded password logs in', async () => {
     const reply = await register({});
     expect(reply.success).toBe(true);
     const row = await host.sql.get('SELECT schoolId, email FROM students WHERE id = ?', [reply.obj.id]);
-    expect(row).toEqual({ schoolId: accountSeedIds.sunshineSchool, email: 'xm@example.com' });
+    expect(row).toEqual({ schoolId: shellSeedIds.sunshineSchool, email: 'xm@example.com' });
     expect((await login({ username: 'xiaoming_01', password: 'pass word' })).success).toBe(true);
   });
 
@@ -118,12 +118,12 @@ describe('self registration', () => {
   it('lists areas, institutions of a district and classes of an institution', async () => {
     const areas = (await get('/phone/register/getAreaList')).obj as { id: string; type: string; parentId: string }[];
     expect(new Set(areas.map((a) => a.type))).toEqual(new Set(['2', '3', '4']));
-    expect(areas.find((a) => a.id === accountSeedIds.chaoyang)?.parentId).toBe(accountSeedIds.beijingCity);
-    const offices = (await get('/v1/phone/register/getOfficeList', { areaId2: accountSeedIds.chaoyang })).obj;
+    expect(areas.find((a) => a.id === shellSeedIds.chaoyang)?.parentId).toBe(shellSeedIds.beijingCity);
+    const offices = (await get('/v1/phone/register/getOfficeList', { areaId2: shellSeedIds.chaoyang })).obj;
     expect(offices.map((o: { name: string }) => o.name)).toEqual(['朝阳区阳光小学', '朝阳区少年儿童图书馆']);
     expect((await get('/v1/phone/register/getOfficeList', { areaId2: '' })).obj).toEqual([]);
-    const classes = (await get('/phone/register/getClazzList', { schoolId: accountSeedIds.sunshineSchool })).obj;
-    expect(classes).toEqual([{ id: accountSeedIds.sunshineClass, name: '三年级（1）班', clazzCode: '0301', inviteCode: inviteCodes.sunshine }]);
+    const classes = (await get('/phone/register/getClazzList', { schoolId: shellSeedIds.sunshineSchool })).obj;
+    expect(classes).toEqual([{ id: shellSeedIds.sunshineClass, name: '三年级（1）班', clazzCode: '0301', inviteCode: inviteCodes.sunshine }]);
   });
 
   it('sends a code to the outbox, at most one a minute per phone', async () => {
@@ -149,16 +149,16 @@ describe('self registration', () => {
     expect(await post('/v1/phone/register/registerSelf', { ...fields, verification: '000000' === fields.verification ? '111111' : '000000' })).toMatchObject({ success: false });
     expect((await post('/v1/phone/register/registerSelf', fields)).success).toBe(true);
     const reply = await login({ username: phone, password: 'abc123' });
-    expect(reply.obj).toMatchObject({ clazzId: accountSeedIds.xihuClass, schoolId: accountSeedIds.xihuSchool, name: '张小新' });
+    expect(reply.obj).toMatchObject({ clazzId: shellSeedIds.xihuClass, schoolId: shellSeedIds.xihuSchool, name: '张小新' });
     // The code is spent.
     expect((await post('/v1/phone/register/registerSelf', { ...fields, mobile: phone })).success).toBe(false);
   });
 
   it('registers by the choosers only into a class of the chosen institution', async () => {
     await get('/v1/phone/register/getRegisterCode', { phone });
-    const fields = { ...base, isInviteCode: '0', schoolId: accountSeedIds.xihuSchool, clazzId: accountSeedIds.sunshineClass, verification: await lastCode(phone) };
+    const fields = { ...base, isInviteCode: '0', schoolId: shellSeedIds.xihuSchool, clazzId: shellSeedIds.sunshineClass, verification: await lastCode(phone) };
     expect(await post('/v1/phone/register/registerSelf', fields)).toMatchObject({ success: false, msg: '班级不存在~' });
-    expect((await post('/v1/phone/register/registerSelf', { ...fields, schoolId: accountSeedIds.sunshineSchool })).success).toBe(true);
+    expect((await post('/v1/phone/register/registerSelf', { ...fields, schoolId: shellSeedIds.sunshineSchool })).success).toBe(true);
   });
 
   it('gives up a code after five wrong tries', async () => {
@@ -239,7 +239,7 @@ describe('personal data and activities', () => {
 
   it('answers an activity detail', async () => {
     const reply = await get('/v1/phone/system/getActivityContent', {
-      params: JSON.stringify({ userId: seedIds.demoStudent, activityId: accountSeedIds.festival }),
+      params: JSON.stringify({ userId: seedIds.demoStudent, activityId: shellSeedIds.festival }),
       token: host.token,
     });
     expect(reply.obj).toMatchObject({ title: '书香校园读书节', updateDate: '2024-09-10 09:30:00' });

@@ -6,8 +6,8 @@
  */
 import type { Db } from '../db';
 import type { Settings } from '../settings';
-import { LIVE_CATEGORY, SHARE_CATEGORY } from '../data/circle';
-import { accountSeedIds } from './account';
+import { LIVE_CATEGORY, SHARE_CATEGORY } from '../data/yueduquan';
+import { shellSeedIds } from './shell';
 import { insertRow, seedIds } from './core';
 import { seedId } from './ids';
 
@@ -19,7 +19,7 @@ const pictures = (count: number): Record<string, string> =>
 const PROMISE = '今天读完了《夏洛的网》，夏洛用生命守护威尔伯，这份友情让我很感动。我和同桌约定：以后也做守信用、肯帮助朋友的人！';
 const FRIEND = '夏洛为了救威尔伯，在蛛网上织出了一个又一个字。她说到做到，从不放弃。读完这本书，我想做一个像夏洛那样的好朋友。';
 
-export const circleSeedIds = {
+export const yueduquanSeedIds = {
   share: (n: number) => seedId(`circle:share:${n}`),
   review: (share: number, n: number) => seedId(`circle:share:${share}:review:${n}`),
   live: (n: number) => seedId(`circle:live:${n}`),
@@ -39,12 +39,12 @@ interface SeedShare {
   comments?: { by: string; content: string; pictures?: number }[];
 }
 
-export function seedCircle(db: Db, settings: Settings): void {
+export function seedYueduquan(db: Db, settings: Settings): void {
   const demo = seedIds.demoStudent;
   const classmate = seedIds.classmate;
   const teacher = settings.FORUM_MODERATOR_ID;
-  const wang = accountSeedIds.wangStudent;
-  const zhao = accountSeedIds.zhaoStudent;
+  const wang = shellSeedIds.wangStudent;
+  const zhao = shellSeedIds.zhaoStudent;
   const nameOf = db.prepare('SELECT name FROM students WHERE id = ?').pluck();
 
   const shares: SeedShare[] = [
@@ -118,7 +118,7 @@ export function seedCircle(db: Db, settings: Settings): void {
   ];
 
   for (const share of shares) {
-    const id = circleSeedIds.share(share.n);
+    const id = yueduquanSeedIds.share(share.n);
     const likedBy = share.likedBy ?? [];
     insertRow(db, 'programs', {
       id,
@@ -141,7 +141,7 @@ export function seedCircle(db: Db, settings: Settings): void {
     for (const by of likedBy) insertRow(db, 'share_likes', { programId: id, studentId: by, createDate: share.date });
     (share.comments ?? []).forEach((comment, i) => {
       insertRow(db, 'program_reviews', {
-        id: circleSeedIds.review(share.n, i + 1),
+        id: yueduquanSeedIds.review(share.n, i + 1),
         programId: id,
         studentId: comment.by,
         content: comment.content,
@@ -162,7 +162,7 @@ export function seedCircle(db: Db, settings: Settings): void {
   ];
   lives.forEach(([name, introduce], i) => {
     insertRow(db, 'programs', {
-      id: circleSeedIds.live(i + 1),
+      id: yueduquanSeedIds.live(i + 1),
       programCategory: LIVE_CATEGORY,
       createDate: `2024-09-${String(20 - i).padStart(2, '0')} 19:00:00`,
       createBy: '王老师',

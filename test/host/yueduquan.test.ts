@@ -2,8 +2,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { circleSeedIds } from '../../src/host/seed/circle';
-import { accountSeedIds } from '../../src/host/seed/account';
+import { yueduquanSeedIds } from '../../src/host/seed/yueduquan';
+import { shellSeedIds } from '../../src/host/seed/shell';
 import { seedIds } from '../../src/host/seed';
 import { uploadsDir } from '../../src/host/uploads';
 import { multipart, postForm, testHost, type TestHost } from './helpers';
@@ -18,7 +18,7 @@ type Reply = { success: boolean; msg: unknown; obj: any };
 const api = (url: string, params: Record<string, unknown>, token = host.token) => postForm<Reply>(host.api, url, { params: JSON.stringify(params), token });
 const feed = (serachType: string, orderByType: string, pageIndex = 1, token = host.token) =>
   api('/v1/phone/interactionshare/getInteractionShare', { pageSize: 3, pageIndex, serachType, orderByType, userType: 'student' }, token);
-const share = circleSeedIds.share;
+const share = yueduquanSeedIds.share;
 
 const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)]);
 async function upload(url: string, token = host.token) {
@@ -144,7 +144,7 @@ describe('comments', () => {
     expect(await save({ programId: 'nope', content: '好' })).toMatchObject({ success: false, msg: '节目不存在' });
     const { obj: reviewId } = await save({ programId: share(4), content: '第一行\n第二行' });
     const like = (token?: string) => api('/v1/phone/programReview/addLikes', { reviewId }, token);
-    const other = await host.tokenFor(accountSeedIds.wangStudent);
+    const other = await host.tokenFor(shellSeedIds.wangStudent);
     expect(await like(other)).toMatchObject({ success: true });
     expect(await like(other)).toMatchObject({ success: false, msg: 'already_vote' });
     const { obj } = await postForm<Reply>(host.api, '/phone/programReview/listByProgram', {

@@ -13,7 +13,7 @@ import { homeSeedIds } from './home';
 import { seedId } from './ids';
 import { rankingSeedIds } from './ranking';
 
-export const contestSeedIds = {
+export const pkSeedIds = {
   work: (contest: string, n: number) => seedId(`contest:${contest}:work:${n}`),
   comment: (label: string) => seedId(`contest:comment:${label}`),
 };
@@ -86,7 +86,7 @@ const texts = [
 
 const commentTexts = ['写得真好，我也喜欢这本书！', '结尾很感人。', '你的图片很漂亮。', '我也想读一读这本书。'];
 
-export function seedContest(db: Db, settings: Settings): void {
+export function seedPk(db: Db, settings: Settings): void {
   const running = homeSeedIds.contest('school-running');
   const finished = homeSeedIds.contest('platform-finished');
   const reviewer = settings.FORUM_MODERATOR_ID;
@@ -98,7 +98,7 @@ export function seedContest(db: Db, settings: Settings): void {
   const day = (n: number) => `2024-10-${String(1 + Math.floor(n / 2)).padStart(2, '0')} ${String(9 + (n % 2) * 6).padStart(2, '0')}:${String((n * 7) % 60).padStart(2, '0')}:00`;
 
   const work = (contest: string, key: string, n: number, fields: Record<string, unknown>) => {
-    const id = contestSeedIds.work(key, n);
+    const id = pkSeedIds.work(key, n);
     insertRow(db, 'productions', {
       id,
       activityId: contest,
@@ -134,11 +134,11 @@ export function seedContest(db: Db, settings: Settings): void {
     }
   }
 
-  const first = contestSeedIds.work('running', 1);
+  const first = pkSeedIds.work('running', 1);
   const comment = (label: string, productionId: string, fields: Record<string, unknown>) =>
-    insertRow(db, 'production_comments', { id: contestSeedIds.comment(label), productionId, createDate: '2024-10-20 10:00:00', ...fields });
+    insertRow(db, 'production_comments', { id: pkSeedIds.comment(label), productionId, createDate: '2024-10-20 10:00:00', ...fields });
   // The demo student's first work and one of a classmate's carry reviews and comments.
-  for (const productionId of [contestSeedIds.work('running', 0), first]) {
+  for (const productionId of [pkSeedIds.work('running', 0), first]) {
     comment(`${productionId}:review`, productionId, { userId: reviewer, isTop: 1, content: '结构清楚，感情真挚，继续加油！' });
     for (let c = 0; c < 11; c++) {
       const answersDemo = c % 4 === 1;

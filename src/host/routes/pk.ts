@@ -12,7 +12,7 @@ import { randomUUID } from 'node:crypto';
 import { dayIn, hostClock } from '../clock';
 import { messages, ok, paging, Refusal, type ActingStudent } from '../http';
 import { CONTEST_EDITOR_FOLDER, onWebServerMarkup } from '../markup';
-import { contest as contestApi } from '../../api';
+import { pk as pkApi } from '../../api';
 import { ID_MAX, routeKit } from '../route';
 import {
   addWork,
@@ -31,7 +31,7 @@ import {
   workPage,
   workReviews,
   workSharePage,
-} from '../data/contest';
+} from '../data/pk';
 import { escapeHtml, shareLinkIds, sharePage } from '../share-page';
 import { beyondBmp } from '../text-rules';
 import { declareUpload } from '../uploads';
@@ -72,7 +72,7 @@ function pathId(request: FastifyRequest): string {
 
 const score = (value: unknown): number | '' => (value === null || value === undefined ? '' : Number(value));
 
-export default async function contestRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export default async function pkRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { route } = routeKit(app, ctx);
   const { sql } = ctx;
   const clock = hostClock(ctx);
@@ -90,7 +90,7 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     return work;
   };
 
-  route(contestApi.getContest, {
+  route(pkApi.getContest, {
     handler: async ({ student, request }) => {
       const id = pathId(request);
       const a = await visibleContest(student, id);
@@ -112,7 +112,7 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route(contestApi.phoneRanking, {
+  route(pkApi.phoneRanking, {
     handler: async ({ student, fields }) => {
       await visibleContest(student, fields.id);
       const page = paging({ pageIndex: fields.pageNo, pageSize: fields.pageSize }, { defaultSize: 20, maxSize: 50 });
@@ -121,7 +121,7 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route(contestApi.addWork, {
+  route(pkApi.addWork, {
     handler: async ({ student, params }) => {
       const contest = await visibleContest(student, params.activityId);
       const at = clock.now();
@@ -137,7 +137,7 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route(contestApi.workPage, {
+  route(pkApi.workPage, {
     handler: async ({ student, params }) => {
       await visibleContest(student, params.activityId);
       // `userId` is the student's own (the kit refuses another's): their works; without it every work.
@@ -146,7 +146,7 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route(contestApi.getWork, {
+  route(pkApi.getWork, {
     handler: async ({ student, request }) => {
       const id = pathId(request);
       await visibleWork(student, id);
@@ -157,7 +157,7 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route(contestApi.likeWork, {
+  route(pkApi.likeWork, {
     handler: async ({ student, params }) => {
       await visibleWork(student, params.productionId);
       await likeWork(sql, params.productionId, student.id, clock.dateTime());
@@ -165,7 +165,7 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route(contestApi.deleteWork, {
+  route(pkApi.deleteWork, {
     handler: async ({ student, params }) => {
       const work = await visibleWork(student, params.productionId);
       if (work.studentId !== student.id) throw new Refusal(messages.invalidParams);
@@ -174,21 +174,21 @@ export default async function contestRoutes(app: FastifyInstance, ctx: RouteCont
     },
   });
 
-  route(contestApi.workReviews, {
+  route(pkApi.workReviews, {
     handler: async ({ student, params }) => {
       await visibleWork(student, params.productionId);
       return ok(await workReviews(sql, params.productionId));
     },
   });
 
-  route(contestApi.workComments, {
+  route(pkApi.workComments, {
     handler: async ({ student, params }) => {
       await visibleWork(student, params.productionId);
       return ok(await workCommentPage(sql, params.productionId, paging(params, { defaultSize: 9, maxSize: 50 })));
     },
   });
 
-  route(contestApi.addWorkComment, {
+  route(pkApi.addWorkComment, {
     handler: async ({ student, params }) => {
       await visibleWork(student, params.productionId);
       if (params.content.length === 0) throw new Refusal(messages.noParams);
@@ -205,7 +205,7 @@ export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promis
   const { sql } = ctx;
 
   declareUpload(app, ctx, {
-    entry: contestApi.workPicture,
+    entry: pkApi.workPicture,
     recordField: 'productionId',
     maxImages: MAX_WORK_IMAGES,
     attach: async ({ student, target, path }) => {
@@ -223,7 +223,7 @@ export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promis
   const missing = () => sharePage('Pellora阅读', '<h1>信息不存在</h1>');
 
   // Anyone holding the link reads the title; a school's contest keeps its text for its students.
-  route(contestApi.sharedContestPage, {
+  route(pkApi.sharedContestPage, {
     handler: async ({ request, reply }) => {
       const [id] = shareLinkIds(request.url);
       const contest = await contestSharePage(sql, id ?? '');
@@ -233,7 +233,7 @@ export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promis
     },
   });
 
-  route(contestApi.sharedWorkPage, {
+  route(pkApi.sharedWorkPage, {
     handler: async ({ request, reply }) => {
       const [id] = shareLinkIds(request.url);
       const work = await workSharePage(sql, id ?? '');

@@ -1,2 +1,0 @@
-/** The forum's steps under their former address, for tests that still import them from here. */
-export * from './steps/forum';
