@@ -5,7 +5,7 @@
  */
 import { contract } from './contract';
 import { CODE_MAX, ID_MAX, required, text } from './rules';
-import { anything, envelope, list, nullable, obj, open, str } from './schema';
+import { anything, bool, envelope, int, list, message, nullable, obj, open, str } from './schema';
 
 export const NAME_MAX = 50;
 export const PASSWORD_MAX = 100;
@@ -13,8 +13,50 @@ export const SECRET_MAX = 128;
 /** Registration sends its texts URI-encoded: room for a name of Chinese characters. */
 export const ENCODED_MAX = 300;
 
-/** The student's record as the app stores it: every column passed on, the token among them. */
-const studentRecord = envelope(open({ id: str }));
+/**
+ * The student's record as the app stores it (`userInfo`): every column passed
+ * on, since the record is kept whole, and the fields the screens read typed.
+ * Texts are never null; `token` and the re-login credential `password` come
+ * with every sign-in.
+ */
+const studentRecord = envelope(
+  open({
+    id: str,
+    loginName: str,
+    name: str,
+    nickName: str,
+    sex: str,
+    studentNo: str,
+    email: str,
+    mobile: str,
+    phone: str,
+    qq: str,
+    photo: str,
+    schoolId: str,
+    schoolName: str,
+    clazzId: str,
+    clazzIds: str,
+    clazzName: str,
+    grade: str,
+    gradeName: str,
+    goldCount: int,
+    scoreCount: int,
+    readBookCount: int,
+    readWordCount: int,
+    readLevelId: str,
+    readLevelName: str,
+    remarks: str,
+    teacher: bool,
+    loginFlag: str,
+    loginDate: str,
+    loginIp: str,
+    oldLoginDate: str,
+    oldLoginIp: str,
+    isNewRecord: bool,
+    token: str,
+    password: str,
+  }),
+);
 /** An envelope with nothing in `obj`. */
 const done = envelope(nullable(anything));
 
@@ -111,6 +153,16 @@ export const registerSelf = contract({
     verification: text(CODE_MAX),
   },
   reply: envelope(obj({ id: str })),
+});
+
+/** Proves the SMS code before the registration; nothing asks it, as the registration sends the code itself. */
+export const validRegisterCode = contract({
+  address: '/v1/phone/register/validRegisterCode',
+  road: 'ajax28080',
+  rights: 'anyone',
+  fields: { phone: text(CODE_MAX), code: text(CODE_MAX) },
+  reply: obj({ success: bool }, { msg: message, obj: nullable(anything) }),
+  unserved: true,
 });
 
 /** Sends the reset code to the student's phone. */

@@ -10,7 +10,7 @@ import type { BookRecord } from '../api/core';
 import type { ProgramRecord } from '../api/program';
 import * as exchange from '../api/exchange';
 import { rawOn, requestOn } from './request';
-import type { ReplyEnvelope, UserInfo } from './types';
+import type { ReplyEnvelope } from './types';
 import { getMsgByKey } from './messages';
 import { toast } from './notices';
 import { LOGIN_FAILED, LOGIN_OK } from './relogin';
@@ -152,9 +152,9 @@ export function validLogin(okFun?: Ok<string>, failFun?: Ok<string>): void {
   rawOn(
     shell.login,
     { params: JSON.stringify({ username: loginName, mpassword: credential }) },
-    (reply: ReplyEnvelope) => {
-      if (reply?.success !== true) return failFun?.(LOGIN_FAILED);
-      userInfo = reply.obj as UserInfo;
+    (reply) => {
+      if (reply?.success !== true || !reply.obj) return failFun?.(LOGIN_FAILED);
+      userInfo = reply.obj;
       void setUserInfo(true);
       okFun?.(LOGIN_OK);
     },

@@ -1,7 +1,8 @@
 /** The silent re-login at every start after the first. */
 import * as shell from '../api/shell';
 import { requestOn } from './request';
-import type { ReplyEnvelope, UserInfo } from './types';
+import type { ReplyEnvelope } from './types';
+import type { ReplyOf } from '../api/contract';
 
 export const LOGIN_OK = '登录成功';
 export const LOGIN_FAILED = '登录失败';
@@ -21,14 +22,15 @@ export function reCheckLogin(okFun?: ((text: string) => void) | null, failFun?: 
     failFun?.(LOGIN_FAILED);
     return;
   }
-  const store = (envelope: ReplyEnvelope): void => {
-    userInfo = envelope.obj as UserInfo;
+  const store = (envelope: ReplyOf<typeof shell.login>): void => {
+    if (!envelope.obj) return;
+    userInfo = envelope.obj;
     void setUserInfo(true);
   };
   requestOn(
     shell.login,
     { params: JSON.stringify({ username: loginName, mpassword: credential }) },
-    (envelope: ReplyEnvelope) => {
+    (envelope) => {
       store(envelope);
       AddLog(userInfo.id, logKeys.LoginSuccess);
       okFun?.(LOGIN_OK);
@@ -43,7 +45,8 @@ export function reCheckLogin(okFun?: ((text: string) => void) | null, failFun?: 
       // without it holds the only session left, unless the student signed in anew meanwhile.
       lateAnswer: (envelope) => {
         getUserInfo();
-        if (envelope.success === true && userInfo?.password === credential) store(envelope);
+        // The late reply is the sign-in's own.
+        if (envelope.success === true && userInfo?.password === credential) store(envelope as ReplyOf<typeof shell.login>);
       },
     },
   );

@@ -116,7 +116,8 @@ export interface UserInfo {
   sex: string;
   studentNo: string;
   teacher: boolean;
-  headImgSrc: string;
+  /** The cached head picture's local address, once the device has it. */
+  headImgSrc?: string;
   /** Kept in the credential store, never in the stored text. */
   token?: string;
   [key: string]: any;

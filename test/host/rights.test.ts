@@ -60,7 +60,7 @@ const handRoutes: [string, 'api' | 'web', 'params' | 'fields', Record<string, un
 ];
 
 /** Requests the app defines and nothing calls, so this host serves none of them: marked `unserved` on their contracts. */
-const unserved = ['home.currentSurvey', 'user.addExp'];
+const unserved = ['home.currentSurvey', 'shell.validRegisterCode', 'user.addExp'];
 
 const contracts = allContracts().filter(([, c]) => !c.unserved);
 const onContract = new Set(contracts.map(([, c]) => `${serverOf(c)} ${c.address}`));

@@ -254,7 +254,7 @@ function checkInputAndSubmit(): void {
 
 /** Proves the SMS code before the registration; the form sends the code with the registration instead. */
 function checkRegisterCode(phone: string, code: string): void {
-  send({ url: '/v1/phone/register/validRegisterCode', road: 'ajax28080', fields: { phone, code }, ok: checkInputAndSubmit, refusal: () => null });
+  send({ request: shell.validRegisterCode, fields: { phone, code }, ok: checkInputAndSubmit, refusal: () => null });
 }
 
 function loadAreas(): void {
