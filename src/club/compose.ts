@@ -15,12 +15,13 @@ import { uploadChain } from '../core/sequential-upload';
 import type { FormFields } from '../core/types';
 import { bindBack, closeWindow } from '../core/window-page';
 import { forumKeys, idOfReply } from './forum';
-import type { AnyContract } from '../api/contract';
+import type { Answering } from '../api/contract';
 import * as club from '../api/club';
+import type { ForumRefusal } from '../api/club';
 
 export interface ForumComposeOptions {
   /** The save request, read when "完成" is tapped. */
-  save(): { request: AnyContract; fields: FormFields };
+  save(): { request: Answering<ForumRefusal | number>; fields: FormFields };
   /** Five picture slots; none on the in-floor form. */
   slots?: { holdAddMarkAfterPick: boolean };
   /** Runs once the record is saved, before its pictures go. */
@@ -47,7 +48,7 @@ export function startForumCompose(options: ForumComposeOptions): void {
   const doSubmit = (): void => {
     if (guard.busy || !passes(composeProblem({ text: { value: valueOf('text'), empty: '内容不能为空。' } }))) return;
     const request = options.save();
-    send<any>({
+    send({
       request: request.request,
       fields: request.fields,
       guard,

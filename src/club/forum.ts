@@ -6,7 +6,7 @@
 import { html } from 'lit-html';
 import type { FormFields } from '../core/types';
 import { bindBack, openContentBelowHeader } from '../core/window-page';
-import type { AnyContract } from '../api/contract';
+import type { AnyContract, ReplyOf } from '../api/contract';
 import { rawOn } from '../core/request';
 
 /** The hand-over keys between the forum screens; none is ever cleared. */
@@ -29,7 +29,7 @@ export const FORUM_PAGE_SIZE = 20;
  * data. A failure (no answer, a refused token, a reply that is not JSON)
  * goes to `failed`; the forum screens show nothing for it.
  */
-export function forumRequest(request: AnyContract, fields: FormFields, ok: (reply: any) => void, failed: () => void = () => {}): void {
+export function forumRequest<C extends AnyContract>(request: C, fields: FormFields, ok: (reply: ReplyOf<C>) => void, failed: () => void = () => {}): void {
   rawOn(request, fields, ok, () => failed());
 }
 

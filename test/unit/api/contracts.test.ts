@@ -1,8 +1,10 @@
 /** The contract tables: every address on its road, and the reply check that the host tests lean on. */
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { allContracts, book, feedback, message } from '../../../src/api';
+import { allContracts, book, club, feedback, message } from '../../../src/api';
 import { contract, type ObjOf, type RowOf } from '../../../src/api/contract';
 import type { FeedOptions } from '../../../src/book/feed-list';
+import type { ForumComposeOptions } from '../../../src/club/compose';
+import type { forumRequest } from '../../../src/club/forum';
 import type { ReflectionListOptions } from '../../../src/core/reflection-list';
 import type { ThreadOptions } from '../../../src/feedback/comment-thread';
 import type { ComposeTwin } from '../../../src/feedback/compose';
@@ -58,6 +60,7 @@ describe('a helper typed by the contract it is handed', () => {
     expectTypeOf<BoxOptions<typeof message.messageList>['key']>().parameter(0).toEqualTypeOf<RowOf<typeof message.messageList>>();
     expectTypeOf<RowOf<typeof message.getStudentList>>().toEqualTypeOf<{ id: string; name: string; photo: string }>();
     expectTypeOf<ObjOf<typeof feedback.bookSave>>().toEqualTypeOf<string>();
+    expectTypeOf<typeof forumRequest<typeof club.findThread>>().parameter(2).parameter(0).toEqualTypeOf<club.ForumRefusal | { title: string; message: string }>();
   });
 
   it('refuses a contract that answers less, or takes fewer fields, than the helper reads and sends', () => {
@@ -70,10 +73,16 @@ describe('a helper typed by the contract it is handed', () => {
       // @ts-expect-error saving a reflection answers its id, which a list of reflections is not
       save: feedback.bookOwnList,
     };
+    const wrongSave2: ReturnType<ForumComposeOptions['save']> = {
+      // @ts-expect-error a forum form saves through a request answering the new record's id, which a thread's text is not
+      request: club.findThread,
+      fields: {},
+    };
     const wrongLike: Pick<ReflectionListOptions, 'likeRequest'> = {
       // @ts-expect-error a like sends the reflection's `reviewId`, which the rated comment does not take
       likeRequest: feedback.bookEvaluateAdd,
     };
-    expect([fits, wrongList, wrongSave, wrongLike].every((entry) => Object.values(entry).every((c) => typeof c.address === 'string'))).toBe(true);
+    const handed = [fits.list, fits.save, wrongList.list, wrongSave.save, wrongSave2.request, wrongLike.likeRequest];
+    expect(handed.every((c) => typeof c.address === 'string')).toBe(true);
   });
 });

@@ -11,8 +11,10 @@ container.ready(() => {
     save: () => ({ request: club.updateThread, fields: { userid: author().userid, title: valueOf('title'), message: valueOf('text'), tid } }),
     refresh: () => container.runByName.run({ window: 'posts', frame: 'content', fn: 'refreshData' }),
   });
-  forumRequest(club.findThread, { userid: author().userid, tid }, (thread: { title?: unknown; message?: unknown } | null) => {
-    if (typeof thread?.title === 'string') byId<HTMLInputElement>('title').value = thread.title;
-    if (typeof thread?.message === 'string') byId<HTMLTextAreaElement>('text').value = thread.message;
+  forumRequest(club.findThread, { userid: author().userid, tid }, (thread) => {
+    // A refusal's envelope leaves the form empty.
+    if (!thread || !('title' in thread)) return;
+    byId<HTMLInputElement>('title').value = thread.title;
+    byId<HTMLTextAreaElement>('text').value = thread.message;
   });
 });

@@ -11,7 +11,6 @@ import { send, sendGuard } from '../../../core/send';
 import type { ReplyEnvelope } from '../../../core/types';
 import { deleteUserId, forumKeys, forumRequest, mayAct, mediaPicture, openForumWindow, pageCount, timeOf, webPicture } from '../../forum';
 import * as club from '../../../api/club';
-import type { AnyContract } from '../../../api/contract';
 
 interface InFloorReply {
   pid: number | string;
@@ -79,7 +78,7 @@ function editPost(pid: unknown): void {
 }
 
 /** Asks first, then sends the delete; reports, toasts and goes on (`then`) only when the host says it is done. */
-function clear(options: { question: string; request: AnyContract; fields: Record<string, string>; done: string; report: () => void; then: () => void }): void {
+function clear(options: { question: string; request: typeof club.deleteThread | typeof club.deletePost; fields: Record<string, string>; done: string; report: () => void; then: () => void }): void {
   if (!clearing.begin()) return;
   container.notices.alert({ title: '提示', msg: options.question, buttons: ['确定', '取消'] }, ({ buttonIndex }) => {
     clearing.end();

@@ -15,7 +15,8 @@ container.ready(() => {
     saved: reloadThread,
     refresh: replyRefresh,
   });
-  forumRequest(club.findPost, { userid: author().userid, pid }, (post: { message?: unknown } | null) => {
-    if (typeof post?.message === 'string') byId<HTMLTextAreaElement>('text').value = post.message;
+  forumRequest(club.findPost, { userid: author().userid, pid }, (post) => {
+    // A refusal's envelope leaves the form empty.
+    if (post && 'message' in post) byId<HTMLTextAreaElement>('text').value = post.message;
   });
 });
