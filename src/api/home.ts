@@ -7,6 +7,7 @@
 import { contract } from './contract';
 import { ID_MAX, pageFields, required, text } from './rules';
 import { evaluateItem } from './feedback';
+import { activityRecord } from './pk';
 import { anything, bool, either, envelope, int, list, message, nullable, num, obj, page, passed, str } from './schema';
 
 /** Longest sign-in text, in UTF-16 units, as the app cuts it. */
@@ -57,22 +58,6 @@ export const taskCounts = contract({
   road: 'ajax28080',
   rights: 'student',
   reply: envelope(obj({ NEW_TASK_COUNT: num, NEAR_LIMIT_COUNT: num, OVER_LIMIT_COUNT: num })),
-});
-
-/** A contest as its lists show it; `content` is formatted, the dates are texts with hyphens. */
-const activityRecord = obj({
-  id: str,
-  title: str,
-  content: str,
-  createDate: str,
-  expirationDate: str,
-  beginDate: str,
-  endDate: str,
-  images: str,
-  remarks: str,
-  hits: int,
-  participationTimes: int,
-  productionTimes: int,
 });
 
 /** The platform's contests and the school's; the home banner names the school, the contest list the student. */

@@ -13,29 +13,30 @@ export const COMMENT_MAX = 1000;
 /** Longest participant detail. */
 export const DETAIL_MAX = 100;
 
-/** One contest; `content` is formatted, `hits` counts this view. */
+/** A contest as the contest window and the lists show it; `content` is formatted, the dates are texts with hyphens. */
+export const activityRecord = obj({
+  id: str,
+  title: str,
+  createDate: str,
+  content: str,
+  expirationDate: str,
+  beginDate: str,
+  endDate: str,
+  images: str,
+  remarks: str,
+  hits: int,
+  participationTimes: int,
+  productionTimes: int,
+});
+
+/** One contest; `hits` counts this view. */
 export const getContest = contract({
   address: '/phone/activity/get/:id',
   road: 'ajaxOld',
   method: 'GET',
   rights: 'student',
   params: { userId: text(ID_MAX) },
-  reply: envelope(
-    obj({
-      id: str,
-      title: str,
-      createDate: str,
-      content: str,
-      expirationDate: str,
-      beginDate: str,
-      endDate: str,
-      images: str,
-      remarks: str,
-      hits: int,
-      participationTimes: int,
-      productionTimes: int,
-    }),
-  ),
+  reply: envelope(activityRecord),
 });
 
 /** A score, "" until the work is scored. */
