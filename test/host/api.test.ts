@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken, TOKEN_LIFETIME_MS } from '../../src/host/auth';
 import { seedIds } from '../../src/host/seed';
+import * as records from '../../src/api/core';
+import * as shell from '../../src/api/shell';
+import type { AnyContract } from '../../src/api/contract';
 import { query, testHost, type TestHost } from './helpers';
 
 const bookFields = [
@@ -124,5 +127,26 @@ describe('failures', () => {
     const reply = await host.api.inject({ method: 'GET', url: '/v1/phone/nothing/here' });
     expect(reply.statusCode).toBe(404);
     expect(reply.json().success).toBe(false);
+  });
+});
+
+describe('a record the screens store whole', () => {
+  /** The fields the contract types for the screens, beside the ones passed on as they come. */
+  const listed = (entry: AnyContract): string[] => Object.keys((entry.reply as { properties: { obj: { properties: object } } }).properties.obj.properties);
+  const form = { 'content-type': 'application/x-www-form-urlencoded' };
+
+  it.each([
+    ['the book', records.getBook, () => bookGet({ bookId: seedIds.book(1) })],
+    ['the program', records.getProgram, () => host.api.inject({ method: 'GET', url: `/phone/program/get?${query({ programId: seedIds.program(1) }, host.token)}` })],
+    [
+      'the signed-in student',
+      shell.login,
+      () => host.api.inject({ method: 'POST', url: '/phone/student/login', headers: form, payload: `params=${encodeURIComponent(JSON.stringify({ username: host.settings.DEMO_LOGIN, password: host.settings.DEMO_PASSWORD }))}` }),
+    ],
+  ] as const)('%s carries every field its contract types', async (_record, entry, ask) => {
+    const { success, obj } = (await ask()).json();
+    expect(success).toBe(true);
+    expect(listed(entry).length).toBeGreaterThan(10);
+    expect(listed(entry).filter((field) => !(field in obj))).toEqual([]);
   });
 });
