@@ -3,7 +3,7 @@
  * the request functions. The cache lives in the app's data area under one
  * folder per user.
  */
-import type { AnyContract, ReplyOf } from '../api/contract';
+import type { AnyContract, ObjOf, ReplyOf } from '../api/contract';
 import * as shell from '../api/shell';
 import * as records from '../api/core';
 import type { BookRecord } from '../api/core';
@@ -20,7 +20,7 @@ type Ok<T> = ((value: T) => void) | null | undefined;
 type Fail = ((envelope?: ReplyEnvelope) => void) | null | undefined;
 
 /** Hands the caller only `obj`; a refusal without a handler shows the table's text. */
-export function fetchRecord<C extends AnyContract>(entry: C, params: Record<string, unknown>, okFun: Ok<NonNullable<ReplyOf<C>['obj']>>, failFun: Fail): void {
+export function fetchRecord<C extends AnyContract>(entry: C, params: Record<string, unknown>, okFun: Ok<ObjOf<C>>, failFun: Fail): void {
   requestOn(
     entry,
     { params: JSON.stringify(params) },
