@@ -4,7 +4,7 @@ import type { Frame, Route } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { closeWindow, findPage, openWindow, showTab, waitForToast, waitForTopWindow, waitUntilStill, windowNames, type AppSession } from './harness';
 import { studentTest } from './fixtures';
-import * as account from '../../src/api/account';
+import * as shell from '../../src/api/shell';
 import { REQUEST_TIMEOUT_MS } from '../../src/core/request';
 
 type Failure = '500' | 'not JSON' | 'hang' | 'offline';
@@ -34,7 +34,7 @@ async function answer(route: Route): Promise<void> {
     // The service takes the request at once and answers only after the app has given up on it: the re-login
     // when the test says so, any other never, since the app cancels it when it gives up.
     const response = await route.fetch();
-    if (new URL(route.request().url()).pathname === account.login.address) lateLogins.push(() => route.fulfill({ response }));
+    if (new URL(route.request().url()).pathname === shell.login.address) lateLogins.push(() => route.fulfill({ response }));
   } else await route.continue();
 }
 
