@@ -16,6 +16,9 @@ import {
   Tooltip,
   type Plugin,
 } from 'chart.js';
+import * as reading from '../api/reading';
+import { requestOn } from '../core/request';
+import { showRefusal } from '../core/send';
 import { chartData, placeSliceLabels, radarRange, sliceShare } from './rules';
 
 Chart.register(ArcElement, Filler, Legend, LineElement, PieController, PointElement, RadarController, RadialLinearScale, Tooltip);
@@ -52,6 +55,27 @@ export function sizeChartBoxes(): number {
  * monitor, not the phone frame the app shows in.
  */
 export const chartFontSize = (factor: number): number => (container.device.screen().width / 800) * factor;
+
+/** How a page's charts are drawn on this screen: the side of their square and their font. */
+export interface ChartLook {
+  side: number;
+  fontSize: number;
+}
+
+/**
+ * Sizes the page's charts, asks for the student's report over the chosen
+ * period and hands it to `draw`; a refusal is shown as the service sent it.
+ */
+export function requestReport(fontFactor: number, draw: (report: Record<string, unknown>, look: ChartLook) => void): void {
+  getUserInfo();
+  const look: ChartLook = { side: sizeChartBoxes(), fontSize: chartFontSize(fontFactor) };
+  requestOn(
+    reading.readingReport,
+    { params: JSON.stringify({ userId: userInfo.id, ...reportPeriod() }) },
+    (envelope) => draw((envelope.obj ?? {}) as Record<string, unknown>, look),
+    (envelope) => showRefusal(envelope),
+  );
+}
 
 const CORAL = '#ff7f50';
 

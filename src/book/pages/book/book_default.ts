@@ -322,6 +322,15 @@ function choose(pane: Pane, tab: TabButton | null): void {
   draw();
 }
 
+/** Plays a tab's medium; only its first start in this window is reported. Answers the moment of that start. */
+function played(play: () => void, startedAt: number, start: 'BookAudioStart' | 'BookVideoStart'): number {
+  play();
+  if (startedAt) return startedAt;
+  const now = Date.now();
+  report(start);
+  return now;
+}
+
 export function loadAll(tab: Tab): void {
   view.activeTab = null;
   if (tab !== 'audio') closeAudio();
@@ -331,30 +340,22 @@ export function loadAll(tab: Tab): void {
   }
   const count = (name: string) => Number(bookInfo[name] ?? 0) || 0;
   switch (tab) {
-    case 'audio':
+    case 'audio': {
       choose('header_audio', 'btn_audio');
-      if (audio && audio.title() === 'Play') {
-        audio.press();
-        if (!timestart_audio) {
-          timestart_audio = Date.now();
-          report('BookAudioStart');
-        }
-      }
+      const lecture = audio;
+      if (lecture && lecture.title() === 'Play') timestart_audio = played(() => lecture.press(), timestart_audio, 'BookAudioStart');
       if (count('audioCount')) OpenAudioList();
       else loadIntro();
       break;
-    case 'video2':
+    }
+    case 'video2': {
       choose('header_video2', 'btn_video');
-      if (bookPlayer && !bookPlayer.playing()) {
-        bookPlayer.play();
-        if (!timestart_video) {
-          timestart_video = Date.now();
-          report('BookVideoStart');
-        }
-      }
+      const player = bookPlayer;
+      if (player && !player.playing()) timestart_video = played(() => player.play(), timestart_video, 'BookVideoStart');
       if (count('videoCount')) OpenVideoList();
       else loadIntro();
       break;
+    }
     case 'course':
       choose('pdfPathPPT', 'btn_read');
       loadCourse();

@@ -1,10 +1,7 @@
 /** The basic report: the task bars, the period's counts, the reading-quality pie and the reading-content radar. */
 import { html, render } from 'lit-html';
-import { chartFontSize, drawPie, drawRadar, reportPeriod, sizeChartBoxes } from '../../report';
+import { drawPie, drawRadar, requestReport } from '../../report';
 import { barShare } from '../../rules';
-import { showRefusal } from '../../../core/send';
-import * as reading from '../../../api/reading';
-import { requestOn } from '../../../core/request';
 
 type Report = Record<string, unknown>;
 const num = (value: unknown): string => (value === null || value === undefined || value === '' ? '0' : String(value));
@@ -36,19 +33,12 @@ const basics = [
 ] as const;
 
 container.ready(() => {
-  getUserInfo();
-  getSysInfo();
-  const side = sizeChartBoxes();
-  const fontSize = chartFontSize(30);
   drawBars({});
-  requestOn(reading.readingReport, { params: JSON.stringify({ userId: userInfo.id, ...reportPeriod() }) }, (envelope) => {
-    const report = (envelope.obj ?? {}) as Report;
+  requestReport(30, (report, look) => {
     drawBars(report);
     for (const [field, unit] of basics) document.getElementById(field)!.textContent = num(report[field]) + unit;
-    drawPie(document.getElementById('qualityChart') as HTMLCanvasElement, report.exerciseChatInfo, { name: '阅读质量', fontSize, side });
-    drawRadar(document.getElementById('contentChart') as HTMLCanvasElement, report.categoryReadChatInfo, { name: '阅读内容', fontSize, side });
-  }, (envelope) => {
-    showRefusal(envelope);
+    drawPie(document.getElementById('qualityChart') as HTMLCanvasElement, report.exerciseChatInfo, { name: '阅读质量', ...look });
+    drawRadar(document.getElementById('contentChart') as HTMLCanvasElement, report.categoryReadChatInfo, { name: '阅读内容', ...look });
   });
   AddLogContent(userInfo.id, logKeys.Report, {});
 });

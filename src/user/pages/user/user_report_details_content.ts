@@ -1,8 +1,5 @@
 /** The reading ability: three radars, each named by its heading. */
-import { chartFontSize, drawRadar, reportPeriod, sizeChartBoxes } from '../../report';
-import { showRefusal } from '../../../core/send';
-import * as reading from '../../../api/reading';
-import { requestOn } from '../../../core/request';
+import { drawRadar, requestReport } from '../../report';
 
 const CHARTS = [
   { id: 'courseStandard', name: '从小学语文课程标准维度分析', field: 'courseStandardChatInfo' },
@@ -11,15 +8,8 @@ const CHARTS = [
 ] as const;
 
 container.ready(() => {
-  getUserInfo();
-  getSysInfo();
-  const side = sizeChartBoxes();
-  const fontSize = chartFontSize(25);
-  requestOn(reading.readingReport, { params: JSON.stringify({ userId: userInfo.id, ...reportPeriod() }) }, (envelope) => {
-    const report = (envelope.obj ?? {}) as Record<string, unknown>;
-    for (const chart of CHARTS) drawRadar(document.getElementById(chart.id) as HTMLCanvasElement, report[chart.field], { name: chart.name, fontSize, side });
-  }, (envelope) => {
-    showRefusal(envelope);
+  requestReport(25, (report, look) => {
+    for (const chart of CHARTS) drawRadar(document.getElementById(chart.id) as HTMLCanvasElement, report[chart.field], { name: chart.name, ...look });
   });
   AddLogContent(userInfo.id, logKeys.ReportAbility, {});
 });
