@@ -461,8 +461,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
     const address = '/' + relative(served, file).split('\\').join('/').slice(0, -'.js'.length);
     writeFileSync(`${file}.sig`, servedSignatureFile(key, address, release, readFileSync(file)));
   }
-  for (const file of walk(www).filter((f) => compressible.test(f))) precompress(file, ['br', 'gz']);
-  for (const file of servedFiles) precompress(file, ['br', 'gz']);
+  // What a start asks for is compressed hardest: on a slow network its bytes are what the student waits for.
+  const startServed = new Set(startPages.flatMap((path) => servedPlans[path]!.map((step) => join(served, step.folder === 'older' ? olderServedFolder : servedFolder, `${step.path}.js`))));
+  const hardest = (file: string) => startServed.has(file) || startFiles.has(relative(www, file).split('\\').join('/'));
+  for (const file of walk(www).filter((f) => compressible.test(f))) precompress(file, ['br', 'gz'], hardest(file));
+  for (const file of servedFiles) precompress(file, ['br', 'gz'], hardest(file));
 
   if (!options.quiet) console.log(`built ${pages.length} pages and ${servedFiles.length} served scripts into ${relative(process.cwd(), outDir) || '.'}`);
   return { outDir, pages: pages.length, served: servedFiles.length };
@@ -492,10 +495,11 @@ export function servedSignatureFile(key: Pick<SigningKey, 'sign'>, path: string,
 }
 
 /** Writes compressed copies beside a file; the servers pick one by the request's Accept-Encoding. */
-function precompress(file: string, kinds: ('br' | 'gz')[]): void {
+function precompress(file: string, kinds: ('br' | 'gz')[], hardest = false): void {
   const bytes = readFileSync(file);
   if (bytes.length < 1024) return;
-  if (kinds.includes('br')) writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
+  const quality = hardest ? zlib.BROTLI_MAX_QUALITY : 9;
+  if (kinds.includes('br')) writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: quality, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
   if (kinds.includes('gz')) writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
 }
 
