@@ -167,11 +167,9 @@ export class Device implements DeviceHost {
     }
     // With no sign-in to renew, the launch page's start opens the sign-in window over it: that window loads at once,
     // beside the launch page, and the home tab pages under it load only if the main frame is ever built.
-    if (!this.#credentials.empty) {
-      this.#openLayer(null, { name: launchWindow.name, url: launchWindow.url, animation: 0 });
-      return;
-    }
-    this.#loadingAhead.withoutStartPages(() => this.#openLayer(null, { name: launchWindow.name, url: launchWindow.url, animation: 0 }));
+    const open = () => this.#openLayer(null, { name: launchWindow.name, url: launchWindow.url, animation: 0 });
+    if (!this.#credentials.empty) return open();
+    this.#loadingAhead.withoutStartPages(open);
     const launch = this.#stack.named(launchWindow.name);
     if (launch) this.#loadingAhead.holdWindow(launch.main, signInWindow.name, pagePathOf(signInWindow));
   }
