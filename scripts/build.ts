@@ -19,6 +19,7 @@ import { contentHash, hashedName } from '../src/host/content-names';
 import { loadOrCreateSigningKey, type SigningKey } from '../src/host/signing';
 import { signedMessage } from '../src/container/kit/script-signature';
 import { libraryGlobal } from '../src/container/kit/libraries';
+import { startPages } from '../src/container/device/app-pages';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'src');
@@ -84,6 +85,9 @@ function librariesUsed(metafile: Metafile | undefined, into: Map<string, Set<str
     if (names.length) into.set(resolve(out), new Set(names));
   }
 }
+
+/** A local library smaller than this is carried inside the pages a start shows. */
+const inlineBelow = 5_000;
 
 /** Files of the app that are sent compressed (brotli and gzip beside the file). */
 const compressible = /\.(js|css|html|svg|json)$/;
@@ -217,19 +221,22 @@ function planOf(page: PageEntry, libs: string[], inlineScript: boolean, libFile:
   return { page: page.path, steps };
 }
 
-function pageHtml(page: PageEntry, body: string, plan: LoaderPlan, title: string, styles: string[], shared: string[], libFile: LibFile = plainLibFile): string {
+/** Small files a page carries in itself (by the address the page gives them): their text. */
+type Inlined = ReadonlyMap<string, string>;
+
+function pageHtml(page: PageEntry, body: string, plan: LoaderPlan, title: string, styles: string[], shared: string[], libFile: LibFile = plainLibFile, inlined: Inlined = new Map()): string {
   const up = pageRoot(page.path);
   const kit = `${up}lib/${libFile('kit.js')}`;
   const libraries = shared.map((file) => `<script src="${up}lib/${file}"></script>\n`).join('');
   const sheets = ['app', ...styles].map((name) => `<link rel="stylesheet" href="${up}lib/${libFile(`${name}.css`)}">`).join('\n');
-  // The loader runs local scripts one by one; preloading lets them arrive while the served ones are fetched.
-  const locals = [...shared.map((file) => `${up}lib/${file}`), kit, ...plan.steps.flatMap((step) => (step.t === 'local' ? [step.src] : []))];
   // The local scripts ahead of the first served one are the page's own elements, read in order after the kit;
   // the loader goes on from there once the page has been read.
   const leading = plan.steps.findIndex((step) => step.t !== 'local');
   const listed = (leading < 0 ? plan.steps : plan.steps.slice(0, leading)) as Extract<LoaderStep, { t: 'local' }>[];
   const rest: LoaderPlan = { page: plan.page, steps: plan.steps.slice(listed.length) };
-  const pageScripts = listed.map((step) => `<script src="${escapeHtml(step.src)}"></script>\n`).join('');
+  const pageScripts = listed.map((step) => (inlined.has(step.src) ? `<script>${inlined.get(step.src)}</script>\n` : `<script src="${escapeHtml(step.src)}"></script>\n`)).join('');
+  // The loader runs local scripts one by one; preloading lets them arrive while the served ones are fetched.
+  const locals = [...shared.map((file) => `${up}lib/${file}`), kit, ...plan.steps.flatMap((step) => (step.t === 'local' && !inlined.has(step.src) ? [step.src] : []))];
   const preloads = locals.map((src) => `<link rel="preload" as="script" href="${escapeHtml(src)}">`).join('\n');
   return `<!DOCTYPE html>
 <html lang="zh-CN">
@@ -400,6 +407,23 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
   }
   const libFile: LibFile = (file) => hashedLibs.get(file) ?? file;
 
+  // The pages a start shows carry their smallest scripts in themselves: on a slow network a file costs a round trip,
+  // and the browser asks for only six at a time from one server.
+  const startFiles = new Set<string>();
+  const inlinedIn = (page: PageEntry, steps: LoaderStep[]): Inlined => {
+    const inlined = new Map<string, string>();
+    if (!startPages.includes(page.path)) return inlined;
+    const up = pageRoot(page.path);
+    for (const src of steps.flatMap((step) => (step.t === 'local' ? [step.src] : []))) {
+      const file = join(app, page.path, '..', src);
+      if (!src.startsWith(`${up}lib/`) || !existsSync(file) || statSync(file).size >= inlineBelow) continue;
+      const text = readFileSync(file, 'utf8');
+      if (/<\/script/i.test(text)) continue;
+      inlined.set(src, text);
+    }
+    return inlined;
+  };
+
   // Every page of the inventory.
   for (const page of pages) {
     const source = sources.get(page.path);
@@ -416,11 +440,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
     const needed = new Set(stepFiles.flatMap((f) => [...(used.get(f) ?? [])]));
     const shared = Object.keys(sharedLibraries).filter((name) => needed.has(name)).map((name) => sharedFiles[name]!);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, pageHtml(page, markup ?? placeholderBody(page.path), plan, title, styles, shared, libFile));
+    const html = pageHtml(page, markup ?? placeholderBody(page.path), plan, title, styles, shared, libFile, inlinedIn(page, plan.steps));
+    writeFileSync(file, html);
+    if (startPages.includes(page.path)) {
+      for (const m of html.matchAll(/<link rel="(?:preload" as="script|stylesheet)" href="([^"]+)">/g)) startFiles.add(relative(www, resolve(dirname(file), m[1]!)).split('\\').join('/'));
+    }
   }
 
   // Styles, the device page and static files of the app.
-  copyFileSync(join(src, 'container/device/device.html'), join(www, 'index.html'));
+  writeFileSync(join(www, 'index.html'), devicePage(readFileSync(join(src, 'container/device/device.html'), 'utf8'), readFileSync(join(www, 'device.js'), 'utf8'), [...startFiles]));
   const assets = join(root, 'assets/app');
   if (existsSync(assets)) cpSync(assets, app, { recursive: true });
   // The default head picture is addressed "../head.png": from a page in the app's top folder that is the root.
@@ -433,11 +461,29 @@ export async function buildApp(options: BuildOptions = {}): Promise<{ outDir: st
     const address = '/' + relative(served, file).split('\\').join('/').slice(0, -'.js'.length);
     writeFileSync(`${file}.sig`, servedSignatureFile(key, address, release, readFileSync(file)));
   }
-  for (const file of walk(www).filter((f) => compressible.test(f))) precompress(file, ['br', 'gz']);
-  for (const file of servedFiles) precompress(file, ['br', 'gz']);
+  // What a start asks for is compressed hardest: on a slow network its bytes are what the student waits for.
+  const startServed = new Set(startPages.flatMap((path) => servedPlans[path]!.map((step) => join(served, step.folder === 'older' ? olderServedFolder : servedFolder, `${step.path}.js`))));
+  const hardest = (file: string) => startServed.has(file) || startFiles.has(relative(www, file).split('\\').join('/'));
+  for (const file of walk(www).filter((f) => compressible.test(f))) precompress(file, ['br', 'gz'], hardest(file));
+  for (const file of servedFiles) precompress(file, ['br', 'gz'], hardest(file));
 
   if (!options.quiet) console.log(`built ${pages.length} pages and ${servedFiles.length} served scripts into ${relative(process.cwd(), outDir) || '.'}`);
   return { outDir, pages: pages.length, served: servedFiles.length };
+}
+
+/**
+ * The device page with its script in itself, and hints for the files of the
+ * pages a start shows, so they are asked for as soon as the device page
+ * arrives rather than one page after another.
+ */
+export function devicePage(html: string, script: string, files: string[]): string {
+  if (/<\/script/i.test(script)) throw new Error('build: the device script cannot stand inside the device page');
+  // The pages themselves are asked for by their frames, which the device makes at boot: a frame would not take a page
+  // that the device page fetched (the browser keeps a frame's documents apart in its cache).
+  const hint = (file: string) => `<link rel="preload" as="${file.endsWith('.css') ? 'style' : 'script'}" href="${file}">`;
+  const page = html.replace('</head>', `${files.filter((f) => !f.endsWith('.html')).map(hint).join('\n')}\n</head>`).replace('<script src="device.js"></script>', () => `<script>${script}</script>`);
+  if (page.includes('src="device.js"') || !page.includes(script)) throw new Error('build: the device page has no place for its script');
+  return page;
 }
 
 /**
@@ -449,10 +495,11 @@ export function servedSignatureFile(key: Pick<SigningKey, 'sign'>, path: string,
 }
 
 /** Writes compressed copies beside a file; the servers pick one by the request's Accept-Encoding. */
-function precompress(file: string, kinds: ('br' | 'gz')[]): void {
+function precompress(file: string, kinds: ('br' | 'gz')[], hardest = false): void {
   const bytes = readFileSync(file);
   if (bytes.length < 1024) return;
-  if (kinds.includes('br')) writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
+  const quality = hardest ? zlib.BROTLI_MAX_QUALITY : 9;
+  if (kinds.includes('br')) writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: quality, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
   if (kinds.includes('gz')) writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
 }
 

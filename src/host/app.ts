@@ -216,7 +216,7 @@ async function serveUploads(server: FastifyInstance, settings: Settings): Promis
 }
 
 /** The element by which a built page loads the app settings. */
-const SETTINGS_ELEMENT = /<script src="(?:\.\.\/)*lib\/settings\.js"><\/script>/;
+const SETTINGS_ELEMENT = /<script src="(?:\.\.\/)*(?:app\/)?lib\/settings\.js"><\/script>/;
 
 const entityTag = (text: string) => `"${createHash('sha256').update(text).digest('base64url').slice(0, 22)}"`;
 
@@ -303,8 +303,9 @@ async function buildAppServer(options: BuildOptions): Promise<FastifyInstance> {
   const www = resolve(settings.WWW_DIR);
   const pages = new Map<string, { mtimeMs: number; html: string; written?: { settings: string; copies: Promise<PageCopies> } }>();
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0]!;
-    if (request.method !== 'GET' || !path.startsWith('/app/') || !path.endsWith('.html')) return;
+    // The device page too: it starts with its settings in hand, one round trip sooner.
+    const path = request.url.split('?')[0] === '/' ? '/index.html' : request.url.split('?')[0]!;
+    if (request.method !== 'GET' || !(path.startsWith('/app/') || path === '/index.html') || !path.endsWith('.html')) return;
     let file: string;
     try {
       file = resolve(www, `.${decodeURIComponent(path)}`);

@@ -180,6 +180,21 @@ describe('start-up and login', () => {
     await waitForTopWindow(s, 'login');
     expect(api).not.toContain('/phone/student/login');
   });
+
+  test('a start without a stored login opens the login screen loaded with the launch page: asked for once, nothing of the home tab under it', async ({ launch }) => {
+    const s = await launch.fresh({ start: false, storage: notFirst });
+    const asked: string[] = [];
+    s.context.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await s.device.goto(`${s.host.addresses.app}/`);
+    await findPage(s, { window: 'login' });
+    // The device page comes whole, with its script and settings.
+    expect(asked.filter((path) => /\/(device|settings)\.js$/.test(path))).toEqual([]);
+    // The login window the launch page opened is the one loaded at boot: its page and screen script were asked for once.
+    expect(asked.filter((path) => /\/login(\.html)?$/.test(path)).sort()).toEqual(['/app/login.html', '/nocache/js_student_v240/login']);
+    const launchPages = await s.device.locator('.device-window[data-window="index"]:not([inert]) iframe').evaluateAll((frames) => frames.map((f) => new URL((f as HTMLIFrameElement).src).pathname));
+    expect(launchPages).toEqual(['/app/index.html']);
+    expect(asked.filter((path) => path.includes('index_home'))).toEqual([]);
+  });
 });
 
 describe('the main frame', () => {

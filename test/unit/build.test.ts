@@ -92,6 +92,30 @@ describe('what the build ships', () => {
   const dist = () => distDir();
   const servedFile = (address: string) => join(dist(), 'served', `${address}.js`);
 
+  it('sends the device page whole, asking at once for every file the launch and login pages name', async () => {
+    const host = await testHost({ WWW_DIR: join(dist(), 'www'), SERVED_DIR: join(dist(), 'served') });
+    try {
+      const device = (await host.app.inject({ method: 'GET', url: '/' })).body;
+      expect(device).toContain(readFileSync(join(dist(), 'www/device.js'), 'utf8'));
+      expect(device).not.toMatch(/src="[^"]*(device|settings)\.js"/);
+      expect(JSON.parse(/<script>window\.appSettings = (.*);\n<\/script>/.exec(device)![1]!)).toMatchObject({ webAddress: addresses.web });
+      const hinted = [...device.matchAll(/<link rel="preload" as="(?:script|style)" href="([^"]+)">/g)].map((m) => m[1]!);
+      const named = ['index', 'login'].flatMap((page) => {
+        const html = readFileSync(join(dist(), `www/app/${page}.html`), 'utf8');
+        const files = [...html.matchAll(/<(?:script src|link rel="stylesheet" href)="([^"]+)"/g)].map((m) => `app/${m[1]}`);
+        // Their smallest libraries stand in the page itself.
+        const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+        for (const lib of ['date', 'entity', ...(page === 'login' ? ['tools'] : [])]) expect(inline, `${page}: ${lib}`).toContain(readFileSync(join(dist(), `www/app/lib/${lib}.js`), 'utf8'));
+        return files.filter((file) => !file.endsWith('/settings.js'));
+      });
+      expect(hinted.sort()).toEqual([...new Set(named)].sort());
+      // With the two pages themselves, within the six requests a browser makes to one server at a time.
+      expect(hinted.length + 2).toBeLessThanOrEqual(6);
+    } finally {
+      await host.close();
+    }
+  });
+
   it('signs each served script for its own address and release only', async () => {
     const { createPublicKey, verify } = await import('node:crypto');
     const { signedMessage } = await import('../../src/container/kit/script-signature');

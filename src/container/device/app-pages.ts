@@ -19,6 +19,15 @@ const servedPlans = typeof __SERVED_PLANS__ === 'object' ? __SERVED_PLANS__ : {}
 
 /** The launch window. */
 export const launchWindow = { name: 'index', url: 'app/index.html' } as const;
+/**
+ * The window the launch page opens over itself when the device holds no
+ * sign-in to renew: its files are asked for at boot, with the launch page's.
+ */
+export const signInWindow = { name: 'login', url: 'app/login.html' } as const;
+/** The inventory path of such a window's page. */
+export const pagePathOf = (w: { url: string }) => w.url.replace(/^app\/|\.html$/g, '');
+/** The pages a start shows before anything else, by inventory path. */
+export const startPages = [launchWindow, signInWindow].map(pagePathOf);
 
 function byPath<T>(table: Record<string, T[]>, path: string | null): T[] {
   return (path !== null && Object.hasOwn(table, path) && table[path]) || [];

@@ -49,6 +49,11 @@ export class CredentialStore {
     return this.#values.get(key) ?? null;
   }
 
+  /** Nothing is held: no sign-in to renew. */
+  get empty(): boolean {
+    return this.#values.size === 0;
+  }
+
   set(key: string, value: string): Promise<void> {
     this.#values.set(String(key), String(value));
     return this.#persist();

@@ -18,7 +18,7 @@ import type {
 import { installPushHub } from '../push/web';
 import { exposeOfflineSwitch, testHooksOn } from '../test-hooks';
 import { backHandlerOf, closeImageBrowser, routeBack, trapBackKey } from './back-key';
-import { aheadWindowsOf, appPath, appRoot, launchWindow, pageHref, servedStepsOf, startOverlaysOf } from './app-pages';
+import { aheadWindowsOf, appPath, appRoot, launchWindow, pageHref, pagePathOf, servedStepsOf, signInWindow, startOverlaysOf } from './app-pages';
 import { AheadWindows } from './ahead-windows';
 import { ChannelHub } from './channels';
 import { WindowStack } from './window-stack';
@@ -165,7 +165,13 @@ export class Device implements DeviceHost {
     } catch (error) {
       console.error('device: the credential store could not be opened; secrets will not survive a reload', error);
     }
-    this.#openLayer(null, { name: launchWindow.name, url: launchWindow.url, animation: 0 });
+    // With no sign-in to renew, the launch page's start opens the sign-in window over it: that window loads at once,
+    // beside the launch page, and the home tab pages under it load only if the main frame is ever built.
+    const open = () => this.#openLayer(null, { name: launchWindow.name, url: launchWindow.url, animation: 0 });
+    if (!this.#credentials.empty) return open();
+    this.#loadingAhead.withoutStartPages(open);
+    const launch = this.#stack.named(launchWindow.name);
+    if (launch) this.#loadingAhead.holdWindow(launch.main, signInWindow.name, pagePathOf(signInWindow));
   }
 
   // ------------------------------------------------------------ probe for tests

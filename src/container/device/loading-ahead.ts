@@ -49,6 +49,8 @@ export class LoadingAhead {
   readonly #hooks: AheadHooks;
   /** The served scripts asked for while one window opens, which its pages share; null between openings. */
   #opening: OpeningAsks | null = null;
+  /** Set while a window opens whose start pages load only when its screen opens them. */
+  #startPagesLater = false;
 
   constructor(hooks: AheadHooks) {
     this.#hooks = hooks;
@@ -78,11 +80,38 @@ export class LoadingAhead {
    * its name and address, and dropped by any other opening of that name.
    */
   prepareStartPages(layer: Layer): void {
+    if (this.#startPagesLater) return;
     for (const overlay of this.#hooks.tables.startOverlaysOf(this.#hooks.appPath(layer.main.frame.src))) {
       const href = this.#hooks.pageHref(overlay.page);
       if (overlay.frame !== undefined) this.#hooks.prepareGroup(layer, overlay.name, overlay.frame, href);
       else this.#hooks.prepareOverlay(layer, overlay.name, href);
     }
+  }
+
+  /**
+   * Runs `work`, in which a window opens without its start pages: a window
+   * that another will cover as it starts does not show them, and what they
+   * would load must not hold up the one on top.
+   */
+  withoutStartPages(work: () => void): void {
+    this.#startPagesLater = true;
+    try {
+      work();
+    } finally {
+      this.#startPagesLater = false;
+    }
+  }
+
+  /**
+   * Loads window `name` at `page` ahead for `opener` at once (the sign-in
+   * window the launch page opens over itself): held like the windows loaded
+   * when idle, and under the same freshness rule for its served scripts.
+   */
+  holdWindow(opener: PageRecord, name: string, page: string): void {
+    if (this.#hooks.windows.has(name)) return;
+    const layer = this.#hooks.newWindow(name, this.#hooks.pageHref(page), opener);
+    this.#hooks.windows.hold(layer);
+    this.#hooks.place(layer);
   }
 
   /**
@@ -178,9 +207,7 @@ export class LoadingAhead {
         // Opened already, before the device was idle: nothing to load ahead.
         const open = stack.named(w.name);
         if (windows.has(w.name) || (open && stack.isAbove(open, opener.layer))) continue;
-        const layer = this.#hooks.newWindow(w.name, this.#hooks.pageHref(w.page), opener);
-        windows.hold(layer);
-        this.#hooks.place(layer);
+        this.holdWindow(opener, w.name, w.page);
       }
     };
     // Only once the opener is drawn, pictures included, and nothing loads: on a slow network it comes first.
