@@ -19,6 +19,17 @@ export const coverOf = (image: unknown): string => (image ? _SERVER_ADDRESS + St
 export const commentIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M4 4h16v12H7l-3 3z" /></svg>`;
 export const viewIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 5C6 5 2 12 2 12s4 7 10 7 10-7 10-7-4-7-10-7zm0 11a4 4 0 1 1 0-8 4 4 0 0 1 0 8z" /></svg>`;
 
+/** A program list's row: picture, name, introduction, comment and view counts; `look` begins its class names (the list's style sheet styles them). */
+export const programRow = (program: Record<string, unknown>, look: string, onOpen: () => void): TemplateResult =>
+  html`<div class="${look}-row" data-id=${textOf(program.id)} @click=${onOpen}>
+    <img src=${_SERVER_ADDRESS + textOf(program.image)} alt="" />
+    <div class="${look}-text">
+      <div class="${look}-name">${textOf(program.name)}</div>
+      <div class="${look}-intro">${textOf(program.introduce)}</div>
+      <div class="${look}-counts"><span>${commentIcon}${textOf(program.evaluateTimes)}</span><span>${viewIcon}${textOf(program.hits)}</span></div>
+    </div>
+  </div>`;
+
 /** A commenter's picture: the path on the web server, or the default head picture. */
 export const headPictureOf = (path: unknown): string => (path ? _SERVER_ADDRESS + String(path) : getHeadImageUrl(''));
 

@@ -140,6 +140,8 @@ describe('writing', () => {
     expect(await reply('/v1/group/threads_add', { userid: demo, title: '😀', message, cid: '1', gid: '1' })).toEqual({ success: false, msg, obj: null });
     expect(await reply('/v1/group/posts_add', { userid: demo, message, tid })).toMatchObject({ success: false, msg });
     expect(await reply('/v1/group/updateThread', { userid: demo, title: '', message, tid: String(await threadId(clubSeedTitles.own)) })).toMatchObject({ success: false, msg });
+    const floor = String((await floorsOf(Number(tid)))[0]!.pid);
+    expect(await reply('/v1/group/updatePost', { userid: moderator(), message, tid, pid: floor }, moderator())).toMatchObject({ success: false, msg });
   });
 
   it('refuses a save that names another student as its writer', async () => {
@@ -197,6 +199,15 @@ describe('writing', () => {
     expect(await reply('/v1/group/updatePost', { userid: demo, message: '改一改', tid: own, pid: linsFloor })).toMatchObject({ success: false, msg: '无权修改' });
     expect(await reply('/v1/group/updatePost', { userid: moderator(), message: '老师改过', tid: own, pid: linsFloor }, moderator())).toBe(Number(linsFloor));
     expect(await reply('/v1/group/findPost', { userid: demo, pid: linsFloor })).toEqual({ message: '老师改过' });
+  });
+
+  it.each([
+    ['/v1/group/findThread', { tid: '999999' }],
+    ['/v1/group/updateThread', { title: '', message: '好', tid: '999999' }],
+    ['/v1/group/findPost', { pid: '999999' }],
+    ['/v1/group/updatePost', { message: '好', tid: '', pid: '999999' }],
+  ])('answers %s of an item that is gone as not existing', async (url, fields) => {
+    expect(await reply(url, { userid: demo, ...fields })).toMatchObject({ success: false, msg: 'NOT_EXISTS_INFO' });
   });
 });
 

@@ -259,4 +259,29 @@ describe('work pictures', () => {
     const work = await host.web.inject({ method: 'GET', url: `/pellora_webapp/pk/article_detail.html?${pkSeedIds.work('finished', 0)}??` });
     expect(work.statusCode).toBe(200);
   });
+
+  const contestPage = '/pellora_webapp/pk/pk_detail.html';
+  const workPage = '/pellora_webapp/pk/article_detail.html';
+  const contestRow = (id: string) => host.sql.get<{ title: string; content: string }>('SELECT title, content FROM activities WHERE id = ?', [id]);
+  const workRow = (id: string) => host.sql.get<{ title: string; content: string }>('SELECT title, content FROM productions WHERE id = ?', [id]);
+  it.each([
+    ['a platform contest', contestPage, finished, contestRow, true],
+    ['a school contest', contestPage, running, contestRow, false],
+    ['a platform contest\'s work', workPage, pkSeedIds.work('finished', 0), workRow, true],
+    ['a school contest\'s work', workPage, pkSeedIds.work('running', 0), workRow, false],
+  ] as const)('shows the title of %s to anyone, its text only outside a school', async (_case, address, id, row, withText) => {
+    const { title, content } = (await row(id))!;
+    const page = await host.web.inject({ method: 'GET', url: `${address}?${id}??` });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain(`<h1>${title}</h1>`);
+    // The contest's introduction is formatted; its first line stands as plain text on the page.
+    const firstLine = content.split(/<[^>]*>|\n/).find((part) => part.trim() !== '')!;
+    expect(page.body.includes(firstLine)).toBe(withText);
+  });
+
+  it.each([contestPage, workPage])('answers %s of an id that names nothing with the not-found page', async (address) => {
+    const page = await host.web.inject({ method: 'GET', url: `${address}?nothing??` });
+    expect(page.statusCode).toBe(404);
+    expect(page.body).toContain('信息不存在');
+  });
 });

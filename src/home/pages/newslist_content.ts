@@ -1,9 +1,8 @@
 /** The headline list: eight news items a page, with both pull views; a row opens the news window. */
-import { html } from 'lit-html';
 import { openProgramById } from '../../core/open-program';
 import { requestPrograms } from '../../core/program-list';
 import { bindPullViews, pagedList } from '../../core/paged-list';
-import { commentIcon, viewIcon } from '../../core/rows';
+import { programRow } from '../../core/rows';
 
 type Item = Record<string, unknown>;
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
@@ -14,14 +13,7 @@ const openNews = (item: Item): void => openProgramById(text(item.id), 'informati
 const news = pagedList<Item>({
   root: () => document.getElementById('newsList')!,
   key: (item) => text(item.id),
-  row: (item) => html`<div class="news-row" data-id=${text(item.id)} @click=${() => openNews(item)}>
-    <img src=${_SERVER_ADDRESS + text(item.image)} alt="" />
-    <div class="news-text">
-      <div class="news-name">${text(item.name)}</div>
-      <div class="news-intro">${text(item.introduce)}</div>
-      <div class="news-counts"><span>${commentIcon}${text(item.evaluateTimes)}</span><span>${viewIcon}${text(item.hits)}</span></div>
-    </div>
-  </div>`,
+  row: (item) => programRow(item, 'news', () => openNews(item)),
   emptyText: '暂无新闻~',
   request: (pageIndex, ok, fail) => requestPrograms('news', pageIndex, ok, fail),
 });

@@ -18,7 +18,7 @@ import type { Sql } from '../db/sql';
 import { messages, Refusal, type ActingStudent } from '../http';
 import { club as clubApi } from '../../api';
 import type { Contract } from '../../api/contract';
-import { assertOwnerOrModerator, routeKit } from '../route';
+import { assertOwnerOrModerator, routeKit, type FieldRule, type Fields, type Values } from '../route';
 import { beyondBmp } from '../text-rules';
 import { declareUpload, UPLOAD_PREFIX, uploadsDir } from '../uploads';
 import type { RouteContext } from './context';
@@ -112,6 +112,13 @@ export default async function clubRoutes(app: FastifyInstance, ctx: RouteContext
     },
   });
 
+  /** The item a student may change or clear: one that is gone is refused, and so is one neither theirs nor the moderator's to touch. */
+  const changeable = <T extends { userid: string }>(student: ActingStudent, item: T | undefined, refusal: string): T => {
+    if (!item) throw new Refusal(messages.notExists);
+    assertOwnerOrModerator(student, item.userid, moderator(), refusal);
+    return item;
+  };
+
   /** A delete: the item goes with what stands under it, in one transaction; its stored pictures after. */
   const deleteRoute = (entry: Contract<any, any, 'studentPlain', any>, idField: 'tid' | 'pid', remove: (tx: Sql, student: ActingStudent, id: number) => Promise<string[]>) =>
     route(entry, {
@@ -123,19 +130,46 @@ export default async function clubRoutes(app: FastifyInstance, ctx: RouteContext
       },
     });
 
-  deleteRoute(clubApi.deleteThread, 'tid', async (tx, student, tid) => {
-    const thread = await club.threadOf(tx, tid);
-    if (!thread) throw new Refusal(messages.notExists);
-    assertOwnerOrModerator(student, thread.userid, moderator(), forumMessages.mayNotDelete);
-    return club.removeThread(tx, thread);
-  });
+  deleteRoute(clubApi.deleteThread, 'tid', async (tx, student, tid) =>
+    club.removeThread(tx, changeable(student, await club.threadOf(tx, tid), forumMessages.mayNotDelete)),
+  );
 
-  deleteRoute(clubApi.deletePost, 'pid', async (tx, student, pid) => {
-    const post = await club.postOf(tx, pid);
-    if (!post) throw new Refusal(messages.notExists);
-    assertOwnerOrModerator(student, post.userid, moderator(), forumMessages.mayNotDelete);
-    return club.removePost(tx, post);
-  });
+  deleteRoute(clubApi.deletePost, 'pid', async (tx, student, pid) =>
+    club.removePost(tx, changeable(student, await club.postOf(tx, pid), forumMessages.mayNotDelete)),
+  );
+
+  /** An item's text for its edit page; one that is gone is refused. */
+  const findRoute = <F extends Fields & Record<K, FieldRule>, K extends 'tid' | 'pid'>(
+    entry: Contract<{}, F, 'studentPlain', unknown>,
+    idField: K,
+    find: (sql: Sql, id: number) => Promise<object | undefined>,
+  ) =>
+    route(entry, {
+      handler: async ({ fields }) => {
+        const found = await find(sql, idOf(fields[idField]));
+        if (!found) throw new Refusal(messages.notExists);
+        return found;
+      },
+    });
+
+  /** An edit keeps the text rule of a new item and is its author's or the moderator's, in one transaction; the reply is the id. */
+  const updateRoute = <F extends Fields & Record<'message' | K, FieldRule>, K extends 'tid' | 'pid'>(
+    entry: Contract<{}, F, 'studentPlain', unknown>,
+    idField: K,
+    ownerOf: (tx: Sql, id: number) => Promise<{ userid: string } | undefined>,
+    update: (tx: Sql, id: number, fields: Values<F>) => Promise<unknown>,
+  ) =>
+    route(entry, {
+      handler: async ({ student, fields }) => {
+        assertMessage(fields.message);
+        const id = idOf(fields[idField]);
+        await sql.transaction(async (tx) => {
+          changeable(student, await ownerOf(tx, id), forumMessages.mayNotEdit);
+          await update(tx, id, fields);
+        });
+        return id;
+      },
+    });
 
   route(clubApi.addThread, {
     handler: async ({ student, fields }) => {
@@ -151,27 +185,8 @@ export default async function clubRoutes(app: FastifyInstance, ctx: RouteContext
     },
   });
 
-  route(clubApi.findThread, {
-    handler: async ({ fields }) => {
-      const found = await club.findThread(sql, idOf(fields.tid));
-      if (!found) throw new Refusal(messages.notExists);
-      return found;
-    },
-  });
-
-  route(clubApi.updateThread, {
-    handler: async ({ student, fields }) => {
-      assertMessage(fields.message);
-      const tid = idOf(fields.tid);
-      await sql.transaction(async (tx) => {
-        const thread = await club.threadOf(tx, tid);
-        if (!thread) throw new Refusal(messages.notExists);
-        assertOwnerOrModerator(student, thread.userid, moderator(), forumMessages.mayNotEdit);
-        await club.updateThread(tx, tid, fields.title, fields.message);
-      });
-      return tid;
-    },
-  });
+  findRoute(clubApi.findThread, 'tid', club.findThread);
+  updateRoute(clubApi.updateThread, 'tid', club.threadOf, (tx, tid, fields) => club.updateThread(tx, tid, fields.title, fields.message));
 
   route(clubApi.addPost, {
     // `pid` of a new floor is whatever the device last stored; it names nothing here.
@@ -199,27 +214,8 @@ export default async function clubRoutes(app: FastifyInstance, ctx: RouteContext
     },
   });
 
-  route(clubApi.findPost, {
-    handler: async ({ fields }) => {
-      const found = await club.findPost(sql, idOf(fields.pid));
-      if (!found) throw new Refusal(messages.notExists);
-      return found;
-    },
-  });
-
-  route(clubApi.updatePost, {
-    handler: async ({ student, fields }) => {
-      assertMessage(fields.message);
-      const pid = idOf(fields.pid);
-      await sql.transaction(async (tx) => {
-        const post = await club.postOf(tx, pid);
-        if (!post) throw new Refusal(messages.notExists);
-        assertOwnerOrModerator(student, post.userid, moderator(), forumMessages.mayNotEdit);
-        await club.updatePost(tx, pid, fields.message);
-      });
-      return pid;
-    },
-  });
+  findRoute(clubApi.findPost, 'pid', club.findPost);
+  updateRoute(clubApi.updatePost, 'pid', club.postOf, (tx, pid, fields) => club.updatePost(tx, pid, fields.message));
 
   declareUpload(app, ctx, {
     entry: clubApi.picture,
@@ -228,9 +224,7 @@ export default async function clubRoutes(app: FastifyInstance, ctx: RouteContext
     attach: async ({ student, target, path }) => {
       const id = idOf(target.recordId);
       const replaced = await sql.transaction(async (tx) => {
-        const item = await club.pictureTarget(tx, id);
-        if (!item) throw new Refusal(messages.notExists);
-        assertOwnerOrModerator(student, item.userid, moderator(), forumMessages.mayNotEdit);
+        const item = changeable(student, await club.pictureTarget(tx, id), forumMessages.mayNotEdit);
         // The first picture after an update takes the place of the earlier ones.
         return club.addPicture(tx, item.kind, id, path, item.replacePictures === 1);
       });

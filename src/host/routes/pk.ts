@@ -219,27 +219,20 @@ export async function webRoutes(app: FastifyInstance, ctx: RouteContext): Promis
 
   /** Tags out, for a plain page of the formatted introduction. */
   const plain = (markup: string) => markup.replace(/<[^>]*>/g, ' ').replace(/&nbsp;/g, ' ').replace(/\s+/g, ' ').trim();
-  const page = (title: string, body: string) => sharePage(title, `<h1>${escapeHtml(title)}</h1>${body ? `<p>${escapeHtml(body)}</p>` : ''}`);
-  const missing = () => sharePage('Pellora阅读', '<h1>信息不存在</h1>');
 
-  // Anyone holding the link reads the title; a school's contest keeps its text for its students.
-  route(pkApi.sharedContestPage, {
-    handler: async ({ request, reply }) => {
-      const [id] = shareLinkIds(request.url);
-      const contest = await contestSharePage(sql, id ?? '');
-      reply.type('text/html; charset=utf-8');
-      if (!contest) return reply.code(404).send(missing());
-      return reply.send(page(contest.title, contest.schoolId === '' ? plain(contest.content) : ''));
-    },
-  });
+  // Anyone holding the link reads the title; a school's contest keeps its text, and its works' texts, for its students.
+  const sharedPage = (entry: typeof pkApi.sharedWorkPage, find: typeof workSharePage, text: (content: string) => string) =>
+    route(entry, {
+      handler: async ({ request, reply }) => {
+        const [id] = shareLinkIds(request.url);
+        const shown = await find(sql, id ?? '');
+        reply.type('text/html; charset=utf-8');
+        if (!shown) return reply.code(404).send(sharePage('Pellora阅读', '<h1>信息不存在</h1>'));
+        const body = shown.schoolId === '' ? text(shown.content) : '';
+        return reply.send(sharePage(shown.title, `<h1>${escapeHtml(shown.title)}</h1>${body ? `<p>${escapeHtml(body)}</p>` : ''}`));
+      },
+    });
 
-  route(pkApi.sharedWorkPage, {
-    handler: async ({ request, reply }) => {
-      const [id] = shareLinkIds(request.url);
-      const work = await workSharePage(sql, id ?? '');
-      reply.type('text/html; charset=utf-8');
-      if (!work) return reply.code(404).send(missing());
-      return reply.send(page(work.title, work.schoolId === '' ? work.content : ''));
-    },
-  });
+  sharedPage(pkApi.sharedContestPage, contestSharePage, plain);
+  sharedPage(pkApi.sharedWorkPage, workSharePage, (content) => content);
 }
