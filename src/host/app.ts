@@ -14,7 +14,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants as zlibConstants, gzip, gzipSync } from 'node:zlib';
 import type { AppSettings } from '../app-settings';
 import { hostClock } from './clock';
 import { hashedName } from './content-names';
@@ -24,6 +24,7 @@ import { useHostMonth, type Sql } from './db/sql';
 import { holdHashPool } from './hash-pool';
 import { fail, formField, messages, Refusal } from './http';
 import { registerApiRoutes, registerWebRoutes, type HostAddresses, type RouteContext } from './routes';
+import { isKeptReply } from './route';
 import type { Settings } from './settings';
 import type { SigningKey } from './signing';
 import { rateLimitStore, rateLimits, throttleMessages } from './throttle';
@@ -420,6 +421,23 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
   return web;
 }
 
+/**
+ * A compressor that compresses a kept reply once and answers the same copy
+ * for it after that; the server's options are the same on every call.
+ */
+function keptCompression<O>(compressSync: (bytes: Buffer, options: O) => Buffer): (bytes: Buffer, options: O) => Buffer {
+  const copies = new WeakMap<Buffer, Buffer>();
+  return (bytes, options) => {
+    if (!isKeptReply(bytes)) return compressSync(bytes, options);
+    let copy = copies.get(bytes);
+    if (!copy) {
+      copy = compressSync(bytes, options);
+      copies.set(bytes, copy);
+    }
+    return copy;
+  };
+}
+
 /** Brotli quality for replies: compressed per request, so quick enough that a fast network never waits for it. */
 const API_BROTLI_QUALITY = 5;
 
@@ -430,6 +448,7 @@ const API_BROTLI_QUALITY = 5;
  */
 export async function compressReplies(api: FastifyInstance): Promise<void> {
   await api.register(compress, {
+    zlib: { brotliCompressSync: keptCompression(brotliCompressSync), gzipSync: keptCompression(gzipSync) },
     threshold: 1024,
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: API_BROTLI_QUALITY, [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT } },

@@ -68,6 +68,11 @@ export interface RouteSpec<P extends Fields, F extends Fields, R extends Rights>
   namesOthers?: string[];
   /** The contract the route was declared from. */
   contract?: AnyContract;
+  /**
+   * The handler answers one object for as long as what it holds stays the same (lists kept in
+   * the process): the bytes it serialises to are kept with it, and so are their compressed copies.
+   */
+  keepsReply?: boolean;
   handler(call: Call<P, F, R>): unknown;
 }
 
@@ -155,7 +160,7 @@ function formValue(request: FastifyRequest, name: string): unknown {
  * The handler's answer is serialised through the contract's reply schema;
  * the host tests check each answer against it (`checkReplies`).
  */
-export interface RouteOf<P extends Fields, F extends Fields, R extends Rights, _Reply = unknown> extends Pick<RouteSpec<P, F, R>, 'bodyLimit' | 'config' | 'file'> {
+export interface RouteOf<P extends Fields, F extends Fields, R extends Rights, _Reply = unknown> extends Pick<RouteSpec<P, F, R>, 'bodyLimit' | 'config' | 'file' | 'keepsReply'> {
   handler(call: Call<P, F, R>): unknown;
 }
 
@@ -208,6 +213,7 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
   const fieldsSchema = objectSchema(fields);
   const declaration: RouteDeclaration = { rights: definition.rights, params, fields, contract: definition.contract };
   const needsParams = Object.keys(params).length > 0;
+  const kept = definition.keepsReply ? new WeakMap<object, Buffer>() : undefined;
 
   app.route({
     method: definition.method ?? ['GET', 'POST'],
@@ -237,7 +243,8 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
     },
     handler: async (request, reply) => {
       const checked = checkedCalls.get(request)!;
-      return definition.handler({ ...(checked as Omit<Call<P, F, R>, 'request' | 'reply'>), request, reply });
+      const answer = await definition.handler({ ...(checked as Omit<Call<P, F, R>, 'request' | 'reply'>), request, reply });
+      return kept ? keptBytes(kept, answer, reply, definition.contract) : answer;
     },
   });
 
@@ -259,6 +266,26 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
     assertBounds(fields, checked.fields);
     return checked;
   }
+}
+
+/** Serialised replies kept with the answer they were made from; their compressed copies are kept with them (`keptCompression`). */
+const keptReplies = new WeakSet<Buffer>();
+
+export const isKeptReply = (bytes: Buffer): boolean => keptReplies.has(bytes);
+
+/** The bytes an answer serialises to through the route's reply schema, made once per answer. */
+function keptBytes(kept: WeakMap<object, Buffer>, answer: unknown, reply: FastifyReply, entry: AnyContract | undefined): unknown {
+  if (typeof answer !== 'object' || answer === null || reply.statusCode !== 200) return answer;
+  // Bytes skip the serialisation hooks, so the contract watch sees the answer here.
+  if (entry) replyWatch.see?.(entry, answer);
+  let bytes = kept.get(answer);
+  if (!bytes) {
+    bytes = Buffer.from(reply.serialize(answer) as string);
+    kept.set(answer, bytes);
+    keptReplies.add(bytes);
+  }
+  reply.type('application/json; charset=utf-8');
+  return bytes;
 }
 
 function watchReply(entry: AnyContract): preSerializationAsyncHookHandler {

@@ -70,7 +70,8 @@ export async function homeLists(sql: Sql, webAddress: string): Promise<HomeLists
 /**
  * The home lists, queried again only when a row they are made of changed.
  * The version is read before the lists, so lists read after a change are
- * never kept under the version from before it.
+ * never kept under the version from before it. The same lists come as the
+ * same object, never changed in place: the route keeps the reply's bytes with it.
  */
 export function cachedHomeLists(sql: Sql): (webAddress: string) => Promise<HomeLists> {
   let cached: { version: number; webAddress: string; lists: HomeLists } | undefined;

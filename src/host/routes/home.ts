@@ -32,6 +32,7 @@ export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext
   const clock = hostClock(ctx);
 
   route(home.homeIndex, {
+    keepsReply: true,
     handler: () => lists(ctx.addresses().web),
   });
 
