@@ -116,16 +116,21 @@ export interface ActingStudent {
   teacher: boolean;
 }
 
-/** The student the request's `token` names; an unknown or expired token is refused with the sign-out message. */
-export async function actingStudent(request: FastifyRequest, ctx: { sql: Sql }): Promise<ActingStudent> {
+/**
+ * The student the request's `token` names; an unknown or expired token is refused with the sign-out message.
+ * `along` is a value a route reads on every request (a scalar subquery of its data module), read in the
+ * same statement.
+ */
+export async function actingStudent(request: FastifyRequest, ctx: { sql: Sql }, along?: string): Promise<{ student: ActingStudent; along: unknown }> {
   // One statement for the token and its student: every request of a signed-in student starts here.
-  const row = await studentForToken<Omit<ActingStudent, 'teacher'> & { teacher: number }>(
+  const row = await studentForToken<Omit<ActingStudent, 'teacher'> & { teacher: number; along?: unknown }>(
     ctx.sql,
     formField(request, 'token'),
-    "s.id, s.loginName, s.name, coalesce(s.schoolId, '') AS schoolId, coalesce(s.clazzId, '') AS clazzId, s.teacher",
+    "s.id, s.loginName, s.name, coalesce(s.schoolId, '') AS schoolId, coalesce(s.clazzId, '') AS clazzId, s.teacher" + (along ? `, ${along} AS along` : ''),
   );
   if (!row) throw new Refusal(messages.tokenUnknown);
-  return { ...row, teacher: row.teacher === 1 };
+  const { teacher, along: value, ...student } = row;
+  return { student: { ...student, teacher: teacher === 1 }, along: value };
 }
 
 /** The names under which a request names its own student. */

@@ -45,6 +45,8 @@ export interface Call<P extends Fields, F extends Fields, R extends Rights> {
   reply: FastifyReply;
   /** With `file`: the file part of a multipart body, its bytes not read yet; undefined when none came. */
   file: MultipartFile | undefined;
+  /** With `readAlong`: its value. */
+  along: unknown;
 }
 
 export interface RouteSpec<P extends Fields, F extends Fields, R extends Rights> {
@@ -73,6 +75,8 @@ export interface RouteSpec<P extends Fields, F extends Fields, R extends Rights>
    * the process): the bytes it serialises to are kept with it, and so are their compressed copies.
    */
   keepsReply?: boolean;
+  /** A value the handler needs on every request (a scalar subquery of its data module), read in the token's statement. */
+  readAlong?: string;
   handler(call: Call<P, F, R>): unknown;
 }
 
@@ -124,6 +128,7 @@ function assertBounds(fields: Fields, given: Record<string, string>): void {
 
 interface Checked {
   student: ActingStudent | null;
+  along: unknown;
   params: Record<string, string>;
   fields: Record<string, string>;
   file: MultipartFile | undefined;
@@ -160,7 +165,7 @@ function formValue(request: FastifyRequest, name: string): unknown {
  * The handler's answer is serialised through the contract's reply schema;
  * the host tests check each answer against it (`checkReplies`).
  */
-export interface RouteOf<P extends Fields, F extends Fields, R extends Rights, _Reply = unknown> extends Pick<RouteSpec<P, F, R>, 'bodyLimit' | 'config' | 'file' | 'keepsReply'> {
+export interface RouteOf<P extends Fields, F extends Fields, R extends Rights, _Reply = unknown> extends Pick<RouteSpec<P, F, R>, 'bodyLimit' | 'config' | 'file' | 'keepsReply' | 'readAlong'> {
   handler(call: Call<P, F, R>): unknown;
 }
 
@@ -249,7 +254,8 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
   });
 
   async function check(request: FastifyRequest): Promise<Omit<Checked, 'file'>> {
-    const student = definition.rights === 'anyone' ? null : await actingStudent(request, ctx);
+    const acting = definition.rights === 'anyone' ? null : await actingStudent(request, ctx, definition.readAlong);
+    const student = acting?.student ?? null;
     const rawParams = needsParams ? readParams(request) : {};
     if (student) assertOnlySelf(request, student, rawParams, definition.namesOthers);
     const form: Record<string, unknown> = {};
@@ -261,7 +267,7 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
     if (!request.compileValidationSchema(paramsSchema)(rawParams) || !request.compileValidationSchema(fieldsSchema)(form)) {
       throw new Refusal(messages.invalidParams);
     }
-    const checked = { student, params: values(params, rawParams), fields: values(fields, form) };
+    const checked = { student, along: acting?.along, params: values(params, rawParams), fields: values(fields, form) };
     assertBounds(params, checked.params);
     assertBounds(fields, checked.fields);
     return checked;

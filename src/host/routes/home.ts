@@ -13,6 +13,7 @@ import {
   announcements,
   cachedHomeLists,
   contestPage,
+  HOME_LISTS_VERSION,
   newestEvent,
   onWeb,
   percentEscape,
@@ -33,7 +34,8 @@ export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext
 
   route(home.homeIndex, {
     keepsReply: true,
-    handler: () => lists(ctx.addresses().web),
+    readAlong: HOME_LISTS_VERSION,
+    handler: ({ along }) => lists(ctx.addresses().web, Number(along)),
   });
 
   route(home.signQuery, {
