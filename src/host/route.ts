@@ -279,6 +279,12 @@ const keptReplies = new WeakSet<Buffer>();
 
 export const isKeptReply = (bytes: Buffer): boolean => keptReplies.has(bytes);
 
+/** Marks serialised bytes as kept: the compressor compresses them once. */
+export function keptReply(bytes: Buffer): Buffer {
+  keptReplies.add(bytes);
+  return bytes;
+}
+
 /** The bytes an answer serialises to through the route's reply schema, made once per answer. */
 function keptBytes(kept: WeakMap<object, Buffer>, answer: unknown, reply: FastifyReply, entry: AnyContract | undefined): unknown {
   if (typeof answer !== 'object' || answer === null || reply.statusCode !== 200) return answer;
@@ -286,9 +292,8 @@ function keptBytes(kept: WeakMap<object, Buffer>, answer: unknown, reply: Fastif
   if (entry) replyWatch.see?.(entry, answer);
   let bytes = kept.get(answer);
   if (!bytes) {
-    bytes = Buffer.from(reply.serialize(answer) as string);
+    bytes = keptReply(Buffer.from(reply.serialize(answer) as string));
     kept.set(answer, bytes);
-    keptReplies.add(bytes);
   }
   reply.type('application/json; charset=utf-8');
   return bytes;
