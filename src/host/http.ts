@@ -123,14 +123,21 @@ export interface ActingStudent {
  */
 export async function actingStudent(request: FastifyRequest, ctx: { sql: Sql }, along?: string): Promise<{ student: ActingStudent; along: unknown }> {
   // One statement for the token and its student: every request of a signed-in student starts here.
-  const row = await studentForToken<Omit<ActingStudent, 'teacher'> & { teacher: number; along?: unknown }>(
-    ctx.sql,
-    formField(request, 'token'),
-    "s.id, s.loginName, s.name, coalesce(s.schoolId, '') AS schoolId, coalesce(s.clazzId, '') AS clazzId, s.teacher" + (along ? `, ${along} AS along` : ''),
-  );
+  const row = await studentForToken<Omit<ActingStudent, 'teacher'> & { teacher: number; along?: unknown }>(ctx.sql, formField(request, 'token'), studentColumns(along));
   if (!row) throw new Refusal(messages.tokenUnknown);
-  const { teacher, along: value, ...student } = row;
-  return { student: { ...student, teacher: teacher === 1 }, along: value };
+  const student = { id: row.id, loginName: row.loginName, name: row.name, schoolId: row.schoolId, clazzId: row.clazzId, teacher: row.teacher === 1 };
+  return { student, along: row.along };
+}
+
+const STUDENT_COLUMNS = "s.id, s.loginName, s.name, coalesce(s.schoolId, '') AS schoolId, coalesce(s.clazzId, '') AS clazzId, s.teacher";
+const columnsWith = new Map<string, string>();
+
+/** The acting student's columns, and the value read along, as one text per value (so its statement is found at once). */
+function studentColumns(along: string | undefined): string {
+  if (!along) return STUDENT_COLUMNS;
+  let columns = columnsWith.get(along);
+  if (columns === undefined) columnsWith.set(along, (columns = `${STUDENT_COLUMNS}, ${along} AS along`));
+  return columns;
 }
 
 /** The names under which a request names its own student. */
