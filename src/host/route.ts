@@ -131,10 +131,7 @@ interface Checked {
   along: unknown;
   params: Record<string, string>;
   fields: Record<string, string>;
-  file: MultipartFile | undefined;
 }
-
-const checkedCalls = new WeakMap<FastifyRequest, Checked>();
 
 /** The text parts of a multipart body, as a form body. */
 function multipartFields(fields: Record<string, unknown>): Record<string, string | string[]> {
@@ -218,6 +215,7 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
   const fieldsSchema = objectSchema(fields);
   const declaration: RouteDeclaration = { rights: definition.rights, params, fields, contract: definition.contract };
   const needsParams = Object.keys(params).length > 0;
+  const needsFields = Object.keys(fields).length > 0;
   const kept = definition.keepsReply ? new WeakMap<object, Buffer>() : undefined;
 
   app.route({
@@ -227,7 +225,8 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
     ...(definition.bodyLimit ? { bodyLimit: definition.bodyLimit } : {}),
     schema: definition.response ? { response: { 200: definition.response } } : undefined,
     preSerialization: (definition.contract ? watchReply(definition.contract) : undefined) as never,
-    preValidation: async (request, reply) => {
+    // The checks run in the handler itself, not in a hook of their own: every request pays for a hook's turn.
+    handler: async (request, reply) => {
       let file: MultipartFile | undefined;
       if (definition.file && request.isMultipart()) {
         file = await request.file({ limits: { fileSize: definition.file.maxBytes, files: 1 } }).catch((error: unknown) => {
@@ -235,8 +234,9 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
         });
         request.body = file ? multipartFields(file.fields as Record<string, unknown>) : {};
       }
+      let checked: Checked;
       try {
-        checkedCalls.set(request, { ...(await check(request)), file });
+        checked = await check(request);
       } catch (error) {
         // A refused request leaves its file unread; drain it so the connection can answer.
         file?.file.resume();
@@ -245,15 +245,13 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
         }
         throw error;
       }
-    },
-    handler: async (request, reply) => {
-      const checked = checkedCalls.get(request)!;
-      const answer = await definition.handler({ ...(checked as Omit<Call<P, F, R>, 'request' | 'reply'>), request, reply });
+      const call = { student: checked.student, along: checked.along, params: checked.params, fields: checked.fields, file, request, reply };
+      const answer = await definition.handler(call as Call<P, F, R>);
       return kept ? keptBytes(kept, answer, reply, definition.contract) : answer;
     },
   });
 
-  async function check(request: FastifyRequest): Promise<Omit<Checked, 'file'>> {
+  async function check(request: FastifyRequest): Promise<Checked> {
     const acting = definition.rights === 'anyone' ? null : await actingStudent(request, ctx, definition.readAlong);
     const student = acting?.student ?? null;
     const rawParams = needsParams ? readParams(request) : {};
@@ -263,8 +261,8 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
       const value = formValue(request, name);
       if (value !== undefined) form[name] = value;
     }
-    // Fastify's own validator, so coercion follows the host's other schemas.
-    if (!request.compileValidationSchema(paramsSchema)(rawParams) || !request.compileValidationSchema(fieldsSchema)(form)) {
+    // Fastify's own validator, so coercion follows the host's other schemas. A schema without fields takes any object.
+    if ((needsParams && !request.compileValidationSchema(paramsSchema)(rawParams)) || (needsFields && !request.compileValidationSchema(fieldsSchema)(form))) {
       throw new Refusal(messages.invalidParams);
     }
     const checked = { student, along: acting?.along, params: values(params, rawParams), fields: values(fields, form) };
