@@ -88,6 +88,11 @@ export function appSettingsFor(settings: Settings, addresses: HostAddresses, scr
   };
 }
 
+/** A server fault's line in the log, with the request it ended. */
+function failed(request: FastifyRequest, error: FastifyError): void {
+  request.log.error({ reqId: request.id, err: error }, 'request failed');
+}
+
 /** Maps every failure to the envelope; a server fault keeps its details in the log. */
 function envelopeErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
@@ -95,7 +100,7 @@ function envelopeErrors(app: FastifyInstance): void {
     if (error.validation) return reply.code(200).send(fail(messages.invalidParams));
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send(fail(messages.invalidParams));
-    request.log.error({ err: error }, 'request failed');
+    failed(request, error);
     return reply.code(500).send(fail(messages.unknownError));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('NOT_FOUND')));
@@ -106,7 +111,7 @@ function plainErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send(error);
-    request.log.error({ err: error }, 'request failed');
+    failed(request, error);
     return reply.code(500).send({ statusCode: 500, error: 'Internal Server Error' });
   });
 }
@@ -198,7 +203,12 @@ function isMissingFile(error: unknown): boolean {
 const UPLOAD_POLICY = "default-src 'none'; sandbox";
 
 export function newServer(log: boolean): FastifyInstance {
-  const server = Fastify({ logger: log ? { level: 'warn' } : false });
+  const server = Fastify({
+    logger: log ? { level: 'warn' } : false,
+    // At the warn level no request logs its start and end, so a child logger per request to carry its id would be
+    // made for nothing: requests log through the server's own, and a fault's line names its request (`failed`).
+    childLoggerFactory: (logger) => logger,
+  });
   // A browser must take every reply as the type it is sent with: a picture that holds markup stays a picture.
   server.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
