@@ -366,7 +366,7 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
   await allowAppOrigin(web, appOrigin, ['X-Script-Signature', RELEASE_HEADER]);
   await web.register(formbody);
   await limitRequests(web, sql, 'web');
-  await registerUploads(web, settings);
+  await registerUploads(web);
 
   const servedFiles = fileCache();
   web.get('/nocache/*', async (request, reply) => {
@@ -472,7 +472,7 @@ async function buildApiServer(options: BuildOptions, ctx: RouteContext, appOrigi
   await compressReplies(api);
   await api.register(formbody);
   await limitRequests(api, options.sql, 'api');
-  await registerUploads(api, options.settings);
+  await registerUploads(api);
   await registerApiRoutes(api, ctx);
   return api;
 }
