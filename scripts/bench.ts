@@ -29,7 +29,7 @@
  *
  * The search, ranking and feed rows are taken on SQLite and again on PostgreSQL ("… on PostgreSQL").
  *
- *   npm run bench [-- --runs 15] [--windows: the P2 rows alone (scripts/bench-windows.ts)] [--search: the book-search rows alone] [--ranks: the ranking and feed rows alone] [--district: the PostgreSQL rows alone] [--slow: the Slow 3G rows alone]
+ *   npm run bench [-- --runs 15] [--windows: the P2 rows alone (scripts/bench-windows.ts)] [--search: the book-search rows alone] [--ranks: the ranking and feed rows alone] [--district: the PostgreSQL rows alone] [--slow: the Slow 3G rows alone] [--home: the home request's rows alone]
  */
 import { chromium, type Frame, type Page } from 'playwright-core';
 import { fork, spawn, type ChildProcess } from 'node:child_process';
@@ -133,6 +133,17 @@ if (process.argv.includes('--district')) {
   }
   process.exit(0);
 }
+// `--home`: the home request's rows alone, without a browser.
+if (process.argv.includes('--home')) {
+  try {
+    await homeRows();
+    printRows('npm run bench -- --home: alternating rounds, medians');
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  process.exit(0);
+}
 const app = join(outDir, 'www/app');
 const host = await startHost({ HOST: '127.0.0.1', APP_PORT: 0, WEB_PORT: 0, API_PORT: 0, MEDIA_PORT: 0, DATA_DIR: dataDir, WWW_DIR: join(outDir, 'www'), SERVED_DIR: join(outDir, 'served'), SCRIPT_KEY_FILE: keyFile, quiet: true });
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumArgs() });
@@ -178,6 +189,40 @@ async function windowGone(device: Page, name: string): Promise<void> {
 }
 
 const now = () => performance.timeOrigin + performance.now();
+
+/** P3: the home request against a bare route with the same JSON, each server and the load in a process of its own. */
+async function homeRows(): Promise<void> {
+  const path = '/phone/newindex';
+  const served = await hostProcess();
+  const load = benchChild('bench-load.ts');
+  let bare: ChildProcess | null = null;
+  try {
+    const body = new URLSearchParams({ params: JSON.stringify({ username: served.settings.DEMO_LOGIN, password: served.settings.DEMO_PASSWORD }) });
+    const signedIn = (await (await fetch(`${served.addresses.api}/phone/student/login`, { method: 'POST', body })).json()) as { obj: { token: string } };
+    const form = `token=${encodeURIComponent(signedIn.obj.token)}`;
+    const sample = await (await fetch(`${served.addresses.api}${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form })).text();
+    writeFileSync(join(dataDir, 'p3-reply.json'), sample);
+    bare = benchChild('bench-bare.ts', path, join(dataDir, 'p3-reply.json'), served.addresses.app);
+    const bareAddress = (await nextMessage<{ address: string }>(bare)).address;
+    const round = (base: string, acceptEncoding: string | null) => async () => {
+      load.send({ url: `${base}${path}`, form, total: 3000, connections: 16, acceptEncoding } satisfies LoadRound);
+      const answer = await nextMessage<{ rate?: number; error?: string }>(load);
+      if (answer.error !== undefined) throw new Error(answer.error);
+      return answer.rate!;
+    };
+    const measure = `P3 home request (/phone/newindex) throughput, ${(sample.length / 1024).toFixed(1)} kB JSON`;
+    // As the app asks: a browser always offers compression, and the reply is large enough to be compressed.
+    const offered = 'gzip, deflate, br';
+    const [home, floor] = await alternate(5, round(served.addresses.api, offered), round(bareAddress, offered));
+    rows.push({ measure, now: `${home.toFixed(0)} req/s`, floor: `${floor.toFixed(0)} req/s bare route`, ratio: home / floor, goal: '>= 0.7', met: home / floor >= 0.7 });
+    const [plainHome, plainFloor] = await alternate(5, round(served.addresses.api, null), round(bareAddress, null));
+    rows.push({ measure: `${measure}, uncompressed, information`, now: `${plainHome.toFixed(0)} req/s`, floor: `${plainFloor.toFixed(0)} req/s bare route`, ratio: plainHome / plainFloor, goal: 'information', met: null });
+  } finally {
+    load.kill();
+    bare?.kill();
+    await served.close();
+  }
+}
 
 /** A script of the bench in a child process of its own, run through tsx, talking over IPC. */
 function benchChild(script: string, ...args: string[]): ChildProcess {
@@ -407,39 +452,7 @@ try {
     process.exit(0);
   }
 
-  // ---- P3: the home request against a bare route with the same JSON, each server and the load in a process of its own.
-  {
-    const path = '/phone/newindex';
-    const served = await hostProcess();
-    const load = benchChild('bench-load.ts');
-    let bare: ChildProcess | null = null;
-    try {
-      const body = new URLSearchParams({ params: JSON.stringify({ username: served.settings.DEMO_LOGIN, password: served.settings.DEMO_PASSWORD }) });
-      const signedIn = (await (await fetch(`${served.addresses.api}/phone/student/login`, { method: 'POST', body })).json()) as { obj: { token: string } };
-      const form = `token=${encodeURIComponent(signedIn.obj.token)}`;
-      const sample = await (await fetch(`${served.addresses.api}${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form })).text();
-      writeFileSync(join(dataDir, 'p3-reply.json'), sample);
-      bare = benchChild('bench-bare.ts', path, join(dataDir, 'p3-reply.json'), served.addresses.app);
-      const bareAddress = (await nextMessage<{ address: string }>(bare)).address;
-      const round = (base: string, acceptEncoding: string | null) => async () => {
-        load.send({ url: `${base}${path}`, form, total: 3000, connections: 16, acceptEncoding } satisfies LoadRound);
-        const answer = await nextMessage<{ rate?: number; error?: string }>(load);
-        if (answer.error !== undefined) throw new Error(answer.error);
-        return answer.rate!;
-      };
-      const measure = `P3 home request (/phone/newindex) throughput, ${(sample.length / 1024).toFixed(1)} kB JSON`;
-      // As the app asks: a browser always offers compression, and the reply is large enough to be compressed.
-      const offered = 'gzip, deflate, br';
-      const [home, floor] = await alternate(5, round(served.addresses.api, offered), round(bareAddress, offered));
-      rows.push({ measure, now: `${home.toFixed(0)} req/s`, floor: `${floor.toFixed(0)} req/s bare route`, ratio: home / floor, goal: '>= 0.7', met: home / floor >= 0.7 });
-      const [plainHome, plainFloor] = await alternate(5, round(served.addresses.api, null), round(bareAddress, null));
-      rows.push({ measure: `${measure}, uncompressed, information`, now: `${plainHome.toFixed(0)} req/s`, floor: `${plainFloor.toFixed(0)} req/s bare route`, ratio: plainHome / plainFloor, goal: 'information', met: null });
-    } finally {
-      load.kill();
-      bare?.kill();
-      await served.close();
-    }
-  }
+  await homeRows();
 
   // ---- P3: book search with 10,000 books against 100.
   rows.push(...(await searchRows({ runs, alternate, dataDir, keyFile, addresses: () => host.addresses })));

@@ -14,7 +14,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants as zlibConstants, gzip, gzipSync } from 'node:zlib';
 import type { AppSettings } from '../app-settings';
 import { hostClock } from './clock';
 import { hashedName } from './content-names';
@@ -24,6 +24,7 @@ import { useHostMonth, type Sql } from './db/sql';
 import { holdHashPool } from './hash-pool';
 import { fail, formField, messages, Refusal } from './http';
 import { registerApiRoutes, registerWebRoutes, type HostAddresses, type RouteContext } from './routes';
+import { isKeptReply } from './route';
 import type { Settings } from './settings';
 import type { SigningKey } from './signing';
 import { rateLimitStore, rateLimits, throttleMessages } from './throttle';
@@ -87,6 +88,11 @@ export function appSettingsFor(settings: Settings, addresses: HostAddresses, scr
   };
 }
 
+/** A server fault's line in the log, with the request it ended. */
+function failed(request: FastifyRequest, error: FastifyError): void {
+  request.log.error({ reqId: request.id, err: error }, 'request failed');
+}
+
 /** Maps every failure to the envelope; a server fault keeps its details in the log. */
 function envelopeErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
@@ -94,7 +100,7 @@ function envelopeErrors(app: FastifyInstance): void {
     if (error.validation) return reply.code(200).send(fail(messages.invalidParams));
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send(fail(messages.invalidParams));
-    request.log.error({ err: error }, 'request failed');
+    failed(request, error);
     return reply.code(500).send(fail(messages.unknownError));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('NOT_FOUND')));
@@ -105,7 +111,7 @@ function plainErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send(error);
-    request.log.error({ err: error }, 'request failed');
+    failed(request, error);
     return reply.code(500).send({ statusCode: 500, error: 'Internal Server Error' });
   });
 }
@@ -197,7 +203,12 @@ function isMissingFile(error: unknown): boolean {
 const UPLOAD_POLICY = "default-src 'none'; sandbox";
 
 export function newServer(log: boolean): FastifyInstance {
-  const server = Fastify({ logger: log ? { level: 'warn' } : false });
+  const server = Fastify({
+    logger: log ? { level: 'warn' } : false,
+    // At the warn level no request logs its start and end, so a child logger per request to carry its id would be
+    // made for nothing: requests log through the server's own, and a fault's line names its request (`failed`).
+    childLoggerFactory: (logger) => logger,
+  });
   // A browser must take every reply as the type it is sent with: a picture that holds markup stays a picture.
   server.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -356,7 +367,7 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
   await allowAppOrigin(web, appOrigin, ['X-Script-Signature', RELEASE_HEADER]);
   await web.register(formbody);
   await limitRequests(web, sql, 'web');
-  await registerUploads(web, settings);
+  await registerUploads(web);
 
   const servedFiles = fileCache();
   web.get('/nocache/*', async (request, reply) => {
@@ -421,6 +432,23 @@ async function buildWebServer(options: BuildOptions, ctx: RouteContext, appOrigi
   return web;
 }
 
+/**
+ * A compressor that compresses a kept reply once and answers the same copy
+ * for it after that; the server's options are the same on every call.
+ */
+function keptCompression<O>(compressSync: (bytes: Buffer, options: O) => Buffer): (bytes: Buffer, options: O) => Buffer {
+  const copies = new WeakMap<Buffer, Buffer>();
+  return (bytes, options) => {
+    if (!isKeptReply(bytes)) return compressSync(bytes, options);
+    let copy = copies.get(bytes);
+    if (!copy) {
+      copy = compressSync(bytes, options);
+      copies.set(bytes, copy);
+    }
+    return copy;
+  };
+}
+
 /** Brotli quality for replies: compressed per request, so quick enough that a fast network never waits for it. */
 const API_BROTLI_QUALITY = 5;
 
@@ -431,6 +459,7 @@ const API_BROTLI_QUALITY = 5;
  */
 export async function compressReplies(api: FastifyInstance): Promise<void> {
   await api.register(compress, {
+    zlib: { brotliCompressSync: keptCompression(brotliCompressSync), gzipSync: keptCompression(gzipSync) },
     threshold: 1024,
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: API_BROTLI_QUALITY, [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT } },
@@ -444,7 +473,7 @@ async function buildApiServer(options: BuildOptions, ctx: RouteContext, appOrigi
   await compressReplies(api);
   await api.register(formbody);
   await limitRequests(api, options.sql, 'api');
-  await registerUploads(api, options.settings);
+  await registerUploads(api);
   await registerApiRoutes(api, ctx);
   return api;
 }

@@ -4,7 +4,7 @@
  * only as hashes so a copy of the database opens no account. How tokens and
  * credentials pair into sessions is `sessions.ts`.
  */
-import { createHash, randomBytes, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { hash, randomBytes, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Sql } from './db/sql';
 import { hashPool, HashQueueFull } from './hash-pool';
 import { Refusal } from './http';
@@ -17,7 +17,7 @@ const RENEW_STEP_MS = 60 * 1000;
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32, saltLength: 16 } as const;
 
-export const secretHash = (secret: string): string => createHash('sha256').update(secret, 'utf8').digest('hex');
+export const secretHash = (secret: string): string => hash('sha256', secret, 'hex');
 export const newSecret = (): string => randomBytes(32).toString('hex');
 
 // Off the event loop, and off the file system's threads: a login must hold up neither other requests nor the served scripts.
@@ -82,6 +82,20 @@ export async function issueToken(sql: Sql, studentId: string, now: number = Date
   return token;
 }
 
+/** The token's statement per list of columns, written once: every request of a signed-in student runs one. */
+const tokenStatements = new Map<string, string>();
+
+function tokenStatement(select: string): string {
+  let text = tokenStatements.get(select);
+  if (text === undefined) {
+    text = `SELECT ${select}, t.expiresAt AS tokenExpiresAt, t.idleMs AS tokenIdleMs
+       FROM tokens t JOIN students s ON s.id = t.studentId
+      WHERE t.tokenHash = ? AND t.expiresAt > ?`;
+    tokenStatements.set(select, text);
+  }
+  return text;
+}
+
 /**
  * The row of the student a live token names, in the columns `select` names
  * of `students s` (a constant of the caller's), read with the token in one
@@ -90,16 +104,11 @@ export async function issueToken(sql: Sql, studentId: string, now: number = Date
  */
 export async function studentForToken<T extends object>(sql: Sql, token: string, select: string, now: number = Date.now()): Promise<T | undefined> {
   if (!token) return undefined;
-  const hash = secretHash(token);
-  const row = await sql.get<T & { tokenExpiresAt: number; tokenIdleMs: number }>(
-    `SELECT ${select}, t.expiresAt AS tokenExpiresAt, t.idleMs AS tokenIdleMs
-       FROM tokens t JOIN students s ON s.id = t.studentId
-      WHERE t.tokenHash = ? AND t.expiresAt > ?`,
-    [hash, now],
-  );
+  const tokenHash = secretHash(token);
+  const row = await sql.get<T & { tokenExpiresAt: number; tokenIdleMs: number }>(tokenStatement(select), [tokenHash, now]);
   if (!row) return undefined;
   if (now + row.tokenIdleMs - row.tokenExpiresAt >= RENEW_STEP_MS) {
-    await sql.run('UPDATE tokens SET expiresAt = ? WHERE tokenHash = ?', [now + row.tokenIdleMs, hash]);
+    await sql.run('UPDATE tokens SET expiresAt = ? WHERE tokenHash = ?', [now + row.tokenIdleMs, tokenHash]);
   }
   const { tokenExpiresAt: _expires, tokenIdleMs: _idle, ...student } = row;
   return student as T;

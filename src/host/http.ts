@@ -116,16 +116,28 @@ export interface ActingStudent {
   teacher: boolean;
 }
 
-/** The student the request's `token` names; an unknown or expired token is refused with the sign-out message. */
-export async function actingStudent(request: FastifyRequest, ctx: { sql: Sql }): Promise<ActingStudent> {
+/**
+ * The student the request's `token` names; an unknown or expired token is refused with the sign-out message.
+ * `along` is a value a route reads on every request (a scalar subquery of its data module), read in the
+ * same statement.
+ */
+export async function actingStudent(request: FastifyRequest, ctx: { sql: Sql }, along?: string): Promise<{ student: ActingStudent; along: unknown }> {
   // One statement for the token and its student: every request of a signed-in student starts here.
-  const row = await studentForToken<Omit<ActingStudent, 'teacher'> & { teacher: number }>(
-    ctx.sql,
-    formField(request, 'token'),
-    "s.id, s.loginName, s.name, coalesce(s.schoolId, '') AS schoolId, coalesce(s.clazzId, '') AS clazzId, s.teacher",
-  );
+  const row = await studentForToken<Omit<ActingStudent, 'teacher'> & { teacher: number; along?: unknown }>(ctx.sql, formField(request, 'token'), studentColumns(along));
   if (!row) throw new Refusal(messages.tokenUnknown);
-  return { ...row, teacher: row.teacher === 1 };
+  const student = { id: row.id, loginName: row.loginName, name: row.name, schoolId: row.schoolId, clazzId: row.clazzId, teacher: row.teacher === 1 };
+  return { student, along: row.along };
+}
+
+const STUDENT_COLUMNS = "s.id, s.loginName, s.name, coalesce(s.schoolId, '') AS schoolId, coalesce(s.clazzId, '') AS clazzId, s.teacher";
+const columnsWith = new Map<string, string>();
+
+/** The acting student's columns, and the value read along, as one text per value (so its statement is found at once). */
+function studentColumns(along: string | undefined): string {
+  if (!along) return STUDENT_COLUMNS;
+  let columns = columnsWith.get(along);
+  if (columns === undefined) columnsWith.set(along, (columns = `${STUDENT_COLUMNS}, ${along} AS along`));
+  return columns;
 }
 
 /** The names under which a request names its own student. */

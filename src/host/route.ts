@@ -45,6 +45,8 @@ export interface Call<P extends Fields, F extends Fields, R extends Rights> {
   reply: FastifyReply;
   /** With `file`: the file part of a multipart body, its bytes not read yet; undefined when none came. */
   file: MultipartFile | undefined;
+  /** With `readAlong`: its value. */
+  along: unknown;
 }
 
 export interface RouteSpec<P extends Fields, F extends Fields, R extends Rights> {
@@ -68,6 +70,13 @@ export interface RouteSpec<P extends Fields, F extends Fields, R extends Rights>
   namesOthers?: string[];
   /** The contract the route was declared from. */
   contract?: AnyContract;
+  /**
+   * The handler answers one object for as long as what it holds stays the same (lists kept in
+   * the process): the bytes it serialises to are kept with it, and so are their compressed copies.
+   */
+  keepsReply?: boolean;
+  /** A value the handler needs on every request (a scalar subquery of its data module), read in the token's statement. */
+  readAlong?: string;
   handler(call: Call<P, F, R>): unknown;
 }
 
@@ -119,12 +128,10 @@ function assertBounds(fields: Fields, given: Record<string, string>): void {
 
 interface Checked {
   student: ActingStudent | null;
+  along: unknown;
   params: Record<string, string>;
   fields: Record<string, string>;
-  file: MultipartFile | undefined;
 }
-
-const checkedCalls = new WeakMap<FastifyRequest, Checked>();
 
 /** The text parts of a multipart body, as a form body. */
 function multipartFields(fields: Record<string, unknown>): Record<string, string | string[]> {
@@ -155,7 +162,7 @@ function formValue(request: FastifyRequest, name: string): unknown {
  * The handler's answer is serialised through the contract's reply schema;
  * the host tests check each answer against it (`checkReplies`).
  */
-export interface RouteOf<P extends Fields, F extends Fields, R extends Rights, _Reply = unknown> extends Pick<RouteSpec<P, F, R>, 'bodyLimit' | 'config' | 'file'> {
+export interface RouteOf<P extends Fields, F extends Fields, R extends Rights, _Reply = unknown> extends Pick<RouteSpec<P, F, R>, 'bodyLimit' | 'config' | 'file' | 'keepsReply' | 'readAlong'> {
   handler(call: Call<P, F, R>): unknown;
 }
 
@@ -208,6 +215,8 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
   const fieldsSchema = objectSchema(fields);
   const declaration: RouteDeclaration = { rights: definition.rights, params, fields, contract: definition.contract };
   const needsParams = Object.keys(params).length > 0;
+  const needsFields = Object.keys(fields).length > 0;
+  const kept = definition.keepsReply ? new WeakMap<object, Buffer>() : undefined;
 
   app.route({
     method: definition.method ?? ['GET', 'POST'],
@@ -216,7 +225,8 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
     ...(definition.bodyLimit ? { bodyLimit: definition.bodyLimit } : {}),
     schema: definition.response ? { response: { 200: definition.response } } : undefined,
     preSerialization: (definition.contract ? watchReply(definition.contract) : undefined) as never,
-    preValidation: async (request, reply) => {
+    // The checks run in the handler itself, not in a hook of their own: every request pays for a hook's turn.
+    handler: async (request, reply) => {
       let file: MultipartFile | undefined;
       if (definition.file && request.isMultipart()) {
         file = await request.file({ limits: { fileSize: definition.file.maxBytes, files: 1 } }).catch((error: unknown) => {
@@ -224,8 +234,9 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
         });
         request.body = file ? multipartFields(file.fields as Record<string, unknown>) : {};
       }
+      let checked: Checked;
       try {
-        checkedCalls.set(request, { ...(await check(request)), file });
+        checked = await check(request);
       } catch (error) {
         // A refused request leaves its file unread; drain it so the connection can answer.
         file?.file.resume();
@@ -234,15 +245,15 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
         }
         throw error;
       }
-    },
-    handler: async (request, reply) => {
-      const checked = checkedCalls.get(request)!;
-      return definition.handler({ ...(checked as Omit<Call<P, F, R>, 'request' | 'reply'>), request, reply });
+      const call = { student: checked.student, along: checked.along, params: checked.params, fields: checked.fields, file, request, reply };
+      const answer = await definition.handler(call as Call<P, F, R>);
+      return kept ? keptBytes(kept, answer, reply, definition.contract) : answer;
     },
   });
 
-  async function check(request: FastifyRequest): Promise<Omit<Checked, 'file'>> {
-    const student = definition.rights === 'anyone' ? null : await actingStudent(request, ctx);
+  async function check(request: FastifyRequest): Promise<Checked> {
+    const acting = definition.rights === 'anyone' ? null : await actingStudent(request, ctx, definition.readAlong);
+    const student = acting?.student ?? null;
     const rawParams = needsParams ? readParams(request) : {};
     if (student) assertOnlySelf(request, student, rawParams, definition.namesOthers);
     const form: Record<string, unknown> = {};
@@ -250,15 +261,40 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
       const value = formValue(request, name);
       if (value !== undefined) form[name] = value;
     }
-    // Fastify's own validator, so coercion follows the host's other schemas.
-    if (!request.compileValidationSchema(paramsSchema)(rawParams) || !request.compileValidationSchema(fieldsSchema)(form)) {
+    // Fastify's own validator, so coercion follows the host's other schemas. A schema without fields takes any object.
+    if ((needsParams && !request.compileValidationSchema(paramsSchema)(rawParams)) || (needsFields && !request.compileValidationSchema(fieldsSchema)(form))) {
       throw new Refusal(messages.invalidParams);
     }
-    const checked = { student, params: values(params, rawParams), fields: values(fields, form) };
+    const checked = { student, along: acting?.along, params: values(params, rawParams), fields: values(fields, form) };
     assertBounds(params, checked.params);
     assertBounds(fields, checked.fields);
     return checked;
   }
+}
+
+/** Serialised replies kept with the answer they were made from; their compressed copies are kept with them (`keptCompression`). */
+const keptReplies = new WeakSet<Buffer>();
+
+export const isKeptReply = (bytes: Buffer): boolean => keptReplies.has(bytes);
+
+/** Marks serialised bytes as kept: the compressor compresses them once. */
+export function keptReply(bytes: Buffer): Buffer {
+  keptReplies.add(bytes);
+  return bytes;
+}
+
+/** The bytes an answer serialises to through the route's reply schema, made once per answer. */
+function keptBytes(kept: WeakMap<object, Buffer>, answer: unknown, reply: FastifyReply, entry: AnyContract | undefined): unknown {
+  if (typeof answer !== 'object' || answer === null || reply.statusCode !== 200) return answer;
+  // Bytes skip the serialisation hooks, so the contract watch sees the answer here.
+  if (entry) replyWatch.see?.(entry, answer);
+  let bytes = kept.get(answer);
+  if (!bytes) {
+    bytes = keptReply(Buffer.from(reply.serialize(answer) as string));
+    kept.set(answer, bytes);
+  }
+  reply.type('application/json; charset=utf-8');
+  return bytes;
 }
 
 function watchReply(entry: AnyContract): preSerializationAsyncHookHandler {

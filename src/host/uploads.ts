@@ -139,7 +139,13 @@ export function declareUpload(app: FastifyInstance, ctx: RouteContext, declarati
     return { recordId: fields[recordField]!, imageIndex: place(fields.imageIndex!, 1, imageCount), imageCount };
   };
   // The record and the picture's place come in the address's query.
-  routeKit(app, ctx).route(declaration.entry, {
+  // The multipart reader (its hooks run on every request of their scope) is the upload route's alone.
+  void app.register(async (scope) => {
+    scope.removeContentTypeParser(MULTIPART);
+    await scope.register(multipart, { limits: { fileSize: maxBytes, ...MULTIPART_LIMITS } });
+    uploadRoute(scope);
+  });
+  const uploadRoute = (scope: FastifyInstance) => routeKit(scope, ctx).route(declaration.entry, {
     config: { rateLimit: { max: declaration.ratePerMinute ?? 30, timeWindow: '1 minute' } },
     file: { maxBytes },
     handler: async ({ student, params, fields, file }) => {
@@ -181,9 +187,13 @@ export async function removeStoredPictures(settings: UploadSettings, paths: read
   }
 }
 
-/** Lets a server read multipart bodies; registered once per server before its routes. */
-export async function registerUploads(app: FastifyInstance, settings: Pick<Settings, 'UPLOAD_MAX_BYTES'>): Promise<void> {
-  await app.register(multipart, {
-    limits: { fileSize: settings.UPLOAD_MAX_BYTES, files: 1, fields: 20, fieldSize: 4096, parts: 21 },
-  });
+const MULTIPART = 'multipart/form-data';
+const MULTIPART_LIMITS = { files: 1, fields: 20, fieldSize: 4096, parts: 21 };
+
+/**
+ * Lets a server take multipart bodies; registered once per server before its routes. Only the upload
+ * routes read them (`declareUpload`); any other route takes one as a body without fields, unread.
+ */
+export async function registerUploads(app: FastifyInstance): Promise<void> {
+  app.addContentTypeParser(MULTIPART, (_request, _payload, done) => done(null));
 }

@@ -130,6 +130,16 @@ describe('API replies', () => {
     expect(JSON.parse(decode(encoding, reply.rawPayload))).toEqual(plain.json());
   });
 
+  it('keep their compressed copies only while the lists stay the same', async () => {
+    const asked = async () => Promise.all(['br', 'gzip', ''].map(async (encoding) => (await home(encoding ? { 'accept-encoding': encoding } : {})).rawPayload));
+    const [br, gzip, plain] = await asked();
+    expect(await asked()).toEqual([br, gzip, plain]);
+    await host.sql.run(`UPDATE programs SET name = '新的一课' WHERE id = (SELECT id FROM programs WHERE programCategory = '2' ORDER BY createDate DESC, sortOrder LIMIT 1)`);
+    const [brAfter, gzipAfter, plainAfter] = await asked();
+    expect(plainAfter.toString()).toContain('新的一课');
+    expect([decode('br', brAfter!), decode('gzip', gzipAfter!)]).toEqual([plainAfter!.toString(), plainAfter!.toString()]);
+  });
+
   it('small envelopes go out as they are: a refusal, a missing route, the refusal of a limit, an upload', async () => {
     const accepted = { 'accept-encoding': 'br, gzip' };
     const refusal = await host.api.inject({ method: 'POST', url: '/phone/newindex', headers: { ...form, ...accepted }, payload: `token=${'f'.repeat(64)}` });

@@ -95,6 +95,29 @@ describe.each(backends)('on %s', (name, open) => {
     expect(await sql.column('SELECT goldCount FROM people ORDER BY id')).toEqual([6, 1]);
   });
 
+  test('a statement outside an open transaction never sees its unfinished writes, nor joins it', async () => {
+    const before = await sql.value('SELECT goldCount FROM people WHERE id = ?', ['b']);
+    let wrote!: () => void;
+    let release!: () => void;
+    const written = new Promise<void>((done) => (wrote = done));
+    const gate = new Promise<void>((done) => (release = done));
+    const undone = sql.transaction(async (tx) => {
+      await tx.run('UPDATE people SET goldCount = 99 WHERE id = ?', ['b']);
+      wrote();
+      await gate;
+      throw new Error('undone');
+    });
+    await written;
+    const read = sql.value('SELECT goldCount FROM people WHERE id = ?', ['b']);
+    const write = sql.run('INSERT INTO marks (personId, n) VALUES (?, ?)', ['b', 7]);
+    release();
+    await expect(undone).rejects.toThrow('undone');
+    expect(await read).toBe(before);
+    // The write outside it stays, though the transaction rolled back.
+    expect((await write).changes).toBe(1);
+    expect(await sql.transaction((tx) => tx.value('SELECT count(*) FROM marks WHERE personId = ? AND n = ?', ['b', 7]))).toBe(1);
+  });
+
   test('read-then-write transactions hold under fifty concurrent duplicates', async () => {
     // Each takes one gold only when it still sees gold: exactly six may succeed, the balance never goes below zero.
     const results = await Promise.allSettled(

@@ -139,6 +139,14 @@ describe('a refused upload stores nothing', () => {
     expect(stored()).toEqual(before);
   });
 
+  it('leaves a multipart body to a route that takes no file unread: a body without fields, on either server', async () => {
+    const body = multipart([{ name: 'token', value: host.token }]);
+    for (const [server, url] of [['api', '/phone/newindex'], ['web', '/v1/phone/sign/addDictum']] as const) {
+      const response = await host[server].inject({ method: 'POST', url, ...body });
+      expect({ status: response.statusCode, reply: response.json() }).toMatchObject({ status: 200, reply: { success: false, msg: '根据TOKEN查询不到用户' } });
+    }
+  });
+
   it('refuses a form that is not multipart', async () => {
     const response = await host.api.inject({
       method: 'POST',

@@ -7,7 +7,7 @@
  * The kept home lists stay right with several processes over one database:
  * triggers on every table they are made of move `list_versions` 'home' on
  * (005_search_and_lists.sql, on both backends), and each request reads that
- * one version before the kept lists are answered.
+ * one version, with its token (`HOME_LISTS_VERSION`), before the kept lists are answered.
  */
 import { addDays } from '../clock';
 import type { Sql } from '../db/sql';
@@ -67,15 +67,18 @@ export async function homeLists(sql: Sql, webAddress: string): Promise<HomeLists
   return { lbsj: banners.map((banner) => ({ ...banner, address: onWeb(webAddress, banner.address ?? '') })), kcld, ddsp, jdzy, xw };
 }
 
+/** The home lists' version, as a value read with the request's token. */
+export const HOME_LISTS_VERSION = `(SELECT version FROM list_versions WHERE name = 'home')`;
+
 /**
  * The home lists, queried again only when a row they are made of changed.
- * The version is read before the lists, so lists read after a change are
- * never kept under the version from before it.
+ * The version is read (with the token) before the lists, so lists read after a change are
+ * never kept under the version from before it. The same lists come as the
+ * same object, never changed in place: the route keeps the reply's bytes with it.
  */
-export function cachedHomeLists(sql: Sql): (webAddress: string) => Promise<HomeLists> {
+export function cachedHomeLists(sql: Sql): (webAddress: string, version: number) => Promise<HomeLists> {
   let cached: { version: number; webAddress: string; lists: HomeLists } | undefined;
-  return async (webAddress) => {
-    const version = Number(await sql.value(`SELECT version FROM list_versions WHERE name = 'home'`));
+  return async (webAddress, version) => {
     if (!cached || cached.version !== version || cached.webAddress !== webAddress) {
       cached = { version, webAddress, lists: await homeLists(sql, webAddress) };
     }

@@ -1,7 +1,8 @@
 /**
  * The host's one road to its data, on either backend: SQLite in DATA_DIR or
- * PostgreSQL by DATABASE_URL, both through Kysely. The data modules write
- * plain SQL once, in the subset both speak:
+ * PostgreSQL by DATABASE_URL, both through Kysely (on SQLite a statement
+ * outside a transaction goes straight to its prepared statement). The data
+ * modules write plain SQL once, in the subset both speak:
  *
  *   await sql.all<Row>('SELECT id, goldCount FROM students WHERE schoolId = ?', [schoolId]);
  *   await sql.get<Row>('SELECT … WHERE id = @id LIMIT @limit', { id, limit });
@@ -153,6 +154,13 @@ interface Shared {
   compiled: Map<string, Compiled>;
   /** The host's month, when its clock is not the database's own. */
   month?: () => string;
+  /** On SQLite: the connection and its statements, prepared once per text. */
+  sqlite?: { db: SqliteDatabase; prepare(text: string): Statement };
+}
+
+interface Result {
+  rows: Row[];
+  numAffectedRows?: bigint | number;
 }
 
 class KyselySql implements SqlDatabase {
@@ -168,13 +176,23 @@ class KyselySql implements SqlDatabase {
     return this.shared.compiled;
   }
 
-  private async execute(text: string, args: Args | undefined) {
+  private execute(text: string, args: Args | undefined): Result | Promise<Result> {
     let compiled = this.compiled.get(text);
     if (!compiled) {
       compiled = compileSql(text, this.dialect);
       this.compiled.set(text, compiled);
     }
-    return this.executor.executeQuery<Row>(CompiledQuery.raw(compiled.text, parameters(compiled, args, text)));
+    const values = parameters(compiled, args, text);
+    const sqlite = this.shared.sqlite;
+    // A statement outside any transaction runs at once: SQLite answers synchronously, and Kysely would only add
+    // its compile step and its connection lock. While a transaction is open on the connection, a statement from
+    // outside it waits for that lock as before, so it never sees (or joins) another's unfinished work.
+    if (sqlite && !this.inTransaction && !sqlite.db.inTransaction) {
+      const statement = sqlite.prepare(compiled.text);
+      if (statement.reader) return { rows: statement.all(values) as Row[] };
+      return { rows: [], numAffectedRows: statement.run(values).changes };
+    }
+    return this.executor.executeQuery<Row>(CompiledQuery.raw(compiled.text, values));
   }
 
   async all<T = Row>(text: string, args?: Args): Promise<T[]> {
@@ -243,7 +261,7 @@ export function useHostMonth(sql: Sql, month: () => string): void {
  * per text and kept, and every transaction begun IMMEDIATE (see db/index.ts).
  * Closing is left to whoever opened the connection.
  */
-function keptStatements(db: SqliteDatabase): ConstructorParameters<typeof SqliteDialect>[0]['database'] {
+function keptStatements(db: SqliteDatabase): ConstructorParameters<typeof SqliteDialect>[0]['database'] & { prepare(text: string): Statement } {
   const statements = new Map<string, Statement>();
   return {
     prepare(text: string) {
@@ -261,8 +279,9 @@ function keptStatements(db: SqliteDatabase): ConstructorParameters<typeof Sqlite
 
 /** The async road over an open SQLite connection (the host's own, or a test's in memory). */
 export function sqliteSql(db: SqliteDatabase): SqlDatabase {
-  const kysely = new Kysely<any>({ dialect: new SqliteDialect({ database: keptStatements(db) }) });
-  return new KyselySql('sqlite', kysely, kysely, false);
+  const statements = keptStatements(db);
+  const kysely = new Kysely<any>({ dialect: new SqliteDialect({ database: statements }) });
+  return new KyselySql('sqlite', kysely, kysely, false, { compiled: new Map(), sqlite: { db, prepare: statements.prepare } });
 }
 
 /** The async road over a PostgreSQL pool; closing it ends the pool. */

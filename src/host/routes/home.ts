@@ -13,6 +13,7 @@ import {
   announcements,
   cachedHomeLists,
   contestPage,
+  HOME_LISTS_VERSION,
   newestEvent,
   onWeb,
   percentEscape,
@@ -32,7 +33,9 @@ export default async function homeRoutes(app: FastifyInstance, ctx: RouteContext
   const clock = hostClock(ctx);
 
   route(home.homeIndex, {
-    handler: () => lists(ctx.addresses().web),
+    keepsReply: true,
+    readAlong: HOME_LISTS_VERSION,
+    handler: ({ along }) => lists(ctx.addresses().web, Number(along)),
   });
 
   route(home.signQuery, {
