@@ -113,6 +113,26 @@ describe('start-up and login', () => {
     expect(await activeTab(s)).toBe('首页');
   });
 
+  test('a login is followed by the silent re-login, then by the home tab’s requests in their order, each once', async ({ launch }) => {
+    const { session: s, api } = await start(launch, notFirst);
+    await login.logIn(s, s.host.settings.DEMO_PASSWORD);
+    const home = await findPage(s, { window: 'index', page: 'home' });
+    await home.locator('#noticeBar:not(.hidden)').waitFor();
+    await home.locator('#bookStrip .tile').first().waitFor();
+    await home.locator('.swiper-pagination-bullet').first().waitFor();
+    await waitForIdle(s);
+    const startRequests = [
+      '/phone/student/login',
+      '/v1/phone/sign/query',
+      '/phone/newindex',
+      '/v1/phone/activity/page',
+      '/phone/student/book/getRecommendBook',
+      '/v1/new/findSysMessage',
+      '/phone/student/book/newindex',
+    ];
+    expect(api.filter((p) => startRequests.includes(p))).toEqual([startRequests[0], ...startRequests]);
+  });
+
   const aheadIndex = (s: AppSession) =>
     s.device.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('.device-window[data-window="index"][inert]')].map((el) => [...el.querySelectorAll('iframe')].map((f) => new URL(f.src).pathname)),

@@ -40,6 +40,8 @@ const SIGNED_COLOUR = '#21a675';
 const UNSIGNED_COLOUR = '#00CC33';
 const SIGN_RECHECK_MS = 3000;
 const SLIDE_DELAY_MS = 5000;
+/** The longest the slide show waits for a frame. */
+const AFTER_FRAME_MAX_MS = 100;
 
 type Item = Record<string, unknown>;
 
@@ -242,6 +244,22 @@ function bannerArea() {
   </section>`;
 }
 
+/**
+ * Runs `task` once the page has had a frame: the slide show's set-up is the
+ * heaviest work of the replies, and the texts the other replies bring are
+ * drawn before it. A page that gets no frames (hidden) still runs it.
+ */
+function afterFrame(task: () => void): void {
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    task();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, AFTER_FRAME_MAX_MS);
+}
+
 function buildSlideShow(slides: Slide[]): void {
   const layout = pageLayout(window.innerWidth, window.innerHeight);
   if (!layout.portrait) {
@@ -268,7 +286,10 @@ function loadBanner(lbsj: unknown): void {
   requestOn(
     homeApi.activityPage,
     { params: JSON.stringify({ pageSize: '20', pageIndex: 1, schoolId: userInfo.schoolId }) },
-    (envelope) => buildSlideShow(collectSlides(envelope.obj as ActivitiesObj, lbsj, new Date())),
+    (envelope) => {
+      const slides = collectSlides(envelope.obj as ActivitiesObj, lbsj, new Date());
+      afterFrame(() => buildSlideShow(slides));
+    },
     // A refusal builds nothing, not even the service's own banners.
     () => {},
   );
@@ -358,29 +379,31 @@ function loadFailed(text: string, time: number): void {
 }
 
 function LoadAll(): void {
-  home.name = shownName(userInfo);
-  home.failed = null;
-  draw();
-  if (isOffline()) {
-    loadFailed('请检查网络', config.toastTimeLong);
-    return;
-  }
-  rawOn(
-    homeApi.homeIndex,
-    null,
-    (reply) => {
-      const lists = reply && typeof reply === 'object' ? reply : {};
-      loadBanner(lists.lbsj);
-      LoadBooks();
-      LoadCourse(lists.kcld);
-      LoadVideo(lists.ddsp);
-      LoadResourse(lists.jdzy);
-      LoadNews(lists.xw);
-      GetNewMessage();
-      loadTask();
-    },
-    () => loadFailed(conMsg.unkownError, config.toastTimeShort),
-  );
+  drawnAfter(() => {
+    home.name = shownName(userInfo);
+    home.failed = null;
+    if (isOffline()) {
+      loadFailed('请检查网络', config.toastTimeLong);
+      return;
+    }
+    rawOn(
+      homeApi.homeIndex,
+      null,
+      (reply) =>
+        drawnAfter(() => {
+          const lists = reply && typeof reply === 'object' ? reply : {};
+          loadBanner(lists.lbsj);
+          LoadBooks();
+          LoadCourse(lists.kcld);
+          LoadVideo(lists.ddsp);
+          LoadResourse(lists.jdzy);
+          LoadNews(lists.xw);
+          GetNewMessage();
+          loadTask();
+        }),
+      () => loadFailed(conMsg.unkownError, config.toastTimeShort),
+    );
+  });
 }
 
 /** Swiping between the main frame's tab pages stops while a finger is on a sideways-scrolling area. */
@@ -451,10 +474,32 @@ function page() {
 }
 
 const drawPage = drawOver(document.getElementById('homePage')!);
+/** Set while `drawnAfter` runs its work: the drawing waits for its end. */
+let drawingHeld = false;
 
 function draw(): void {
+  if (drawingHeld) return;
   drawPage(page());
   applyNoticePause();
+}
+
+/**
+ * Runs `work`, then draws once. A request `work` sends is on its way before
+ * the page is drawn and its pictures are asked for, so the replies that fill
+ * the screen do not wait behind the drawing or the pictures.
+ */
+function drawnAfter(work: () => void): void {
+  if (drawingHeld) {
+    work();
+    return;
+  }
+  drawingHeld = true;
+  try {
+    work();
+  } finally {
+    drawingHeld = false;
+  }
+  draw();
 }
 
 draw();
