@@ -100,7 +100,9 @@ function tokenStatement(select: string): string {
  * The row of the student a live token names, in the columns `select` names
  * of `students s` (a constant of the caller's), read with the token in one
  * statement; undefined for an unknown or expired token. Using a token keeps
- * it alive.
+ * it alive. The row also carries the token's own two columns (`tokenExpiresAt`,
+ * `tokenIdleMs`): callers pick the student's, and copying the row without them
+ * would cost every request.
  */
 export async function studentForToken<T extends object>(sql: Sql, token: string, select: string, now: number = Date.now()): Promise<T | undefined> {
   if (!token) return undefined;
@@ -110,8 +112,7 @@ export async function studentForToken<T extends object>(sql: Sql, token: string,
   if (now + row.tokenIdleMs - row.tokenExpiresAt >= RENEW_STEP_MS) {
     await sql.run('UPDATE tokens SET expiresAt = ? WHERE tokenHash = ?', [now + row.tokenIdleMs, tokenHash]);
   }
-  const { tokenExpiresAt: _expires, tokenIdleMs: _idle, ...student } = row;
-  return student as T;
+  return row;
 }
 
 /** The student a live token names, or null for an unknown or expired one; using a token keeps it alive. */

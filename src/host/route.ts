@@ -25,7 +25,7 @@
  * shared shapes of lists, likes and deletions.
  */
 import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest, preSerializationAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preSerializationHookHandler } from 'fastify';
 import type { Sql } from './db/sql';
 import type { RouteContext } from './routes/context';
 import { actingStudent, assertOnlySelf, messages, readParams, Refusal, type ActingStudent, type Paging } from './http';
@@ -246,7 +246,9 @@ function declareRoute<P extends Fields, F extends Fields, R extends Rights>(
         throw error;
       }
       const call = { student: checked.student, along: checked.along, params: checked.params, fields: checked.fields, file, request, reply };
-      const answer = await definition.handler(call as Call<P, F, R>);
+      let answer = definition.handler(call as Call<P, F, R>);
+      // A handler that answers at once (kept lists) is not awaited: every await is another turn of the queue.
+      if (isThenable(answer)) answer = await answer;
       return kept ? keptBytes(kept, answer, reply, definition.contract) : answer;
     },
   });
@@ -297,10 +299,13 @@ function keptBytes(kept: WeakMap<object, Buffer>, answer: unknown, reply: Fastif
   return bytes;
 }
 
-function watchReply(entry: AnyContract): preSerializationAsyncHookHandler {
-  return async (_request, reply, payload) => {
+const isThenable = (value: unknown): value is PromiseLike<unknown> => typeof (value as PromiseLike<unknown> | null)?.then === 'function';
+
+// A callback hook, not an async one: it runs before every serialised reply, and a promise would cost each a turn.
+function watchReply(entry: AnyContract): preSerializationHookHandler {
+  return (_request, reply, payload, done) => {
     if (reply.statusCode === 200) replyWatch.see?.(entry, payload);
-    return payload;
+    done(null, payload);
   };
 }
 

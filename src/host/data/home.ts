@@ -76,14 +76,15 @@ export const HOME_LISTS_VERSION = `(SELECT version FROM list_versions WHERE name
  * never kept under the version from before it. The same lists come as the
  * same object, never changed in place: the route keeps the reply's bytes with it.
  */
-export function cachedHomeLists(sql: Sql): (webAddress: string, version: number) => Promise<HomeLists> {
+export function cachedHomeLists(sql: Sql): (webAddress: string, version: number) => HomeLists | Promise<HomeLists> {
   let cached: { version: number; webAddress: string; lists: HomeLists } | undefined;
-  return async (webAddress, version) => {
-    if (!cached || cached.version !== version || cached.webAddress !== webAddress) {
-      cached = { version, webAddress, lists: await homeLists(sql, webAddress) };
-    }
-    return cached.lists;
+  const query = async (webAddress: string, version: number) => {
+    const lists = await homeLists(sql, webAddress);
+    cached = { version, webAddress, lists };
+    return lists;
   };
+  // Kept lists are answered at once, not through a promise: nearly every home request finds them.
+  return (webAddress, version) => (cached && cached.version === version && cached.webAddress === webAddress ? cached.lists : query(webAddress, version));
 }
 
 /** Whether the student signed in on `day`. */

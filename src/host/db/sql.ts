@@ -176,7 +176,8 @@ class KyselySql implements SqlDatabase {
     return this.shared.compiled;
   }
 
-  private execute(text: string, args: Args | undefined): Result | Promise<Result> {
+  /** `first`: only the first row is wanted; SQLite then steps no further than it. */
+  private execute(text: string, args: Args | undefined, first = false): Result | Promise<Result> {
     let compiled = this.compiled.get(text);
     if (!compiled) {
       compiled = compileSql(text, this.dialect);
@@ -189,6 +190,10 @@ class KyselySql implements SqlDatabase {
     // outside it waits for that lock as before, so it never sees (or joins) another's unfinished work.
     if (sqlite && !this.inTransaction && !sqlite.db.inTransaction) {
       const statement = sqlite.prepare(compiled.text);
+      if (statement.reader && first) {
+        const row = statement.get(values) as Row | undefined;
+        return { rows: row === undefined ? [] : [row] };
+      }
       if (statement.reader) return { rows: statement.all(values) as Row[] };
       return { rows: [], numAffectedRows: statement.run(values).changes };
     }
@@ -200,11 +205,11 @@ class KyselySql implements SqlDatabase {
   }
 
   async get<T = Row>(text: string, args?: Args): Promise<T | undefined> {
-    return (await this.execute(text, args)).rows[0] as T | undefined;
+    return (await this.execute(text, args, true)).rows[0] as T | undefined;
   }
 
   async value<T = unknown>(text: string, args?: Args): Promise<T | undefined> {
-    const row = (await this.execute(text, args)).rows[0];
+    const row = (await this.execute(text, args, true)).rows[0];
     return row === undefined ? undefined : (Object.values(row)[0] as T);
   }
 
